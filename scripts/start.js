@@ -1,0 +1,23 @@
+// The development run: export the web build, start the stand-in and serve both.
+const path = require('path');
+
+const { buildWeb } = require('./build-web');
+const ports = require('./ports').dev;
+const { serveAll } = require('./serve');
+
+async function run() {
+  const dist = path.join(__dirname, '..', 'dist');
+  const mainServer = `http://127.0.0.1:${ports.standin}`;
+  require('./gen-assets');
+  buildWeb({ outDir: dist, mainServer, oldPort: ports.old });
+  const s = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, log: console.log });
+  console.log(`\nThe app: ${s.web.address}\nThe stand-in back end: ${s.standin.address}\n`);
+  const stop = () => s.stop().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+run().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,16 @@
+// The pages of login and account, by the names the route table opens them with.
+import { makePlaceholderPage } from '../foundation/routes/PlaceholderPage';
+
+export const SplashPage = makePlaceholderPage('SplashPage');
+export const LoginPage = makePlaceholderPage<{ isShowCloseIconButton: boolean }>('LoginPage');
+export const RegisterPage = makePlaceholderPage('RegisterPage');
+export const VerifyAccountPage = makePlaceholderPage<{ phoneNumberStr: string; pageType: number }>('VerifyAccountPage');
+export const VerifyPcPage = makePlaceholderPage<{ uuid: string }>('VerifyPcPage');
+export const MyPage = makePlaceholderPage('MyPage');
+export const MyPageCustom = makePlaceholderPage<{ catalogId: string; name: string }>('MyPageCustom');
+export const MyPageCustomV3 = makePlaceholderPage<{ catalogId: string; name: string }>('MyPageCustomV3');
+export const MySettingPage = makePlaceholderPage('MySettingPage');
+export const MyInfoPage = makePlaceholderPage('MyInfoPage');
+export const GPasswordPage = makePlaceholderPage<{ answer: number[] }>('GPasswordPage');
+export const SetGPasswordPage = makePlaceholderPage('SetGPasswordPage');
+export const MyGPwdPage = makePlaceholderPage('MyGPwdPage');

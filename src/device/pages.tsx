@@ -1,0 +1,6 @@
+// The device pages the route table opens.
+import { makePlaceholderPage } from '../foundation/routes/PlaceholderPage';
+
+export const PDFViewerPage = makePlaceholderPage<{ pdfPath: string; title: string }>('PDFViewerPage');
+export const VideoPlayPage = makePlaceholderPage<{ args: Record<string, unknown> }>('VideoPlayPage');
+export const DemoPage = makePlaceholderPage('DemoPage');

@@ -1,0 +1,32 @@
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from '../ui/toast/ToastHost';
+import { NavigatorState } from './navigation/NavigatorState';
+import { NavigatorView } from './navigation/NavigatorView';
+import { MyObserver } from './report/MyObserver';
+import { SplashRouter } from './routes/routers';
+import { Routes } from './routes/Routes';
+
+/** The root view: toast host, the one navigator with its observer, the first route "/splash". */
+export function MyApp({ initialRoute = SplashRouter.splashPage }: { initialRoute?: string }) {
+  const navigator = useMemo(() => {
+    const nav = new NavigatorState([MyObserver.factory()]);
+    Routes.navigatorKey.currentState = nav;
+    nav.push(Routes.router.generate(initialRoute, null, { transition: 'bottom' }));
+    return nav;
+  }, [initialRoute]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ToastHost>
+          <NavigatorView navigator={navigator} />
+        </ToastHost>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

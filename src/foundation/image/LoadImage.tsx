@@ -1,0 +1,85 @@
+import { Image as CachedImage } from 'expo-image';
+import { useState } from 'react';
+import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+
+import { AppDataManager } from '../../session/AppDataManager';
+import { ImageUtils, type ImageFormat } from './ImageUtils';
+
+export type ImageFit = ImageResizeMode;
+
+export interface LoadAssetImageProps {
+  name: string;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  format?: ImageFormat;
+  color?: string;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+}
+
+/** An image of the app's assets; decorative, so kept out of the accessibility tree. */
+export function LoadAssetImage({ name, width, height, fit, format = 'png', color, style, testID }: LoadAssetImageProps) {
+  return (
+    <Image
+      testID={testID}
+      source={ImageUtils.getAssetImage(name, format)}
+      accessible={false}
+      accessibilityIgnoresInvertColors
+      importantForAccessibility="no"
+      aria-hidden
+      resizeMode={fit}
+      style={[{ width, height }, color ? { tintColor: color } : null, style]}
+      // The asset path the view shows, for tests and diagnostics.
+      {...{ 'data-asset': ImageUtils.getImgPath(name, format) }}
+    />
+  );
+}
+
+export interface LoadImageProps {
+  image: string | null | undefined;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  format?: ImageFormat;
+  holderImg?: string;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+}
+
+const contentFit = (fit?: ImageFit) =>
+  fit === 'stretch' ? 'fill' : fit === 'center' ? 'none' : fit === 'repeat' ? 'cover' : (fit ?? 'cover');
+
+/** An asset or a remote image; remote ones go through the disk cache unless the server changed them. */
+export function LoadImage({ image, width, height, fit, format = 'png', holderImg = 'none', style, testID }: LoadImageProps) {
+  const [failed, setFailed] = useState(false);
+  const text = image ?? '';
+  if (text !== '' && !text.startsWith('http')) {
+    return <LoadAssetImage testID={testID} name={text} width={width} height={height} fit={fit} format={format} style={style} />;
+  }
+  const holder = <LoadAssetImage testID={testID} name={holderImg} width={width} height={height} fit={fit} style={style} />;
+  if (text === '' || failed) return holder;
+  if (AppDataManager.changeImageStringList.includes(text)) {
+    return (
+      <CachedImage
+        testID={testID}
+        source={{ uri: text }}
+        cachePolicy="none"
+        contentFit={contentFit(fit)}
+        style={[{ width, height }, style]}
+        onError={() => setFailed(true)}
+      />
+    );
+  }
+  return (
+    <CachedImage
+      testID={testID}
+      source={{ uri: text }}
+      cachePolicy="disk"
+      placeholder={ImageUtils.getAssetImage(holderImg)}
+      contentFit={contentFit(fit)}
+      style={[{ width, height }, style]}
+      onError={() => setFailed(true)}
+    />
+  );
+}

@@ -1,0 +1,45 @@
+import { getChannelTransport } from './channelTransport';
+
+/** One call crossing a channel, in either direction. */
+export interface MethodCall {
+  method: string;
+  arguments?: unknown;
+}
+
+export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
+
+/** Raised when the native half answers with an error. */
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+    readonly details?: unknown,
+  ) {
+    super(message ?? code);
+    this.name = 'PlatformException';
+  }
+}
+
+/** Raised when no native half answers the channel at all. */
+export class MissingPluginException extends Error {
+  constructor(channel: string, method: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+    this.name = 'MissingPluginException';
+  }
+}
+
+/**
+ * A named two-way channel to the native side. Calls from the native side are
+ * heard only once a handler is set; until then they are lost.
+ */
+export class MethodChannel {
+  constructor(readonly name: string) {}
+
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    return getChannelTransport().invoke(this.name, method, args) as Promise<T>;
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    getChannelTransport().setHandler(this.name, handler);
+  }
+}

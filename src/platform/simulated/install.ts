@@ -1,0 +1,46 @@
+import { installChannelTransport } from '../channelTransport';
+import { PlatformInfo, type OS } from '../os';
+import { installSecureStore, type SecureStoreBackend } from '../secureStore';
+import { installSystemBackend } from '../system';
+import { createMemorySecureStore } from './memorySecureStore';
+import { resetSimulatedChannels, simulatedChannelTransport, simulatedSide } from './SimulatedChannels';
+import { createSimulatedSystem } from './SimulatedSystem';
+import { registerDefaultSides } from './sides';
+
+/** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
+export interface SimulatedConfig {
+  os?: OS;
+}
+
+export const simulatedSystem = createSimulatedSystem();
+export const memorySecureStore = createMemorySecureStore();
+
+function readConfig(): SimulatedConfig {
+  const g = globalThis as { __SIM_CONFIG__?: SimulatedConfig };
+  return g.__SIM_CONFIG__ ?? {};
+}
+
+export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBackend; exposeControl?: boolean } = {}): void {
+  const config = readConfig();
+  PlatformInfo.setOS(config.os ?? 'android');
+  registerDefaultSides();
+  installChannelTransport(simulatedChannelTransport);
+  installSecureStore(opts.secureStore ?? memorySecureStore);
+  installSystemBackend(simulatedSystem.backend);
+  if (opts.exposeControl) {
+    // The control surface end-to-end tests drive the simulated phone through.
+    (globalThis as Record<string, unknown>).__sim = {
+      side: simulatedSide,
+      setOS: (os: OS) => PlatformInfo.setOS(os),
+      system: simulatedSystem,
+    };
+  }
+}
+
+/** Puts every simulated side back to its start (tests). */
+export function resetSimulatedPlatform(): void {
+  resetSimulatedChannels();
+  simulatedSystem.reset();
+  memorySecureStore.clear();
+  PlatformInfo.setOS(readConfig().os ?? 'android');
+}

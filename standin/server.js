@@ -1,0 +1,38 @@
+// Starts the stand-in back end on loopback: the main port and the older server's port.
+const { createApp } = require('./app');
+
+const HOST = '127.0.0.1';
+
+function listen(app, port) {
+  return new Promise((resolve, reject) => {
+    const server = app.listen(port, HOST, () => resolve(server));
+    server.on('error', reject);
+  });
+}
+
+/** Starts the stand-in; answers its servers' addresses and a stop function. */
+async function startStandin({ port = 8360, oldPort = 9080, log } = {}) {
+  const { app, ctx } = createApp({ log });
+  const main = await listen(app, port);
+  const old = oldPort === null ? null : await listen(app, oldPort);
+  const address = `http://${HOST}:${main.address().port}`;
+  return {
+    address,
+    oldAddress: old ? `http://${HOST}:${old.address().port}` : null,
+    ctx,
+    stop: () =>
+      Promise.all(
+        [main, old].filter(Boolean).map((s) => new Promise((r) => { s.closeAllConnections?.(); s.close(() => r()); })),
+      ),
+  };
+}
+
+if (require.main === module) {
+  const port = Number(process.env.STANDIN_PORT || 8360);
+  const oldPort = Number(process.env.STANDIN_OLD_PORT || 9080);
+  startStandin({ port, oldPort, log: process.env.STANDIN_LOG ? console.log : undefined }).then((s) => {
+    console.log(`stand-in back end at ${s.address} (older server ${s.oldAddress})`);
+  });
+}
+
+module.exports = { startStandin };
