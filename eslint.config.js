@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -8,5 +9,14 @@ module.exports = defineConfig([
     rules: {
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
+  },
+  {
+    // Route handlers build pages; they are not components of their own.
+    files: ['src/foundation/routes/**/*.tsx', 'src/**/*Router*.tsx'],
+    rules: { 'react/display-name': 'off' },
+  },
+  {
+    files: ['standin/**/*.js', 'scripts/**/*.js', 'e2e/**/*.js', '*.config.js'],
+    languageOptions: { globals: { ...globals.node } },
   },
 ]);

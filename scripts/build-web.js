@@ -2,7 +2,7 @@
 const { execFileSync } = require('child_process');
 const path = require('path');
 
-function buildWeb({ outDir, mainServer, oldPort }) {
+function buildWeb({ outDir, mainServer, oldPort, testControl = true }) {
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: path.join(__dirname, '..'),
     stdio: 'inherit',
@@ -14,6 +14,7 @@ function buildWeb({ outDir, mainServer, oldPort }) {
       EXPO_PUBLIC_MAIN_SERVER: mainServer,
       EXPO_PUBLIC_OA_SERVER: mainServer,
       EXPO_PUBLIC_OLD_SERVER_PORT: String(oldPort),
+      EXPO_PUBLIC_TEST_CONTROL: testControl ? 'true' : 'false',
     },
   });
 }

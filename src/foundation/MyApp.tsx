@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,13 +11,16 @@ import { SplashRouter } from './routes/routers';
 import { Routes } from './routes/Routes';
 
 /** The root view: toast host, the one navigator with its observer, the first route "/splash". */
+/** The root navigator, held by the global navigator key; the first route slides in from the bottom. */
+function createRootNavigator(initialRoute: string): NavigatorState {
+  const nav = new NavigatorState([MyObserver.factory()]);
+  Routes.navigatorKey.currentState = nav;
+  nav.push(Routes.router.generate(initialRoute, null, { transition: 'bottom' }));
+  return nav;
+}
+
 export function MyApp({ initialRoute = SplashRouter.splashPage }: { initialRoute?: string }) {
-  const navigator = useMemo(() => {
-    const nav = new NavigatorState([MyObserver.factory()]);
-    Routes.navigatorKey.currentState = nav;
-    nav.push(Routes.router.generate(initialRoute, null, { transition: 'bottom' }));
-    return nav;
-  }, [initialRoute]);
+  const [navigator] = useState(() => createRootNavigator(initialRoute));
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

@@ -5,6 +5,7 @@ import { system } from '../platform/system';
 import { AppConfigManager } from './AppConfigManager';
 import { MyApp } from './MyApp';
 import { reportUncaught, zoneErrorHook } from './startup/zone';
+import { exposeTestControl } from './testControl';
 
 /** The entry: error hooks first, then the start body; nothing here waits. */
 export function main(): void {
@@ -13,6 +14,7 @@ export function main(): void {
     system().lockPortrait().catch(reportUncaught);
     AppConfigManager.init().catch(reportUncaught);
     registerRootComponent(MyApp);
+    exposeTestControl();
   } catch (e) {
     reportUncaught(e);
   }

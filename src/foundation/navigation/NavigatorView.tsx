@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { PlatformInfo } from '../../platform/os';
@@ -44,7 +44,7 @@ function durationOf(route: AppRoute): number {
 }
 
 function RouteHost({ route, hidden, onEntered }: { route: AppRoute; hidden: boolean; onEntered: (id: number) => void }) {
-  const progress = useRef(new Animated.Value(durationOf(route) === 0 ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(durationOf(route) === 0 ? 1 : 0));
   const ctx = useMemo<BuildContext>(() => ({ navigator: route.navigator as NavigatorState, route }), [route]);
   // A page is built once for its route; its own state drives later renders.
   const page = useMemo(() => route.builder(ctx), [route, ctx]);

@@ -1,0 +1,37 @@
+// Builds the web app against the end-to-end stand-in, serves both, runs every test in e2e/tests.
+const { spawn } = require('child_process');
+const path = require('path');
+
+const { buildWeb } = require('../scripts/build-web');
+const ports = require('../scripts/ports').e2e;
+const { serveAll } = require('../scripts/serve');
+const { chromiumPath } = require('./harness');
+
+async function run() {
+  const dist = path.join(__dirname, 'artifacts', 'dist');
+  require('../scripts/gen-assets');
+  buildWeb({ outDir: dist, mainServer: `http://127.0.0.1:${ports.standin}`, oldPort: ports.old });
+  const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old });
+  let status = 1;
+  try {
+    const files = process.argv.slice(2);
+    // Asynchronous: the servers live in this process and must keep answering.
+    const child = spawn(
+      process.execPath,
+      ['--test', '--test-concurrency=1', ...(files.length ? files : [path.join(__dirname, 'tests')])],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, E2E_WEB: servers.web.address, E2E_STANDIN: servers.standin.address, CHROMIUM_PATH: chromiumPath() },
+      },
+    );
+    status = await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+  } finally {
+    await servers.stop();
+  }
+  process.exit(status);
+}
+
+run().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,32 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { launch, openApp, pushRoute, screenshot } = require('../harness');
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+test('the app starts on the splash route', async () => {
+  const { page, context, errors } = await openApp(browser);
+  await page.getByText('SplashPage').waitFor();
+  assert.deepEqual(await page.evaluate(() => window.__app.routes()), ['/splash']);
+  await screenshot(page, 'startup-splash');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+for (const path of ['/', '/no/such/page']) {
+  test(`"${path}" shows the not-found page`, async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByText('SplashPage').waitFor();
+    await pushRoute(page, path);
+    await page.getByText('页面不存在').waitFor();
+    await screenshot(page, `not-found${path.replace(/\//g, '_')}`);
+    await context.close();
+  });
+}

@@ -1,0 +1,2 @@
+// Devices expose no test control.
+export function exposeTestControl(): void {}

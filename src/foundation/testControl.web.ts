@@ -1,0 +1,23 @@
+import type { RouteSettings } from './navigation/AppRoute';
+import { Routes } from './routes/Routes';
+
+/**
+ * End-to-end tests drive the app from outside: open a path, close the top
+ * route, read the stack. Only builds made with the test-control setting have it.
+ */
+export function exposeTestControl(): void {
+  if (process.env.EXPO_PUBLIC_TEST_CONTROL !== 'true') return;
+  (globalThis as Record<string, unknown>).__app = {
+    push(path: string, settings?: RouteSettings) {
+      const nav = Routes.navigatorKey.currentState;
+      if (!nav) throw new Error('no navigator yet');
+      void nav.push(Routes.router.generate(path, settings ?? null));
+    },
+    pop(result?: unknown) {
+      return Routes.navigatorKey.currentState?.pop(result) ?? false;
+    },
+    routes(): (string | null)[] {
+      return Routes.navigatorKey.currentState?.routes.map((r) => r.name) ?? [];
+    },
+  };
+}
