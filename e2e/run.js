@@ -3,12 +3,12 @@ const { spawn } = require('child_process');
 const path = require('path');
 
 const { buildWeb } = require('../scripts/build-web');
-const ports = require('../scripts/ports').e2e;
+const { e2e: ports, slot } = require('../scripts/ports');
 const { serveAll } = require('../scripts/serve');
 const { chromiumPath } = require('./harness');
 
 async function run() {
-  const dist = path.join(__dirname, 'artifacts', 'dist');
+  const dist = path.join(__dirname, 'artifacts', `dist-${slot}`);
   require('../scripts/gen-assets');
   buildWeb({ outDir: dist, mainServer: `http://127.0.0.1:${ports.standin}`, oldPort: ports.old });
   const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old });

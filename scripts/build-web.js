@@ -3,7 +3,7 @@ const { execFileSync } = require('child_process');
 const path = require('path');
 
 function buildWeb({ outDir, mainServer, oldPort, testControl = true }) {
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: path.join(__dirname, '..'),
     stdio: 'inherit',
     env: {

@@ -2,7 +2,10 @@ import { defineSimulatedChannel } from '../SimulatedChannels';
 
 let registered = false;
 
-/** The default answers of every simulated native half. */
+/**
+ * The default answers of every simulated native half. Each channel family
+ * keeps its simulated side in a file of its own beside this one.
+ */
 export function registerDefaultSides(): void {
   if (registered) return;
   registered = true;
