@@ -1,10 +1,14 @@
 // Every test runs against the simulated phone: simulated native halves, an
+import 'react-native-gesture-handler/jestSetup';
 // in-memory protected store and a mocked key-value store.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 import { installSimulatedPlatform, resetSimulatedPlatform } from './src/platform/simulated/install';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// The safe-area provider waits for native insets that tests never get.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 installSimulatedPlatform();
 
