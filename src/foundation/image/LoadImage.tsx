@@ -30,8 +30,6 @@ export function LoadAssetImage({ name, width, height, fit, format = 'png', color
       aria-hidden
       resizeMode={fit}
       style={[{ width, height }, color ? { tintColor: color } : null, style]}
-      // The asset path the view shows, for tests and diagnostics.
-      {...{ 'data-asset': ImageUtils.getImgPath(name, format) }}
     />
   );
 }

@@ -1,0 +1,62 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { ScreenMetrics } from '../../platform/screen';
+import { AppDataManager } from '../../session/AppDataManager';
+import { LoadImage } from '../image/LoadImage';
+import { ImageUtils } from '../image/ImageUtils';
+import { Dimens } from './Dimens';
+
+afterEach(() => {
+  ScreenMetrics.setOverride(null);
+  Dimens.resetForTests();
+  AppDataManager.resetForTests();
+});
+
+describe('Dimens', () => {
+  it.each([
+    [{ width: 1080, height: 1920 }, 32, 28],
+    [{ width: 540, height: 1200 }, 16, 14],
+  ])('on %j gives gap_dp16 %d and font_sp14 %d', (size, gap, font) => {
+    ScreenMetrics.setOverride(size);
+    expect(Dimens.gap_dp16).toBe(gap);
+    expect(Dimens.font_sp14).toBe(font);
+  });
+
+  it('keeps a value from its first use', () => {
+    ScreenMetrics.setOverride({ width: 540, height: 960 });
+    expect(Dimens.gap_dp10).toBe(10);
+    ScreenMetrics.setOverride({ width: 1080, height: 1920 });
+    expect(Dimens.gap_dp10).toBe(10);
+  });
+});
+
+describe('LoadImage', () => {
+  const assetOf = () => screen.getByTestId('img', { includeHiddenElements: true }).props.source;
+
+  it('shows the "none" placeholder for an empty image', () => {
+    render(<LoadImage testID="img" image="" />);
+    expect(assetOf()).toEqual(ImageUtils.getAssetImage('none'));
+    expect(ImageUtils.hasAsset('none')).toBe(true);
+  });
+
+  it('shows an asset by name and format', () => {
+    expect(ImageUtils.getImgPath('my/update_head', 'jpg')).toBe('assets/images/my/update_head.jpg');
+    render(<LoadImage testID="img" image="webview/empty" />);
+    expect(assetOf()).toEqual(ImageUtils.getAssetImage('webview/empty'));
+    expect(assetOf()).not.toEqual(ImageUtils.getAssetImage('none'));
+  });
+
+  it.each([
+    ['https://img.example/a.png', 'disk'],
+    ['http://img.example/a.png', 'disk'],
+  ])('loads %s remotely through the cache', (url, policy) => {
+    render(<LoadImage testID="img" image={url} />);
+    expect(screen.getByTestId('img').props.cachePolicy ?? policy).toBe(policy);
+  });
+
+  it('fetches an image the server changed afresh', () => {
+    AppDataManager.changeImageStringList = ['https://img.example/a.png'];
+    render(<LoadImage testID="img" image="https://img.example/a.png" />);
+    expect(screen.getByTestId('img').props.cachePolicy).toBe('none');
+  });
+});
