@@ -76,11 +76,11 @@ export const KeyValueStore = {
   keys(): string[] {
     return [...memory.keys()];
   },
-  /** Tests start from an empty, unloaded store. */
-  async resetForTests(): Promise<void> {
+  /** Tests start from an empty, unloaded store; `keepStorage` acts as a restart of the app. */
+  async resetForTests(opts: { keepStorage?: boolean } = {}): Promise<void> {
     memory.clear();
     loaded = null;
     isLoaded = false;
-    await AsyncStorage.clear();
+    if (!opts.keepStorage) await AsyncStorage.clear();
   },
 };
