@@ -1,0 +1,75 @@
+/**
+ * The embedded web view, one interface for both targets: react-native-webview
+ * on devices, an iframe host of our own on the web build.
+ */
+
+/** What the app can do with a live web view. */
+export interface WebViewController {
+  /** Runs a script in the page; resolves with its result (devices: JSON-able results only). */
+  runJavaScriptReturningResult(code: string): Promise<unknown>;
+  /**
+   * Runs a script in the page without waiting for a result. With `onlyForUrl`
+   * it runs only while the page is still on that address's origin.
+   */
+  runJavaScript(code: string, opts?: { onlyForUrl?: string }): void;
+  currentUrl(): Promise<string | null>;
+  getTitle(): Promise<string | null>;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  goForward(): void;
+  reload(): void;
+  loadUrl(url: string): void;
+}
+
+/** A bridge message together with the address of the page that sent it. */
+export interface ChannelMessage {
+  message: string;
+  /** The address of the sending page, as the web view reports it; null when unknown. */
+  url: string | null;
+}
+
+export interface JavascriptChannel {
+  name: string;
+  onMessageReceived(msg: ChannelMessage): void;
+}
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface EmbeddedWebViewProps {
+  initialUrl: string;
+  /** The one bridge channel of the page. */
+  javascriptChannel?: JavascriptChannel | null;
+  userAgent?: string | null;
+  onWebViewCreated?: (controller: WebViewController) => void;
+  onNavigationRequest?: (url: string) => NavigationDecision;
+  onPageStarted?: (url: string) => void;
+  onPageFinished?: (url: string) => void;
+  onProgress?: (progress: number) => void;
+  onWebResourceError?: (description: string) => void;
+  testID?: string;
+}
+
+/** The suffix the app puts on the platform's user agent. */
+export const USER_AGENT_SUFFIX = '/vesk-app';
+
+/**
+ * The stored user agent for an answer of "navigator.userAgent": the suffix
+ * appended, inside the quotes when the answer came quoted.
+ */
+export function userAgentOf(answer: string): string {
+  if (answer.startsWith('"') && answer.endsWith('"') && answer.length >= 2) {
+    return `"${answer.split('"').join('')}${USER_AGENT_SUFFIX}"`;
+  }
+  return `${answer}${USER_AGENT_SUFFIX}`;
+}
+
+/** The origin of an address, or null when it has none. */
+export function originOfUrl(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    const o = new URL(url).origin;
+    return o && o !== 'null' ? o : null;
+  } catch {
+    return null;
+  }
+}

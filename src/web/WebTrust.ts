@@ -1,0 +1,77 @@
+import { Apis } from '../foundation/api/Apis';
+
+/**
+ * Which web pages may have the login: the origins of the app's own servers,
+ * the folder of unpacked offline packages and a configurable list. Any page
+ * can end up in a web view (a link, a redirect, a scanned code), so the token,
+ * the user record and the privileged bridge commands go only to these.
+ */
+function listSetting(value: string | undefined): string[] {
+  if (!value) return [];
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+function originOf(url: string): string | null {
+  try {
+    const o = new URL(url).origin;
+    return o && o !== 'null' ? o : null;
+  } catch {
+    return null;
+  }
+}
+
+// Expo inlines EXPO_PUBLIC_* at build time: web app hosts the district trusts besides its own servers.
+const configured = listSetting(process.env.EXPO_PUBLIC_TRUSTED_WEB_ORIGINS);
+let extra: string[] = [];
+let offlineRoot: string | null = null;
+
+export const WebTrust = {
+  /** The root address under which offline packages are unpacked (set by the package store). */
+  setOfflinePackageRoot(root: string | null): void {
+    offlineRoot = root && root.length > 0 ? root : null;
+  },
+
+  /** Adds origins to the configurable list (from the configuration at start). */
+  addTrustedOrigins(origins: string[]): void {
+    for (const o of origins) {
+      const origin = originOf(o);
+      if (origin && !extra.includes(origin)) extra.push(origin);
+    }
+  },
+
+  trustedOrigins(): string[] {
+    const out = new Set<string>(Apis.trustedOrigins());
+    for (const o of configured) {
+      const origin = originOf(o);
+      if (origin) out.add(origin);
+    }
+    for (const base of [Apis.qorlUrl, Apis.pemuUrl, Apis.oaUrl, Apis.wsUrl]) {
+      const origin = base ? originOf(base) : null;
+      if (origin) out.add(origin);
+    }
+    extra.forEach((o) => out.add(o));
+    return [...out];
+  },
+
+  /** True for an address whose page may receive the login. */
+  isTrustedUrl(url: string | null | undefined): boolean {
+    if (!url) return false;
+    if (offlineRoot && isUnder(url, offlineRoot)) return true;
+    const origin = originOf(url);
+    return origin !== null && WebTrust.trustedOrigins().includes(origin);
+  },
+
+  resetForTests(): void {
+    extra = [];
+    offlineRoot = null;
+  },
+};
+
+function isUnder(url: string, root: string): boolean {
+  const r = root.endsWith('/') ? root : `${root}/`;
+  // "..": a path that climbs out of the package folder is not inside it
+  return url.startsWith(r) && !url.slice(r.length).split(/[/?#]/).includes('..');
+}

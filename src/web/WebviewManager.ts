@@ -1,0 +1,307 @@
+import { Image } from 'expo-image';
+
+import { Apis } from '../foundation/api/Apis';
+import { ChangeNotifier } from '../foundation/ChangeNotifier';
+import { bus } from '../foundation/EventBus';
+import { Log } from '../foundation/log/Log';
+import type { BuildContext } from '../foundation/navigation/AppRoute';
+import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
+import { AppDataManager } from '../session/AppDataManager';
+import type { ChannelMessage, JavascriptChannel, WebViewController } from '../platform/webview/types';
+import { interactionManager } from './InteractionManager';
+import { SystemChrome } from './SystemChrome';
+import { WebCommandHandlers, type BridgeMessage, type BridgeReply, type BridgeSender } from './webCommandHandlers';
+import { WebSession, openLogin } from './webSession';
+import { WebSettings } from './webSettings';
+import { WebTrust } from './WebTrust';
+import type { WebviewProvider } from './WebviewProvider';
+
+export const BRIDGE_CHANNEL_NAME = '_veskbridge';
+export const WEBSOCKET_REFRESH_EVENT = 'websocket_refresh';
+const BRIDGE_LOG_PREFIX = 'JavascriptChannel:';
+
+/** The image service; an image address is this, "?id=", the id, "&path=" and the kind. */
+export const IMAGE_SERVICE_PATH = '/map/getFile';
+export const PAGECONFIG_LOGO_PATH = 'business_service.layout_pageconfig.logo';
+export const PAGECONFIG_CLICK_LOGO_PATH = 'business_service.layout_pageconfig.click_logo';
+
+/** Commands that hand out or use the login: only trusted pages have them carried out. */
+export const LOGIN_COMMANDS: readonly string[] = ['requestNetwork', 'getToken', 'getUserInfo', 'loginAgain', 'exitLogin', 'deleteDataLogout'];
+
+/** The answer's argument: text quoted as a JavaScript string unless raw data was asked for. */
+export function answerArgument(data: unknown, isNoStringData = false): string {
+  if (typeof data === 'string') {
+    if (isNoStringData) return data;
+    const escaped = data
+      .replace(/\\/g, '\\\\')
+      .replace(/'/g, "\\'")
+      .replace(/\n/g, '\\n')
+      .replace(/\r/g, '\\r')
+      .replace(/\u2028/g, '\\u2028')
+      .replace(/\u2029/g, '\\u2029');
+    return `'${escaped}'`;
+  }
+  if (data === null || data === undefined) return 'null';
+  if (typeof data === 'object') return JSON.stringify(data);
+  return String(data);
+}
+
+/** A callback name is a global function name or a dotted path of such names, nothing else. */
+const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function dataMap(message: BridgeMessage, method: string): Record<string, unknown> {
+  const d = message.data;
+  if (!isMap(d)) throw new TypeError(`${method}: "data" is not an object`);
+  return d;
+}
+
+function boolOf(d: Record<string, unknown>, key: string, method: string, absent?: boolean): boolean {
+  const v = d[key];
+  if (v === undefined && absent !== undefined) return absent;
+  if (typeof v !== 'boolean') throw new TypeError(`${method}: "${key}" is not a bool`);
+  return v;
+}
+
+function textOf(d: Record<string, unknown>, key: string, method: string): string {
+  const v = d[key];
+  if (typeof v !== 'string') throw new TypeError(`${method}: "${key}" is not a text`);
+  return v;
+}
+
+/** The bridge controller of one embedded web page. */
+export class WebviewManager extends ChangeNotifier {
+  controller: WebViewController | null = null;
+  pageHandlesBack = false;
+
+  /** The page's one script channel. */
+  javascriptChannel(ctx: BuildContext | null, provider: WebviewProvider | null): JavascriptChannel {
+    return {
+      name: BRIDGE_CHANNEL_NAME,
+      onMessageReceived: (msg: ChannelMessage) => {
+        void this.onMessage(msg, ctx, provider);
+      },
+    };
+  }
+
+  /** Handles one message; resolves when its command has been carried out (answers may come later). */
+  async onMessage(msg: ChannelMessage, ctx: BuildContext | null, provider: WebviewProvider | null): Promise<void> {
+    const controller = this.controller;
+    if (!controller) return;
+    this.pageHandlesBack = true;
+    const sender: BridgeSender = { url: msg.url, trusted: WebTrust.isTrustedUrl(msg.url) };
+    try {
+      const decoded: unknown = JSON.parse(msg.message);
+      if (!isMap(decoded)) throw new TypeError('bridge message is not an object');
+      const method = decoded.method;
+      if (typeof method !== 'string') throw new TypeError('bridge message has no "method"');
+      Log.d(`${BRIDGE_LOG_PREFIX}${method}`);
+      if (LOGIN_COMMANDS.includes(method) && !sender.trusted) {
+        Log.e(`${BRIDGE_LOG_PREFIX}${method} refused for an untrusted page ${originText(msg.url)}`);
+        return;
+      }
+      const reply: BridgeReply = (data, opts) => this.complete(this.controller, decoded, data, { ...opts, sender });
+      await this.runCommand(method, decoded, ctx, provider, reply, sender);
+    } catch (e) {
+      Log.e(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private async runCommand(
+    method: string,
+    message: BridgeMessage,
+    ctx: BuildContext | null,
+    provider: WebviewProvider | null,
+    reply: BridgeReply,
+    sender: BridgeSender,
+  ): Promise<void> {
+    switch (method) {
+      case 'requestNetwork': {
+        const d = dataMap(message, method);
+        WebSession.requestNetworkForWeb(textOf(d, 'method', method), textOf(d, 'url', method), (body) => reply(body), d.queryParameters);
+        return;
+      }
+      case 'goBack':
+        reply(await this.onGoBack(this.controller, ctx), { isNoStringData: true });
+        return;
+      case 'goForward':
+        this.onGoForward();
+        return;
+      case 'close':
+        this.onPressedClose(ctx);
+        return;
+      case 'reload':
+        this.onPressedReload(this.controller);
+        return;
+      case 'gobackIsClose':
+        this.pageHandlesBack = boolOf(dataMap(message, method), 'isClose', method, false);
+        return;
+      case 'showFlushIcon':
+        if (!provider) throw new Error(`${method}: the page has no browser state`);
+        provider.setShowFlushIcon(boolOf(dataMap(message, method), 'isShow', method));
+        return;
+      case 'showCloseIcon':
+        if (!provider) throw new Error(`${method}: the page has no browser state`);
+        provider.setShowCloseIcon(boolOf(dataMap(message, method), 'isShow', method));
+        return;
+      case 'setTitle':
+        if (provider) provider.setTitle(textOf(dataMap(message, method), 'title', method));
+        return;
+      case 'showTitleBar':
+        if (provider) provider.setShowTitleBar(boolOf(dataMap(message, method), 'isShow', method));
+        return;
+      case 'getToken':
+        reply(interactionManager.getToken());
+        return;
+      case 'getUserInfo':
+        reply(interactionManager.getUserInfo());
+        return;
+      case 'loginAgain':
+        WebSession.exit();
+        openLogin(null);
+        return;
+      case 'exitLogin':
+        WebSession.exitAndGoLoginView(false, ctx);
+        return;
+      case 'deleteDataLogout':
+        WebSession.exitAndGoLoginView(true, ctx);
+        return;
+      case 'showAIDialogReturnSearchText':
+        WebSession.showVoiceSearch(ctx, (t) => reply(t));
+        return;
+      case 'wscb':
+        this.onImageChanged(textOf(dataMap(message, method), 'body', method));
+        return;
+      default: {
+        const controller = this.controller;
+        await Promise.all([
+          offer(() => WebCommandHandlers.APPBASEWebManager.handleOtherJavascriptChannel(ctx, controller, method, message, reply, sender)),
+          offer(() => WebCommandHandlers.QORLOAWebManager.handleOtherJavascriptChannel(ctx, method, message, reply, sender)),
+          offer(() => WebCommandHandlers.QORLWebManager.handleOtherJavascriptChannel(ctx, controller, method, message, reply, sender)),
+        ]);
+      }
+    }
+  }
+
+  /** Evaluates the answer script of `message` in the page; nothing without "_cbstub". */
+  complete(
+    controller: WebViewController | null,
+    message: BridgeMessage,
+    data: unknown,
+    opts: { isNoStringData?: boolean; sender?: BridgeSender } = {},
+  ): void {
+    if (!('_cbstub' in message)) return;
+    const name = message._cbstub;
+    // The name becomes script text: only a plain function name is run.
+    if (typeof name !== 'string' || !CALLBACK_NAME.test(name)) {
+      Log.e(`${BRIDGE_LOG_PREFIX}bad "_cbstub"`);
+      return;
+    }
+    if (!controller) return;
+    const script = `${name}(${answerArgument(data, opts.isNoStringData === true)});`;
+    // The answer goes only to the page that asked, should it have moved on meanwhile.
+    controller.runJavaScript(script, opts.sender?.url ? { onlyForUrl: opts.sender.url } : undefined);
+  }
+
+  /** Back: the page's own back function, a history step, or closing the page. Never pops by itself. */
+  async onGoBack(controller: WebViewController | null, ctx: BuildContext | null): Promise<boolean> {
+    if (!controller) {
+      this.onPressedClose(ctx);
+      return false;
+    }
+    let url = '';
+    try {
+      url = (await controller.currentUrl()) ?? '';
+    } catch (e) {
+      Log.e(String(e));
+    }
+    if (this.pageHandlesBack && WebSettings.pageBackMarkers.some((m) => url.indexOf(m) > 0)) {
+      controller.runJavaScript(`${WebSettings.pageBackFunction}();`);
+      return false;
+    }
+    let canGoBack = false;
+    try {
+      canGoBack = await controller.canGoBack();
+    } catch (e) {
+      Log.e(String(e));
+    }
+    if (canGoBack) controller.goBack();
+    else this.onPressedClose(ctx);
+    return false;
+  }
+
+  onGoForward(): void {
+    this.controller?.goForward();
+  }
+
+  onPressedReload(controller: WebViewController | null): void {
+    controller?.reload();
+  }
+
+  /**
+   * Pops the page when it is the top route and can pop; a root page stays and
+   * gets portrait with both system bars. A web view inside a home tab (whose
+   * route is not the page) must not pop the home page.
+   */
+  onPressedClose(ctx: BuildContext | null): void {
+    if (!ctx) return;
+    if (ctx.navigator.canPop()) {
+      if (ctx.route && !ctx.route.isCurrent) return;
+      NavigatorUtils.goBack(ctx);
+      return;
+    }
+    SystemChrome.showSystemBars();
+    SystemChrome.setPreferredOrientations(['portraitUp']);
+  }
+
+  async getTitleOnPageFinished(controller: WebViewController | null): Promise<string | null> {
+    if (!controller) return null;
+    try {
+      return await controller.getTitle();
+    } catch (e) {
+      Log.e(String(e));
+      return null;
+    }
+  }
+
+  setStatusBarColor(): void {
+    SystemChrome.setStatusBarTransparent();
+  }
+
+  /** "wscb": a configuration image changed on the server. */
+  private onImageChanged(body: string): void {
+    const m: unknown = JSON.parse(body);
+    if (!isMap(m) || !('id' in m)) return;
+    const base = `${Apis.pemuUrl || Apis.pemuUrl_prod}${IMAGE_SERVICE_PATH}?id=${String(m.id)}&path=`;
+    const path = String(m.path);
+    const changed: string[] = [];
+    if (path === PAGECONFIG_LOGO_PATH) changed.push(`${base}${PAGECONFIG_CLICK_LOGO_PATH}`);
+    changed.push(`${base}${path}`);
+    for (const url of changed) {
+      // Listed addresses are shown without the disk cache from now on.
+      if (!AppDataManager.changeImageStringList.includes(url)) AppDataManager.changeImageStringList.push(url);
+    }
+    void Image.clearMemoryCache().catch((e: unknown) => Log.e(String(e)));
+    bus.emit(WEBSOCKET_REFRESH_EVENT);
+  }
+}
+
+async function offer(run: () => void | Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    Log.e(e instanceof Error ? e.message : String(e));
+  }
+}
+
+function originText(url: string | null): string {
+  if (!url) return '(unknown)';
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '(unknown)';
+  }
+}
