@@ -1,4 +1,13 @@
+import { registerDeviceFunctionsSide } from '../deviceFunctions';
+import { registerLocalAuthSide } from '../localAuth';
+import { registerLocationSide } from '../location';
+import { registerQrScannerSide } from '../qrScanner';
+import { registerRecorderSide } from '../recorder';
+import { registerCitizenSide } from '../citizen';
+import { registerInstallerSide } from '../installer';
 import { defineSimulatedChannel } from '../SimulatedChannels';
+import { registerUrlLauncherSide } from '../urlLauncher';
+import { registerVlcPlayerSide } from '../vlcPlayer';
 
 let registered = false;
 
@@ -22,4 +31,13 @@ export function registerDefaultSides(): void {
   defineSimulatedChannel('native_router', {
     init: () => true,
   });
+  registerDeviceFunctionsSide();
+  registerLocationSide();
+  registerUrlLauncherSide();
+  registerLocalAuthSide();
+  registerRecorderSide();
+  registerVlcPlayerSide();
+  registerQrScannerSide();
+  registerInstallerSide();
+  registerCitizenSide();
 }
