@@ -7,10 +7,19 @@ import { deviceSecureStore } from './secureStoreDevice';
 import { installSystemBackend } from './system';
 import { deviceSystem } from './systemDevice';
 import { Platform } from 'react-native';
+import { installPermissionBackend } from './permissions';
+import { devicePermissions } from './permissionsDevice';
+import { installFileSystem } from './fileSystem';
+import { deviceFileSystem } from './fileSystemDevice';
+import { installDeviceInfoBackend } from './deviceInfo';
+import { deviceInfo } from './deviceInfoDevice';
 
 export function installPlatform(): void {
   PlatformInfo.setOS(Platform.OS === 'ios' ? 'ios' : 'android');
   installChannelTransport(createNativeChannelTransport());
   installSecureStore(deviceSecureStore);
   installSystemBackend(deviceSystem);
+  installPermissionBackend(devicePermissions);
+  installFileSystem(deviceFileSystem);
+  installDeviceInfoBackend(deviceInfo);
 }

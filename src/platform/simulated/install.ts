@@ -5,6 +5,12 @@ import { installSystemBackend } from '../system';
 import { createMemorySecureStore } from './memorySecureStore';
 import { resetSimulatedChannels, simulatedChannelTransport, simulatedSide } from './SimulatedChannels';
 import { createSimulatedSystem } from './SimulatedSystem';
+import { installPermissionBackend } from '../permissions';
+import { installFileSystem } from '../fileSystem';
+import { installDeviceInfoBackend } from '../deviceInfo';
+import { createSimulatedPermissions } from './permissions';
+import { createSimulatedFileSystem } from './fileSystem';
+import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
 
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
@@ -14,6 +20,9 @@ export interface SimulatedConfig {
 
 export const simulatedSystem = createSimulatedSystem();
 export const memorySecureStore = createMemorySecureStore();
+export const simulatedPermissions = createSimulatedPermissions();
+export const simulatedFileSystem = createSimulatedFileSystem();
+export const simulatedDeviceInfo = createSimulatedDeviceInfo();
 
 function readConfig(): SimulatedConfig {
   const g = globalThis as { __SIM_CONFIG__?: SimulatedConfig };
@@ -27,12 +36,18 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
   installChannelTransport(simulatedChannelTransport);
   installSecureStore(opts.secureStore ?? memorySecureStore);
   installSystemBackend(simulatedSystem.backend);
+  installPermissionBackend(simulatedPermissions.backend);
+  installFileSystem(simulatedFileSystem.backend);
+  installDeviceInfoBackend(simulatedDeviceInfo.backend);
   if (opts.exposeControl) {
     // The control surface end-to-end tests drive the simulated phone through.
     (globalThis as Record<string, unknown>).__sim = {
       side: simulatedSide,
       setOS: (os: OS) => PlatformInfo.setOS(os),
       system: simulatedSystem,
+      permissions: simulatedPermissions,
+      fileSystem: simulatedFileSystem,
+      deviceInfo: simulatedDeviceInfo,
     };
   }
 }
@@ -42,5 +57,8 @@ export function resetSimulatedPlatform(): void {
   resetSimulatedChannels();
   simulatedSystem.reset();
   memorySecureStore.clear();
+  simulatedPermissions.reset();
+  simulatedFileSystem.reset();
+  simulatedDeviceInfo.reset();
   PlatformInfo.setOS(readConfig().os ?? 'android');
 }

@@ -6,6 +6,11 @@ import { registerRecorderSide } from '../recorder';
 import { registerCitizenSide } from '../citizen';
 import { registerInstallerSide } from '../installer';
 import { defineSimulatedChannel } from '../SimulatedChannels';
+import { defineDingdingSide } from '../dingding';
+import { defineJPushSide } from '../jpush';
+import { definePlbSide } from '../plb';
+import { defineSmCipherSide } from '../smCipher';
+import { defineVoiceEngineSide } from '../voiceEngine';
 import { registerUrlLauncherSide } from '../urlLauncher';
 import { registerVlcPlayerSide } from '../vlcPlayer';
 
@@ -28,6 +33,11 @@ export function registerDefaultSides(): void {
     reportpageAccessOut: () => true,
     delePageReport: () => true,
   });
+  defineSmCipherSide();
+  definePlbSide();
+  defineDingdingSide();
+  defineJPushSide();
+  defineVoiceEngineSide();
   defineSimulatedChannel('native_router', {
     init: () => true,
   });

@@ -1,0 +1,26 @@
+import type { ConnectivityResult, DeviceInfoBackend } from '../deviceInfo';
+import { PlatformInfo } from '../os';
+
+/** A simulated phone's network and device record, settable by tests. */
+export function createSimulatedDeviceInfo() {
+  let connection: ConnectivityResult = 'wifi';
+  const backend: DeviceInfoBackend = {
+    async connectivity() {
+      return connection;
+    },
+    async deviceInfo() {
+      return PlatformInfo.isIOS()
+        ? { name: 'Simulated iPhone', model: 'iPhone', systemName: 'iOS', systemVersion: '17.0', identifierForVendor: 'SIM-IOS-0001' }
+        : { model: 'Simulated Android', brand: 'sim', version: { sdkInt: 34, release: '14' }, id: 'SIM-ANDROID-0001', androidId: 'sim0001' };
+    },
+  };
+  return {
+    backend,
+    setConnection(c: ConnectivityResult): void {
+      connection = c;
+    },
+    reset(): void {
+      connection = 'wifi';
+    },
+  };
+}

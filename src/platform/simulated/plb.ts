@@ -1,0 +1,15 @@
+import { defineSimulatedChannel } from './SimulatedChannels';
+
+/** A person the simulated identity app vouches for: a staff member of the stand-in district. */
+export const SIMULATED_PLB_PERSON = {
+  uSER_MOBILE: '13800000001',
+  nATION_LEVEL: 4,
+  uSER_NAME: '张明',
+};
+
+export function definePlbSide(): void {
+  defineSimulatedChannel('plb', {
+    PLBInitLogin: () => JSON.stringify(SIMULATED_PLB_PERSON),
+    PLBExitSdk: () => null,
+  });
+}
