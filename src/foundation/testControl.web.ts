@@ -1,4 +1,5 @@
 import type { RouteSettings } from './navigation/AppRoute';
+import { AppDataManager } from '../session/AppDataManager';
 import { Routes } from './routes/Routes';
 
 /**
@@ -15,6 +16,11 @@ export function exposeTestControl(): void {
     },
     pop(result?: unknown) {
       return Routes.navigatorKey.currentState?.pop(result) ?? false;
+    },
+    /** Seeds the login state (token record and user record) until sign-in exists. */
+    setLogin(token: Record<string, unknown> | null, user?: Record<string, unknown> | null) {
+      AppDataManager.loginTokenInfo = token;
+      AppDataManager.userInfo = user ?? null;
     },
     routes(): (string | null)[] {
       return Routes.navigatorKey.currentState?.routes.map((r) => r.name) ?? [];

@@ -1,13 +1,7 @@
 // The pages of the web app container, by the names the route table opens them with.
 import { makePlaceholderPage } from '../foundation/routes/PlaceholderPage';
 
-export interface ComplexBrowserProps {
-  url: string;
-  isShowAppBar: boolean;
-  title?: string | null;
-  moduleName?: string | null;
-  intercept?: boolean;
-}
+export { ComplexBrowser, type ComplexBrowserProps } from './ComplexBrowser';
 
 export interface HomePageBrowserProps {
   appid: string;
@@ -15,5 +9,4 @@ export interface HomePageBrowserProps {
   isShowAppBar: boolean;
 }
 
-export const ComplexBrowser = makePlaceholderPage<ComplexBrowserProps>('ComplexBrowser');
 export const HomePageBrowser = makePlaceholderPage<HomePageBrowserProps>('HomePageBrowser');

@@ -1,9 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { AppDataManager } from '../../session/AppDataManager';
+import { Apis } from '../api/Apis';
 import { NavigatorUtils } from '../navigation/NavigatorUtils';
 import { renderApp } from '../testing/renderApp';
 import { Routes } from './Routes';
+
+// The route builder's output is read from a placeholder standing in for the browser page.
+jest.mock('../../web/ComplexBrowser', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ComplexBrowser: require('./PlaceholderPage').makePlaceholderPage('ComplexBrowser'),
+}));
 
 function argsOfTop(): unknown {
   const all = screen.getAllByTestId('placeholder-args');
@@ -91,6 +98,8 @@ describe('route table', () => {
 });
 
 describe('web route', () => {
+  // Placeholders are filled only for the app's own servers.
+  const H = Apis.qorlUrl_prod;
   const token = { access_token: 'abc', token_type: 'Bearer', refresh_token: 'r1' };
 
   it('opens the home-tab browser for "appid", reading nothing else', async () => {
@@ -101,9 +110,9 @@ describe('web route', () => {
 
   it('fills the token and encodes the address like encodeURI', async () => {
     AppDataManager.loginTokenInfo = token;
-    await open('/webView', { url: 'http://h/a?t=@token@&r=@refreshToken@&q=中文&p=%41#/x y' });
+    await open('/webView', { url: `${H}/a?t=@token@&r=@refreshToken@&q=中文&p=%41#/x y` });
     expect(argsOfTop()).toMatchObject({
-      url: 'http://h/a?t=Bearer%20abc&r=r1&q=%E4%B8%AD%E6%96%87&p=%2541#/x%20y',
+      url: `${H}/a?t=Bearer%20abc&r=r1&q=%E4%B8%AD%E6%96%87&p=%2541#/x%20y`,
       isShowAppBar: false,
       intercept: false,
     });
@@ -111,14 +120,14 @@ describe('web route', () => {
 
   it('leaves user placeholders until a user record with an id is held', async () => {
     AppDataManager.userInfo = { username: 'zhang' };
-    await open('/webView', { url: 'http://h/?u=@userid@&n=@username@&t=@token@' });
-    expect(argsOfTop()).toMatchObject({ url: 'http://h/?u=@userid@&n=@username@&t=@token@' });
+    await open('/webView', { url: `${H}/?u=@userid@&n=@username@&t=@token@` });
+    expect(argsOfTop()).toMatchObject({ url: `${H}/?u=@userid@&n=@username@&t=@token@` });
   });
 
   it('fills user placeholders once the record has an id', async () => {
     AppDataManager.userInfo = { id: 42, username: 'zhang' };
-    await open('/webView', { url: 'http://h/?u=@userid@&n=@username@' });
-    expect(argsOfTop()).toMatchObject({ url: 'http://h/?u=42&n=zhang' });
+    await open('/webView', { url: `${H}/?u=@userid@&n=@username@` });
+    expect(argsOfTop()).toMatchObject({ url: `${H}/?u=42&n=zhang` });
   });
 
   it.each([
@@ -131,10 +140,17 @@ describe('web route', () => {
     expect(argsOfTop()).toMatchObject(expected);
   });
 
+  it('keeps the placeholders of a foreign address', async () => {
+    AppDataManager.loginTokenInfo = token;
+    AppDataManager.userInfo = { id: 42, username: 'zhang' };
+    await open('/webView', { url: 'http://foreign.example/?t=@token@&u=@userid@' });
+    expect(argsOfTop()).toMatchObject({ url: 'http://foreign.example/?t=@token@&u=@userid@' });
+  });
+
   it('fills the community web route without encoding', async () => {
     AppDataManager.loginTokenInfo = token;
     AppDataManager.userInfo = { id: 7, username: 'u' };
-    await open(`/commnunityWebview?url=${encodeURIComponent('http://h/?t=@token@&u=@userid@&n=@username@')}`);
-    expect(argsOfTop()).toMatchObject({ url: 'http://h/?t=Bearer abc&u=7&n=@username@', isShowAppBar: false });
+    await open(`/commnunityWebview?url=${encodeURIComponent(`${H}/?t=@token@&u=@userid@&n=@username@`)}`);
+    expect(argsOfTop()).toMatchObject({ url: `${H}/?t=Bearer abc&u=7&n=@username@`, isShowAppBar: false });
   });
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { AppDataManager } from '../../session/AppDataManager';
 import { ComplexBrowser, HomePageBrowser } from '../../web/pages';
+import { WebTrust } from '../../web/WebTrust';
 import type { BuildContext } from '../navigation/AppRoute';
 import { queryValue, type RouteParams } from './PathRouter';
 
@@ -33,8 +34,12 @@ export function titleOfQuery(url: string): string | null {
   return null;
 }
 
-/** Fills "@token@" and "@refreshToken@" from the token record, "@userid@" and "@username@" from the user record. */
+/**
+ * Fills "@token@" and "@refreshToken@" from the token record, "@userid@" and
+ * "@username@" from the user record; only in addresses of trusted pages.
+ */
 export function fillUrlPlaceholders(url: string, opts: { withUsername: boolean }): string {
+  if (!WebTrust.isTrustedUrl(url)) return url;
   let u = url;
   const token = AppDataManager.loginTokenInfo;
   if (token) {

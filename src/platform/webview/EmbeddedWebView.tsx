@@ -1,0 +1,187 @@
+import { useEffect, useMemo, useRef } from 'react';
+import type { WebView as WebViewType, WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
+
+/**
+ * Devices' web view: react-native-webview. The bridge object is defined before
+ * the page's own scripts run; scripts whose result we wait for post it back
+ * under a reserved key that no bridge message carries.
+ */
+const EVAL_KEY = '__veskEval';
+const EVAL_TIMEOUT_MS = 5000;
+
+const BRIDGE_BOOTSTRAP = `(function(){
+  if (window._veskbridge) return;
+  window._veskbridge = { postMessage: function (s) { window.ReactNativeWebView.postMessage(String(s)); } };
+})(); true;`;
+
+// Loaded at first use: the native module is looked up when the package loads,
+// and screens that never show a web view must not need it.
+let WebViewComponent: typeof WebViewType | null = null;
+function webViewComponent(): typeof WebViewType {
+  if (!WebViewComponent) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    WebViewComponent = (require('react-native-webview') as { WebView: typeof WebViewType }).WebView;
+  }
+  return WebViewComponent;
+}
+
+class NativeHost implements WebViewController {
+  view: WebViewType | null = null;
+  url: string;
+  title: string | null = null;
+  historyCanGoBack = false;
+  private nextId = 1;
+  private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }>();
+
+  constructor(initialUrl: string) {
+    this.url = initialUrl;
+  }
+
+  runJavaScriptReturningResult(code: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      if (!this.view) {
+        reject(new Error('no web view'));
+        return;
+      }
+      const id = this.nextId++;
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error('script evaluation timed out'));
+      }, EVAL_TIMEOUT_MS);
+      this.pending.set(id, { resolve, reject, timer });
+      const src = JSON.stringify(code);
+      this.view.injectJavaScript(`(function(){var r,ok=true;try{r=(0,eval)(${src});}catch(e){ok=false;r=String(e);}
+window.ReactNativeWebView.postMessage(JSON.stringify({${EVAL_KEY}:${id},ok:ok,result:r===undefined?null:r}));})(); true;`);
+    });
+  }
+
+  runJavaScript(code: string, opts?: { onlyForUrl?: string }): void {
+    if (opts?.onlyForUrl && originOfUrl(opts.onlyForUrl) !== originOfUrl(this.url)) return;
+    this.view?.injectJavaScript(`${code}\ntrue;`);
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.url;
+  }
+
+  async getTitle(): Promise<string | null> {
+    const t = await this.runJavaScriptReturningResult('document.title');
+    return typeof t === 'string' ? t : this.title;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.historyCanGoBack;
+  }
+
+  goBack(): void {
+    this.view?.goBack();
+  }
+
+  goForward(): void {
+    this.view?.goForward();
+  }
+
+  reload(): void {
+    this.view?.reload();
+  }
+
+  loadUrl(url: string): void {
+    this.url = url;
+    this.view?.injectJavaScript(`window.location.href = ${JSON.stringify(url)}; true;`);
+  }
+
+  /** True when the message was the answer of an evaluation. */
+  takeEvalAnswer(data: string): boolean {
+    if (!data.includes(EVAL_KEY)) return false;
+    let m: unknown;
+    try {
+      m = JSON.parse(data);
+    } catch {
+      return false;
+    }
+    if (typeof m !== 'object' || m === null || !(EVAL_KEY in m)) return false;
+    const a = m as { [EVAL_KEY]: unknown; ok?: unknown; result?: unknown };
+    const w = typeof a[EVAL_KEY] === 'number' ? this.pending.get(a[EVAL_KEY]) : undefined;
+    if (w) {
+      clearTimeout(w.timer);
+      this.pending.delete(a[EVAL_KEY] as number);
+      if (a.ok === true) w.resolve(a.result);
+      else w.reject(new Error(String(a.result)));
+    }
+    return true;
+  }
+
+  dispose(): void {
+    this.pending.forEach((w) => {
+      clearTimeout(w.timer);
+      w.reject(new Error('web view closed'));
+    });
+    this.pending.clear();
+    this.view = null;
+  }
+}
+
+export function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const host = useMemo(() => new NativeHost(props.initialUrl), [props.initialUrl]);
+
+  useEffect(() => {
+    propsRef.current.onWebViewCreated?.(host);
+    return () => host.dispose();
+  }, [host]);
+
+  const onMessage = (e: WebViewMessageEvent) => {
+    const { data, url } = e.nativeEvent;
+    if (host.takeEvalAnswer(data)) return;
+    propsRef.current.javascriptChannel?.onMessageReceived({ message: data, url: url ?? null });
+  };
+
+  const onShouldStart = (req: ShouldStartLoadRequest): boolean => {
+    // Frames inside the page are the page's own business.
+    if (req.isTopFrame === false) return true;
+    const decide = propsRef.current.onNavigationRequest;
+    return decide ? decide(req.url) === 'navigate' : true;
+  };
+
+  const onNavigationStateChange = (s: WebViewNavigation) => {
+    host.url = s.url;
+    host.title = s.title ?? host.title;
+    host.historyCanGoBack = s.canGoBack;
+  };
+
+  const WebView = webViewComponent();
+  return (
+    <WebView
+      ref={(v) => {
+        host.view = v;
+      }}
+      testID={props.testID ?? 'embedded-webview'}
+      source={{ uri: props.initialUrl || 'about:blank' }}
+      javaScriptEnabled
+      injectedJavaScriptBeforeContentLoaded={BRIDGE_BOOTSTRAP}
+      onMessage={onMessage}
+      onShouldStartLoadWithRequest={onShouldStart}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadStart={(e) => {
+        host.url = e.nativeEvent.url;
+        propsRef.current.onPageStarted?.(e.nativeEvent.url);
+      }}
+      onLoadEnd={(e) => {
+        host.url = e.nativeEvent.url;
+        host.historyCanGoBack = e.nativeEvent.canGoBack;
+        propsRef.current.onPageFinished?.(e.nativeEvent.url);
+      }}
+      onLoadProgress={(e) => propsRef.current.onProgress?.(Math.round(e.nativeEvent.progress * 100))}
+      onError={(e) => propsRef.current.onWebResourceError?.(e.nativeEvent.description)}
+      userAgent={props.userAgent || undefined}
+      webviewDebuggingEnabled={false}
+      allowsBackForwardNavigationGestures
+      mediaPlaybackRequiresUserAction
+      allowsInlineMediaPlayback={false}
+    />
+  );
+}

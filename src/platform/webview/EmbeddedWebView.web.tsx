@@ -1,0 +1,224 @@
+import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+
+import { originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
+
+/**
+ * The web build's web view: an iframe whose page runs the bridge script the
+ * web app servers serve into it and talks to us with postMessage. We take
+ * messages only from our own iframe and post only to its page's exact origin.
+ */
+const EVAL_TIMEOUT_MS = 5000;
+
+type FrameMessage =
+  | { t: 'vesk'; kind: 'msg'; s: string }
+  | { t: 'vesk'; kind: 'eval-result'; id: number; ok: boolean; result?: unknown; error?: string }
+  | { t: 'vesk'; kind: 'start'; url: string }
+  | { t: 'vesk'; kind: 'finish'; url: string }
+  | { t: 'vesk'; kind: 'nav'; url: string };
+
+function isFrameMessage(d: unknown): d is FrameMessage {
+  return typeof d === 'object' && d !== null && (d as { t?: unknown }).t === 'vesk' && typeof (d as { kind?: unknown }).kind === 'string';
+}
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}
+
+/** The iframe's own history, kept here: its navigations replace the entry, so the app's history stays untouched. */
+class FrameHost implements WebViewController {
+  frame: HTMLIFrameElement | null = null;
+  entries: string[];
+  index = 0;
+  url: string;
+  pageOrigin: string | null;
+  shimSeen = false;
+  private nextId = 1;
+  private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }>();
+
+  constructor(initialUrl: string, private readonly props: { current: EmbeddedWebViewProps }) {
+    this.entries = [initialUrl];
+    this.url = initialUrl;
+    this.pageOrigin = originOfUrl(initialUrl);
+  }
+
+  private post(data: Record<string, unknown>): boolean {
+    const win = this.frame?.contentWindow;
+    if (!win || !this.pageOrigin) return false;
+    win.postMessage({ t: 'vesk', ...data }, this.pageOrigin);
+    return true;
+  }
+
+  runJavaScriptReturningResult(code: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error('script evaluation timed out'));
+      }, EVAL_TIMEOUT_MS);
+      this.pending.set(id, { resolve, reject, timer });
+      if (!this.post({ kind: 'eval', id, code })) {
+        clearTimeout(timer);
+        this.pending.delete(id);
+        reject(new Error('no page to evaluate in'));
+      }
+    });
+  }
+
+  runJavaScript(code: string, opts?: { onlyForUrl?: string }): void {
+    if (opts?.onlyForUrl && originOfUrl(opts.onlyForUrl) !== this.pageOrigin) return;
+    this.post({ kind: 'eval', id: 0, code });
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.url;
+  }
+
+  async getTitle(): Promise<string | null> {
+    const t = await this.runJavaScriptReturningResult('document.title');
+    return typeof t === 'string' ? t : null;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.index > 0;
+  }
+
+  goBack(): void {
+    if (this.index === 0) return;
+    this.index -= 1;
+    this.open(this.entries[this.index]);
+  }
+
+  goForward(): void {
+    if (this.index >= this.entries.length - 1) return;
+    this.index += 1;
+    this.open(this.entries[this.index]);
+  }
+
+  reload(): void {
+    if (!this.post({ kind: 'reload' }) && this.frame) this.frame.src = this.url;
+  }
+
+  loadUrl(url: string): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), url];
+    this.index = this.entries.length - 1;
+    this.open(url);
+  }
+
+  private open(url: string): void {
+    this.url = url;
+    // A page with the bridge script replaces itself; any other page is reloaded by address.
+    if (this.shimSeen && originOfUrl(url) === this.pageOrigin && this.post({ kind: 'go', url })) return;
+    this.shimSeen = false;
+    this.pageOrigin = originOfUrl(url);
+    if (this.frame) this.frame.src = url;
+  }
+
+  onWindowMessage = (e: MessageEvent): void => {
+    if (!this.frame || e.source !== this.frame.contentWindow) return;
+    if (!isFrameMessage(e.data)) return;
+    const d = e.data;
+    this.pageOrigin = e.origin;
+    this.shimSeen = true;
+    const p = this.props.current;
+    switch (d.kind) {
+      case 'msg': {
+        if (typeof d.s !== 'string') return;
+        // The sender is known by its origin, which the page cannot forge.
+        const url = originOfUrl(this.url) === e.origin ? this.url : e.origin;
+        p.javascriptChannel?.onMessageReceived({ message: d.s, url });
+        return;
+      }
+      case 'eval-result': {
+        const w = this.pending.get(d.id);
+        if (!w) return;
+        clearTimeout(w.timer);
+        this.pending.delete(d.id);
+        if (d.ok) w.resolve(d.result);
+        else w.reject(new Error(String(d.error)));
+        return;
+      }
+      case 'start': {
+        if (typeof d.url !== 'string' || originOfUrl(d.url) !== e.origin) return;
+        if (!sameAddress(d.url, this.entries[this.index] ?? '')) {
+          // A navigation the page made by script: it joins the history.
+          this.entries = [...this.entries.slice(0, this.index + 1), d.url];
+          this.index = this.entries.length - 1;
+        }
+        this.url = d.url;
+        if (p.userAgent) this.post({ kind: 'ua', ua: p.userAgent });
+        p.onPageStarted?.(d.url);
+        p.onProgress?.(10);
+        return;
+      }
+      case 'finish':
+        if (typeof d.url !== 'string' || originOfUrl(d.url) !== e.origin) return;
+        this.url = d.url;
+        p.onProgress?.(100);
+        p.onPageFinished?.(d.url);
+        return;
+      case 'nav': {
+        if (typeof d.url !== 'string') return;
+        const decision = p.onNavigationRequest ? p.onNavigationRequest(d.url) : 'navigate';
+        if (decision === 'navigate') this.loadUrl(d.url);
+        return;
+      }
+    }
+  };
+
+  /** The frame's load event: pages without the bridge script report nothing themselves. */
+  onFrameLoad = (): void => {
+    if (this.shimSeen || !this.url) return;
+    const p = this.props.current;
+    const url = this.url;
+    fetch(url, { mode: 'no-cors' })
+      .then(() => {
+        p.onProgress?.(100);
+        p.onPageFinished?.(url);
+      })
+      .catch((err: unknown) => p.onWebResourceError?.(`net::ERR_FAILED ${String(err)}`));
+  };
+
+  dispose(): void {
+    this.pending.forEach((w) => {
+      clearTimeout(w.timer);
+      w.reject(new Error('web view closed'));
+    });
+    this.pending.clear();
+    this.frame = null;
+  }
+}
+
+const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block', backgroundColor: '#FFFFFF' };
+
+export function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const host = useMemo(() => new FrameHost(props.initialUrl, propsRef), [props.initialUrl]);
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+
+  useEffect(() => {
+    host.frame = frameRef.current;
+    window.addEventListener('message', host.onWindowMessage);
+    propsRef.current.onWebViewCreated?.(host);
+    return () => {
+      window.removeEventListener('message', host.onWindowMessage);
+      host.dispose();
+    };
+  }, [host]);
+
+  return (
+    <iframe
+      ref={frameRef}
+      data-testid={props.testID ?? 'embedded-webview'}
+      title="web"
+      src={props.initialUrl || 'about:blank'}
+      style={frameStyle}
+      onLoad={host.onFrameLoad}
+      allow="geolocation; camera; microphone"
+    />
+  );
+}

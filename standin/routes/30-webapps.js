@@ -1,0 +1,117 @@
+// Sample web apps that use the app's script bridge, and the bridge script
+// served into every page of them. In the web build the app shows these pages
+// in an iframe on another origin; the script speaks to it with postMessage.
+
+const BRIDGE_SCRIPT_PATH = '/__vesk/bridge.js';
+
+// Runs inside the page: "_veskbridge" posts to the host frame; the host's
+// evaluation requests, history moves and user agent come back the same way.
+const BRIDGE_SCRIPT = `(function () {
+  if (window._veskbridge) return;
+  var host = '*';
+  try {
+    if (location.ancestorOrigins && location.ancestorOrigins.length) host = location.ancestorOrigins[0];
+    else if (document.referrer) host = new URL(document.referrer).origin;
+  } catch (e) {}
+  if (window.parent === window) return;
+  function send(m) { m.t = 'vesk'; window.parent.postMessage(m, host); }
+  window._veskbridge = { postMessage: function (s) { send({ kind: 'msg', s: String(s) }); } };
+  function plain(v) {
+    if (v === undefined || typeof v === 'function') return null;
+    try { return JSON.parse(JSON.stringify(v)); } catch (e) { return String(v); }
+  }
+  window.addEventListener('message', function (e) {
+    if (e.source !== window.parent || (host !== '*' && e.origin !== host)) return;
+    var d = e.data;
+    if (!d || d.t !== 'vesk') return;
+    if (d.kind === 'eval') {
+      var ok = true, r;
+      try { r = (0, eval)(d.code); } catch (err) { ok = false; r = String(err); }
+      if (d.id) send({ kind: 'eval-result', id: d.id, ok: ok, result: ok ? plain(r) : undefined, error: ok ? undefined : r });
+    } else if (d.kind === 'go' && typeof d.url === 'string') {
+      location.replace(d.url);
+    } else if (d.kind === 'reload') {
+      location.reload();
+    } else if (d.kind === 'ua' && typeof d.ua === 'string') {
+      try { Object.defineProperty(navigator, 'userAgent', { get: function () { return d.ua; }, configurable: true }); } catch (err) {}
+    }
+  });
+  // Links ask the host first: it decides whether they load here, in a new page or elsewhere.
+  document.addEventListener('click', function (e) {
+    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+    if (!a || e.defaultPrevented) return;
+    var href = a.href;
+    if (!href || href.indexOf('javascript:') === 0) return;
+    e.preventDefault();
+    send({ kind: 'nav', url: href });
+  }, true);
+  send({ kind: 'start', url: location.href });
+  window.addEventListener('load', function () { send({ kind: 'finish', url: location.href }); });
+})();`;
+
+function page(title, body, script = '') {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${title}</title><script src="${BRIDGE_SCRIPT_PATH}"></script>
+<style>body{font-family:sans-serif;margin:16px;color:#323232}button,a{display:block;margin:8px 0;font-size:16px}pre{white-space:pre-wrap;word-break:break-all;background:#f4f4f4;padding:8px}</style>
+</head><body>${body}<script>
+var seq = 0;
+// Sends one bridge command; with a callback, names a fresh global function for the answer.
+function call(method, data, cb) {
+  var msg = { method: method, data: data || {} };
+  if (cb) { var name = 'cb_' + (++seq); window[name] = function (v) { delete window[name]; cb(v); }; msg._cbstub = name; }
+  window._veskbridge.postMessage(JSON.stringify(msg));
+}
+function show(id, v) { document.getElementById(id).textContent = typeof v === 'string' ? v : JSON.stringify(v); }
+${script}
+</script></body></html>`;
+}
+
+const DEMO = page(
+  '示例应用',
+  `<h3>示例应用</h3>
+<button id="get-token" onclick="call('getToken', {}, function (v) { show('token-answer', v); })">getToken</button>
+<button id="get-user" onclick="call('getUserInfo', {}, function (v) { show('user-answer', v); })">getUserInfo</button>
+<button id="set-title" onclick="call('setTitle', { title: '新的标题' })">setTitle</button>
+<button id="go-back" onclick="call('goBack', {}, function (v) { show('back-answer', v); })">goBack</button>
+<button id="read-storage" onclick="show('storage', localStorage.getItem('token'))">localStorage token</button>
+<a id="to-second" href="second.html">第二页</a>
+<p>token: <pre id="token-answer"></pre></p><p>user: <pre id="user-answer"></pre></p>
+<p>storage: <pre id="storage"></pre></p><p>back: <pre id="back-answer"></pre></p>`,
+);
+
+const SECOND = page(
+  '第二页',
+  `<h3>第二页</h3><button id="go-back" onclick="call('goBack', {}, function (v) { show('back-answer', v); })">goBack</button>
+<pre id="back-answer"></pre>`,
+);
+
+// Round trips for the bridge benchmark: N getToken calls against N bare echoes.
+const BENCH = page(
+  'bench',
+  `<h3>bench</h3><pre id="out"></pre>`,
+  `window.benchBridge = function (n) {
+  return new Promise(function (resolve) {
+    var left = n, t0 = performance.now();
+    for (var i = 0; i < n; i++) call('getToken', {}, function () { if (--left === 0) resolve(performance.now() - t0); });
+  });
+};
+window.benchEcho = function (n) {
+  return new Promise(function (resolve) {
+    var left = n, t0 = performance.now();
+    function on(e) { if (e.source === window.parent && e.data && e.data.t === 'bench-echo' && --left === 0) { window.removeEventListener('message', on); resolve(performance.now() - t0); } }
+    window.addEventListener('message', on);
+    for (var i = 0; i < n; i++) window.parent.postMessage({ t: 'bench-echo-req', i: i }, '*');
+  });
+};`,
+);
+
+function register(app) {
+  app.get(BRIDGE_SCRIPT_PATH, (_req, res) => {
+    res.type('application/javascript').set('Cache-Control', 'no-store').send(BRIDGE_SCRIPT);
+  });
+  app.get('/webapps/demo/index.html', (_req, res) => res.type('html').send(DEMO));
+  app.get('/webapps/demo/second.html', (_req, res) => res.type('html').send(SECOND));
+  app.get('/webapps/bench/index.html', (_req, res) => res.type('html').send(BENCH));
+}
+
+module.exports = { register, BRIDGE_SCRIPT_PATH };
