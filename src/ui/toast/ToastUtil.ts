@@ -6,7 +6,7 @@ export interface ToastMessage {
 
 type Listener = (toast: ToastMessage | null) => void;
 
-const TOAST_MS = 2000;
+export const TOAST_MS = 2000;
 let current: ToastMessage | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
@@ -17,6 +17,7 @@ function publish(): void {
 }
 
 export const ToastUtil = {
+  /** A missing or empty text shows nothing; a new toast takes the place of the one showing. */
   show(text: string | null | undefined): void {
     if (text === null || text === undefined || text === '') return;
     if (timer) clearTimeout(timer);
@@ -28,9 +29,11 @@ export const ToastUtil = {
       publish();
     }, TOAST_MS);
   },
-  cancel(): void {
+  /** Dismisses the toast that is showing, if any. */
+  cancelToast(): void {
     if (timer) clearTimeout(timer);
     timer = null;
+    if (current === null) return;
     current = null;
     publish();
   },
@@ -40,5 +43,11 @@ export const ToastUtil = {
   subscribe(l: Listener): () => void {
     listeners.add(l);
     return () => listeners.delete(l);
+  },
+  resetForTests(): void {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    current = null;
+    publish();
   },
 };

@@ -1,0 +1,147 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { useBuildContext } from '../../foundation/navigation/NavigatorView';
+import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
+import { Dimens } from '../../foundation/res/Dimens';
+import { Colours } from '../../foundation/res/styles';
+import { CustomTextButton } from '../widgets/CustomTextButton';
+import { Gaps } from '../widgets/Gaps';
+
+export type CustomBaseDialogType = 'alter' | 'confirm' | 'prompt';
+export const CustomBaseDialogTypes: readonly CustomBaseDialogType[] = ['alter', 'confirm', 'prompt'];
+
+export const NEGATIVE_TEXT = '取消';
+export const POSITIVE_TEXT = '确认';
+const NEGATIVE_COLOUR = '#999999';
+
+export interface CustomBaseDialogProps {
+  type: CustomBaseDialogType;
+  title: string;
+  negativeText?: string | null;
+  onNegative?: (() => void) | null;
+  hideNegative?: boolean;
+  positiveText?: string | null;
+  onPositive?: ((value: unknown) => void) | null;
+  child: ReactNode;
+  onBackWillPopFunction?: (() => void) | null;
+  /** Input of the prompt kind only. */
+  promptController?: { current: TextInput | null } | null;
+}
+
+function DialogButton({ text, textColor, onPressed }: { text: string; textColor: string; onPressed: () => void }) {
+  return (
+    <View style={styles.buttonSlot}>
+      <CustomTextButton onPressed={onPressed} text={text} textColor={textColor} backgroundColor="transparent" minHeight={30} />
+    </View>
+  );
+}
+
+/** Moves the dialog up with the keyboard. */
+function useKeyboardInset(): Animated.Value {
+  const inset = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const to = (v: number) =>
+      Animated.timing(inset, { toValue: v, duration: 120, easing: Easing.in(Easing.cubic), useNativeDriver: false }).start();
+    const show = Keyboard.addListener('keyboardDidShow', (e) => to(e.endCoordinates.height));
+    const hide = Keyboard.addListener('keyboardDidHide', () => to(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, [inset]);
+  return inset;
+}
+
+/** The app's standard dialog; it closes itself only where the caller gives no handler. */
+export function CustomBaseDialog({
+  title,
+  negativeText,
+  onNegative,
+  hideNegative = false,
+  positiveText,
+  onPositive,
+  child,
+  onBackWillPopFunction,
+}: CustomBaseDialogProps) {
+  const ctx = useBuildContext();
+  const keyboard = useKeyboardInset();
+  const [, force] = useState(0);
+
+  // The back key never pops the dialog by itself.
+  useEffect(() => {
+    const route = ctx.route;
+    if (!route) return;
+    const previous = route.willPop;
+    route.willPop = () => {
+      if (onBackWillPopFunction) onBackWillPopFunction();
+      else NavigatorUtils.goBack(ctx);
+      return false;
+    };
+    force((v) => v + 1);
+    return () => {
+      route.willPop = previous;
+    };
+  }, [ctx, onBackWillPopFunction]);
+
+  const close = () => NavigatorUtils.goBack(ctx);
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.outer, { paddingBottom: Animated.add(keyboard, 24) }]}
+    >
+      <View style={styles.box} testID="base-dialog">
+        {Gaps.vGap24}
+        <Text style={[styles.title, { fontSize: Dimens.font_sp26 }]}>{title}</Text>
+        <View style={styles.content}>{child}</View>
+        {Gaps.vGap8}
+        {Gaps.line}
+        <View style={styles.row}>
+          {!hideNegative ? (
+            <>
+              <DialogButton text={negativeText ?? NEGATIVE_TEXT} textColor={NEGATIVE_COLOUR} onPressed={onNegative ? () => onNegative() : close} />
+              <View style={styles.divider} testID="dialog-button-divider" />
+            </>
+          ) : null}
+          <DialogButton text={positiveText ?? POSITIVE_TEXT} textColor={Colours.accent} onPressed={onPositive ? () => onPositive(null) : close} />
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+export interface ConfirmArgs {
+  child: ReactNode;
+  onNegative?: (() => void) | null;
+  onPositive?: ((value: unknown) => void) | null;
+  title: string;
+  negativeText?: string | null;
+  onBackWillPopFunction?: (() => void) | null;
+  positiveText?: string | null;
+}
+
+/** The two-button dialog. */
+CustomBaseDialog.confirm = function confirm(args: ConfirmArgs) {
+  return <CustomBaseDialog type="confirm" hideNegative={false} {...args} />;
+};
+
+/** The one-button dialog whose only button closes it. */
+CustomBaseDialog.alter = function alter(child: ReactNode) {
+  return <CustomBaseDialog type="alter" title="" positiveText={NEGATIVE_TEXT} hideNegative child={child} />;
+};
+
+const styles = StyleSheet.create({
+  outer: {
+    ...StyleSheet.absoluteFill,
+    paddingHorizontal: 40,
+    paddingTop: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { width: 270, maxHeight: '100%', borderRadius: 8, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  title: { fontWeight: '700', color: Colours.text, textAlign: 'center', marginBottom: 18 },
+  content: { flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  buttonSlot: { flex: 1 },
+  divider: { width: 0.6, height: 28, backgroundColor: Colours.hairline },
+});

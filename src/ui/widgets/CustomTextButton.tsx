@@ -1,0 +1,96 @@
+import { Pressable, StyleSheet, Text, useColorScheme, View, type ViewStyle } from 'react-native';
+
+export interface BorderSide {
+  color: string;
+  width: number;
+}
+
+export interface CustomTextButtonProps {
+  onPressed: (() => void) | null | undefined;
+  text: string;
+  backgroundColor?: string | null;
+  disabledBackgroundColor?: string | null;
+  textColor?: string | null;
+  disabledTextColor?: string | null;
+  fontSize?: number;
+  testID?: string;
+  minHeight?: number;
+  /** Infinity (the default) stretches to the width allowed; null sets no minimum size at all. */
+  minWidth?: number | null;
+  radius?: number;
+  side?: BorderSide | null;
+}
+
+const FILL = '#3299FF';
+const FILL_DARK = '#3F7AE0';
+const FILL_DISABLED = '#E1E1E1';
+const TEXT = '#FFFFFF';
+const TEXT_DARK = '#F2F2F2';
+const TEXT_DISABLED = '#FEFEFE';
+
+/** Hex colour at the given opacity, for the pressed overlay. */
+function withOpacity(hex: string, opacity: number): string {
+  const m = /^#?([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  const v = parseInt(m[1], 16);
+  return `rgba(${(v >> 16) & 255},${(v >> 8) & 255},${v & 255},${opacity})`;
+}
+
+/** The app's one filled text button. */
+export function CustomTextButton({
+  onPressed,
+  text,
+  backgroundColor,
+  disabledBackgroundColor,
+  textColor,
+  disabledTextColor,
+  fontSize = 16,
+  testID,
+  minHeight = 48,
+  minWidth = Infinity,
+  radius = 2,
+  side,
+}: CustomTextButtonProps) {
+  const dark = useColorScheme() === 'dark';
+  const enabled = typeof onPressed === 'function';
+  const enabledText = textColor ?? (dark ? TEXT_DARK : TEXT);
+  const label = enabled ? enabledText : (disabledTextColor ?? TEXT_DISABLED);
+  const fill = enabled ? (backgroundColor ?? (dark ? FILL_DARK : FILL)) : (disabledBackgroundColor ?? FILL_DISABLED);
+  const size: ViewStyle =
+    minWidth === null
+      ? {}
+      : minWidth === Infinity
+        ? { alignSelf: 'stretch', minHeight }
+        : { minWidth, minHeight };
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={enabled ? () => onPressed() : undefined}
+      style={[
+        styles.base,
+        size,
+        { backgroundColor: fill, borderRadius: radius },
+        side ? { borderColor: side.color, borderWidth: side.width } : null,
+      ]}
+    >
+      {({ pressed }) => (
+        <>
+          {pressed && enabled ? (
+            <View
+              pointerEvents="none"
+              style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(enabledText, 0.12), borderRadius: radius }]}
+            />
+          ) : null}
+          <Text style={{ color: label, fontSize }}>{text}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { paddingHorizontal: 16, paddingVertical: 0, alignItems: 'center', justifyContent: 'center' },
+});
