@@ -1,0 +1,132 @@
+import { useEffect, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MethodChannel } from '../../platform/MethodChannel';
+
+export const QR_SCANNER_CHANNEL = 'qr_scanner';
+
+export interface ScanResult {
+  format: string;
+  text: string;
+}
+
+/** Control of a running camera scanner. */
+export interface ScannerController {
+  pauseCamera(): void;
+  resumeCamera(): void;
+  stopCamera(): void;
+  toggleFlash(): Promise<void>;
+  getFlashStatus(): Promise<boolean | null>;
+}
+
+export interface ScannerOverlay {
+  borderColor: string;
+  borderWidth: number;
+  borderRadius: number;
+  borderLength: number;
+  cutOutSize: number;
+  cutOutBottomOffset: number;
+  overlayColor: string;
+}
+
+export interface ScannerViewProps {
+  overlay: ScannerOverlay;
+  onCreated(controller: ScannerController): void;
+  onScan(result: ScanResult): void;
+}
+
+/** The camera scanner, the gallery and the still-image decoder; devices install the camera's own. */
+export interface ScannerPlatform {
+  View: ComponentType<ScannerViewProps>;
+  /** The path of a gallery image, or null when none is picked. */
+  pickImage(): Promise<string | null>;
+  /** Decodes a still image: {"value": text}, or null without a code. */
+  decodeImage(path: string | null): Promise<{ value: string } | null>;
+  setClipboard(text: string): Promise<void>;
+}
+
+const channel = () => new MethodChannel(QR_SCANNER_CHANNEL);
+
+function channelController(): ScannerController {
+  return {
+    pauseCamera: () => void channel().invokeMethod('pause'),
+    resumeCamera: () => void channel().invokeMethod('resume'),
+    stopCamera: () => void channel().invokeMethod('stop'),
+    toggleFlash: async () => {
+      await channel().invokeMethod('toggleFlash');
+    },
+    getFlashStatus: async () => {
+      const on = await channel().invokeMethod<unknown>('getFlashStatus');
+      return typeof on === 'boolean' ? on : null;
+    },
+  };
+}
+
+/** A scanner carried by the scanner channel: the web build and tests feed it scans. */
+function ChannelScannerView({ overlay, onCreated, onScan }: ScannerViewProps) {
+  useEffect(() => {
+    const ch = channel();
+    ch.setMethodCallHandler((call) => {
+      const a = call.arguments as { format?: unknown; text?: unknown } | null;
+      if (call.method === 'onScan' && a && typeof a.text === 'string') {
+        onScan({ format: typeof a.format === 'string' ? a.format : 'unknown', text: a.text });
+      }
+      return true;
+    });
+    onCreated(channelController());
+    return () => ch.setMethodCallHandler(null);
+    // The view is created once; its callbacks read the page's latest state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: overlay.overlayColor }]} testID="qr-scanner-view">
+      <View style={styles.center} pointerEvents="none">
+        <View
+          style={{
+            width: overlay.cutOutSize,
+            height: overlay.cutOutSize,
+            marginBottom: overlay.cutOutBottomOffset,
+            borderColor: overlay.borderColor,
+            borderWidth: overlay.borderWidth / 2,
+            borderRadius: overlay.borderRadius,
+            backgroundColor: '#1A1A1A',
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const channelPlatform: ScannerPlatform = {
+  View: ChannelScannerView,
+  pickImage: async () => {
+    const p = await channel().invokeMethod<unknown>('pickImage');
+    return typeof p === 'string' ? p : null;
+  },
+  decodeImage: async (path) => {
+    const a = await channel().invokeMethod<unknown>('decodeImage', { path });
+    if (a && typeof a === 'object' && typeof (a as { value?: unknown }).value === 'string') return { value: (a as { value: string }).value };
+    return null;
+  },
+  setClipboard: async (text) => {
+    await new MethodChannel('system_clipboard').invokeMethod('setString', { text });
+  },
+};
+
+let platform: ScannerPlatform = channelPlatform;
+
+export const Scanner = {
+  get(): ScannerPlatform {
+    return platform;
+  },
+  install(p: ScannerPlatform): void {
+    platform = p;
+  },
+  resetForTests(): void {
+    platform = channelPlatform;
+  },
+};
+
+const styles = StyleSheet.create({
+  center: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});
