@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { Dimens } from '../../foundation/res/Dimens';
@@ -37,9 +38,24 @@ function DialogButton({ text, textColor, onPressed }: { text: string; textColor:
   );
 }
 
+/** Answers the back key on the dialog's own route; gives the previous answer back on unmount. */
+function takeBackKey(ctx: BuildContext, onBack: (() => void) | null | undefined): () => void {
+  const route = ctx.route;
+  if (!route) return () => undefined;
+  const previous = route.willPop;
+  route.willPop = () => {
+    if (onBack) onBack();
+    else NavigatorUtils.goBack(ctx);
+    return false;
+  };
+  return () => {
+    route.willPop = previous;
+  };
+}
+
 /** Moves the dialog up with the keyboard. */
 function useKeyboardInset(): Animated.Value {
-  const inset = useRef(new Animated.Value(0)).current;
+  const [inset] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const to = (v: number) =>
       Animated.timing(inset, { toValue: v, duration: 120, easing: Easing.in(Easing.cubic), useNativeDriver: false }).start();
@@ -66,23 +82,9 @@ export function CustomBaseDialog({
 }: CustomBaseDialogProps) {
   const ctx = useBuildContext();
   const keyboard = useKeyboardInset();
-  const [, force] = useState(0);
 
   // The back key never pops the dialog by itself.
-  useEffect(() => {
-    const route = ctx.route;
-    if (!route) return;
-    const previous = route.willPop;
-    route.willPop = () => {
-      if (onBackWillPopFunction) onBackWillPopFunction();
-      else NavigatorUtils.goBack(ctx);
-      return false;
-    };
-    force((v) => v + 1);
-    return () => {
-      route.willPop = previous;
-    };
-  }, [ctx, onBackWillPopFunction]);
+  useEffect(() => takeBackKey(ctx, onBackWillPopFunction), [ctx, onBackWillPopFunction]);
 
   const close = () => NavigatorUtils.goBack(ctx);
   return (

@@ -1,0 +1,44 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { pressBack, renderStack } from '../testing/renderStack';
+import { InputDialog } from './InputDialog';
+
+async function openInput() {
+  const stack = renderStack();
+  let result: Promise<string | undefined> = Promise.resolve(undefined);
+  await act(async () => {
+    result = InputDialog.showWork(stack.ctx);
+  });
+  return { ...stack, result: () => result };
+}
+
+describe('InputDialog', () => {
+  it.each([
+    ['  你好 世界  ', '你好 世界'],
+    ['', ''],
+  ])('sending %p answers %p', async (typed, expected) => {
+    const { result } = await openInput();
+    fireEvent.changeText(screen.getByPlaceholderText('说点什么吧'), typed);
+    fireEvent.press(screen.getByText('发送'));
+    await expect(result()).resolves.toBe(expected);
+  });
+
+  it('a touch on the area above the bar answers nothing', async () => {
+    const { result } = await openInput();
+    fireEvent(screen.getByTestId('input-free-area'), 'pressIn');
+    await expect(result()).resolves.toBeUndefined();
+  });
+
+  it('the back key answers nothing', async () => {
+    const { nav, result } = await openInput();
+    await pressBack(nav);
+    await expect(result()).resolves.toBeUndefined();
+  });
+
+  it('keeps the first 200 characters of a longer paste', async () => {
+    const { result } = await openInput();
+    fireEvent.changeText(screen.getByPlaceholderText('说点什么吧'), 'a'.repeat(150) + 'b'.repeat(100));
+    fireEvent.press(screen.getByText('发送'));
+    await expect(result()).resolves.toBe('a'.repeat(150) + 'b'.repeat(50));
+  });
+});
