@@ -1,12 +1,11 @@
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
+import { permissions } from '../../platform/permissions';
+import { PermissionUtil } from '../permission/PermissionUtil';
 
 /** The permissions the device services ask for. */
 export type DevicePermission = 'location' | 'storage' | 'microphone' | 'camera';
 
-/**
- * What the device services need of the permissions helper. Kept behind this
- * seam so the services can be used before the shared helper is wired in.
- */
+/** What the device services need of the permissions helper; tests script it here. */
 export interface PermissionAccess {
   /** Reads the status and asks when it is not granted; answers whether it is granted. */
   request(permission: DevicePermission): Promise<boolean>;
@@ -16,13 +15,18 @@ export interface PermissionAccess {
   showPermissionPurposeConfirmDialog(ctx: BuildContext, onResult: (granted: boolean) => void): void;
 }
 
-const grantAll: PermissionAccess = {
-  request: async () => true,
-  isAllPermissionsGranted: async () => true,
-  showPermissionPurposeConfirmDialog: (_ctx, onResult) => onResult(true),
+/** The shared permissions helper. */
+const shared: PermissionAccess = {
+  async request(permission) {
+    if ((await permissions().status(permission)) === 'granted') return true;
+    const answer = await permissions().request([permission]);
+    return answer.get(permission) === 'granted';
+  },
+  isAllPermissionsGranted: (list, ctx) => PermissionUtil.isAllPermissionsGranted(list, ctx),
+  showPermissionPurposeConfirmDialog: (ctx, onResult) => void PermissionUtil.showPermissionPurposeConfirmDialog(onResult, ctx),
 };
 
-let access: PermissionAccess = grantAll;
+let access: PermissionAccess = shared;
 
 export const DevicePermissions = {
   get(): PermissionAccess {
@@ -32,6 +36,6 @@ export const DevicePermissions = {
     access = a;
   },
   resetForTests(): void {
-    access = grantAll;
+    access = shared;
   },
 };

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { renderApp, settle } from '../../foundation/testing/renderApp';
 import { DevicePermissions } from '../../device/deviceFunctions/permissionAdapter';
+import { simulatedPermissions } from '../../platform/simulated/install';
 import { SimulatedQrScanner, simulatedClipboardTexts } from '../../platform/simulated/qrScanner';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { scanAreaFor } from './QrcodeReaderViewPage';
@@ -105,6 +106,24 @@ describe('QrcodeReaderViewPage', () => {
     DevicePermissions.install({ ...DevicePermissions.get(), showPermissionPurposeConfirmDialog: (_c, cb) => cb(false) });
     await openReader();
     expect(screen.queryByTestId('qr-scanner-view')).toBeNull();
+  });
+
+  it('asks for the camera first; 取消 closes the purpose dialog and the reader', async () => {
+    simulatedPermissions.set('camera', 'denied');
+    const app = await openReader();
+    expect(screen.getByText('摄像头权限授权')).toBeTruthy();
+    expect(screen.queryByTestId('qr-scanner-view')).toBeNull();
+    fireEvent.press(screen.getByText('取消'));
+    await settle(50);
+    expect(names(app)).toEqual(['/home']);
+  });
+
+  it('builds the scanner once the purpose dialog is accepted', async () => {
+    simulatedPermissions.set('camera', 'denied');
+    await openReader();
+    fireEvent.press(screen.getByText('授权'));
+    await settle(50);
+    expect(screen.getByTestId('qr-scanner-view')).toBeTruthy();
   });
 
   it('toggles the torch and shows its state', async () => {

@@ -8,7 +8,7 @@ import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { Log } from '../../foundation/log/Log';
 import { ScreenUtil } from '../../platform/screen';
 import { DevicePermissions } from '../../device/deviceFunctions/permissionAdapter';
-import { DeviceProgress } from '../../device/deviceFunctions/progressAdapter';
+import { DeviceProgress } from '../../device/deviceFunctions/progress';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { WebTrust } from '../../web/WebTrust';
 import { handleData, plainResultText, type QrDispatchServices } from './qrDispatch';
