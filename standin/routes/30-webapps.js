@@ -61,6 +61,8 @@ function call(method, data, cb) {
   if (cb) { var name = 'cb_' + (++seq); window[name] = function (v) { delete window[name]; cb(v); }; msg._cbstub = name; }
   window._veskbridge.postMessage(JSON.stringify(msg));
 }
+// Storage of a frame from another site may be closed to it.
+function readToken() { try { return localStorage.getItem('token'); } catch (e) { return 'storage closed: ' + e.name; } }
 function show(id, v) { document.getElementById(id).textContent = typeof v === 'string' ? v : JSON.stringify(v); }
 ${script}
 </script></body></html>`;
@@ -73,7 +75,7 @@ const DEMO = page(
 <button id="get-user" onclick="call('getUserInfo', {}, function (v) { show('user-answer', v); })">getUserInfo</button>
 <button id="set-title" onclick="call('setTitle', { title: '新的标题' })">setTitle</button>
 <button id="go-back" onclick="call('goBack', {}, function (v) { show('back-answer', v); })">goBack</button>
-<button id="read-storage" onclick="show('storage', localStorage.getItem('token'))">localStorage token</button>
+<button id="read-storage" onclick="show('storage', readToken())">localStorage token</button>
 <a id="to-second" href="second.html">第二页</a>
 <p>token: <pre id="token-answer"></pre></p><p>user: <pre id="user-answer"></pre></p>
 <p>storage: <pre id="storage"></pre></p><p>back: <pre id="back-answer"></pre></p>`,

@@ -1,0 +1,100 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { launch, openApp, pushRoute, screenshot, standinAddress } = require('../harness');
+
+const TOKEN = { access_token: 'e2e-access', token_type: 'bearer', refresh_token: 'e2e-refresh', expires_in: 7200 };
+const USER = { id: 'u-1', username: 'zhangsan', name: '张三' };
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** Opens the sample web app on "/webView" with the login seeded; answers the page and the app's frame. */
+async function openDemo({ url, title = null, login = true } = {}) {
+  const { page, context, errors } = await openApp(browser);
+  const logs = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.getByText('SplashPage').waitFor();
+  if (login) await page.evaluate(([t, u]) => window.__app.setLogin(t, u), [TOKEN, USER]);
+  const address = url ?? `${standinAddress()}/webapps/demo/index.html`;
+  await pushRoute(page, '/webView', { arguments: { url: address, title, isShowAppBar: true } });
+  const frame = page.frameLocator('iframe[data-testid="embedded-webview"]');
+  await frame.locator('#get-token').waitFor();
+  const webFrame = page.frames().find((f) => f.url().includes('/webapps/demo/'));
+  return { page, context, errors, frame, webFrame, logs };
+}
+
+test('a sample web app gets the token in its local storage and through "getToken"', async () => {
+  const { page, context, errors, frame, webFrame } = await openDemo();
+  await webFrame.waitForFunction(() => localStorage.getItem('token') === 'e2e-access', null, { timeout: 5000 });
+  await frame.locator('#get-token').click();
+  const answer = await frame.locator('#token-answer').filter({ hasText: 'access_token' }).textContent();
+  assert.deepEqual(JSON.parse(answer), TOKEN);
+  await frame.locator('#get-user').click();
+  const user = JSON.parse(await frame.locator('#user-answer').filter({ hasText: 'Authorization' }).textContent());
+  assert.equal(user.Authorization, 'bearer e2e-access');
+  assert.equal(user.username, 'zhangsan');
+  await screenshot(page, 'webview-demo-token');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('"setTitle" changes the app bar title', async () => {
+  const { page, context, frame } = await openDemo();
+  await page.getByTestId('appbar-title').filter({ hasText: '示例应用' }).waitFor();
+  await frame.locator('#set-title').click();
+  await page.getByTestId('appbar-title').filter({ hasText: '新的标题' }).waitFor();
+  await context.close();
+});
+
+test('a fixed title stays when the page sets another', async () => {
+  const { page, context, frame } = await openDemo({ title: '固定标题' });
+  await frame.locator('#set-title').click();
+  await frame.locator('#read-storage').click();
+  assert.equal(await page.getByTestId('appbar-title').textContent(), '固定标题');
+  await context.close();
+});
+
+test('"goBack" walks the page history, then closes the page', async () => {
+  const { page, context, frame } = await openDemo();
+  assert.deepEqual(await page.evaluate(() => window.__app.routes()), ['/splash', '/webView']);
+  await frame.locator('#to-second').click();
+  await frame.locator('h3', { hasText: '第二页' }).waitFor();
+  await screenshot(page, 'webview-second-page');
+  await frame.locator('#go-back').click();
+  await frame.locator('#get-token').waitFor();
+  assert.deepEqual(await page.evaluate(() => window.__app.routes()), ['/splash', '/webView']);
+  await frame.locator('#go-back').click();
+  await page.waitForFunction(() => window.__app.routes().length === 1);
+  assert.deepEqual(await page.evaluate(() => window.__app.routes()), ['/splash']);
+  await context.close();
+});
+
+test('a page from an origin not on the list gets nothing', async () => {
+  const foreign = standinAddress().replace('127.0.0.1', 'localhost');
+  const { page, context, frame, logs } = await openDemo({ url: `${foreign}/webapps/demo/index.html?t=@token@` });
+  // The document title shows once the load was handled, token step included.
+  await page.getByTestId('appbar-title').filter({ hasText: '示例应用' }).waitFor();
+  await page.waitForTimeout(300);
+  await frame.locator('#get-token').click();
+  await frame.locator('#get-user').click();
+  await frame.locator('#set-title').click();
+  // The harmless command arrives, so the two before it were heard and refused.
+  await page.getByTestId('appbar-title').filter({ hasText: '新的标题' }).waitFor();
+  await frame.locator('#read-storage').click();
+  const stored = await frame.locator('#storage').textContent();
+  assert.ok(stored === 'null' || stored.startsWith('storage closed'), stored);
+  assert.ok(logs.some((l) => l.includes(`token not given to ${foreign}`)), logs.join('\n'));
+  assert.equal(await frame.locator('#token-answer').textContent(), '');
+  assert.equal(await frame.locator('#user-answer').textContent(), '');
+  const src = await page.locator('iframe[data-testid="embedded-webview"]').getAttribute('src');
+  assert.ok(src.includes('t=@token@'), `placeholder kept: ${src}`);
+  assert.ok(!src.includes('e2e-access'));
+  await screenshot(page, 'webview-foreign');
+  await context.close();
+});
