@@ -1,0 +1,61 @@
+// Times bridge round trips in chromium: a page sends N "getToken" calls and
+// waits until every callback ran, against N bare postMessage echoes between
+// the same two frames in the same run. Prints both and their ratio.
+//   E2E_SLOT=4 node scripts/bench/bridge-roundtrip.js [N]
+const path = require('path');
+
+const { launch, openApp, pushRoute } = require('../../e2e/harness');
+const { buildWeb } = require('../build-web');
+const { e2e: ports, slot } = require('../ports');
+const { serveAll } = require('../serve');
+
+const N = Number(process.argv[2] || 500);
+const ROUNDS = 5;
+
+async function main() {
+  const dist = path.join(__dirname, '..', '..', 'e2e', 'artifacts', `dist-bench-${slot}`);
+  require('../gen-assets');
+  buildWeb({ outDir: dist, mainServer: `http://127.0.0.1:${ports.standin}`, oldPort: ports.old });
+  const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old });
+  process.env.E2E_WEB = servers.web.address;
+  process.env.E2E_STANDIN = servers.standin.address;
+  const browser = await launch();
+  try {
+    const { page } = await openApp(browser);
+    await page.getByText('SplashPage').waitFor();
+    await page.evaluate(() => {
+      window.__app.setLogin({ access_token: 'bench', token_type: 'bearer', refresh_token: 'r' }, null);
+      // The bare echo: the app's frame answers each request straight back.
+      window.addEventListener('message', (e) => {
+        if (e.data && e.data.t === 'bench-echo-req') e.source.postMessage({ t: 'bench-echo', i: e.data.i }, e.origin);
+      });
+    });
+    await pushRoute(page, '/webView', { arguments: { url: `${servers.standin.address}/webapps/bench/index.html`, isShowAppBar: true } });
+    const frameLocator = page.frameLocator('iframe[data-testid="embedded-webview"]');
+    await frameLocator.locator('#out').waitFor();
+    const frame = page.frames().find((f) => f.url().includes('/webapps/bench/'));
+    // Warm both roads before measuring.
+    await frame.evaluate((n) => window.benchBridge(n), 50);
+    await frame.evaluate((n) => window.benchEcho(n), 50);
+    const bridge = [];
+    const echo = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      bridge.push(await frame.evaluate((n) => window.benchBridge(n), N));
+      echo.push(await frame.evaluate((n) => window.benchEcho(n), N));
+    }
+    const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const b = median(bridge);
+    const e = median(echo);
+    console.log(`bridge getToken x${N}: ${b.toFixed(1)} ms (${((b / N) * 1000).toFixed(1)} us per call)`);
+    console.log(`bare echo       x${N}: ${e.toFixed(1)} ms (${((e / N) * 1000).toFixed(1)} us per call)`);
+    console.log(`ratio bridge/echo: ${(b / e).toFixed(2)} (goal: under 2)`);
+  } finally {
+    await browser.close();
+    await servers.stop();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
