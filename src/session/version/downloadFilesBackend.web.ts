@@ -1,0 +1,6 @@
+import { createMemoryDownloadFiles } from './DownloadFiles';
+
+/** The web build has no file system of its own; downloads live in memory for the run. */
+export function platformDownloadFiles() {
+  return createMemoryDownloadFiles();
+}
