@@ -12,7 +12,6 @@ function text(v: unknown): string {
 export class InteractionManager {
   private static _singleton: InteractionManager | null = null;
 
-  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
   private constructor() {}
 
   static instance(): InteractionManager {

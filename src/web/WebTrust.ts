@@ -27,6 +27,7 @@ function originOf(url: string): string | null {
 const configured = listSetting(process.env.EXPO_PUBLIC_TRUSTED_WEB_ORIGINS);
 let extra: string[] = [];
 let offlineRoot: string | null = null;
+let cache: { key: string; origins: string[] } | null = null;
 
 export const WebTrust = {
   /** The root address under which offline packages are unpacked (set by the package store). */
@@ -43,6 +44,9 @@ export const WebTrust = {
   },
 
   trustedOrigins(): string[] {
+    // Asked for every bridge message: the list is rebuilt only when a base changed.
+    const key = `${Apis.qorlUrl}|${Apis.pemuUrl}|${Apis.oaUrl}|${Apis.wsUrl}|${extra.join(',')}`;
+    if (cache && cache.key === key) return cache.origins;
     const out = new Set<string>(Apis.trustedOrigins());
     for (const o of configured) {
       const origin = originOf(o);
@@ -53,7 +57,8 @@ export const WebTrust = {
       if (origin) out.add(origin);
     }
     extra.forEach((o) => out.add(o));
-    return [...out];
+    cache = { key, origins: [...out] };
+    return cache.origins;
   },
 
   /** True for an address whose page may receive the login. */
@@ -67,6 +72,7 @@ export const WebTrust = {
   resetForTests(): void {
     extra = [];
     offlineRoot = null;
+    cache = null;
   },
 };
 

@@ -65,7 +65,6 @@ describe('answer argument', () => {
 
   it('a quoted answer evaluates back to the exact text', () => {
     const text = "it's \\ a \"test\"\nsecond line\r\n";
-    // eslint-disable-next-line no-new-func
     expect(new Function(`return ${answerArgument(text)};`)()).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+/* eslint-disable react-hooks/refs, react-hooks/immutability, react-hooks/static-components -- the web view component is loaded at first use; the web view host and the page controller are imperative objects that the view callbacks drive; they are not render state. */
 import { useEffect, useMemo, useRef } from 'react';
 import type { WebView as WebViewType, WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';

@@ -1,3 +1,4 @@
+/* eslint-disable react-hooks/refs, react-hooks/immutability -- the web view host and the page controller are imperative objects that the view callbacks drive; they are not render state. */
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 
 import { originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
