@@ -1,0 +1,85 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScreenMetrics } from '../../platform/screen';
+import {
+  DraggableFloatMachine,
+  type DraggableEndPosition,
+  type DraggableFloatWidgetBaseConfig,
+  type OperateEvent,
+} from './DraggableFloatWidgetState';
+
+export * from './DraggableFloatWidgetState';
+
+/** A source of show and hide requests. */
+export interface OperateEventSource {
+  subscribe(listener: (event: OperateEvent) => void): () => void;
+}
+
+export interface DraggableFloatWidgetProps {
+  width: number;
+  height: number;
+  config: DraggableFloatWidgetBaseConfig;
+  children: ReactNode;
+  onTap?: (() => void) | null;
+  onDragEnd?: ((side: DraggableEndPosition) => void) | null;
+  feedback?: ReactNode;
+  eventSource?: OperateEventSource | null;
+  testID?: string;
+}
+
+/** A button floating over a page's stack that glides to the nearer side edge when dropped. */
+export function DraggableFloatWidget({ width, height, config, children, onTap, onDragEnd, feedback, eventSource, testID = 'float-button' }: DraggableFloatWidgetProps) {
+  const insets = useSafeAreaInsets();
+  // The screen is measured once, when the button starts.
+  const [machine] = useState(() => {
+    const { width: sw, height: sh } = ScreenMetrics.size();
+    return new DraggableFloatMachine(width, height, config, { width: sw, height: sh, topInset: insets.top, bottomInset: insets.bottom }, (side) => onDragEnd?.(side));
+  });
+  const [drag, setDrag] = useState<{ x: number; y: number } | null>(null);
+  useSyncExternalStore(
+    (l) => machine.subscribe(l),
+    () => `${machine.currentState}:${machine.positionX}:${machine.positionY}`,
+  );
+  useEffect(() => () => machine.dispose(), [machine]);
+  useEffect(() => (eventSource ? eventSource.subscribe((e) => machine.request(e)) : undefined), [eventSource, machine]);
+
+  const pan = Gesture.Pan()
+    .withTestId(`${testID}-drag`)
+    .runOnJS(true)
+    .enabled(machine.draggable)
+    .onStart(() => {
+      machine.onDragStart();
+      setDrag({ x: machine.positionX, y: machine.positionY });
+    })
+    .onUpdate((e) => setDrag({ x: machine.positionX + e.translationX, y: machine.positionY + e.translationY }))
+    .onEnd((e) => {
+      setDrag(null);
+      machine.onDragEnd(machine.positionX + e.translationX, machine.positionY + e.translationY);
+    });
+
+  const face = (
+    <Pressable testID={testID} onPress={() => onTap?.()} style={{ width, height }}>
+      {children}
+    </Pressable>
+  );
+  return (
+    <>
+      <GestureDetector gesture={pan}>
+        <View
+          testID={`${testID}-place`}
+          style={{ position: 'absolute', left: machine.positionX, top: machine.positionY, opacity: drag ? 0 : 1 }}
+        >
+          {face}
+        </View>
+      </GestureDetector>
+      {drag ? (
+        <View pointerEvents="none" testID={`${testID}-feedback`} style={{ position: 'absolute', left: drag.x, top: drag.y }}>
+          {feedback ?? <View style={{ width, height }}>{children}</View>}
+        </View>
+      ) : null}
+    </>
+  );
+}
