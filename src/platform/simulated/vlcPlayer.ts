@@ -5,9 +5,9 @@ import { defineSimulatedChannel } from './SimulatedChannels';
  * test reports initialisation with `pushToApp('onInitialized', { id })`.
  */
 export function registerVlcPlayerSide(): void {
-  let nextId = 1;
   defineSimulatedChannel('vlc_player', {
-    create: () => nextId++,
+    // Players are numbered from 1 in the order they are created.
+    create: (_args, side) => side.callsOf('create').length,
     play: () => null,
     stopRendererScanning: () => null,
     dispose: () => null,
