@@ -13,6 +13,9 @@ import { defineSmCipherSide } from '../smCipher';
 import { defineVoiceEngineSide } from '../voiceEngine';
 import { registerUrlLauncherSide } from '../urlLauncher';
 import { registerVlcPlayerSide } from '../vlcPlayer';
+import { defineGmsslvpnSide } from '../gmsslvpn';
+import { definePluginHelpSide } from '../pluginHelp';
+import { defineUfImSide } from '../ufIm';
 
 let registered = false;
 
@@ -50,4 +53,7 @@ export function registerDefaultSides(): void {
   registerQrScannerSide();
   registerInstallerSide();
   registerCitizenSide();
+  defineGmsslvpnSide();
+  definePluginHelpSide();
+  defineUfImSide();
 }

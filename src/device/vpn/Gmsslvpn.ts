@@ -1,0 +1,80 @@
+import { MethodChannel, MissingPluginException, type MethodCall } from '../../platform/MethodChannel';
+import { Deployment } from '../../foundation/config/deployment';
+import { reportUncaught } from '../../foundation/startup/zone';
+import { Broadcast } from '../stream/Broadcast';
+
+export const GMSSLVPN_CHANNEL = 'gmsslvpn';
+/** The one report the native VPN client sends. */
+export const VPN_STATE_CHANGED = 'onVpnStateChanged';
+/** Phrases of the state reports the callers act on. */
+export const VPN_CONNECTED_TEXT = 'vpn已连接';
+export const VPN_LOGIN_FAILED_TEXT = '登录失败';
+
+function hostOf(url: string): string {
+  const m = /^[a-z]+:\/\/([^/:?#]+)/i.exec(url);
+  return m?.[1] ?? url;
+}
+
+/** The VPN server is the host of the app's main server unless a build sets another. */
+export const VpnSettings = {
+  serverIp: process.env.EXPO_PUBLIC_VPN_SERVER || hostOf(Deployment.mainServer),
+  tcpPort: '8444',
+};
+
+/**
+ * Bridge to the native national-cryptography SSL VPN client. The channel is
+ * optional: without a native client the calls do nothing.
+ */
+export class Gmsslvpn {
+  private static channel: MethodChannel | null = null;
+  private static controller: Broadcast<MethodCall> | null = null;
+
+  private static ch(): MethodChannel {
+    if (!Gmsslvpn.channel) {
+      Gmsslvpn.channel = new MethodChannel(GMSSLVPN_CHANNEL);
+      Gmsslvpn.channel.setMethodCallHandler((call) => {
+        if (call.method === VPN_STATE_CHANGED) Gmsslvpn.stream().add(call);
+        return true;
+      });
+    }
+    return Gmsslvpn.channel;
+  }
+
+  private static stream(): Broadcast<MethodCall> {
+    return (Gmsslvpn.controller ??= new Broadcast<MethodCall>());
+  }
+
+  /** State reports of the VPN client; reports nobody listens to are lost. */
+  static get response(): Broadcast<MethodCall> {
+    return Gmsslvpn.stream();
+  }
+
+  private static send(method: string, args?: unknown): void {
+    Gmsslvpn.ch()
+      .invokeMethod(method, args)
+      .catch((e: unknown) => {
+        // An absent client answers nothing; a real native error still reaches the error hook.
+        if (!(e instanceof MissingPluginException)) reportUncaught(e);
+      });
+  }
+
+  /** Starts the tunnel; the outcome arrives later as state reports. */
+  static startVpn(vpnServerIp: string, tcpPort: string, loginUser: string, loginPwd: string): void {
+    Gmsslvpn.send('startVpn', { vpnServerIp, tcpPort, loginPwd, loginUser });
+  }
+
+  static stopVpn(): void {
+    Gmsslvpn.send('stopVpn');
+  }
+
+  static resetForTests(): void {
+    Gmsslvpn.channel = null;
+    Gmsslvpn.controller = null;
+  }
+}
+
+/** The state text of a report (its argument), or "" when it carries none. */
+export function vpnStateText(call: MethodCall): string {
+  const a = call.arguments;
+  return typeof a === 'string' ? a : a === undefined || a === null ? '' : String(a);
+}
