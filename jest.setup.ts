@@ -4,6 +4,8 @@ import 'react-native-gesture-handler/jestSetup';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 import { installSimulatedPlatform, resetSimulatedPlatform } from './src/platform/simulated/install';
+// Server calls in tests go over real loopback HTTP.
+import './src/foundation/net/testing/nodeHttp';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // The safe-area provider waits for native insets that tests never get.

@@ -1,58 +1,215 @@
 import { Apis } from '../foundation/api/Apis';
 import type { BuildContext } from '../foundation/navigation/AppRoute';
+import { Log } from '../foundation/log/Log';
 import { KeyValueStore } from '../platform/keyValueStore';
+import { SecureStore } from '../platform/secureStore';
+import { PackageInfoSource } from '../device/version/PackageInfo';
+import { AccountStore } from './account/AccountStore';
+import { localLogout } from './logout/localLogout';
 
 export type JsonMap = Record<string, unknown>;
+
+/** Store keys of the token record: the record is a secret, its save time is not. */
+export const LOGIN_TOKEN_KEY = 'loginTokenInfo';
+export const LOGIN_TIME_KEY = 'loginTime';
+/** A stored token older than this is deleted at start (15 days). */
+export const LOGIN_TOKEN_MAX_AGE_MS = 1296000000;
+/** Wrong gesture patterns are forgiven every minute. */
+export const ERR_COUNT_RESET_MS = 60000;
+/** Root organisation id the user-record fetch sets as `property`. */
+export const ROOT_ORGANISATION_ID = '71CB1FE2B1ED4C75B07F386C32124C15';
+export const VPN_STATUS_UNSET = '未设置';
+export const IM_EVENT_RELOGIN = 'isReLogin';
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
 
 /** The process-wide login state. */
 export class AppDataManager {
   static loginTokenInfo: JsonMap | null = null;
+  static currentPageID: unknown = null;
   static userInfo: JsonMap | null = null;
   static loginUser: string | null = null;
   static pageList: JsonMap[] = [];
-  static pageManager: JsonMap | null = null;
-  static currentPageID = '';
-  static isReviewApp = true;
-  static isReviewAppUser = false;
-  static errCount = 0;
-  static appVersion = '';
-  static hasNewApp = false;
-  static oaWebVpnStatu = false;
-  static webViewUserAgent = '';
-  static bigImUnReadCount = 0;
-  static changeImageStringList: string[] = [];
+  static pageManager = false;
+  static isGLogin = true;
   static homeBuildContext: BuildContext | null = null;
+  static appAuthData: JsonMap = {};
+  static property: string | null = null;
+  static changeImageStringList: string[] = [];
+  static myApplicationList: JsonMap[] | null = null;
+  static isShowSkillPage = false;
+  static portraitOrientation = true;
+  static loginEncryptType = '1';
+  static errCount = 0;
+  static webViewUserAgent: string | null = null;
+  static hasNewApp = false;
+  static subscribe_list: JsonMap[] = [];
+  static oaWebVpnStatu = VPN_STATUS_UNSET;
+  static bigImUnReadCount = '';
+  static bigImEventStatus = IM_EVENT_RELOGIN;
+  static isReviewApp = true;
+  static isReviewAppUser = true;
+  static appVersion: string | null = null;
 
   private static loading: Promise<void> | null = null;
+  private static errTimer: ReturnType<typeof setInterval> | null = null;
 
-  /** Loads the key-value store, then restores the login state. */
+  /**
+   * Starts the login state: loads the stores, selects the production bases
+   * and restores a token saved at most 15 days ago. Runs once per process.
+   */
   static init(): Promise<void> {
     if (!AppDataManager.loading) {
       AppDataManager.loading = (async () => {
         await KeyValueStore.load();
         Apis.selectProduction();
+        await AppDataManager.restoreLoginToken();
+        PackageInfoSource.read().then(
+          (info) => {
+            AppDataManager.appVersion = info.version || null;
+          },
+          () => undefined,
+        );
+        AppDataManager.loginUser = AppDataManager.getStorageUser();
+        if (AppDataManager.errTimer === null) {
+          AppDataManager.errTimer = setInterval(() => {
+            AppDataManager.errCount = 0;
+          }, ERR_COUNT_RESET_MS);
+        }
       })();
     }
     return AppDataManager.loading;
   }
 
-  static resetForTests(): void {
+  /** Loads the key-value store, then calls back. */
+  static initSpUtil(callback?: () => void): void {
+    KeyValueStore.load().then(
+      () => callback?.(),
+      (e: unknown) => Log.e(`key-value store not loaded: ${String(e)}`),
+    );
+  }
+
+  private static async restoreLoginToken(): Promise<void> {
+    const savedAt = KeyValueStore.getInt(LOGIN_TIME_KEY) ?? 0;
+    // A clear copy left in the key-value store is moved out of it.
+    const clearCopy = KeyValueStore.containsKey(LOGIN_TOKEN_KEY) ? KeyValueStore.getString(LOGIN_TOKEN_KEY) : null;
+    if (clearCopy !== null) await KeyValueStore.remove(LOGIN_TOKEN_KEY);
+    if (Date.now() - savedAt > LOGIN_TOKEN_MAX_AGE_MS) {
+      await SecureStore.delete(LOGIN_TOKEN_KEY).catch(() => undefined);
+      AppDataManager.loginTokenInfo = null;
+      return;
+    }
+    let stored: string | null = null;
+    try {
+      stored = await SecureStore.get(LOGIN_TOKEN_KEY);
+    } catch (e) {
+      Log.e(`protected store not readable: ${String(e)}`);
+    }
+    if (stored === null && clearCopy !== null) {
+      stored = clearCopy;
+      await SecureStore.set(LOGIN_TOKEN_KEY, clearCopy).catch(() => undefined);
+    }
     AppDataManager.loginTokenInfo = null;
+    if (stored === null) return;
+    try {
+      const decoded: unknown = JSON.parse(stored);
+      if (isMap(decoded)) AppDataManager.loginTokenInfo = decoded;
+    } catch {
+      Log.e('stored login token is not readable; not restored');
+    }
+  }
+
+  /**
+   * Holds a token record and stores it with its save time: after a sign-in
+   * and after every renewal. Record first, then the time.
+   */
+  static async storeLoginTokenInfo(record: JsonMap): Promise<void> {
+    AppDataManager.loginTokenInfo = record;
+    await SecureStore.set(LOGIN_TOKEN_KEY, JSON.stringify(record));
+    await KeyValueStore.putInt(LOGIN_TIME_KEY, Date.now());
+  }
+
+  /** Forgets the token record in memory and in the store (the save time stays). */
+  static async clearLoginTokenInfo(): Promise<void> {
+    AppDataManager.loginTokenInfo = null;
+    if (KeyValueStore.containsKey(LOGIN_TOKEN_KEY)) await KeyValueStore.remove(LOGIN_TOKEN_KEY);
+    await SecureStore.delete(LOGIN_TOKEN_KEY);
+  }
+
+  /** Local logout: forgets the session on the device without asking the server. */
+  static exit(): void {
+    localLogout();
+  }
+
+  // ---- account store ----
+  static getStorageUser(): string | null {
+    return AccountStore.getStorageUser();
+  }
+  static getStoragePwd(account: string): Promise<string | null> {
+    return AccountStore.getStoragePwd(account);
+  }
+  static getStorageGPwd(account: string): Promise<number[] | null> {
+    return AccountStore.getStorageGPwd(account);
+  }
+  static getCanGLogin(account: string): boolean {
+    return AccountStore.getFlag(account, 'gLoginKey');
+  }
+  static getCanFaceLogin(account: string): boolean {
+    return AccountStore.getFlag(account, 'faLoginKey');
+  }
+  static getCanFiLogin(account: string): boolean {
+    return AccountStore.getFlag(account, 'fiLoginKey');
+  }
+  /** Writes at once; the returned promise only tells when the protected values are stored. */
+  static setStorageUserInfo(account: string, password?: string | null, pattern?: string | null): Promise<void> {
+    const done = AccountStore.setStorageUserInfo(account, password ?? null, pattern ?? null);
+    AppDataManager.loginUser = account;
+    return done;
+  }
+  static setCanGLogin(account: string, value: boolean): Promise<boolean> {
+    return AccountStore.setFlag(account, 'gLoginKey', value);
+  }
+  static setCanFaceLogin(account: string, value: boolean): Promise<boolean> {
+    return AccountStore.setFlag(account, 'faLoginKey', value);
+  }
+  static setCanFiLogin(account: string, value: boolean): Promise<boolean> {
+    return AccountStore.setFlag(account, 'fiLoginKey', value);
+  }
+  static setSuspension(account: string, value: boolean): Promise<boolean> {
+    return AccountStore.setFlag(account, 'Suspension', value);
+  }
+
+  static resetForTests(): void {
+    if (AppDataManager.errTimer !== null) clearInterval(AppDataManager.errTimer);
+    AppDataManager.errTimer = null;
+    AppDataManager.loading = null;
+    AppDataManager.loginTokenInfo = null;
+    AppDataManager.currentPageID = null;
     AppDataManager.userInfo = null;
     AppDataManager.loginUser = null;
     AppDataManager.pageList = [];
-    AppDataManager.pageManager = null;
-    AppDataManager.currentPageID = '';
-    AppDataManager.isReviewApp = true;
-    AppDataManager.isReviewAppUser = false;
-    AppDataManager.errCount = 0;
-    AppDataManager.appVersion = '';
-    AppDataManager.hasNewApp = false;
-    AppDataManager.oaWebVpnStatu = false;
-    AppDataManager.webViewUserAgent = '';
-    AppDataManager.bigImUnReadCount = 0;
-    AppDataManager.changeImageStringList = [];
+    AppDataManager.pageManager = false;
+    AppDataManager.isGLogin = true;
     AppDataManager.homeBuildContext = null;
-    AppDataManager.loading = null;
+    AppDataManager.appAuthData = {};
+    AppDataManager.property = null;
+    AppDataManager.changeImageStringList = [];
+    AppDataManager.myApplicationList = null;
+    AppDataManager.isShowSkillPage = false;
+    AppDataManager.portraitOrientation = true;
+    AppDataManager.loginEncryptType = '1';
+    AppDataManager.errCount = 0;
+    AppDataManager.webViewUserAgent = null;
+    AppDataManager.hasNewApp = false;
+    AppDataManager.subscribe_list = [];
+    AppDataManager.oaWebVpnStatu = VPN_STATUS_UNSET;
+    AppDataManager.bigImUnReadCount = '';
+    AppDataManager.bigImEventStatus = IM_EVENT_RELOGIN;
+    AppDataManager.isReviewApp = true;
+    AppDataManager.isReviewAppUser = true;
+    AppDataManager.appVersion = null;
+    AccountStore.resetForTests();
   }
 }
