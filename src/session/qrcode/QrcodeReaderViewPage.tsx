@@ -6,7 +6,9 @@ import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { Log } from '../../foundation/log/Log';
+import { Dimens } from '../../foundation/res/Dimens';
 import { ScreenUtil } from '../../platform/screen';
+import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
 import { DevicePermissions } from '../../device/deviceFunctions/permissionAdapter';
 import { DeviceProgress } from '../../device/deviceFunctions/progress';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
@@ -170,19 +172,20 @@ export function QrcodeReaderViewPage({ isPushResult: handle }: { isPushResult: b
 
   return (
     <View style={styles.page} testID="qrcode-reader-page">
-      <View style={styles.appBar}>
-        <Pressable style={styles.back} onPress={() => NavigatorUtils.goBack(ctx)} accessibilityLabel="返回" testID="app-bar-back">
-          <Text style={styles.backArrow}>‹</Text>
-        </Pressable>
-        <Text style={[styles.title, { fontSize: ScreenUtil.sp(26) }]}>{QR_PAGE_TITLE}</Text>
-        <Pressable style={styles.action} onPress={() => void openAlbum()}>
-          <Text style={[styles.actionText, { fontSize: ScreenUtil.sp(21) }]}>{ALBUM_TEXT}</Text>
-        </Pressable>
-      </View>
+      <CustomAppBarT2
+        title={<Text style={[styles.title, { fontSize: Dimens.font_sp26 }]}>{QR_PAGE_TITLE}</Text>}
+        iconColor="#FFFFFF"
+        backgroundColor="#3299FF"
+        actions={[
+          <Pressable key="album" style={styles.action} onPress={() => void openAlbum()}>
+            <Text style={[styles.actionText, { fontSize: Dimens.font_sp21 }]}>{ALBUM_TEXT}</Text>
+          </Pressable>,
+        ]}
+      />
       <View style={styles.body}>
         {cameraGranted ? <ScannerViewImpl overlay={overlayFor(sizes.scanArea)} onCreated={onCreated} onScan={handleScanData} /> : null}
         <Pressable
-          style={[styles.torch, { top: sizes.bottomBtnPositionedTop - 48 }]}
+          style={[styles.torch, { top: sizes.bottomBtnPositionedTop - 56 }]}
           onPress={() => void toggleFlashlight()}
           testID="qr-torch"
           accessibilityState={{ checked: flashOn, disabled: controller === null }}
@@ -199,10 +202,7 @@ export function QrcodeReaderViewPage({ isPushResult: handle }: { isPushResult: b
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  appBar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#3299FF' },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backArrow: { color: '#FFFFFF', fontSize: 30, lineHeight: 32 },
-  title: { flex: 1, color: '#FFFFFF', textAlign: 'center', fontWeight: '600' },
+  title: { color: '#FFFFFF' },
   action: { paddingHorizontal: 14, height: 48, justifyContent: 'center' },
   actionText: { color: '#FFFFFF' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
