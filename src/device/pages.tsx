@@ -2,5 +2,5 @@
 import { makePlaceholderPage } from '../foundation/routes/PlaceholderPage';
 
 export const PDFViewerPage = makePlaceholderPage<{ pdfPath: string; title: string }>('PDFViewerPage');
-export const VideoPlayPage = makePlaceholderPage<{ args: Record<string, unknown> }>('VideoPlayPage');
+export { VideoPlayPage } from './camera/VideoPlayPage';
 export const DemoPage = makePlaceholderPage('DemoPage');
