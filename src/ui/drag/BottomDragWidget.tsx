@@ -80,13 +80,19 @@ export class DragPanelModel {
     this.tracker.addPosition(timeMs, y);
   }
 
+  private lastTranslation = 0;
+
   dragStart(): void {
     this.fling = false;
+    this.lastTranslation = 0;
     this.stopGlide();
   }
 
-  dragUpdate(dy: number, timeMs: number, y: number): void {
+  /** Given the drag's total vertical movement so far; the panel moves by the part since the last update. */
+  dragUpdate(translationY: number, timeMs: number, y: number): void {
     this.tracker.addPosition(timeMs, y);
+    const dy = translationY - this.lastTranslation;
+    this.lastTranslation = translationY;
     this.set(this.offset + dy);
   }
 
@@ -138,8 +144,11 @@ export function DragContainer({ children, defaultShowHeight, height, startOpen =
     .withTestId('drag-panel')
     .runOnJS(true)
     .onBegin((e) => model.dragBegin(now(), e.absoluteY))
-    .onStart(() => model.dragStart())
-    .onChange((e) => model.dragUpdate(e.changeY, now(), e.absoluteY))
+    .onStart((e) => {
+      model.dragStart();
+      model.dragUpdate(e.translationY, now(), e.absoluteY);
+    })
+    .onUpdate((e) => model.dragUpdate(e.translationY, now(), e.absoluteY))
     .onEnd((e) => model.dragEnd(e.velocityY));
 
   return (
