@@ -1,6 +1,24 @@
+// First, so that wrappers loaded while this module loads find their start steps.
+import { AfterConsentSteps } from './afterConsentSteps';
 import { Apis } from './api/Apis';
 import { AppUiManager } from './AppUiManager';
 import { AppDataManager } from '../session/AppDataManager';
+import { Dingding } from '../device/dingding/Dingding';
+import { JPushUtils } from '../device/push/JPushUtils';
+import { VoiceEngineBridge } from '../session/voice/VoiceEngineBridge';
+import { reportManagerV2 } from './report/ReportManagerV2';
+import { reportUncaught } from './startup/zone';
+
+export { AfterConsentSteps };
+
+/** Starts a step without waiting; a failure reaches the uncaught-error hook, the next steps still start. */
+function start(step: () => unknown): void {
+  try {
+    Promise.resolve(step()).catch(reportUncaught);
+  } catch (e) {
+    reportUncaught(e);
+  }
+}
 
 /** Start-up configuration: fixed identifiers, feature switches and the first start stage. */
 export class AppConfigManager {
@@ -22,6 +40,25 @@ export class AppConfigManager {
     return Promise.resolve();
   }
 
+  private static agreed = false;
+
+  /**
+   * The second start stage, run once consent is known: the native services
+   * that must not start before it. Nothing is waited for.
+   */
+  static initAgree(): Promise<void> {
+    if (AppConfigManager.agreed) return Promise.resolve();
+    AppConfigManager.agreed = true;
+    start(() => Dingding.registerApp());
+    start(() => JPushUtils.factory());
+    start(() => AfterConsentSteps.imInit?.());
+    start(() => AfterConsentSteps.imSetupApiUrl?.(Apis.qorlUrl + Apis.gateway));
+    start(() => VoiceEngineBridge.createAgent());
+    start(() => AfterConsentSteps.nativeRouterInit?.());
+    if (AppConfigManager.isOpenReportV2) start(() => reportManagerV2.initReportManager(Apis.reportServicePath));
+    return Promise.resolve();
+  }
+
   /** Resolves when the login state has been restored. */
   static whenDataReady(): Promise<void> {
     return AppConfigManager.started ?? AppDataManager.init();
@@ -32,5 +69,6 @@ export class AppConfigManager {
     AppConfigManager.isOpenReportV2 = false;
     AppConfigManager.questPageOnlogin = false;
     AppConfigManager.started = null;
+    AppConfigManager.agreed = false;
   }
 }

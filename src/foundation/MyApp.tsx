@@ -9,6 +9,7 @@ import { NavigatorView } from './navigation/NavigatorView';
 import { MyObserver } from './report/MyObserver';
 import { SplashRouter } from './routes/routers';
 import { Routes } from './routes/Routes';
+import { VoiceButtonOverlay } from './VoiceButtonOverlay';
 
 /** The root view: toast host, the one navigator with its observer, the first route "/splash". */
 /** The root navigator, held by the global navigator key; the first route slides in from the bottom. */
@@ -26,6 +27,7 @@ export function MyApp({ initialRoute = SplashRouter.splashPage }: { initialRoute
       <SafeAreaProvider>
         <ToastHost>
           <NavigatorView navigator={navigator} />
+          <VoiceButtonOverlay />
         </ToastHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>
