@@ -5,14 +5,7 @@ import { AppUiManager } from '../../foundation/AppUiManager';
 import { Log } from '../../foundation/log/Log';
 import { reportManagerV2 } from '../../foundation/report/ReportManagerV2';
 import { AppDataManager } from '../AppDataManager';
-
-/**
- * Steps of the logout that other parts of the app own: the IM SDK logs out
- * through the hook its wrapper sets here.
- */
-export const LogoutHooks: { imExitLogin: (() => unknown) | null } = {
-  imExitLogin: null,
-};
+import { UFIMPlugin } from '../im/UFIMPlugin';
 
 function later(what: string, work: () => unknown): void {
   try {
@@ -29,6 +22,7 @@ function later(what: string, work: () => unknown): void {
 export function localLogout(): void {
   later('image memory cache not cleared', () => Image.clearMemoryCache());
   later('image disk cache not cleared', () => Image.clearDiskCache());
+  // The voice button's overlay may not be part of every build.
   const ui = AppUiManager as unknown as { removeOverlay?: () => void };
   if (typeof ui.removeOverlay === 'function') later('voice button not hidden', () => ui.removeOverlay?.());
   AppDataManager.isGLogin = false;
@@ -38,7 +32,6 @@ export function localLogout(): void {
   AppDataManager.loginUser = null;
   AppDataManager.errCount = 0;
   AppDataManager.myApplicationList = null;
-  const im = LogoutHooks.imExitLogin;
-  if (im) later('IM logout failed', im);
+  later('IM logout failed', () => UFIMPlugin.exitLogin());
   if (AppConfigManager.isOpenReportV2) later('analytics account not cleared', () => reportManagerV2.loginBusiness(''));
 }
