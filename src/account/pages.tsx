@@ -1,8 +1,8 @@
 // The pages of login and account, by the names the route table opens them with.
 import { makePlaceholderPage } from '../foundation/routes/PlaceholderPage';
 
-export const SplashPage = makePlaceholderPage('SplashPage');
-export const LoginPage = makePlaceholderPage<{ isShowCloseIconButton: boolean }>('LoginPage');
+export { SplashPage } from './splash/SplashPage';
+export { LoginPage } from './login/LoginPage';
 export const RegisterPage = makePlaceholderPage('RegisterPage');
 export const VerifyAccountPage = makePlaceholderPage<{ phoneNumberStr: string; pageType: number }>('VerifyAccountPage');
 export const VerifyPcPage = makePlaceholderPage<{ uuid: string }>('VerifyPcPage');

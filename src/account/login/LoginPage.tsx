@@ -1,0 +1,355 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { TextEditingController } from '../../foundation/ChangeNotifier';
+import { bus, BusSubscriptions } from '../../foundation/EventBus';
+import { Log } from '../../foundation/log/Log';
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
+import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
+import { useBuildContext } from '../../foundation/navigation/NavigatorView';
+import { LoadAssetImage } from '../../foundation/image/LoadImage';
+import { Dimens, w } from '../../foundation/res/Dimens';
+import { Colours } from '../../foundation/res/styles';
+import { PlatformInfo } from '../../platform/os';
+import { DoubleTapBackExitApp } from '../../ui/back/DoubleTapBackExitApp';
+import { DialogUtils } from '../../ui/dialog/DialogUtils';
+import { CustomTextFormField } from '../../ui/form/CustomTextFormField';
+import { FocusNode } from '../../ui/form/FocusNode';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { CustomTextButton } from '../../ui/widgets/CustomTextButton';
+import { JPushUtils } from '../../device/push/JPushUtils';
+import { AppDataManager } from '../../session/AppDataManager';
+import { ZURPlugin, ZUR_SUCCESS } from '../../session/citizen/ZURPlugin';
+import { updateAppAuto } from '../../session/version/VersionChecks';
+import { AgreementTexts, openPrivacyPolicy, openUserAgreement } from '../splash/agreement';
+import { accountApi } from './accountApi';
+import { LoginProvider } from './LoginProvider';
+
+export const LoginTexts = {
+  accountHintPwd: '请输入手机号或者账号',
+  accountHintCode: '请输入手机号',
+  passwordHint: '请输入密码',
+  codeHint: '请输入验证码',
+  login: '登录',
+  register: '注册',
+  toCodeMode: '手机验证码登录',
+  toPwdMode: '密码登录',
+  forgetPwd: '忘记密码？',
+  agreedPrefix: '已经阅读并同意',
+  and: '及',
+  mustAgree: '请勾选同意后才进行登录',
+  checkCode: '请检查验证码',
+  phoneInvalid: '请输入11位手机号',
+  loggingIn: '登录中',
+  codeSent: '已发送',
+  citizenFailed: '请求失败',
+} as const;
+
+export const SET_STATE_EVENT = 'setState';
+const HOME_ROUTE = '/home';
+const REGISTER_ROUTE = '/register';
+const VERIFY_ACCOUNT_ROUTE = '/verifyAccount';
+const PHONE_PATTERN = /^1[3456789]\d{9}$/;
+const UPDATE_CHECK_DELAY_MS = 1000;
+
+/** In code mode only an 11-digit mobile number starting 13 to 19 passes; in password mode anything. */
+export function validatePhoneNumber(loginType: number, text: string): boolean {
+  if (loginType !== LoginProvider.loginTypeVerCode) return true;
+  return PHONE_PATTERN.test(text);
+}
+
+function useNotifier<T>(subscribe: { addListener(l: () => void): void; removeListener(l: () => void): void }, read: () => T): T {
+  return useSyncExternalStore(
+    (l) => {
+      subscribe.addListener(l);
+      return () => subscribe.removeListener(l);
+    },
+    read,
+  );
+}
+
+/** A short left-right shake of the agreement row; a second start while shaking stops it. */
+function useShake() {
+  const [offset] = useState(() => new Animated.Value(0));
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const toggle = () => {
+    if (running.current) {
+      running.current.stop();
+      running.current = null;
+      offset.setValue(0);
+      return;
+    }
+    const step = (v: number) => Animated.timing(offset, { toValue: v, duration: 60, easing: Easing.linear, useNativeDriver: false });
+    const anim = Animated.sequence([step(-8), step(8), step(-6), step(6), step(-3), step(0)]);
+    running.current = anim;
+    anim.start(() => {
+      if (running.current === anim) running.current = null;
+    });
+  };
+  return { offset, toggle };
+}
+
+interface Props {
+  isShowCloseIconButton: boolean;
+}
+
+export function LoginPage(_props: Props) {
+  const ctx = useBuildContext();
+  const [state] = useState(() => ({
+    provider: new LoginProvider(),
+    // The last account of the store, also the one the quick login uses.
+    account: new TextEditingController(AppDataManager.getStorageUser() ?? ''),
+    password: new TextEditingController(),
+    code: new TextEditingController(),
+    accountFocus: new FocusNode(),
+    passwordFocus: new FocusNode(),
+    codeFocus: new FocusNode(),
+  }));
+  const loginType = useNotifier(state.provider, () => state.provider.loginType);
+  const [agreed, setAgreed] = useState(false);
+  const [reviewApp, setReviewApp] = useState(AppDataManager.isReviewApp);
+  const shake = useShake();
+  const pwdMode = loginType === LoginProvider.loginTypePwd;
+
+  useEffect(() => {
+    JPushUtils.instance?.deleteAlias();
+    const subs = new BusSubscriptions(bus);
+    // The terminal record has arrived: outside store review the box ticks itself.
+    subs.on(SET_STATE_EVENT, () => {
+      setReviewApp(AppDataManager.isReviewApp);
+      setAgreed(!AppDataManager.isReviewApp);
+    });
+    const timer = setTimeout(() => void updateAppAuto(), UPDATE_CHECK_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      // Only this page's own listener: a login page replacing this one keeps its.
+      subs.dispose();
+      state.provider.dispose();
+      for (const c of [state.account, state.password, state.code, state.accountFocus, state.passwordFocus, state.codeFocus]) c.dispose();
+    };
+  }, [state]);
+
+  const loginFunction = () => {
+    NavigatorUtils.unfocus();
+    if (!agreed) {
+      shake.toggle();
+      ToastUtil.show(LoginTexts.mustAgree);
+      return;
+    }
+    const account = state.account.text;
+    if (account === '') {
+      ToastUtil.show(LoginTexts.accountHintPwd);
+      return;
+    }
+    if (!pwdMode && state.code.text.length < 6) {
+      ToastUtil.show(LoginTexts.checkCode);
+      return;
+    }
+    if (pwdMode && state.password.text === '') {
+      ToastUtil.show(LoginTexts.passwordHint);
+      return;
+    }
+    DialogUtils.showProgress(ctx, { hintText: LoginTexts.loggingIn });
+    const close = () => DialogUtils.closeProgress(ctx);
+    const api = accountApi();
+    if (pwdMode) {
+      const password = state.password.text;
+      api.judgeExistMobile(
+        account,
+        () => api.loginAppPwd(account, password, () => staffLoggedIn(ctx, account, password), close),
+        () => citizenLogin(ctx, account, password),
+        // A failed check says nothing about the account: no citizen-side login on a guess.
+        close,
+      );
+      return;
+    }
+    api.loginAppCode(account, state.code.text, () => staffLoggedIn(ctx, account, null), close);
+  };
+
+  const verCodeFunction = (startCountdown: () => void) => {
+    const account = state.account.text;
+    if (!PHONE_PATTERN.test(account)) {
+      ToastUtil.show(LoginTexts.phoneInvalid);
+      return;
+    }
+    DialogUtils.showProgress(ctx);
+    accountApi().sendVailcode(
+      account,
+      () => {
+        DialogUtils.closeProgress(ctx);
+        ToastUtil.show(LoginTexts.codeSent);
+        startCountdown();
+      },
+      () => DialogUtils.closeProgress(ctx),
+    );
+  };
+
+  const withAccount = (path: string, always: boolean) => {
+    const account = state.account.text;
+    if (always || validatePhoneNumber(loginType, account)) return `${path}?phoneNumberStr=${account}`;
+    return path;
+  };
+  const registerFunction = () => NavigatorUtils.push(ctx, withAccount(REGISTER_ROUTE, false));
+  const forgetPwdFunction = () => NavigatorUtils.push(ctx, withAccount(VERIFY_ACCOUNT_ROUTE, true));
+
+  const showRegister = reviewApp && !PlatformInfo.isAndroid();
+  const showExternalRow = !reviewApp && !PlatformInfo.isIOS();
+
+  return (
+    <DoubleTapBackExitApp>
+      <Pressable style={styles.page} onPress={() => NavigatorUtils.unfocus()} accessible={false} testID="login-page">
+        <ScrollView style={styles.fill} contentContainerStyle={styles.scrollBody} keyboardShouldPersistTaps="handled">
+          <View style={styles.logo}>
+            <LoadAssetImage name="login/LOGO@3x" format="webp" width={w(218.5)} height={w(141.5)} />
+          </View>
+          <View style={styles.form}>
+            <CustomTextFormField
+              controller={state.account}
+              focusNode={state.accountFocus}
+              testID="account"
+              hintText={pwdMode ? LoginTexts.accountHintPwd : LoginTexts.accountHintCode}
+              maxLength={pwdMode ? 32 : 11}
+              keyboardType="visiblePassword"
+              onSaved={null}
+              prefixWidget={<LoadAssetImage name="login/accicon@3x" width={w(20)} height={w(20)} />}
+            />
+            {pwdMode ? (
+              <CustomTextFormField
+                key="password"
+                controller={state.password}
+                focusNode={state.passwordFocus}
+                testID="password"
+                hintText={LoginTexts.passwordHint}
+                maxLength={16}
+                isInputPwd
+                keyboardType="visiblePassword"
+                onSaved={null}
+                prefixWidget={<LoadAssetImage name="login/pwdicon@3x" width={w(20)} height={w(20)} />}
+              />
+            ) : (
+              <CustomTextFormField
+                key="verCode"
+                controller={state.code}
+                focusNode={state.codeFocus}
+                testID="verCode"
+                hintText={LoginTexts.codeHint}
+                maxLength={6}
+                keyboardType="number"
+                onSaved={null}
+                onVerCodeFunction={verCodeFunction}
+                prefixWidget={<LoadAssetImage name="login/pwdicon@3x" width={w(20)} height={w(20)} />}
+              />
+            )}
+            <View style={styles.loginButton}>
+              <CustomTextButton text={LoginTexts.login} onPressed={loginFunction} minHeight={w(50)} radius={w(25)} fontSize={Dimens.font_sp18} testID="login-button" />
+            </View>
+            {showRegister ? (
+              <View style={styles.registerButton}>
+                <CustomTextButton
+                  text={LoginTexts.register}
+                  onPressed={registerFunction}
+                  backgroundColor="#EAF4FF"
+                  textColor={Colours.accent}
+                  minHeight={w(50)}
+                  radius={w(25)}
+                  fontSize={Dimens.font_sp18}
+                />
+              </View>
+            ) : null}
+            <View style={styles.switchRow}>
+              <Text
+                style={styles.switchText}
+                accessibilityRole="button"
+                onPress={() => state.provider.setLoginType(pwdMode ? LoginProvider.loginTypeVerCode : LoginProvider.loginTypePwd)}
+              >
+                {pwdMode ? LoginTexts.toCodeMode : LoginTexts.toPwdMode}
+              </Text>
+              {pwdMode ? (
+                <Text style={styles.forgetText} accessibilityRole="button" onPress={forgetPwdFunction}>
+                  {LoginTexts.forgetPwd}
+                </Text>
+              ) : null}
+            </View>
+          </View>
+        </ScrollView>
+        <View style={styles.bottom}>
+          {/* The external login row (DingTalk, the identity app) takes this place. */}
+          {showExternalRow ? <View testID="external-login-row" style={styles.externalRow} /> : null}
+          <Animated.View style={{ transform: [{ translateX: shake.offset }] }}>
+            <Pressable style={styles.agreementRow} onPress={() => setAgreed((v) => !v)} testID="agreement-row">
+              <Pressable
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: agreed }}
+                testID="agreement-checkbox"
+                onPress={() => setAgreed((v) => !v)}
+                style={[styles.checkbox, agreed ? styles.checkboxOn : null]}
+              >
+                {agreed ? <Text style={styles.tick}>✓</Text> : null}
+              </Pressable>
+              <Text style={styles.agreementText}>
+                <Text style={styles.grey}>{LoginTexts.agreedPrefix}</Text>
+                <Text style={styles.link} accessibilityRole="link" onPress={() => openUserAgreement(ctx)}>
+                  {AgreementTexts.userAgreementLink}
+                </Text>
+                <Text style={styles.grey}>{LoginTexts.and}</Text>
+                <Text style={styles.link} accessibilityRole="link" onPress={() => openPrivacyPolicy(ctx)}>
+                  {AgreementTexts.privacyPolicyLink}
+                </Text>
+              </Text>
+            </Pressable>
+          </Animated.View>
+        </View>
+      </Pressable>
+    </DoubleTapBackExitApp>
+  );
+}
+
+/** A staff login: the account is stored (with its password in password mode) and the stack becomes the home page. */
+function staffLoggedIn(ctx: BuildContext, account: string, password: string | null): void {
+  AppDataManager.setStorageUserInfo(account, password, null).catch((e: unknown) => Log.e(`账号未保存: ${String(e)}`));
+  DialogUtils.closeProgress(ctx);
+  NavigatorUtils.push(ctx, HOME_ROUTE, { replace: true, clearStack: true });
+}
+
+/** A mobile number the server does not know as staff goes to the citizen-side module. */
+function citizenLogin(ctx: BuildContext, phone: string, password: string): void {
+  ZURPlugin.loginPass(phone, password).then(
+    (answer) => {
+      DialogUtils.closeProgress(ctx);
+      if (answer !== ZUR_SUCCESS) {
+        ToastUtil.show(answer);
+        return;
+      }
+      AppDataManager.setStorageUserInfo(phone, null, null).catch((e: unknown) => Log.e(`账号未保存: ${String(e)}`));
+      ZURPlugin.toMain().catch((e: unknown) => Log.e(`群众端打开失败: ${String(e)}`));
+    },
+    (e: unknown) => {
+      // A native failure must not leave the overlay up.
+      Log.e(`群众端登录失败: ${String(e)}`);
+      DialogUtils.closeProgress(ctx);
+      ToastUtil.show(LoginTexts.citizenFailed);
+    },
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  scrollBody: { paddingBottom: w(160) },
+  logo: { marginTop: w(128.5), alignItems: 'center' },
+  form: { marginHorizontal: w(30), marginTop: w(40) },
+  loginButton: { marginTop: w(40) },
+  registerButton: { marginTop: w(16) },
+  switchRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: w(18) },
+  switchText: { color: Colours.accent, fontSize: Dimens.font_sp16 },
+  forgetText: { color: Colours.secondary, fontSize: Dimens.font_sp16 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: w(32), alignItems: 'center' },
+  externalRow: { height: w(80), alignSelf: 'stretch' },
+  agreementRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(20) },
+  checkbox: { width: w(20), height: w(20), borderRadius: w(3), borderWidth: 1.5, borderColor: Colours.secondary, alignItems: 'center', justifyContent: 'center', marginRight: w(6) },
+  checkboxOn: { backgroundColor: Colours.accent, borderColor: Colours.accent },
+  tick: { color: '#FFFFFF', fontSize: w(14), lineHeight: w(16) },
+  agreementText: { fontSize: Dimens.font_sp15 },
+  grey: { color: '#666666' },
+  link: { color: Colours.accent },
+});

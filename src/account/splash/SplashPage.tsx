@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppConfigManager } from '../../foundation/AppConfigManager';
+import { Log } from '../../foundation/log/Log';
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
+import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
+import { useBuildContext } from '../../foundation/navigation/NavigatorView';
+import { LoadAssetImage } from '../../foundation/image/LoadImage';
+import { ReportManagerV2 } from '../../foundation/report/ReportManagerV2';
+import { KeyValueStore } from '../../platform/keyValueStore';
+import { system } from '../../platform/system';
+import { DialogUtils } from '../../ui/dialog/DialogUtils';
+import { AppDataManager } from '../../session/AppDataManager';
+import { accountApi } from '../login/accountApi';
+import { PolicyDialogV2 } from './PolicyDialogV2';
+
+export const SplashKeys = {
+  agreePolicy: 'agreePolicyKey',
+  splashGuide: 'splashGuideKey',
+} as const;
+
+export const LOGIN_ROUTE = '/login';
+export const HOME_ROUTE = '/home';
+export const PREFETCH_HINT = '请求数据中';
+/** What a refused consent leaves where the platform keeps the app showing (the web build). */
+export const APP_CLOSED_TEXT = '应用已关闭';
+
+type Phase = 'starting' | 'asking' | 'closed';
+
+function pushFirstRoute(ctx: BuildContext, path: string): void {
+  NavigatorUtils.push(ctx, path, { replace: true, clearStack: true });
+}
+
+/** Requests and the first route, once consent is known. */
+function goAppPage(ctx: BuildContext): void {
+  const api = accountApi();
+  api.getLoginEncryptType();
+  api.getTerminalInfo();
+  if (!AppDataManager.loginTokenInfo) {
+    pushFirstRoute(ctx, LOGIN_ROUTE);
+    return;
+  }
+  if (!AppConfigManager.questPageOnlogin) {
+    pushFirstRoute(ctx, HOME_ROUTE);
+    return;
+  }
+  DialogUtils.showProgress(ctx, { hintText: PREFETCH_HINT });
+  const fail = () => {
+    DialogUtils.closeProgress(ctx);
+    pushFirstRoute(ctx, LOGIN_ROUTE);
+  };
+  api.getAppGetUserInfoApi(() => {
+    api.getAppBottomPageListApi(() => {
+      DialogUtils.closeProgress(ctx);
+      pushFirstRoute(ctx, HOME_ROUTE);
+    }, fail);
+  }, fail);
+}
+
+function goApp(ctx: BuildContext): void {
+  AppConfigManager.initAgree().catch((e: unknown) => Log.e(`initAgree: ${String(e)}`));
+  goAppPage(ctx);
+}
+
+/** The first route: the launch image, the consent asked once, then the login or the home page. */
+export function SplashPage() {
+  const ctx = useBuildContext();
+  const [phase, setPhase] = useState<Phase>('starting');
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    let alive = true;
+
+    const refuse = async () => {
+      if (AppConfigManager.isOpenReportV2) {
+        try {
+          await ReportManagerV2.factory().postRunningType();
+        } catch (e) {
+          Log.e(`running report failed: ${String(e)}`);
+        }
+      }
+      if (alive) setPhase('closed');
+      system().exitApp(0);
+    };
+
+    const agree = () => {
+      void KeyValueStore.putBool(SplashKeys.splashGuide, false);
+      void KeyValueStore.putBool(SplashKeys.agreePolicy, true);
+      goApp(ctx);
+    };
+
+    const agreementRoute = () => {
+      if (!alive) return;
+      if (KeyValueStore.getBool(SplashKeys.agreePolicy) === true) {
+        goApp(ctx);
+        return;
+      }
+      setPhase('asking');
+      void DialogUtils.showElasticDialog(() => <PolicyDialogV2 onRefuse={() => void refuse()} onAgree={agree} />, ctx, false);
+    };
+
+    // After the first frame: the store, with the login state restored from it.
+    const frame = requestAnimationFrame(() => {
+      AppDataManager.initSpUtil(() => {
+        AppConfigManager.whenDataReady().then(agreementRoute, (e: unknown) => {
+          Log.e(`login state not restored: ${String(e)}`);
+          agreementRoute();
+        });
+      });
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [ctx]);
+
+  return (
+    <View style={styles.page} testID="splash-page">
+      <LoadAssetImage name="splash/launch_image" width={undefined} height={undefined} fit="stretch" style={StyleSheet.absoluteFill} />
+      {phase === 'closed' ? (
+        <View style={styles.closed} testID="app-closed">
+          <Text style={styles.closedText}>{APP_CLOSED_TEXT}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  closed: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  closedText: { color: '#FFFFFF', fontSize: 16 },
+});
