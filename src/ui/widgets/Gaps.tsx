@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { ViewProps } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { Dimens } from '../../foundation/res/Dimens';
@@ -12,14 +13,14 @@ type GapName =
 
 const DIVIDER_COLOUR = '#E9E9E9';
 
-const cache = new Map<GapName, ReactElement>();
+const cache = new Map<GapName, ReactElement<ViewProps>>();
 
 function gapSize(n: number): number {
   const key = `gap_dp${n}` as keyof typeof Dimens;
   return Dimens[key] as number;
 }
 
-function build(name: GapName): ReactElement {
+function build(name: GapName): ReactElement<ViewProps> {
   if (name === 'empty') return <View testID="gap-empty" style={{ width: 0, height: 0 }} />;
   if (name === 'line') return <View testID="gap-line" style={styles.line} />;
   const n = Number(name.slice(4));
@@ -31,7 +32,7 @@ function build(name: GapName): ReactElement {
   );
 }
 
-function get(name: GapName): ReactElement {
+function get(name: GapName): ReactElement<ViewProps> {
   let el = cache.get(name);
   if (!el) {
     el = build(name);
