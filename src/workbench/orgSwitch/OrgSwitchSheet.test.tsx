@@ -1,0 +1,201 @@
+import '../../foundation/net/testing/nodeHttp';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { Apis } from '../../foundation/api/Apis';
+import { bus, Keys } from '../../foundation/EventBus';
+import { AppRoute, type BuildContext } from '../../foundation/navigation/AppRoute';
+import { NavigatorState } from '../../foundation/navigation/NavigatorState';
+import { NavigatorView } from '../../foundation/navigation/NavigatorView';
+import { HttpUtils } from '../../foundation/net/HttpUtils';
+import { Routes } from '../../foundation/routes/Routes';
+import { AppDataManager } from '../../session/AppDataManager';
+import { ToastHost } from '../../ui/toast/ToastHost';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { RoundedModalBottomSheet, sheetChildHeight, sheetTop, shouldRelayout } from '../RoundedModalBottomSheet';
+import { orgSheetHeight } from './OrgSwitchSheet';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startStandin } = require('../../../standin/server');
+
+interface Standin {
+  address: string;
+  ctx: { state: Record<string, unknown> };
+  stop(): Promise<void>;
+}
+
+let standin: Standin;
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, oldPort: null });
+});
+afterAll(async () => {
+  await standin.stop();
+});
+
+const ORGS = [
+  { id: 'org-office', name: '区政府办公室', belongType: '1' },
+  { id: 'org-data', name: '区大数据中心', belongType: '2' },
+];
+
+// The stand-in issues tokens for its fixture accounts through its own helper.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { issueToken } = require('../../../standin/routes/10-auth');
+
+async function signIn(account = '13800001111'): Promise<void> {
+  AppDataManager.loginTokenInfo = issueToken(standin.ctx, account);
+}
+
+function mount() {
+  const nav = new NavigatorState();
+  Routes.navigatorKey.currentState = nav;
+  const route = new AppRoute(() => <Text>page</Text>, { settings: { name: '/home' }, transition: 'none' });
+  void nav.push(route);
+  render(
+    <ToastHost>
+      <NavigatorView navigator={nav} />
+    </ToastHost>,
+  );
+  const ctx: BuildContext = { navigator: nav, route };
+  return { nav, ctx };
+}
+
+const wait = (ms = 50) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await wait(20);
+  }
+}
+
+beforeEach(() => {
+  standin.ctx.state = { fixtures: {}, counters: {} };
+  Apis.resetForTests();
+  Apis.qorlUrl = standin.address;
+  Apis.pemuUrl = standin.address;
+  HttpUtils.resetForTests();
+  AppDataManager.resetForTests();
+  bus.resetForTests();
+  ToastUtil.resetForTests();
+});
+
+describe('organisation sheet', () => {
+  it.each([
+    [1, 800, 101],
+    [2, 800, 151],
+    [20, 800, 400],
+  ])('with %p organisations on a %p high screen is %p high', (n, h, expected) => {
+    expect(orgSheetHeight(n, h)).toBe(expected);
+  });
+
+  it('switches organisation, reloads the user record and sends one refresh to the current tab', async () => {
+    await signIn();
+    AppDataManager.currentPageID = 'cat-workbench';
+    const refresh = jest.fn();
+    bus.add(`${Keys.pageCallBackRequest}cat-workbench`, refresh);
+    const { ctx, nav } = mount();
+    let result: number | undefined = -1;
+    void act(() => {
+      void RoundedModalBottomSheet.showCustomModalBottomSheet(ctx, ORGS).then((r) => (result = r));
+    });
+    await wait();
+    expect(screen.getByText('机构选择')).toBeTruthy();
+    fireEvent.press(screen.getByText('区大数据中心'));
+    await until(() => result !== -1);
+    expect(result).toBe(1);
+    expect(refresh.mock.calls).toEqual([['refreshPage']]);
+    expect(AppDataManager.userInfo?.orgaId).toBe('org-data');
+    expect(AppDataManager.userInfo?.orgName).toBe('区大数据中心');
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('closes with the index after a refused switch, shows the failure and refreshes nothing', async () => {
+    await signIn();
+    AppDataManager.currentPageID = 'cat-workbench';
+    AppDataManager.userInfo = { orgaId: 'org-office' };
+    const refresh = jest.fn();
+    bus.add(`${Keys.pageCallBackRequest}cat-workbench`, refresh);
+    const { ctx, nav } = mount();
+    let result: number | undefined = -1;
+    void act(() => {
+      void RoundedModalBottomSheet.showCustomModalBottomSheet(ctx, [{ id: 'org-foreign', name: '外单位' }]).then((r) => (result = r));
+    });
+    await wait();
+    fireEvent.press(screen.getByText('外单位'));
+    await until(() => result !== -1);
+    expect(result).toBe(0);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(ToastUtil.current?.text).toBe('切换失败');
+    expect(AppDataManager.userInfo).toEqual({ orgaId: 'org-office' });
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it.each([['the close button', 'org-sheet-close'], ['a tap outside', 'route-barrier']])(
+    '%s closes it without a switch or a refresh',
+    async (_label, testID) => {
+      AppDataManager.currentPageID = 'cat-workbench';
+      const refresh = jest.fn();
+      bus.add(`${Keys.pageCallBackRequest}cat-workbench`, refresh);
+      const { ctx, nav } = mount();
+      let result: number | undefined = -1;
+      void act(() => {
+        void RoundedModalBottomSheet.showCustomModalBottomSheet(ctx, ORGS).then((r) => (result = r));
+      });
+      await wait();
+      fireEvent.press(screen.getAllByTestId(testID).at(-1)!);
+      await until(() => result !== -1);
+      expect(result).toBeUndefined();
+      expect(refresh).not.toHaveBeenCalled();
+      expect(nav.routes).toHaveLength(1);
+    },
+  );
+});
+
+describe('rounded bottom-sheet route', () => {
+  it.each([
+    [{ height: 800, bottomInset: 0, progress: 1 }, 300, 500],
+    [{ height: 800, bottomInset: 0, progress: 0 }, 300, 800],
+    [{ height: 800, bottomInset: 0, progress: 0.5 }, 300, 650],
+    [{ height: 800, bottomInset: 250, progress: 1 }, 300, 250],
+    [{ height: 800, bottomInset: 0, progress: 1 }, 1200, 0],
+  ])('lays out %p with a %p high content at %p', (input, child, top) => {
+    expect(sheetTop(input, child)).toBe(top);
+  });
+
+  it('never cuts a tall content below the full height, and relayouts only on progress or keyboard', () => {
+    expect(sheetChildHeight(1200, 800)).toBe(800);
+    expect(sheetChildHeight(-3, 800)).toBe(0);
+    const a = { height: 800, bottomInset: 0, progress: 0.5 };
+    expect(shouldRelayout(a, { ...a, height: 700 })).toBe(false);
+    expect(shouldRelayout(a, { ...a, progress: 0.6 })).toBe(true);
+    expect(shouldRelayout(a, { ...a, bottomInset: 10 })).toBe(true);
+  });
+
+  it('a tap on an empty part of the content closes it, a button runs only its action', async () => {
+    const { ctx, nav } = mount();
+    const action = jest.fn();
+    let result: unknown = 'open';
+    void act(() => {
+      void RoundedModalBottomSheet.showRoundedModalBottomSheet(ctx, (c) => (
+        <Pressable testID="sheet-button" onPress={() => action(c.route?.name)}>
+          <Text>选择地图</Text>
+        </Pressable>
+      )).then((r) => (result = r));
+    });
+    await wait();
+    expect(nav.routes).toHaveLength(2);
+    const sheetRoute = nav.routes[1];
+    expect(sheetRoute.opaque).toBe(false);
+    expect(sheetRoute.barrierColor).toBe('rgba(0,0,0,0.54)');
+    expect(sheetRoute.barrierDismissible).toBe(true);
+    fireEvent.press(screen.getByTestId('sheet-button'));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('rounded-sheet'));
+    await until(() => result !== 'open');
+    expect(result).toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+  });
+});
