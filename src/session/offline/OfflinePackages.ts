@@ -1,0 +1,176 @@
+import { Log } from '../../foundation/log/Log';
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
+import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
+import { WebviewRouter } from '../../foundation/routes/routers';
+import { compareVersionTexts } from '../../device/version/versionOrder';
+import { PermissionUtil } from '../../device/permission/PermissionUtil';
+import { KeyValueStore } from '../../platform/keyValueStore';
+import { DialogUtils } from '../../ui/dialog/DialogUtils';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { WebTrust } from '../../web/WebTrust';
+import { downloadBytes } from '../version/downloadBytes';
+import { packageFiles, setPlatformPackageFiles } from './packageFiles';
+import { platformPackageFiles } from './packageFilesPlatform';
+import { BrokenArchiveError, unpackArchive } from './unzipPackage';
+
+setPlatformPackageFiles(platformPackageFiles);
+
+export const ARCHIVE_NAME = 'app.zip';
+export const VERSION_KEY_SUFFIX = 'Ver';
+export const DOWNLOAD_HINT = '下载中...';
+export const TOAST_NO_PERMISSION = '文件读写权限未授权';
+export const TOAST_DOWNLOAD_FAILED = '下载文件到本地失败';
+export const TOAST_BAD_ARCHIVE = '解析出错';
+export const LOG_DOWNLOAD_FAILED = '下载文件到本地异常,下载异常:';
+export const OUT_DIR = 'out';
+
+type JsonMap = Record<string, unknown>;
+
+export interface DownloadRequest {
+  fileUrl?: string | null;
+  fileName?: string | null;
+}
+
+function text(v: unknown): string | null {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
+}
+
+// A directory name for an id from server data or a scanned code: no separators, no climbing.
+function safeDirName(id: string): string {
+  return encodeURIComponent(id).replace(/\./g, '%2E');
+}
+
+function lowerOrSame(recordVersion: string, storedVersion: string): boolean {
+  try {
+    return compareVersionTexts(recordVersion, storedVersion) <= 0;
+  } catch {
+    return false;
+  }
+}
+
+function openStartPage(ctx: BuildContext, path: string, record: JsonMap, moduleName: string | null): void {
+  NavigatorUtils.push(ctx, WebviewRouter.webViewPage, {
+    routeSettings: {
+      name: WebviewRouter.webViewPage,
+      arguments: { url: packageFiles().pageUrl(path), title: text(record.name), moduleName },
+    },
+  });
+}
+
+let trustRootSet = false;
+async function trustPackageRoot(): Promise<void> {
+  if (trustRootSet) return;
+  WebTrust.setOfflinePackageRoot(await packageFiles().pageRoot());
+  trustRootSet = true;
+}
+
+/** Downloads one file into the temporary directory under the progress overlay; back cancels. */
+export async function downloadToLocalTemporaryDirectory(ctx: BuildContext, request: DownloadRequest): Promise<string | null> {
+  if (!(await PermissionUtil.isAllPermissionsGranted(['storage'], ctx))) {
+    ToastUtil.show(TOAST_NO_PERMISSION);
+    return null;
+  }
+  const files = packageFiles();
+  const tmp = await files.temporaryDirectory();
+  const url = request.fileUrl;
+  if (!url) return null;
+  let local: string;
+  if (request.fileName) local = `${tmp}/${request.fileName}`;
+  else if (url.includes('.zip')) local = `${tmp}/${Date.now()}.zip`;
+  else if (url.includes('.wgt')) local = `${tmp}/${Date.now()}.wgt`;
+  else local = `${tmp}/${Date.now()}`;
+
+  const abort = new AbortController();
+  DialogUtils.showProgress(ctx, {
+    hintText: DOWNLOAD_HINT,
+    onWillPopCallback: () => {
+      if (!abort.signal.aborted) abort.abort();
+      DialogUtils.closeProgress(ctx);
+    },
+  });
+  try {
+    const bytes = await downloadBytes(url, { signal: abort.signal });
+    if (abort.signal.aborted) throw new Error('cancelled');
+    await files.write(local, bytes);
+    DialogUtils.closeProgress(ctx);
+    return local;
+  } catch (e) {
+    Log.e(LOG_DOWNLOAD_FAILED + String(e));
+    DialogUtils.closeProgress(ctx);
+    ToastUtil.show(TOAST_DOWNLOAD_FAILED);
+    return null;
+  }
+}
+
+/**
+ * Unpacks an archive into `targetDir` and answers the start page's path, or
+ * null when it has none. A broken archive raises `BrokenArchiveError`; the
+ * files written so far are removed again.
+ */
+export async function decodeZip(targetDir: string, archivePath: string): Promise<string | null> {
+  const files = packageFiles();
+  try {
+    const bytes = await files.read(archivePath);
+    const r = await unpackArchive(bytes, { onFile: (rel, data) => files.write(`${targetDir}/${rel}`, data) });
+    for (const s of r.skipped) Log.e(`zip entry outside the target skipped: ${s}`);
+    return r.startPage === null ? null : `${targetDir}/${r.startPage}`;
+  } catch (e) {
+    await files.removeTree(targetDir).catch(() => undefined);
+    throw e instanceof BrokenArchiveError ? e : new BrokenArchiveError(String(e));
+  }
+}
+
+/**
+ * Opens an offline package: the unpacked copy when it is as recent as the
+ * record, otherwise a fresh download. A new version goes into a directory of
+ * its own and replaces the old one only once it is complete.
+ */
+export async function downLoadH5CodeOrOpen(
+  ctx: BuildContext,
+  url: string,
+  appId: string,
+  record: JsonMap,
+  moduleName: string | null,
+  _pageName?: string | null,
+): Promise<void> {
+  const files = packageFiles();
+  await trustPackageRoot();
+  const tmp = await files.temporaryDirectory();
+  const stored = KeyValueStore.getString(appId);
+  const storedVersion = KeyValueStore.getString(appId + VERSION_KEY_SUFFIX);
+  const recordVersion = text(record.version);
+  if (stored && storedVersion !== null && recordVersion !== null && (await files.exists(stored)) && lowerOrSame(recordVersion, storedVersion)) {
+    openStartPage(ctx, stored, record, moduleName);
+    return;
+  }
+  const archive = await downloadToLocalTemporaryDirectory(ctx, { fileUrl: url, fileName: ARCHIVE_NAME });
+  if (!archive) return;
+  const appDir = `${tmp}/${OUT_DIR}/${safeDirName(appId)}`;
+  const fresh = `${appDir}/${Date.now()}`;
+  let start: string | null;
+  try {
+    start = await decodeZip(fresh, archive);
+  } catch (e) {
+    Log.e(`offline package not unpacked: ${String(e)}`);
+    start = null;
+  }
+  if (start === null) {
+    await files.removeTree(fresh).catch(() => undefined);
+    ToastUtil.show(TOAST_BAD_ARCHIVE);
+    return;
+  }
+  await KeyValueStore.putString(appId, start);
+  await KeyValueStore.putString(appId + VERSION_KEY_SUFFIX, recordVersion ?? '');
+  // The previous version's files go once the new one is in place.
+  if (stored && stored.startsWith(`${appDir}/`)) {
+    const oldDir = stored.slice(0, stored.indexOf('/', appDir.length + 1));
+    if (oldDir && oldDir !== fresh) await files.removeTree(oldDir).catch((e: unknown) => Log.e(String(e)));
+  }
+  openStartPage(ctx, start, record, moduleName);
+}
+
+export const OfflinePackagesForTests = {
+  resetForTests(): void {
+    trustRootSet = false;
+  },
+};

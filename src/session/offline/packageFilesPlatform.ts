@@ -1,0 +1,43 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { PackageFiles } from './packageFiles';
+
+function trimSlash(uri: string): string {
+  return uri.endsWith('/') ? uri.slice(0, -1) : uri;
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+/** Devices keep packages in the app's cache directory; pages open by their file address. */
+export function platformPackageFiles(): PackageFiles {
+  return {
+    async temporaryDirectory() {
+      return trimSlash(Paths.cache.uri);
+    },
+    async write(path, bytes) {
+      const dir = new Directory(parentOf(path));
+      if (!dir.exists) dir.create({ intermediates: true });
+      const f = new File(path);
+      if (!f.exists) f.create({ overwrite: true });
+      f.write(bytes);
+    },
+    async read(path) {
+      return new File(path).bytes();
+    },
+    async exists(path) {
+      return new File(path).exists;
+    },
+    async removeTree(path) {
+      const d = new Directory(path);
+      if (d.exists) d.delete();
+    },
+    pageUrl(path) {
+      return path;
+    },
+    async pageRoot() {
+      return `${trimSlash(Paths.cache.uri)}/out`;
+    },
+  };
+}

@@ -1,0 +1,57 @@
+import { create } from 'axios';
+
+import { Apis } from '../../foundation/api/Apis';
+import { httpAdapter } from '../../foundation/net/httpAdapter';
+import type { PackageFiles } from './packageFiles';
+
+/** Where the web build's stand-in keeps what the app stored, and serves it back. */
+export const OFFLINE_STORE_PATH = '/__offline';
+const TMP = '/tmp';
+
+/**
+ * The browser has no file system a web view could load pages from: the
+ * archive stays in memory, the unpacked files go to the app's own server,
+ * which serves them on its origin, where pages get the bridge.
+ */
+export function platformPackageFiles(): PackageFiles {
+  const memory = new Map<string, Uint8Array>();
+  const client = create({ adapter: httpAdapter(), validateStatus: (s) => s >= 200 && s < 300 });
+  const addressOf = (path: string) => `${Apis.qorlUrl}${OFFLINE_STORE_PATH}${path.split('/').map(encodeURIComponent).join('/')}`;
+  return {
+    async temporaryDirectory() {
+      return TMP;
+    },
+    async write(path, bytes) {
+      memory.set(path, bytes);
+      if (path.startsWith(`${TMP}/out/`)) {
+        await client.put(addressOf(path), bytes, { headers: { 'Content-Type': 'application/octet-stream' } });
+      }
+    },
+    async read(path) {
+      const f = memory.get(path);
+      if (!f) throw new Error(`no such file: ${path}`);
+      return f;
+    },
+    async exists(path) {
+      if (memory.has(path)) return true;
+      if (!path.startsWith(`${TMP}/out/`)) return false;
+      try {
+        await client.head(addressOf(path));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async removeTree(path) {
+      const prefix = `${path}/`;
+      for (const k of [...memory.keys()]) if (k === path || k.startsWith(prefix)) memory.delete(k);
+      await client.delete(addressOf(path)).catch(() => undefined);
+    },
+    pageUrl(path) {
+      return addressOf(path);
+    },
+    async pageRoot() {
+      return addressOf(`${TMP}/out`);
+    },
+  };
+}

@@ -1,0 +1,155 @@
+import { Unzip, UnzipInflate, UnzipPassThrough, type UnzipFile } from 'fflate';
+
+/** The archive could not be read as a zip archive, or it ends before its last entry. */
+export class BrokenArchiveError extends Error {
+  constructor(reason: string) {
+    super(`broken archive: ${reason}`);
+    this.name = 'BrokenArchiveError';
+  }
+}
+
+export const START_PAGE_NAME = 'index.html';
+// Bytes handed to the decoder per step; between steps the UI thread gets its turn.
+const DEFAULT_CHUNK = 64 * 1024;
+const ZIP_MAGIC = [0x50, 0x4b];
+
+export interface UnpackResult {
+  /** Relative paths of the files written, in archive order. */
+  files: string[];
+  /** Relative path of the start page, or null. */
+  startPage: string | null;
+  /** Entry names that were not unpacked because they leave the target. */
+  skipped: string[];
+}
+
+export interface UnpackOptions {
+  chunkSize?: number;
+  /** Receives each file as it is complete; the next step waits for it. */
+  onFile: (relativePath: string, data: Uint8Array) => Promise<void>;
+}
+
+/**
+ * The entry's path below the target, with "." and ".." resolved; null when
+ * the name is absolute or climbs out of the target.
+ */
+export function safeEntryPath(name: string): string | null {
+  const n = name.replace(/\\/g, '/');
+  if (n.startsWith('/') || /^[A-Za-z]:/.test(n)) return null;
+  const out: string[] = [];
+  for (const seg of n.split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') {
+      if (out.length === 0) return null;
+      out.pop();
+      continue;
+    }
+    out.push(seg);
+  }
+  return out.length === 0 ? null : out.join('/');
+}
+
+function isStartPage(relativePath: string): boolean {
+  const i = relativePath.lastIndexOf('/');
+  return relativePath.slice(i + 1) === START_PAGE_NAME;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Unpacks a zip archive in steps, so the screen keeps responding. Entries
+ * that leave the target are skipped; the start page is the last file whose
+ * name is exactly "index.html".
+ */
+export async function unpackArchive(bytes: Uint8Array, opts: UnpackOptions): Promise<UnpackResult> {
+  if (bytes.length < 4 || bytes[0] !== ZIP_MAGIC[0] || bytes[1] !== ZIP_MAGIC[1]) {
+    throw new BrokenArchiveError('not a zip archive');
+  }
+  const declared = declaredEntryCount(bytes);
+  const chunk = opts.chunkSize ?? DEFAULT_CHUNK;
+  let seen = 0;
+  const result: UnpackResult = { files: [], startPage: null, skipped: [] };
+  const ready: { path: string; data: Uint8Array }[] = [];
+  const open = new Set<UnzipFile>();
+  let failure: Error | null = null;
+
+  const unzip = new Unzip((file) => {
+    seen += 1;
+    if (file.name.endsWith('/')) return; // directories come with their files
+    const rel = safeEntryPath(file.name);
+    if (rel === null) {
+      result.skipped.push(file.name);
+      return;
+    }
+    const parts: Uint8Array[] = [];
+    open.add(file);
+    file.ondata = (err, data, final) => {
+      if (err) {
+        failure = new BrokenArchiveError(`${file.name}: ${err.message}`);
+        return;
+      }
+      parts.push(data);
+      if (final) {
+        open.delete(file);
+        ready.push({ path: rel, data: join(parts) });
+      }
+    };
+    file.start();
+  });
+  unzip.register(UnzipInflate);
+  unzip.register(UnzipPassThrough);
+
+  const flush = async () => {
+    while (ready.length > 0) {
+      const f = ready.shift()!;
+      await opts.onFile(f.path, f.data);
+      result.files.push(f.path);
+      if (isStartPage(f.path)) result.startPage = f.path;
+    }
+  };
+
+  for (let at = 0; at < bytes.length; at += chunk) {
+    const end = Math.min(at + chunk, bytes.length);
+    try {
+      unzip.push(bytes.subarray(at, end), end === bytes.length);
+    } catch (e) {
+      throw new BrokenArchiveError(e instanceof Error ? e.message : String(e));
+    }
+    if (failure) throw failure;
+    await flush();
+    if (end < bytes.length) await nextTurn();
+  }
+  if (open.size > 0) throw new BrokenArchiveError('archive ends inside an entry');
+  if (declared !== null && declared !== seen) throw new BrokenArchiveError(`directory lists ${declared} entries, found ${seen}`);
+  return result;
+}
+
+const EOCD_SIGNATURE = 0x06054b50;
+const EOCD_SIZE = 22;
+
+/**
+ * The entry count of the archive's end record; null for a zip64 count. A
+ * missing end record means the archive was cut short.
+ */
+function declaredEntryCount(bytes: Uint8Array): number | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const lowest = Math.max(0, bytes.length - EOCD_SIZE - 0xffff);
+  for (let i = bytes.length - EOCD_SIZE; i >= lowest; i--) {
+    if (view.getUint32(i, true) === EOCD_SIGNATURE) {
+      const n = view.getUint16(i + 10, true);
+      return n === 0xffff ? null : n;
+    }
+  }
+  throw new BrokenArchiveError('no end of central directory');
+}
+
+function join(parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const n = parts.reduce((s, p) => s + p.length, 0);
+  const out = new Uint8Array(n);
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}

@@ -1,0 +1,226 @@
+// The workbench: the V3 page configurations, subscriptions, unread counters,
+// application details and built-in page codes, app logos, and the offline
+// packages, zipped at start from the fixture folders. The web build keeps the
+// packages it unpacked here too (PUT), and this server serves them back.
+const fs = require('fs');
+const path = require('path');
+const zlib = require('zlib');
+const express = require('express');
+const { zipSync } = require('fflate');
+const { ok, fail } = require('../envelope');
+const { requireToken } = require('./10-auth');
+
+const BIZ = '/kong/kong-gateway/business-service';
+const GW = '/kong/kong-gateway';
+const PACKAGES_DIR = path.join(__dirname, '..', 'fixtures', 'packages');
+const OFFLINE_STORE = '/__offline';
+const BASE_MARK = '{{BASE}}';
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.png': 'image/png' };
+
+function walk(dir, prefix = '') {
+  const out = [];
+  for (const name of fs.readdirSync(dir).sort()) {
+    const full = path.join(dir, name);
+    const rel = prefix ? `${prefix}/${name}` : name;
+    if (fs.statSync(full).isDirectory()) out.push(...walk(full, rel));
+    else out.push([rel, fs.readFileSync(full)]);
+  }
+  return out;
+}
+
+/** One archive per fixture folder, plus the archives that show the unpacker's safety rules. */
+function buildPackages() {
+  const zips = new Map();
+  for (const name of fs.readdirSync(PACKAGES_DIR).sort()) {
+    const files = {};
+    for (const [rel, data] of walk(path.join(PACKAGES_DIR, name))) files[rel] = new Uint8Array(data);
+    zips.set(name, Buffer.from(zipSync(files)));
+  }
+  const meeting = Object.fromEntries(walk(path.join(PACKAGES_DIR, 'meeting')).map(([r, d]) => [r, new Uint8Array(d)]));
+  // Entries that would leave the target: one climbing out, one absolute.
+  zips.set('escape', Buffer.from(zipSync({ ...meeting, '../escaped.txt': new TextEncoder().encode('out'), '/etc/absolute.txt': new TextEncoder().encode('abs') })));
+  const whole = zips.get('meeting');
+  zips.set('broken', Buffer.concat([whole.subarray(0, Math.floor(whole.length / 2))]));
+  zips.set('notzip', Buffer.from('<html>这不是压缩包</html>'));
+  zips.set('nostart', Buffer.from(zipSync({ 'readme.txt': new TextEncoder().encode('没有入口') })));
+  return zips;
+}
+
+/** A large package for the benchmark: the meeting app plus n MB of hard-to-compress assets. */
+function bigPackage(mb) {
+  const files = Object.fromEntries(walk(path.join(PACKAGES_DIR, 'meeting')).map(([r, d]) => [r, new Uint8Array(d)]));
+  let seed = 12345;
+  for (let i = 0; i < mb * 4; i++) {
+    const chunk = new Uint8Array(256 * 1024);
+    for (let j = 0; j < chunk.length; j++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      chunk[j] = j % 3 === 0 ? seed & 0xff : 32 + (j % 64);
+    }
+    files[`assets/data-${i}.bin`] = chunk;
+  }
+  return Buffer.from(zipSync(files));
+}
+
+function crc32(buf) {
+  let c = ~0;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+/** A plain square PNG in a colour picked from the id, as app logo or picture. */
+function squarePng(id, size = 48) {
+  let h = 0;
+  for (const ch of String(id)) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  const rgb = [60 + (h % 150), 90 + ((h >> 8) % 120), 160 + ((h >> 16) % 90)];
+  const row = Buffer.alloc(1 + size * 3);
+  for (let x = 0; x < size; x++) row.set(rgb, 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: size }, () => row));
+  const chunk = (type, data) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const td = Buffer.concat([Buffer.from(type), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(td));
+    return Buffer.concat([len, td, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+function baseOf(req) {
+  return `${req.protocol}://${req.get('host')}`;
+}
+
+function withBase(value, base) {
+  return JSON.parse(JSON.stringify(value).split(BASE_MARK).join(base));
+}
+
+function workbench(ctx) {
+  if (!ctx.state.workbench) {
+    ctx.state.workbench = {
+      config: ctx.loadFixture('workbenchV3.json'),
+      counts: {},
+      packageHits: {},
+      offline: new Map(),
+    };
+  }
+  return ctx.state.workbench;
+}
+
+let packages = null;
+
+function register(app, ctx) {
+  packages = buildPackages();
+  const bigCache = new Map();
+
+  app.get(`${BIZ}/layout-module/moduleListByPageCatalogId`, requireToken(ctx), (req, res) => {
+    const id = String(req.query.pageCatalogId || '');
+    const pages = workbench(ctx).config.pages;
+    if (!(id in pages)) {
+      res.json(fail('404', '页面不存在'));
+      return;
+    }
+    res.json(ok(withBase(pages[id], baseOf(req))));
+  });
+
+  app.post(`${BIZ}/app_subscribe/mySubscribeList`, requireToken(ctx), (req, res) => {
+    res.json(ok(withBase(workbench(ctx).config.subscriptions, baseOf(req))));
+  });
+  app.post(`${BIZ}/app_subscribe/allSubscribeList`, requireToken(ctx), (req, res) => {
+    res.json(ok(withBase(Object.values(workbench(ctx).config.details), baseOf(req))));
+  });
+
+  app.get(`${BIZ}/application/detail/:id`, requireToken(ctx), (req, res) => {
+    const d = workbench(ctx).config.details[req.params.id];
+    res.json(ok(d ? withBase(d, baseOf(req)) : null));
+  });
+  app.get(`${BIZ}/built-in-info/:id`, requireToken(ctx), (req, res) => {
+    const code = workbench(ctx).config.builtIn[req.params.id];
+    res.json(ok(code ? { pageCode: code } : null));
+  });
+
+  // Unread counters of the apps that configure one; POST bodies name the counter.
+  app.all(`${BIZ}/standin-counter/:name`, requireToken(ctx), (req, res) => {
+    const wb = workbench(ctx);
+    const n = req.params.name in wb.counts ? wb.counts[req.params.name] : wb.config.counters[req.params.name];
+    if (n === undefined) {
+      res.json(fail('404', '计数不存在'));
+      return;
+    }
+    res.json(ok({ total: n, count: n }));
+  });
+
+  // Logos and pictures: one coloured square per id.
+  app.get(`${BIZ}/map/getFile`, (req, res) => {
+    res.type('png').send(squarePng(`${req.query.id}|${req.query.path}`));
+  });
+  app.get(`${GW}/file-center/file/:id/preview`, (req, res) => {
+    res.type('png').send(squarePng(req.params.id, 96));
+  });
+
+  // Package archives; every download is counted so tests can tell a reuse from a fetch.
+  app.get('/packages/:file', (req, res) => {
+    const m = /^([a-z]+)(?:-[0-9.]+)?\.(zip|wgt)$/.exec(req.params.file);
+    const wb = workbench(ctx);
+    let body = null;
+    if (m && m[1] === 'big') {
+      const mb = Math.max(1, Math.min(64, Number(req.query.mb) || 10));
+      if (!bigCache.has(mb)) bigCache.set(mb, bigPackage(mb));
+      body = bigCache.get(mb);
+    } else if (m && m[2] === 'wgt') {
+      body = Buffer.from(zipSync({ 'manifest.json': new TextEncoder().encode(JSON.stringify({ id: m[1] })) }));
+    } else if (m) {
+      body = packages.get(m[1]) ?? null;
+    }
+    if (!body) {
+      res.status(404).end();
+      return;
+    }
+    wb.packageHits[req.params.file] = (wb.packageHits[req.params.file] || 0) + 1;
+    const delay = Number(wb.delayMs || 0);
+    setTimeout(() => res.type('application/zip').send(body), delay);
+  });
+
+  // Test controls.
+  app.get('/__standin/workbench/hits', (_req, res) => res.json(workbench(ctx).packageHits));
+  app.post('/__standin/workbench/delay', (req, res) => {
+    workbench(ctx).delayMs = Number(req.body?.ms || 0);
+    res.json({ ok: true });
+  });
+  app.post('/__standin/workbench/counter', (req, res) => {
+    workbench(ctx).counts[String(req.body?.name)] = req.body?.value;
+    res.json({ ok: true });
+  });
+
+  // What the web build unpacked, kept and served back on this origin.
+  const raw = express.raw({ type: () => true, limit: '80mb' });
+  app.put(`${OFFLINE_STORE}/*rest`, raw, (req, res) => {
+    workbench(ctx).offline.set(decodeURIComponent(req.path.slice(OFFLINE_STORE.length)), Buffer.from(req.body || []));
+    res.status(204).end();
+  });
+  app.delete(`${OFFLINE_STORE}/*rest`, (req, res) => {
+    const p = decodeURIComponent(req.path.slice(OFFLINE_STORE.length));
+    const store = workbench(ctx).offline;
+    for (const k of [...store.keys()]) if (k === p || k.startsWith(`${p}/`)) store.delete(k);
+    res.status(204).end();
+  });
+  app.get(`${OFFLINE_STORE}/*rest`, (req, res) => {
+    const p = decodeURIComponent(req.path.slice(OFFLINE_STORE.length));
+    const body = workbench(ctx).offline.get(p);
+    if (!body) {
+      res.status(404).end();
+      return;
+    }
+    res.type(TYPES[path.extname(p)] || 'application/octet-stream').send(body);
+  });
+}
+
+module.exports = { register, buildPackages, bigPackage, squarePng };
