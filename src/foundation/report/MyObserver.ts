@@ -56,7 +56,8 @@ export class MyObserver implements NavigatorObserver {
 
   didPush(route: AppRoute, previous: AppRoute | null): void {
     this.enter(route, previous);
-    this.cover(previous);
+    // A dialog or sheet over a page leaves the page's visit open.
+    if (!SKIPPED.has(nameOf(route))) this.cover(previous);
   }
 
   didPop(route: AppRoute, previous: AppRoute | null): void {
@@ -129,7 +130,8 @@ export class MyObserver implements NavigatorObserver {
     const name = nameOf(route);
     if (SKIPPED.has(name) || name === null) return;
     Log.d(`${LOG_BACK}${name}`);
-    if (!AppConfigManager.isOpenReportV2) return;
+    // Closing a dialog did not cover the page, so there is nothing to re-enter.
+    if (!AppConfigManager.isOpenReportV2 || SKIPPED.has(nameOf(popped))) return;
     const visit = this.visits.get(String(route.id));
     if (!visit) return;
     visit.state = 'in';
