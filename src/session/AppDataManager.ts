@@ -77,6 +77,8 @@ export class AppDataManager {
           AppDataManager.errTimer = setInterval(() => {
             AppDataManager.errCount = 0;
           }, ERR_COUNT_RESET_MS);
+          // The timer lives with the process but never keeps a node host (tests, tools) running.
+          (AppDataManager.errTimer as { unref?: () => void }).unref?.();
         }
       })();
     }
