@@ -1,0 +1,87 @@
+const assert = require('node:assert/strict');
+const { after, before, test } = require('node:test');
+
+const { launch, openApp, pushRoute, screenshot, standinAddress } = require('../harness');
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** A fresh install waits on its splash page for the privacy consent, so nothing replaces the reader. */
+async function settledApp() {
+  const opened = await openApp(browser);
+  await opened.page.waitForFunction(() => window.__app.routes().includes('/splash'));
+  return opened;
+}
+
+/** Lets the page transition end before a screenshot. */
+async function shot(page, name) {
+  await page.waitForTimeout(500);
+  await screenshot(page, name);
+}
+
+async function openReader(page) {
+  await pushRoute(page, '/qrcodeReaderViewPage');
+  await page.getByText('扫描二维码').waitFor();
+  await page.getByTestId('qr-scanner-view').waitFor();
+}
+
+function scan(page, text, format = 'qrcode') {
+  return page.evaluate(([f, t]) => window.__sim.side('qr_scanner').pushToApp('onScan', { format: f, text: t }), [format, text]);
+}
+
+function lastRoute(page) {
+  return page.evaluate(() => window.__app.routes().slice(-1)[0]);
+}
+
+test('a PC-login approval code replaces the reader by the approval page', async () => {
+  const { page, context, errors } = await settledApp();
+  await openReader(page);
+  await shot(page, 'device-qrcode-reader');
+  const before = await page.evaluate(() => window.__app.routes());
+  await scan(page, 'auth-qr-code:7d2f9a');
+  await page.waitForFunction(() => window.__app.routes().slice(-1)[0] === '/verifyPc?uuid=7d2f9a');
+  const routes = await page.evaluate(() => window.__app.routes());
+  assert.equal(routes.length, before.length, 'the reader was replaced, not covered');
+  assert.ok(!routes.includes('/qrcodeReaderViewPage'));
+  await shot(page, 'device-qrcode-verify-pc');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a web address of the app opens in the browser page in place of the reader', async () => {
+  const { page, context } = await settledApp();
+  await openReader(page);
+  const address = `${standinAddress()}/wsapp`;
+  await scan(page, address);
+  await page.waitForFunction(() => window.__app.routes().slice(-1)[0] === '/webView');
+  const routes = await page.evaluate(() => window.__app.routes());
+  assert.ok(!routes.includes('/qrcodeReaderViewPage'));
+  await shot(page, 'device-qrcode-web');
+  await context.close();
+});
+
+test('plain text shows the scan result; 复制 copies and keeps it, 确认 closes it and scanning goes on', async () => {
+  const { page, context } = await settledApp();
+  await openReader(page);
+  await scan(page, '302会议室 周三下午');
+  await page.getByText('扫描结果').waitFor();
+  await page.getByText('302会议室 周三下午').waitFor();
+  await shot(page, 'device-qrcode-result');
+  await page.getByText('复制', { exact: true }).click();
+  await page.getByText('已复制到剪贴板').waitFor();
+  const copied = await page.evaluate(() => window.__sim.side('system_clipboard').callsOf('setString'));
+  assert.deepEqual(copied, [{ text: '302会议室 周三下午' }]);
+  assert.ok(await page.getByText('扫描结果').isVisible());
+  await page.getByText('确认', { exact: true }).click();
+  await page.getByText('扫描结果').waitFor({ state: 'detached' });
+  assert.equal(await lastRoute(page), '/qrcodeReaderViewPage');
+  // The camera runs again: the next code is acted on.
+  await scan(page, 'auth-qr-code:abc');
+  await page.waitForFunction(() => window.__app.routes().slice(-1)[0] === '/verifyPc?uuid=abc');
+  await context.close();
+});
