@@ -1,7 +1,7 @@
 import { defineSimulatedChannel, type SimulatedSide } from './SimulatedChannels';
 
 /** The code the simulated DingTalk hands back; the stand-in back end accepts it. */
-export const SIMULATED_DINGTALK_CODE = 'dd-auth-code-zhangming';
+export const SIMULATED_DINGTALK_CODE = 'dd-auth-code-linxl';
 
 export function defineDingdingSide(): void {
   defineSimulatedChannel('dingding', {

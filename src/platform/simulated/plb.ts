@@ -2,9 +2,9 @@ import { defineSimulatedChannel } from './SimulatedChannels';
 
 /** A person the simulated identity app vouches for: a staff member of the stand-in district. */
 export const SIMULATED_PLB_PERSON = {
-  uSER_MOBILE: '13800000001',
+  uSER_MOBILE: '13800001111',
   nATION_LEVEL: 4,
-  uSER_NAME: '张明',
+  uSER_NAME: '林晓岚',
 };
 
 export function definePlbSide(): void {

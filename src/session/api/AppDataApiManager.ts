@@ -1,0 +1,438 @@
+import { md5 } from 'js-md5';
+
+import { AppConfigManager } from '../../foundation/AppConfigManager';
+import { Apis, Apis_qorl } from '../../foundation/api/Apis';
+import { bus } from '../../foundation/EventBus';
+import { Log } from '../../foundation/log/Log';
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
+import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
+import { reportManagerV2 } from '../../foundation/report/ReportManagerV2';
+import { LoginRouter } from '../../foundation/routes/routers';
+import { Routes } from '../../foundation/routes/Routes';
+import { reportUncaught } from '../../foundation/startup/zone';
+import { BaseEntity } from '../../foundation/net/BaseEntity';
+import { isJsonMap, type JsonMap } from '../../foundation/net/CodeUtils';
+import { NetMessages, NetErrorCode } from '../../foundation/net/ExceptionHandle';
+import { CONTENT_TYPE_FORM, HttpUtils, Method } from '../../foundation/net/HttpUtils';
+import { NetSettings } from '../../foundation/net/NetSettings';
+import { SmCipherBridge } from '../../device/cipher/SmCipherBridge';
+import { Plb } from '../../device/plb/Plb';
+import { JPushUtils } from '../../device/push/JPushUtils';
+import { PlatformInfo } from '../../platform/os';
+import { DialogUtils } from '../../ui/dialog/DialogUtils';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { AppDataManager } from '../AppDataManager';
+import { UFIMPlugin } from '../im/UFIMPlugin';
+import { getAPPVersionNumber } from './getAPPVersionNumber';
+import { SignInSettings } from './SignInSettings';
+import { ApiCodes, ApiTexts, EVENT_SET_STATE } from './texts';
+
+export type Callback = (() => void) | null | undefined;
+
+/** How a failure is to be read. */
+interface FailureRules {
+  /**
+   * Whether a "401" means the login has expired. Sign-on and every call made
+   * before a login is held answer "401" for other reasons: there it is an
+   * ordinary failure with the server's message.
+   */
+  expiredLoginRoad: boolean;
+}
+
+const AS_SIGNED_IN: FailureRules = { expiredLoginRoad: true };
+const BEFORE_SIGN_IN: FailureRules = { expiredLoginRoad: false };
+
+/** The rules for a call made now: a "401" can only mean an expired login while one is held. */
+function rulesNow(): FailureRules {
+  return AppDataManager.loginTokenInfo ? AS_SIGNED_IN : BEFORE_SIGN_IN;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+/** Reads "type" of a page record: text, a map with "value", anything else is a configurable page. */
+export function pageTypeOf(record: JsonMap): string {
+  const t = record.type;
+  if (typeof t === 'string') return t;
+  if (isJsonMap(t) && 'value' in t) return text(t.value);
+  return '2';
+}
+
+/** The login pages' API manager: every server call of the signed-in user goes through it. */
+export class AppDataApiManager {
+  private static _singleton: AppDataApiManager | null = null;
+  /** Set while the expired-login road is being taken, so that parallel failures log out once. */
+  private static expiring = false;
+
+  static factory(): AppDataApiManager {
+    return (AppDataApiManager._singleton ??= new AppDataApiManager());
+  }
+
+  /**
+   * Failure of an operation: the expired-login road for "401" while a login is
+   * held, else the error callback and the message as a toast.
+   */
+  requestFailure(code: string, message: string | null | undefined, onError?: Callback, rules: FailureRules = AS_SIGNED_IN): void {
+    if (code === ApiCodes.expired && rules.expiredLoginRoad) {
+      this.expiredLogin();
+      return;
+    }
+    onError?.();
+    ToastUtil.show(message ? message : ApiTexts.requestFailed);
+  }
+
+  private expiredLogin(): void {
+    if (AppDataApiManager.expiring) return;
+    AppDataApiManager.expiring = true;
+    const ctx = Routes.navigatorKey.currentContext;
+    DialogUtils.closeProgress(ctx);
+    ToastUtil.show(ApiTexts.tokenExpired);
+    AppDataManager.exit();
+    if (ctx) NavigatorUtils.push(ctx, LoginRouter.loginPage, { replace: true, clearStack: true });
+  }
+
+  // ---- sign-in ----
+
+  /** Staff account check: `onKnown` for a staff number, `onOther` only for a definite other answer. */
+  judgeExistMobile(mobile: string, onKnown?: Callback, onOther?: Callback, onError?: Callback): void {
+    void HttpUtils.requestNetworkSimple<unknown>(Apis.existMobile, {
+      queryParameters: { mobile, userType: '1' },
+      onSuccess: (answer) => {
+        if (!isJsonMap(answer) || !('success' in answer && 'msg' in answer && 'code' in answer)) {
+          // Nothing that says "not staff": staff credentials must not go to the citizen login.
+          this.requestFailure(String(NetErrorCode.parse), NetMessages.parse, onError, BEFORE_SIGN_IN);
+          return;
+        }
+        let entity: BaseEntity;
+        try {
+          entity = BaseEntity.fromJson(answer);
+        } catch {
+          this.requestFailure(String(NetErrorCode.parse), NetMessages.parse, onError, BEFORE_SIGN_IN);
+          return;
+        }
+        if (entity.code === ApiCodes.knownStaff) onKnown?.();
+        else onOther?.();
+      },
+      onError: (code, msg) => this.requestFailure(code, msg, onError, BEFORE_SIGN_IN),
+    });
+  }
+
+  /** Reads the password encoding type ("1" as typed, "2" MD5 first); failures leave it as it was. */
+  getLoginEncryptType(): void {
+    void HttpUtils.requestNetwork<unknown>(Method.get, Apis.loginEncryptType, (data) => {
+      if (isJsonMap(data)) AppDataManager.loginEncryptType = text(data.defaultvalue);
+    });
+  }
+
+  generateMd5(password: string): string {
+    return AppDataManager.loginEncryptType === '2' ? md5(password) : password;
+  }
+
+  /** The sent form of a password: SM3 of (the encoded password + salt), lower case. */
+  private async passwordDigest(password: string): Promise<string> {
+    const digest = await SmCipherBridge.sm3EncryptText(this.generateMd5(password) + SignInSettings.passwordSalt);
+    return text(digest).toLowerCase();
+  }
+
+  private signOn(form: JsonMap, onToken: (record: JsonMap) => void, onFailure: (code: string, msg: string) => void, emptyMessage: string, emptyCode = ApiCodes.emptySignOn): void {
+    void HttpUtils.requestNetwork<unknown>(
+      Method.post,
+      Apis.login,
+      (answer) => {
+        // An answer without a token must not become the token record.
+        if (!isJsonMap(answer) || typeof answer.access_token !== 'string' || answer.access_token === '') {
+          onFailure(emptyCode, emptyMessage);
+          return;
+        }
+        onToken(answer);
+      },
+      { params: form, options: { contentType: CONTENT_TYPE_FORM }, onError: onFailure },
+    );
+  }
+
+  loginAppPwd(account: string, password: string, onSuccess?: Callback, onError?: Callback): void {
+    void HttpUtils.requestNetwork<unknown>(
+      Method.get,
+      Apis.loginEncryptType,
+      (data) => {
+        if (isJsonMap(data)) AppDataManager.loginEncryptType = text(data.defaultvalue);
+        // A failed digest stops the sign-in; the error goes to the uncaught-error hook.
+        this.passwordDigest(password).then((digest) => {
+          const form: JsonMap = {
+            username: account,
+            password: digest,
+            client_id: NetSettings.clientId,
+            validCode: '',
+            loginMethod: 'validCode',
+            grant_type: 'password',
+            deviceId: '',
+            clientType: 'APP',
+            type: 0,
+          };
+          this.signOn(
+            form,
+            (record) => this.loginAppSucceed(record, onError, onSuccess),
+            (code, msg) => {
+              // Memory and store alike, so a failed sign-in cannot bring an old session back at the next start.
+              AppDataManager.clearLoginTokenInfo().catch((e: unknown) => Log.e(`token record not cleared: ${String(e)}`));
+              this.requestFailure(code, msg, onError, BEFORE_SIGN_IN);
+            },
+            ApiTexts.loginFailed,
+          );
+        }, reportUncaught);
+      },
+      { onError: (code, msg) => this.requestFailure(code, msg, onError, BEFORE_SIGN_IN) },
+    );
+  }
+
+  loginAppCode(mobile: string, code: string, onSuccess?: Callback, onError?: Callback): void {
+    const form: JsonMap = {
+      username: mobile,
+      client_id: NetSettings.clientId,
+      smsCode: code,
+      loginMethod: 'smsCode',
+      grant_type: 'password',
+      deviceId: SignInSettings.smsLoginDeviceId,
+      clientType: 'APP',
+      type: 0,
+      password: SignInSettings.smsLoginPassword,
+    };
+    this.signOn(form, (r) => this.loginAppSucceed(r, onError, onSuccess), (c, m) => this.requestFailure(c, m, onError, BEFORE_SIGN_IN), ApiTexts.loginFailed);
+  }
+
+  loginAppByPhone(mobile: string, onSuccess?: Callback, onError?: Callback): void {
+    const form: JsonMap = {
+      username: mobile,
+      password: '',
+      client_id: NetSettings.clientId,
+      loginMethod: 'phoneNum',
+      grant_type: 'password',
+      deviceId: '',
+      clientType: 'APP',
+      type: 0,
+    };
+    this.signOn(form, (r) => this.loginAppSucceed(r, onError, onSuccess), (c, m) => this.requestFailure(c, m, onError, BEFORE_SIGN_IN), ApiTexts.plbLoginFailed);
+  }
+
+  loginAppDingCode(code: string, onSuccess?: Callback, onError?: Callback): void {
+    const form: JsonMap = {
+      username: '',
+      password: '',
+      client_id: NetSettings.clientId,
+      validCode: code,
+      loginMethod: 'DingtalkApp',
+      state: 'Dingtalk',
+      grant_type: 'password',
+      deviceId: '',
+      clientType: 'APP',
+      type: 0,
+    };
+    this.signOn(form, (r) => this.loginAppSucceed(r, onError, onSuccess), (c, m) => this.requestFailure(c, m, onError, BEFORE_SIGN_IN), ApiTexts.dingLoginFailed);
+  }
+
+  /** The common completion of every sign-in: memory at once, the store last. */
+  loginAppSucceed(record: JsonMap, onError?: Callback, onSuccess?: Callback): void {
+    AppDataManager.loginTokenInfo = record;
+    AppDataApiManager.expiring = false;
+    const store = () => {
+      AppDataManager.storeLoginTokenInfo(record).then(
+        () => onSuccess?.(),
+        (e: unknown) => {
+          Log.e(`token record not stored: ${String(e)}`);
+          onError?.();
+        },
+      );
+    };
+    if (!AppConfigManager.questPageOnlogin) {
+      store();
+      return;
+    }
+    this.getAppGetUserInfoApi(() => this.getAppBottomPageListApi(store, onError), onError);
+  }
+
+  sendVailcode(mobile: string, onSuccess?: Callback, onError?: Callback): void {
+    const rules = rulesNow();
+    HttpUtils.asyncRequestNetwork(
+      Method.post,
+      Apis.sendVailcode,
+      (c, m) => this.requestFailure(c, m, onError, rules),
+      () => onSuccess?.(),
+      {
+        params: { content: '', phoneNumbers: mobile, smsType: 'ValidCode', templateCode: SignInSettings.smsTemplateCode, templateParam: '' },
+      },
+    );
+  }
+
+  resetPwdVail(code: string, mobile: string, newPassword: string, onSuccess?: Callback, onError?: Callback): void {
+    const rules = rulesNow();
+    this.passwordDigest(newPassword).then((digest) => {
+      void HttpUtils.requestNetwork<unknown>(
+        Method.put,
+        Apis.resetPwdForAppOfV2,
+        () => {
+          AppDataManager.setStorageUserInfo(mobile, newPassword, null).catch((e: unknown) => Log.e(`new password not stored: ${String(e)}`));
+          onSuccess?.();
+        },
+        { params: { verificationCode: code, mobile, newPassword: digest }, onError: (c, m) => this.requestFailure(c, m, onError, rules) },
+      );
+    }, reportUncaught);
+  }
+
+  /** Revokes the held access token on the server; the local login state is left alone. */
+  removeToken(onSuccess?: Callback, onError?: Callback): void {
+    const record = AppDataManager.loginTokenInfo;
+    HttpUtils.asyncRequestNetwork(
+      Method.post,
+      `${Apis.removeTokenPath}?accesstoken=${encodeURIComponent(text(record?.access_token))}`,
+      (c, m) => this.requestFailure(c, m, onError, rulesNow()),
+      () => onSuccess?.(),
+    );
+  }
+
+  /**
+   * The full logout. It always completes on the device: revoking the token on
+   * the server is best effort, so a user can also log out offline.
+   */
+  exitAndGoLoginView(forget: boolean, ctx: BuildContext): void {
+    DialogUtils.showProgress(ctx);
+    Plb.PLBExitLogin().catch((e: unknown) => Log.e(`identity app not exited: ${String(e)}`));
+    const record = AppDataManager.loginTokenInfo;
+    if (record) this.revokeQuietly(record);
+    DialogUtils.closeProgress(ctx);
+    const account = AppDataManager.loginUser;
+    if (forget && account) {
+      AppDataManager.setStorageUserInfo(account, null, null).catch((e: unknown) => Log.e(`account entry not dropped: ${String(e)}`));
+    }
+    AppDataManager.exit();
+    NavigatorUtils.push(ctx, LoginRouter.loginPage, { replace: true, clearStack: true });
+  }
+
+  /** Revokes a token that is no longer held: its headers go with the request itself. */
+  private revokeQuietly(record: JsonMap): void {
+    HttpUtils.asyncRequestNetwork(
+      Method.post,
+      `${Apis.removeTokenPath}?accesstoken=${encodeURIComponent(text(record.access_token))}`,
+      (c, m) => Log.e(`token not revoked on the server: ${c} ${m}`),
+      undefined,
+      {
+        options: {
+          headers: {
+            client_id: NetSettings.clientId,
+            'refresh-token': text(record.refresh_token),
+            Authorization: `${text(record.token_type)} ${text(record.access_token)}`,
+            expires_in: String(NetSettings.expiresIn),
+          },
+        },
+      },
+    );
+  }
+
+  pcAuthUuid(uuid: string, onSuccess?: Callback, onError?: Callback): void {
+    void HttpUtils.requestNetwork<unknown>(Method.get, Apis.bindUuidAndUserName, () => onSuccess?.(), {
+      queryParameters: { userName: text(AppDataManager.userInfo?.username), uuid },
+      onError: (c, m) => this.requestFailure(c, m, onError, rulesNow()),
+    });
+  }
+
+  // ---- user record, page list, terminal record ----
+
+  getAppGetUserInfoApi(onSuccess?: Callback, onError?: Callback): void {
+    void HttpUtils.requestNetwork<unknown>(
+      Method.get,
+      Apis.userinfo,
+      (data) => {
+        const user = isJsonMap(data) ? data.user : undefined;
+        if (!isJsonMap(user)) {
+          this.requestFailure('', ApiTexts.userInfoFailed, onError);
+          return;
+        }
+        AppDataManager.userInfo = user;
+        if (AppDataManager.isReviewApp && text(user.mobile) === SignInSettings.reviewAccountMobile) {
+          AppDataManager.isReviewAppUser = true;
+          AppConfigManager.isOpenIM = false;
+        } else {
+          AppDataManager.isReviewAppUser = false;
+          AppConfigManager.isOpenIM = !PlatformInfo.isIOS();
+        }
+        const username = text(user.username);
+        UFIMPlugin.loginIM(username, username).catch((e: unknown) => Log.e(`IM login failed: ${String(e)}`));
+        if (AppDataManager.loginTokenInfo) {
+          UFIMPlugin.refreshToken(AppDataManager.loginTokenInfo).catch((e: unknown) => Log.e(`IM token not handed over: ${String(e)}`));
+        }
+        if (AppConfigManager.isOpenReportV2) {
+          reportManagerV2.loginBusiness(text(user.id)).catch((e: unknown) => Log.e(`analytics account not set: ${String(e)}`));
+        }
+        JPushUtils.instance?.setAlias(text(user.id));
+        AppDataManager.property = SignInSettings.rootOrganisationId;
+        onSuccess?.();
+      },
+      { onError: (c, m) => this.requestFailure(c, m, onError) },
+    );
+  }
+
+  getAppBottomPageListApi(onSuccess?: Callback, onError?: Callback): void {
+    HttpUtils.asyncRequestNetwork<unknown>(
+      Method.get,
+      `${Apis.pageListConfig}/app/${AppConfigManager.layoutID}?needAuth=true`,
+      (_code, msg) => this.requestFailure(ApiCodes.pageList, msg, onError),
+      (data) => {
+        if (isJsonMap(data)) {
+          const list = data.layoutPageconfigDTOList;
+          AppDataManager.pageList = Array.isArray(list) ? list.filter(isJsonMap) : [];
+          AppDataManager.pageManager = data.manage === true;
+          AppDataManager.currentPageID = data.defaultPageId ?? null;
+        }
+        if (onSuccess) getAPPVersionNumber(() => onSuccess());
+      },
+    );
+  }
+
+  /** Review mode stays on only when the terminal record says this platform's app is under review. */
+  getTerminalInfo(): void {
+    void HttpUtils.requestNetwork<unknown>(Method.get, `${Apis.terminalInfo}${AppConfigManager.terminalId}`, (data) => {
+      if (!isJsonMap(data)) return;
+      const describe = data.terminalDescribe;
+      const mark = PlatformInfo.isIOS() ? 'iOS审核中' : 'Android审核中';
+      AppDataManager.isReviewApp = describe !== undefined && describe !== null && text(describe).includes(mark);
+      bus.emit(EVENT_SET_STATE);
+    });
+  }
+
+  uploadUserLog(): void {
+    const user = AppDataManager.userInfo;
+    void HttpUtils.requestNetwork<unknown>(Method.post, Apis_qorl.uploadUserLog, undefined, {
+      params: { userId: text(user?.username), loginType: '3', orgId: text(user?.orgaId) },
+      options: { contentType: CONTENT_TYPE_FORM },
+    });
+  }
+
+  updateCertificationLevelByUserId(map: { userId: string; level: string }, onSuccess?: Callback, onError?: Callback): void {
+    HttpUtils.asyncRequestNetwork(
+      Method.put,
+      `${Apis.updateCertificationLevelByUserId}?userId=${encodeURIComponent(map.userId)}&level=${encodeURIComponent(map.level)}`,
+      (c, m) => this.requestFailure(c, m, onError),
+      () => onSuccess?.(),
+    );
+  }
+
+  addOrUpdateUserExt(statusInfo: string, onSuccess?: (data: unknown) => void, onError?: Callback): void {
+    HttpUtils.asyncRequestNetwork<unknown>(
+      Method.post,
+      Apis.addOrUpdateUserExt,
+      (c, m) => this.requestFailure(c, m, onError),
+      (data) => onSuccess?.(data),
+      { params: { user_id: AppDataManager.userInfo?.id ?? null, status_info: statusInfo } },
+    );
+  }
+
+  getAPPVersionNumber(done: () => void): void {
+    getAPPVersionNumber(done);
+  }
+
+  static resetForTests(): void {
+    AppDataApiManager.expiring = false;
+  }
+}
+
+export const appDataApiManager = AppDataApiManager.factory();

@@ -1,0 +1,39 @@
+// The user's own records: login log, certification level and work status.
+const { ok, fail } = require('../envelope');
+const { requireToken } = require('./10-auth');
+
+const UPMS = '/kong/kong-gateway/upms-center';
+
+function userState(ctx) {
+  if (!ctx.state.userRecords) ctx.state.userRecords = { loginLogs: [], levels: [], ext: [] };
+  return ctx.state.userRecords;
+}
+
+function register(app, ctx) {
+  app.post('/qorl/jfs/lumra/mobile/accessCtr/saveLoginLogByType', (req, res) => {
+    userState(ctx).loginLogs.push(req.body || {});
+    res.json(ok(null));
+  });
+
+  app.put(`${UPMS}/user/updateCertificationLevelByUserId`, requireToken(ctx), (req, res) => {
+    const level = String(req.query.level || '');
+    if (req.query.userId !== req.account.user.id || !/^\d+$/.test(level)) {
+      res.json(fail('400', '参数有误'));
+      return;
+    }
+    userState(ctx).levels.push({ userId: req.query.userId, level });
+    res.json(ok(null));
+  });
+
+  app.post(`${UPMS}/ext/addOrUpdateUserExt`, requireToken(ctx), (req, res) => {
+    const body = req.body || {};
+    if (body.user_id !== req.account.user.id) {
+      res.json(fail('400', '用户不一致'));
+      return;
+    }
+    userState(ctx).ext.push(body);
+    res.json(ok({ user_id: body.user_id, status_info: body.status_info }));
+  });
+}
+
+module.exports = { register, userState };
