@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppRoute, type BuildContext } from '../../foundation/navigation/AppRoute';
+import { Log } from '../../foundation/log/Log';
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { ScreenUtil } from '../../platform/screen';
 import { PlatformInfo } from '../../platform/os';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { RoundedModalBottomSheet } from '../../workbench/RoundedModalBottomSheet';
 import { aMapUrl, appleMapUrl, baiduMapUrl, tencentMapUrl, type Destination } from './mapUrls';
 import { UrlOpener } from './UrlOpener';
 
@@ -36,23 +38,23 @@ interface SheetEntry {
 function MapSheet({ ctx, entries }: { ctx: BuildContext; entries: SheetEntry[] }) {
   const h = ScreenUtil.w(48);
   return (
-    <View style={styles.fill} pointerEvents="box-none">
+    <View>
       <View testID="map-app-sheet">
         <View style={styles.sheet}>
-        {entries.map((e, i) => (
-          <View key={e.label}>
-            {i > 0 ? <View style={[styles.line, { height: ScreenUtil.w(1) }]} /> : null}
-            <Pressable
-              style={[styles.button, { height: h }]}
-              onPress={() => {
-                NavigatorUtils.goBack(ctx);
-                void e.run().catch((err: unknown) => ToastUtil.show(String(err)));
-              }}
-            >
-              <Text style={styles.text}>{e.label}</Text>
-            </Pressable>
-          </View>
-        ))}
+          {entries.map((e, i) => (
+            <View key={e.label}>
+              {i > 0 ? <View style={[styles.line, { height: ScreenUtil.w(1) }]} /> : null}
+              <Pressable
+                style={[styles.button, { height: h }]}
+                onPress={() => {
+                  NavigatorUtils.goBack(ctx);
+                  void e.run().catch((err: unknown) => Log.e(`map app: ${String(err)}`));
+                }}
+              >
+                <Text style={styles.text}>{e.label}</Text>
+              </Pressable>
+            </View>
+          ))}
         </View>
         <View style={{ height: ScreenUtil.w(5) }} />
         <Pressable style={[styles.button, { height: h }]} onPress={() => NavigatorUtils.goBack(ctx)}>
@@ -72,12 +74,7 @@ export class JumpThirdMapUtil {
       { label: LABEL_BAIDU, run: () => JumpThirdMapUtil._gotoBaiduMap(lng, lat, name) },
     ];
     if (!PlatformInfo.isAndroid()) entries.push({ label: LABEL_APPLE, run: () => JumpThirdMapUtil._gotoAppleMap(lng, lat, name) });
-    const route = new AppRoute((c) => <MapSheet ctx={c} entries={entries} />, {
-      opaque: false,
-      barrierColor: 'rgba(0,0,0,0.54)',
-      barrierDismissible: true,
-    });
-    void ctx.navigator.push(route);
+    void RoundedModalBottomSheet.showRoundedModalBottomSheet(ctx, (c) => <MapSheet ctx={c} entries={entries} />);
   }
 
   static _gotoAMap(lng: number, lat: number, name: string): Promise<boolean> {
@@ -99,7 +96,6 @@ export class JumpThirdMapUtil {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
   button: { width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   line: { backgroundColor: '#E9E9E9' },
