@@ -1,8 +1,21 @@
-module.exports = {
+const base = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|sm-crypto|fflate|react-native-svg))',
+  ],
+};
+
+module.exports = {
+  projects: [
+    base,
+    // The shared components again under the web renderer, where this machine shows them.
+    {
+      ...base,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/ui/**/*.test.tsx'],
+    },
   ],
 };

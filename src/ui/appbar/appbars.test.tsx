@@ -9,6 +9,7 @@ import { renderStack } from '../testing/renderStack';
 import { CustomAppBar } from './CustomAppBar';
 import { CustomAppBarT2, T2AppBarBottom } from './CustomAppBarT2';
 import { gradientOf, QOAppBar, QOAppBarBG } from './QOAppBar';
+import { describeNative } from '../testing/platform';
 
 async function onSecondPage(view: React.ReactNode) {
   const stack = renderStack();
@@ -16,7 +17,7 @@ async function onSecondPage(view: React.ReactNode) {
   return stack;
 }
 
-describe('CustomAppBar', () => {
+describeNative('CustomAppBar', () => {
   it('an empty title shows no text, its box sits centre-left, and the back button is there', async () => {
     await onSecondPage(<CustomAppBar />);
     expect(screen.getByTestId('appbar-title-box').findAllByType(Text)).toHaveLength(0);
@@ -50,7 +51,7 @@ describe('CustomAppBar', () => {
   });
 });
 
-describe('CustomAppBarT2', () => {
+describeNative('CustomAppBarT2', () => {
   it('with isBack false on a root page has no leading view', () => {
     renderStack(<CustomAppBarT2 title={<Text>工作台</Text>} isBack={false} />);
     expect(screen.queryByTestId('t2-back')).toBeNull();
@@ -93,7 +94,7 @@ describe('CustomAppBarT2', () => {
   });
 });
 
-describe('QOAppBar and its background', () => {
+describeNative('QOAppBar and its background', () => {
   it('reserves 100 r-units', () => {
     expect(QOAppBar.preferredSize().height).toBe(r(100));
   });

@@ -7,10 +7,11 @@ import { simulatedSystem } from '../../platform/simulated/install';
 import { ToastUtil } from '../toast/ToastUtil';
 import { advance, pressBack, renderStack } from '../testing/renderStack';
 import { DoubleTapBackExitApp } from './DoubleTapBackExitApp';
+import { describeNative } from '../testing/platform';
 
 const kinds = () => simulatedSystem.events.map((e) => e.kind);
 
-describe('DoubleTapBackExitApp', () => {
+describeNative('DoubleTapBackExitApp', () => {
   const reportWas = AppConfigManager.isOpenReportV2;
   beforeEach(() => {
     jest.useFakeTimers({ now: 1_000_000 });

@@ -5,12 +5,13 @@ import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { pressBack, renderStack } from '../testing/renderStack';
 import { CustomBaseDialog } from './CustomBaseDialog';
 import { DialogUtils } from './DialogUtils';
+import { describeNative } from '../testing/platform';
 
 async function open(ctx: BuildContext, view: React.ReactNode) {
   await act(async () => void DialogUtils.showMyDialog(view, ctx));
 }
 
-describe('CustomBaseDialog', () => {
+describeNative('CustomBaseDialog', () => {
   it.each([
     ['the positive button', () => fireEvent.press(screen.getByText('确认'))],
     ['the negative button', () => fireEvent.press(screen.getByText('取消'))],

@@ -6,12 +6,13 @@ import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { pressBack, renderStack } from '../testing/renderStack';
 import { DialogUtils } from './DialogUtils';
 import { DEFAULT_PROGRESS_HINT } from './ProgressDialog';
+import { describeNative } from '../testing/platform';
 
 beforeEach(() => DialogUtils.resetForTests());
 
 const pageNames = (nav: { routes: readonly AppRoute[] }) => nav.routes.map((r) => r.name);
 
-describe('DialogUtils progress overlay', () => {
+describeNative('DialogUtils progress overlay', () => {
   it('shows one overlay for two shows; one close removes it and a second close pops nothing', async () => {
     const { nav, ctx } = renderStack();
     await act(async () => {
@@ -107,7 +108,7 @@ describe('DialogUtils progress overlay', () => {
   });
 });
 
-describe('DialogUtils dialogs', () => {
+describeNative('DialogUtils dialogs', () => {
   it.each([
     ['elastic, dismissible by default', (ctx: Parameters<typeof DialogUtils.showElasticDialog>[1]) => DialogUtils.showElasticDialog(() => <Text>body</Text>, ctx), true],
     ['elastic, not dismissible', (ctx: Parameters<typeof DialogUtils.showElasticDialog>[1]) => DialogUtils.showElasticDialog(() => <Text>body</Text>, ctx, false), false],

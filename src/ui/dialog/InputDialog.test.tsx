@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pressBack, renderStack } from '../testing/renderStack';
 import { InputDialog } from './InputDialog';
+import { describeNative } from '../testing/platform';
 
 async function openInput() {
   const stack = renderStack();
@@ -12,7 +13,7 @@ async function openInput() {
   return { ...stack, result: () => result };
 }
 
-describe('InputDialog', () => {
+describeNative('InputDialog', () => {
   it.each([
     ['  你好 世界  ', '你好 世界'],
     ['', ''],

@@ -5,6 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { BottomDragWidget, DragContainer, DragController, DragPanelModel, releaseTarget, setDragController } from './BottomDragWidget';
 import { isFling, VelocityTracker } from './VelocityTracker';
+import { describeNative } from '../testing/platform';
 
 const FULL = 900;
 const DEFAULT = 500;
@@ -39,7 +40,7 @@ function drag(dy: number, ms: number, velocityY: number) {
   act(() => fireGestureHandler(getByGestureTestId('drag-panel'), events));
 }
 
-describe('BottomDragWidget', () => {
+describeNative('BottomDragWidget', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     setDragController(null);

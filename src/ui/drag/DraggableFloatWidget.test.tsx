@@ -6,6 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { ScreenMetrics } from '../../platform/screen';
 import { DraggableFloatWidget, type OperateEvent, type OperateEventSource } from './DraggableFloatWidget';
 import { DraggableFloatMachine, type DraggableFloatWidgetBaseConfig } from './DraggableFloatWidgetState';
+import { describeNative } from '../testing/platform';
 
 const W = 400;
 const H = 800;
@@ -125,7 +126,7 @@ describe('DraggableFloatMachine', () => {
   });
 });
 
-describe('DraggableFloatWidget', () => {
+describeNative('DraggableFloatWidget', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     ScreenMetrics.setOverride({ width: W, height: H });

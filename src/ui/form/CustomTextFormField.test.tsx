@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { TextEditingController } from '../../foundation/ChangeNotifier';
 import { CustomTextFormField, filterInput, type CustomTextFormFieldProps, type KeyboardKind } from './CustomTextFormField';
 import { FocusNode } from './FocusNode';
+import { describeNative } from '../testing/platform';
 
 function Row(props: Partial<CustomTextFormFieldProps> & { controller: TextEditingController; focusNode: FocusNode }) {
   return <CustomTextFormField hintText="请输入" testID="phone" onSaved={null} {...props} />;
@@ -18,7 +19,7 @@ function setup(props: Partial<CustomTextFormFieldProps> = {}) {
   return { ...utils, controller, focusNode, input };
 }
 
-describe('CustomTextFormField', () => {
+describeNative('CustomTextFormField', () => {
   it('an initial value shows no clear button, even focused, until the text changes', () => {
     const { input, controller } = setup({ initialValue: '13800000000' });
     expect(input().props.value).toBe('13800000000');

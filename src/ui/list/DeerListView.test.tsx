@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { DeerListView, type DeerListViewProps } from './DeerListView';
+import { describeNative } from '../testing/platform';
 
 const item = (_ctx: unknown, i: number) => <Text>{`item ${i}`}</Text>;
 
@@ -29,7 +30,7 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-describe('DeerListView', () => {
+describeNative('DeerListView', () => {
   it('an empty list shows only the empty-state picture', () => {
     setup({ itemCount: 0, loadMore: jest.fn() });
     expect(screen.getByTestId('state-empty')).toBeTruthy();

@@ -5,8 +5,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppUiManager } from '../../foundation/AppUiManager';
 import { renderStack } from '../testing/renderStack';
 import { Search, searchPathOf, type TypeOptions } from './Search';
+import { describeNative } from '../testing/platform';
 
-describe('Search', () => {
+describeNative('Search', () => {
   beforeAll(() => AppUiManager.init());
 
   it.each<[TypeOptions, string]>([

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
 import { STab } from './STab';
+import { describeNative } from '../testing/platform';
 
 const PAGE = 300;
 
@@ -14,10 +15,13 @@ function setup(onChange?: jest.Mock) {
   return { scrollTo };
 }
 
-const selected = (i: number) => screen.getByTestId(`tab-${i}`).props.accessibilityState.selected;
+const selected = (i: number) => {
+  const props = screen.getByTestId(`tab-${i}`).props;
+  return props.accessibilityState?.selected ?? props['aria-selected'];
+};
 const rest = (x: number) => fireEvent.scroll(screen.getByTestId('tab-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
 
-describe('STab', () => {
+describeNative('STab', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('starts on the first tab and shows the trailing view', () => {

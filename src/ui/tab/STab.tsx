@@ -36,8 +36,8 @@ export function TabLayout(titles: string[], selectedIndex: number, onTap: (index
             <Pressable
               key={`${i}-${title}`}
               testID={`tab-${i}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              role="tab"
+              aria-selected={selected}
               onPress={() => onTap(i)}
               style={{ paddingHorizontal: r(15), alignItems: 'center' }}
             >

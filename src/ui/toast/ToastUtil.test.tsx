@@ -2,8 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { advance, renderStack } from '../testing/renderStack';
 import { ToastUtil } from './ToastUtil';
+import { describeNative } from '../testing/platform';
 
-describe('ToastUtil', () => {
+describeNative('ToastUtil', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     ToastUtil.resetForTests();

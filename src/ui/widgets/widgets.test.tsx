@@ -7,10 +7,11 @@ import { CustomClickItem } from './CustomClickItem';
 import { CustomTextButton } from './CustomTextButton';
 import { DebugIgnoreCerImage } from './DebugIgnoreCerImage';
 import { Gaps } from './Gaps';
+import { describeNative } from '../testing/platform';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-describe('CustomTextButton', () => {
+describeNative('CustomTextButton', () => {
   it('without a press callback draws the disabled colours and ignores taps', () => {
     render(<CustomTextButton testID="b" onPressed={null} text="登录" />);
     expect(flat('b').backgroundColor).toBe('#E1E1E1');
@@ -35,7 +36,7 @@ describe('CustomTextButton', () => {
   });
 });
 
-describe('CustomClickItem', () => {
+describeNative('CustomClickItem', () => {
   it.each([
     [undefined, 0],
     [jest.fn(), 1],
@@ -51,7 +52,7 @@ describe('CustomClickItem', () => {
   });
 });
 
-describe('Gaps', () => {
+describeNative('Gaps', () => {
   it('vGap10 and hGap10 are different boxes of the same size, each shared', () => {
     expect(Gaps.vGap10).toBe(Gaps.vGap10);
     expect(Gaps.vGap10).not.toBe(Gaps.hGap10);
@@ -60,7 +61,7 @@ describe('Gaps', () => {
   });
 });
 
-describe('DebugIgnoreCerImage', () => {
+describeNative('DebugIgnoreCerImage', () => {
   it.each([[''], [null]])('with source %p shows the "none" asset', (image) => {
     render(<DebugIgnoreCerImage testID="img" image={image} />);
     expect(screen.UNSAFE_getByType(Image).props.source).toBe(ImageUtils.getAssetImage('none'));
