@@ -3,7 +3,7 @@ import { makePlaceholderPage } from '../foundation/routes/PlaceholderPage';
 
 type Args = { args: Record<string, unknown> };
 
-export const HomePage = makePlaceholderPage('HomePage');
+export { HomePage } from './home/HomePage';
 export const HomeCustomPage = makePlaceholderPage<{ pageId: string; pageName: string }>('HomeCustomPage');
 export const HomeCustomPageV3 = makePlaceholderPage<{ catalogId: string; name: string; pageCode: string }>('HomeCustomPageV3');
 export const CustomSettingPage = makePlaceholderPage<{ name: string; list: unknown[] }>('CustomSettingPage');

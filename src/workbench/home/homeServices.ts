@@ -15,6 +15,8 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 export const REQUEST_FAILED = '请求失败';
 export const TOKEN_EXPIRED = 'token过期！';
 export const USER_INFO_FAILED = '获取用户信息失败';
+/** The store-review account's number, a build setting. */
+const REVIEW_ACCOUNT_MOBILE = process.env.EXPO_PUBLIC_REVIEW_ACCOUNT_MOBILE || '13800009999';
 
 /**
  * The server operations of the home shell and the organisation sheet, in the
@@ -68,7 +70,8 @@ function fetchUser(onSuccess: (user: JsonMap) => void, onError: () => void): voi
         return;
       }
       AppDataManager.userInfo = user;
-      // The IM SDK runs for Android users other than the review user.
+      // The store-review account sees a reduced app; IM runs for Android users other than it.
+      AppDataManager.isReviewAppUser = AppDataManager.isReviewApp && typeof user.mobile === 'string' && user.mobile === REVIEW_ACCOUNT_MOBILE;
       AppConfigManager.isOpenIM = PlatformInfo.isAndroid() && !AppDataManager.isReviewAppUser;
       onSuccess(user);
     },

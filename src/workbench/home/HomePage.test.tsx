@@ -1,0 +1,332 @@
+import '../../foundation/net/testing/nodeHttp';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Apis } from '../../foundation/api/Apis';
+import { AppConfigManager } from '../../foundation/AppConfigManager';
+import { bus, Keys } from '../../foundation/EventBus';
+import { HttpUtils } from '../../foundation/net/HttpUtils';
+import { Routes } from '../../foundation/routes/Routes';
+import { renderApp } from '../../foundation/testing/renderApp';
+import { PlatformInfo } from '../../platform/os';
+import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
+import { SIMULATED_VPN_ACCOUNT } from '../../platform/simulated/gmsslvpn';
+import { sm4 } from 'sm-crypto';
+import { CipherSettings } from '../../device/cipher/settings';
+import { Gmsslvpn } from '../../device/vpn/Gmsslvpn';
+import { AppDataManager } from '../../session/AppDataManager';
+import { UFIMPlugin } from '../../session/im/UFIMPlugin';
+import { DialogUtils } from '../../ui/dialog/DialogUtils';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { HomeServicesRegistry } from './homeServices';
+
+jest.mock('./HiddenWsPage', () => ({ HiddenWsPage: () => null }));
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startStandin } = require('../../../standin/server');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { issueToken } = require('../../../standin/routes/10-auth');
+
+interface Standin {
+  address: string;
+  ctx: { state: Record<string, unknown>; loadFixture(name: string): unknown };
+  stop(): Promise<void>;
+}
+
+let standin: Standin;
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, oldPort: null });
+});
+afterAll(async () => {
+  await standin.stop();
+});
+
+const wait = (ms = 30) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+async function until(check: () => boolean, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await wait(20);
+  }
+}
+
+type Page = Record<string, unknown>;
+const PAGES: Page[] = [
+  { id: 'page-workbench', catalogId: 'cat-workbench', name: '工作台', status: 1, type: '2', customPageCode: 'custom-v3-sy' },
+  { id: 'page-oa', catalogId: 'cat-oa', name: 'OA办公', status: 1, type: '2', customPageCode: 'custom-v3-oa' },
+  { id: 'page-message', catalogId: 'cat-message', name: '消息', status: 1, type: '1', pageCode: 'message' },
+  { id: 'page-my', catalogId: 'cat-my', name: '我的', status: 1, type: '1', pageCode: 'my' },
+];
+
+/** Seeds the stand-in's page list of this test run. */
+function usePages(pages: Page[], defaultPageId = 'page-workbench'): void {
+  standin.ctx.state.fixtures = {
+    ...(standin.ctx.state.fixtures as object),
+    'pageList.json': { layoutPageconfigDTOList: pages, manage: true, defaultPageId },
+  };
+}
+
+function setUser(patch: Record<string, unknown>): void {
+  const fixtures = standin.ctx.state.fixtures as Record<string, { accounts: { user: Record<string, unknown> }[] }>;
+  fixtures['accounts.json'] ??= standin.ctx.loadFixture('accounts.json') as { accounts: { user: Record<string, unknown> }[] };
+  Object.assign(fixtures['accounts.json'].accounts[0].user, patch);
+}
+
+async function openHome() {
+  AppDataManager.loginTokenInfo = issueToken(standin.ctx, '13800001111');
+  const app = renderApp('/home');
+  await until(() => (Routes.navigatorKey.currentState?.routes.length ?? 0) >= 1 && !DialogUtils.isShowDialog && AppDataManager.pageList.length > 0 && screen.queryAllByTestId('home-tab-page-0').length > 0);
+  return app;
+}
+
+beforeEach(() => {
+  standin.ctx.state = { fixtures: {}, counters: {} };
+  Apis.resetForTests();
+  Apis.qorlUrl = standin.address;
+  Apis.pemuUrl = standin.address;
+  Apis.wsUrl = `${standin.address}/wsapp`;
+  HttpUtils.resetForTests();
+  AppDataManager.resetForTests();
+  AppConfigManager.resetForTests();
+  HomeServicesRegistry.resetForTests();
+  UFIMPlugin.resetForTests();
+  Gmsslvpn.resetForTests();
+  bus.resetForTests();
+  ToastUtil.resetForTests();
+  usePages(PAGES);
+});
+
+afterEach(() => {
+  Routes.navigatorKey.currentState = null;
+});
+
+describe('HomePage', () => {
+  it('shows the loading hint, then one tab per page with the default page selected', async () => {
+    AppDataManager.loginTokenInfo = issueToken(standin.ctx, '13800001111');
+    renderApp('/home');
+    await until(() => screen.queryByText('请求数据中') !== null);
+    await until(() => screen.queryAllByRole('tab').length === 4);
+    expect(screen.queryByText('请求数据中')).toBeNull();
+    expect(['工作台', 'OA办公', '消息', '我的'].map((n) => screen.queryAllByText(n).length > 0)).toEqual([true, true, true, true]);
+    expect(AppDataManager.currentPageID).toBe('cat-workbench');
+    expect(screen.getByTestId('home-tab-0').props.accessibilityState).toEqual({ selected: true });
+    // IM is on for this Android user, so the message tab is the IM page.
+    expect(AppConfigManager.isOpenIM).toBe(true);
+  });
+
+  it('one page fills the screen without a bar', async () => {
+    usePages([PAGES[0], { ...PAGES[3], status: 0 }]);
+    await openHome();
+    expect(screen.queryByTestId('home-tab-bar')).toBeNull();
+    expect(screen.getByTestId('home-tab-page-0')).toBeTruthy();
+  });
+
+  it('with no page left shows the hint, logs out and opens the login page', async () => {
+    usePages([{ ...PAGES[0], status: 0 }]);
+    AppDataManager.loginTokenInfo = issueToken(standin.ctx, '13800001111');
+    renderApp('/home');
+    await until(() => Routes.navigatorKey.currentState?.routes.map((r) => r.name).join() === '/login');
+    expect(ToastUtil.current?.text).toBe('未配置页面，请使用其他账号！');
+    expect(AppDataManager.loginTokenInfo).toBeNull();
+  });
+
+  it('a failed user record logs out to the login page without asking for the page list', async () => {
+    AppDataManager.loginTokenInfo = { access_token: 'not-issued', token_type: 'bearer', refresh_token: 'x' };
+    const pageList = jest.fn();
+    HomeServicesRegistry.use({ ...HomeServicesRegistry.current, getAppBottomPageListApi: pageList });
+    renderApp('/home');
+    await until(() => Routes.navigatorKey.currentState?.routes.map((r) => r.name).join() === '/login');
+    expect(pageList).not.toHaveBeenCalled();
+    expect(AppDataManager.loginTokenInfo).toBeNull();
+    expect(DialogUtils.isShowDialog).toBe(false);
+  });
+
+  it('on iOS the iOS drop rules hold', async () => {
+    PlatformInfo.setOS('ios');
+    await openHome();
+    expect(screen.queryAllByRole('tab')).toHaveLength(2);
+    expect(screen.queryByText('OA办公')).toBeNull();
+    expect(screen.queryByText('消息')).toBeNull();
+  });
+
+  it('selecting a tab sends one refresh to its page only and keeps the other tabs built', async () => {
+    await openHome();
+    const my = jest.fn();
+    const workbench = jest.fn();
+    bus.add(`${Keys.pageCallBackRequest}cat-my`, my);
+    bus.add(`${Keys.pageCallBackRequest}cat-workbench`, workbench);
+    fireEvent.press(screen.getByTestId('home-tab-3'));
+    await wait();
+    expect(my.mock.calls).toEqual([['refreshPage']]);
+    expect(workbench).not.toHaveBeenCalled();
+    expect(AppDataManager.currentPageID).toBe('cat-my');
+    expect(screen.getByTestId('home-tab-3').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('home-tab-page-0', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each([
+    [{ id: 'cat-workbench', count: 120 }, 0, '99+'],
+    [{ id: 'cat-workbench', count: 7 }, 0, '7'],
+    [{ id: 'cat-workbench', count: 0 }, 0, null],
+  ])('badge event %p on tab %p shows %p', async (payload, index, shown) => {
+    await openHome();
+    act(() => bus.emit('/custom', payload));
+    await wait();
+    const badges = screen.queryAllByTestId('tab-badge');
+    if (shown === null) expect(badges).toHaveLength(0);
+    else {
+      expect(badges).toHaveLength(1);
+      expect(screen.getByTestId(`home-tab-${index}`)).toHaveTextContent(new RegExp(shown.replace('+', '\\+')));
+    }
+  });
+
+  it('"changeIndex" selects the tab of that name; an unknown name does nothing', async () => {
+    await openHome();
+    act(() => bus.emit('changeIndex', '不存在'));
+    expect(AppDataManager.currentPageID).toBe('cat-workbench');
+    act(() => bus.emit('changeIndex', '我的'));
+    await wait();
+    expect(AppDataManager.currentPageID).toBe('cat-my');
+  });
+
+  it('IM unread changes reach the message tab once per new count', async () => {
+    await openHome();
+    const refresh = jest.fn();
+    bus.add(`${Keys.pageCallBackRequest}cat-workbench`, refresh);
+    const im = simulatedSide('uf_im_channel');
+    im.answer('UFGetUnreadCount', 5);
+    await act(() => im.pushToApp('BroadFlagRefreshUnread'));
+    await wait();
+    await act(() => im.pushToApp('BroadFlagRefreshUnread'));
+    await wait();
+    expect(refresh.mock.calls).toEqual([['refreshImUnReadCount']]);
+    expect(AppDataManager.bigImUnReadCount).toBe('5');
+    expect(screen.getByTestId('home-tab-2')).toHaveTextContent(/5/);
+  });
+
+  it('a late unread answer does not overwrite a newer count', async () => {
+    await openHome();
+    const im = simulatedSide('uf_im_channel');
+    let releaseFirst: (v: number) => void = () => undefined;
+    im.answerWith('UFGetUnreadCount', () => new Promise<number>((r) => (releaseFirst = r)), true);
+    im.answer('UFGetUnreadCount', 9);
+    await act(() => im.pushToApp('BroadFlagRefreshUnread'));
+    await act(() => im.pushToApp('BroadFlagRefreshUnread'));
+    await wait();
+    expect(AppDataManager.bigImUnReadCount).toBe('9');
+    await act(async () => releaseFirst(2));
+    await wait();
+    expect(AppDataManager.bigImUnReadCount).toBe('9');
+  });
+
+  it.each([
+    ['forceout', 'forceout'],
+    ['loginFailed', 'loginFailed'],
+  ])('an IM event %p is kept as the IM status and announced', async (name, status) => {
+    await openHome();
+    const heard = jest.fn();
+    bus.add('ufimEvent', heard);
+    await act(() => simulatedSide('uf_im_channel').pushToApp(name));
+    expect(AppDataManager.bigImEventStatus).toBe(status);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('the IM token broadcast ends the login', async () => {
+    await openHome();
+    await act(() => simulatedSide('uf_im_channel').pushToApp('BroadFlagRefreshToken'));
+    await until(() => Routes.navigatorKey.currentState?.routes.map((r) => r.name).join() === '/login');
+    expect(AppDataManager.loginTokenInfo).toBeNull();
+  });
+
+  it('a push address opens the browser page; an "oa-h5" one without an OA tab does nothing', async () => {
+    usePages([PAGES[0], PAGES[3]]);
+    await openHome();
+    const nav = Routes.navigatorKey.currentState!;
+    act(() => bus.emit('push_message_action', 'http://x/oa-h5/#/todo'));
+    act(() => bus.emit('push_message_action', ''));
+    expect(nav.routes).toHaveLength(1);
+    act(() => bus.emit('push_message_action', `${standin.address}/news`));
+    await wait();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/webView']);
+    expect(nav.routes[1].settings.arguments).toEqual({ url: `${standin.address}/news`, moduleName: `${standin.address}/news` });
+  });
+
+  it('after dispose no listener of the page acts', async () => {
+    await openHome();
+    const nav = Routes.navigatorKey.currentState!;
+    act(() => {
+      void nav.pushAndRemoveUntil(Routes.router.generate('/my', null), () => false);
+    });
+    await wait();
+    const refresh = jest.fn();
+    bus.add(`${Keys.pageCallBackRequest}cat-my`, refresh);
+    act(() => bus.emit('changeIndex', '我的'));
+    act(() => bus.emit('push_message_action', `${standin.address}/news`));
+    await act(() => simulatedSide('uf_im_channel').pushToApp('forceout'));
+    expect(refresh).not.toHaveBeenCalled();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/my']);
+    expect(AppDataManager.bigImEventStatus).not.toBe('forceout');
+  });
+});
+
+describe('HomePage VPN road', () => {
+  const OA_VPN: Page = { id: 'page-oa', catalogId: 'cat-oa', name: 'OA办公', status: 1, type: '2', customPageCode: 'custom-v3-oa-vpn' };
+  const encrypt = (plain: string) => sm4.encrypt(plain, CipherSettings.sm4Key);
+
+  it('connects once, selects the OA tab, relays later reports and stops on close', async () => {
+    setUser({ extendUser: { qarvel_user_name: SIMULATED_VPN_ACCOUNT.user, qarvel_password: encrypt(SIMULATED_VPN_ACCOUNT.password) } });
+    usePages([PAGES[0], OA_VPN]);
+    await openHome();
+    const relayed = jest.fn();
+    bus.add('GmsslvpnResponse', relayed);
+    const oaRefresh = jest.fn();
+    bus.add(`${Keys.pageCallBackRequest}cat-oa`, oaRefresh);
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    await until(() => AppDataManager.oaWebVpnStatu === '已连接');
+    await wait();
+    const vpn = simulatedSide('gmsslvpn');
+    expect(vpn.callsOf('startVpn')).toEqual([
+      { vpnServerIp: '127.0.0.1', tcpPort: '8444', loginPwd: SIMULATED_VPN_ACCOUNT.password, loginUser: SIMULATED_VPN_ACCOUNT.user },
+    ]);
+    expect(oaRefresh.mock.calls).toEqual([['refreshPage']]);
+    expect(relayed).not.toHaveBeenCalled();
+    expect(DialogUtils.isShowDialog).toBe(false);
+    // A second "connected" report is only relayed: the session's own listener is gone.
+    await act(() => vpn.pushToApp('onVpnStateChanged', 'vpn已连接'));
+    expect(relayed.mock.calls).toEqual([['vpn已连接']]);
+    expect(oaRefresh).toHaveBeenCalledTimes(1);
+    act(() => bus.emit('BrowserOver', 'Simple'));
+    expect(AppDataManager.oaWebVpnStatu).toBe('未设置');
+    expect(vpn.callsOf('stopVpn')).toHaveLength(1);
+    act(() => bus.emit('BrowserOver', 'Simple'));
+    expect(vpn.callsOf('stopVpn')).toHaveLength(1);
+  });
+
+  it('a refused VPN login shows the report and leaves the tab unselected', async () => {
+    setUser({ extendUser: { qarvel_user_name: SIMULATED_VPN_ACCOUNT.user, qarvel_password: encrypt('wrong') } });
+    usePages([PAGES[0], OA_VPN]);
+    await openHome();
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    await until(() => (ToastUtil.current?.text ?? '').includes('请联系VPN管理员'));
+    expect(ToastUtil.current?.text).toMatch(/^登录失败.*请联系VPN管理员$/);
+    expect(AppDataManager.currentPageID).toBe('cat-workbench');
+    expect(DialogUtils.isShowDialog).toBe(false);
+    act(() => bus.emit('BrowserOver', 'Simple'));
+    expect(simulatedSide('gmsslvpn').callsOf('stopVpn')).toHaveLength(0);
+  });
+
+  it.each([
+    [{ extendUser: { qarvel_user_name: '', qarvel_password: '' }, isLock: 0 }, '无VPN账号信息，请联系VPN管理员'],
+    [{ extendUser: { qarvel_user_name: 'u', qarvel_password: 'x' }, isLock: 1 }, '账号已锁定，请联系管理员'],
+    [{ extendUser: null, isLock: 0 }, '处理出错，请联系管理员'],
+  ])('user %p gets %p and no VPN start', async (patch, toast) => {
+    setUser(patch);
+    usePages([PAGES[0], OA_VPN]);
+    await openHome();
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    await wait();
+    expect(ToastUtil.current?.text).toBe(toast);
+    expect(simulatedSide('gmsslvpn').callsOf('startVpn')).toHaveLength(0);
+    expect(AppDataManager.currentPageID).toBe('cat-workbench');
+  });
+});

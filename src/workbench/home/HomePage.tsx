@@ -1,0 +1,128 @@
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LoadImage } from '../../foundation/image/LoadImage';
+import { useBuildContext } from '../../foundation/navigation/NavigatorView';
+import { RoutePageExt } from '../../foundation/navigation/NavigatorUtils';
+import { Routes } from '../../foundation/routes/Routes';
+import { WebviewRouter } from '../../foundation/routes/routers';
+import { ScreenUtil } from '../../platform/screen';
+import type { BottomNavigationBarItemEntity } from './BottomNavigationBarItemEntity';
+import { HiddenWsPage } from './HiddenWsPage';
+import { HomePageState } from './HomePageState';
+import { badgeText } from './homeTabs';
+
+const PAGE_BACKGROUND = '#F5F6FA';
+const SELECTED_COLOR = '#1677FF';
+const UNSELECTED_COLOR = '#8A8A8A';
+const NO_ICON = 'none';
+
+function TabIcon({ address, params }: { address: string | null; params: Record<string, unknown> }) {
+  const size = ScreenUtil.w(26);
+  const badge = Object.keys(params).length > 0 ? badgeText(params) : null;
+  return (
+    <View style={{ width: size, height: size }}>
+      <LoadImage image={address || NO_ICON} width={size} height={size} fit="cover" holderImg={NO_ICON} />
+      {badge !== null ? (
+        <View
+          testID="tab-badge"
+          style={[
+            styles.badge,
+            {
+              left: ScreenUtil.w(15),
+              top: -ScreenUtil.h(10),
+              borderRadius: ScreenUtil.r(14),
+              paddingHorizontal: ScreenUtil.w(5.5),
+              paddingVertical: ScreenUtil.h(2),
+            },
+          ]}
+        >
+          <Text style={[styles.badgeText, { fontSize: ScreenUtil.sp(14) }]}>{badge}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function BottomBar({ tabs, current, onTap }: { tabs: BottomNavigationBarItemEntity[]; current: number; onTap: (i: number) => void }) {
+  return (
+    <View style={styles.bar} testID="home-tab-bar">
+      {tabs.map((tab, i) => {
+        const selected = i === current;
+        return (
+          <Pressable
+            key={i}
+            testID={`home-tab-${i}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            style={styles.barItem}
+            onPress={() => onTap(i)}
+          >
+            <TabIcon address={selected ? tab.activeIcon : tab.icon} params={tab.params} />
+            <Text style={[styles.barLabel, { fontSize: ScreenUtil.sp(15), color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }]}>
+              {tab.name ?? ''}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The signed-in user's home: one tab per page of the server's page list. */
+export function HomePage() {
+  const ctx = useBuildContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new HomePageState(ctx, rebuild));
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const tabs = state.tabs;
+  // Each tab's page is built once and stays in the tree, so a hidden tab keeps its state.
+  const pages = useMemo(
+    () =>
+      tabs.map((tab): ReactNode => RoutePageExt.widgetForPath(Routes.router, ctx, tab.paramsRoutes, tab.routePath ?? '') ?? null),
+    [tabs, ctx],
+  );
+  const current = state.currentIndex;
+  const currentIsWeb = tabs[current]?.routePath === WebviewRouter.webViewPage;
+
+  // Back on any tab but a web tab: a hint first, a second press within 2.5 s leaves the app.
+  useEffect(() => state.takeBackKey(!currentIsWeb), [state, tabs, currentIsWeb]);
+
+  return (
+    <View style={styles.page} testID="home-page">
+      <View style={styles.body}>
+        <HiddenWsPage ctx={ctx} manager={state.webviewManager} />
+        {pages.map((page, i) => (
+          <View key={i} testID={`home-tab-page-${i}`} style={[styles.fill, i !== current && styles.offstage]} aria-hidden={i !== current}>
+            {page}
+          </View>
+        ))}
+      </View>
+      {tabs.length >= 2 ? <BottomBar tabs={tabs} current={current} onTap={(i) => state.changePage(i)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  offstage: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+    paddingTop: 6,
+    paddingBottom: 4,
+  },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  barLabel: { marginTop: 2 },
+  badge: { position: 'absolute', backgroundColor: '#FF3B30', alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: '#FFFFFF', fontWeight: '500' },
+});
