@@ -97,7 +97,7 @@ function register(app, ctx) {
     if (s.packageCutAt !== null) {
       res.write(s.packageBytes.subarray(0, s.packageCutAt));
       // The connection breaks before the announced length has arrived.
-      setTimeout(() => res.destroy(), 20);
+      setTimeout(() => res.destroy(), 150);
       return;
     }
     res.end(s.packageBytes);

@@ -1,11 +1,11 @@
-import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { appDataApiManager } from '../../session/api/AppDataApiManager';
 
 type Done = () => void;
 
 /** The sign-in operations of the API manager that the splash and login pages call. */
 export interface AccountApi {
-  getLoginEncryptType(onSuccess?: Done, onError?: Done): void;
-  getTerminalInfo(onSuccess?: Done, onError?: Done): void;
+  getLoginEncryptType(): void;
+  getTerminalInfo(): void;
   getAppGetUserInfoApi(onSuccess: Done, onError: Done): void;
   getAppBottomPageListApi(onSuccess: Done, onError: Done): void;
   /** Staff account: the check answered "100000". Any other answer: onOther; a failed check: onError. */
@@ -15,31 +15,24 @@ export interface AccountApi {
   sendVailcode(mobile: string, onSuccess: Done, onError: Done): void;
 }
 
-const REQUEST_FAILED = '请求失败';
-
-function unavailable(onError?: Done): void {
-  ToastUtil.show(REQUEST_FAILED);
-  onError?.();
-}
-
-/** Until the API manager is bound every operation fails as an unreachable server would. */
-const notBound: AccountApi = {
-  getLoginEncryptType: (_s, e) => e?.(),
-  getTerminalInfo: (_s, e) => e?.(),
-  getAppGetUserInfoApi: (_s, e) => unavailable(e),
-  getAppBottomPageListApi: (_s, e) => unavailable(e),
-  judgeExistMobile: (_m, _s, _o, e) => unavailable(e),
-  loginAppPwd: (_a, _p, _s, e) => unavailable(e),
-  loginAppCode: (_a, _c, _s, e) => unavailable(e),
-  sendVailcode: (_m, _s, e) => unavailable(e),
+const fromApiManager: AccountApi = {
+  getLoginEncryptType: () => appDataApiManager.getLoginEncryptType(),
+  getTerminalInfo: () => appDataApiManager.getTerminalInfo(),
+  getAppGetUserInfoApi: (s, e) => appDataApiManager.getAppGetUserInfoApi(s, e),
+  getAppBottomPageListApi: (s, e) => appDataApiManager.getAppBottomPageListApi(s, e),
+  judgeExistMobile: (m, staff, other, e) => appDataApiManager.judgeExistMobile(m, staff, other, e),
+  loginAppPwd: (a, p, s, e) => appDataApiManager.loginAppPwd(a, p, s, e),
+  loginAppCode: (m, c, s, e) => appDataApiManager.loginAppCode(m, c, s, e),
+  sendVailcode: (m, s, e) => appDataApiManager.sendVailcode(m, s, e),
 };
 
-let bound: AccountApi = notBound;
+/** Pages reach the API manager through this seam; component tests put a recorder in its place. */
+let bound: AccountApi = fromApiManager;
 
 export function accountApi(): AccountApi {
   return bound;
 }
 
 export function bindAccountApi(api: AccountApi | null): void {
-  bound = api ?? notBound;
+  bound = api ?? fromApiManager;
 }

@@ -5,7 +5,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Apis } from '../../foundation/api/Apis';
 import { HttpUtils } from '../../foundation/net/HttpUtils';
 import { Routes } from '../../foundation/routes/Routes';
-import { renderApp, settle } from '../../foundation/testing/renderApp';
+import { settle } from '../../foundation/testing/renderApp';
+import { renderStack } from '../../ui/testing/renderStack';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
 import { SIM_ROOTS } from '../../platform/simulated/fileSystem';
@@ -68,7 +69,7 @@ function record(extra: Record<string, unknown> = {}): AppVersionInfoEntity {
 }
 
 async function open(info: AppVersionInfoEntity, showMute = true) {
-  const app = renderApp('/home');
+  const app = renderStack();
   act(() => {
     void showUpdateDialog(app.ctx, info, showMute);
   });

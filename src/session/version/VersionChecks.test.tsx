@@ -7,7 +7,8 @@ import { Apis } from '../../foundation/api/Apis';
 import { bus } from '../../foundation/EventBus';
 import { HttpUtils } from '../../foundation/net/HttpUtils';
 import { Routes } from '../../foundation/routes/Routes';
-import { renderApp, settle } from '../../foundation/testing/renderApp';
+import { settle } from '../../foundation/testing/renderApp';
+import { renderStack } from '../../ui/testing/renderStack';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
@@ -52,8 +53,6 @@ beforeEach(async () => {
   Apis.qorlUrl = standin.address;
   Apis.pemuUrl = standin.address;
   HttpUtils.resetForTests();
-  // The shared client's instance defaults name the browser transports ahead of the one installed for node.
-  HttpUtils.client.defaults.adapter = undefined;
   AppDataManager.resetForTests();
   bus.resetForTests();
   ToastUtil.resetForTests();
@@ -122,7 +121,7 @@ describe('the automatic update check', () => {
 
   it('offers a newer release once per run', async () => {
     offerRelease('1.2');
-    renderApp('/home');
+    renderStack();
     await updateAppAuto();
     await settle(50);
     expect(screen.getByText('发现新版本1.2.0')).toBeTruthy();
@@ -142,7 +141,7 @@ describe('the automatic update check', () => {
   ])('offers nothing for %s', async (_name, offered, muted) => {
     offerRelease(offered);
     if (muted) await KeyValueStore.putString(VersionKeys.noTipVersion, muted);
-    renderApp('/home');
+    renderStack();
     await updateAppAuto();
     await settle(50);
     expect(dialogCount()).toBe(0);
@@ -151,7 +150,7 @@ describe('the automatic update check', () => {
 
   it('"不再提示" mutes the offered version for later checks', async () => {
     offerRelease('1.2');
-    renderApp('/home');
+    renderStack();
     await updateAppAuto();
     await settle(50);
     fireEvent.press(screen.getByText('不再提示'));
@@ -167,7 +166,7 @@ describe('the automatic update check', () => {
   it('never offers anything on iOS', async () => {
     PlatformInfo.setOS('ios');
     offerRelease('9.0.0');
-    renderApp('/home');
+    renderStack();
     await updateAppAuto();
     await settle(50);
     expect(dialogCount()).toBe(0);
@@ -177,10 +176,10 @@ describe('the automatic update check', () => {
   it('takes an expired login quietly: no logout, no new login page', async () => {
     version().releaseStatus = 401;
     AppDataManager.loginTokenInfo = { access_token: 'a', token_type: 'bearer' };
-    renderApp('/home');
+    renderStack();
     await updateAppAuto();
     await settle(50);
-    expect(Routes.navigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(Routes.navigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/page']);
     expect(AppDataManager.loginTokenInfo).not.toBeNull();
     expect(ToastUtil.current).toBeNull();
   });

@@ -8,8 +8,8 @@ import { HttpUtils, Method } from '../../foundation/net/HttpUtils';
 import { NetSettings } from '../../foundation/net/NetSettings';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
-import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { AppDataManager } from '../AppDataManager';
+import { appDataApiManager } from '../api/AppDataApiManager';
 import { versionInfoFromRelease, type AppVersionInfoEntity } from '../../device/version/AppVersionInfoEntity';
 import { VersionUtils } from '../../device/version/VersionUtils';
 import { downloadBytes } from './downloadBytes';
@@ -21,26 +21,24 @@ import { DEFAULT_NO_TIP_VERSION, VersionKeys } from './versionKeys';
 
 export { DEFAULT_NO_TIP_VERSION, VersionKeys };
 
-export const REQUEST_FAILED = '请求失败';
 
 /** Failure of a version request: code text and message, as the HTTP client reports them. */
 export type VersionFailure = (code: string, message: string, onError: () => void) => void;
 
-// A failed release request shows the server's message. An expired login is
-// no reason for a background check to log the user out: on the login page
-// that would open a new login page whose check fails again, without end.
-const toastFailure: VersionFailure = (_code, message, onError) => {
-  onError();
-  ToastUtil.show(message || REQUEST_FAILED);
-};
+// A failed release request goes the API manager's way: the message as a
+// toast, or for a manual check the expired-login road.
+const managerFailure: VersionFailure = (code, message, onError) => appDataApiManager.requestFailure(code, message, onError);
 
+// An expired login is no reason for the background check to log the user
+// out: on the login page that would open a new login page whose check fails
+// again, without end.
 const autoFailure: VersionFailure = (code, message, onError) => {
   if (code === '401') {
     Log.e(`版本检查未登录: ${message}`);
     onError();
     return;
   }
-  toastFailure(code, message, onError);
+  managerFailure(code, message, onError);
 };
 
 /** A whole decimal number and nothing else; a server value like "3.0" or "3a" starts no fix. */
@@ -62,7 +60,7 @@ export function updateApp(
   _context: BuildContext | null,
   onResult: (info: AppVersionInfoEntity | null) => void,
   onError: () => void,
-  failure: VersionFailure = toastFailure,
+  failure: VersionFailure = managerFailure,
 ): void {
   if (PlatformInfo.isIOS()) {
     onResult(null);
