@@ -1,16 +1,15 @@
 /* eslint-disable react-hooks/refs, react-hooks/immutability -- the web view host and the page controller are imperative objects that the view callbacks drive; they are not render state. */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bus, BusSubscriptions } from '../foundation/EventBus';
 import { Log } from '../foundation/log/Log';
 import { useBuildContext } from '../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
+import { LifecycleStates, lifecycleStateName, PLUGIN_HELP_EVENT, PluginHelp } from '../device/lifecycle/PluginHelp';
 import { AppDataManager } from '../session/AppDataManager';
-import { EmbeddedWebView } from '../platform/webview/EmbeddedWebView';
 import type { NavigationDecision, WebViewController } from '../platform/webview/types';
-import { CustomStateLayout } from './CustomStateLayout';
+import { BrowserVpn, VPN_STATUS_CONNECTED, VPN_STATUS_DISCONNECTED } from './browserVpn';
 import { SystemChrome } from './SystemChrome';
 import { WebAppBar, type WebAppBarAction } from './WebAppBar';
 import {
@@ -20,15 +19,16 @@ import {
   commonNavigationDecision,
   LIVE_TITLE_MARK,
   LIVE_TITLE_PREFIX,
-  loggable,
   REFRESH_SCRIPT,
-  showLoadError,
   WEB_VIEW_PATH,
 } from './webPageCommon';
+import { WebPageLayers } from './WebPageLayers';
 import { WebviewProvider } from './WebviewProvider';
 import { useWebPageState } from './useWebviewProvider';
 
-export const PLUGIN_HELP_EVENT = 'PluginHelp';
+export { PLUGIN_HELP_EVENT };
+export const FOREGROUND_LOG = '应用进入前台======';
+export const BACKGROUND_LOG = '应用处于不可见状态 后台======';
 
 export interface ComplexBrowserProps {
   url: string;
@@ -38,21 +38,22 @@ export interface ComplexBrowserProps {
   intercept?: boolean;
 }
 
-/** The native lifecycle event name: the text before the first "@" of the call's arguments. */
+/** The lifecycle state of a native call relayed on the bus: its arguments' text before the first "@". */
 function lifecycleEvent(payload: unknown): string {
   const args = payload && typeof payload === 'object' ? (payload as { arguments?: unknown }).arguments : payload;
-  return typeof args === 'string' ? args.split('@')[0] : '';
+  return lifecycleStateName(args);
 }
 
 /** One web application full screen in an embedded web view. */
 export function ComplexBrowser({ url, isShowAppBar, title, moduleName, intercept }: ComplexBrowserProps) {
   const ctx = useBuildContext();
   const { provider, manager } = useWebPageState();
-  const [progress, setProgress] = useState(0);
   const [errorShown, setErrorShown] = useState(false);
   const [historyCanGoBack, setHistoryCanGoBack] = useState(false);
   const controllerRef = useRef<WebViewController | null>(null);
   const upUrl = useRef('');
+  const ctxRef = useRef(ctx);
+  ctxRef.current = ctx;
 
   // Opening: the app bar by the parameter, the web view from the second frame on.
   useState(() => {
@@ -77,36 +78,32 @@ export function ComplexBrowser({ url, isShowAppBar, title, moduleName, intercept
   }, [ctx, manager]);
 
   useEffect(() => {
+    const refresh = () => controllerRef.current?.runJavaScript(REFRESH_SCRIPT);
+    const vpn = new BrowserVpn(() => ctxRef.current, refresh);
+    // The native helper reports lifecycle changes only once its channel exists.
+    PluginHelp.active().catch((e: unknown) => Log.e(String(e)));
     const subs = new BusSubscriptions(bus);
     subs.on(PLUGIN_HELP_EVENT, (payload) => {
       const event = lifecycleEvent(payload);
-      if (event === 'onActivityResumed') controllerRef.current?.runJavaScript(REFRESH_SCRIPT);
-      else if (event === 'onApplicationForeground') {
-        Log.d('应用进入前台======');
-        controllerRef.current?.runJavaScript(REFRESH_SCRIPT);
-      } else if (event === 'onApplicationBackground') Log.d('应用处于不可见状态 后台======');
+      if (event === LifecycleStates.activityResumed) refresh();
+      else if (event === LifecycleStates.applicationForeground) {
+        Log.d(FOREGROUND_LOG);
+        if (AppDataManager.oaWebVpnStatu === VPN_STATUS_DISCONNECTED) void vpn.restart();
+        else refresh();
+      } else if (event === LifecycleStates.applicationBackground) {
+        Log.d(BACKGROUND_LOG);
+        if (AppDataManager.oaWebVpnStatu === VPN_STATUS_CONNECTED) vpn.onBackground();
+      }
     });
     return () => {
       bus.emit(BROWSER_OVER_EVENT, BROWSER_OVER_PAYLOAD);
+      vpn.dispose();
       subs.dispose();
       manager.setStatusBarColor();
       SystemChrome.showSystemBars();
       SystemChrome.setPreferredOrientations(['portraitUp']);
     };
   }, [manager]);
-
-  const setController = useCallback(
-    (c: WebViewController | null) => {
-      controllerRef.current = c;
-      manager.controller = c;
-    },
-    [manager],
-  );
-
-  const webShown = provider.currentIndex === WebviewProvider.currentIndexWebview;
-  useEffect(() => {
-    if (!webShown) setController(null);
-  }, [webShown, setController]);
 
   const onNavigationRequest = (requested: string): NavigationDecision => {
     const common = commonNavigationDecision(requested, url);
@@ -138,59 +135,11 @@ export function ComplexBrowser({ url, isShowAppBar, title, moduleName, intercept
     }
   };
 
-  const reload = () => {
-    setErrorShown(false);
-    provider.setCurrentIndex(WebviewProvider.currentIndexWebview);
-  };
-
   const actions: WebAppBarAction[] = [];
   if (provider.showFlushIcon) actions.push({ label: '刷新', testID: 'appbar-refresh', onPress: () => manager.onPressedReload(controllerRef.current) });
   if (historyCanGoBack && provider.showCloseIcon) actions.push({ label: '关闭', testID: 'appbar-close', onPress: () => manager.onPressedClose(ctx) });
 
   const showBar = provider.showTitleBar || errorShown;
-  const body = (() => {
-    switch (provider.currentIndex) {
-      case WebviewProvider.currentIndexWebview:
-        return (
-          <SafeAreaView style={styles.fill} edges={showBar ? ['bottom'] : ['top', 'bottom']}>
-            <EmbeddedWebView
-              initialUrl={url}
-              javascriptChannel={manager.javascriptChannel(ctx, provider)}
-              userAgent={AppDataManager.webViewUserAgent || null}
-              onWebViewCreated={(c) => {
-                setController(c);
-                Log.d(`创建webview:${loggable(url)}`);
-              }}
-              onNavigationRequest={onNavigationRequest}
-              onPageStarted={(address) => {
-                void provider.checkConnectivity();
-                Log.d(`请求开始: ${loggable(address)}`);
-                provider.setCurrentIndex(WebviewProvider.currentIndexWebview);
-              }}
-              onProgress={setProgress}
-              onPageFinished={onPageFinished}
-              onWebResourceError={(description) => {
-                setProgress(0);
-                setErrorShown(true);
-                void showLoadError(provider, controllerRef.current, description);
-              }}
-            />
-            {progress !== 0 && progress !== 100 ? (
-              <View style={styles.progressTrack} testID="web-progress">
-                <View style={[styles.progressBar, { width: `${progress}%` }]} />
-              </View>
-            ) : null}
-          </SafeAreaView>
-        );
-      case WebviewProvider.currentIndexNetwork:
-        return <CustomStateLayout type="network" onReload={reload} />;
-      case WebviewProvider.currentIndexErrAddr:
-        return <CustomStateLayout type="errAddr" onReload={reload} />;
-      default:
-        return <CustomStateLayout type="empty" />;
-    }
-  })();
-
   return (
     <View style={styles.page} testID="complex-browser">
       {showBar ? (
@@ -204,7 +153,18 @@ export function ComplexBrowser({ url, isShowAppBar, title, moduleName, intercept
         />
       ) : null}
       <KeyboardAvoidingView style={styles.fill} enabled={!url.includes('resize=no')} behavior="padding">
-        {body}
+        <WebPageLayers
+          ctx={ctx}
+          provider={provider}
+          manager={manager}
+          url={url}
+          controllerRef={controllerRef}
+          safeAreaEdges={showBar ? ['bottom'] : ['top', 'bottom']}
+          onNavigationRequest={onNavigationRequest}
+          onPageFinished={onPageFinished}
+          onLoadError={() => setErrorShown(true)}
+          onReload={() => setErrorShown(false)}
+        />
       </KeyboardAvoidingView>
     </View>
   );
@@ -213,6 +173,4 @@ export function ComplexBrowser({ url, isShowAppBar, title, moduleName, intercept
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 2, backgroundColor: 'transparent' },
-  progressBar: { height: 2, backgroundColor: '#2F7CF6' },
 });

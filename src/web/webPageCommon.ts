@@ -57,9 +57,10 @@ export async function applyAfterLoad(
   controller: WebViewController | null,
   provider: WebviewProvider,
   address: string,
+  opts: { log?: boolean } = {},
 ): Promise<void> {
   const title = await manager.getTitleOnPageFinished(controller);
-  Log.d(`请求完成: ${loggable(address)} ${title ?? ''}`);
+  if (opts.log !== false) Log.d(`请求完成: ${loggable(address)} ${title ?? ''}`);
   if (provider.isDisposed) return;
   if (title) provider.setTitle(title);
   if (!controller) return;

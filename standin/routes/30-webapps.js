@@ -2,7 +2,11 @@
 // served into every page of them. In the web build the app shows these pages
 // in an iframe on another origin; the script speaks to it with postMessage.
 
+const { ok, fail } = require('../envelope');
+
 const BRIDGE_SCRIPT_PATH = '/__vesk/bridge.js';
+const DETAIL_PATH = '/kong/kong-gateway/business-service/application/detail/:appid';
+const ECHO_PATH = '/webapps/api/echo';
 
 // Runs inside the page: "_veskbridge" posts to the host frame; the host's
 // evaluation requests, history moves and user agent come back the same way.
@@ -107,7 +111,41 @@ window.benchEcho = function (n) {
 };`,
 );
 
-function register(app) {
+// Application detail records by app id; "{host}" becomes the stand-in's own host,
+// so the addresses point back at the sample apps (without a scheme, as the server keeps them).
+const APP_DETAILS = {
+  'demo-home': { appCategory: { value: '0' }, address: '{host}/webapps/demo/index.html?t=@token@&u=@userid@#/home', version: '1.0.0' },
+  'demo-deep': { appCategory: { value: '0' }, address: '{host}/webapps/demo/index.html#/detail?id=1', version: '1.0.0' },
+  'no-address': { appCategory: { value: '0' }, address: '', version: '1.0.0' },
+  'mini-meeting': { appCategory: { value: '1' }, sourceCode: 'http://{host}/map-source-code/mp/__UNI__MEET.wgt', version: '1.2.0' },
+  'mini-broken': { appCategory: { value: '1' }, sourceCode: 'http://{host}/map-source-code/mp/meeting.zip', version: '1.0.0' },
+};
+
+function detailOf(ctx, appid, host) {
+  const table = { ...APP_DETAILS, ...(ctx.state.fixtures.appDetails || {}) };
+  const record = table[appid];
+  if (!record) return null;
+  return JSON.parse(JSON.stringify(record).split('{host}').join(host));
+}
+
+function register(app, ctx) {
+  app.get(DETAIL_PATH, (req, res) => {
+    ctx.state.counters.appDetail = (ctx.state.counters.appDetail || 0) + 1;
+    const record = detailOf(ctx, req.params.appid, req.get('host'));
+    res.json(record ? ok(record) : fail('404', '应用不存在'));
+  });
+  // What a web page's own request brought: its method, body and login headers.
+  app.all(ECHO_PATH, (req, res) => {
+    ctx.state.lastEcho = {
+      method: req.method,
+      body: req.body,
+      authorization: req.get('Authorization') || null,
+      refreshToken: req.get('refresh-token') || null,
+      clientId: req.get('client_id') || null,
+    };
+    res.json(ctx.state.lastEcho);
+  });
+
   app.get(BRIDGE_SCRIPT_PATH, (_req, res) => {
     res.type('application/javascript').set('Cache-Control', 'no-store').send(BRIDGE_SCRIPT);
   });
@@ -116,4 +154,4 @@ function register(app) {
   app.get('/webapps/bench/index.html', (_req, res) => res.type('html').send(BENCH));
 }
 
-module.exports = { register, BRIDGE_SCRIPT_PATH };
+module.exports = { register, BRIDGE_SCRIPT_PATH, APP_DETAILS, ECHO_PATH };
