@@ -117,6 +117,8 @@ describe('organisation sheet', () => {
     AppDataManager.userInfo = { orgaId: 'org-office' };
     const refresh = jest.fn();
     bus.add(`${Keys.pageCallBackRequest}cat-workbench`, refresh);
+    const toasts: string[] = [];
+    const stopListening = ToastUtil.subscribe((t) => t && toasts.push(t.text));
     const { ctx, nav } = mount();
     let result: number | undefined = -1;
     void act(() => {
@@ -127,7 +129,9 @@ describe('organisation sheet', () => {
     await until(() => result !== -1);
     expect(result).toBe(0);
     expect(refresh).not.toHaveBeenCalled();
-    expect(ToastUtil.current?.text).toBe('切换失败');
+    // The server's message and the sheet's own.
+    stopListening();
+    expect(toasts.sort()).toEqual(['切换失败', '机构不存在'].sort());
     expect(AppDataManager.userInfo).toEqual({ orgaId: 'org-office' });
     expect(nav.routes).toHaveLength(1);
   });
