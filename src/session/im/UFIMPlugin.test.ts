@@ -1,6 +1,6 @@
 import type { MethodCall } from '../../platform/MethodChannel';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
-import { AfterConsentSteps } from '../../foundation/AppConfigManager';
+import { AfterConsentSteps } from '../../foundation/afterConsentSteps';
 import { UFIMPlugin, imSearchLists } from './UFIMPlugin';
 
 const side = () => simulatedSide('uf_im_channel');

@@ -1,5 +1,5 @@
 import { MethodChannel, type MethodCall } from '../../platform/MethodChannel';
-import { AfterConsentSteps } from '../../foundation/AppConfigManager';
+import { AfterConsentSteps } from '../../foundation/afterConsentSteps';
 import { Log } from '../../foundation/log/Log';
 import { Broadcast } from '../../device/stream/Broadcast';
 
