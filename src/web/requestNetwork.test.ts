@@ -67,8 +67,8 @@ async function requestFrom(pageUrl: string, target: string, method = 'POST', que
   for (let i = 0; i < 40 && controller.scripts.length === 0; i++) await new Promise((r) => setTimeout(r, 25));
   const script = controller.scripts[0];
   if (!script) return null;
-  let got: unknown = null;
-  new Function('onAnswer', script)((v: unknown) => {
+  let got: string | null = null;
+  new Function('onAnswer', script)((v: string) => {
     got = v;
   });
   return got;
