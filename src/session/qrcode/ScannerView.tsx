@@ -2,6 +2,7 @@ import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MethodChannel } from '../../platform/MethodChannel';
+import { webGallery } from './webGallery';
 
 export const QR_SCANNER_CHANNEL = 'qr_scanner';
 
@@ -100,10 +101,12 @@ function ChannelScannerView({ overlay, onCreated, onScan }: ScannerViewProps) {
 const channelPlatform: ScannerPlatform = {
   View: ChannelScannerView,
   pickImage: async () => {
+    if (webGallery) return webGallery.pickImage();
     const p = await channel().invokeMethod<unknown>('pickImage');
     return typeof p === 'string' ? p : null;
   },
   decodeImage: async (path) => {
+    if (webGallery) return webGallery.decodeImage(path);
     const a = await channel().invokeMethod<unknown>('decodeImage', { path });
     if (a && typeof a === 'object' && typeof (a as { value?: unknown }).value === 'string') return { value: (a as { value: string }).value };
     return null;
