@@ -138,9 +138,24 @@ function register(app, ctx) {
     res.json(ok(withBase(Object.values(workbench(ctx).config.details), baseOf(req))));
   });
 
-  app.get(`${BIZ}/application/detail/:id`, requireToken(ctx), (req, res) => {
-    const d = workbench(ctx).config.details[req.params.id];
-    res.json(ok(d ? withBase(d, baseOf(req)) : null));
+  // The detail route belongs to the web apps' file; it reads extra records from the
+  // state's "appDetails", which every fresh state gets the workbench's details in.
+  const details = JSON.parse(JSON.stringify(ctx.loadFixture('workbenchV3.json').details).split(BASE_MARK).join('http://{host}'));
+  const seed = (state) => {
+    if (state && typeof state === 'object') {
+      state.fixtures ||= {};
+      state.fixtures.appDetails = { ...details, ...(state.fixtures.appDetails || {}) };
+    }
+    return state;
+  };
+  let current = seed(ctx.state);
+  Object.defineProperty(ctx, 'state', {
+    configurable: true,
+    enumerable: true,
+    get: () => current,
+    set: (v) => {
+      current = seed(v);
+    },
   });
   app.get(`${BIZ}/built-in-info/:id`, requireToken(ctx), (req, res) => {
     const code = workbench(ctx).config.builtIn[req.params.id];
@@ -168,7 +183,7 @@ function register(app, ctx) {
 
   // Package archives; every download is counted so tests can tell a reuse from a fetch.
   app.get('/packages/:file', (req, res) => {
-    const m = /^([a-z]+)(?:-[0-9.]+)?\.(zip|wgt)$/.exec(req.params.file);
+    const m = /^([A-Za-z0-9_]+?)(?:-[0-9.]+)?\.(zip|wgt)$/.exec(req.params.file);
     const wb = workbench(ctx);
     let body = null;
     if (m && m[1] === 'big') {
@@ -223,4 +238,4 @@ function register(app, ctx) {
   });
 }
 
-module.exports = { register, buildPackages, bigPackage, squarePng };
+module.exports = { register, buildPackages, bigPackage, squarePng, workbench };

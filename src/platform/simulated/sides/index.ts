@@ -16,6 +16,7 @@ import { registerVlcPlayerSide } from '../vlcPlayer';
 import { defineGmsslvpnSide } from '../gmsslvpn';
 import { definePluginHelpSide } from '../pluginHelp';
 import { defineUfImSide } from '../ufIm';
+import { defineMiniProgramSide } from '../miniProgram';
 
 let registered = false;
 
@@ -56,4 +57,5 @@ export function registerDefaultSides(): void {
   defineGmsslvpnSide();
   definePluginHelpSide();
   defineUfImSide();
+  defineMiniProgramSide();
 }

@@ -1,0 +1,203 @@
+import { zipSync, strToU8 } from 'fflate';
+
+import { KeyValueStore } from '../../platform/keyValueStore';
+import { DialogUtils } from '../../ui/dialog/DialogUtils';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { WebTrust } from '../../web/WebTrust';
+import { endSession, freshSession, pushed, settle, startLaunchStandin, until, type Standin } from '../launcher/testing/launchHarness';
+import { decodeZip, downLoadH5CodeOrOpen, TOAST_BAD_ARCHIVE, TOAST_DOWNLOAD_FAILED } from './OfflinePackages';
+import { createMemoryPackageFiles, PackageFilesForTests } from './packageFiles';
+import { safeEntryPath, unpackArchive } from './unzipPackage';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const workbenchState = require('../../../standin/routes/70-workbench').workbench as (ctx: unknown) => { delayMs?: number };
+
+let standin: Standin;
+let requests: string[];
+beforeAll(async () => {
+  ({ standin, requests } = await startLaunchStandin());
+});
+afterAll(async () => {
+  await standin.stop();
+});
+afterEach(() => endSession());
+
+const APP = 'app-101';
+const pkg = (name: string) => `${standin.address}/packages/${name}`;
+const record = (version?: string) => (version === undefined ? { name: '会议室预约' } : { name: '会议室预约', version });
+const webPages = (nav: Parameters<typeof pushed>[0]) => pushed(nav).filter((p) => p.name === '/webView');
+const downloads = () => requests.filter((r) => r.startsWith('GET /packages/'));
+
+async function launch(ctx: Parameters<typeof downLoadH5CodeOrOpen>[0], url: string, version?: string, appId = APP) {
+  await downLoadH5CodeOrOpen(ctx, url, appId, record(version), '常用应用', '工作台');
+}
+
+describe('opening an offline package', () => {
+  it('first launch downloads to "app.zip", unpacks, stores both keys and opens "index.html"', async () => {
+    const { nav, ctx, files } = await freshSession(standin);
+    requests.length = 0;
+    await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
+    expect(downloads()).toEqual(['GET /packages/meeting-1.0.0.zip']);
+    expect(files.writes[0]).toBe('/mem/cache/app.zip');
+    const start = KeyValueStore.getString(APP) as string;
+    expect(start).toMatch(/^\/mem\/cache\/out\/app-101\/\d+\/index\.html$/);
+    expect(KeyValueStore.getString(`${APP}Ver`)).toBe('1.0.0');
+    const dir = start.slice(0, -'/index.html'.length);
+    expect([...files.files.keys()].filter((k) => k.startsWith(dir)).sort()).toEqual([`${dir}/app.js`, `${dir}/index.html`, `${dir}/style.css`]);
+    expect(new TextDecoder().decode(files.files.get(start))).toContain('会议室预约');
+    expect(webPages(nav)).toEqual([{ name: '/webView', args: { url: `file://${start}`, title: '会议室预约', moduleName: '常用应用' } }]);
+    expect(DialogUtils.isShowDialog).toBe(false);
+    // The unpacked pages count as the app's own.
+    expect(WebTrust.isTrustedUrl(`file://${start}`)).toBe(true);
+    expect(WebTrust.isTrustedUrl('file:///mem/cache/app.zip')).toBe(false);
+  });
+
+  it.each([
+    ['the same version opens without a request', '1.0.0', 0, false],
+    ['a lower version keeps the stored copy', '0.9.9', 0, false],
+    ['a higher version downloads again', '1.0.1', 1, true],
+    ['a pre-release of the stored version is lower', '1.0.0-rc.1', 0, false],
+    ['a version that does not parse downloads again', '1.0', 1, true],
+  ])('%s', async (_name, second, fetched, replaced) => {
+    const { nav, ctx, files } = await freshSession(standin);
+    await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
+    const first = KeyValueStore.getString(APP) as string;
+    requests.length = 0;
+    await new Promise((r) => setTimeout(r, 2)); // a fresh directory name
+    await launch(ctx, pkg('meeting-1.0.0.zip'), second);
+    expect(downloads().length).toBe(fetched);
+    const now = KeyValueStore.getString(APP) as string;
+    expect(now !== first).toBe(replaced);
+    // No file of a replaced version survives.
+    const firstDir = first.slice(0, first.lastIndexOf('/'));
+    expect([...files.files.keys()].some((k) => k.startsWith(`${firstDir}/`))).toBe(!replaced);
+    expect(webPages(nav).map((p) => (p.args as { url: string }).url)).toEqual([`file://${first}`, `file://${now}`]);
+  });
+
+  it('a record without "version" downloads at every launch', async () => {
+    const { nav, ctx } = await freshSession(standin);
+    requests.length = 0;
+    await launch(ctx, pkg('duty-2.1.0.zip'));
+    await launch(ctx, pkg('duty-2.1.0.zip'));
+    expect(downloads().length).toBe(2);
+    expect(webPages(nav).length).toBe(2);
+  });
+
+  it('a stored start page that is gone from disk is fetched again', async () => {
+    const { ctx, files } = await freshSession(standin);
+    await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
+    files.files.clear();
+    requests.length = 0;
+    await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
+    expect(downloads().length).toBe(1);
+  });
+
+  it('two "index.html" entries: the later one in the archive is the start page', async () => {
+    const { ctx } = await freshSession(standin);
+    await launch(ctx, pkg('nested-1.0.0.zip'), '1.0.0', 'app-108');
+    // "zz/index.html.bak" comes later but is not named "index.html".
+    expect(KeyValueStore.getString('app-108')).toMatch(/\/b\/index\.html$/);
+  });
+
+  it('entries with ".." or an absolute name are skipped, the others unpacked', async () => {
+    const { nav, ctx, files } = await freshSession(standin);
+    await launch(ctx, pkg('escape-1.0.0.zip'), '1.0.0', 'app-705');
+    const keys = [...files.files.keys()];
+    expect(keys.some((k) => k.includes('escaped') || k.includes('absolute'))).toBe(false);
+    expect(keys.filter((k) => k.startsWith('/mem/cache/out/app-705/')).length).toBe(3);
+    expect(webPages(nav).length).toBe(1);
+  });
+
+  it.each([
+    ['a corrupt archive', 'broken-1.0.0.zip'],
+    ['a file that is no zip archive', 'notzip-1.0.0.zip'],
+    ['an archive without start page', 'nostart-1.0.0.zip'],
+  ])('%s gives "解析出错", stores nothing and leaves the old version working', async (_name, file) => {
+    const { nav, ctx, files } = await freshSession(standin);
+    await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
+    const before = KeyValueStore.getString(APP);
+    await launch(ctx, pkg(file), '2.0.0');
+    expect(ToastUtil.current?.text).toBe(TOAST_BAD_ARCHIVE);
+    expect(KeyValueStore.getString(APP)).toBe(before);
+    expect(KeyValueStore.getString(`${APP}Ver`)).toBe('1.0.0');
+    expect(files.files.has(before as string)).toBe(true);
+    // Nothing half-written of the failed version stays behind.
+    expect([...files.files.keys()].filter((k) => k.startsWith('/mem/cache/out/') && !k.startsWith(before!.slice(0, before!.lastIndexOf('/'))))).toEqual([]);
+    expect(webPages(nav).length).toBe(1);
+  });
+
+  it('an app id from server data cannot place the package outside its folder', async () => {
+    const { ctx, files } = await freshSession(standin);
+    await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0', '../../etc');
+    expect([...files.files.keys()].filter((k) => k !== '/mem/cache/app.zip').every((k) => k.startsWith('/mem/cache/out/%2E%2E%2F%2E%2E%2Fetc/'))).toBe(true);
+  });
+});
+
+describe('the download', () => {
+  it('back during the download stops it, closes the overlay and says so', async () => {
+    const { nav, ctx } = await freshSession(standin);
+    workbenchState(standin.ctx).delayMs = 1500;
+    const done = launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
+    await until(() => DialogUtils.isShowDialog);
+    await settle(100);
+    await nav.maybePop();
+    await done;
+    expect(DialogUtils.isShowDialog).toBe(false);
+    expect(ToastUtil.current?.text).toBe(TOAST_DOWNLOAD_FAILED);
+    expect(KeyValueStore.getString(APP)).toBeNull();
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/home']);
+  });
+
+  it('a failed download shows "下载文件到本地失败" and opens nothing', async () => {
+    const { nav, ctx } = await freshSession(standin);
+    await launch(ctx, pkg('missing-1.0.0.zip'), '1.0.0');
+    expect(ToastUtil.current?.text).toBe(TOAST_DOWNLOAD_FAILED);
+    expect(webPages(nav)).toEqual([]);
+  });
+
+  it('a refused storage permission fetches nothing', async () => {
+    const { ctx } = await freshSession(standin);
+    requests.length = 0;
+    jest.spyOn(jest.requireActual('../../device/permission/PermissionUtil').PermissionUtil, 'isAllPermissionsGranted').mockResolvedValue(false);
+    await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
+    expect(ToastUtil.current?.text).toBe('文件读写权限未授权');
+    expect(downloads()).toEqual([]);
+  });
+});
+
+describe('unpacking', () => {
+  it.each([
+    ['a/b/index.html', 'a/b/index.html'],
+    ['./a/../b.txt', 'b.txt'],
+    ['../x', null],
+    ['a/../../x', null],
+    ['/etc/passwd', null],
+    ['C:/x', null],
+    ['a\\..\\..\\x', null],
+    ['..', null],
+  ])('entry %s lands at %s', (name, expected) => {
+    expect(safeEntryPath(name)).toBe(expected);
+  });
+
+  it('gives the screen turns between steps and yields the same files as one pass', async () => {
+    const big = new Uint8Array(300_000).map((_, i) => (i * 7919) % 251);
+    const zip = zipSync({ 'index.html': strToU8('<p>x</p>'), 'data.bin': big }, { level: 0 });
+    let turns = 0;
+    const timer = setInterval(() => (turns += 1), 0);
+    const got = new Map<string, Uint8Array>();
+    const r = await unpackArchive(zip, { chunkSize: 4096, onFile: async (p, d) => void got.set(p, d) });
+    clearInterval(timer);
+    expect(turns).toBeGreaterThan(0);
+    expect(r.startPage).toBe('index.html');
+    expect(got.get('data.bin')).toEqual(big);
+  });
+
+  it('decodeZip removes what it wrote when the archive breaks midway', async () => {
+    const mem = createMemoryPackageFiles();
+    PackageFilesForTests.install(mem.api);
+    const zip = zipSync({ 'a.txt': strToU8('a'), 'index.html': strToU8('b'.repeat(50_000)) }, { level: 0 });
+    await mem.api.write('/mem/cache/cut.zip', zip.subarray(0, zip.length - 200));
+    await expect(decodeZip('/mem/cache/out/x', '/mem/cache/cut.zip')).rejects.toThrow(/broken archive/);
+    expect([...mem.files.keys()]).toEqual(['/mem/cache/cut.zip']);
+  });
+});
