@@ -22,11 +22,11 @@ function chromiumPath() {
 }
 
 function webAddress() {
-  return process.env.E2E_WEB || 'http://127.0.0.1:18350';
+  return process.env.E2E_WEB || 'http://127.0.0.1:20000';
 }
 
 function standinAddress() {
-  return process.env.E2E_STANDIN || 'http://127.0.0.1:18360';
+  return process.env.E2E_STANDIN || 'http://127.0.0.1:21000';
 }
 
 async function launch() {
