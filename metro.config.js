@@ -1,0 +1,19 @@
+// Metro refuses a require of an image named with its density ("x@3x.png"); the app's
+// images keep the artwork's names, so such a require resolves to exactly that file.
+const fs = require('fs');
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const SCALED_IMAGE = /@\d+(?:\.\d+)?x\.(png|jpe?g|gif|webp)$/i;
+const upstream = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName.startsWith('.') && SCALED_IMAGE.test(moduleName)) {
+    const file = path.resolve(path.dirname(context.originModulePath), moduleName);
+    if (fs.existsSync(file)) return { type: 'assetFiles', filePaths: [file] };
+  }
+  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
