@@ -8,6 +8,7 @@ import { JPushUtils } from '../device/push/JPushUtils';
 import { VoiceEngineBridge } from '../session/voice/VoiceEngineBridge';
 import { reportManagerV2 } from './report/ReportManagerV2';
 import { reportUncaught } from './startup/zone';
+import { installPermissionAccess } from '../device/permission/permissionAccess';
 
 export { AfterConsentSteps };
 
@@ -35,6 +36,7 @@ export class AppConfigManager {
   /** The first start stage; its synchronous part registers every route. */
   static init(): Promise<void> {
     Apis.selectProduction();
+    installPermissionAccess();
     AppUiManager.init();
     AppConfigManager.started = AppDataManager.init();
     return Promise.resolve();

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { AppRoute, type BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorState } from '../../foundation/navigation/NavigatorState';
 import { simulatedPermissions as perms } from '../../platform/simulated/install';
+import { permissionAccess } from './permissionAccess';
 import { PermissionUtil } from './PermissionUtil';
 
 function setUp() {
@@ -139,5 +140,15 @@ describe('showPermissionPurposeConfirmDialog', () => {
     await done;
     expect(cb).toHaveBeenCalledWith(true);
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('the device services ask through the helper', () => {
+  it('requests a missing permission and answers the system verdict', async () => {
+    perms.set('location', 'denied');
+    perms.answerRequests('location', 'permanentlyDenied');
+    await expect(permissionAccess.request('location')).resolves.toBe(false);
+    await expect(permissionAccess.request('camera')).resolves.toBe(true);
+    expect(perms.requests).toEqual([['location']]);
   });
 });
