@@ -7,6 +7,7 @@ import { bus, Keys } from '../foundation/EventBus';
 import { HttpUtils } from '../foundation/net/HttpUtils';
 import { renderApp, settle } from '../foundation/testing/renderApp';
 import { ScreenMetrics } from '../platform/screen';
+import { simulatedSide } from '../platform/simulated/SimulatedChannels';
 import { AppDataManager } from '../session/AppDataManager';
 import { DialogUtils } from '../ui/dialog/DialogUtils';
 import { ToastUtil } from '../ui/toast/ToastUtil';
@@ -197,6 +198,16 @@ describe('mini programs', () => {
     await openTab('mini-meeting');
     await refresh();
     expect(calls).toEqual(['check __UNI__MEET 1.2.0', 'open __UNI__MEET null']);
+  });
+
+  it('through the mini-program runtime, an installed recent copy opens as installed', async () => {
+    standin.ctx.state.fixtures.appDetails = {
+      packed: { appCategory: { value: '2' }, sourceCode: 'http://x.example/mp/__UNI__444E76A.wgt', version: '1.0.0' },
+    };
+    await openTab('packed');
+    await refresh();
+    const runtime = simulatedSide('uni_mini_program');
+    expect(runtime.callsOf('openUniMPOnLine')).toEqual([{ mapp_id: '__UNI__444E76A', mapp_path: null }]);
   });
 
   it('a failed download opens nothing', async () => {

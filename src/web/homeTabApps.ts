@@ -1,12 +1,11 @@
 import type { BuildContext } from '../foundation/navigation/AppRoute';
-import { compareParsed, parseVersion } from '../device/version/versionOrder';
-import { MethodChannel } from '../platform/MethodChannel';
-import { MINI_PROGRAM_CHANNEL, QrReader } from '../session/qrcode/qrReaderDeps';
+import { MiniProgramBridge } from '../session/miniprogram/MiniProgramBridge';
+import { downloadToLocalTemporaryDirectory } from '../session/offline/OfflinePackages';
 
 /**
- * What the home-tab browser needs of the launcher to open an application that
- * is a mini program. The launcher installs its own operations; until then the
- * runtime channel is asked directly and the QR reader's download and open are used.
+ * What the home-tab browser needs to open an application that is a mini
+ * program: the launcher's mini-program bridge and temporary download. Tests
+ * put their own in place.
  */
 export interface HomeTabAppActions {
   /** True when the mini program is installed in at least `version`. */
@@ -18,21 +17,9 @@ export interface HomeTabAppActions {
 }
 
 const defaults: HomeTabAppActions = {
-  async checkApp(id, version) {
-    const ch = new MethodChannel(MINI_PROGRAM_CHANNEL);
-    const exists = await ch.invokeMethod<unknown>('isExistsApp', { mapp_id: id });
-    if (exists === false) return false;
-    const installed = await ch.invokeMethod<unknown>('getAppVersionInfo', { mapp_id: id });
-    if (typeof installed !== 'string') return false;
-    // Texts that are no versions fail the check: nothing opens.
-    return compareParsed(parseVersion(version), parseVersion(installed)) <= 0;
-  },
-  downloadToLocalTemporaryDirectory(ctx, request) {
-    return QrReader.deps().download(ctx, request);
-  },
-  openUniMPOnLine(id, path) {
-    return QrReader.deps().openUniMPOnLine(id, path);
-  },
+  checkApp: (id, version) => MiniProgramBridge.checkApp(id, version),
+  downloadToLocalTemporaryDirectory: (ctx, request) => downloadToLocalTemporaryDirectory(ctx, request),
+  openUniMPOnLine: (id, path) => MiniProgramBridge.openUniMPOnLine(id, path),
 };
 
 let actions: HomeTabAppActions = defaults;
