@@ -19,7 +19,6 @@ async function openDemo({ url, title = null, login = true } = {}) {
   const { page, context, errors } = await openApp(browser);
   const logs = [];
   page.on('console', (m) => logs.push(m.text()));
-  await page.getByText('SplashPage').waitFor();
   if (login) await page.evaluate(([t, u]) => window.__app.setLogin(t, u), [TOKEN, USER]);
   const address = url ?? `${standinAddress()}/webapps/demo/index.html`;
   await pushRoute(page, '/webView', { arguments: { url: address, title, isShowAppBar: true } });

@@ -22,7 +22,6 @@ async function main() {
   const browser = await launch();
   try {
     const { page } = await openApp(browser);
-    await page.getByText('SplashPage').waitFor();
     await page.evaluate(() => {
       window.__app.setLogin({ access_token: 'bench', token_type: 'bearer', refresh_token: 'r' }, null);
       // The bare echo: the app's frame answers each request straight back.
