@@ -6,11 +6,17 @@ import { NavigatorUtils } from '../navigation/NavigatorUtils';
 import { renderApp } from '../testing/renderApp';
 import { Routes } from './Routes';
 
-// The route builder's output is read from a placeholder standing in for the browser page.
-jest.mock('../../web/ComplexBrowser', () => ({
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  ComplexBrowser: require('./PlaceholderPage').makePlaceholderPage('ComplexBrowser'),
-}));
+// Every page is a placeholder here: these tests read what the route table hands each page.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../../account/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../workbench/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../directory/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../oa/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../web/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../device/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../session/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 
 function argsOfTop(): unknown {
   const all = screen.getAllByTestId('placeholder-args');
