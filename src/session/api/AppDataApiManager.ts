@@ -24,6 +24,7 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { AppDataManager } from '../AppDataManager';
 import { UFIMPlugin } from '../im/UFIMPlugin';
 import { getAPPVersionNumber } from './getAPPVersionNumber';
+import { installWorkbenchOperations } from './launcherOperations';
 import { SignInSettings } from './SignInSettings';
 import { ApiCodes, ApiTexts, EVENT_SET_STATE } from './texts';
 
@@ -436,3 +437,4 @@ export class AppDataApiManager {
 }
 
 export const appDataApiManager = AppDataApiManager.factory();
+installWorkbenchOperations(AppDataApiManager, appDataApiManager);
