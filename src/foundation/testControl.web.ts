@@ -1,6 +1,13 @@
 import type { RouteSettings } from './navigation/AppRoute';
 import { AppDataManager } from '../session/AppDataManager';
 import { Routes } from './routes/Routes';
+import { bus } from './EventBus';
+import { RoundedModalBottomSheet } from '../workbench/RoundedModalBottomSheet';
+import { appDataApiManager } from '../session/api/AppDataApiManager';
+import { HomeRouter } from './routes/routers';
+import { NavigatorUtils } from './navigation/NavigatorUtils';
+
+const heard = new Map<string, unknown[]>();
 
 /**
  * End-to-end tests drive the app from outside: open a path, close the top
@@ -22,8 +29,45 @@ export function exposeTestControl(): void {
       AppDataManager.loginTokenInfo = token;
       AppDataManager.userInfo = user ?? null;
     },
+    /** Signs in with the app's own password sign-in, then opens the home page as the login page does. */
+    signIn(account: string, password: string): Promise<boolean> {
+      return new Promise((resolve) => {
+        appDataApiManager.loginAppPwd(
+          account,
+          password,
+          () => {
+            const ctx = Routes.navigatorKey.currentContext;
+            if (ctx) NavigatorUtils.push(ctx, HomeRouter.homePage, { replace: true, clearStack: true });
+            resolve(true);
+          },
+          () => resolve(false),
+        );
+      });
+    },
     routes(): (string | null)[] {
       return Routes.navigatorKey.currentState?.routes.map((r) => r.name) ?? [];
+    },
+    /** Starts recording the payloads of a bus event; `heard` reads them. */
+    watchBus(name: string) {
+      if (heard.has(name)) return;
+      heard.set(name, []);
+      bus.add(name, (payload) => heard.get(name)?.push(payload ?? null));
+    },
+    heard(name: string): unknown[] {
+      return heard.get(name) ?? [];
+    },
+    emit(name: string, payload?: unknown) {
+      bus.emit(name, payload);
+    },
+    /** The home tab and the user record the login state holds. */
+    session() {
+      return { currentPageID: AppDataManager.currentPageID, userInfo: AppDataManager.userInfo };
+    },
+    /** Opens the organisation sheet with the user's organisations, as the OA workbench page does. */
+    showOrgSheet() {
+      const ctx = Routes.navigatorKey.currentContext;
+      const list = AppDataManager.userInfo?.orgList;
+      if (ctx) void RoundedModalBottomSheet.showCustomModalBottomSheet(ctx, Array.isArray(list) ? list : []);
     },
   };
 }
