@@ -9,6 +9,7 @@ import { Dimens, r, w } from '../../foundation/res/Dimens';
 import { Colours } from '../../foundation/res/styles';
 import { Gaps } from '../widgets/Gaps';
 import type { FocusNode } from './FocusNode';
+import { keepFocusProps } from './keepFocus';
 
 export const GET_CODE_TEXT = '获取验证码';
 export const COUNTDOWN_SECONDS = 60;
@@ -169,10 +170,15 @@ export function CustomTextFormField({
   const obscured = isInputPwd && !pwdShown;
 
   const trailing = (
-    <View style={styles.trailing}>
+    <View style={styles.trailing} {...keepFocusProps}>
       {selectFunction ? <DropDownArrow /> : Gaps.empty}
       {hasText && focused ? (
-        <Pressable testID={`${testID}-clear`} accessibilityRole="button" style={styles.iconTap} onPress={() => controller.clear()}>
+        <Pressable
+          testID={`${testID}-clear`}
+          accessibilityRole="button"
+          style={styles.iconTap}
+          onPress={() => controller.clear()}
+        >
           <LoadAssetImage name={CLEAR_IMAGE} width={r(20)} height={r(20)} fit="stretch" />
         </Pressable>
       ) : (
@@ -254,13 +260,8 @@ export function CustomTextFormField({
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
   };
-  return (
-    <Pressable
-      testID={`${testID}-row`}
-      disabled={!selectFunction}
-      onPress={selectFunction ? () => selectFunction(ctx) : undefined}
-      style={styles.untitled}
-    >
+  const row = (
+    <>
       {prefixWidget ? <View style={styles.prefix}>{prefixWidget}</View> : Gaps.empty}
       <View style={styles.untitledInput}>
         {field('left', inset)}
@@ -268,6 +269,19 @@ export function CustomTextFormField({
           {trailing}
         </View>
       </View>
+    </>
+  );
+  // Without a select function the row is no tap area, so the field is not announced as disabled.
+  if (!selectFunction) {
+    return (
+      <View testID={`${testID}-row`} style={styles.untitled}>
+        {row}
+      </View>
+    );
+  }
+  return (
+    <Pressable testID={`${testID}-row`} onPress={() => selectFunction(ctx)} style={styles.untitled}>
+      {row}
     </Pressable>
   );
 }
@@ -285,7 +299,7 @@ const styles = StyleSheet.create({
   prefix: { position: 'absolute', left: 0, paddingLeft: 10, zIndex: 1 },
   untitledInput: { justifyContent: 'center' },
   trailingRight: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  input: { color: Colours.text, borderWidth: 0, padding: 0 },
+  input: { color: Colours.text, borderWidth: 0, padding: 0, outlineWidth: 0 },
   trailing: { flexDirection: 'row', alignItems: 'center' },
   iconTap: { padding: 15, backgroundColor: 'transparent' },
   codeButton: {
