@@ -6,6 +6,7 @@ import { LoginRouter } from '../../foundation/routes/routers';
 import { Routes } from '../../foundation/routes/Routes';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
+import { organisationOperations } from '../../session/api/organisationOperations';
 import { getAPPHotFix, updateAppAuto } from '../../session/version/VersionChecks';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
@@ -53,12 +54,7 @@ export const defaultHomeServices: HomeServices = {
   },
   // The switch, then the user record again for the new organisation.
   cutoverOrganization(_ctx, orgId, onSuccess, onError) {
-    void HttpUtils.requestNetwork<unknown>(
-      Method.get,
-      `${Apis.cutoverOrganization}${encodeURIComponent(orgId)}`,
-      () => appDataApiManager.getAppGetUserInfoApi(onSuccess, onError),
-      { onError: (code, message) => appDataApiManager.requestFailure(code, message, onError) },
-    );
+    organisationOperations(appDataApiManager).cutoverOrganization(orgId, onSuccess, onError);
   },
   getApplicationDetail(appid, onSuccess, onError) {
     void HttpUtils.requestNetwork<unknown>(Method.get, `${Apis.applicationDetail}/${encodeURIComponent(appid)}`, onSuccess, { onError });
