@@ -28,6 +28,8 @@ const configured = listSetting(process.env.EXPO_PUBLIC_TRUSTED_WEB_ORIGINS);
 let extra: string[] = [];
 let offlineRoot: string | null = null;
 let cache: { key: string; origins: string[] } | null = null;
+// The last answer: a page asks with the same address message after message.
+let lastAsked: { url: string; key: string; trusted: boolean } | null = null;
 
 export const WebTrust = {
   /** The root address under which offline packages are unpacked (set by the package store). */
@@ -65,14 +67,20 @@ export const WebTrust = {
   isTrustedUrl(url: string | null | undefined): boolean {
     if (!url) return false;
     if (offlineRoot && isUnder(url, offlineRoot)) return true;
+    const origins = WebTrust.trustedOrigins();
+    const key = cache?.key ?? '';
+    if (lastAsked && lastAsked.url === url && lastAsked.key === key) return lastAsked.trusted;
     const origin = originOf(url);
-    return origin !== null && WebTrust.trustedOrigins().includes(origin);
+    const trusted = origin !== null && origins.includes(origin);
+    lastAsked = { url, key, trusted };
+    return trusted;
   },
 
   resetForTests(): void {
     extra = [];
     offlineRoot = null;
     cache = null;
+    lastAsked = null;
   },
 };
 

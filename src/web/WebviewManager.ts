@@ -8,6 +8,7 @@ import type { BuildContext } from '../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
 import { AppDataManager } from '../session/AppDataManager';
 import type { ChannelMessage, JavascriptChannel, WebViewController } from '../platform/webview/types';
+import { bridgeLog } from './bridgeLog';
 import { interactionManager } from './InteractionManager';
 import { SystemChrome } from './SystemChrome';
 import { WebCommandHandlers, type BridgeMessage, type BridgeReply, type BridgeSender } from './webCommandHandlers';
@@ -28,10 +29,14 @@ export const PAGECONFIG_CLICK_LOGO_PATH = 'business_service.layout_pageconfig.cl
 /** Commands that hand out or use the login: only trusted pages have them carried out. */
 export const LOGIN_COMMANDS: readonly string[] = ['requestNetwork', 'getToken', 'getUserInfo', 'loginAgain', 'exitLogin', 'deleteDataLogout'];
 
+const NEEDS_ESCAPE = /[\\'\n\r\u2028\u2029]/;
+
 /** The answer's argument: text quoted as a JavaScript string unless raw data was asked for. */
 export function answerArgument(data: unknown, isNoStringData = false): string {
   if (typeof data === 'string') {
     if (isNoStringData) return data;
+    // Most answers (JSON texts) hold none of the characters to escape.
+    if (!NEEDS_ESCAPE.test(data)) return `'${data}'`;
     const escaped = data
       .replace(/\\/g, '\\\\')
       .replace(/'/g, "\\'")
@@ -98,14 +103,17 @@ export class WebviewManager extends ChangeNotifier {
       if (!isMap(decoded)) throw new TypeError('bridge message is not an object');
       const method = decoded.method;
       if (typeof method !== 'string') throw new TypeError('bridge message has no "method"');
-      Log.d(`${BRIDGE_LOG_PREFIX}${method}`);
+      bridgeLog.d(BRIDGE_LOG_PREFIX + method);
       if (LOGIN_COMMANDS.includes(method) && !sender.trusted) {
+        bridgeLog.flush();
         Log.e(`${BRIDGE_LOG_PREFIX}${method} refused for an untrusted page ${originText(msg.url)}`);
         return;
       }
-      const reply: BridgeReply = (data, opts) => this.complete(this.controller, decoded, data, { ...opts, sender });
+      const reply: BridgeReply = (data, opts) =>
+        this.complete(this.controller, decoded, data, { isNoStringData: opts?.isNoStringData === true, sender });
       await this.runCommand(method, decoded, ctx, provider, reply, sender);
     } catch (e) {
+      bridgeLog.flush();
       Log.e(e instanceof Error ? e.message : String(e));
     }
   }
@@ -202,8 +210,9 @@ export class WebviewManager extends ChangeNotifier {
     }
     if (!controller) return;
     const script = `${name}(${answerArgument(data, opts.isNoStringData === true)});`;
+    const url = opts.sender?.url;
     // The answer goes only to the page that asked, should it have moved on meanwhile.
-    controller.runJavaScript(script, opts.sender?.url ? { onlyForUrl: opts.sender.url } : undefined);
+    controller.runJavaScript(script, url ? { onlyForUrl: url } : undefined);
   }
 
   /** Back: the page's own back function, a history step, or closing the page. Never pops by itself. */

@@ -46,10 +46,12 @@ class FrameHost implements WebViewController {
     this.pageOrigin = originOfUrl(initialUrl);
   }
 
+  /** Posts to the page at its exact origin; `data` is the message itself, marked as ours here. */
   private post(data: Record<string, unknown>): boolean {
     const win = this.frame?.contentWindow;
     if (!win || !this.pageOrigin) return false;
-    win.postMessage({ t: 'vesk', ...data }, this.pageOrigin);
+    data.t = 'vesk';
+    win.postMessage(data, this.pageOrigin);
     return true;
   }
 

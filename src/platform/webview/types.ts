@@ -63,13 +63,22 @@ export function userAgentOf(answer: string): string {
   return `${answer}${USER_AGENT_SUFFIX}`;
 }
 
+// Asked several times for every bridge message, mostly for the same address.
+let lastUrl: string | null = null;
+let lastOrigin: string | null = null;
+
 /** The origin of an address, or null when it has none. */
 export function originOfUrl(url: string | null | undefined): string | null {
   if (!url) return null;
+  if (url === lastUrl) return lastOrigin;
+  let origin: string | null;
   try {
     const o = new URL(url).origin;
-    return o && o !== 'null' ? o : null;
+    origin = o && o !== 'null' ? o : null;
   } catch {
-    return null;
+    origin = null;
   }
+  lastUrl = url;
+  lastOrigin = origin;
+  return origin;
 }
