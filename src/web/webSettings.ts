@@ -6,7 +6,4 @@ export const WebSettings = {
   pageBackFunction: 'veskGoBack',
   /** Addresses of the search engine always load in place. */
   searchEngineDomain: 'www.baidu.com',
-  /** The VPN server of the national-cryptography tunnel. */
-  vpnServer: process.env.EXPO_PUBLIC_VPN_SERVER ?? '127.0.0.1',
-  vpnPort: '8444',
 } as const;
