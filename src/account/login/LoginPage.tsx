@@ -200,7 +200,7 @@ export function LoginPage(_props: Props) {
       <Pressable style={styles.page} onPress={() => NavigatorUtils.unfocus()} accessible={false} testID="login-page">
         <ScrollView style={styles.fill} contentContainerStyle={styles.scrollBody} keyboardShouldPersistTaps="handled">
           <View style={styles.logo}>
-            <LoadAssetImage name="login/LOGO@3x" format="webp" width={w(218.5)} height={w(141.5)} />
+            <LoadAssetImage name="login/LOGO" format="webp" width={w(218.5)} height={w(141.5)} />
           </View>
           <View style={styles.form}>
             <CustomTextFormField
@@ -211,7 +211,7 @@ export function LoginPage(_props: Props) {
               maxLength={pwdMode ? 32 : 11}
               keyboardType="visiblePassword"
               onSaved={null}
-              prefixWidget={<LoadAssetImage name="login/accicon@3x" width={w(20)} height={w(20)} />}
+              prefixWidget={<LoadAssetImage name="login/accicon" width={w(20)} height={w(20)} />}
             />
             {pwdMode ? (
               <CustomTextFormField
@@ -224,7 +224,7 @@ export function LoginPage(_props: Props) {
                 isInputPwd
                 keyboardType="visiblePassword"
                 onSaved={null}
-                prefixWidget={<LoadAssetImage name="login/pwdicon@3x" width={w(20)} height={w(20)} />}
+                prefixWidget={<LoadAssetImage name="login/pwdicon" width={w(20)} height={w(20)} />}
               />
             ) : (
               <CustomTextFormField
@@ -237,7 +237,7 @@ export function LoginPage(_props: Props) {
                 keyboardType="number"
                 onSaved={null}
                 onVerCodeFunction={verCodeFunction}
-                prefixWidget={<LoadAssetImage name="login/pwdicon@3x" width={w(20)} height={w(20)} />}
+                prefixWidget={<LoadAssetImage name="login/pwdicon" width={w(20)} height={w(20)} />}
               />
             )}
             <View style={styles.loginButton}>
@@ -280,6 +280,7 @@ export function LoginPage(_props: Props) {
               <Pressable
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: agreed }}
+                aria-checked={agreed}
                 testID="agreement-checkbox"
                 onPress={() => setAgreed((v) => !v)}
                 style={[styles.checkbox, agreed ? styles.checkboxOn : null]}
