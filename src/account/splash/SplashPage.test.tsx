@@ -6,6 +6,7 @@ import { Routes } from '../../foundation/routes/Routes';
 import { renderApp, settle } from '../../foundation/testing/renderApp';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { simulatedSystem } from '../../platform/simulated/install';
+import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { bindAccountApi, type AccountApi } from '../login/accountApi';
 import { POLICY_PIECES } from './PolicyDialogV2';
@@ -100,6 +101,18 @@ describe('the splash page', () => {
     AppConfigManager.resetForTests();
     await start();
     expect(screen.getByTestId('policy-dialog')).toBeTruthy();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('on refusal with reporting %p sends %i running-state reports', async (reporting, reports) => {
+    AppConfigManager.isOpenReportV2 = reporting;
+    await start();
+    fireEvent.press(screen.getByText('拒绝'));
+    await settle(50);
+    expect(simulatedSide('vesk_analytics').callsOf('postRunningType')).toHaveLength(reports);
+    expect(simulatedSystem.exitedWith).toBe(0);
   });
 
   it('goes straight to the login page once consent is stored', async () => {
