@@ -5,7 +5,7 @@ type Args = { args: Record<string, unknown> };
 
 export { HomePage } from './home/HomePage';
 export const HomeCustomPage = makePlaceholderPage<{ pageId: string; pageName: string }>('HomeCustomPage');
-export const HomeCustomPageV3 = makePlaceholderPage<{ catalogId: string; name: string; pageCode: string }>('HomeCustomPageV3');
+export { HomeCustomPageV3 } from './v3/HomeCustomPageV3';
 export const CustomSettingPage = makePlaceholderPage<{ name: string; list: unknown[] }>('CustomSettingPage');
 export const CustomSortPage = makePlaceholderPage<{ list: unknown[] }>('CustomSortPage');
 export const CustomWAppManagePage = makePlaceholderPage<{ index: number; list: unknown[]; pageName: string }>('CustomWAppManagePage');

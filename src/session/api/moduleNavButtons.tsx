@@ -1,0 +1,123 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfigManager } from '../../foundation/AppConfigManager';
+import { Apis } from '../../foundation/api/Apis';
+import { LoadAssetImage, LoadImage } from '../../foundation/image/LoadImage';
+import { Log } from '../../foundation/log/Log';
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
+import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
+import { r } from '../../foundation/res/Dimens';
+import { HomeRouter } from '../../foundation/routes/routers';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { AppDataManager } from '../AppDataManager';
+import { VoiceEngineBridge } from '../voice/VoiceEngineBridge';
+import { appDataApiManager } from './AppDataApiManager';
+
+type JsonMap = Record<string, unknown>;
+
+export const NAV_BUTTON_LIMIT = 7;
+export const IN_DEVELOPMENT = '功能开发中';
+const APP_CODE = 'page';
+
+interface ActionSpec {
+  image: string;
+  width: number;
+  height: number;
+}
+
+const ACTIONS: Record<string, ActionSpec & { kind: 'voice' | 'qrcode' | 'message' }> = {
+  语音搜索: { kind: 'voice', image: 'other/voice_new@3x', width: 20, height: 25 },
+  voice: { kind: 'voice', image: 'other/voice_new@3x', width: 20, height: 25 },
+  扫一扫: { kind: 'qrcode', image: 'other/sys', width: 25, height: 25 },
+  qrcode: { kind: 'qrcode', image: 'other/sys', width: 25, height: 25 },
+  消息提醒: { kind: 'message', image: 'other/message@3x', width: 25, height: 25 },
+  message: { kind: 'message', image: 'other/message@3x', width: 25, height: 25 },
+};
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+function imageAddress(id: unknown, kind: string): string {
+  return `${Apis.imagePath}?id=${encodeURIComponent(text(id))}&path=${kind}`;
+}
+
+/** The icon of a button; the message icon carries the IM unread count. */
+export function NavIcon({ code, image, width, height }: { code: string; image: string; width: number; height: number }) {
+  const isNetwork = image.startsWith('http');
+  const icon = isNetwork ? <LoadImage image={image} width={r(width)} height={r(height)} fit="stretch" /> : <LoadAssetImage name={image} width={r(width)} height={r(height)} fit="stretch" />;
+  const unread = AppDataManager.bigImUnReadCount;
+  const isMessage = code === '消息提醒' || code === 'message';
+  if (!isMessage || !unread || unread === '0') return icon;
+  return (
+    <View>
+      {icon}
+      <View style={styles.badge} testID="nav-unread">
+        <Text style={styles.badgeText}>{unread}</Text>
+      </View>
+    </View>
+  );
+}
+
+function actionButton(key: string, code: string, app: JsonMap | null, moduleName: string, ctx: BuildContext): ReactNode {
+  if (code === APP_CODE && app) {
+    const onPress = () => {
+      const type = text(app.type);
+      if (type === '2') appDataApiManager.getPageAppInfoGo(app.appBuiltinId, ctx);
+      else if (type === '1') {
+        NavigatorUtils.push(ctx, HomeRouter.customPageNext, { routeSettings: { name: HomeRouter.customPageNext, arguments: { name: moduleName, catalogId: app.catalogId } } });
+      } else appDataApiManager.goWApp(app, '', moduleName, ctx);
+    };
+    return (
+      <Pressable key={key} onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={text(app.title)} testID={`nav-app-${text(app.id)}`}>
+        <NavIcon code={code} image={text(app.netImg)} width={25} height={25} />
+      </Pressable>
+    );
+  }
+  const spec = ACTIONS[code];
+  if (spec?.kind === 'message' && !AppConfigManager.isOpenIM) return <View key={key} testID="nav-spacer" />;
+  const onPress = () => {
+    if (!spec) {
+      ToastUtil.show(IN_DEVELOPMENT);
+      return;
+    }
+    if (spec.kind === 'voice') VoiceEngineBridge.cmdWakeup(ctx).catch((e: unknown) => Log.e(`voice wake-up failed: ${String(e)}`));
+    else if (spec.kind === 'qrcode') NavigatorUtils.push(ctx, HomeRouter.qrcodeReaderViewPage);
+    else NavigatorUtils.push(ctx, HomeRouter.messagePageNz);
+  };
+  return (
+    <Pressable key={key} onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={code} testID={`nav-action-${code}`}>
+      <NavIcon code={code} image={spec?.image ?? ''} width={spec?.width ?? 25} height={spec?.height ?? 25} />
+    </Pressable>
+  );
+}
+
+/**
+ * Appends the app-bar buttons of a "template_nav" module: one per action code
+ * of "moduleCode", then application shortcuts while fewer than 7 buttons stand.
+ */
+export function handleNavData(module: JsonMap, buttons: ReactNode[], ctx: BuildContext): void {
+  const moduleName = text(module.moduleName);
+  const codes = typeof module.moduleCode === 'string' ? module.moduleCode.split(';').filter((c) => c.length > 0) : [];
+  for (const code of codes) buttons.push(actionButton(`action-${buttons.length}`, code, null, moduleName, ctx));
+  const apps = Array.isArray(module.moduleApplicationList) ? module.moduleApplicationList : [];
+  for (const app of apps) {
+    if (app === null || typeof app !== 'object') continue;
+    const a = app as JsonMap;
+    a.disable = a.status !== undefined && a.status !== null && Number(a.status) === 0;
+    if (typeof a.appName === 'string' && a.appName.includes('__')) {
+      a.appName = a.appName.split('__').join('');
+      a.disable = true;
+    }
+    a.title = a.appName;
+    a.netImg = a.appLogo === undefined || a.appLogo === null ? imageAddress(a.appBuiltinId, Apis.appLogoPath) : imageAddress(a.id, Apis.moduleAppLogoPath);
+    if (buttons.length < NAV_BUTTON_LIMIT) buttons.push(actionButton(`app-${buttons.length}`, APP_CODE, a, moduleName, ctx));
+  }
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: r(10), justifyContent: 'center', alignItems: 'center', height: '100%' },
+  badge: { position: 'absolute', top: -r(13), right: -r(10), backgroundColor: '#F5222D', borderRadius: r(9), paddingHorizontal: r(5), minWidth: r(18), alignItems: 'center' },
+  badgeText: { color: '#FFFFFF', fontSize: r(11) },
+});

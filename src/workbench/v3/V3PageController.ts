@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+
+import { bus, Keys } from '../../foundation/EventBus';
+import { Log } from '../../foundation/log/Log';
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
+import { HomeRouter } from '../../foundation/routes/routers';
+import { AppDataManager } from '../../session/AppDataManager';
+import { appDataApiManager } from '../../session/api/AppDataApiManager';
+import { handleNavData } from '../../session/api/moduleNavButtons';
+import { WebviewManager } from '../../web/WebviewManager';
+import { appsOf, hideOrgaList, isMap, prepareConfig, text, unreadOf, type JsonMap, type StyleType } from './v3Model';
+
+export const MY_APP_CALLBACK = 'MyAppCallBack';
+export const LOG_UNREAD_FAILED = '调用获取未读数接口失败';
+
+/** The state of one V3 workbench page: its configuration, floats, header buttons and unread numbers. */
+export class V3PageController {
+  hasSubscriptions = false;
+  orgName = '';
+  modules: JsonMap[] = [];
+  headerButtons: ReactNode[] = [];
+  floats: JsonMap[] = [];
+  readonly hideHeader: boolean;
+  readonly h5Heights = new Map<string, { h?: unknown; controller?: unknown }>();
+  private version = 0;
+  private mounted = true;
+  private readonly listeners = new Set<() => void>();
+  private readonly refreshListener = (payload?: unknown) => {
+    if (payload === MY_APP_CALLBACK) void this.getPageSubDataMy();
+    else void this.getPageConfig();
+  };
+
+  constructor(
+    readonly catalogId: string,
+    readonly name: string,
+    readonly style: StyleType,
+    private ctx: BuildContext,
+  ) {
+    bus.add(this.refreshEvent, this.refreshListener);
+    this.hideHeader = hideOrgaList(style, AppDataManager.userInfo);
+  }
+
+  get refreshEvent(): string {
+    return Keys.pageCallBackRequest + this.catalogId;
+  }
+
+  setContext(ctx: BuildContext): void {
+    this.ctx = ctx;
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  snapshot = (): number => this.version;
+
+  rebuild(): void {
+    if (!this.mounted) return;
+    this.version += 1;
+    this.listeners.forEach((l) => l());
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    // Removes every listener of the name, as the other pages of this family do.
+    bus.remove(this.refreshEvent);
+  }
+
+  /** Loads the page; resolves when the configuration request is answered. */
+  getPageConfig(): Promise<void> {
+    this.orgName = text(AppDataManager.userInfo?.orgName);
+    this.rebuild();
+    return appDataApiManager.getPageConfig(this.catalogId, (list) => {
+      const prepared = prepareConfig(list);
+      const buttons: ReactNode[] = [];
+      for (const nav of prepared.navModules) handleNavData(nav, buttons, this.ctx);
+      this.headerButtons = buttons;
+      this.floats = prepared.floats;
+      if (prepared.hasSubscriptions) this.hasSubscriptions = true;
+      for (const m of prepared.modules) if (text(m.templateCode) === 'template_h5_view') m.webviewManager = new WebviewManager();
+      this.modules = prepared.modules;
+      const load = { total: prepared.total };
+      for (const c of prepared.counters) this.fetchUnread(c.app, c.moduleId, c.index, load);
+      bus.emit(Keys.customSettingPageCallBackRequestData, this.modules);
+      bus.emit(Keys.customAppManagePageCallBackRequestData, this.modules);
+      bus.emit(Keys.customAppPageCallBackRequestData3, this.modules);
+      void this.getPageSubDataMy();
+      this.rebuild();
+    });
+  }
+
+  private fetchUnread(app: JsonMap, moduleId: unknown, index: number, load: { total: number }): void {
+    appDataApiManager.getNumber(
+      text(app.msgInterfaceUrl),
+      typeof app.msgInterfaceReq === 'string' ? app.msgInterfaceReq : null,
+      (v) => {
+        const n = unreadOf(v);
+        // Matched by module id and position, so a newer load's list gets the number too.
+        for (const m of this.modules) {
+          if (m.id !== moduleId) continue;
+          const target = appsOf(m)[index];
+          if (!target) continue;
+          target.msgNums = n;
+          load.total += n;
+          bus.emit(HomeRouter.customPage, { id: this.catalogId, count: load.total });
+        }
+        this.rebuild();
+      },
+      () => Log.d(LOG_UNREAD_FAILED),
+    );
+  }
+
+  getPageSubDataMy(): Promise<void> {
+    if (!this.hasSubscriptions) return Promise.resolve();
+    return appDataApiManager.getSubscribAPPConfig((list) => {
+      const subs = Array.isArray(list) ? (list.filter(isMap) as JsonMap[]) : [];
+      for (const s of subs) {
+        const name = s.appName;
+        if (typeof name === 'string' && name.includes('__')) {
+          s.appName = name.split('__').join('');
+          s.disable = true;
+        } else s.disable = false;
+      }
+      AppDataManager.subscribe_list = subs;
+      bus.emit(Keys.customAppPageCallBackRequestData3, this.modules);
+      this.rebuild();
+    });
+  }
+
+  /** Hides a picture float until the next load: every float with its id. */
+  hideFloat(id: unknown): void {
+    this.floats = this.floats.filter((f) => f.id !== id);
+    this.rebuild();
+  }
+}
