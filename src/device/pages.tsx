@@ -1,6 +1,6 @@
 // The device pages the route table opens.
 import { makePlaceholderPage } from '../foundation/routes/PlaceholderPage';
 
-export const PDFViewerPage = makePlaceholderPage<{ pdfPath: string; title: string }>('PDFViewerPage');
+export { PDFViewerPage } from './pdf/PDFViewerPage';
 export { VideoPlayPage } from './camera/VideoPlayPage';
 export const DemoPage = makePlaceholderPage('DemoPage');

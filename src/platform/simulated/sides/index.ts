@@ -17,6 +17,7 @@ import { defineGmsslvpnSide } from '../gmsslvpn';
 import { definePluginHelpSide } from '../pluginHelp';
 import { defineUfImSide } from '../ufIm';
 import { defineMiniProgramSide } from '../miniProgram';
+import { registerPdfViewerSide } from '../pdfViewer';
 
 let registered = false;
 
@@ -58,4 +59,5 @@ export function registerDefaultSides(): void {
   definePluginHelpSide();
   defineUfImSide();
   defineMiniProgramSide();
+  registerPdfViewerSide();
 }

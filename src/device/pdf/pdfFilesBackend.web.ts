@@ -1,0 +1,6 @@
+import { createMemoryPdfFiles } from './PdfFiles';
+
+/** The browser has no documents directory: downloaded documents live in memory for the run. */
+export function platformPdfFiles() {
+  return createMemoryPdfFiles();
+}
