@@ -134,8 +134,9 @@ test('the splash page at the design size', async () => {
   const page = await context.newPage();
   await page.goto(process.env.E2E_WEB);
   await page.getByTestId('splash-page').waitFor();
-  await screenshot(page, 'login-splash');
   await page.getByTestId('policy-dialog').waitFor();
+  // The first route slides in and the dialog fades in; both settle within half a second.
+  await page.waitForTimeout(600);
   await screenshot(page, 'login-consent-design-size');
   await page.getByText('同意', { exact: true }).click();
   await page.getByText('手机验证码登录').waitFor();
