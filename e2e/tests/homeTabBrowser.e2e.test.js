@@ -53,6 +53,7 @@ test('a link opens a browser page over the tab; closing it reloads the tab', asy
   await page.waitForFunction((n) => window.__app.routes().length === n + 1, before.length);
   assert.deepEqual((await page.evaluate(() => window.__app.routes())).slice(-2), ['/webView?appid=demo-home&catalogId=77', '/webView']);
   await page.frameLocator('iframe[data-testid="embedded-webview"] >> nth=1').locator('h3', { hasText: '第二页' }).waitFor();
+  await page.waitForTimeout(500); // the page's entry transition
   await screenshot(page, 'home-tab-browser-link');
 
   const reloaded = page.waitForEvent('framenavigated', { predicate: (f) => f.url().includes('/webapps/demo/index.html'), timeout: 5000 });

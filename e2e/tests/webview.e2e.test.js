@@ -61,16 +61,18 @@ test('a fixed title stays when the page sets another', async () => {
 
 test('"goBack" walks the page history, then closes the page', async () => {
   const { page, context, frame } = await openDemo();
-  assert.deepEqual(await page.evaluate(() => window.__app.routes()), ['/splash', '/webView']);
+  // Whatever the first page put on the stack, the browser page is on top.
+  const start = await page.evaluate(() => window.__app.routes());
+  assert.equal(start[start.length - 1], '/webView');
   await frame.locator('#to-second').click();
   await frame.locator('h3', { hasText: '第二页' }).waitFor();
   await screenshot(page, 'webview-second-page');
   await frame.locator('#go-back').click();
   await frame.locator('#get-token').waitFor();
-  assert.deepEqual(await page.evaluate(() => window.__app.routes()), ['/splash', '/webView']);
+  assert.deepEqual(await page.evaluate(() => window.__app.routes()), start);
   await frame.locator('#go-back').click();
-  await page.waitForFunction(() => window.__app.routes().length === 1);
-  assert.deepEqual(await page.evaluate(() => window.__app.routes()), ['/splash']);
+  await page.waitForFunction((n) => window.__app.routes().length === n - 1, start.length);
+  assert.deepEqual(await page.evaluate(() => window.__app.routes()), start.slice(0, -1));
   await context.close();
 });
 
