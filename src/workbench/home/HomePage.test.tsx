@@ -1,6 +1,7 @@
 import '../../foundation/net/testing/nodeHttp';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { Apis } from '../../foundation/api/Apis';
 import { AppConfigManager } from '../../foundation/AppConfigManager';
@@ -8,6 +9,7 @@ import { bus, Keys } from '../../foundation/EventBus';
 import { HttpUtils } from '../../foundation/net/HttpUtils';
 import { Routes } from '../../foundation/routes/Routes';
 import { renderApp } from '../../foundation/testing/renderApp';
+import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { SIMULATED_VPN_ACCOUNT } from '../../platform/simulated/gmsslvpn';
@@ -20,7 +22,8 @@ import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { HomeServicesRegistry } from './homeServices';
 
-jest.mock('./HiddenWsPage', () => ({ HiddenWsPage: () => null }));
+// Jest has no native web view; the pages that embed one get an empty view.
+jest.mock('../../platform/webview/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startStandin } = require('../../../standin/server');
@@ -51,15 +54,27 @@ async function until(check: () => boolean, ms = 4000): Promise<void> {
 }
 
 type Page = Record<string, unknown>;
+// Built-in pages whose page code is a route path show that route: tabs of test pages of their own,
+// so these tests do not depend on the workbench and personal pages.
 const PAGES: Page[] = [
-  { id: 'page-workbench', catalogId: 'cat-workbench', name: '工作台', status: 1, type: '2', customPageCode: 'custom-v3-sy' },
-  { id: 'page-oa', catalogId: 'cat-oa', name: 'OA办公', status: 1, type: '2', customPageCode: 'custom-v3-oa' },
+  { id: 'page-workbench', catalogId: 'cat-workbench', name: '工作台', status: 1, type: '1', pageCode: '/t/workbench' },
+  { id: 'page-oa', catalogId: 'cat-oa', name: 'OA办公', status: 1, type: { value: '1' }, pageCode: '/t/oa' },
   { id: 'page-message', catalogId: 'cat-message', name: '消息', status: 1, type: '1', pageCode: 'message' },
-  { id: 'page-my', catalogId: 'cat-my', name: '我的', status: 1, type: '1', pageCode: 'my' },
+  { id: 'page-my', catalogId: 'cat-my', name: '我的', status: 1, type: '1', pageCode: '/t/my' },
 ];
 
+function defineTestTabs(): void {
+  for (const path of ['/t/workbench', '/t/oa', '/t/my']) Routes.router.define(path, () => <Text>{path}</Text>);
+}
+
+function renderHome() {
+  const app = renderApp('/home');
+  defineTestTabs();
+  return app;
+}
+
 /** Seeds the stand-in's page list of this test run. */
-function usePages(pages: Page[], defaultPageId = 'page-workbench'): void {
+function seedPages(pages: Page[], defaultPageId = 'page-workbench'): void {
   standin.ctx.state.fixtures = {
     ...(standin.ctx.state.fixtures as object),
     'pageList.json': { layoutPageconfigDTOList: pages, manage: true, defaultPageId },
@@ -74,12 +89,16 @@ function setUser(patch: Record<string, unknown>): void {
 
 async function openHome() {
   AppDataManager.loginTokenInfo = issueToken(standin.ctx, '13800001111');
-  const app = renderApp('/home');
-  await until(() => (Routes.navigatorKey.currentState?.routes.length ?? 0) >= 1 && !DialogUtils.isShowDialog && AppDataManager.pageList.length > 0 && screen.queryAllByTestId('home-tab-page-0').length > 0);
+  const app = renderHome();
+  await until(() => !DialogUtils.isShowDialog && screen.queryAllByTestId('home-tab-page-0').length > 0);
   return app;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await KeyValueStore.resetForTests();
+  await KeyValueStore.load();
+  // The server's version number is not new, so no cache clearing runs before the tabs.
+  await KeyValueStore.putInt('APPVersionNumber', 99);
   standin.ctx.state = { fixtures: {}, counters: {} };
   Apis.resetForTests();
   Apis.qorlUrl = standin.address;
@@ -93,7 +112,7 @@ beforeEach(() => {
   Gmsslvpn.resetForTests();
   bus.resetForTests();
   ToastUtil.resetForTests();
-  usePages(PAGES);
+  seedPages(PAGES);
 });
 
 afterEach(() => {
@@ -103,7 +122,7 @@ afterEach(() => {
 describe('HomePage', () => {
   it('shows the loading hint, then one tab per page with the default page selected', async () => {
     AppDataManager.loginTokenInfo = issueToken(standin.ctx, '13800001111');
-    renderApp('/home');
+    renderHome();
     await until(() => screen.queryByText('请求数据中') !== null);
     await until(() => screen.queryAllByRole('tab').length === 4);
     expect(screen.queryByText('请求数据中')).toBeNull();
@@ -115,16 +134,16 @@ describe('HomePage', () => {
   });
 
   it('one page fills the screen without a bar', async () => {
-    usePages([PAGES[0], { ...PAGES[3], status: 0 }]);
+    seedPages([PAGES[0], { ...PAGES[3], status: 0 }]);
     await openHome();
     expect(screen.queryByTestId('home-tab-bar')).toBeNull();
     expect(screen.getByTestId('home-tab-page-0')).toBeTruthy();
   });
 
   it('with no page left shows the hint, logs out and opens the login page', async () => {
-    usePages([{ ...PAGES[0], status: 0 }]);
+    seedPages([{ ...PAGES[0], status: 0 }]);
     AppDataManager.loginTokenInfo = issueToken(standin.ctx, '13800001111');
-    renderApp('/home');
+    renderHome();
     await until(() => Routes.navigatorKey.currentState?.routes.map((r) => r.name).join() === '/login');
     expect(ToastUtil.current?.text).toBe('未配置页面，请使用其他账号！');
     expect(AppDataManager.loginTokenInfo).toBeNull();
@@ -134,7 +153,7 @@ describe('HomePage', () => {
     AppDataManager.loginTokenInfo = { access_token: 'not-issued', token_type: 'bearer', refresh_token: 'x' };
     const pageList = jest.fn();
     HomeServicesRegistry.use({ ...HomeServicesRegistry.current, getAppBottomPageListApi: pageList });
-    renderApp('/home');
+    renderHome();
     await until(() => Routes.navigatorKey.currentState?.routes.map((r) => r.name).join() === '/login');
     expect(pageList).not.toHaveBeenCalled();
     expect(AppDataManager.loginTokenInfo).toBeNull();
@@ -239,7 +258,7 @@ describe('HomePage', () => {
   });
 
   it('a push address opens the browser page; an "oa-h5" one without an OA tab does nothing', async () => {
-    usePages([PAGES[0], PAGES[3]]);
+    seedPages([PAGES[0], PAGES[3]]);
     await openHome();
     const nav = Routes.navigatorKey.currentState!;
     act(() => bus.emit('push_message_action', 'http://x/oa-h5/#/todo'));
@@ -275,7 +294,7 @@ describe('HomePage VPN road', () => {
 
   it('connects once, selects the OA tab, relays later reports and stops on close', async () => {
     setUser({ extendUser: { qarvel_user_name: SIMULATED_VPN_ACCOUNT.user, qarvel_password: encrypt(SIMULATED_VPN_ACCOUNT.password) } });
-    usePages([PAGES[0], OA_VPN]);
+    seedPages([PAGES[0], OA_VPN]);
     await openHome();
     const relayed = jest.fn();
     bus.add('GmsslvpnResponse', relayed);
@@ -304,7 +323,7 @@ describe('HomePage VPN road', () => {
 
   it('a refused VPN login shows the report and leaves the tab unselected', async () => {
     setUser({ extendUser: { qarvel_user_name: SIMULATED_VPN_ACCOUNT.user, qarvel_password: encrypt('wrong') } });
-    usePages([PAGES[0], OA_VPN]);
+    seedPages([PAGES[0], OA_VPN]);
     await openHome();
     fireEvent.press(screen.getByTestId('home-tab-1'));
     await until(() => (ToastUtil.current?.text ?? '').includes('请联系VPN管理员'));
@@ -321,12 +340,70 @@ describe('HomePage VPN road', () => {
     [{ extendUser: null, isLock: 0 }, '处理出错，请联系管理员'],
   ])('user %p gets %p and no VPN start', async (patch, toast) => {
     setUser(patch);
-    usePages([PAGES[0], OA_VPN]);
+    seedPages([PAGES[0], OA_VPN]);
     await openHome();
     fireEvent.press(screen.getByTestId('home-tab-1'));
     await wait();
     expect(ToastUtil.current?.text).toBe(toast);
     expect(simulatedSide('gmsslvpn').callsOf('startVpn')).toHaveLength(0);
     expect(AppDataManager.currentPageID).toBe('cat-workbench');
+  });
+});
+
+describe('HomePage OA web page', () => {
+  const OA_WEB: Page = { id: 'page-oaweb', catalogId: 'cat-oaweb', name: 'OA公文', status: 1, type: '0', quotePageName: '公文', associationIdList: ['demo-home'] };
+  const token = () => AppDataManager.loginTokenInfo as Record<string, string>;
+  const webRoutes = () => Routes.navigatorKey.currentState!.routes.filter((r) => r.name === '/webView');
+
+  async function openWithOaWeb(extra: Page[] = []) {
+    seedPages([PAGES[0], OA_WEB, ...extra]);
+    await openHome();
+    await until(() => typeof AppDataManager.pageList[1]?.weburl === 'string');
+  }
+
+  it('opens the OA web application above the home page, with the login filled in, without selecting the tab', async () => {
+    await openWithOaWeb();
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    await wait();
+    const host = standin.address.replace('http://', '');
+    expect(webRoutes().map((r) => r.settings.arguments)).toEqual([
+      {
+        url: encodeURI(`http://${host}/webapps/demo/index.html?t=bearer ${token().access_token}&u=u-1001#/home`),
+        moduleName: 'OA公文',
+      },
+    ]);
+    expect(AppDataManager.currentPageID).toBe('cat-workbench');
+    expect(screen.getByTestId('home-tab-0', { includeHiddenElements: true }).props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('an "oa-h5" push opens the OA application at the route between its first and second "#", once', async () => {
+    await openWithOaWeb();
+    act(() => bus.emit('push_message_action', 'http://oa/oa-h5/index.html#/todoDetail?id=7#end'));
+    await wait();
+    expect(String((webRoutes()[0].settings.arguments as Record<string, unknown>).url)).toMatch(/index\.html\?t=.*#\/todoDetail\?id=7$/);
+    act(() => {
+      Routes.navigatorKey.currentState!.pop();
+    });
+    await wait(400);
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    await wait();
+    expect(String((webRoutes()[0].settings.arguments as Record<string, unknown>).url)).toMatch(/#\/home$/);
+  });
+
+  it('a foreign application address gets no login values', async () => {
+    standin.ctx.state.fixtures = {
+      ...(standin.ctx.state.fixtures as object),
+      appDetails: { 'demo-home': { appCategory: { value: '0' }, address: 'http://elsewhere.example/oa?t=@token@' } },
+    };
+    await openWithOaWeb();
+    expect(AppDataManager.pageList[1].weburl).toBe('http://elsewhere.example/oa?t=@token@');
+  });
+
+  it('asks for the application detail of OA web pages only', async () => {
+    const portal: Page = { ...OA_WEB, id: 'page-portal', catalogId: 'cat-portal', name: '门户', associationIdList: ['demo-deep'] };
+    await openWithOaWeb([portal]);
+    await wait(100);
+    expect((standin.ctx.state.counters as Record<string, number>).appDetail).toBe(1);
+    expect(AppDataManager.pageList[2].weburl).toBeUndefined();
   });
 });
