@@ -67,7 +67,6 @@ export function PdfView({ filePath, settings, onViewCreated, onRender, onPageCha
       getPageCount: async () => docRef.current?.numPages ?? null,
       setPage: async (p) => goTo(p),
     };
-    handlers.current.onViewCreated?.(controller);
     (async () => {
       const [lib, data] = await Promise.all([loadPdfJs(), bytesOf(filePath)]);
       const d = await lib.getDocument({ data, isEvalSupported: false }).promise;
@@ -81,6 +80,8 @@ export function PdfView({ filePath, settings, onViewCreated, onRender, onPageCha
       pageRef.current = first;
       setPage(first);
       setDoc(d);
+      // The view exists for the page once its document is open, so the counter starts with the page count.
+      handlers.current.onViewCreated?.(controller);
     })().catch((e: unknown) => {
       if (alive) handlers.current.onError?.(e);
     });

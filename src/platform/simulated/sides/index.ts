@@ -18,6 +18,8 @@ import { definePluginHelpSide } from '../pluginHelp';
 import { defineUfImSide } from '../ufIm';
 import { defineMiniProgramSide } from '../miniProgram';
 import { registerPdfViewerSide } from '../pdfViewer';
+import { registerBatterySide } from '../battery';
+import { registerWifiInfoSide } from '../wifiInfo';
 
 let registered = false;
 
@@ -60,4 +62,6 @@ export function registerDefaultSides(): void {
   defineUfImSide();
   defineMiniProgramSide();
   registerPdfViewerSide();
+  registerBatterySide();
+  registerWifiInfoSide();
 }
