@@ -13,8 +13,9 @@ after(async () => {
 
 test('the app starts on the splash route', async () => {
   const { page, context, errors } = await openApp(browser);
-  await page.getByText('SplashPage').waitFor();
-  assert.deepEqual(await page.evaluate(() => window.__app.routes()), ['/splash']);
+  await page.getByTestId('splash-page').waitFor();
+  // the consent dialog of a fresh install is a pageless route above it
+  assert.equal((await page.evaluate(() => window.__app.routes()))[0], '/splash');
   await screenshot(page, 'startup-splash');
   assert.deepEqual(errors, []);
   await context.close();
@@ -23,7 +24,7 @@ test('the app starts on the splash route', async () => {
 for (const path of ['/', '/no/such/page']) {
   test(`"${path}" shows the not-found page`, async () => {
     const { page, context } = await openApp(browser);
-    await page.getByText('SplashPage').waitFor();
+    await page.getByTestId('splash-page').waitFor();
     await pushRoute(page, path);
     await page.getByText('页面不存在').waitFor();
     await screenshot(page, `not-found${path.replace(/\//g, '_')}`);
