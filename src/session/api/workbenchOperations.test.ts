@@ -140,14 +140,14 @@ describe('layout changes', () => {
       { allPermission: 1, layoutAuthList: [] },
     ],
   ])('%s sends its request', async (_name, run, method, url, body) => {
-    await expect(once(run)).resolves.toHaveProperty('ok');
+    await expect(once<unknown>((ok, err) => (run as (ok: () => void, err: () => void) => void)(() => ok(undefined), err))).resolves.toHaveProperty('ok');
     expect(seen[0]).toMatchObject({ method, url });
     if (body !== undefined) expect(seen[0].body).toEqual(body);
   });
 
   it('a failure shows the message and calls the error callback', async () => {
     answers[`${BIZ}/module-application`] = () => ({ body: { success: false, code: '500', msg: '修改失败' } });
-    await expect(once((ok, err) => api.updateAppInfo({}, ok, err))).resolves.toEqual({ err: true });
+    await expect(once<unknown>((ok, err) => api.updateAppInfo({}, () => ok(undefined), err))).resolves.toEqual({ err: true });
     expect(ToastUtil.current?.text).toBe('修改失败');
   });
 });

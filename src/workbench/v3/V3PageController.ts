@@ -96,10 +96,13 @@ export class V3PageController {
       typeof app.msgInterfaceReq === 'string' ? app.msgInterfaceReq : null,
       (v) => {
         const n = unreadOf(v);
-        // Matched by module id and position, so a newer load's list gets the number too.
+        // Matched by module id and the app's own id (its position when it has none), so a
+        // newer load's list gets the number too, and a list with apps taken out does not
+        // give it to a neighbour.
         for (const m of this.modules) {
           if (m.id !== moduleId) continue;
-          const target = appsOf(m)[index];
+          const apps = appsOf(m);
+          const target = app.id !== undefined && app.id !== null ? apps.find((a) => a.id === app.id) : apps[index];
           if (!target) continue;
           target.msgNums = n;
           load.total += n;

@@ -1,0 +1,123 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { bus, Keys } from '../../foundation/EventBus';
+import { HomeRouter } from '../../foundation/routes/routers';
+import { AppDataManager } from '../../session/AppDataManager';
+import { endSession, freshSession, settle, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
+import { renderStack } from '../../ui/testing/renderStack';
+import { HomeCustomPageV3 } from './HomeCustomPageV3';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/webview/EmbeddedWebView', () => require('../../web/testing/MockEmbeddedWebView'));
+
+let standin: Standin;
+let requests: string[];
+beforeAll(async () => {
+  ({ standin, requests } = await startLaunchStandin());
+});
+afterAll(async () => {
+  await standin.stop();
+});
+afterEach(() => {
+  bus.remove(HomeRouter.customPage);
+  endSession();
+});
+
+async function openPage({ manager = false, catalogId = 'cat-workbench', style = 'custom-v3-sy' } = {}) {
+  await freshSession(standin);
+  AppDataManager.pageManager = manager;
+  AppDataManager.userInfo = { id: 'u-1001', name: '林晓岚', orgName: '区政府办公室', orgList: [{ id: 'a', name: '甲' }, { id: 'b', name: '乙' }], roles: [] };
+  const badges: unknown[] = [];
+  bus.add(HomeRouter.customPage, (p) => badges.push(p));
+  const moduleLists: unknown[] = [];
+  bus.add(Keys.customAppPageCallBackRequestData3, (p) => moduleLists.push(p));
+  const view = renderStack(<HomeCustomPageV3 catalogId={catalogId} name="工作台" pageCode={style} />);
+  await until(() => view.queryByTestId('module-mod-common') !== null || view.queryByTestId('module-mod-oa') !== null);
+  return { ...view, badges, moduleLists };
+}
+
+const names = (nav: { routes: readonly { settings: { name: string | null } }[] }) => nav.routes.map((r) => r.settings.name);
+
+it('shows the modules in server order without the header and menu modules', async () => {
+  const { getByTestId, queryByTestId, getByText, queryAllByText } = await openPage();
+  for (const id of ['banner-mod-banner', 'module-mod-notice', 'module-mod-gap', 'module-mod-common', 'module-mod-gov', 'module-mod-cards', 'module-mod-sub', 'module-mod-h5']) {
+    expect(getByTestId(id)).toBeTruthy();
+  }
+  expect(queryByTestId('module-mod-nav')).toBeNull();
+  expect(queryByTestId('module-mod-float')).toBeNull();
+  // The app bar holds the header module's buttons; the floats float.
+  expect(getByTestId('nav-action-voice')).toBeTruthy();
+  expect(getByTestId('nav-app-ma-401')).toBeTruthy();
+  expect(getByTestId('float-ma-501')).toBeTruthy();
+  expect(getByTestId('float-ma-502')).toBeTruthy();
+  // A two-row module shows 6 of its 9 apps to a user who does not manage.
+  expect(['ma-101', 'ma-102', 'ma-103', 'ma-104', 'ma-105', 'ma-106'].every((id) => queryByTestId(`tile-${id}`))).toBe(true);
+  expect(queryByTestId('tile-ma-107')).toBeNull();
+  expect(queryByTestId('tile-add-4')).toBeNull();
+  // Subscriptions: "__" removed from the name.
+  await until(() => queryAllByText('旧应用').length > 0);
+  expect(getByText('旧应用')).toBeTruthy();
+});
+
+it('a manager sees five apps and "添加" in a two-row module and the settings button', async () => {
+  const { getByTestId, queryByTestId } = await openPage({ manager: true });
+  expect(queryByTestId('tile-ma-106')).toBeNull();
+  expect(getByTestId('tile-add-4')).toBeTruthy();
+  expect(getByTestId('v3-setting')).toBeTruthy();
+});
+
+it('sums the unread numbers for the tab badge as they arrive, each on its own app', async () => {
+  // The review user's list drops two apps before "网格巡查": its number must still land on it.
+  const { badges, findByTestId, queryByTestId } = await openPage();
+  expect(AppDataManager.isReviewAppUser).toBe(true);
+  expect(queryByTestId('tile-ma-205')).toBeNull();
+  // 3 carried by a record, then 7 (todo), 120 (grid) and 7 (card) in any order.
+  await until(() => badges.length === 3);
+  expect(badges.map((b) => (b as { id: string }).id)).toEqual(['cat-workbench', 'cat-workbench', 'cat-workbench']);
+  expect((badges[2] as { count: number }).count).toBe(137);
+  expect((await findByTestId('badge-ma-209')).findByType(Text).props.children).toBe('99+');
+  expect((await findByTestId('card-desc-ma-301')).props.children).toBe('您有7条待办');
+});
+
+it('"MyAppCallBack" reloads only the subscriptions; any other payload the whole page', async () => {
+  const { moduleLists } = await openPage();
+  await until(() => moduleLists.length >= 2);
+  await settle(200);
+  requests.length = 0;
+  await act(async () => bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'MyAppCallBack'));
+  await until(() => requests.some((r) => r.includes('mySubscribeList')));
+  expect(requests.filter((r) => r.includes('moduleListByPageCatalogId'))).toEqual([]);
+  requests.length = 0;
+  await act(async () => bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'refreshImUnReadCount'));
+  await until(() => requests.some((r) => r.includes('moduleListByPageCatalogId')));
+  expect(requests.some((r) => r.includes('moduleListByPageCatalogId?pageCatalogId=cat-workbench'))).toBe(true);
+});
+
+it('a web-app tile opens the browser page with the module name', async () => {
+  const { getByTestId, nav } = await openPage();
+  fireEvent.press(getByTestId('tile-ma-102'));
+  await until(() => nav.routes.length > 1);
+  expect(names(nav)).toEqual(['/page', '/webView']);
+  expect(nav.routes[1].settings.arguments).toEqual({ url: `${standin.address}/webapps/demo/index.html`, moduleName: '常用应用' });
+});
+
+it('a status-0 app in an all-apps module is shown and ignores taps', async () => {
+  const { getByTestId, nav } = await openPage();
+  fireEvent.press(getByTestId('tile-ma-207'));
+  await settle();
+  expect(names(nav)).toEqual(['/page']);
+});
+
+it.each([
+  [[{ id: 'a' }], [], false],
+  [[{ id: 'a' }, { id: 'b' }], [{ code: 'DOC_LEADER' }], false],
+  [[{ id: 'a' }, { id: 'b' }], [{ code: 'staff' }], true],
+])('the OA page with organisations %j and roles %j shows the switch: %s', async (orgList, roles, shown) => {
+  await freshSession(standin);
+  AppDataManager.userInfo = { id: 'u', orgName: '区政府办公室', orgList, roles };
+  const view = renderStack(<HomeCustomPageV3 catalogId="cat-oa" name="OA办公" pageCode="custom-v3-oa" />);
+  await until(() => view.queryByTestId('module-mod-oa') !== null);
+  expect(view.queryByTestId('v3-org-switch') !== null).toBe(shown);
+  if (shown) expect(view.getByTestId('v3-org-name').props.children).toBe('区政府办公室');
+});
