@@ -1,7 +1,7 @@
 import '../../foundation/net/testing/nodeHttp';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 
 import { Apis } from '../../foundation/api/Apis';
 import { AppConfigManager } from '../../foundation/AppConfigManager';
@@ -405,5 +405,65 @@ describe('HomePage OA web page', () => {
     await wait(100);
     expect((standin.ctx.state.counters as Record<string, number>).appDetail).toBe(1);
     expect(AppDataManager.pageList[2].weburl).toBeUndefined();
+  });
+});
+
+describe('HomePage other events', () => {
+  it('"websocket_refresh" sends one refresh to the page of the selected tab', async () => {
+    await openHome();
+    const refresh = jest.fn();
+    bus.add(`${Keys.pageCallBackRequest}cat-workbench`, refresh);
+    act(() => bus.emit('websocket_refresh'));
+    expect(refresh.mock.calls).toEqual([['refreshPage']]);
+  });
+
+  it.each([
+    ['success', undefined],
+    ['群众端未开通', '群众端未开通'],
+  ])('the citizen-side tab enters the module (answer %p) without being selected', async (answer, toast) => {
+    seedPages([PAGES[0], { id: 'page-zur', catalogId: 'cat-zur', name: '群众端', status: 1, type: '1', pageCode: '/t/my', customPageCode: 'zur' }]);
+    await openHome();
+    const zur = simulatedSide('zur_channel');
+    zur.answer('ZurLoginKey', answer);
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    await until(() => zur.callsOf('ZurLoginKey').length === 1 && !DialogUtils.isShowDialog);
+    await wait();
+    expect(ToastUtil.current?.text).toBe(toast);
+    expect(AppDataManager.currentPageID).toBe('cat-workbench');
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    [null, false],
+  ])('on return to the app with "isFromScheme" %p the OA tab opens: %p', async (flag, opened) => {
+    if (flag !== null) await KeyValueStore.putString('isFromScheme', flag);
+    const handlers: ((state: string) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      handlers.push(handler as (state: string) => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    await openHome();
+    spy.mockRestore();
+    act(() => handlers.forEach((h) => h('active')));
+    await wait();
+    expect(AppDataManager.currentPageID === 'cat-oa').toBe(opened);
+  });
+});
+
+describe('hidden page user agent', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { readUserAgent } = require('./HiddenWsPage') as typeof import('./HiddenWsPage');
+
+  it.each([
+    ['Mozilla/5.0 Chrome', 'Mozilla/5.0 Chrome/vesk-app'],
+    ['"Mozilla/5.0 "x" Chrome"', '"Mozilla/5.0 x Chrome/vesk-app"'],
+  ])('%p is stored as %p, once', async (answer, stored) => {
+    const controller = { runJavaScriptReturningResult: jest.fn(async () => answer) };
+    readUserAgent(controller as never);
+    await wait();
+    expect(AppDataManager.webViewUserAgent).toBe(stored);
+    readUserAgent(controller as never);
+    expect(controller.runJavaScriptReturningResult).toHaveBeenCalledTimes(1);
   });
 });

@@ -140,7 +140,6 @@ export class HomePageState {
   oaIndex = -1;
   pendingOaRoute = '';
   mounted = false;
-  loaded = false;
 
   private readonly subs = new BusSubscriptions();
   private imSub: (() => void) | null = null;
@@ -275,7 +274,6 @@ export class HomePageState {
     this.currentIndex = built.selectedIndex;
     this.oaIndex = built.oaIndex;
     for (const w of built.webPages) this.getWebUrlData(w.appid, w.index);
-    this.loaded = true;
     AppDataManager.currentPageID = list[this.currentIndex]?.catalogId ?? null;
     this.rebuild();
     this.later(CHECKS_DELAY_MS, () => {
