@@ -409,6 +409,19 @@ describe('HomePage OA web page', () => {
 });
 
 describe('HomePage other events', () => {
+  it('starts the update check, then the hot-fix check, one second after the tabs are built', async () => {
+    const order: string[] = [];
+    HomeServicesRegistry.use({
+      ...HomeServicesRegistry.current,
+      updateAppAuto: () => order.push('update'),
+      getAPPHotFix: () => order.push('hotfix'),
+    });
+    await openHome();
+    expect(order).toEqual([]);
+    await until(() => order.length === 2, 2500);
+    expect(order).toEqual(['update', 'hotfix']);
+  });
+
   it('"websocket_refresh" sends one refresh to the page of the selected tab', async () => {
     await openHome();
     const refresh = jest.fn();
