@@ -1,0 +1,95 @@
+// The workbench tab in chromium as a new user meets it: modules and tiles, a web app with the token,
+// an offline package downloaded under the overlay and answered by the bridge, then opened again without a request.
+const assert = require('node:assert/strict');
+const { after, before, beforeEach, test } = require('node:test');
+
+const { launch, openApp, screenshot, resetStandin, standinAddress } = require('../harness');
+
+const ACCOUNT = '13800001111';
+const PASSWORD = 'Workbench#2024';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetStandin();
+});
+
+async function waitForRoutes(page, expected) {
+  await page.waitForFunction((e) => JSON.stringify(window.__app.routes()) === JSON.stringify(e), expected, { timeout: 15000 });
+}
+
+async function signIn() {
+  const { page, context, errors } = await openApp(browser);
+  await page.getByText('用户协议及隐私政策概要').waitFor();
+  await page.getByText('同意', { exact: true }).click();
+  await waitForRoutes(page, ['/login']);
+  assert.equal(await page.evaluate(([a, p]) => window.__app.signIn(a, p), [ACCOUNT, PASSWORD]), true);
+  await page.getByTestId('home-tab-bar').waitFor({ timeout: 15000 });
+  return { page, context, errors };
+}
+
+const workbench = (page) => page.getByTestId('home-tab-page-0');
+const hits = async () => (await fetch(`${standinAddress()}/__standin/workbench/hits`)).json();
+
+test('the workbench tab shows its modules and tiles; a web-app tile opens the browser page with the token', async () => {
+  const { page, context, errors } = await signIn();
+  const wb = workbench(page);
+  await wb.getByTestId('module-mod-common').waitFor({ timeout: 15000 });
+  for (const id of ['banner-mod-banner', 'module-mod-notice', 'module-mod-gov', 'module-mod-cards', 'module-mod-sub']) {
+    assert.equal(await wb.getByTestId(id).count(), 1, id);
+  }
+  await wb.getByText('会议室预约').first().waitFor();
+  await wb.getByText('示例应用').first().waitFor();
+  // The unread numbers arrive: 120 shows as "99+".
+  await wb.getByTestId('badge-ma-209').getByText('99+').waitFor({ timeout: 10000 });
+  await screenshot(page, 'workbench-tab');
+
+  await wb.getByTestId('tile-ma-102').click();
+  await page.waitForFunction(() => window.__app.routes().includes('/webView'), null, { timeout: 10000 });
+  const frame = page.frames().find((f) => f.url().includes('/webapps/demo/')) ?? (await (async () => {
+    await page.waitForTimeout(500);
+    return page.frames().find((f) => f.url().includes('/webapps/demo/'));
+  })());
+  assert.ok(frame, 'the demo page is loaded');
+  await frame.waitForFunction(() => Boolean(localStorage.getItem('token')), null, { timeout: 10000 });
+  const token = await frame.evaluate(() => localStorage.getItem('token'));
+  assert.match(token, /^at-/);
+  await screenshot(page, 'workbench-webapp');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an offline-package tile downloads under the overlay, opens its page whose bridge call is answered, and opens again with no request', async () => {
+  const { page, context, errors } = await signIn();
+  const wb = workbench(page);
+  await wb.getByTestId('tile-ma-101').waitFor({ timeout: 15000 });
+  await fetch(`${standinAddress()}/__standin/workbench/delay`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ms: 1200 }) });
+
+  await wb.getByTestId('tile-ma-101').click();
+  await page.getByText('下载中...').waitFor({ timeout: 5000 });
+  await screenshot(page, 'workbench-offline-download');
+  await page.waitForFunction(() => window.__app.routes().includes('/webView'), null, { timeout: 15000 });
+  assert.equal(await page.getByText('下载中...').count(), 0);
+  assert.deepEqual(await hits(), { 'meeting-1.0.0.zip': 1 });
+
+  const app = page.frameLocator('iframe[data-testid="embedded-webview"]');
+  await app.locator('#pkg-title').waitFor({ timeout: 10000 });
+  await app.locator('#ask-user').click();
+  await app.locator('#user-answer').filter({ hasText: '预约人：林晓岚' }).waitFor({ timeout: 10000 });
+  await screenshot(page, 'workbench-offline-page');
+
+  await page.evaluate(() => window.__app.pop());
+  await waitForRoutes(page, ['/home']);
+  await fetch(`${standinAddress()}/__standin/workbench/delay`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ms: 0 }) });
+  await wb.getByTestId('tile-ma-101').click();
+  await page.waitForFunction(() => window.__app.routes().includes('/webView'), null, { timeout: 10000 });
+  await page.frameLocator('iframe[data-testid="embedded-webview"]').locator('#pkg-title').waitFor({ timeout: 10000 });
+  assert.deepEqual(await hits(), { 'meeting-1.0.0.zip': 1 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
