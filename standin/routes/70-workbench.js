@@ -2,6 +2,7 @@
 // application details and built-in page codes, app logos, and the offline
 // packages, zipped at start from the fixture folders. The web build keeps the
 // packages it unpacked here too (PUT), and this server serves them back.
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
@@ -47,18 +48,10 @@ function buildPackages() {
   return zips;
 }
 
-/** A large package for the benchmark: the meeting app plus n MB of hard-to-compress assets. */
+/** A large package for the benchmark: the meeting app plus n MB of assets that do not compress. */
 function bigPackage(mb) {
   const files = Object.fromEntries(walk(path.join(PACKAGES_DIR, 'meeting')).map(([r, d]) => [r, new Uint8Array(d)]));
-  let seed = 12345;
-  for (let i = 0; i < mb * 4; i++) {
-    const chunk = new Uint8Array(256 * 1024);
-    for (let j = 0; j < chunk.length; j++) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      chunk[j] = j % 3 === 0 ? seed & 0xff : 32 + (j % 64);
-    }
-    files[`assets/data-${i}.bin`] = chunk;
-  }
+  for (let i = 0; i < mb * 4; i++) files[`assets/data-${i}.bin`] = new Uint8Array(crypto.randomBytes(256 * 1024));
   return Buffer.from(zipSync(files));
 }
 
