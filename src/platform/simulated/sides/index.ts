@@ -20,6 +20,7 @@ import { defineMiniProgramSide } from '../miniProgram';
 import { registerPdfViewerSide } from '../pdfViewer';
 import { registerBatterySide } from '../battery';
 import { registerWifiInfoSide } from '../wifiInfo';
+import { registerMediaPickerSide } from '../mediaPicker';
 
 let registered = false;
 
@@ -64,4 +65,5 @@ export function registerDefaultSides(): void {
   registerPdfViewerSide();
   registerBatterySide();
   registerWifiInfoSide();
+  registerMediaPickerSide();
 }
