@@ -11,6 +11,7 @@ import { PlatformException } from '../platform/MethodChannel';
 import { Scanner, type ScannerController, type ScannerViewProps } from '../session/qrcode/ScannerView';
 import { LocalAuthUtils } from './fingerprint/LocalAuthUtils';
 import { UrlOpener } from './mapNavigation/UrlOpener';
+import { installDevicePickers } from './filePicker/devicePickers';
 
 // The platform's error names, as the result codes the app words its messages by.
 const AUTH_CODES: Partial<Record<LocalAuthentication.LocalAuthenticationError, string>> = {
@@ -126,6 +127,7 @@ export function installDeviceBackends(): void {
       return true;
     },
   });
+  installDevicePickers();
 }
 
 const styles = StyleSheet.create({
