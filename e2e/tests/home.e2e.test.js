@@ -46,7 +46,7 @@ async function signIn({ sim = {}, userInfo = () => null } = {}) {
   return { page, context, errors };
 }
 
-const tabNames = (page) => page.locator('[data-testid="home-tab-bar"] [role="tab"]').allInnerTexts();
+const tabNames = (page) => page.locator('[data-testid^="home-tab-label-"]').allInnerTexts();
 
 test('after sign-in the home page shows the loading hint, then the district tabs', async () => {
   const { page, context, errors } = await signIn();

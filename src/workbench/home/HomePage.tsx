@@ -59,7 +59,7 @@ function BottomBar({ tabs, current, onTap }: { tabs: BottomNavigationBarItemEnti
             onPress={() => onTap(i)}
           >
             <TabIcon address={selected ? tab.activeIcon : tab.icon} params={tab.params} />
-            <Text style={[styles.barLabel, { fontSize: ScreenUtil.sp(15), color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }]}>
+            <Text testID={`home-tab-label-${i}`} style={[styles.barLabel, { fontSize: ScreenUtil.sp(15), color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }]}>
               {tab.name ?? ''}
             </Text>
           </Pressable>
