@@ -155,6 +155,24 @@ function register(app, ctx) {
     res.json(ok(code ? { pageCode: code } : null));
   });
 
+  // Experience codes: who may try an application, and its versions.
+  const experience = new Set(['app-101', 'app-106', 'app-107']);
+  app.get(`${BIZ}/module-application/isHasAuthTheApplication`, requireToken(ctx), (req, res) => {
+    res.json(ok(experience.has(String(req.query.applicationId || ''))));
+  });
+  app.get(`${BIZ}/application_version/:id`, requireToken(ctx), (req, res) => {
+    const base = baseOf(req);
+    const versions = {
+      'ver-zip': { id: 'ver-zip', name: '会议室预约', version: '1.1.0', sourceCode: `${base}/packages/meeting-1.1.0.zip` },
+      'ver-wgt': { id: 'ver-wgt', name: '随手拍', version: '1.3.0', sourceCode: `${base}/packages/__UNI__5A1B2C3.wgt` },
+      'ver-web': { id: 'ver-web', name: '公文流转', sourceCode: null, address: `${base}/webapps/demo/index.html?from=experience` },
+      'ver-other': { id: 'ver-other', name: '其他', sourceCode: `${base}/packages/app.apk`, address: `${base}/webapps/demo/index.html?from=other` },
+      'ver-empty': { id: 'ver-empty', name: '空', sourceCode: `${base}/packages/app.apk`, address: '' },
+    };
+    const v = versions[req.params.id];
+    res.json(v ? ok(v) : fail('404', '版本不存在'));
+  });
+
   // Unread counters of the apps that configure one; POST bodies name the counter.
   app.all(`${BIZ}/standin-counter/:name`, requireToken(ctx), (req, res) => {
     const wb = workbench(ctx);

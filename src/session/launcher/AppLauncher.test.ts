@@ -172,3 +172,60 @@ describe('the citizen-side module', () => {
     expect(DialogUtils.isShowDialog).toBe(false);
   });
 });
+
+describe('experience codes', () => {
+  const side = () => simulatedSide(MINI_PROGRAM_CHANNEL);
+  beforeEach(() => MiniProgramBridge.resetForTests());
+
+  async function auth(appId: string, versionId: string) {
+    const session = await freshSession(standin);
+    const seen: string[] = [];
+    AppLauncher.getAppAuth(appId, versionId, session.ctx, () => seen.push('noRight'), () => seen.push('error'));
+    return { ...session, seen };
+  }
+
+  it('without the right: the no-right callback, nothing opens, overlay closed', async () => {
+    const { nav, seen } = await auth('app-999', 'ver-web');
+    await until(() => seen.length > 0);
+    expect(seen).toEqual(['noRight']);
+    expect(pages(nav)).toEqual([]);
+    expect(DialogUtils.isShowDialog).toBe(false);
+  });
+
+  it('a web version opens with the module name "扫一扫"', async () => {
+    const { nav } = await auth('app-107', 'ver-web');
+    await until(() => pages(nav).length > 0);
+    expect(pages(nav)).toEqual([{ name: '/webView', args: { url: `${standin.address}/webapps/demo/index.html?from=experience`, moduleName: '扫一扫' } }]);
+  });
+
+  it('a package of another form says so and still opens the address; without address it says that too', async () => {
+    const first = await auth('app-107', 'ver-other');
+    await until(() => pages(first.nav).length > 0);
+    expect(pages(first.nav).map((p) => (p.args as { url: string }).url)).toEqual([`${standin.address}/webapps/demo/index.html?from=other`]);
+    endSession();
+    const second = await auth('app-107', 'ver-empty');
+    await until(() => toast() === LauncherTexts.emptyAddress);
+    expect(pages(second.nav)).toEqual([]);
+  });
+
+  it('a mini-program version is downloaded and opened without the installed check', async () => {
+    const { seen } = await auth('app-106', 'ver-wgt');
+    await until(() => side().callsOf('openUniMPOnLine').length > 0);
+    expect(side().callsOf('isExistsApp')).toEqual([]);
+    expect((side().callsOf('openUniMPOnLine')[0] as { mapp_path: string }).mapp_path).toMatch(/\.wgt$/);
+    expect(seen).toEqual([]);
+  });
+
+  it('an offline version is installed under the application id', async () => {
+    const { nav } = await auth('app-101', 'ver-zip');
+    await until(() => pages(nav).some((p) => p.name === '/webView'));
+    expect(pages(nav)[0].args).toMatchObject({ title: '会议室预约', moduleName: '扫一扫' });
+  });
+
+  it('an unknown version: the error callback after the message', async () => {
+    const { seen } = await auth('app-107', 'ver-missing');
+    await until(() => seen.length > 0);
+    expect(seen).toEqual(['error']);
+    expect(toast()).toBe('版本不存在');
+  });
+});
