@@ -408,6 +408,22 @@ describe('HomePage OA web page', () => {
   });
 });
 
+describe('HomePage back key', () => {
+  it.each([
+    ['a built-in page', '再次点击退出应用', PAGES[0]],
+    ['a web page', undefined, { id: 'page-web', catalogId: 'cat-web', name: '门户', status: 1, type: '0', associationIdList: [] }],
+  ])('on %s the first back press shows %p', async (_label, toast, page) => {
+    seedPages([page as Page]);
+    await openHome();
+    const nav = Routes.navigatorKey.currentState!;
+    await act(async () => {
+      await nav.maybePop();
+    });
+    expect(ToastUtil.current?.text).toBe(toast);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+});
+
 describe('HomePage other events', () => {
   it('starts the update check, then the hot-fix check, one second after the tabs are built', async () => {
     const order: string[] = [];
