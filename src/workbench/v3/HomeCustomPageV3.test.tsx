@@ -121,3 +121,19 @@ it.each([
   expect(view.queryByTestId('v3-org-switch') !== null).toBe(shown);
   if (shown) expect(view.getByTestId('v3-org-name').props.children).toBe('区政府办公室');
 });
+
+it('a picture float unfolds on a tap, hides after "确定" until the next load', async () => {
+  const { getByTestId, queryByTestId, findByTestId, getByText } = await openPage();
+  expect(getByTestId('float-folded-right')).toBeTruthy();
+  fireEvent.press(getByTestId('float-ma-502'));
+  fireEvent.press(await findByTestId('float-cancel-ma-502'));
+  expect(await findByTestId('float-hide-confirm')).toBeTruthy();
+  expect(getByText('您确定要隐藏吗？')).toBeTruthy();
+  fireEvent.press(getByTestId('float-hide-confirm'));
+  await until(() => queryByTestId('float-ma-502') === null);
+  expect(queryByTestId('float-ma-501')).toBeTruthy();
+  requests.length = 0;
+  await act(async () => bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'refreshPage'));
+  await until(() => queryByTestId('float-ma-502') !== null);
+  expect(getByTestId('float-folded-right')).toBeTruthy();
+});
