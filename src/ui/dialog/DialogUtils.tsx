@@ -10,7 +10,8 @@ import { DEFAULT_PROGRESS_HINT, ProgressDialog } from './ProgressDialog';
 const TAG = 'DialogUtils';
 export const PROGRESS_OPEN_FAILED = '异常原因主要是页面没有build完成就调用Progress=';
 /** Fully transparent: the page stays visible and only input is blocked. */
-export const PROGRESS_BARRIER = '#00FFFFFF';
+// Transparent white: the page stays visible behind the overlay.
+export const PROGRESS_BARRIER = 'rgba(255,255,255,0)';
 /** The toolkit's general dialog barrier. */
 export const DIALOG_BARRIER = 'rgba(0,0,0,0.54)';
 export const DISMISS_LABEL = '关闭';

@@ -8,7 +8,8 @@ import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 export const INPUT_HINT = '说点什么吧';
 export const SEND_TEXT = '发送';
 export const INPUT_MAX_LENGTH = 200;
-const INPUT_BARRIER = '#01000000';
+// Black at 1/255: all but invisible, yet it still takes the taps.
+const INPUT_BARRIER = 'rgba(0,0,0,0.004)';
 
 /** The chat-style input bar; the free area above it closes without a result. */
 export function InputWidget({ hintText = INPUT_HINT, sendText = SEND_TEXT }: { hintText?: string; sendText?: string }) {
