@@ -155,6 +155,15 @@ function register(app, ctx) {
     res.json(ok(code ? { pageCode: code } : null));
   });
 
+  // The waste-sorting service on the older server: a token for the configured user, and its start page.
+  app.post('/qorl/jf/ulogin/getTokenByUserId', (req, res) => {
+    const id = String(req.body?.userid || '');
+    res.json(/^[0-9A-F]{32}$/.test(id) ? ok({ token: `ljfl-${id.slice(0, 8).toLowerCase()}` }) : fail('400', '用户不存在'));
+  });
+  app.get('/ljfl/index.html', (_req, res) => {
+    res.type('html').send('<!doctype html><html><head><meta charset="utf-8"><title>生活时尚</title></head><body><h3>垃圾分类</h3><p id="token"></p><script>document.getElementById("token").textContent = location.hash;</script></body></html>');
+  });
+
   // Experience codes: who may try an application, and its versions.
   const experience = new Set(['app-101', 'app-106', 'app-107']);
   app.get(`${BIZ}/module-application/isHasAuthTheApplication`, requireToken(ctx), (req, res) => {
