@@ -93,3 +93,14 @@ test('an offline-package tile downloads under the overlay, opens its page whose 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('the waste-sorting tile signs in on the older server and opens its web app with the token', async () => {
+  const { page, context } = await signIn();
+  const wb = workbench(page);
+  await wb.getByTestId('tile-ma-210').waitFor({ timeout: 15000 });
+  await wb.getByTestId('tile-ma-210').click();
+  await page.waitForFunction(() => window.__app.routes().includes('/webView'), null, { timeout: 10000 });
+  const frame = page.frameLocator('iframe[data-testid="embedded-webview"]');
+  await frame.locator('#token').filter({ hasText: 'token=ljfl-7c0b3f52' }).waitFor({ timeout: 10000 });
+  await context.close();
+});
