@@ -4,7 +4,8 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'coverage/*'] },
+  // standin/fixtures holds the sample web apps the stand-in serves: plain browser pages.
+  { ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'coverage/*', 'standin/fixtures/**'] },
   {
     rules: {
       'no-empty': ['error', { allowEmptyCatch: false }],
