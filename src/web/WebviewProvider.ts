@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../foundation/ChangeNotifier';
-import { ConnectivityUtils } from './ConnectivityUtils';
+import { ConnectivityUtils } from '../device/utils/ConnectivityUtils';
 
 export const LOADING_TITLE = '加载中...';
 

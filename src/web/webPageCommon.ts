@@ -4,7 +4,7 @@ import { Log } from '../foundation/log/Log';
 import { AppDataManager } from '../session/AppDataManager';
 import { ToastUtil } from '../ui/toast/ToastUtil';
 import { userAgentOf, type NavigationDecision, type WebViewController } from '../platform/webview/types';
-import { ConnectivityUtils } from './ConnectivityUtils';
+import { ConnectivityUtils } from '../device/utils/ConnectivityUtils';
 import { answerArgument, type WebviewManager } from './WebviewManager';
 import { WebSettings } from './webSettings';
 import { WebTrust } from './WebTrust';

@@ -1,3 +1,4 @@
+import { Log } from '../../foundation/log/Log';
 import { deviceInfoBackend, type ConnectivityResult } from '../../platform/deviceInfo';
 
 export class ConnectivityUtils {
@@ -5,7 +6,13 @@ export class ConnectivityUtils {
     return deviceInfoBackend().connectivity();
   }
 
+  /** Whether the device has a network connection; a state that cannot be read counts as connected. */
   static async isConnected(): Promise<boolean> {
-    return (await ConnectivityUtils.connectivityResult()) !== 'none';
+    try {
+      return (await ConnectivityUtils.connectivityResult()) !== 'none';
+    } catch (e) {
+      Log.e(`connectivity: ${String(e)}`);
+      return true;
+    }
   }
 }

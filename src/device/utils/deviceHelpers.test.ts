@@ -1,3 +1,4 @@
+import { installDeviceInfoBackend } from '../../platform/deviceInfo';
 import { PlatformInfo } from '../../platform/os';
 import { SIM_ROOTS } from '../../platform/simulated/fileSystem';
 import { simulatedDeviceInfo, simulatedFileSystem as fs } from '../../platform/simulated/install';
@@ -94,6 +95,15 @@ describe('ConnectivityUtils and DeviceUtils', () => {
     simulatedDeviceInfo.setConnection(kind);
     await expect(ConnectivityUtils.isConnected()).resolves.toBe(connected);
     await expect(ConnectivityUtils.connectivityResult()).resolves.toBe(kind);
+  });
+
+  it('counts a connection state that cannot be read as connected', async () => {
+    installDeviceInfoBackend({ ...simulatedDeviceInfo.backend, connectivity: () => Promise.reject(new Error('no network service')) });
+    try {
+      await expect(ConnectivityUtils.isConnected()).resolves.toBe(true);
+    } finally {
+      installDeviceInfoBackend(simulatedDeviceInfo.backend);
+    }
   });
 
   it('reads the record of the running platform', async () => {
