@@ -1,7 +1,11 @@
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
 /** OS-level requests the app makes without waiting for them. */
 export interface SystemBackend {
   lockPortrait(): Promise<void>;
   allowAllOrientations(): Promise<void>;
+  /** Keeps the screen to the given orientations. */
+  lockOrientations(orientations: DeviceOrientation[]): Promise<void>;
   setAndroidSystemBars(style: AndroidSystemBarStyle): Promise<void>;
   /** Leaves the app (Android's exit; on the web a closed state). */
   exitApp(code: number): void;

@@ -8,6 +8,7 @@ import { HttpUtils } from '../foundation/net/HttpUtils';
 import { renderApp, settle } from '../foundation/testing/renderApp';
 import { ScreenMetrics } from '../platform/screen';
 import { simulatedSide } from '../platform/simulated/SimulatedChannels';
+import { simulatedSystem } from '../platform/simulated/install';
 import { AppDataManager } from '../session/AppDataManager';
 import { DialogUtils } from '../ui/dialog/DialogUtils';
 import { ToastUtil } from '../ui/toast/ToastUtil';
@@ -235,6 +236,7 @@ describe('orientation', () => {
     SystemChrome.orientations = [];
     await openTab('demo-home');
     expect(SystemChrome.orientations).toEqual(expected);
+    expect(simulatedSystem.events).toContainEqual({ kind: 'lockOrientations', orientations: expected });
   });
 
   it('closing the tab after a turn to landscape applies the rule again', async () => {

@@ -1,20 +1,8 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
 import { Log } from '../foundation/log/Log';
 import { PlatformInfo } from '../platform/os';
+import { system, type DeviceOrientation } from '../platform/system';
 
-export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
-
-const LOCKS: Record<DeviceOrientation, ScreenOrientation.OrientationLock> = {
-  portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
-  portraitDown: ScreenOrientation.OrientationLock.PORTRAIT_DOWN,
-  landscapeLeft: ScreenOrientation.OrientationLock.LANDSCAPE_LEFT,
-  landscapeRight: ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT,
-};
-
-function fail(what: string) {
-  return (e: unknown) => Log.e(`${what}: ${String(e)}`);
-}
+export type { DeviceOrientation };
 
 /** System bars and orientation as the web pages leave them. The last request is kept for tests. */
 export const SystemChrome = {
@@ -24,9 +12,9 @@ export const SystemChrome = {
 
   setPreferredOrientations(list: DeviceOrientation[]): void {
     SystemChrome.orientations = [...list];
-    const all = list.length === 4;
-    const lock = all ? ScreenOrientation.OrientationLock.ALL : LOCKS[list[0] ?? 'portraitUp'];
-    ScreenOrientation.lockAsync(lock).catch(fail('orientation'));
+    system()
+      .lockOrientations(list)
+      .catch((e: unknown) => Log.e(`orientation: ${String(e)}`));
   },
 
   showSystemBars(): void {

@@ -1,8 +1,9 @@
-import type { AndroidSystemBarStyle, SystemBackend } from '../system';
+import type { AndroidSystemBarStyle, DeviceOrientation, SystemBackend } from '../system';
 
 export type SystemEvent =
   | { kind: 'lockPortrait' }
   | { kind: 'allowAllOrientations' }
+  | { kind: 'lockOrientations'; orientations: DeviceOrientation[] }
   | { kind: 'systemBars'; style: AndroidSystemBarStyle }
   | { kind: 'exit'; code: number }
   | { kind: 'systemPop' };
@@ -18,6 +19,9 @@ export function createSimulatedSystem() {
     },
     async allowAllOrientations() {
       events.push({ kind: 'allowAllOrientations' });
+    },
+    async lockOrientations(orientations) {
+      events.push({ kind: 'lockOrientations', orientations: [...orientations] });
     },
     async setAndroidSystemBars(style) {
       events.push({ kind: 'systemBars', style });
