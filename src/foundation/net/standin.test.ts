@@ -1,30 +1,17 @@
 import { sm3 } from 'sm-crypto';
 
-import { KeyValueStore } from '../../platform/keyValueStore';
 import { SecureStore } from '../../platform/secureStore';
 import { AppDataManager } from '../../session/AppDataManager';
 import { AppConfigManager } from '../AppConfigManager';
 import { Apis } from '../api/Apis';
+import { resetOnStandin, standinForFile } from '../testing/standin';
 import { CONTENT_TYPE_FORM, HttpUtils, Method } from './HttpUtils';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startStandin } = require('../../../standin/server');
-
-let standin: { address: string; stop: () => Promise<void> };
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, oldPort: null });
-});
-afterAll(() => standin.stop());
+const standin = standinForFile();
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  AppDataManager.resetForTests();
-  Apis.resetForTests();
-  await KeyValueStore.resetForTests();
-  await KeyValueStore.load();
-  Apis.qorlUrl = standin.address;
-  Apis.pemuUrl = standin.address;
+  await resetOnStandin(standin);
 });
 afterEach(() => jest.restoreAllMocks());
 

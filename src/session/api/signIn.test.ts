@@ -1,5 +1,3 @@
-import '../../foundation/net/testing/nodeHttp';
-
 import { sm3 } from 'sm-crypto';
 import { md5 } from 'js-md5';
 
@@ -8,8 +6,8 @@ import { AppConfigManager } from '../../foundation/AppConfigManager';
 import { AppUiManager } from '../../foundation/AppUiManager';
 import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { NavigatorState } from '../../foundation/navigation/NavigatorState';
-import { HttpUtils } from '../../foundation/net/HttpUtils';
 import { Routes } from '../../foundation/routes/Routes';
+import { resetOnStandin, standinForFile } from '../../foundation/testing/standin';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { SecureStore } from '../../platform/secureStore';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
@@ -21,44 +19,25 @@ import { AppDataApiManager, appDataApiManager as api } from './AppDataApiManager
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const express = require('express') as () => ExpressLike;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startStandin } = require('../../../standin/server');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { signin, SMS_CODE } = require('../../../standin/routes/20-signin');
 
 type ExpressLike = any;
 
-interface Standin {
-  address: string;
-  ctx: { state: Record<string, unknown> };
-  stop(): Promise<void>;
-}
-
 const STAFF = '13800001111';
 const PASSWORD = 'Workbench#2024';
-let standin: Standin;
 let nav: NavigatorState;
-let seen: { method: string; url: string; body: unknown }[];
+let seen: { method: string; url: string; body: unknown }[] = [];
+const standin = standinForFile({ log: (line) => seen.push({ method: line.split(' ')[0] ?? '', url: line.split(' ')[1] ?? '', body: null }) });
 
-beforeAll(async () => {
+beforeAll(() => {
   seen = [];
-  standin = await startStandin({ port: 0, oldPort: null, log: (line: string) => seen.push({ method: line.split(' ')[0] ?? '', url: line.split(' ')[1] ?? '', body: null }) });
   AppUiManager.init();
-});
-afterAll(async () => {
-  await standin.stop();
 });
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  standin.ctx.state = { fixtures: {}, counters: {} };
   seen.length = 0;
-  await KeyValueStore.resetForTests();
-  await KeyValueStore.load();
-  Apis.resetForTests();
-  Apis.qorlUrl = standin.address;
-  Apis.pemuUrl = standin.address;
-  HttpUtils.resetForTests();
-  AppDataManager.resetForTests();
+  await resetOnStandin(standin);
   AppConfigManager.resetForTests();
   AppDataApiManager.resetForTests();
   ToastUtil.resetForTests();

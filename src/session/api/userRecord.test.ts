@@ -1,13 +1,11 @@
-import '../../foundation/net/testing/nodeHttp';
-
 import { Apis } from '../../foundation/api/Apis';
 import { AppConfigManager } from '../../foundation/AppConfigManager';
 import { AppUiManager } from '../../foundation/AppUiManager';
 import { bus } from '../../foundation/EventBus';
 import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { NavigatorState } from '../../foundation/navigation/NavigatorState';
-import { HttpUtils } from '../../foundation/net/HttpUtils';
 import { Routes } from '../../foundation/routes/Routes';
+import { resetOnStandin, standinForFile } from '../../foundation/testing/standin';
 import { JPushUtils } from '../../device/push/JPushUtils';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
@@ -20,41 +18,22 @@ import { AppDataApiManager, appDataApiManager as api, pageTypeOf } from './AppDa
 import { SignInSettings } from './SignInSettings';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startStandin } = require('../../../standin/server');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { signin } = require('../../../standin/routes/20-signin');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { userState } = require('../../../standin/routes/21-user');
 
-interface Standin {
-  address: string;
-  ctx: { state: Record<string, Record<string, unknown>> };
-  stop(): Promise<void>;
-}
-
 const STAFF = '13800001111';
-let standin: Standin;
+const standin = standinForFile<Record<string, Record<string, unknown>>>();
 let nav: NavigatorState;
 const reviewMobile = SignInSettings.reviewAccountMobile;
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, oldPort: null });
+beforeAll(() => {
   AppUiManager.init();
-});
-afterAll(async () => {
-  await standin.stop();
 });
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  standin.ctx.state = { fixtures: {}, counters: {} };
-  await KeyValueStore.resetForTests();
-  await KeyValueStore.load();
-  Apis.resetForTests();
-  Apis.qorlUrl = standin.address;
-  Apis.pemuUrl = standin.address;
-  HttpUtils.resetForTests();
-  AppDataManager.resetForTests();
+  await resetOnStandin(standin);
   AppConfigManager.resetForTests();
   AppDataApiManager.resetForTests();
   JPushUtils.resetForTests();

@@ -1,11 +1,9 @@
-import '../../foundation/net/testing/nodeHttp';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Apis } from '../../foundation/api/Apis';
-import { HttpUtils } from '../../foundation/net/HttpUtils';
 import { Routes } from '../../foundation/routes/Routes';
 import { settle } from '../../foundation/testing/renderApp';
+import { resetOnStandin, standinForFile } from '../../foundation/testing/standin';
 import { renderStack } from '../../ui/testing/renderStack';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
@@ -21,38 +19,17 @@ import { showUpdateDialog } from './UpdateDialog';
 import { VersionKeys } from './versionKeys';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startStandin } = require('../../../standin/server');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { versionState, PACKAGE_PATH } = require('../../../standin/routes/50-version');
 
-interface Standin {
-  address: string;
-  ctx: { state: Record<string, unknown> };
-  stop(): Promise<void>;
-}
-
-let standin: Standin;
+const standin = standinForFile();
 let files: ReturnType<typeof createMemoryDownloadFiles>;
 const installer = () => simulatedSide(INSTALLER_CHANNEL);
 const version = () => versionState(standin.ctx);
 const APK = `${SIM_ROOTS.external}/updateApp.apk`;
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, oldPort: null });
-});
-afterAll(async () => {
-  await standin.stop();
-});
 
 beforeEach(async () => {
-  await KeyValueStore.resetForTests();
-  await KeyValueStore.load();
-  standin.ctx.state = { fixtures: {}, counters: {} };
-  Apis.resetForTests();
-  Apis.qorlUrl = standin.address;
-  Apis.pemuUrl = standin.address;
-  HttpUtils.resetForTests();
-  AppDataManager.resetForTests();
+  await resetOnStandin(standin);
   ToastUtil.resetForTests();
   DialogUtils.resetForTests();
   files = createMemoryDownloadFiles();

@@ -1,13 +1,11 @@
-import '../../foundation/net/testing/nodeHttp';
-
 import { fireEvent, screen } from '@testing-library/react-native';
 import { sm2 } from 'sm-crypto';
 
 import { Apis } from '../../foundation/api/Apis';
 import { bus } from '../../foundation/EventBus';
-import { HttpUtils } from '../../foundation/net/HttpUtils';
 import { Routes } from '../../foundation/routes/Routes';
 import { settle } from '../../foundation/testing/renderApp';
+import { resetOnStandin, standinForFile } from '../../foundation/testing/standin';
 import { renderStack } from '../../ui/testing/renderStack';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
@@ -20,40 +18,19 @@ import { HotFixIntegrity } from './HotFixIntegrity';
 import { getAPPHotFix, updateApp, updateAppAuto, VersionKeys } from './VersionChecks';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startStandin } = require('../../../standin/server');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { versionState, HOTFIX_FILE_ID } = require('../../../standin/routes/50-version');
 
-interface Standin {
-  address: string;
-  ctx: { state: Record<string, unknown> };
-  stop(): Promise<void>;
-}
-
-let standin: Standin;
+const standin = standinForFile();
 const FIX_PATH = '/sim/support/fix/libapp.so';
 const keys = sm2.generateKeyPairHex();
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, oldPort: null });
-});
-afterAll(async () => {
-  await standin.stop();
-});
 
 let files: ReturnType<typeof createMemoryDownloadFiles>;
 const version = () => versionState(standin.ctx);
 const nativeRouter = () => simulatedSide('native_router');
 
 beforeEach(async () => {
-  await KeyValueStore.resetForTests();
-  await KeyValueStore.load();
-  standin.ctx.state = { fixtures: {}, counters: {} };
-  Apis.resetForTests();
-  Apis.qorlUrl = standin.address;
-  Apis.pemuUrl = standin.address;
-  HttpUtils.resetForTests();
-  AppDataManager.resetForTests();
+  await resetOnStandin(standin);
   bus.resetForTests();
   ToastUtil.resetForTests();
   PackageInfoSource.setForTests({ version: '1.0.0' });

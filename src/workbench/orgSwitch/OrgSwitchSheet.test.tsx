@@ -1,37 +1,19 @@
-import '../../foundation/net/testing/nodeHttp';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { Apis } from '../../foundation/api/Apis';
 import { bus, Keys } from '../../foundation/EventBus';
 import { AppRoute, type BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorState } from '../../foundation/navigation/NavigatorState';
 import { NavigatorView } from '../../foundation/navigation/NavigatorView';
-import { HttpUtils } from '../../foundation/net/HttpUtils';
 import { Routes } from '../../foundation/routes/Routes';
+import { resetOnStandin, standinForFile } from '../../foundation/testing/standin';
 import { AppDataManager } from '../../session/AppDataManager';
 import { ToastHost } from '../../ui/toast/ToastHost';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { RoundedModalBottomSheet, sheetChildHeight, sheetTop, shouldRelayout } from '../RoundedModalBottomSheet';
 import { orgSheetHeight } from './OrgSwitchSheet';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startStandin } = require('../../../standin/server');
-
-interface Standin {
-  address: string;
-  ctx: { state: Record<string, unknown> };
-  stop(): Promise<void>;
-}
-
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, oldPort: null });
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const standin = standinForFile();
 
 const ORGS = [
   { id: 'org-office', name: '区政府办公室', belongType: '1' },
@@ -70,13 +52,8 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
   }
 }
 
-beforeEach(() => {
-  standin.ctx.state = { fixtures: {}, counters: {} };
-  Apis.resetForTests();
-  Apis.qorlUrl = standin.address;
-  Apis.pemuUrl = standin.address;
-  HttpUtils.resetForTests();
-  AppDataManager.resetForTests();
+beforeEach(async () => {
+  await resetOnStandin(standin);
   bus.resetForTests();
   ToastUtil.resetForTests();
 });

@@ -1,16 +1,12 @@
 // Test harness for launching: the stand-in on loopback, a signed-in token and a bare navigator.
-import '../../../foundation/net/testing/nodeHttp';
-
 import { act } from '@testing-library/react-native';
 
-import { Apis } from '../../../foundation/api/Apis';
 import { AppConfigManager } from '../../../foundation/AppConfigManager';
 import { AppUiManager } from '../../../foundation/AppUiManager';
 import { AppRoute, type BuildContext } from '../../../foundation/navigation/AppRoute';
 import { NavigatorState } from '../../../foundation/navigation/NavigatorState';
-import { HttpUtils } from '../../../foundation/net/HttpUtils';
 import { Routes } from '../../../foundation/routes/Routes';
-import { KeyValueStore } from '../../../platform/keyValueStore';
+import { resetOnStandin, startTestStandin, type Standin as SharedStandin } from '../../../foundation/testing/standin';
 import { DialogUtils } from '../../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../../ui/toast/ToastUtil';
 import { WebTrust } from '../../../web/WebTrust';
@@ -19,22 +15,16 @@ import { AppDataApiManager } from '../../api/AppDataApiManager';
 import { OfflinePackagesForTests } from '../../offline/OfflinePackages';
 import { createMemoryPackageFiles, PackageFilesForTests } from '../../offline/packageFiles';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { startStandin } = require('../../../../standin/server');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { issueToken } = require('../../../../standin/routes/10-auth');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
-export interface Standin {
-  address: string;
-  ctx: { state: Record<string, unknown> & { workbench?: { packageHits: Record<string, number>; delayMs?: number } } };
-  stop(): Promise<void>;
-}
+export type Standin = SharedStandin<Record<string, unknown> & { workbench?: { packageHits: Record<string, number>; delayMs?: number } }>;
 
 export const STAFF = '13800001111';
 
 export async function startLaunchStandin(): Promise<{ standin: Standin; requests: string[] }> {
   const requests: string[] = [];
-  const standin = (await startStandin({ port: 0, oldPort: null, log: (l: string) => requests.push(l) })) as Standin;
+  const standin: Standin = await startTestStandin({ log: (l) => requests.push(l) });
   AppUiManager.init();
   return { standin, requests };
 }
@@ -42,14 +32,7 @@ export async function startLaunchStandin(): Promise<{ standin: Standin; requests
 /** A fresh signed-in session on a navigator holding "/home"; answers the navigator and a context. */
 export async function freshSession(standin: Standin) {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  standin.ctx.state = { fixtures: {}, counters: {} };
-  await KeyValueStore.resetForTests();
-  await KeyValueStore.load();
-  Apis.resetForTests();
-  Apis.qorlUrl = standin.address;
-  Apis.pemuUrl = standin.address;
-  HttpUtils.resetForTests();
-  AppDataManager.resetForTests();
+  await resetOnStandin(standin);
   AppConfigManager.resetForTests();
   AppDataApiManager.resetForTests();
   ToastUtil.resetForTests();
