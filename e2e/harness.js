@@ -1,4 +1,5 @@
 // Shared helpers of the end-to-end tests: the browser, the app's address, the simulated phone.
+const assert = require('node:assert/strict');
 const { execSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
@@ -76,4 +77,58 @@ async function resetStandin() {
   await fetch(`${standinAddress()}/__standin/reset`, { method: 'POST' });
 }
 
-module.exports = { launch, openApp, pushRoute, screenshot, webAddress, standinAddress, resetStandin, chromiumPath };
+/**
+ * One browser for the test file, closed after its tests; the stand-in's
+ * state starts over before each test. Answers a getter of the browser.
+ */
+function browserForFile() {
+  const { after, before, beforeEach } = require('node:test');
+  let browser = null;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetStandin();
+  });
+  return () => browser;
+}
+
+/** The stand-in's staff account with a password sign-in. */
+const STAFF_ACCOUNT = '13800001111';
+const STAFF_PASSWORD = 'Workbench#2024';
+
+async function waitForRoutes(page, expected) {
+  await page.waitForFunction((e) => JSON.stringify(window.__app.routes()) === JSON.stringify(e), expected, { timeout: 15000 });
+}
+
+/** Agrees to the first-start consent and waits for the login page. */
+async function acceptConsent(page) {
+  await page.getByText('用户协议及隐私政策概要').waitFor();
+  await page.getByText('同意', { exact: true }).click();
+  await waitForRoutes(page, ['/login']);
+}
+
+/** The app's own password sign-in from the login page; the home page then replaces the stack. */
+async function signInFromLogin(page, account = STAFF_ACCOUNT, password = STAFF_PASSWORD) {
+  assert.equal(await page.evaluate(([a, p]) => window.__app.signIn(a, p), [account, password]), true);
+}
+
+module.exports = {
+  launch,
+  openApp,
+  pushRoute,
+  screenshot,
+  webAddress,
+  standinAddress,
+  resetStandin,
+  chromiumPath,
+  browserForFile,
+  waitForRoutes,
+  acceptConsent,
+  signInFromLogin,
+  STAFF_ACCOUNT,
+  STAFF_PASSWORD,
+};

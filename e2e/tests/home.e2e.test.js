@@ -1,34 +1,19 @@
 // The home shell in chromium: sign-in, the loading hint, the district's tabs, tab state, organisation switch, failures.
 const assert = require('node:assert/strict');
-const { after, before, beforeEach, test } = require('node:test');
+const { test } = require('node:test');
 
-const { launch, openApp, screenshot, resetStandin } = require('../harness');
+const { acceptConsent, browserForFile, openApp, screenshot, signInFromLogin, waitForRoutes } = require('../harness');
 
-const ACCOUNT = '13800001111';
-const PASSWORD = 'Workbench#2024';
 const REFRESH_WORKBENCH = '通知一级页面刷新接口cat-workbench';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetStandin();
-});
-
-async function waitForRoutes(page, expected) {
-  await page.waitForFunction((e) => JSON.stringify(window.__app.routes()) === JSON.stringify(e), expected, { timeout: 15000 });
-}
+const browser = browserForFile();
 
 /**
  * Signs in from the login page. `userInfo` answers the user-record
  * requests: the n-th request gets `userInfo(n)`, null lets it through.
  */
 async function signIn({ sim = {}, userInfo = () => null } = {}) {
-  const { page, context, errors } = await openApp(browser, { sim });
+  const { page, context, errors } = await openApp(browser(), { sim });
   let calls = 0;
   await page.route('**/upms-center/userinfo', async (route) => {
     calls += 1;
@@ -38,11 +23,8 @@ async function signIn({ sim = {}, userInfo = () => null } = {}) {
     if (answer) await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
     else await route.continue();
   });
-  await page.getByText('用户协议及隐私政策概要').waitFor();
-  await page.getByText('同意', { exact: true }).click();
-  await waitForRoutes(page, ['/login']);
-  // The app's own password sign-in, then the home page replacing the stack.
-  assert.equal(await page.evaluate(([a, p]) => window.__app.signIn(a, p), [ACCOUNT, PASSWORD]), true);
+  await acceptConsent(page);
+  await signInFromLogin(page);
   return { page, context, errors };
 }
 

@@ -1,20 +1,11 @@
 // The shared HTTP client in the browser build: login headers to the app's own servers, renewal from answer headers.
 const assert = require('node:assert/strict');
-const { after, before, beforeEach, test } = require('node:test');
+const { test } = require('node:test');
 const { sm3 } = require('sm-crypto');
 
-const { launch, openApp, pushRoute, screenshot, resetStandin, standinAddress } = require('../harness');
+const { browserForFile, openApp, pushRoute, screenshot, standinAddress } = require('../harness');
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetStandin();
-});
+const browser = browserForFile();
 
 async function signOn() {
   const form = new URLSearchParams({
@@ -52,7 +43,7 @@ async function waitFor(predicate, what) {
 
 test('signed-in calls carry the login headers, and a renewed token is used by the next call', async () => {
   const token = await signOn();
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   await page.waitForFunction(() => window.__app.routes().length > 0);
   const userinfo = watch(page, '/upms-center/userinfo');
   await page.evaluate((t) => window.__app.setLogin(t, null), token);

@@ -1,35 +1,18 @@
 // A new user's road: splash, the consent that cannot be skipped, the login page, the home route.
 const assert = require('node:assert/strict');
-const { after, before, beforeEach, test } = require('node:test');
+const { test } = require('node:test');
 
-const { launch, openApp, screenshot, resetStandin } = require('../harness');
+const { acceptConsent: acceptConsentOnly, browserForFile, openApp, screenshot, STAFF_ACCOUNT: ACCOUNT, STAFF_PASSWORD: PASSWORD, waitForRoutes } = require('../harness');
 const { SMS_CODE } = require('../../standin/routes/20-signin');
 
-const ACCOUNT = '13800001111';
-const PASSWORD = 'Workbench#2024';
 const FIFTEEN_DAYS_MS = 15 * 24 * 3600 * 1000;
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetStandin();
-});
+const browser = browserForFile();
 
 const routes = (page) => page.evaluate(() => window.__app.routes());
 
-async function waitForRoutes(page, expected) {
-  await page.waitForFunction((e) => JSON.stringify(window.__app.routes()) === JSON.stringify(e), expected, { timeout: 15000 });
-}
-
 async function acceptConsent(page) {
-  await page.getByText('用户协议及隐私政策概要').waitFor();
-  await page.getByText('同意', { exact: true }).click();
-  await waitForRoutes(page, ['/login']);
+  await acceptConsentOnly(page);
   await page.getByText('手机验证码登录').waitFor();
 }
 
@@ -48,7 +31,7 @@ async function passwordLogin(page, password) {
 }
 
 test('a new user: consent that stays, the login page, a wrong then the right password, home; a reload stays home', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   await page.getByTestId('policy-dialog').waitFor();
   await screenshot(page, 'login-consent');
   // A tap beside the dialog changes nothing.
@@ -86,7 +69,7 @@ test('a new user: consent that stays, the login page, a wrong then the right pas
 });
 
 test('a stored login older than 15 days opens the login page', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await acceptConsent(page);
   await waitForAutoTick(page);
   await passwordLogin(page, PASSWORD);
@@ -102,7 +85,7 @@ test('a stored login older than 15 days opens the login page', async () => {
 });
 
 test('refusing consent closes the app and stores nothing', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await page.getByTestId('policy-dialog').waitFor();
   await page.getByText('拒绝', { exact: true }).click();
   await page.getByText('应用已关闭').waitFor();
@@ -114,7 +97,7 @@ test('refusing consent closes the app and stores nothing', async () => {
 });
 
 test('SMS mode: send a code, the countdown, sign in with the code the stand-in issued', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await acceptConsent(page);
   await page.getByText('手机验证码登录').click();
   await page.getByPlaceholder('请输入手机号').fill(ACCOUNT, { force: true });
@@ -130,7 +113,7 @@ test('SMS mode: send a code, the countdown, sign in with the code the stand-in i
 });
 
 test('the splash page at the design size', async () => {
-  const context = await browser.newContext({ viewport: { width: 540, height: 960 }, locale: 'zh-CN' });
+  const context = await browser().newContext({ viewport: { width: 540, height: 960 }, locale: 'zh-CN' });
   const page = await context.newPage();
   await page.goto(process.env.E2E_WEB);
   await page.getByTestId('splash-page').waitFor();

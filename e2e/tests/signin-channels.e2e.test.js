@@ -1,26 +1,17 @@
 // The web build's simulated phone signs in as a phone would: real SM3/SM4 in the
 // bundle, and the stand-in answering every sign-in mode to the browser.
 const assert = require('node:assert/strict');
-const { after, before, beforeEach, test } = require('node:test');
+const { test } = require('node:test');
 
-const { launch, openApp, screenshot, resetStandin, standinAddress } = require('../harness');
+const { browserForFile, openApp, screenshot, standinAddress } = require('../harness');
 
 const CIPHER = 'net.tarnwell.drelapp/sm_cipher';
 const STAFF = '13800001111';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetStandin();
-});
+const browser = browserForFile();
 
 test('the simulated cipher in the web build gives the standard SM3 digest and decrypts SM4', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   const [digest, clear] = await page.evaluate(async (channel) => {
     const side = window.__sim.side(channel);
     return [
@@ -37,7 +28,7 @@ test('the simulated cipher in the web build gives the standard SM3 digest and de
 });
 
 test('from the browser, the stand-in checks staff numbers and signs in by SMS code and DingTalk', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   const result = await page.evaluate(
     async ([base, staff]) => {
       const UPMS = `${base}/kong/kong-gateway/upms-center`;
@@ -63,7 +54,7 @@ test('from the browser, the stand-in checks staff numbers and signs in by SMS co
 });
 
 test('accepting the consent starts DingTalk, push and the voice engine once, then the login page opens', async () => {
-  const { page, context, errors } = await openApp(browser);
+  const { page, context, errors } = await openApp(browser());
   const calls = () =>
     page.evaluate(() => ({
       dingding: window.__sim.side('dingding').calls.map((c) => c.method),

@@ -1,34 +1,17 @@
 // The workbench tab in chromium as a new user meets it: modules and tiles, a web app with the token,
 // an offline package downloaded under the overlay and answered by the bridge, then opened again without a request.
 const assert = require('node:assert/strict');
-const { after, before, beforeEach, test } = require('node:test');
+const { test } = require('node:test');
 
-const { launch, openApp, screenshot, resetStandin, standinAddress } = require('../harness');
+const { acceptConsent, browserForFile, openApp, screenshot, signInFromLogin, standinAddress, waitForRoutes } = require('../harness');
 
-const ACCOUNT = '13800001111';
-const PASSWORD = 'Workbench#2024';
 
-let browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetStandin();
-});
-
-async function waitForRoutes(page, expected) {
-  await page.waitForFunction((e) => JSON.stringify(window.__app.routes()) === JSON.stringify(e), expected, { timeout: 15000 });
-}
+const browser = browserForFile();
 
 async function signIn() {
-  const { page, context, errors } = await openApp(browser);
-  await page.getByText('用户协议及隐私政策概要').waitFor();
-  await page.getByText('同意', { exact: true }).click();
-  await waitForRoutes(page, ['/login']);
-  assert.equal(await page.evaluate(([a, p]) => window.__app.signIn(a, p), [ACCOUNT, PASSWORD]), true);
+  const { page, context, errors } = await openApp(browser());
+  await acceptConsent(page);
+  await signInFromLogin(page);
   await page.getByTestId('home-tab-bar').waitFor({ timeout: 15000 });
   return { page, context, errors };
 }
