@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { Log } from '../../foundation/log/Log';
 import type { PackageInfo } from '../version/PackageInfo';
 import { VersionUtils } from '../version/VersionUtils';
-import { InfoAppBar, InfoRowView, item, type InfoRow } from './infoRows';
+import { InfoPageView, item, type InfoRow } from './infoRows';
 
 export const APP_INFO_TITLE = 'APP信息';
 
@@ -30,17 +29,6 @@ export function AppInfoPage() {
     };
   }, []);
   return (
-    <View style={styles.page} testID="app-info-page">
-      <InfoAppBar title={APP_INFO_TITLE} />
-      <View>
-        {rows.map((row, i) => (
-          <InfoRowView key={i} row={row} />
-        ))}
-      </View>
-    </View>
+    <InfoPageView testID="app-info-page" title={APP_INFO_TITLE} rows={rows} scrolls={false} />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

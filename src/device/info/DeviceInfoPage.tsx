@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Appearance, Dimensions, PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
+import { Appearance, Dimensions, PixelRatio } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { Log } from '../../foundation/log/Log';
@@ -8,7 +8,7 @@ import { ScreenUtil } from '../../platform/screen';
 import { BaseFunction } from '../deviceFunctions/BaseFunction';
 import { DeviceUtils } from '../utils/DeviceUtils';
 import { BatteryInfo, type BatteryState } from './BatteryInfo';
-import { field, GAP, InfoAppBar, InfoRowView, item, mapRows, type InfoRow } from './infoRows';
+import { field, GAP, InfoPageView, item, mapRows, type InfoRow } from './infoRows';
 
 export const DEVICE_INFO_TITLE = '设备信息';
 export const BATTERY_LEVEL_TITLE = '电池电量';
@@ -128,17 +128,6 @@ export function DeviceInfoPage() {
   }, []);
 
   return (
-    <View style={styles.page} testID="device-info-page">
-      <InfoAppBar title={DEVICE_INFO_TITLE} />
-      <ScrollView>
-        {rows.map((row, i) => (
-          <InfoRowView key={i} row={row} />
-        ))}
-      </ScrollView>
-    </View>
+    <InfoPageView testID="device-info-page" title={DEVICE_INFO_TITLE} rows={rows} />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Log } from '../../foundation/log/Log';
 import type { ConnectivityResult } from '../../platform/deviceInfo';
 import { BaseFunction } from '../deviceFunctions/BaseFunction';
 import { ConnectivityUtils } from '../utils/ConnectivityUtils';
-import { InfoAppBar, InfoRowView, item, mapRows, type InfoRow } from './infoRows';
+import { InfoPageView, item, mapRows, type InfoRow } from './infoRows';
 import { WifiInfo } from './WifiInfo';
 
 export const NETWORK_INFO_TITLE = '网络信息';
@@ -53,17 +52,6 @@ export function NetworkInfoPage() {
     };
   }, []);
   return (
-    <View style={styles.page} testID="network-info-page">
-      <InfoAppBar title={NETWORK_INFO_TITLE} />
-      <ScrollView>
-        {rows.map((row, i) => (
-          <InfoRowView key={i} row={row} />
-        ))}
-      </ScrollView>
-    </View>
+    <InfoPageView testID="network-info-page" title={NETWORK_INFO_TITLE} rows={rows} />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '../../foundation/log/Log';
 import { Dimens } from '../../foundation/res/Dimens';
@@ -65,6 +65,22 @@ export function InfoAppBar({ title }: { title: string }) {
   );
 }
 
+/** An information page: its blue app bar over its rows; `scrolls` false for a short fixed list. */
+export function InfoPageView({ testID, title, rows, scrolls = true }: { testID: string; title: string; rows: InfoRow[]; scrolls?: boolean }) {
+  const Body = scrolls ? ScrollView : View;
+  return (
+    <View style={styles.page} testID={testID}>
+      <InfoAppBar title={title} />
+      <Body>
+        {rows.map((row, i) => (
+          <InfoRowView key={i} row={row} />
+        ))}
+      </Body>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   title: { color: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
 });
