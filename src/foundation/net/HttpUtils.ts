@@ -266,18 +266,28 @@ export class HttpUtils {
     this._onError(String(NetErrorCode.parse), NetMessages.parse, onError);
   }
 
-  /** Status check, then the server envelope. */
-  handleResult<T>(entity: BaseEntity<string>, onSuccess?: SuccessCallback<T>, onError?: ErrorCallback, expect: Expect = 'any'): void {
+  /**
+   * The status check and the empty answer both result kinds share: the body
+   * still to decode, or null once the answer is handled.
+   */
+  private bodyToDecode<T>(entity: BaseEntity<string>, onSuccess?: SuccessCallback<T>, onError?: ErrorCallback): string | null {
     if (entity.code !== '200') {
       this._onError(entity.code, entity.message, onError);
-      return;
+      return null;
     }
-    if (!onSuccess) return;
+    if (!onSuccess) return null;
     const body = entity.data;
     if (body === null || body === undefined || body === '') {
       onSuccess(body as T);
-      return;
+      return null;
     }
+    return body;
+  }
+
+  /** Status check, then the server envelope. */
+  handleResult<T>(entity: BaseEntity<string>, onSuccess?: SuccessCallback<T>, onError?: ErrorCallback, expect: Expect = 'any'): void {
+    const body = this.bodyToDecode(entity, onSuccess, onError);
+    if (body === null || !onSuccess) return;
     let value: unknown;
     try {
       const decoded = this.parseData(body);
@@ -305,16 +315,8 @@ export class HttpUtils {
 
   /** Status check, then the decoded object as a whole. */
   handleResult2<T>(entity: BaseEntity<string>, onSuccess?: SuccessCallback<T>, onError?: ErrorCallback): void {
-    if (entity.code !== '200') {
-      this._onError(entity.code, entity.message, onError);
-      return;
-    }
-    if (!onSuccess) return;
-    const body = entity.data;
-    if (body === null || body === undefined || body === '') {
-      onSuccess(body as T);
-      return;
-    }
+    const body = this.bodyToDecode(entity, onSuccess, onError);
+    if (body === null || !onSuccess) return;
     let decoded: JsonMap;
     try {
       decoded = this.parseData(body);
