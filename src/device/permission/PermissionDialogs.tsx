@@ -12,19 +12,19 @@ export interface TwoButtonDialogSpec {
 }
 
 /** A two-button dialog route that neither a tap outside nor the back key closes. */
-export function twoButtonDialogRoute(spec: TwoButtonDialogSpec): AppRoute {
+export function twoButtonDialogRoute(dialog: TwoButtonDialogSpec): AppRoute {
   return new AppRoute(
     (ctx) => (
       <View style={styles.center} testID="permission-dialog">
         <View style={styles.card}>
-          <Text style={styles.title}>{spec.title}</Text>
-          <Text style={styles.body}>{spec.body}</Text>
+          <Text style={styles.title}>{dialog.title}</Text>
+          <Text style={styles.body}>{dialog.body}</Text>
           <View style={styles.row}>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={() => spec.onNegative(ctx)}>
-              <Text style={styles.negative}>{spec.negative}</Text>
+            <Pressable accessibilityRole="button" style={styles.button} onPress={() => dialog.onNegative(ctx)}>
+              <Text style={styles.negative}>{dialog.negative}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={() => spec.onPositive(ctx)}>
-              <Text style={styles.positive}>{spec.positive}</Text>
+            <Pressable accessibilityRole="button" style={styles.button} onPress={() => dialog.onPositive(ctx)}>
+              <Text style={styles.positive}>{dialog.positive}</Text>
             </Pressable>
           </View>
         </View>

@@ -75,20 +75,20 @@ function actionButton(key: string, code: string, app: JsonMap | null, moduleName
       </Pressable>
     );
   }
-  const spec = ACTIONS[code];
-  if (spec?.kind === 'message' && !AppConfigManager.isOpenIM) return <View key={key} testID="nav-spacer" />;
+  const action = ACTIONS[code];
+  if (action?.kind === 'message' && !AppConfigManager.isOpenIM) return <View key={key} testID="nav-spacer" />;
   const onPress = () => {
-    if (!spec) {
+    if (!action) {
       ToastUtil.show(IN_DEVELOPMENT);
       return;
     }
-    if (spec.kind === 'voice') VoiceEngineBridge.cmdWakeup(ctx).catch((e: unknown) => Log.e(`voice wake-up failed: ${String(e)}`));
-    else if (spec.kind === 'qrcode') NavigatorUtils.push(ctx, HomeRouter.qrcodeReaderViewPage);
+    if (action.kind === 'voice') VoiceEngineBridge.cmdWakeup(ctx).catch((e: unknown) => Log.e(`voice wake-up failed: ${String(e)}`));
+    else if (action.kind === 'qrcode') NavigatorUtils.push(ctx, HomeRouter.qrcodeReaderViewPage);
     else NavigatorUtils.push(ctx, HomeRouter.messagePageNz);
   };
   return (
     <Pressable key={key} onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={code} testID={`nav-action-${code}`}>
-      <NavIcon code={code} image={spec?.image ?? ''} width={spec?.width ?? 25} height={spec?.height ?? 25} />
+      <NavIcon code={code} image={action?.image ?? ''} width={action?.width ?? 25} height={action?.height ?? 25} />
     </Pressable>
   );
 }
