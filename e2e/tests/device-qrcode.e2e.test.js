@@ -1,77 +1,16 @@
 const assert = require('node:assert/strict');
-const zlib = require('node:zlib');
 const { after, before, test } = require('node:test');
 
+const { encodePng } = require('../../standin/png');
 const { launch, openApp, pushRoute, screenshot, standinAddress } = require('../harness');
 
-// The modules of a QR code holding "auth-qr-code:7d2f9a" (1 = dark).
-const AUTH_CODE = [
-  '1111111010011000101111111',
-  '1000001001100110001000001',
-  '1011101000101110001011101',
-  '1011101000001100101011101',
-  '1011101001010010101011101',
-  '1000001000101000101000001',
-  '1111111010101010101111111',
-  '0000000010110101000000000',
-  '1101101001110101001000001',
-  '0011110101001111100111110',
-  '1100101100110101000101001',
-  '1111000101111100000001101',
-  '0010011011011101101101001',
-  '1000110010000111100010110',
-  '1110001100111101011001111',
-  '1001100010010001001100111',
-  '1010101010100011111111111',
-  '0000000011111111100011010',
-  '1111111000010000101010101',
-  '1000001001001010100011010',
-  '1011101011001111111110001',
-  '1011101011100010011000111',
-  '1011101001101011110010011',
-  '1000001010100011001011111',
-  '1111111011100111101110001',
-];
-
-function crc32(buf) {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
+// A QR code holding "auth-qr-code:7d2f9a" (modules: 1 = dark).
+const AUTH_CODE = require('../../standin/fixtures/qr-auth-code.json').modules;
 
 /** A greyscale PNG of the modules, 6 pixels each, inside a four-module quiet zone. */
 function qrPng(modules, px = 6) {
   const side = (modules.length + 8) * px;
-  const raw = Buffer.alloc((side + 1) * side);
-  for (let y = 0; y < side; y++) {
-    raw[y * (side + 1)] = 0;
-    for (let x = 0; x < side; x++) {
-      const on = modules[Math.floor(y / px) - 4]?.[Math.floor(x / px) - 4] === '1';
-      raw[y * (side + 1) + 1 + x] = on ? 0 : 255;
-    }
-  }
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(td));
-    return Buffer.concat([len, td, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(side, 0);
-  ihdr.writeUInt32BE(side, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(side, side, 1, (x, y) => [modules[Math.floor(y / px) - 4]?.[Math.floor(x / px) - 4] === '1' ? 0 : 255]);
 }
 
 let browser;
