@@ -99,3 +99,22 @@ test('a page from an origin not on the list gets nothing', async () => {
   await screenshot(page, 'webview-foreign');
   await context.close();
 });
+
+test('a loaded page cannot navigate the app itself away', async () => {
+  const foreign = standinAddress().replace('127.0.0.1', 'localhost');
+  const { page, context, webFrame } = await openDemo({ url: `${foreign}/webapps/demo/index.html` });
+  const appUrl = page.url();
+  const outcome = await webFrame.evaluate(() => {
+    try {
+      window.top.location.href = 'about:blank';
+      return 'navigated';
+    } catch (e) {
+      return `refused: ${e.name}`;
+    }
+  });
+  await page.waitForTimeout(300);
+  assert.match(outcome, /^refused/);
+  assert.equal(page.url(), appUrl);
+  await page.getByTestId('appbar-title').filter({ hasText: '示例应用' }).waitFor();
+  await context.close();
+});

@@ -222,6 +222,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       style={frameStyle}
       onLoad={host.onFrameLoad}
       allow="geolocation; camera; microphone"
+      // As in a phone's web view, a page cannot navigate the app itself away.
+      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
     />
   );
 }
