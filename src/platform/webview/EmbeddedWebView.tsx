@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { WebView as WebViewType, WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { PendingEvaluations } from './PendingEvaluations';
 import { originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
 
 /**
@@ -11,7 +12,6 @@ import { originOfUrl, type EmbeddedWebViewProps, type WebViewController } from '
  * under a reserved key that no bridge message carries.
  */
 const EVAL_KEY = '__veskEval';
-const EVAL_TIMEOUT_MS = 5000;
 
 const BRIDGE_BOOTSTRAP = `(function(){
   if (window._veskbridge) return;
@@ -34,29 +34,20 @@ class NativeHost implements WebViewController {
   url: string;
   title: string | null = null;
   historyCanGoBack = false;
-  private nextId = 1;
-  private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }>();
+  private readonly pending = new PendingEvaluations();
 
   constructor(initialUrl: string) {
     this.url = initialUrl;
   }
 
   runJavaScriptReturningResult(code: string): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      if (!this.view) {
-        reject(new Error('no web view'));
-        return;
-      }
-      const id = this.nextId++;
-      const timer = setTimeout(() => {
-        this.pending.delete(id);
-        reject(new Error('script evaluation timed out'));
-      }, EVAL_TIMEOUT_MS);
-      this.pending.set(id, { resolve, reject, timer });
-      const src = JSON.stringify(code);
+    const src = JSON.stringify(code);
+    return this.pending.start((id) => {
+      if (!this.view) return false;
       this.view.injectJavaScript(`(function(){var r,ok=true;try{r=(0,eval)(${src});}catch(e){ok=false;r=String(e);}
 window.ReactNativeWebView.postMessage(JSON.stringify({${EVAL_KEY}:${id},ok:ok,result:r===undefined?null:r}));})(); true;`);
-    });
+      return true;
+    }, 'no web view');
   }
 
   runJavaScript(code: string, opts?: { onlyForUrl?: string }): void {
@@ -105,22 +96,12 @@ window.ReactNativeWebView.postMessage(JSON.stringify({${EVAL_KEY}:${id},ok:ok,re
     }
     if (typeof m !== 'object' || m === null || !(EVAL_KEY in m)) return false;
     const a = m as { [EVAL_KEY]: unknown; ok?: unknown; result?: unknown };
-    const w = typeof a[EVAL_KEY] === 'number' ? this.pending.get(a[EVAL_KEY]) : undefined;
-    if (w) {
-      clearTimeout(w.timer);
-      this.pending.delete(a[EVAL_KEY] as number);
-      if (a.ok === true) w.resolve(a.result);
-      else w.reject(new Error(String(a.result)));
-    }
+    this.pending.settle(a[EVAL_KEY], a.ok === true, a.result);
     return true;
   }
 
   dispose(): void {
-    this.pending.forEach((w) => {
-      clearTimeout(w.timer);
-      w.reject(new Error('web view closed'));
-    });
-    this.pending.clear();
+    this.pending.rejectAll();
     this.view = null;
   }
 }

@@ -1,6 +1,7 @@
 /* eslint-disable react-hooks/refs, react-hooks/immutability -- the web view host and the page controller are imperative objects that the view callbacks drive; they are not render state. */
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 
+import { PendingEvaluations } from './PendingEvaluations';
 import { originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
 
 /**
@@ -8,7 +9,6 @@ import { originOfUrl, type EmbeddedWebViewProps, type WebViewController } from '
  * web app servers serve into it and talks to us with postMessage. We take
  * messages only from our own iframe and post only to its page's exact origin.
  */
-const EVAL_TIMEOUT_MS = 5000;
 
 type FrameMessage =
   | { t: 'vesk'; kind: 'msg'; s: string }
@@ -37,8 +37,7 @@ class FrameHost implements WebViewController {
   url: string;
   pageOrigin: string | null;
   shimSeen = false;
-  private nextId = 1;
-  private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }>();
+  private readonly pending = new PendingEvaluations();
 
   constructor(initialUrl: string, private readonly props: { current: EmbeddedWebViewProps }) {
     this.entries = [initialUrl];
@@ -56,19 +55,7 @@ class FrameHost implements WebViewController {
   }
 
   runJavaScriptReturningResult(code: string): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const id = this.nextId++;
-      const timer = setTimeout(() => {
-        this.pending.delete(id);
-        reject(new Error('script evaluation timed out'));
-      }, EVAL_TIMEOUT_MS);
-      this.pending.set(id, { resolve, reject, timer });
-      if (!this.post({ kind: 'eval', id, code })) {
-        clearTimeout(timer);
-        this.pending.delete(id);
-        reject(new Error('no page to evaluate in'));
-      }
-    });
+    return this.pending.start((id) => this.post({ kind: 'eval', id, code }), 'no page to evaluate in');
   }
 
   runJavaScript(code: string, opts?: { onlyForUrl?: string }): void {
@@ -135,15 +122,9 @@ class FrameHost implements WebViewController {
         p.javascriptChannel?.onMessageReceived({ message: d.s, url });
         return;
       }
-      case 'eval-result': {
-        const w = this.pending.get(d.id);
-        if (!w) return;
-        clearTimeout(w.timer);
-        this.pending.delete(d.id);
-        if (d.ok) w.resolve(d.result);
-        else w.reject(new Error(String(d.error)));
+      case 'eval-result':
+        this.pending.settle(d.id, Boolean(d.ok), d.ok ? d.result : d.error);
         return;
-      }
       case 'start': {
         if (typeof d.url !== 'string' || originOfUrl(d.url) !== e.origin) return;
         if (!sameAddress(d.url, this.entries[this.index] ?? '')) {
@@ -186,11 +167,7 @@ class FrameHost implements WebViewController {
   };
 
   dispose(): void {
-    this.pending.forEach((w) => {
-      clearTimeout(w.timer);
-      w.reject(new Error('web view closed'));
-    });
-    this.pending.clear();
+    this.pending.rejectAll();
     this.frame = null;
   }
 }
