@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlatformException } from '../platform/MethodChannel';
-import { Scanner, type ScannerController, type ScannerViewProps } from '../session/qrcode/ScannerView';
+import { ScanCutOut, Scanner, type ScannerController, type ScannerViewProps } from '../session/qrcode/ScannerView';
 import { LocalAuthUtils } from './fingerprint/LocalAuthUtils';
 import { UrlOpener } from './mapNavigation/UrlOpener';
 import { installDevicePickers } from './filePicker/devicePickers';
@@ -83,18 +83,7 @@ function CameraScannerView({ overlay, onCreated, onScan }: ScannerViewProps) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <CameraView ref={camera} style={StyleSheet.absoluteFill} facing="back" enableTorch={torch} onBarcodeScanned={active ? onScanned : undefined} />
-      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]}>
-        <View
-          style={{
-            width: overlay.cutOutSize,
-            height: overlay.cutOutSize,
-            marginBottom: overlay.cutOutBottomOffset,
-            borderColor: overlay.borderColor,
-            borderWidth: overlay.borderWidth / 2,
-            borderRadius: overlay.borderRadius,
-          }}
-        />
-      </View>
+      <ScanCutOut overlay={overlay} />
     </View>
   );
 }
@@ -130,6 +119,3 @@ export function installDeviceBackends(): void {
   installDevicePickers();
 }
 
-const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
-});

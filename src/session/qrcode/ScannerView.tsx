@@ -63,6 +63,25 @@ function channelController(): ScannerController {
   };
 }
 
+/** The framed cut-out of the scan area, drawn over the camera picture. */
+export function ScanCutOut({ overlay, fill }: { overlay: ScannerOverlay; fill?: string }) {
+  return (
+    <View style={styles.center} pointerEvents="none">
+      <View
+        style={{
+          width: overlay.cutOutSize,
+          height: overlay.cutOutSize,
+          marginBottom: overlay.cutOutBottomOffset,
+          borderColor: overlay.borderColor,
+          borderWidth: overlay.borderWidth / 2,
+          borderRadius: overlay.borderRadius,
+          backgroundColor: fill,
+        }}
+      />
+    </View>
+  );
+}
+
 /** A scanner carried by the scanner channel: the web build and tests feed it scans. */
 function ChannelScannerView({ overlay, onCreated, onScan }: ScannerViewProps) {
   useEffect(() => {
@@ -81,19 +100,8 @@ function ChannelScannerView({ overlay, onCreated, onScan }: ScannerViewProps) {
   }, []);
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: overlay.overlayColor }]} testID="qr-scanner-view">
-      <View style={styles.center} pointerEvents="none">
-        <View
-          style={{
-            width: overlay.cutOutSize,
-            height: overlay.cutOutSize,
-            marginBottom: overlay.cutOutBottomOffset,
-            borderColor: overlay.borderColor,
-            borderWidth: overlay.borderWidth / 2,
-            borderRadius: overlay.borderRadius,
-            backgroundColor: '#1A1A1A',
-          }}
-        />
-      </View>
+      {/* No camera picture here: the cut-out stands dark in its place. */}
+      <ScanCutOut overlay={overlay} fill="#1A1A1A" />
     </View>
   );
 }
