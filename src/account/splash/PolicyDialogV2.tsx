@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { w } from '../../foundation/res/Dimens';
 import { Colours } from '../../foundation/res/styles';
+import { useKeyboardInset } from '../../ui/dialog/useKeyboardInset';
 import { CustomTextButton } from '../../ui/widgets/CustomTextButton';
 import { AgreementTexts, openPrivacyPolicy, openUserAgreement } from './agreement';
 
@@ -62,7 +63,7 @@ export function PolicyDialogV2({ onRefuse, onAgree }: Props) {
     onAgree?.();
   };
   const linkStyle = [styles.link, styles.pointer];
-  const inset = useKeyboardInset();
+  const inset = useKeyboardInset(KEYBOARD_EASING);
 
   return (
     <Animated.View style={[styles.outer, { paddingBottom: Animated.add(inset, w(24)) }]} pointerEvents="box-none">
@@ -100,20 +101,8 @@ export function PolicyDialogV2({ onRefuse, onAgree }: Props) {
   );
 }
 
-/** Lifts the dialog by the height of an open keyboard. */
-function useKeyboardInset(): Animated.Value {
-  const [inset] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const to = (v: number) => Animated.timing(inset, { toValue: v, duration: 120, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
-    const show = Keyboard.addListener('keyboardDidShow', (e) => to(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => to(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, [inset]);
-  return inset;
-}
+
+const KEYBOARD_EASING = Easing.out(Easing.quad);
 
 const styles = StyleSheet.create({
   outer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: w(40), paddingVertical: w(24) },

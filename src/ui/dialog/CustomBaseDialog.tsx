@@ -1,11 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { Dimens } from '../../foundation/res/Dimens';
 import { Colours } from '../../foundation/res/styles';
+import { useKeyboardInset } from './useKeyboardInset';
 import { CustomTextButton } from '../widgets/CustomTextButton';
 import { Gaps } from '../widgets/Gaps';
 
@@ -53,21 +54,6 @@ function takeBackKey(ctx: BuildContext, onBack: (() => void) | null | undefined)
   };
 }
 
-/** Moves the dialog up with the keyboard. */
-function useKeyboardInset(): Animated.Value {
-  const [inset] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const to = (v: number) =>
-      Animated.timing(inset, { toValue: v, duration: 120, easing: Easing.in(Easing.cubic), useNativeDriver: false }).start();
-    const show = Keyboard.addListener('keyboardDidShow', (e) => to(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => to(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, [inset]);
-  return inset;
-}
 
 /** The app's standard dialog; it closes itself only where the caller gives no handler. */
 export function CustomBaseDialog({
