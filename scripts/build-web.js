@@ -1,16 +1,27 @@
 // Exports the web build with its server bases pointing at the given stand-in.
 const { execFileSync } = require('child_process');
+const crypto = require('crypto');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
 /**
  * The server bases are inlined at build time, and Metro's cache does not see
- * a changed setting: each build starts from a cleared cache of its own (one
- * per output folder, so builds running side by side do not clear each other's).
+ * a changed setting: each build starts from a cleared cache of its own, keyed
+ * by the full output path and the settings, so builds running side by side
+ * (other checkouts included) never clear or reuse each other's.
  */
+function cacheFolder(outDir, settings) {
+  const key = crypto
+    .createHash('sha256')
+    .update(JSON.stringify([path.resolve(outDir), settings]))
+    .digest('hex')
+    .slice(0, 16);
+  return path.join(os.tmpdir(), `workbench-build-${key}`);
+}
+
 function buildWeb({ outDir, mainServer, oldPort, testControl = true }) {
-  const cacheRoot = path.join(os.tmpdir(), `workbench-build-${path.basename(outDir)}`);
+  const cacheRoot = cacheFolder(outDir, { mainServer, oldPort, testControl });
   fs.mkdirSync(cacheRoot, { recursive: true });
   execFileSync(
     process.execPath,
@@ -33,4 +44,4 @@ function buildWeb({ outDir, mainServer, oldPort, testControl = true }) {
   );
 }
 
-module.exports = { buildWeb };
+module.exports = { buildWeb, cacheFolder };
