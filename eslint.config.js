@@ -20,4 +20,9 @@ module.exports = defineConfig([
     files: ['standin/**/*.js', 'scripts/**/*.js', 'e2e/**/*.js', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // Plain-JavaScript tests of the stand-in and the scripts run under Jest.
+    files: ['standin/**/*.test.js', 'scripts/**/*.test.js'],
+    languageOptions: { globals: { ...globals.jest } },
+  },
 ]);
