@@ -683,4 +683,4 @@ function busLines(rand, all) {
   return lines;
 }
 
-module.exports = { generateDistrict, houseNumber, KINDS, CENTRE, SEED, STREET_WIDTH, riverY };
+module.exports = { generateDistrict, KINDS, STREET_WIDTH };

@@ -18,15 +18,6 @@ function latToPx(lat, z) {
   return ((1 - Math.log(Math.tan(l) + 1 / Math.cos(l)) / Math.PI) / 2) * TILE_SIZE * 2 ** z;
 }
 
-function pxToLng(px, z) {
-  return (px / (TILE_SIZE * 2 ** z)) * 360 - 180;
-}
-
-function pxToLat(py, z) {
-  const n = Math.PI - (2 * Math.PI * py) / (TILE_SIZE * 2 ** z);
-  return Math.atan(Math.sinh(n)) / RAD;
-}
-
 /**
  * A flat frame in metres east (x) and north (y) of `centre`. Latitude depends
  * on y only and longitude on x only, so a rectangle in metres stays a
@@ -55,4 +46,4 @@ function metresPerPx(lat, z) {
   return (2 * Math.PI * EARTH_RADIUS * Math.cos(lat * RAD)) / (TILE_SIZE * 2 ** z);
 }
 
-module.exports = { TILE_SIZE, lngToPx, latToPx, pxToLng, pxToLat, localFrame, distance, metresPerPx };
+module.exports = { TILE_SIZE, lngToPx, latToPx, localFrame, distance, metresPerPx };

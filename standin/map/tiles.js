@@ -488,4 +488,4 @@ function tileSource(district, { maxBytes = 32 * 1024 * 1024 } = {}) {
   };
 }
 
-module.exports = { tileSource, TileCache, MIN_ZOOM, MAX_ZOOM, OUTSIDE_TILE };
+module.exports = { tileSource, TileCache, MIN_ZOOM, MAX_ZOOM };
