@@ -34,6 +34,7 @@ const network = Network as jest.Mocked<typeof Network>;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
+  jest.clearAllMocks();
   BatteryInfo.resetForTests();
   WifiInfo.resetForTests();
   onDevice(batteryChannel, wifiChannel);
