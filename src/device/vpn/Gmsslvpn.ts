@@ -23,7 +23,8 @@ export const VpnSettings = {
 
 /**
  * Bridge to the native national-cryptography SSL VPN client. The channel is
- * optional: without a native client the calls do nothing.
+ * optional: without a native client the calls do nothing, and a start tells
+ * its caller so, which then stops waiting for state reports.
  */
 export class Gmsslvpn {
   private static channel: MethodChannel | null = null;
@@ -49,22 +50,31 @@ export class Gmsslvpn {
     return Gmsslvpn.stream();
   }
 
-  private static send(method: string, args?: unknown): void {
-    Gmsslvpn.ch()
+  /** Resolves whether the VPN client took the call; it never fails. */
+  private static send(method: string, args?: unknown): Promise<boolean> {
+    return Gmsslvpn.ch()
       .invokeMethod(method, args)
-      .catch((e: unknown) => {
-        // An absent client answers nothing; a real native error still reaches the error hook.
-        if (!(e instanceof MissingPluginException)) reportUncaught(e);
-      });
+      .then(
+        () => true,
+        (e: unknown) => {
+          // An absent client answers nothing; a real native error still reaches the error hook.
+          if (!(e instanceof MissingPluginException)) reportUncaught(e);
+          return false;
+        },
+      );
   }
 
-  /** Starts the tunnel; the outcome arrives later as state reports. */
-  static startVpn(vpnServerIp: string, tcpPort: string, loginUser: string, loginPwd: string): void {
-    Gmsslvpn.send('startVpn', { vpnServerIp, tcpPort, loginPwd, loginUser });
+  /**
+   * Starts the tunnel; the outcome arrives later as state reports. Nobody
+   * needs to wait for it: the answer only says false when no VPN client took
+   * the call, and no report will ever come.
+   */
+  static startVpn(vpnServerIp: string, tcpPort: string, loginUser: string, loginPwd: string): Promise<boolean> {
+    return Gmsslvpn.send('startVpn', { vpnServerIp, tcpPort, loginPwd, loginUser });
   }
 
   static stopVpn(): void {
-    Gmsslvpn.send('stopVpn');
+    void Gmsslvpn.send('stopVpn');
   }
 
   static resetForTests(): void {
