@@ -9,6 +9,7 @@ import { getChannelTransport, installChannelTransport } from '../../platform/cha
 import { withInProcessChannels } from '../../platform/inProcessChannels';
 import { batteryChannel } from './batteryChannel';
 import { cipherChannel } from './cipherChannel';
+import { deviceFunctionsChannel } from './deviceFunctionsChannel';
 import { saveFileToGallery, saveImageToGallery } from './gallery';
 import { libVlcPlayer } from './libVlcPlayer';
 import { locationChannels } from './locationChannels';
@@ -19,7 +20,7 @@ import { createPcmMp3Recorder } from './recorder/pcmMp3Recorder';
 import { wifiChannel } from './wifiChannel';
 
 /** The channels answered in process, by name. */
-export const libraryChannels = { ...cipherChannel, ...batteryChannel, ...wifiChannel, ...locationChannels };
+export const libraryChannels = { ...cipherChannel, ...batteryChannel, ...wifiChannel, ...locationChannels, ...deviceFunctionsChannel };
 
 /** Call after the platform's channel transport and the system pickers are installed. */
 export function installLibraryBackends(): void {
