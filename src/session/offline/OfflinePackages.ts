@@ -9,11 +9,8 @@ import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { WebTrust } from '../../web/WebTrust';
 import { downloadBytes } from '../version/downloadBytes';
-import { packageFiles, setPlatformPackageFiles } from './packageFiles';
-import { platformPackageFiles } from './packageFilesPlatform';
+import { packageFiles } from './packageFiles';
 import { BrokenArchiveError, unpackArchive } from './unzipPackage';
-
-setPlatformPackageFiles(platformPackageFiles);
 
 export const ARCHIVE_NAME = 'app.zip';
 export const VERSION_KEY_SUFFIX = 'Ver';

@@ -2,7 +2,7 @@ import { create } from 'axios';
 
 import { Apis } from '../../foundation/api/Apis';
 import { httpAdapter } from '../../foundation/net/httpAdapter';
-import type { PackageFiles } from './packageFiles';
+import type { PackageFiles } from './types';
 
 /** Where the web build's stand-in keeps what the app stored, and serves it back. */
 export const OFFLINE_STORE_PATH = '/__offline';
