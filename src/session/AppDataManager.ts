@@ -1,4 +1,6 @@
 import { Apis } from '../foundation/api/Apis';
+import { Credentials } from '../foundation/auth/Credentials';
+import { ImageChanges } from '../foundation/image/ImageChanges';
 import type { BuildContext } from '../foundation/navigation/AppRoute';
 import { Log } from '../foundation/log/Log';
 import { KeyValueStore } from '../platform/keyValueStore';
@@ -27,7 +29,6 @@ function isMap(v: unknown): v is JsonMap {
 
 /** The process-wide login state. */
 export class AppDataManager {
-  static loginTokenInfo: JsonMap | null = null;
   static currentPageID: unknown = null;
   static userInfo: JsonMap | null = null;
   static loginUser: string | null = null;
@@ -37,7 +38,6 @@ export class AppDataManager {
   static homeBuildContext: BuildContext | null = null;
   static appAuthData: JsonMap = {};
   static property: string | null = null;
-  static changeImageStringList: string[] = [];
   static myApplicationList: JsonMap[] | null = null;
   static isShowSkillPage = false;
   static portraitOrientation = true;
@@ -53,7 +53,24 @@ export class AppDataManager {
   static isReviewAppUser = true;
   static appVersion: string | null = null;
 
+  /** The token record: the current credentials, which the HTTP client also reads and renews. */
+  static get loginTokenInfo(): JsonMap | null {
+    return Credentials.token();
+  }
+  static set loginTokenInfo(record: JsonMap | null) {
+    Credentials.set(record);
+  }
+
+  /** Images the server changed; they are shown without the disk cache. */
+  static get changeImageStringList(): string[] {
+    return ImageChanges.list;
+  }
+  static set changeImageStringList(list: string[]) {
+    ImageChanges.list = list;
+  }
+
   private static loading: Promise<void> | null = null;
+  private static stopHearingRenewals: (() => void) | null = null;
   private static errTimer: ReturnType<typeof setInterval> | null = null;
 
   /**
@@ -83,6 +100,14 @@ export class AppDataManager {
       })();
     }
     return AppDataManager.loading;
+  }
+
+  /** Stores every renewal of the token record the HTTP client takes from a server answer (once). */
+  static keepRenewedTokens(): void {
+    if (AppDataManager.stopHearingRenewals) return;
+    AppDataManager.stopHearingRenewals = Credentials.onRenewed((record) => {
+      AppDataManager.storeLoginTokenInfo(record).catch((e: unknown) => Log.e(`token renewal not stored: ${String(e)}`));
+    });
   }
 
   /** Loads the key-value store, then calls back. */
@@ -187,7 +212,9 @@ export class AppDataManager {
     if (AppDataManager.errTimer !== null) clearInterval(AppDataManager.errTimer);
     AppDataManager.errTimer = null;
     AppDataManager.loading = null;
-    AppDataManager.loginTokenInfo = null;
+    AppDataManager.stopHearingRenewals?.();
+    AppDataManager.stopHearingRenewals = null;
+    Credentials.resetForTests();
     AppDataManager.currentPageID = null;
     AppDataManager.userInfo = null;
     AppDataManager.loginUser = null;
@@ -197,7 +224,7 @@ export class AppDataManager {
     AppDataManager.homeBuildContext = null;
     AppDataManager.appAuthData = {};
     AppDataManager.property = null;
-    AppDataManager.changeImageStringList = [];
+    ImageChanges.resetForTests();
     AppDataManager.myApplicationList = null;
     AppDataManager.isShowSkillPage = false;
     AppDataManager.portraitOrientation = true;

@@ -1,6 +1,6 @@
 import { Deployment } from '../config/deployment';
 import { once, resetApiPaths } from './pathCache';
-import { AppDataManager } from '../../session/AppDataManager';
+import { Credentials } from '../auth/Credentials';
 
 /** Deployment settings of the path tables. */
 export const ApiSettings = {
@@ -145,13 +145,13 @@ export class Apis {
 
   /** Preview address of a file; built anew from the current token record. */
   static filePath(fileId: string): string {
-    const token = AppDataManager.loginTokenInfo;
+    const token = Credentials.token();
     return `${Apis.qorlUrl}${Apis.gateway}/file-center/file/${fileId}/preview?access_token=${text(token?.access_token)}`;
   }
 
   /** Download address of a file, with "token_type access_token" in its query. */
   static getDownFileUrl(fileId: string): string {
-    const token = AppDataManager.loginTokenInfo;
+    const token = Credentials.token();
     return `${Apis.qorlUrl}${Apis.gateway}/file-center/file/${fileId}/download?access_token=${text(token?.token_type)} ${text(token?.access_token)}`;
   }
 

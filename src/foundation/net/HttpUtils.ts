@@ -8,8 +8,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { AppDataManager } from '../../session/AppDataManager';
 import { Apis } from '../api/Apis';
+import { Credentials } from '../auth/Credentials';
 import { Log, printLine } from '../log/Log';
 import { BaseEntity } from './BaseEntity';
 import { CodeUtils, isJsonMap, type JsonMap } from './CodeUtils';
@@ -179,7 +179,7 @@ export class HttpUtils {
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     config.timeout ||= NetSettings.connectTimeout;
     if (config.headers.has(HEADER_JWT)) return config;
-    const token = AppDataManager.loginTokenInfo;
+    const token = Credentials.token();
     if (!token) return config;
     // Login headers go to the app's own servers only.
     if (!Apis.isTrustedUrl(this.requestUrl(config))) return config;
@@ -195,12 +195,9 @@ export class HttpUtils {
     const access = firstHeader((headers as Record<string, unknown>)[RENEWED_ACCESS]);
     const refresh = firstHeader((headers as Record<string, unknown>)[RENEWED_REFRESH]);
     if (access === null && refresh === null) return response;
-    const record = AppDataManager.loginTokenInfo;
     // Renewals count only from the app's own servers, and only for a held record.
-    if (!record || !Apis.isTrustedUrl(this.requestUrl(response.config))) return response;
-    if (access !== null) record[RENEWED_ACCESS] = access;
-    if (refresh !== null) record[RENEWED_REFRESH] = refresh;
-    AppDataManager.storeLoginTokenInfo(record).catch((e: unknown) => Log.e(`token renewal not stored: ${String(e)}`));
+    if (!Credentials.token() || !Apis.isTrustedUrl(this.requestUrl(response.config))) return response;
+    Credentials.renew({ access_token: access, refresh_token: refresh });
     return response;
   }
 
