@@ -7,9 +7,9 @@ import { ToastHost } from '../ui/toast/ToastHost';
 import { NavigatorState } from './navigation/NavigatorState';
 import { NavigatorView } from './navigation/NavigatorView';
 import { MyObserver } from './report/MyObserver';
-import { SplashRouter } from './routes/routers';
 import { Routes } from './routes/Routes';
 import { VoiceButtonOverlay } from './VoiceButtonOverlay';
+import { SplashPaths } from './navigation/paths';
 
 /** The root view: toast host, the one navigator with its observer, the first route "/splash". */
 /** The root navigator, held by the global navigator key; the first route slides in from the bottom. */
@@ -20,7 +20,7 @@ function createRootNavigator(initialRoute: string): NavigatorState {
   return nav;
 }
 
-export function MyApp({ initialRoute = SplashRouter.splashPage }: { initialRoute?: string }) {
+export function MyApp({ initialRoute = SplashPaths.splashPage }: { initialRoute?: string }) {
   const [navigator] = useState(() => createRootNavigator(initialRoute));
   return (
     <GestureHandlerRootView style={styles.fill}>

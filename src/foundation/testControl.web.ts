@@ -4,8 +4,8 @@ import { Routes } from './routes/Routes';
 import { bus } from './EventBus';
 import { RoundedModalBottomSheet } from '../workbench/RoundedModalBottomSheet';
 import { appDataApiManager } from '../session/api/AppDataApiManager';
-import { HomeRouter } from './routes/routers';
 import { NavigatorUtils } from './navigation/NavigatorUtils';
+import { HomePaths } from './navigation/paths';
 
 const heard = new Map<string, unknown[]>();
 
@@ -37,7 +37,7 @@ export function exposeTestControl(): void {
           password,
           () => {
             const ctx = Routes.navigatorKey.currentContext;
-            if (ctx) NavigatorUtils.push(ctx, HomeRouter.homePage, { replace: true, clearStack: true });
+            if (ctx) NavigatorUtils.push(ctx, HomePaths.homePage, { replace: true, clearStack: true });
             resolve(true);
           },
           () => resolve(false),

@@ -18,10 +18,11 @@ import { DialogUtils } from '../ui/dialog/DialogUtils';
 import { ToastUtil } from '../ui/toast/ToastUtil';
 import { HomeTabApps } from './homeTabApps';
 import { SystemChrome, type DeviceOrientation } from './SystemChrome';
-import { applyAfterLoad, BROWSER_OVER_EVENT, commonNavigationDecision, loggable, WEB_VIEW_PATH } from './webPageCommon';
+import { applyAfterLoad, BROWSER_OVER_EVENT, commonNavigationDecision, loggable } from './webPageCommon';
 import { WebPageLayers } from './WebPageLayers';
 import { WebviewProvider } from './WebviewProvider';
 import { useWebPageState } from './useWebviewProvider';
+import { WebviewPaths } from '../foundation/navigation/paths';
 
 export interface HomePageBrowserProps {
   appid: string;
@@ -170,7 +171,7 @@ export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleN
   const onNavigationRequest = (requested: string): NavigationDecision => {
     const common = commonNavigationDecision(requested, urlRef.current);
     if (common) return common;
-    NavigatorUtils.push(ctx, WEB_VIEW_PATH, {
+    NavigatorUtils.push(ctx, WebviewPaths.webViewPage, {
       routeSettings: {
         arguments: { isShowAppBar, url: requested, title: title ?? null, moduleName: moduleName ?? null, upTitle: provider.title, upUrl: upUrl.current },
       },

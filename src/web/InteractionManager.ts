@@ -1,8 +1,8 @@
 import type { BuildContext } from '../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
 import { AppDataManager } from '../session/AppDataManager';
+import { HomePaths } from '../foundation/navigation/paths';
 
-export const QRCODE_READER_PATH = '/qrcodeReaderViewPage';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
@@ -39,7 +39,7 @@ export class InteractionManager {
 
   /** Opens the QR reader so that it hands the scanned text back; null when left without one. */
   onGoScanQRCode(ctx: BuildContext): Promise<unknown> {
-    return NavigatorUtils.asyncPushResult(ctx, QRCODE_READER_PATH, { arguments: false });
+    return NavigatorUtils.asyncPushResult(ctx, HomePaths.qrcodeReaderViewPage, { arguments: false });
   }
 }
 

@@ -10,7 +10,6 @@ import { WebSettings } from './webSettings';
 import { WebTrust } from './WebTrust';
 import { WebviewProvider } from './WebviewProvider';
 
-export const WEB_VIEW_PATH = '/webView';
 export const BROWSER_OVER_EVENT = 'BrowserOver';
 export const BROWSER_OVER_PAYLOAD = 'Simple';
 export const REFRESH_SCRIPT = 'if(window.refresh){window.refresh();}';

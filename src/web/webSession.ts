@@ -3,8 +3,8 @@ import { Log } from '../foundation/log/Log';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
 import { Routes } from '../foundation/routes/Routes';
 import { AppDataManager } from '../session/AppDataManager';
+import { LoginPaths } from '../foundation/navigation/paths';
 
-export const LOGIN_PATH = '/login';
 
 /**
  * The login-state operations the bridge calls. The login state installs the
@@ -33,7 +33,7 @@ export function openLogin(ctx: BuildContext | null): void {
     Log.e('openLogin: no navigator');
     return;
   }
-  NavigatorUtils.push({ navigator: nav, route: null }, LOGIN_PATH, { replace: true, clearStack: true });
+  NavigatorUtils.push({ navigator: nav, route: null }, LoginPaths.loginPage, { replace: true, clearStack: true });
 }
 
 const defaults: WebSessionActions = {

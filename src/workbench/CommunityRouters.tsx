@@ -3,17 +3,15 @@ import { queryValue, type PathRouter } from '../foundation/routes/PathRouter';
 import type { IRouterProvider } from '../foundation/routes/Routes';
 import { fillUrlPlaceholders } from '../foundation/routes/webRouteBuilder';
 import { CommunityHomePage, TodoPage } from './pages';
+import { CommunityPaths } from '../foundation/navigation/paths';
 
 /** The community portal's routes; its web route fills placeholders and does not encode. */
 export class CommunityRouters implements IRouterProvider {
-  static readonly communityHome = '/communityHome';
-  static readonly todo = '/todo';
-  static readonly communityWebview = '/commnunityWebview';
 
   initRouter(router: PathRouter): void {
-    router.define(CommunityRouters.communityHome, (_c, p) => <CommunityHomePage catalogId={queryValue(p, 'catalogId')} />);
-    router.define(CommunityRouters.todo, () => <TodoPage />);
-    router.define(CommunityRouters.communityWebview, (_c, p) => (
+    router.define(CommunityPaths.communityHome, (_c, p) => <CommunityHomePage catalogId={queryValue(p, 'catalogId')} />);
+    router.define(CommunityPaths.todo, () => <TodoPage />);
+    router.define(CommunityPaths.communityWebview, (_c, p) => (
       <ComplexBrowser
         url={fillUrlPlaceholders(queryValue(p, 'url'), { withUsername: false })}
         title={p.title ? queryValue(p, 'title') : null}

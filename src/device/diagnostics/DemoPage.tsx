@@ -8,6 +8,7 @@ import { Log } from '../../foundation/log/Log';
 import { AppRoute, type BuildContext } from '../../foundation/navigation/AppRoute';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
+import { HomePaths, SkillPaths } from '../../foundation/navigation/paths';
 import { Dimens } from '../../foundation/res/Dimens';
 import { reportUncaught } from '../../foundation/startup/zone';
 import { fileSystem } from '../../platform/fileSystem';
@@ -85,14 +86,14 @@ async function launchUrl(): Promise<void> {
 export function demoActions(ctx: BuildContext): Partial<Record<DemoEntry, () => unknown>> {
   const picker = () => MediaPicker.backend;
   return {
-    消息列表: () => NavigatorUtils.push(ctx, '/message'),
+    消息列表: () => NavigatorUtils.push(ctx, HomePaths.messagePage),
     测试: () =>
       Gmsslvpn.startVpn(DiagnosticSettings.vpnServerIp, DiagnosticSettings.vpnTcpPort, DiagnosticSettings.vpnUser, DiagnosticSettings.vpnPassword),
     发送本地消息通知: () => JPushUtils.factory().sendLocalNotification(),
     设置状态栏颜色: () => {
       if (PlatformInfo.isAndroid()) StatusBar.setBackgroundColor('transparent');
     },
-    技能推荐: () => NavigatorUtils.push(ctx, '/skill'),
+    技能推荐: () => NavigatorUtils.push(ctx, SkillPaths.skillPage),
     高德定位: async () => ToastUtil.show(`获取高德定位信息${text(await GpsLocation.getAMapLocation())}`),
     原生定位: async () => ToastUtil.show(`获取定位信息${text(await GpsLocation.getLocation())}`),
     钉钉分享: () => ifDingTalk(() => void Dingding.sendMessage()),
@@ -110,7 +111,7 @@ export function demoActions(ctx: BuildContext): Partial<Record<DemoEntry, () => 
       }),
     系统分享: () => Share.share({ message: '系统分享的内容', title: '点击返回app!' }, { subject: '点击返回app!' }),
     校验手势: () => pushPage(ctx, () => <GPasswordPage answer={TEST_GESTURE} />),
-    扫一扫: () => NavigatorUtils.push(ctx, '/qrcodeReaderViewPage'),
+    扫一扫: () => NavigatorUtils.push(ctx, HomePaths.qrcodeReaderViewPage),
     指纹验证: () => LocalAuthUtils.authenticate(),
     APP信息: () => pushPage(ctx, () => <AppInfoPage />),
     设备信息: () => pushPage(ctx, () => <DeviceInfoPage />),

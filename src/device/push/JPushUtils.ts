@@ -5,11 +5,11 @@ import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
 import { VoiceEngineBridge } from '../../session/voice/VoiceEngineBridge';
 import { JPushService } from './JPushService';
+import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
 
 const TAG = 'JPushUtils';
 export const JPUSH_NOTIFY_ENABLE_KEY = 'isJpushNotifyEnable';
 export const PUSH_MESSAGE_ACTION = 'push_message_action';
-export const HOME_ROUTE = '/home';
 const OA_TODO_MARK = 'oa-h5';
 export const OA_TODO_SPEECH = '您有新的待办事项，请即时处理。';
 const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA';
@@ -110,7 +110,7 @@ export class JPushUtils {
     if (!extras) return;
     const nav = Routes.navigatorKey.currentState;
     // Only pop when the home page is on the stack: after a logout it is not, and popping everything would leave no page.
-    if (nav && nav.routes.some((r) => r.name === HOME_ROUTE)) nav.popUntil((r) => r.name === HOME_ROUTE);
+    if (nav && nav.routes.some((r) => r.name === HomePaths.homePage)) nav.popUntil((r) => r.name === HomePaths.homePage);
     const url = extras.url;
     bus.emit(PUSH_MESSAGE_ACTION, typeof url === 'string' ? url : null);
   }
@@ -175,7 +175,7 @@ export class JPushUtils {
       content: '这是内容',
       subtitle: 'notification subtitle',
       fireTime: Date.now() + 3000,
-      extra: { routerPath: '/webView', params: JSON.stringify({ title: '网页标题', url: SAMPLE_URL }) },
+      extra: { routerPath: WebviewPaths.webViewPage, params: JSON.stringify({ title: '网页标题', url: SAMPLE_URL }) },
     });
   }
 

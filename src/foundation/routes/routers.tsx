@@ -9,6 +9,7 @@ import { NotFoundPage } from './NotFoundPage';
 import { queryValue, type PathRouter } from './PathRouter';
 import { Routes, type IRouterProvider } from './Routes';
 import { buildWebRoute } from './webRouteBuilder';
+import { DemoPaths, HomePaths, LoginPaths, OaPaths, SearchPaths, SkillPaths, SplashPaths, WebviewPaths } from '../navigation/paths';
 
 /** The route's arguments object (as pushed with its settings). */
 export function routeArguments(ctx: BuildContext): unknown {
@@ -36,21 +37,15 @@ function argList(ctx: BuildContext, key: string): unknown[] {
 }
 
 export class SplashRouter implements IRouterProvider {
-  static readonly splashPage = '/splash';
   initRouter(router: PathRouter): void {
-    router.define(SplashRouter.splashPage, () => <Account.SplashPage />);
+    router.define(SplashPaths.splashPage, () => <Account.SplashPage />);
   }
 }
 
 export class LoginRouter implements IRouterProvider {
-  static readonly loginPage = '/login';
-  static readonly registerPage = '/register';
-  static readonly verifyAccountPage = '/verifyAccount';
-  static readonly resetPasswordOldPage = '/resetPassword/old';
-  static readonly verifyPcPage = '/verifyPc';
 
   initRouter(router: PathRouter): void {
-    router.define(LoginRouter.loginPage, (ctx) => {
+    router.define(LoginPaths.loginPage, (ctx) => {
       const a = routeArguments(ctx);
       let show = false;
       if (a && typeof a === 'object' && !Array.isArray(a)) {
@@ -59,63 +54,21 @@ export class LoginRouter implements IRouterProvider {
       }
       return <Account.LoginPage isShowCloseIconButton={show} />;
     });
-    router.define(LoginRouter.registerPage, () => <Account.RegisterPage />);
-    router.define(LoginRouter.verifyAccountPage, (_c, p) => (
+    router.define(LoginPaths.registerPage, () => <Account.RegisterPage />);
+    router.define(LoginPaths.verifyAccountPage, (_c, p) => (
       <Account.VerifyAccountPage phoneNumberStr={queryValue(p, 'phoneNumberStr')} pageType={1} />
     ));
-    router.define(LoginRouter.resetPasswordOldPage, (_c, p) => (
+    router.define(LoginPaths.resetPasswordOldPage, (_c, p) => (
       <Account.VerifyAccountPage phoneNumberStr={queryValue(p, 'phoneNumberStr')} pageType={2} />
     ));
-    router.define(LoginRouter.verifyPcPage, (_c, p) => <Account.VerifyPcPage uuid={queryValue(p, 'uuid')} />);
+    router.define(LoginPaths.verifyPcPage, (_c, p) => <Account.VerifyPcPage uuid={queryValue(p, 'uuid')} />);
   }
 }
 
 export class HomeRouter implements IRouterProvider {
-  static readonly pdfPage = '/pdfPage';
-  static readonly homePage = '/home';
-  static readonly myPage = '/my';
-  static readonly myPageCustom = '/my-custom';
-  static readonly myPageCustomV3 = '/my-custom-v3';
-  static readonly mySettingPage = '/my/setting';
-  static readonly myInfoPage = '/my/info';
-  static readonly messagePage = '/message';
-  static readonly messagePageNz = '/message/nz';
-  static readonly contactPageCustom = '/contact-custom';
-  static readonly contactPage = '/contacts';
-  static readonly contactPageNz = '/contacts/nz';
-  static readonly contactPageNext = '/contacts/next';
-  static readonly contactPageNextForUnit = '/contacts/nextUnit';
-  static readonly contactPageInfo = '/contacts/all/info';
-  static readonly customPageV3 = '/custom-v3';
-  static readonly customPageV3OA = '/custom-v3-oa';
-  static readonly customPageV3SY = '/custom-v3-sy';
-  static readonly customPageV3SQSY = '/custom-v3-sqsy';
-  static readonly customPage = '/custom';
-  static readonly customPageNext = '/custom/next';
-  static readonly customSettingPage = '/custom/setting';
-  static readonly customSortPage = '/custom/sort';
-  static readonly customWAppPage = '/custom/wapp';
-  static readonly customAppSortPage = '/custom/wapp/sort';
-  static readonly customAddAppPage = '/custom/wapp/add';
-  static readonly customShowAppPage = '/custom/wapp/show';
-  static readonly customShowMyDyAppPage = '/custom/wapp/showMyDY';
-  static readonly customResetMNamePage = '/custom/wapp/reset/name';
-  static readonly customResetWorkStatePage = '/custom/reset/work/state';
-  static readonly myInfoPageResetName = '/my/info/reset/name';
-  static readonly customResetAPPNamePage = '/custom/wapp/reset/app/name';
-  static readonly customAppInfoManagePage = '/custom/wapp/info/manager';
-  static readonly customMoveAppPage = '/custom/wapp/move';
-  static readonly customPermissionPage = '/custom/wapp/permission';
-  static readonly customPermissionPageNext = '/custom/permission/next';
-  static readonly qrcodeReaderViewPage = '/qrcodeReaderViewPage';
-  static readonly gPasswordPagePage = '/gPasswordPagePage';
-  static readonly setGPasswordPage = '/setGPasswordPage';
-  static readonly myGPwdPage = '/myGPwdPage';
-  static readonly noticeMorePage = '/notice/more';
-  static readonly noticeDetailPage = '/notice/detail';
 
   initRouter(router: PathRouter): void {
-    const H = HomeRouter;
+    const H = HomePaths;
     router.define(H.pdfPage, (ctx) => <Device.PDFViewerPage pdfPath={argText(ctx, 'pdfPath')} title={argText(ctx, 'title')} />);
     router.define(H.homePage, () => <Workbench.HomePage />);
     router.define(H.myPage, () => <Account.MyPage />);
@@ -207,55 +160,42 @@ export class HomeRouter implements IRouterProvider {
 }
 
 export class WebviewRouter implements IRouterProvider {
-  static readonly webViewPage = '/webView';
   initRouter(router: PathRouter): void {
-    router.define(WebviewRouter.webViewPage, buildWebRoute);
+    router.define(WebviewPaths.webViewPage, buildWebRoute);
   }
 }
 
 export class SearchRouter implements IRouterProvider {
-  static readonly messageSearchPage = '/search';
-  static readonly contactSearchPage = '/search/contact';
   initRouter(router: PathRouter): void {
-    router.define(SearchRouter.messageSearchPage, () => <Directory.SearchPage />);
-    router.define(SearchRouter.contactSearchPage, () => <Directory.ContactSearchPage />);
+    router.define(SearchPaths.messageSearchPage, () => <Directory.SearchPage />);
+    router.define(SearchPaths.contactSearchPage, () => <Directory.ContactSearchPage />);
   }
 }
 
 export class SkillRouter implements IRouterProvider {
-  static readonly skillPage = '/skill';
-  static readonly skillMorePage = '/skill/more';
-  static readonly videoPlayPage = '/videoPlay';
   initRouter(router: PathRouter): void {
-    router.define(SkillRouter.skillPage, () => <Directory.SkillPage />);
-    router.define(SkillRouter.skillMorePage, (ctx) => <Directory.SkillMorePage theme={argMap(ctx)} />);
-    router.define(SkillRouter.videoPlayPage, (ctx) => <Device.VideoPlayPage args={argMap(ctx)} />);
+    router.define(SkillPaths.skillPage, () => <Directory.SkillPage />);
+    router.define(SkillPaths.skillMorePage, (ctx) => <Directory.SkillMorePage theme={argMap(ctx)} />);
+    router.define(SkillPaths.videoPlayPage, (ctx) => <Device.VideoPlayPage args={argMap(ctx)} />);
   }
 }
 
 export class DemoRouter implements IRouterProvider {
-  static readonly demoPage = '/demo';
   initRouter(router: PathRouter): void {
-    router.define(DemoRouter.demoPage, () => <Device.DemoPage />);
+    router.define(DemoPaths.demoPage, () => <Device.DemoPage />);
   }
 }
 
 export class OaRouter implements IRouterProvider {
-  static readonly oaSendDetailPage = '/oa/sendDetail';
-  static readonly oaHomePage = '/oa/OaHomePage';
-  static readonly oaSendListPage = '/oa/sendPage';
-  static readonly oaReceiveListPage = '/oa/receivePage';
-  static readonly oaDocumentPage = '/oa/documentPage';
-  static readonly oaReceiveDetailPage = '/oa/receiveDetail';
   initRouter(router: PathRouter): void {
-    router.define(OaRouter.oaSendDetailPage, (_c, p) => (
+    router.define(OaPaths.oaSendDetailPage, (_c, p) => (
       <Oa.OaSendDetailPage taskDefKey={queryValue(p, 'taskDefKey')} status={queryValue(p, 'status')} taskId={queryValue(p, 'taskId')} />
     ));
-    router.define(OaRouter.oaHomePage, () => <Oa.OaHomePage />);
-    router.define(OaRouter.oaSendListPage, () => <Oa.OaSendPage pageType={0} />);
-    router.define(OaRouter.oaReceiveListPage, () => <Oa.OaReceivePage />);
-    router.define(OaRouter.oaDocumentPage, () => <Oa.OaDocumentPage />);
-    router.define(OaRouter.oaReceiveDetailPage, () => <Oa.OaReceiveDetailPage />);
+    router.define(OaPaths.oaHomePage, () => <Oa.OaHomePage />);
+    router.define(OaPaths.oaSendListPage, () => <Oa.OaSendPage pageType={0} />);
+    router.define(OaPaths.oaReceiveListPage, () => <Oa.OaReceivePage />);
+    router.define(OaPaths.oaDocumentPage, () => <Oa.OaDocumentPage />);
+    router.define(OaPaths.oaReceiveDetailPage, () => <Oa.OaReceiveDetailPage />);
   }
 }
 

@@ -7,7 +7,6 @@ import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { reportManagerV2 } from '../../foundation/report/ReportManagerV2';
-import { LoginRouter } from '../../foundation/routes/routers';
 import { Routes } from '../../foundation/routes/Routes';
 import { reportUncaught } from '../../foundation/startup/zone';
 import { BaseEntity } from '../../foundation/net/BaseEntity';
@@ -27,6 +26,7 @@ import { getAPPVersionNumber } from './getAPPVersionNumber';
 import { installWorkbenchOperations } from './launcherOperations';
 import { SignInSettings } from './SignInSettings';
 import { ApiCodes, ApiTexts, EVENT_SET_STATE } from './texts';
+import { LoginPaths } from '../../foundation/navigation/paths';
 
 export type Callback = (() => void) | null | undefined;
 
@@ -90,7 +90,7 @@ export class AppDataApiManager {
     DialogUtils.closeProgress(ctx);
     ToastUtil.show(ApiTexts.tokenExpired);
     AppDataManager.exit();
-    if (ctx) NavigatorUtils.push(ctx, LoginRouter.loginPage, { replace: true, clearStack: true });
+    if (ctx) NavigatorUtils.push(ctx, LoginPaths.loginPage, { replace: true, clearStack: true });
   }
 
   // ---- sign-in ----
@@ -306,7 +306,7 @@ export class AppDataApiManager {
       AppDataManager.setStorageUserInfo(account, null, null).catch((e: unknown) => Log.e(`account entry not dropped: ${String(e)}`));
     }
     AppDataManager.exit();
-    NavigatorUtils.push(ctx, LoginRouter.loginPage, { replace: true, clearStack: true });
+    NavigatorUtils.push(ctx, LoginPaths.loginPage, { replace: true, clearStack: true });
   }
 
   /** Revokes a token that is no longer held: its headers go with the request itself. */

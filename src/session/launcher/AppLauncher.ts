@@ -4,7 +4,6 @@ import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { CONTENT_TYPE_FORM, HttpUtils, Method } from '../../foundation/net/HttpUtils';
-import { HomeRouter, WebviewRouter } from '../../foundation/routes/routers';
 import { UrlOpener } from '../../device/mapNavigation/UrlOpener';
 import { VersionUtils } from '../../device/version/VersionUtils';
 import { PlatformInfo } from '../../platform/os';
@@ -20,6 +19,7 @@ import { showUpdateDialog } from '../version/UpdateDialog';
 import { LauncherSettings } from './launcherSettings';
 import { miniProgramId, planDetail, planGotoPage, planInAppPage, planWApp, textOf, webAddress, type AppPlan, type DetailPlan } from './launchPlan';
 import { appDataApiManager } from '../api/AppDataApiManager';
+import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
 
 type JsonMap = Record<string, unknown>;
 
@@ -48,7 +48,7 @@ function nativeFailure(ctx: BuildContext, e: unknown): void {
 }
 
 function pushWeb(ctx: BuildContext, args: JsonMap): void {
-  NavigatorUtils.push(ctx, WebviewRouter.webViewPage, { routeSettings: { name: WebviewRouter.webViewPage, arguments: args } });
+  NavigatorUtils.push(ctx, WebviewPaths.webViewPage, { routeSettings: { name: WebviewPaths.webViewPage, arguments: args } });
 }
 
 async function runMiniProgram(ctx: BuildContext, url: string, version: unknown, checkInstalled = true): Promise<void> {
@@ -132,11 +132,11 @@ export const AppLauncher = {
           .catch((e: unknown) => nativeFailure(ctx, e));
         return;
       case 'profile':
-        NavigatorUtils.push(ctx, HomeRouter.myInfoPage);
+        NavigatorUtils.push(ctx, HomePaths.myInfoPage);
         return;
       case 'catalogue':
-        NavigatorUtils.push(ctx, HomeRouter.customPageNext, {
-          routeSettings: { name: HomeRouter.customPageNext, arguments: { name: moduleName, catalogId: plan.catalogId } },
+        NavigatorUtils.push(ctx, HomePaths.customPageNext, {
+          routeSettings: { name: HomePaths.customPageNext, arguments: { name: moduleName, catalogId: plan.catalogId } },
         });
         return;
     }

@@ -3,6 +3,8 @@
  * launcher carries the plans out; keeping the decision here lets it be read
  * and tested as one table.
  */
+import { DemoPaths, HomePaths, LoginPaths } from '../../foundation/navigation/paths';
+
 type JsonMap = Record<string, unknown>;
 
 export const KEYWORD_QR = '二维码';
@@ -128,22 +130,21 @@ export type InAppPlan =
   | { kind: 'updateCheck' };
 
 export const IN_APP_ROUTES: Record<string, string> = {
-  message: '/message',
-  my: '/my',
-  contact: '/contacts',
-  test: '/demo',
-  info: '/my/info',
-  setting: '/my/setting',
+  message: HomePaths.messagePage,
+  my: HomePaths.myPage,
+  contact: HomePaths.contactPage,
+  test: DemoPaths.demoPage,
+  info: HomePaths.myInfoPage,
+  setting: HomePaths.mySettingPage,
 };
 
-export const RESET_PASSWORD_PATH = '/resetPassword/old';
 
 export function planInAppPage(code: string, os: 'android' | 'ios', mobile: unknown): InAppPlan {
   if (code === 'exitLogin') return { kind: 'logout' };
   if (Object.prototype.hasOwnProperty.call(IN_APP_ROUTES, code)) return { kind: 'push', path: IN_APP_ROUTES[code] };
   if (code === 'reset_password') {
     const m = mobile === null || mobile === undefined || mobile === '' ? null : textOf(mobile);
-    return { kind: 'push', path: m === null ? RESET_PASSWORD_PATH : `${RESET_PASSWORD_PATH}?phoneNumberStr=${encodeURIComponent(m)}` };
+    return { kind: 'push', path: m === null ? LoginPaths.resetPasswordOldPage : `${LoginPaths.resetPasswordOldPage}?phoneNumberStr=${encodeURIComponent(m)}` };
   }
   if (code === 'privacy_policy') return { kind: 'agreement', title: '隐私政策', which: 'privacy' };
   if (code === 'user_agreement') return { kind: 'agreement', title: '用户协议', which: 'user' };

@@ -1,7 +1,6 @@
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
-import { WebviewRouter } from '../../foundation/routes/routers';
 import { compareVersionTexts } from '../../device/version/versionOrder';
 import { PermissionUtil } from '../../device/permission/PermissionUtil';
 import { KeyValueStore } from '../../platform/keyValueStore';
@@ -11,6 +10,7 @@ import { WebTrust } from '../../web/WebTrust';
 import { downloadBytes } from '../version/downloadBytes';
 import { packageFiles } from './packageFiles';
 import { BrokenArchiveError, unpackArchive } from './unzipPackage';
+import { WebviewPaths } from '../../foundation/navigation/paths';
 
 export const ARCHIVE_NAME = 'app.zip';
 export const VERSION_KEY_SUFFIX = 'Ver';
@@ -46,9 +46,9 @@ function lowerOrSame(recordVersion: string, storedVersion: string): boolean {
 }
 
 function openStartPage(ctx: BuildContext, path: string, record: JsonMap, moduleName: string | null): void {
-  NavigatorUtils.push(ctx, WebviewRouter.webViewPage, {
+  NavigatorUtils.push(ctx, WebviewPaths.webViewPage, {
     routeSettings: {
-      name: WebviewRouter.webViewPage,
+      name: WebviewPaths.webViewPage,
       arguments: { url: packageFiles().pageUrl(path), title: text(record.name), moduleName },
     },
   });

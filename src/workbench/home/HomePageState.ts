@@ -7,7 +7,6 @@ import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { fillUrlPlaceholders } from '../../foundation/routes/webRouteBuilder';
-import { HomeRouter, WebviewRouter } from '../../foundation/routes/routers';
 import { SmCipherBridge } from '../../device/cipher/SmCipherBridge';
 import { Gmsslvpn, VPN_CONNECTED_TEXT, VPN_LOGIN_FAILED_TEXT, VpnSettings, vpnStateText } from '../../device/vpn/Gmsslvpn';
 import type { MethodCall } from '../../platform/MethodChannel';
@@ -27,6 +26,7 @@ import { BottomNavigationBarItemEntity } from './BottomNavigationBarItemEntity';
 import { endLoginToLoginPage, HomeServicesRegistry } from './homeServices';
 import { buildTabs, filterPageList, isOaPage, type PageRecord } from './homeTabs';
 import { HomeVoiceAssistantRegistry } from './voiceAssistantHook';
+import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
 
 export const LOADING_HINT = '请求数据中';
 export const NO_PAGES = '未配置页面，请使用其他账号！';
@@ -185,11 +185,11 @@ export class HomePageState {
     });
     this.lifecycle = AppState.addEventListener('change', (s) => this.didChangeAppLifecycleState(s));
     this.subs.on(Events.changeIndex, (name) => this.changePageOfName(text(name)));
-    this.subs.on(HomeRouter.qrcodeReaderViewPage, (what) => {
+    this.subs.on(HomePaths.qrcodeReaderViewPage, (what) => {
       if (what === 'pop') AppUiManager.insertOverlay(this.ctx);
       else if (what === 'push') AppUiManager.removeOverlay();
     });
-    this.subs.on(HomeRouter.customPage, (payload) => this.onBadge(payload));
+    this.subs.on(HomePaths.customPage, (payload) => this.onBadge(payload));
     this.subs.on(Events.pushMessage, (payload) => this.onPushMessage(payload));
   }
 
@@ -315,7 +315,7 @@ export class HomePageState {
   }
 
   private openOaWeb(url: string, record: PageRecord): void {
-    NavigatorUtils.push(this.ctx, WebviewRouter.webViewPage, {
+    NavigatorUtils.push(this.ctx, WebviewPaths.webViewPage, {
       routeSettings: { arguments: { url, moduleName: record.name } },
     });
   }
@@ -437,7 +437,7 @@ export class HomePageState {
       this.changePage(this.oaIndex);
       return;
     }
-    NavigatorUtils.push(this.ctx, WebviewRouter.webViewPage, { routeSettings: { arguments: { url: address, moduleName: address } } });
+    NavigatorUtils.push(this.ctx, WebviewPaths.webViewPage, { routeSettings: { arguments: { url: address, moduleName: address } } });
   }
 
   private onImBroadcast(call: MethodCall): void {
@@ -476,7 +476,7 @@ export class HomePageState {
         bus.emit(Keys.pageCallBackRequest + text(pageId), REFRESH_IM_UNREAD);
         AppDataManager.bigImUnReadCount = countText;
         for (const tab of this.tabs) {
-          if (tab.routePath === HomeRouter.messagePage || tab.routePath === HomeRouter.messagePageNz) tab.params.tip = countText;
+          if (tab.routePath === HomePaths.messagePage || tab.routePath === HomePaths.messagePageNz) tab.params.tip = countText;
         }
         if (this.mounted) this.rebuild();
       },

@@ -1,7 +1,7 @@
 import { Apis } from '../../foundation/api/Apis';
-import { HomeRouter, WebviewRouter } from '../../foundation/routes/routers';
 import { Log } from '../../foundation/log/Log';
 import { BottomNavigationBarItemEntity } from './BottomNavigationBarItemEntity';
+import { CommunityPaths, HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
 
 export type PageRecord = Record<string, unknown>;
 
@@ -15,7 +15,6 @@ export const TIP_NONE = '0';
 export const TIP_OVERFLOW = '99+';
 /** Route of a built-in message page while the IM SDK is off: matches no route. */
 export const CLOSED_IM_ROUTE = 'closeIM';
-export const COMMUNITY_HOME_ROUTE = '/communityHome';
 
 export const PageTypes = { web: '0', builtIn: '1', configurable: '2' } as const;
 
@@ -71,26 +70,26 @@ export function isOaPage(r: PageRecord | undefined): boolean {
 export function routePathOf(r: PageRecord, type: string, isOpenIM: boolean): string {
   if (type === PageTypes.configurable) {
     const code = textOf(r.customPageCode);
-    if (code === 'sqsy') return COMMUNITY_HOME_ROUTE;
-    if (code === 'custom-my') return HomeRouter.myPageCustom;
-    if (code === 'custom-my-v3') return HomeRouter.myPageCustomV3;
-    if (code.includes('contact')) return HomeRouter.contactPageCustom;
-    if (code === 'custom-v3') return HomeRouter.customPageV3;
-    if (code.includes('custom-v3-oa')) return HomeRouter.customPageV3OA;
-    if (code === 'custom-v3-sqsy') return HomeRouter.customPageV3SQSY;
-    if (code === 'custom-v3-sy') return HomeRouter.customPageV3SY;
-    if (code === 'custom-message') return HomeRouter.messagePage;
-    return HomeRouter.customPageV3;
+    if (code === 'sqsy') return CommunityPaths.communityHome;
+    if (code === 'custom-my') return HomePaths.myPageCustom;
+    if (code === 'custom-my-v3') return HomePaths.myPageCustomV3;
+    if (code.includes('contact')) return HomePaths.contactPageCustom;
+    if (code === 'custom-v3') return HomePaths.customPageV3;
+    if (code.includes('custom-v3-oa')) return HomePaths.customPageV3OA;
+    if (code === 'custom-v3-sqsy') return HomePaths.customPageV3SQSY;
+    if (code === 'custom-v3-sy') return HomePaths.customPageV3SY;
+    if (code === 'custom-message') return HomePaths.messagePage;
+    return HomePaths.customPageV3;
   }
   if (type === PageTypes.builtIn) {
     const code = textOf(r.pageCode);
-    if (code === 'message') return isOpenIM ? HomeRouter.messagePageNz : CLOSED_IM_ROUTE;
-    if (code === 'my' || code === 'test') return HomeRouter.myPage;
-    if (code === 'contact') return HomeRouter.contactPageNz;
+    if (code === 'message') return isOpenIM ? HomePaths.messagePageNz : CLOSED_IM_ROUTE;
+    if (code === 'my' || code === 'test') return HomePaths.myPage;
+    if (code === 'contact') return HomePaths.contactPageNz;
     return code;
   }
-  if (type === PageTypes.web) return WebviewRouter.webViewPage;
-  return HomeRouter.myPage;
+  if (type === PageTypes.web) return WebviewPaths.webViewPage;
+  return HomePaths.myPage;
 }
 
 /** Image address of a page logo. */
