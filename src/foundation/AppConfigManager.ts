@@ -5,7 +5,7 @@ import { AppUiManager } from './AppUiManager';
 import { AppDataManager } from '../session/AppDataManager';
 import { Dingding } from '../device/dingding/Dingding';
 import { JPushUtils } from '../device/push/JPushUtils';
-import { VoiceEngineBridge } from '../session/voice/VoiceEngineBridge';
+import { VoiceEngineBridge } from '../device/voice/VoiceEngineBridge';
 import { reportManagerV2 } from './report/ReportManagerV2';
 import { reportUncaught } from './startup/zone';
 import { installPermissionAccess } from '../device/permission/permissionAccess';

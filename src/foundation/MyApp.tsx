@@ -8,7 +8,7 @@ import { NavigatorState } from './navigation/NavigatorState';
 import { NavigatorView } from './navigation/NavigatorView';
 import { MyObserver } from './report/MyObserver';
 import { Routes } from './routes/Routes';
-import { VoiceButtonOverlay } from './VoiceButtonOverlay';
+import { VoiceButtonOverlay } from '../device/voice/VoiceButtonOverlay';
 import { SplashPaths } from './navigation/paths';
 
 /** The root view: toast host, the one navigator with its observer, the first route "/splash". */

@@ -2,7 +2,7 @@ import { AfterConsentSteps, AppConfigManager } from './AppConfigManager';
 import { Apis } from './api/Apis';
 import { JPushUtils } from '../device/push/JPushUtils';
 import { Dingding } from '../device/dingding/Dingding';
-import { VoiceEngineBridge, VOICE_ENGINE_CHANNEL } from '../session/voice/VoiceEngineBridge';
+import { VoiceEngineBridge, VOICE_ENGINE_CHANNEL } from '../device/voice/VoiceEngineBridge';
 import { simulatedSide } from '../platform/simulated/SimulatedChannels';
 import { AppDataManager } from '../session/AppDataManager';
 // The IM wrapper sets its start steps when loaded.

@@ -17,7 +17,7 @@ import { HomeTabApps } from './homeTabApps';
 import { SystemChrome } from './SystemChrome';
 import { mockWebViews as mockViews } from './testing/MockEmbeddedWebView';
 import { BROWSER_OVER_EVENT, BROWSER_OVER_PAYLOAD, tokenScript } from './webPageCommon';
-import { WebTrust } from './WebTrust';
+import { WebTrust } from '../foundation/api/WebTrust';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startStandin } = require('../../standin/server');

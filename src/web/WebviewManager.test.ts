@@ -7,7 +7,7 @@ import { SystemChrome } from './SystemChrome';
 import { FakeWebViewController } from './testing/FakeWebViewController';
 import { WebCommandHandlers } from './webCommandHandlers';
 import { WebSession } from './webSession';
-import { WebTrust } from './WebTrust';
+import { WebTrust } from '../foundation/api/WebTrust';
 import { answerArgument, WebviewManager, WEBSOCKET_REFRESH_EVENT } from './WebviewManager';
 import { WebviewProvider } from './WebviewProvider';
 

@@ -9,12 +9,12 @@ import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
 import { AppDataManager } from '../session/AppDataManager';
 import type { ChannelMessage, JavascriptChannel, WebViewController } from '../platform/webview/types';
 import { bridgeLog } from './bridgeLog';
-import { interactionManager } from './InteractionManager';
+import { interactionManager } from '../session/interaction/InteractionManager';
 import { SystemChrome } from './SystemChrome';
 import { WebCommandHandlers, type BridgeMessage, type BridgeReply, type BridgeSender } from './webCommandHandlers';
 import { WebSession, openLogin } from './webSession';
 import { WebSettings } from './webSettings';
-import { WebTrust } from './WebTrust';
+import { WebTrust } from '../foundation/api/WebTrust';
 import type { WebviewProvider } from './WebviewProvider';
 
 export const BRIDGE_CHANNEL_NAME = '_veskbridge';

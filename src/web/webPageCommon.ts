@@ -7,7 +7,7 @@ import { userAgentOf, type NavigationDecision, type WebViewController } from '..
 import { ConnectivityUtils } from '../device/utils/ConnectivityUtils';
 import { answerArgument, type WebviewManager } from './WebviewManager';
 import { WebSettings } from './webSettings';
-import { WebTrust } from './WebTrust';
+import { WebTrust } from '../foundation/api/WebTrust';
 import { WebviewProvider } from './WebviewProvider';
 
 export const BROWSER_OVER_EVENT = 'BrowserOver';

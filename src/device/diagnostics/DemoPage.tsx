@@ -14,7 +14,7 @@ import { reportUncaught } from '../../foundation/startup/zone';
 import { fileSystem } from '../../platform/fileSystem';
 import { PlatformInfo } from '../../platform/os';
 import { MiniProgramBridge } from '../../session/miniprogram/MiniProgramBridge';
-import { downloadBytes } from '../../session/version/downloadBytes';
+import { downloadBytes } from '../../foundation/net/downloadBytes';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
 import { QOAppBarBG } from '../../ui/appbar/QOAppBar';
 import { ToastUtil } from '../../ui/toast/ToastUtil';

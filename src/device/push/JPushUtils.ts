@@ -3,7 +3,7 @@ import { Log } from '../../foundation/log/Log';
 import { Routes } from '../../foundation/routes/Routes';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
-import { VoiceEngineBridge } from '../../session/voice/VoiceEngineBridge';
+import { VoiceEngineBridge } from '../voice/VoiceEngineBridge';
 import { JPushService } from './JPushService';
 import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
 

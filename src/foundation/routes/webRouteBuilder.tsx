@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { AppDataManager } from '../../session/AppDataManager';
 import { ComplexBrowser, HomePageBrowser } from '../../web/pages';
-import { WebTrust } from '../../web/WebTrust';
+import { WebTrust } from '../api/WebTrust';
 import type { BuildContext } from '../navigation/AppRoute';
 import { queryValue, type RouteParams } from './PathRouter';
 

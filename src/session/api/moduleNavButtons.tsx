@@ -10,7 +10,7 @@ import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { r } from '../../foundation/res/Dimens';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { AppDataManager } from '../AppDataManager';
-import { VoiceEngineBridge } from '../voice/VoiceEngineBridge';
+import { VoiceEngineBridge } from '../../device/voice/VoiceEngineBridge';
 import { appDataApiManager } from './AppDataApiManager';
 import { HomePaths } from '../../foundation/navigation/paths';
 

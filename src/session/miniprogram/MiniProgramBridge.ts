@@ -1,7 +1,7 @@
 import { compareVersionTexts } from '../../device/version/versionOrder';
 import { Log } from '../../foundation/log/Log';
 import { MethodChannel, type MethodCall } from '../../platform/MethodChannel';
-import { interactionManager } from '../../web/InteractionManager';
+import { interactionManager } from '../interaction/InteractionManager';
 import { AppDataManager } from '../AppDataManager';
 
 /** The mini-program runtime's channel; its native half must use the same name. */

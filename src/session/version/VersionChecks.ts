@@ -12,7 +12,7 @@ import { AppDataManager } from '../AppDataManager';
 import { appDataApiManager } from '../api/AppDataApiManager';
 import { versionInfoFromRelease, type AppVersionInfoEntity } from '../../device/version/AppVersionInfoEntity';
 import { VersionUtils } from '../../device/version/VersionUtils';
-import { downloadBytes } from './downloadBytes';
+import { downloadBytes } from '../../foundation/net/downloadBytes';
 import { DownloadFiles } from './DownloadFiles';
 import { HotFixIntegrity } from './HotFixIntegrity';
 import { HotFixNative } from './hotFixNative';

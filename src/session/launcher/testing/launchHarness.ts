@@ -9,7 +9,7 @@ import { Routes } from '../../../foundation/routes/Routes';
 import { resetOnStandin, startTestStandin, type Standin as SharedStandin } from '../../../foundation/testing/standin';
 import { DialogUtils } from '../../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../../ui/toast/ToastUtil';
-import { WebTrust } from '../../../web/WebTrust';
+import { WebTrust } from '../../../foundation/api/WebTrust';
 import { AppDataManager } from '../../AppDataManager';
 import { AppDataApiManager } from '../../api/AppDataApiManager';
 import { OfflinePackagesForTests } from '../../offline/OfflinePackages';

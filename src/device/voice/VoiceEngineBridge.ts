@@ -1,8 +1,8 @@
 import { bus } from '../../foundation/EventBus';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
-import { PermissionUtil } from '../../device/permission/PermissionUtil';
-import { ConnectivityUtils } from '../../device/utils/ConnectivityUtils';
+import { PermissionUtil } from '../permission/PermissionUtil';
+import { ConnectivityUtils } from '../utils/ConnectivityUtils';
 import { MethodChannel, type MethodCall } from '../../platform/MethodChannel';
 
 /** Name agreed with the native voice engine. */

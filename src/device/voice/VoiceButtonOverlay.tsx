@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { VoiceEngineBridge } from '../session/voice/VoiceEngineBridge';
-import { AppUiManager } from './AppUiManager';
-import { LoadAssetImage } from './image/LoadImage';
-import { Routes } from './routes/Routes';
+import { VoiceEngineBridge } from './VoiceEngineBridge';
+import { AppUiManager } from '../../foundation/AppUiManager';
+import { LoadAssetImage } from '../../foundation/image/LoadImage';
+import { Routes } from '../../foundation/routes/Routes';
 
 /** The floating voice button in the root overlay; drawn only while `AppUiManager.isShow`. */
 export function VoiceButtonOverlay() {

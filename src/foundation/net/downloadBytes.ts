@@ -1,6 +1,6 @@
 import { create, type AxiosResponse } from 'axios';
 
-import { httpAdapter } from '../../foundation/net/httpAdapter';
+import { httpAdapter } from './httpAdapter';
 
 export interface DownloadOptions {
   headers?: Record<string, string>;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LoadAssetImage } from '../foundation/image/LoadImage';
-import { ScreenUtil } from '../platform/screen';
+import { LoadAssetImage } from '../../foundation/image/LoadImage';
+import { ScreenUtil } from '../../platform/screen';
 
 export type StateType = 'empty' | 'network' | 'errAddr';
 export const StateTypes: readonly StateType[] = ['empty', 'network', 'errAddr'];

@@ -1,7 +1,7 @@
-import type { BuildContext } from '../foundation/navigation/AppRoute';
-import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
-import { AppDataManager } from '../session/AppDataManager';
-import { HomePaths } from '../foundation/navigation/paths';
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
+import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
+import { AppDataManager } from '../AppDataManager';
+import { HomePaths } from '../../foundation/navigation/paths';
 
 
 function text(v: unknown): string {

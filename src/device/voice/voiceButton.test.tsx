@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { ScreenMetrics } from '../platform/screen';
-import { AppUiManager } from './AppUiManager';
-import type { BuildContext } from './navigation/AppRoute';
-import { NavigatorState } from './navigation/NavigatorState';
+import { ScreenMetrics } from '../../platform/screen';
+import { AppUiManager } from '../../foundation/AppUiManager';
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
+import { NavigatorState } from '../../foundation/navigation/NavigatorState';
 import { VoiceButtonOverlay } from './VoiceButtonOverlay';
-import { AppDataManager } from '../session/AppDataManager';
+import { AppDataManager } from '../../session/AppDataManager';
 
 const SCREEN = { width: 540, height: 960 }; // scale 1: the button is 86 units
 const ctx: BuildContext = { navigator: new NavigatorState(), route: null };

@@ -1,4 +1,4 @@
-import { Apis } from '../foundation/api/Apis';
+import { Apis } from './Apis';
 
 /**
  * Which web pages may have the login: the origins of the app's own servers,
