@@ -1,13 +1,18 @@
+import { Image } from 'expo-image';
+
+import { AppConfigManager } from '../foundation/AppConfigManager';
+import { AppUiManager } from '../foundation/AppUiManager';
 import { Apis } from '../foundation/api/Apis';
 import { Credentials } from '../foundation/auth/Credentials';
 import { ImageChanges } from '../foundation/image/ImageChanges';
 import type { BuildContext } from '../foundation/navigation/AppRoute';
 import { Log } from '../foundation/log/Log';
+import { reportManagerV2 } from '../foundation/report/ReportManagerV2';
 import { KeyValueStore } from '../platform/keyValueStore';
 import { SecureStore } from '../platform/secureStore';
 import { PackageInfoSource } from '../device/version/PackageInfo';
 import { AccountStore } from './account/AccountStore';
-import { localLogout } from './logout/localLogout';
+import { UFIMPlugin } from './im/UFIMPlugin';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -25,6 +30,14 @@ export const IM_EVENT_RELOGIN = 'isReLogin';
 
 function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function later(what: string, work: () => unknown): void {
+  try {
+    Promise.resolve(work()).catch((e: unknown) => Log.e(`${what}: ${String(e)}`));
+  } catch (e) {
+    Log.e(`${what}: ${String(e)}`);
+  }
 }
 
 /** The process-wide login state. */
@@ -165,9 +178,24 @@ export class AppDataManager {
     await SecureStore.delete(LOGIN_TOKEN_KEY);
   }
 
-  /** Local logout: forgets the session on the device without asking the server. */
+  /**
+   * Local logout: forgets the token, the user and the image caches, hides the
+   * voice button and logs the IM SDK out, without asking the server.
+   * Navigates nowhere; the caller opens the login page.
+   */
   static exit(): void {
-    localLogout();
+    later('image memory cache not cleared', () => Image.clearMemoryCache());
+    later('image disk cache not cleared', () => Image.clearDiskCache());
+    later('voice button not hidden', () => AppUiManager.removeOverlay());
+    AppDataManager.isGLogin = false;
+    AppDataManager.userInfo = null;
+    later('stored token not removed', () => AppDataManager.clearLoginTokenInfo());
+    AppDataManager.loginTokenInfo = null;
+    AppDataManager.loginUser = null;
+    AppDataManager.errCount = 0;
+    AppDataManager.myApplicationList = null;
+    later('IM logout failed', () => UFIMPlugin.exitLogin());
+    if (AppConfigManager.isOpenReportV2) later('analytics account not cleared', () => reportManagerV2.loginBusiness(''));
   }
 
   // ---- account store ----

@@ -6,7 +6,7 @@ import { PluginHelp } from '../device/lifecycle/PluginHelp';
 import { Gmsslvpn, VpnSettings } from '../device/vpn/Gmsslvpn';
 import { bus } from '../foundation/EventBus';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
-import { renderApp, settle } from '../foundation/testing/renderApp';
+import { renderApp, settle } from '../app/testing/renderApp';
 import { simulatedSide } from '../platform/simulated/SimulatedChannels';
 import { AppDataManager, VPN_STATUS_UNSET } from '../session/AppDataManager';
 import { DialogUtils } from '../ui/dialog/DialogUtils';

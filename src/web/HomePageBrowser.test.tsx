@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Apis } from '../foundation/api/Apis';
 import { bus, Keys } from '../foundation/EventBus';
 import { HttpUtils } from '../foundation/net/HttpUtils';
-import { renderApp, settle } from '../foundation/testing/renderApp';
+import { renderApp, settle } from '../app/testing/renderApp';
 import { ScreenMetrics } from '../platform/screen';
 import { simulatedSide } from '../platform/simulated/SimulatedChannels';
 import { simulatedSystem } from '../platform/simulated/install';

@@ -9,7 +9,7 @@ import { Log } from '../foundation/log/Log';
 import { useBuildContext } from '../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
 import { HttpUtils, Method } from '../foundation/net/HttpUtils';
-import { fillUrlPlaceholders } from '../foundation/routes/webRouteBuilder';
+import { fillUrlPlaceholders } from './webRouteArgs';
 import { ScreenMetrics } from '../platform/screen';
 import type { NavigationDecision, WebViewController } from '../platform/webview/types';
 import { AppDataManager } from '../session/AppDataManager';

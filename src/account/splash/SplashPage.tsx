@@ -101,10 +101,11 @@ export function SplashPage() {
       void DialogUtils.showElasticDialog(() => <PolicyDialogV2 onRefuse={() => void refuse()} onAgree={agree} />, ctx, false);
     };
 
-    // After the first frame: the store, with the login state restored from it.
+    // After the first frame: the store, with the login state restored from it (the first
+    // start stage began restoring it; asking again waits for that same restoring).
     const frame = requestAnimationFrame(() => {
       AppDataManager.initSpUtil(() => {
-        AppConfigManager.whenDataReady().then(agreementRoute, (e: unknown) => {
+        AppDataManager.init().then(agreementRoute, (e: unknown) => {
           Log.e(`login state not restored: ${String(e)}`);
           agreementRoute();
         });

@@ -3,7 +3,7 @@ import { md5 } from 'js-md5';
 
 import { Apis } from '../../foundation/api/Apis';
 import { AppConfigManager } from '../../foundation/AppConfigManager';
-import { AppUiManager } from '../../foundation/AppUiManager';
+import { registerRoutes } from '../../app/routes';
 import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { NavigatorState } from '../../foundation/navigation/NavigatorState';
 import { Routes } from '../../foundation/routes/Routes';
@@ -31,7 +31,7 @@ const standin = standinForFile({ log: (line) => seen.push({ method: line.split('
 
 beforeAll(() => {
   seen = [];
-  AppUiManager.init();
+  registerRoutes();
 });
 
 beforeEach(async () => {

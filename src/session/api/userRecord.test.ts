@@ -1,6 +1,6 @@
 import { Apis } from '../../foundation/api/Apis';
 import { AppConfigManager } from '../../foundation/AppConfigManager';
-import { AppUiManager } from '../../foundation/AppUiManager';
+import { registerRoutes } from '../../app/routes';
 import { bus } from '../../foundation/EventBus';
 import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { NavigatorState } from '../../foundation/navigation/NavigatorState';
@@ -28,7 +28,7 @@ let nav: NavigatorState;
 const reviewMobile = SignInSettings.reviewAccountMobile;
 
 beforeAll(() => {
-  AppUiManager.init();
+  registerRoutes();
 });
 
 beforeEach(async () => {

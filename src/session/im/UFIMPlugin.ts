@@ -1,5 +1,4 @@
 import { MethodChannel, type MethodCall } from '../../platform/MethodChannel';
-import { AfterConsentSteps } from '../../foundation/afterConsentSteps';
 import { Log } from '../../foundation/log/Log';
 import { Broadcast } from '../../device/stream/Broadcast';
 
@@ -162,7 +161,3 @@ export class UFIMPlugin {
     UFIMPlugin.controller = null;
   }
 }
-
-// The second start stage starts the SDK through these steps.
-AfterConsentSteps.imInit = () => UFIMPlugin.init();
-AfterConsentSteps.imSetupApiUrl = (url: string) => UFIMPlugin.setupApiUrl(url);

@@ -12,13 +12,13 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { AppDataManager } from '../AppDataManager';
 import { ZURPlugin, ZUR_SUCCESS } from '../citizen/ZURPlugin';
 import { MiniProgramBridge } from '../miniprogram/MiniProgramBridge';
-import { decodeZip, downLoadH5CodeOrOpen, downloadToLocalTemporaryDirectory } from '../offline/OfflinePackages';
-import { QrReader } from '../qrcode/qrReaderDeps';
+import { downLoadH5CodeOrOpen, downloadToLocalTemporaryDirectory } from '../offline/OfflinePackages';
 import { updateApp } from '../version/VersionChecks';
 import { showUpdateDialog } from '../version/UpdateDialog';
 import { LauncherSettings } from './launcherSettings';
 import { miniProgramId, planDetail, planGotoPage, planInAppPage, planWApp, textOf, webAddress, type AppPlan, type DetailPlan } from './launchPlan';
-import { appDataApiManager } from '../api/AppDataApiManager';
+import { ApiFailure } from '../api/requestFailure';
+import { exitAndGoLoginView } from '../logout/fullLogout';
 import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
 
 type JsonMap = Record<string, unknown>;
@@ -180,7 +180,7 @@ export const AppLauncher = {
 
   /** Full logout keeping the stored password, then the login page. */
   exitAndGoLoginView(ctx: BuildContext): void {
-    appDataApiManager.exitAndGoLoginView(false, ctx);
+    exitAndGoLoginView(false, ctx);
   },
 
   getPageAppInfoGo(target: unknown, ctx: BuildContext): void {
@@ -195,7 +195,7 @@ export const AppLauncher = {
       `${Apis.itemDetail}/${encodeURIComponent(id)}`,
       (code, message) => {
         DialogUtils.closeProgress(ctx);
-        appDataApiManager.requestFailure(code, message);
+        ApiFailure.requestFailure(code, message);
       },
       (data) => {
         DialogUtils.closeProgress(ctx);
@@ -219,7 +219,7 @@ export const AppLauncher = {
       `${Apis.applicationDetail}/${encodeURIComponent(appId)}`,
       (code, message) => {
         DialogUtils.closeProgress(ctx);
-        appDataApiManager.requestFailure(code, message);
+        ApiFailure.requestFailure(code, message);
       },
       (data) => {
         DialogUtils.closeProgress(ctx);
@@ -256,7 +256,7 @@ export const AppLauncher = {
     DialogUtils.showProgress(ctx);
     const fail = (code: string, message: string) => {
       DialogUtils.closeProgress(ctx);
-      appDataApiManager.requestFailure(code, message, onError);
+      ApiFailure.requestFailure(code, message, onError);
     };
     HttpUtils.instance.asyncRequestNetwork<unknown>(Method.get, `${Apis.isHasAuthTheApplication}?applicationId=${encodeURIComponent(appId)}`, fail, (right) => {
       if (right !== true) {
@@ -286,19 +286,3 @@ export const AppLauncher = {
     });
   },
 };
-
-// The QR reader opens scanned packages and experience codes through the launcher.
-QrReader.install({
-  download: (ctx, params) => downloadToLocalTemporaryDirectory(ctx, params),
-  decodeZip: async (_ctx, zipPath, outDir) => {
-    try {
-      return await decodeZip(outDir, zipPath);
-    } catch (e) {
-      Log.e(String(e));
-      ToastUtil.show('解析出错');
-      return null;
-    }
-  },
-  openUniMPOnLine: (id, path) => MiniProgramBridge.openUniMPOnLine(id, path),
-  getAppAuth: (ctx, appId, versionId, cb) => AppLauncher.getAppAuth(appId, versionId, ctx, cb.onNoRight, cb.onError),
-});

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Apis } from '../../foundation/api/Apis';
 import { Routes } from '../../foundation/routes/Routes';
-import { settle } from '../../foundation/testing/renderApp';
+import { settle } from '../../foundation/testing/settle';
 import { resetOnStandin, standinForFile } from '../../foundation/testing/standin';
 import { renderStack } from '../../ui/testing/renderStack';
 import { KeyValueStore } from '../../platform/keyValueStore';

@@ -4,7 +4,7 @@ import { sm2 } from 'sm-crypto';
 import { Apis } from '../../foundation/api/Apis';
 import { bus } from '../../foundation/EventBus';
 import { Routes } from '../../foundation/routes/Routes';
-import { settle } from '../../foundation/testing/renderApp';
+import { settle } from '../../foundation/testing/settle';
 import { resetOnStandin, standinForFile } from '../../foundation/testing/standin';
 import { renderStack } from '../../ui/testing/renderStack';
 import { KeyValueStore } from '../../platform/keyValueStore';

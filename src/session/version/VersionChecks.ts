@@ -9,7 +9,7 @@ import { NetSettings } from '../../foundation/net/NetSettings';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
 import { AppDataManager } from '../AppDataManager';
-import { appDataApiManager } from '../api/AppDataApiManager';
+import { ApiFailure } from '../api/requestFailure';
 import { versionInfoFromRelease, type AppVersionInfoEntity } from '../../device/version/AppVersionInfoEntity';
 import { VersionUtils } from '../../device/version/VersionUtils';
 import { downloadBytes } from '../../foundation/net/downloadBytes';
@@ -27,7 +27,7 @@ export type VersionFailure = (code: string, message: string, onError: () => void
 
 // A failed release request goes the API manager's way: the message as a
 // toast, or for a manual check the expired-login road.
-const managerFailure: VersionFailure = (code, message, onError) => appDataApiManager.requestFailure(code, message, onError);
+const managerFailure: VersionFailure = (code, message, onError) => ApiFailure.requestFailure(code, message, onError);
 
 // An expired login is no reason for the background check to log the user
 // out: on the login page that would open a new login page whose check fails

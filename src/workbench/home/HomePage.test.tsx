@@ -8,7 +8,7 @@ import { AppConfigManager } from '../../foundation/AppConfigManager';
 import { bus, Keys } from '../../foundation/EventBus';
 import { HttpUtils } from '../../foundation/net/HttpUtils';
 import { Routes } from '../../foundation/routes/Routes';
-import { renderApp } from '../../foundation/testing/renderApp';
+import { renderApp } from '../../app/testing/renderApp';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';

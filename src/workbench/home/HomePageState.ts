@@ -6,7 +6,7 @@ import { bus, BusSubscriptions, Keys, type EventListener } from '../../foundatio
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
-import { fillUrlPlaceholders } from '../../foundation/routes/webRouteBuilder';
+import { fillUrlPlaceholders } from '../../web/webRouteArgs';
 import { SmCipherBridge } from '../../device/cipher/SmCipherBridge';
 import { Gmsslvpn, VPN_CONNECTED_TEXT, VPN_LOGIN_FAILED_TEXT, VpnSettings, vpnStateText } from '../../device/vpn/Gmsslvpn';
 import type { MethodCall } from '../../platform/MethodChannel';

@@ -1,4 +1,4 @@
-import { makePlaceholderPage } from '../routes/PlaceholderPage';
+import { makePlaceholderPage } from '../../foundation/routes/PlaceholderPage';
 
 /**
  * A page index whose every page is a placeholder showing its name and

@@ -1,9 +1,9 @@
-import { ComplexBrowser } from '../web/pages';
-import { queryValue, type PathRouter } from '../foundation/routes/PathRouter';
-import type { IRouterProvider } from '../foundation/routes/Routes';
-import { fillUrlPlaceholders } from '../foundation/routes/webRouteBuilder';
-import { CommunityHomePage, TodoPage } from './pages';
-import { CommunityPaths } from '../foundation/navigation/paths';
+import { ComplexBrowser } from '../../web/pages';
+import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter';
+import type { IRouterProvider } from '../../foundation/routes/Routes';
+import { fillUrlPlaceholders } from '../../web/webRouteArgs';
+import { CommunityHomePage, TodoPage } from '../../workbench/pages';
+import { CommunityPaths } from '../../foundation/navigation/paths';
 
 /** The community portal's routes; its web route fills placeholders and does not encode. */
 export class CommunityRouters implements IRouterProvider {

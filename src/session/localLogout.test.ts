@@ -1,9 +1,9 @@
-import { AppConfigManager } from '../../foundation/AppConfigManager';
-import { KeyValueStore } from '../../platform/keyValueStore';
-import { SecureStore } from '../../platform/secureStore';
-import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
-import { AppDataManager } from '../AppDataManager';
-import { UFIMPlugin } from '../im/UFIMPlugin';
+import { AppConfigManager } from '../foundation/AppConfigManager';
+import { KeyValueStore } from '../platform/keyValueStore';
+import { SecureStore } from '../platform/secureStore';
+import { simulatedSide } from '../platform/simulated/SimulatedChannels';
+import { AppDataManager } from './AppDataManager';
+import { UFIMPlugin } from './im/UFIMPlugin';
 
 const ACC = '13800001111';
 const TOKEN = { access_token: 'at-1', token_type: 'bearer', refresh_token: 'rt-1' };

@@ -1,18 +1,6 @@
-import type { ReactNode } from 'react';
-
-import { AppDataManager } from '../../session/AppDataManager';
-import { ComplexBrowser, HomePageBrowser } from '../../web/pages';
-import { WebTrust } from '../api/WebTrust';
-import type { BuildContext } from '../navigation/AppRoute';
-import { queryValue, type RouteParams } from './PathRouter';
-
-function asMap(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
-}
+import { WebTrust } from '../foundation/api/WebTrust';
+import { asMap, text } from '../foundation/values';
+import { AppDataManager } from '../session/AppDataManager';
 
 /** The "title" parameter of an address's query (before any "#"), decoded; null when absent. */
 export function titleOfQuery(url: string): string | null {
@@ -77,13 +65,4 @@ export function webRouteArgs(routeArgs: unknown): ComplexBrowserArgs {
     moduleName: typeof m.moduleName === 'string' ? m.moduleName : null,
     intercept: 'intercept' in m ? m.intercept === true : false,
   };
-}
-
-/** The handler of "/webView": a home-tab browser for "appid", otherwise the browser page. */
-export function buildWebRoute(ctx: BuildContext, params: RouteParams): ReactNode {
-  if (params.appid) {
-    return <HomePageBrowser appid={queryValue(params, 'appid')} catalogId={queryValue(params, 'catalogId')} isShowAppBar />;
-  }
-  const a = webRouteArgs(ctx.route?.settings.arguments);
-  return <ComplexBrowser url={a.url} title={a.title} isShowAppBar={a.isShowAppBar} moduleName={a.moduleName} intercept={a.intercept} />;
 }

@@ -4,14 +4,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../ui/toast/ToastHost';
-import { NavigatorState } from './navigation/NavigatorState';
-import { NavigatorView } from './navigation/NavigatorView';
-import { MyObserver } from './report/MyObserver';
-import { Routes } from './routes/Routes';
+import { NavigatorState } from '../foundation/navigation/NavigatorState';
+import { NavigatorView } from '../foundation/navigation/NavigatorView';
+import { MyObserver } from '../foundation/report/MyObserver';
+import { Routes } from '../foundation/routes/Routes';
 import { VoiceButtonOverlay } from '../device/voice/VoiceButtonOverlay';
-import { SplashPaths } from './navigation/paths';
+import { SplashPaths } from '../foundation/navigation/paths';
 
-/** The root view: toast host, the one navigator with its observer, the first route "/splash". */
 /** The root navigator, held by the global navigator key; the first route slides in from the bottom. */
 function createRootNavigator(initialRoute: string): NavigatorState {
   const nav = new NavigatorState([MyObserver.factory()]);
@@ -20,6 +19,7 @@ function createRootNavigator(initialRoute: string): NavigatorState {
   return nav;
 }
 
+/** The root view: toast host, the one navigator with its observer, the first route "/splash". */
 export function MyApp({ initialRoute = SplashPaths.splashPage }: { initialRoute?: string }) {
   const [navigator] = useState(() => createRootNavigator(initialRoute));
   return (

@@ -1,12 +1,13 @@
-import { AfterConsentSteps, AppConfigManager } from './AppConfigManager';
-import { Apis } from './api/Apis';
-import { JPushUtils } from '../device/push/JPushUtils';
-import { Dingding } from '../device/dingding/Dingding';
-import { VoiceEngineBridge, VOICE_ENGINE_CHANNEL } from '../device/voice/VoiceEngineBridge';
-import { simulatedSide } from '../platform/simulated/SimulatedChannels';
-import { AppDataManager } from '../session/AppDataManager';
-// The IM wrapper sets its start steps when loaded.
-import '../session/im/UFIMPlugin';
+import { AppConfigManager } from '../../foundation/AppConfigManager';
+import { Apis } from '../../foundation/api/Apis';
+import { JPushUtils } from '../../device/push/JPushUtils';
+import { Dingding } from '../../device/dingding/Dingding';
+import { VoiceEngineBridge, VOICE_ENGINE_CHANNEL } from '../../device/voice/VoiceEngineBridge';
+import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
+import { AppDataManager } from '../../session/AppDataManager';
+import { UFIMPlugin } from '../../session/im/UFIMPlugin';
+import { registerModules } from './register';
+import { afterConsentSteps, firstStage } from './stages';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -14,6 +15,8 @@ let order: string[];
 
 beforeEach(() => {
   AppConfigManager.resetForTests();
+  // The root hands the second stage its steps, as at every start.
+  registerModules();
   JPushUtils.resetForTests();
   Dingding.resetForTests();
   VoiceEngineBridge.resetForTests();
@@ -38,11 +41,7 @@ beforeEach(() => {
   spy('native_router', 'init');
 });
 
-afterEach(() => {
-  AfterConsentSteps.nativeRouterInit = defaultRouterInit;
-});
-
-const defaultRouterInit = AfterConsentSteps.nativeRouterInit;
+afterEach(() => jest.restoreAllMocks());
 
 describe('initAgree', () => {
   it('starts the services in their fixed order and sends nothing to analytics with reporting off', async () => {
@@ -81,9 +80,9 @@ describe('initAgree', () => {
   });
 
   it('a failing step does not stop the later ones', async () => {
-    AfterConsentSteps.nativeRouterInit = () => {
+    jest.spyOn(afterConsentSteps, 'nativeRouter').mockImplementation(() => {
       throw new Error('router missing');
-    };
+    });
     simulatedSide('uf_im_channel').fail('UFInit', 'im', 'IM SDK missing');
     simulatedSide('dingding').fail('registerApp', 'dd', 'no SDK');
     await AppConfigManager.initAgree();
@@ -93,10 +92,34 @@ describe('initAgree', () => {
   });
 
   it('the second stage never runs by itself at start', async () => {
-    await AppConfigManager.init();
-    await AppConfigManager.whenDataReady();
+    firstStage();
+    await AppDataManager.init();
     AppDataManager.resetForTests();
     expect(simulatedSide('dingding').calls).toEqual([]);
     expect(simulatedSide('jpush').calls).toEqual([]);
+  });
+
+  it('starts the IM SDK: init before the API base', async () => {
+    UFIMPlugin.resetForTests();
+    Apis.qorlUrl = 'http://s';
+    await afterConsentSteps.imInit();
+    await afterConsentSteps.imApiBase();
+    const im = simulatedSide('uf_im_channel');
+    expect(im.calls.map((c) => c.method)).toEqual(['UFInit', 'UFSetupApiUrl']);
+    expect(im.callsOf('UFSetupApiUrl')).toEqual(['http://s/kong/kong-gateway']);
+  });
+});
+
+describe('server bases', () => {
+  beforeEach(() => Apis.resetForTests());
+  afterEach(() => AppDataManager.resetForTests());
+
+  it('take the production values at start-up; the business base is the main server by default', () => {
+    firstStage();
+    expect(Apis.qorlUrl).toBe(Apis.qorlUrl_prod);
+    expect(Apis.oaUrl).toBe(Apis.oaUrl_prod);
+    expect(Apis.wsUrl).toBe(`${Apis.qorlUrl_prod}/wsapp`);
+    expect(Apis.pemuUrl).toBe(Apis.qorlUrl);
+    expect(Apis.oldLwUrl).toMatch(/^http:\/\/127\.0\.0\.1:9080\/qorl$/);
   });
 });

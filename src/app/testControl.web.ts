@@ -1,11 +1,11 @@
-import type { RouteSettings } from './navigation/AppRoute';
+import type { RouteSettings } from '../foundation/navigation/AppRoute';
 import { AppDataManager } from '../session/AppDataManager';
-import { Routes } from './routes/Routes';
-import { bus } from './EventBus';
+import { Routes } from '../foundation/routes/Routes';
+import { bus } from '../foundation/EventBus';
 import { RoundedModalBottomSheet } from '../workbench/RoundedModalBottomSheet';
 import { appDataApiManager } from '../session/api/AppDataApiManager';
-import { NavigatorUtils } from './navigation/NavigatorUtils';
-import { HomePaths } from './navigation/paths';
+import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
+import { HomePaths } from '../foundation/navigation/paths';
 
 const heard = new Map<string, unknown[]>();
 

@@ -1,72 +1,15 @@
 import * as Account from '../../account/pages';
 import * as Device from '../../device/pages';
 import * as Directory from '../../directory/pages';
-import * as Oa from '../../oa/pages';
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
+import { HomePaths } from '../../foundation/navigation/paths';
+import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter';
+import type { IRouterProvider } from '../../foundation/routes/Routes';
 import * as Session from '../../session/pages';
 import * as Workbench from '../../workbench/pages';
-import type { BuildContext } from '../navigation/AppRoute';
-import { NotFoundPage } from './NotFoundPage';
-import { queryValue, type PathRouter } from './PathRouter';
-import { Routes, type IRouterProvider } from './Routes';
-import { buildWebRoute } from './webRouteBuilder';
-import { DemoPaths, HomePaths, LoginPaths, OaPaths, SearchPaths, SkillPaths, SplashPaths, WebviewPaths } from '../navigation/paths';
-
-/** The route's arguments object (as pushed with its settings). */
-export function routeArguments(ctx: BuildContext): unknown {
-  return ctx.route?.settings.arguments;
-}
-
-function argMap(ctx: BuildContext): Record<string, unknown> {
-  const a = routeArguments(ctx);
-  return a && typeof a === 'object' && !Array.isArray(a) ? (a as Record<string, unknown>) : {};
-}
-
-function argText(ctx: BuildContext, key: string): string {
-  const v = argMap(ctx)[key];
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
-function argInt(ctx: BuildContext, key: string): number {
-  const v = argMap(ctx)[key];
-  return typeof v === 'number' ? Math.trunc(v) : Number.parseInt(String(v ?? ''), 10) || 0;
-}
-
-function argList(ctx: BuildContext, key: string): unknown[] {
-  const v = argMap(ctx)[key];
-  return Array.isArray(v) ? v : [];
-}
-
-export class SplashRouter implements IRouterProvider {
-  initRouter(router: PathRouter): void {
-    router.define(SplashPaths.splashPage, () => <Account.SplashPage />);
-  }
-}
-
-export class LoginRouter implements IRouterProvider {
-
-  initRouter(router: PathRouter): void {
-    router.define(LoginPaths.loginPage, (ctx) => {
-      const a = routeArguments(ctx);
-      let show = false;
-      if (a && typeof a === 'object' && !Array.isArray(a)) {
-        const m = a as Record<string, unknown>;
-        show = 'isShowCloseIconButton' in m ? m.isShowCloseIconButton === true : true;
-      }
-      return <Account.LoginPage isShowCloseIconButton={show} />;
-    });
-    router.define(LoginPaths.registerPage, () => <Account.RegisterPage />);
-    router.define(LoginPaths.verifyAccountPage, (_c, p) => (
-      <Account.VerifyAccountPage phoneNumberStr={queryValue(p, 'phoneNumberStr')} pageType={1} />
-    ));
-    router.define(LoginPaths.resetPasswordOldPage, (_c, p) => (
-      <Account.VerifyAccountPage phoneNumberStr={queryValue(p, 'phoneNumberStr')} pageType={2} />
-    ));
-    router.define(LoginPaths.verifyPcPage, (_c, p) => <Account.VerifyPcPage uuid={queryValue(p, 'uuid')} />);
-  }
-}
+import { argInt, argList, argMap, argText, routeArguments } from './routeArgs';
 
 export class HomeRouter implements IRouterProvider {
-
   initRouter(router: PathRouter): void {
     const H = HomePaths;
     router.define(H.pdfPage, (ctx) => <Device.PDFViewerPage pdfPath={argText(ctx, 'pdfPath')} title={argText(ctx, 'title')} />);
@@ -158,57 +101,3 @@ export class HomeRouter implements IRouterProvider {
     router.define(H.noticeDetailPage, (ctx) => <Workbench.NoticeDetail args={argMap(ctx)} />);
   }
 }
-
-export class WebviewRouter implements IRouterProvider {
-  initRouter(router: PathRouter): void {
-    router.define(WebviewPaths.webViewPage, buildWebRoute);
-  }
-}
-
-export class SearchRouter implements IRouterProvider {
-  initRouter(router: PathRouter): void {
-    router.define(SearchPaths.messageSearchPage, () => <Directory.SearchPage />);
-    router.define(SearchPaths.contactSearchPage, () => <Directory.ContactSearchPage />);
-  }
-}
-
-export class SkillRouter implements IRouterProvider {
-  initRouter(router: PathRouter): void {
-    router.define(SkillPaths.skillPage, () => <Directory.SkillPage />);
-    router.define(SkillPaths.skillMorePage, (ctx) => <Directory.SkillMorePage theme={argMap(ctx)} />);
-    router.define(SkillPaths.videoPlayPage, (ctx) => <Device.VideoPlayPage args={argMap(ctx)} />);
-  }
-}
-
-export class DemoRouter implements IRouterProvider {
-  initRouter(router: PathRouter): void {
-    router.define(DemoPaths.demoPage, () => <Device.DemoPage />);
-  }
-}
-
-export class OaRouter implements IRouterProvider {
-  initRouter(router: PathRouter): void {
-    router.define(OaPaths.oaSendDetailPage, (_c, p) => (
-      <Oa.OaSendDetailPage taskDefKey={queryValue(p, 'taskDefKey')} status={queryValue(p, 'status')} taskId={queryValue(p, 'taskId')} />
-    ));
-    router.define(OaPaths.oaHomePage, () => <Oa.OaHomePage />);
-    router.define(OaPaths.oaSendListPage, () => <Oa.OaSendPage pageType={0} />);
-    router.define(OaPaths.oaReceiveListPage, () => <Oa.OaReceivePage />);
-    router.define(OaPaths.oaDocumentPage, () => <Oa.OaDocumentPage />);
-    router.define(OaPaths.oaReceiveDetailPage, () => <Oa.OaReceiveDetailPage />);
-  }
-}
-
-Routes.configure(
-  () => [
-    new SplashRouter(),
-    new LoginRouter(),
-    new HomeRouter(),
-    new WebviewRouter(),
-    new SearchRouter(),
-    new SkillRouter(),
-    new DemoRouter(),
-    new OaRouter(),
-  ],
-  () => <NotFoundPage />,
-);

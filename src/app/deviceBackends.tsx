@@ -9,9 +9,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { PlatformException } from '../platform/MethodChannel';
 import { ScanCutOut, Scanner, type ScannerController, type ScannerViewProps } from '../session/qrcode/ScannerView';
-import { LocalAuthUtils } from './fingerprint/LocalAuthUtils';
-import { UrlOpener } from './mapNavigation/UrlOpener';
-import { installDevicePickers } from './filePicker/devicePickers';
+import { LocalAuthUtils } from '../device/fingerprint/LocalAuthUtils';
+import { UrlOpener } from '../device/mapNavigation/UrlOpener';
+import { installDevicePickers } from '../device/filePicker/devicePickers';
 
 // The platform's error names, as the result codes the app words its messages by.
 const AUTH_CODES: Partial<Record<LocalAuthentication.LocalAuthenticationError, string>> = {

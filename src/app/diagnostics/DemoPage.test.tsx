@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { AppUiManager } from '../../foundation/AppUiManager';
+import { registerRoutes } from '../routes';
 import { NotFoundPage } from '../../foundation/routes/NotFoundPage';
 import { PlatformInfo } from '../../platform/os';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { renderStack } from '../../ui/testing/renderStack';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
-import { Dingding } from '../dingding/Dingding';
+import { Dingding } from '../../device/dingding/Dingding';
 import { DEMO_ENTRIES, DemoPage, DINGTALK_MISSING } from './DemoPage';
 import { demoPageFor } from './demoAvailability';
 import { DiagnosticSettings } from './diagnosticSettings';
 
 beforeEach(() => {
-  AppUiManager.init();
+  registerRoutes();
   Dingding.resetForTests();
 });
 

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { AppDataManager } from '../../session/AppDataManager';
-import { Apis } from '../api/Apis';
-import { NavigatorUtils } from '../navigation/NavigatorUtils';
+import { Apis } from '../../foundation/api/Apis';
+import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { renderApp } from '../testing/renderApp';
-import { Routes } from './Routes';
+import { Routes } from '../../foundation/routes/Routes';
 
 // Every page is a placeholder here: these tests read what the route table hands each page.
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -1,0 +1,2 @@
+// The web build's simulated phone answers every device service through its channels.
+export function installDeviceBackends(): void {}

@@ -1,0 +1,15 @@
+import { AppConfigManager } from '../../foundation/AppConfigManager';
+import { reportUncaught } from '../../foundation/startup/zone';
+import { AppDataManager } from '../../session/AppDataManager';
+import { afterConsentStage } from './stages';
+
+/**
+ * What the lower layers take from the root, filled once and in this order
+ * before the first stage: no module fills anything by being loaded.
+ */
+export function registerModules(): void {
+  // The login state stores every token renewal the HTTP client takes from an answer.
+  AppDataManager.keepRenewedTokens();
+  // The consent trigger of the splash page starts these services.
+  AppConfigManager.setAfterConsentSteps(afterConsentStage(), reportUncaught);
+}
