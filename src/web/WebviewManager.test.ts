@@ -5,7 +5,7 @@ import { Apis } from '../foundation/api/Apis';
 import { AppDataManager } from '../session/AppDataManager';
 import { SystemChrome } from './SystemChrome';
 import { FakeWebViewController } from './testing/FakeWebViewController';
-import { WebCommandHandlers } from './webCommandHandlers';
+import { WebCommandHandlers } from './commands/commandHandlers';
 import { WebSession } from './webSession';
 import { WebTrust } from '../foundation/api/WebTrust';
 import { answerArgument, WebviewManager, WEBSOCKET_REFRESH_EVENT } from './WebviewManager';

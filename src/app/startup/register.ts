@@ -1,6 +1,7 @@
 import { AppConfigManager } from '../../foundation/AppConfigManager';
 import { reportUncaught } from '../../foundation/startup/zone';
 import { AppDataManager } from '../../session/AppDataManager';
+import { installBridgeCommands } from '../bridge/bridgeCommands';
 import { afterConsentStage } from './stages';
 
 /**
@@ -12,4 +13,6 @@ export function registerModules(): void {
   AppDataManager.keepRenewedTokens();
   // The consent trigger of the splash page starts these services.
   AppConfigManager.setAfterConsentSteps(afterConsentStage(), reportUncaught);
+  // The script bridge offers every command its core does not know to these handlers.
+  installBridgeCommands();
 }
