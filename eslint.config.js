@@ -20,4 +20,9 @@ module.exports = defineConfig([
     files: ['standin/**/*.js', 'scripts/**/*.js', 'e2e/**/*.js', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // Jest tests of the node scripts and the stand-in.
+    files: ['standin/**/*.test.js', 'scripts/**/*.test.js'],
+    languageOptions: { globals: { ...globals.jest } },
+  },
 ]);
