@@ -1,4 +1,178 @@
-// OA_HEADER
+// The OA document workflow of the stand-in: the OA services behind the OA
+// server's gateway, its file service, its web pages, and (in ../oa/speech.js)
+// the speech-to-text service on a port of its own. The state lives in
+// ../oa/workflow.js, seeded from fixtures/oa.json; POST /__standin/reset starts
+// it over. Every OA service below needs the login ("Authorization: bearer
+// <access_token>", as the password sign-on issues it; without it: HTTP 401,
+// code "401"). Refusals are HTTP 200 in the envelope: code "400" a wrong or
+// missing field, "403" not this user's, "404" unknown, "409" wrong state; "msg"
+// says why in Chinese.
+//
+// USERS (accounts fixture; password "Workbench#2024" for all; unit
+// 澜湾区数字化改革办公室, org id 3f6a1c9e0b7d4e25a8c1f04d9b6e2a71):
+//   13900000101 陈思远 综合科 办文员 (clerk/drafter): 综合科把关核稿, 公文编号/用印 (PC only),
+//               综合科归档, 日常申请的综合科审核; drafts some documents herself
+//   13900000102 李文博 数据资源科 拟稿人 (drafter and applicant)
+//   13900000103 王海峰 数据资源科 科室负责人 (section chief): 科室核稿, 科室审核, 承办
+//   13900000104 周婷   应用推进科 科室负责人 (second section chief)
+//   13900000105 吴静   分管领导 (deputy): 签发 candidate, 分管领导审核, 领导审批
+//   13900000106 赵国栋 主要领导, role code "mainLeader" (leader): 签发 ends documents, 领导批示
+//   13900000107 孙丽华 综合科 收文员 (receiving clerk): 收文登记
+// Roles carry "code" (what the OA pages read) beside "roleCode".
+//
+// PROCESSES (modelKey; node keys and names; "handlers" are the candidates):
+//   fw_standard 发文流程, processing sheet (type "1"): OUT_DOC_NG 拟稿 (drafter) →
+//     OUT_DOC_GKSZGLDHG 科室核稿 (103, 104) → OUT_DOC_ZHKBGHG 综合科把关核稿 (101) →
+//     OUT_DOC_DWZYLDSQ 单位主要领导签发 (106, 105) → OUT_DOC_FHNGR 返回拟稿人 (drafter) →
+//     HOUT_DOC_BH 公文编号 (101, PC only) → OUT_DOC_YY 用印盖章 (101, PC only) →
+//     OUT_DOC_ZHKGD 综合科归档 (101) → END 办结
+//   fw_simple 简易发文流程 (type "1"): NG → GKSZGLDHG → ZHKBGHG → DWZYLDSQ → END
+//   hy_approve 会议活动和文字材料审批, approval sheet (type "2"): NG → ZHKBGHG 科室审批
+//     (103, 104) → GKSZGLDHG 分管领导审核 (105) → DWZYLDSQ 主要领导批示 (106) → END
+//   daily_apply 日常申请: START 提交申请 (applicant) → DAILY_KSSH 科室审核 (103, 104) →
+//     DAILY_ZHKSH 综合科审核 (101) → DAILY_LDSP_END 领导审批 (105, 106) → END
+//   sw_standard 收文流程: IN_DOC_DJ 收文登记 (107) → IN_DOC_LDPS 领导批示 (106, 105) →
+//     IN_DOC_CB 科室承办 (103, 104) → END
+// Opinions at DWZYLDSQ, GKSZGLDHG and ZHKBGHG land in the detail's "qfyj", "kshgyj"
+// and "bghgyj"; "END" is the pseudo-node that finishes the process.
+//
+// SEEDED DOCUMENTS (ids; the detail of each is in fixtures/oa.json):
+//   FW-2025-0031 (fw_simple, sheet, body + a PDF and a PNG attachment) waits for 陈思远 at
+//     ZHKBGHG, unread, newest in her list: the document of the end-to-end road.
+//   陈思远 also waits on FW-2025-0029 (web form tpl-fw-cld, ZHKBGHG), FW-2025-0027 (her own
+//     draft at NG: end/delete/void), FW-2025-0024 (web form at 公文编号, PC only),
+//     FW-2025-0022 (sheet at OUT_DOC_YY, PC only), FW-2025-0020 (at ZHKGD: submits at once).
+//   赵国栋 waits on FW-2025-0028 (签发); 吴静 on FW-2025-0023 (签发) and FW-2025-0026
+//   (approval sheet, 分管领导审核); 王海峰 on FW-2025-0030 (approval sheet, 科室审批);
+//   李文博 on FW-2025-0032 (his draft, web form) and FW-2025-0025 (返回拟稿人).
+//   Finished: FW-2025-0001…0012, 0017, 0018 and "FW/2024/118" (an id that must be
+//   percent-encoded in paths); voided: FW-2025-0019. Unread circulation copies
+//   ("readStatus" "2") for 陈思远 on FW-2025-0017 and 0018, and for the drafters of some.
+//   Daily applications (types "4"–"8", web forms tpl-yysq, tpl-jfzy, tpl-cmt, tpl-jfjz,
+//   tpl-dxjk): RC-2025-0108 waits for 王海峰, 0106 and 0105 for 陈思远, 0103 for 吴静
+//   (DAILY_LDSP_END), 0101 for 赵国栋, 0109 is 李文博's at START; RC-2025-0001…0012 finished,
+//   0099 voided. Incoming: SW-2025-0001…0012 wait for 孙丽华 (the newest five unread),
+//   SW-2025-0030/0031 for 赵国栋, 0029 for 王海峰; SW-2025-0013…0016 finished. Each
+//   incoming document has a PDF ("pdfFileId").
+//   Starting totals of the tabs 待我处理/未办结/已办结 (library 发文库, 收文库):
+//     陈思远 发文 6/3/16 (15) 其他申请 2/2/12 收文 0/0/0 (4); 李文博 发文 2/8/9, 其他申请 1/3/13;
+//     王海峰 发文 1/5/7, 其他申请 1/3/6, 收文 1/0/2; 吴静 发文 2/2/8, 其他申请 1/0/6;
+//     赵国栋 发文 1/2/7, 其他申请 1/0/6, 收文 2/1/2; 孙丽华 收文 12/3/4. The unit's libraries
+//     hold 15 sent and 4 received documents for every member; others see nothing.
+//
+// WHO SEES WHAT: "待我处理" lists the user's open tasks (record "gmtCreate" = arrival);
+// "未办结" ("1") documents still running that the user drafted or handled without an open
+// task; "已办结" ("2") finished or voided documents the user took part in ("docStatus"
+// 已办结/已作废; outgoing rows carry the user's "readStatus"); the libraries (status "2"
+// with "businessType") finished documents of the user's units or taken part in. Lists are
+// newest first (or "asc" "true"), paged by "current" and "size".
+//
+// ENDPOINTS (G = /kong/kong-gateway; double slashes fold to one):
+//   POST G/document-center/oadocoutdocument/app/myworkpage       outgoing 待我处理
+//   POST G/document-center/oadocoutdocument/app/mydoneworkpage   outgoing 未办结/已办结, 发文库
+//   POST G/document-center/oadailyapply/findMyWorkPage           daily 待我处理
+//   POST G/document-center/oadailyapply/findMyDoneWorkPage       daily 未办结/已办结
+//   POST G/document-center/oadocindocument/app/myworkpage        incoming 待我处理
+//   POST G/document-center/oadocindocument/app/mydoneworkpage    incoming 未办结/已办结, 收文库
+//     Body {"current": int ≥ 1, "size": 1–100, "condition": {"startTime", "endTime" ("" or
+//     "yyyy-MM-dd HH:mm:ss"), "status" ("" on the waiting lists, "1"/"2" on the done lists),
+//     "title"? ("keyWord"? on daily lists; the other name is refused), "businessType"? ("1"
+//     outgoing, "0" incoming; needs status "2")}, "orderItems": [{"asc": "false"|"true",
+//     "column": "GMT_CREATE"}]}. Unknown members are refused. Answer data {"records",
+//     "total", "size", "current", "pages"}; a record: "id", "title" ("fileName" and "type" on
+//     daily rows), "gmtCreate", "readCode", "readStatus"?, "taskId", "taskDefKey",
+//     "templateId" ("" without a web form), "currentNode", "jbpmExeid", "docCode",
+//     "sendOrgName" (incoming), "docStatus".
+//   GET G/document-center/oadocoutdocument/app/{id}, G/document-center/oadailyapply/{id},
+//     G/document-center/oadocindocument/app/{id}: the detail for the signed-in user (403 to
+//     outsiders): the sheet fields ("type", "docCode", "securityLevel", "urgencyLevel",
+//     "publicAttribute", "reason", "accordance", "share", "title", "orgnames",
+//     "otherOrgnames", "reasonAndPurpose", "myDepartname", "userName", "gmtCreate", "qfyj",
+//     "kshgyj", "bghgyj"), "commentFileId"?, "fileIds"? (comma-joined), "templateId",
+//     "jbpmExeid", "modelKey", "nodeSelect" ([{"nodeKey", "nodeName"}] of the user's open
+//     task, else []), the user's "taskId", "taskDefKey", "status" ("0"/"1"/"2"), "currentNode",
+//     "docStatus"; daily: "fileName", "applyUserName", "applyContent", "formValues",
+//     "opinions"; incoming: "pdfFileId", "sendOrgName", "docCode", "opinions".
+//   POST G/meeting-center/oaindex/changeRedStatus {"businessId", "taskId", "businessType"
+//     (OA_DOC_OUTDOCUMENT | OA_DAILY_APPLY | OA_DOC_INDOCUMENT)}: the user's task → "readCode" "1".
+//   POST G/document-center/oaoutdocpassround/changeReadStatus {"id"}: the user's circulation
+//     copy → "readStatus" "1".
+//   POST G/document-center/oadocoutdocapprove/app/outDocPass {"nextNode"?, "handleUser"?
+//     (both or neither), "taskKey", "customizeKey"?, "outDocId", "charOpinion" (text or
+//     null), "opinionType" "1", "taskId"}; POST G/document-center/oadailyapply/review: the
+//     same with "taskDefKey", "id", "jbpmExeid" and the form's own values (kept as the
+//     application's "formValues"); POST G/document-center/oadocindocapprove/app/inDocPass
+//     {"indocId", "taskId", "taskKey", "charOpinion", "nextNode"?, "handleUser"?} for the
+//     native receive screen. The task must be the user's open task at "taskKey"; PC-only
+//     nodes are refused; "nextNode" must be in "nodeSelect" (absent: the only next node);
+//     "handleUser" is usernames (or user ids) joined by ",", each a candidate of the next
+//     node (empty: the only candidate, else refused); for "END" it is ignored and the
+//     document finishes (circulation copies unread for all but the finisher). Several
+//     handlers compete: the first to act closes the others' tasks.
+//   GET G/flow-center/procInstance/getBackNode?currentTaskId=: [{"nodeId", "nodeName",
+//     "endTime"}], the earlier handled nodes, latest first.
+//   POST G/attendance-center/common/getTaskDoneUserInfo {"businessId", "endTime",
+//     "jbmpExeId", "tableName", "taskKey"}: [{"name", "username"}] who handled that node.
+//   POST G/attendance-center/common/sendBack {"taskId", "opinion" (not empty), "targetNode"}:
+//     not from OUT_DOC_NG, OUT_DOC_FHNGR or START; reopens the node for its last handler.
+//   GET G/attendance-center/common/takeBack/{jbpmExeid}/{tableName}/{id}: the user whose
+//     submission (or send back) opened the current tasks takes it back while they are
+//     unhandled; the opinion of that submission leaves the sheet.
+//   POST G/document-center/summary/monitorEnd, …/monitorDelete [{"id", "procType" ("5"
+//     outgoing, "6" daily)}]; POST G/attendance-center/common/otherHangUp [{"businessId",
+//     "jbmpExeId", "tableName"}] (void): only the holder of the first node's open task (NG
+//     or START). End finishes (library), delete removes everywhere (detail 404), void
+//     leaves it under 已办结 as 已作废.
+//   POST G/document-center/oadocoutdocument/updateOutDocFile {"id", "fileIds"}: the
+//     attachment list of an outgoing document for the holder of an open task; empty entries
+//     are dropped, unknown ids and the body document refused; answers the stored list.
+//   GET G/api-netdisc/sys/oss/getFileInfo?id=a,b: [{"id", "fileName", "url", "fileSuffix",
+//     "fileSize", "gmtCreate"}] in the asked order (blanks, "null" and unknown ids skipped).
+//   POST G/api-netdisc/sys/oss/upload, multipart part "file" (login needed): {"success":
+//     true, "code": "0", "msg", "data": the file record}; a refusal has no "data".
+//   GET G/api-netdisc/sys/oss/download/{id}: the bytes, no login (the viewer pages fetch
+//     it); images, PDF and text inline, anything else as an attachment, "nosniff".
+//   POST G/api-netdisc/sys/oss/saveText {"id", "text"}: the body editor's save, for the
+//     holder of an open task on a running document.
+//   For the simulated native half: GET G/flow-center/procInstance/nodeCandidates?id=
+//     &nodeKey=&modelKey= → [{"username", "name", "orgName"}] (the person picker; [] for
+//     END) and GET G/flow-center/procInstance/processLog?jbmpExeId= → [{"nodeName",
+//     "handlerName", "action", "opinion", "startTime", "endTime"}] (the process log).
+//   A finished document refuses every change ("公文已办结，只能查阅…"): the library is read-only.
+//
+// WEB PAGES of the OA server (this origin): /oa-h5/ draws by its hash
+//   #/document?templateId= the web form: "window.getDocumentValues()" answers a JSON text
+//     of {"charOpinion" (only when written), the template's fields, "requireInput"}; in a
+//     frame with the bridge it posts "setOaWebHeight" {"height"}. The form knows its
+//     template only, not the document.
+//   #/wps-document?fileId=[&isEdit=0|1][&resize=no] the viewer (text, pictures, PDF pages
+//     drawn with pdf.js); isEdit=1 edits a text body and saves with the "token" that the
+//     browser page writes into localStorage.
+//
+// SPEECH-TO-TEXT (own listener: startStandin's "speechAddress"; dev port 10088, e2e
+// 23000 + 10 × slot, EXPO_PUBLIC_OA_SPEECH_SERVER in the web build): POST /audio_to_text,
+// multipart part "audio". Answers text/plain by the recording's size in bytes modulo 4:
+// "同意。", "请按程序办理。", "拟同意，请领导审定。", "数据"; empty audio answers ""; a
+// request with a login header (Authorization, refresh-token, client_id, expires_in) is
+// refused with 400.
+//
+// TEST CONTROLS: POST /__standin/oa/faults {"path" (end of the request path), "status"?,
+// "body"? (a text goes out as text, an object as JSON), "delayMs"?, "times"?} answers the
+// next matching OA request so (a delay alone only delays it); GET /__standin/oa/requests
+// the OA requests received (method, path, query, JSON body, login headers); GET
+// /__standin/oa/documents/{id} a document's whole state; POST /__standin/oa/speech
+// {"status", "body"} the next speech answer; GET /__standin/oa/speech/requests.
+//
+// THE END-TO-END ROAD: 陈思远 opens FW-2025-0031 in 发文 待我处理 (processing sheet, the
+// 把关核稿 row editable), deletes one attachment (updateOutDocFile with the other id) and
+// uploads one, writes and signs an opinion, submits: next node 单位主要领导签发, picker
+// candidates 赵国栋 and 吴静 → handleUser "13900000106". Her 未办结 now holds it and
+// 赵国栋's 待我处理 too. She may take it back from 未办结 (取回) and submit again. 赵国栋
+// sends it back (退回) to 综合科把关核稿 (handlers line 陈思远); it is in her 待我处理 again;
+// she submits again; 赵国栋 signs (签发 row) and submits to 办结 ("END"; the picker has no
+// one to offer, any handleUser is ignored). It is then in everyone's 已办结 and in the
+// 发文库 of the unit; opened from there its detail has "status" "2" and every change is
+// refused.
 const express = require('express');
 const fs = require('fs');
 const path = require('path');
@@ -419,6 +593,10 @@ function register(app, ctx) {
   app.get('/oa-h5', sendPage);
   app.get('/oa-h5/', sendPage);
   app.get('/oa-h5/index.html', sendPage);
+  const pdfjs = path.dirname(require.resolve('pdfjs-dist/legacy/build/pdf.min.mjs'));
+  for (const name of ['pdf.min.mjs', 'pdf.worker.min.mjs']) {
+    app.get(`/oa-h5/pdfjs/${name}`, (_req, res) => res.type('text/javascript').sendFile(path.join(pdfjs, name)));
+  }
 
   // Test controls.
   app.post('/__standin/oa/faults', (req, res) => {
