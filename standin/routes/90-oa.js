@@ -159,7 +159,8 @@
 // TEST CONTROLS: POST /__standin/oa/faults {"path" (end of the request path), "status"?,
 // "body"? (a text goes out as text, an object as JSON), "delayMs"?, "times"?} answers the
 // next matching OA request so (a delay alone only delays it); GET /__standin/oa/requests
-// the OA requests received (method, path, query, JSON body, login headers); GET
+// the OA requests received (method, path, query, JSON body, the Authorization scheme
+// such as "bearer", whether a refresh-token came; never the tokens); GET
 // /__standin/oa/documents/{id} a document's whole state; POST /__standin/oa/speech
 // {"status", "body"} the next speech answer; GET /__standin/oa/speech/requests.
 //
@@ -341,8 +342,9 @@ function register(app, ctx) {
       path: req.path,
       query: { ...req.query },
       body: req.is('application/json') ? req.body : null,
-      authorization: req.headers.authorization ?? null,
-      refreshToken: req.headers['refresh-token'] ?? null,
+      // The login's form, never its tokens.
+      authorization: req.headers.authorization === undefined ? null : (/^(\S+) \S+$/.exec(req.headers.authorization)?.[1] ?? 'malformed'),
+      refreshToken: req.headers['refresh-token'] !== undefined,
     });
     if (s.requests.length > KEPT_REQUESTS) s.requests.shift();
     const at = s.faults.findIndex((f) => req.path.endsWith(f.path));

@@ -607,6 +607,19 @@ describe('the file service', () => {
   });
 });
 
+describe('the request log for tests', () => {
+  beforeAll(reset);
+
+  it('keeps the login\'s form but not its tokens', async () => {
+    const token = await as('clerk');
+    await call('POST', LIST.out.work, { token, json: query(''), headers: { 'refresh-token': 'rt-secret' } });
+    const [seen] = (await call('GET', '/__standin/oa/requests')).json.slice(-1);
+    expect(seen).toMatchObject({ method: 'POST', path: LIST.out.work, authorization: 'bearer', refreshToken: true, body: query('') });
+    expect(JSON.stringify(seen)).not.toContain(token);
+    expect(JSON.stringify(seen)).not.toContain('rt-secret');
+  });
+});
+
 describe('the OA web pages', () => {
   it.each(['/oa-h5/', '//oa-h5/', '/oa-h5/index.html'])('serves the pages at %s with the form function and the bridge', async (path) => {
     const res = await call('GET', path);
