@@ -21,7 +21,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // Jest tests of the node scripts and the stand-in.
+    // Plain-JavaScript tests of the stand-in and the scripts run under Jest.
     files: ['standin/**/*.test.js', 'scripts/**/*.test.js'],
     languageOptions: { globals: { ...globals.jest } },
   },
