@@ -20,4 +20,9 @@ module.exports = defineConfig([
     files: ['standin/**/*.js', 'scripts/**/*.js', 'e2e/**/*.js', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // Plain JavaScript tests (the stand-in's, the scripts') run under Jest too.
+    files: ['**/*.test.js'],
+    languageOptions: { globals: { ...globals.jest } },
+  },
 ]);

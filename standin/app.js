@@ -66,10 +66,17 @@ function createApp(options = {}) {
 
   const routesDir = path.join(__dirname, 'routes');
   for (const file of fs.readdirSync(routesDir).sort()) {
-    if (file.endsWith('.js')) require(path.join(routesDir, file)).register(app, ctx);
+    // Route files keep their tests beside them.
+    if (file.endsWith('.js') && !file.endsWith('.test.js')) require(path.join(routesDir, file)).register(app, ctx);
   }
 
   app.use((req, res) => res.status(404).json({ status: 404, error: 'Not Found', path: req.path }));
+  // A body that cannot be read (malformed JSON, too large) gets the envelope, never a stack trace.
+  app.use((err, req, res, _next) => {
+    const status = Number(err.status || err.statusCode) || 500;
+    ctx.log(`${req.method} ${req.url} failed: ${err.message}`);
+    res.status(status).json({ success: false, code: String(status), msg: status === 500 ? '服务器内部错误' : '请求体无法解析', data: null });
+  });
   return { app, ctx };
 }
 
