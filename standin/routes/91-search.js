@@ -215,16 +215,21 @@ function show(rows) {
     dl.appendChild(dt); dl.appendChild(dd);
   });
 }
-var r = route();
-if (r.path !== '/mid-bridge' || r.next !== 'city-component-info') show([['提示', '页面不存在']]);
-else fetch('/product-mobile-qorl/api/component?id=' + encodeURIComponent(r.id) + '&typeId=' + encodeURIComponent(r.typeId))
-  .then(function (res) { return res.json(); })
-  .then(function (a) {
-    if (!a.success) { show([['提示', a.msg]]); return; }
-    var c = a.data;
-    show([['部件名称', c.name], ['部件类型', c.typeName], ['所属街道', c.areaName], ['所属网格', c.gridName], ['地址', c.address], ['状态', c.state], ['部件编号', c.id]]);
-  })
-  .catch(function () { show([['提示', '加载失败']]); });
+function load() {
+  var r = route();
+  if (r.path !== '/mid-bridge' || r.next !== 'city-component-info') { show([['提示', '页面不存在']]); return; }
+  show([['', '加载中...']]);
+  fetch('/product-mobile-qorl/api/component?id=' + encodeURIComponent(r.id) + '&typeId=' + encodeURIComponent(r.typeId))
+    .then(function (res) { return res.json(); })
+    .then(function (a) {
+      if (!a.success) { show([['提示', a.msg]]); return; }
+      var c = a.data;
+      show([['部件名称', c.name], ['部件类型', c.typeName], ['所属街道', c.areaName], ['所属网格', c.gridName], ['地址', c.address], ['状态', c.state], ['部件编号', c.id]]);
+    })
+    .catch(function () { show([['提示', '加载失败']]); });
+}
+window.addEventListener('hashchange', load);
+load();
 </script></body></html>`;
 
 module.exports = { register, appIndex };
