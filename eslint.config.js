@@ -21,8 +21,8 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // Plain JavaScript tests (the stand-in's, the scripts') run under Jest too.
-    files: ['**/*.test.js'],
+    // Plain-JavaScript tests of the stand-in and the scripts run under Jest.
+    files: ['standin/**/*.test.js', 'scripts/**/*.test.js'],
     languageOptions: { globals: { ...globals.jest } },
   },
 ]);

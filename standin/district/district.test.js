@@ -25,14 +25,15 @@ describe('the generated district', () => {
   });
 
   it('has the size and landmarks its documentation names', () => {
-    expect([d.units.size, d.staff.length, d.cameras.length, d.components.length]).toEqual([520, 4228, 113, 1365]);
-    expect(d.root).toMatchObject({ id: ROOT_ID, name: '青澜区人民政府' });
-    expect(d.root.children).toHaveLength(40);
+    expect([d.units.size, d.staff.length, d.cameras.length, d.components.length]).toEqual([309, 3518, 102, 1365]);
+    expect(d.root).toMatchObject({ id: ROOT_ID, name: '澜湾区人民政府' });
+    expect(d.root.children).toHaveLength(36);
+    expect(d.root.staff[0]).toMatchObject({ name: '胡军', positionTitle: '区长' });
     expect(d.root.staff.map((s) => s.positionTitle)).toEqual(['区长', '常务副区长', '副区长', '副区长', '副区长', '副区长', '区政府党组成员']);
     const walk = [
-      ['青澜街道', '7D37F0E7699DB26C79F9956CC33C328F'],
-      ['银杏社区', 'A33F06AF6F1AB2A60C0C9B5FF2454E6B'],
-      ['银杏社区第一网格', '1C0B3AE55FECB8A17B334BC824BB7035'],
+      ['望潮街道', '4FCB4BA4DC94435BD272583E435BBE7C'],
+      ['松涛社区', '453C288B430EFCF7FEF8A1FF69BE768A'],
+      ['松涛社区第一网格', 'EAD95FE3BA19DF676B0718ED5237069C'],
     ];
     let at = d.root;
     for (const [name, id] of walk) {
@@ -40,12 +41,12 @@ describe('the generated district', () => {
       expect(at && at.id).toBe(id);
     }
     expect(at.staff.map((s) => [s.name, s.communicationId !== undefined])).toEqual([
-      ['何天宇', true],
-      ['王国强', true],
-      ['戴亮', false],
+      ['李洋', true],
+      ['王晨', true],
+      ['王晓芳', false],
     ]);
     const [hospital] = unitNamed('区人民医院');
-    expect(hospital).toMatchObject({ id: '89F207A1C8E80FA39982BBE80BB946F8', num: 2000, children: [] });
+    expect(hospital).toMatchObject({ id: 'CF670F01B69D0E680FD3200553F4E097', num: 2000, children: [] });
     expect(hospital.parent.name).toBe('区卫生健康委员会');
     expect(hospital.staff).toHaveLength(2000);
   });
@@ -54,7 +55,7 @@ describe('the generated district', () => {
     const holders = (name) => d.staff.filter((s) => s.name === name);
     expect(new Set(holders('张伟').map((s) => s.orgaId)).size).toBe(7);
     expect(holders('张伟').filter((s) => !s.communicationId)).toHaveLength(2);
-    expect(holders('李娜')).toHaveLength(4);
+    expect(holders('李娜').map((s) => Boolean(s.communicationId)).sort()).toEqual([false, true, true, true]);
     expect(holders('王芳')).toHaveLength(3);
     expect(unitNamed('张伟名师工作室')[0].staff[0]).toMatchObject({ name: '张伟', positionTitle: '工作室领衔人' });
     expect([...d.units.values()].filter((u) => u.name.includes('张伟')).map((u) => u.name)).toEqual(['张伟名师工作室', '张伟劳模创新工作室']);
@@ -81,9 +82,9 @@ describe('the generated district', () => {
   });
 
   it('fills the person card fields by where a person sits', () => {
-    const [grid] = unitNamed('银杏社区第一网格');
-    const [street] = unitNamed('青澜街道');
-    expect(grid.staff[0]).toMatchObject({ unitId: street.id, unitName: '青澜街道', depName: '银杏社区第一网格', orgaId: grid.id });
+    const [grid] = unitNamed('松涛社区第一网格');
+    const [street] = unitNamed('望潮街道');
+    expect(grid.staff[0]).toMatchObject({ unitId: street.id, unitName: '望潮街道', depName: '松涛社区第一网格', orgaId: grid.id });
     expect(grid.staff[0].positionRank).toBeUndefined();
     const head = street.staff[0];
     expect(head).toMatchObject({ unitId: street.id, positionTitle: '街道党工委书记', positionRank: '正科级' });
@@ -102,9 +103,9 @@ describe('the generated district', () => {
   it('has cameras online and offline, and exactly 500 street lamps among the components', () => {
     const camera = (title) => d.cameras.find((c) => c.title === title);
     expect(camera('区政府东门')).toMatchObject({ channel_num: '39990100001310000001', monitoring_status: '1', stream: expect.stringMatching(/^rtsp:\/\/10\.86\./) });
-    expect(camera('东湖公园北门')).toMatchObject({ channel_num: '39990100001310000004', monitoring_status: '0' });
+    expect(camera('澜湾公园北门')).toMatchObject({ channel_num: '39990100001310000004', monitoring_status: '0' });
     expect('monitoring_status' in camera('区体育中心北广场')).toBe(false);
-    expect(camera('云溪河闸口').stream).toBeNull();
+    expect(camera('澜江闸口').stream).toBeNull();
     expect(d.cameras.filter((c) => c.monitoring_status === '0').length).toBeGreaterThan(5);
     expect(d.components.filter((c) => c.typeName === '路灯')).toHaveLength(500);
     expect(new Set(d.components.map((c) => c.id)).size).toBe(d.components.length);

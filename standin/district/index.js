@@ -1,6 +1,6 @@
-// The fictional district, generated at start from a seed: its organisation tree
-// (government, bureaus and their offices, streets, communities and grids), its
-// staff, its surveillance cameras and its city components. The same seed gives
+// The fictional district 澜湾区, generated at start from a seed: its organisation
+// tree (government, bureaus and their offices, sub-districts, communities and
+// grids), its staff, its surveillance cameras and its city components. The same seed gives
 // the same district on every start; generation takes a few tens of milliseconds.
 const crypto = require('crypto');
 const N = require('./names');
@@ -139,9 +139,9 @@ function generateDistrict({ seed = DEFAULT_SEED, accounts = [] } = {}) {
     }
   }
 
-  const communityNames = [N.COMMUNITIES[0], ...r.shuffle(N.COMMUNITIES.slice(1))];
-  let nextCommunity = 0;
-  N.STREETS.forEach(([streetName], streetIndex) => {
+  // The documented walk goes through the district government's own sub-district.
+  const WALK_STREET = '望潮街道';
+  for (const [streetName, communities] of N.STREETS) {
     const street = addUnit(streetName, root, 'street', '1');
     addSlot(street, '街道党工委书记', '正科级', { leader: true });
     addSlot(street, '街道办事处主任', '正科级', { leader: true });
@@ -149,30 +149,30 @@ function generateDistrict({ seed = DEFAULT_SEED, accounts = [] } = {}) {
     for (const name of N.STREET_OFFICES) {
       addOffice(addUnit(name, street, 'office', '0'), /队$/.test(name) ? '执法队员' : '工作人员');
     }
-    const count = streetIndex === 0 ? 8 : r.int(6, 8);
-    for (let c = 0; c < count; c++) {
-      const community = addUnit(`${communityNames[nextCommunity++]}社区`, street, 'community', '0');
+    communities.forEach((stem, c) => {
+      const community = addUnit(`${stem}社区`, street, 'community', '0');
       addSlot(community, '社区党委书记、居委会主任');
       const deputies = r.int(1, 2);
       for (let i = 0; i < deputies; i++) addSlot(community, '居委会副主任');
-      const workers = r.int(2, 4);
+      const workers = r.int(3, 6);
       for (let i = 0; i < workers; i++) addSlot(community, '社区专职工作者');
-      const grids = streetIndex === 0 && c === 0 ? 3 : r.int(2, 3);
+      const walk = streetName === WALK_STREET && c === 0;
+      const grids = walk ? 3 : r.int(2, 4);
       for (let g = 0; g < grids; g++) {
         const grid = addUnit(`${community.name}${N.GRID_ORDINALS[g]}`, community, 'grid', '0');
-        if (streetIndex === 0 && c === 0 && g === 0) {
+        if (walk && g === 0) {
           // The documented walk ends here: two full-time grid workers and one part-time without an IM id.
           addSlot(grid, '专职网格员');
           addSlot(grid, '专职网格员');
           addSlot(grid, '兼职网格员', undefined, { noIm: true });
           continue;
         }
-        const full = r.int(1, 2);
+        const full = r.int(1, 3);
         for (let i = 0; i < full; i++) addSlot(grid, '专职网格员');
         if (r.next() < 0.4) addSlot(grid, '兼职网格员');
       }
-    }
-  });
+    });
+  }
 
   // The signed-in accounts: staff of the units their records name.
   for (const a of accounts) {
@@ -186,16 +186,16 @@ function generateDistrict({ seed = DEFAULT_SEED, accounts = [] } = {}) {
   const namesakes = [
     ['区财政局/预算科', 1, '张伟', false],
     [`区卫生健康委员会/${HOSPITAL}`, 120, '张伟', true],
-    ['东湖街道/城市管理办公室', 1, '张伟', true],
-    ['区公安分局/交通警察大队', 2, '张伟', true],
-    ['青澜街道/银杏社区', 2, '张伟', true],
+    ['枫林街道/城市管理办公室', 1, '张伟', true],
+    ['区公安分局/交通警察大队', 2, '张伟', false],
+    ['望潮街道/松涛社区', 2, '张伟', true],
     ['区民政局/养老服务科', 1, '李娜', true],
     [`区卫生健康委员会/${HOSPITAL}`, 640, '李娜', true],
-    ['西岭街道/社会事务办公室', 1, '李娜', false],
+    ['云栖街道/社会事务办公室', 1, '李娜', false],
     ['区政务服务和数据管理局/区政务服务中心', 1, '李娜', true],
     ['区教育局/基础教育科', 1, '王芳', true],
     [`区卫生健康委员会/${HOSPITAL}`, 1500, '王芳', true],
-    ['北辰街道/便民服务中心', 1, '王芳', true],
+    ['明湖街道/便民服务中心', 1, '王芳', true],
   ];
   const PINYIN = { 张伟: ['zhang', 'wei'], 李娜: ['li', 'na'], 王芳: ['wang', 'fang'] };
   for (const [p, index, name, im] of namesakes) {
@@ -203,7 +203,7 @@ function generateDistrict({ seed = DEFAULT_SEED, accounts = [] } = {}) {
     const slot = unit && unit.staff[index];
     if (!slot || slot.forced || slot.account) throw new Error(`no free place for ${name} in ${p}`);
     slot.forced = { name, pinyin: PINYIN[name] };
-    if (!im) slot.noIm = true;
+    slot[im ? 'im' : 'noIm'] = true;
   }
 
   // Surnames: exactly the planned number of "王" among all staff, the rest by frequency.
@@ -278,7 +278,7 @@ function generateDistrict({ seed = DEFAULT_SEED, accounts = [] } = {}) {
       if (unit !== top) record.depName = unit.name;
       if (slot.rank) record.positionRank = slot.rank;
       // Most staff have an IM identity; some never set one up.
-      if (!slot.noIm && (account || r.next() >= 0.07)) record.communicationId = String(imSerial);
+      if (!slot.noIm && (account || slot.im || r.next() >= 0.07)) record.communicationId = String(imSerial);
       // Leaders' numbers are hidden in the app; others mostly shown; some records carry no flag.
       const roll = r.next();
       if (slot.leader) record.extendUser = { status_info: r.pick(STATUS), app_is_desensitization: false };
@@ -298,13 +298,17 @@ function generateDistrict({ seed = DEFAULT_SEED, accounts = [] } = {}) {
   return district;
 }
 
+// The district's extent on its map; the landmark cameras stand at the map's places.
+const BOUNDS = { south: 39.882833, west: 116.358373, north: 39.935554, east: 116.436532 };
+
 function generateCameras(r, seed, units) {
   const streets = [...units.values()].filter((u) => u.kind === 'street');
   const list = [];
-  const add = (title, area, status) => {
+  const add = (title, area, status, at) => {
     const serial = list.length + 1;
     const channel = `39990100001310${String(serial).padStart(6, '0')}`;
     const token = crypto.createHash('md5').update(`${seed}|cam|${channel}`).digest('base64url').slice(0, 10);
+    const [latitude, longitude] = at || [BOUNDS.south + r.next() * (BOUNDS.north - BOUNDS.south), BOUNDS.west + r.next() * (BOUNDS.east - BOUNDS.west)];
     const camera = {
       id: hexId(seed, `camera|${channel}`),
       title,
@@ -312,32 +316,31 @@ function generateCameras(r, seed, units) {
       monitoring_status: status,
       area_name: area,
       device_type: r.pick(['球机', '枪机', '枪机', '半球']),
-      longitude: Number((120.61 + r.next() * 0.12).toFixed(6)),
-      latitude: Number((28.01 + r.next() * 0.09).toFixed(6)),
+      longitude: Number(longitude.toFixed(6)),
+      latitude: Number(latitude.toFixed(6)),
       stream: `rtsp://10.86.${1 + (serial >> 8)}.${serial & 255}:554/openUrl/${token}`,
     };
     if (status === undefined) delete camera.monitoring_status;
     list.push(camera);
     return camera;
   };
-  add('区政府东门', '区级', '1');
-  add('区政府西门', '区级', '1');
-  add('区政务服务中心大厅', '区级', '1');
-  add('东湖公园北门', '东湖街道', '0');
-  add('东湖公园南门', '东湖街道', '1');
-  add('区人民医院急诊入口', '区级', '1');
-  add('滨江大道观景台', '滨江街道', '1');
-  add('区图书馆广场', '区级', '0');
+  add('区政府东门', '望潮街道', '1', [39.909187, 116.398612]);
+  add('区政府西门', '望潮街道', '1', [39.909187, 116.39629]);
+  add('澜湾市民广场', '望潮街道', '1', [39.912331, 116.397451]);
+  add('澜湾公园北门', '望潮街道', '0', [39.915113, 116.40713]);
+  add('澜湾公园南门', '望潮街道', '1', [39.911575, 116.40713]);
+  add('区人民医院急诊入口', '望潮街道', '1', [39.910771, 116.389107]);
+  add('澜江滨江公园观景台', '澄江街道', '1');
+  add('区图书馆广场', '望潮街道', '0');
   // An older camera whose platform reports no state; the app treats it as online.
-  add('区体育中心北广场', '区级', undefined);
+  add('区体育中心北广场', '望潮街道', undefined);
   // Online, but the video platform has no stream for it: the address request fails.
-  add('云溪河闸口', '云溪街道', '1').stream = null;
+  add('澜江闸口', '澄江街道', '1').stream = null;
   for (const street of streets) {
     const roads = r.shuffle(N.ROADS.slice());
-    const crossings = r.int(5, 8);
+    const crossings = r.int(8, 12);
     for (let i = 0; i < crossings; i++) add(`${street.name}-${roads[2 * i]}与${roads[2 * i + 1]}交叉口`, street.name, r.next() < 0.15 ? '0' : '1');
-    const communities = street.children.filter((u) => u.kind === 'community');
-    for (const community of communities.slice(0, r.int(2, 4))) {
+    for (const community of street.children.filter((u) => u.kind === 'community')) {
       add(`${street.name}-${community.name}${r.pick(['东门', '南门', '西门', '北门'])}`, street.name, r.next() < 0.15 ? '0' : '1');
     }
     add(`${street.name}-便民服务中心`, street.name, '1');

@@ -2,19 +2,22 @@
 // page, and the search for staff and units by keyword. All need a signed-in token.
 //
 // The tree (generated at start from a fixed seed, the same on every start; see
-// standin/district): 520 units, 4,228 staff.
-//   root 71CB1FE2B1ED4C75B07F386C32124C15 青澜区人民政府: 40 units below it (30 bureaus
-//     such as 区政府办公室 "org-office", 区大数据中心 "org-data", 区财政局, then 10 streets)
-//     and 7 staff directly in it (区长, 副区长 …).
-//   A three-level walk: 青澜街道 7D37F0E7699DB26C79F9956CC33C328F
-//     → 银杏社区 A33F06AF6F1AB2A60C0C9B5FF2454E6B
-//     → 银杏社区第一网格 1C0B3AE55FECB8A17B334BC824BB7035, whose 3 staff are 何天宇,
-//       王国强 (both with an IM id) and 戴亮 (no IM id).
-//   The unit with 2,000 staff, all directly in it: 区人民医院 89F207A1C8E80FA39982BBE80BB946F8
+// standin/district; its sub-districts and communities are those of the district's map,
+// routes/95-map.js): 309 units, 3,518 staff.
+//   root 71CB1FE2B1ED4C75B07F386C32124C15 澜湾区人民政府: 36 units below it (30 bureaus
+//     such as 区政府办公室 "org-office", 区财政局, 区大数据中心 "org-data", then the 6
+//     sub-districts 锦屏, 明湖, 云栖, 望潮, 枫林 and 澄江街道) and 7 staff directly in it
+//     (区长 胡军, 常务副区长, 副区长 …).
+//   A three-level walk: 望潮街道 4FCB4BA4DC94435BD272583E435BBE7C
+//     → 松涛社区 453C288B430EFCF7FEF8A1FF69BE768A
+//     → 松涛社区第一网格 EAD95FE3BA19DF676B0718ED5237069C, whose 3 staff are 李洋,
+//       王晨 (both with an IM id) and 王晓芳 (no IM id).
+//   The unit with 2,000 staff, all directly in it: 区人民医院 CF670F01B69D0E680FD3200553F4E097
 //     (below 区卫生健康委员会).
 //   The signed-in accounts are staff too: 林晓岚 (u-1001) in org-office, 周明远 (u-1002) in org-data.
-// Names shared on purpose: "张伟" (7 staff in 7 units, two without an IM id, and the units
-//   张伟名师工作室 and 张伟劳模创新工作室), "李娜" (4), "王芳" (3).
+// Names shared on purpose: "张伟" (7 staff in 7 units; those of 区财政局预算科 and
+//   区公安分局交通警察大队 have no IM id; and the units 张伟名师工作室 and 张伟劳模创新工作室),
+//   "李娜" (4, one without an IM id), "王芳" (3).
 // "王" finds exactly 500 staff and no unit.
 // Staff records: id, username (= mobile), name, mobile, email, avatarUrl, orgaId/orgName (the unit
 //   the person sits in), unitId/unitName (the bureau, street or the government above it),

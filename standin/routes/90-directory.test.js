@@ -3,8 +3,8 @@ const { districtStandin } = require('../district/testing');
 
 const UPMS = '/kong/kong-gateway/upms-center';
 const ROOT = '71CB1FE2B1ED4C75B07F386C32124C15';
-const HOSPITAL = '89F207A1C8E80FA39982BBE80BB946F8';
-const GRID = '1C0B3AE55FECB8A17B334BC824BB7035';
+const HOSPITAL = 'CF670F01B69D0E680FD3200553F4E097';
+const GRID = 'EAD95FE3BA19DF676B0718ED5237069C';
 const USERS = `${UPMS}/orgauser/findOrgUserByConditionV2?isDecode=true&decodeType=1`;
 
 const s = districtStandin();
@@ -21,17 +21,17 @@ const search = (key, orgId = ROOT) => s.data('GET', `${UPMS}/api/user/findUserAn
 describe('the organisation tree', () => {
   it('walks three levels down from the root to a grid and its staff', async () => {
     const level1 = await tree(ROOT);
-    expect(level1).toHaveLength(40);
+    expect(level1).toHaveLength(36);
     expect(level1[0]).toEqual({ id: 'org-office', name: '区政府办公室', parentId: ROOT, num: 42, phone: expect.any(String), sort: 2, isUnit: '1' });
-    const street = level1.find((u) => u.name === '青澜街道');
-    const community = (await tree(street.id)).find((u) => u.name === '银杏社区');
-    const grid = (await tree(community.id)).find((u) => u.name === '银杏社区第一网格');
+    const street = level1.find((u) => u.name === '望潮街道');
+    const community = (await tree(street.id)).find((u) => u.name === '松涛社区');
+    const grid = (await tree(community.id)).find((u) => u.name === '松涛社区第一网格');
     expect(grid).toMatchObject({ id: GRID, num: 3, parentId: community.id });
     expect(await tree(GRID)).toEqual([]);
     const page = await s.data('POST', USERS, { body: usersBody(GRID) });
     expect(page).toMatchObject({ total: 3, size: 9999, current: 1, pages: 1 });
-    expect(page.records.map((p) => p.name)).toEqual(['何天宇', '王国强', '戴亮']);
-    expect(page.records[0]).toMatchObject({ orgaId: GRID, orgName: '银杏社区第一网格', unitId: street.id, unitName: '青澜街道', depName: '银杏社区第一网格' });
+    expect(page.records.map((p) => p.name)).toEqual(['李洋', '王晨', '王晓芳']);
+    expect(page.records[0]).toMatchObject({ orgaId: GRID, orgName: '松涛社区第一网格', unitId: street.id, unitName: '望潮街道', depName: '松涛社区第一网格' });
     expect(page.records[2].communicationId).toBeUndefined();
   });
 
@@ -70,7 +70,7 @@ describe("a unit's staff, page by page", () => {
   });
 
   it('takes the units below too when asked to', async () => {
-    const street = (await tree(ROOT)).find((u) => u.name === '青澜街道');
+    const street = (await tree(ROOT)).find((u) => u.name === '望潮街道');
     const page = await s.data('POST', USERS, { body: usersBody(street.id, undefined, { queryChild: true }) });
     expect(page.total).toBe(street.num);
     expect(page.records.some((p) => p.orgaId === GRID)).toBe(true);
@@ -101,10 +101,10 @@ describe('the staff and unit search', () => {
   });
 
   it('keeps the search within the part of the tree "orgId" names', async () => {
-    const street = (await tree(ROOT)).find((u) => u.name === '青澜街道');
-    const { userList, orgList } = await search('银杏', street.id);
-    expect(orgList.map((u) => u.name)).toEqual(expect.arrayContaining(['银杏社区', '银杏社区第一网格']));
-    expect((await search('张伟', street.id)).userList.map((p) => p.depName)).toEqual(['银杏社区']);
+    const street = (await tree(ROOT)).find((u) => u.name === '望潮街道');
+    const { userList, orgList } = await search('松涛', street.id);
+    expect(orgList.map((u) => u.name)).toEqual(expect.arrayContaining(['松涛社区', '松涛社区第一网格']));
+    expect((await search('张伟', street.id)).userList.map((p) => p.depName)).toEqual(['松涛社区']);
     expect(userList.every((p) => p.unitId === street.id)).toBe(true);
   });
 
@@ -161,7 +161,7 @@ describe('scripted failures and delays', () => {
     await s.raw('POST', '/__standin/district/faults', { body: { name: 'orgTree' } });
     expect((await s.api('GET', `${UPMS}/api/organization/getOrgTree?id=${ROOT}&qiankunName=qorl-oa&tag=2`)).json.code).toBe('500');
     await s.reset();
-    expect((await tree(ROOT)).length).toBe(40);
+    expect((await tree(ROOT)).length).toBe(36);
   });
 
   it('refuse an unknown service name', async () => {

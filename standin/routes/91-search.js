@@ -13,14 +13,15 @@
 //       the configurable workbench pages whose name holds the keyword ("公文" → 公文流转 app-107,
 //       "会议" → app-101, "示例" → app-102), matching the user's app list by appBuiltinId and catalogId.
 //     Component records: {id, typeId, typeName, name, areaName, gridName, address, state};
-//       1,365 components; "路灯" finds exactly 500 (5 pages of 100), "井盖" 240.
+//       1,365 components, matched by name, type, sub-district and grid; "路灯" finds exactly
+//       500 (5 pages of 100), "井盖" 240.
 //   "qolr_iot" cameras: {"size": a number (1000), "current": from 1, "sceneCode", "fullTextSearch":
 //     {"global_search_field": kw}, "userId": text (may be empty), "advancedSearch": [], "orderBy": {},
 //     "param": {} (ignored), "highlight"} → data: {records: [{id, title, channel_num,
 //     monitoring_status ("1" online, "0" offline), area_name, device_type, longitude, latitude}], …}.
-//     113 cameras; "区政府东门" online (channel 39990100001310000001), "东湖公园北门" offline
-//     (39990100001310000004), "区体育中心北广场" without monitoring_status (has a stream),
-//     "云溪河闸口" online but its address request fails; "街道" finds 103.
+//     102 cameras, matched by title; "区政府东门" online (channel 39990100001310000001),
+//     "澜湾公园北门" offline (39990100001310000004), "区体育中心北广场" without monitoring_status
+//     (it has a stream), "澜江闸口" online but its address request fails; "街道" finds 92.
 //   The keyword is matched without surrounding blanks; a blank one finds nothing; more than 100
 //   characters is refused; a wrong search token "403".
 // POST /kong/kong-gateway/qorl-public-api/hkVideo/getCameraUrl

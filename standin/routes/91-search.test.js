@@ -70,10 +70,10 @@ describe('the component search', () => {
 
   it('answers the fields a component row shows, matched by street and grid too', async () => {
     const [first] = (await s.data('POST', SEARCH, { body: serviceBody('qorl_bjxx', '路灯', { size: '1' }) })).records;
-    expect(first).toEqual({ id: 'BJ110100001', typeId: '1101', typeName: '路灯', name: '兴隆街路灯001', areaName: '西岭街道', gridName: '文昌社区第一网格', address: expect.any(String), state: '正常' });
-    const grid = await s.data('POST', SEARCH, { body: serviceBody('qorl_bjxx', '文昌社区第一网格') });
+    expect(first).toEqual({ id: 'BJ110100001', typeId: '1101', typeName: '路灯', name: '凤栖路路灯001', areaName: '锦屏街道', gridName: '荷风社区第一网格', address: '澜湾区锦屏街道凤栖路', state: '正常' });
+    const grid = await s.data('POST', SEARCH, { body: serviceBody('qorl_bjxx', '荷风社区第一网格') });
     expect(grid.total).toBeGreaterThan(0);
-    expect(grid.records.every((r) => r.gridName === '文昌社区第一网格')).toBe(true);
+    expect(grid.records.every((r) => r.gridName === '荷风社区第一网格')).toBe(true);
   });
 });
 
@@ -81,12 +81,12 @@ describe('the camera search and stream addresses', () => {
   it('finds cameras online, offline and without a state', async () => {
     const rows = async (kw) => (await s.data('POST', CAMERA_SEARCH, { body: cameraBody(kw) })).records;
     expect(await rows('区政府东门')).toEqual([
-      expect.objectContaining({ title: '区政府东门', channel_num: ONLINE, monitoring_status: '1', area_name: '区级' }),
+      expect.objectContaining({ title: '区政府东门', channel_num: ONLINE, monitoring_status: '1', area_name: '望潮街道' }),
     ]);
-    expect((await rows('东湖公园北门'))[0]).toMatchObject({ channel_num: OFFLINE, monitoring_status: '0' });
+    expect((await rows('澜湾公园北门'))[0]).toMatchObject({ channel_num: OFFLINE, monitoring_status: '0' });
     expect('monitoring_status' in (await rows('区体育中心北广场'))[0]).toBe(false);
     const streets = await s.data('POST', CAMERA_SEARCH, { body: cameraBody('街道') });
-    expect(streets.total).toBe(103);
+    expect(streets.total).toBe(92);
     expect(streets.records.every((r) => !('stream' in r))).toBe(true);
   });
 
@@ -166,7 +166,7 @@ describe('the component detail page', () => {
     const page = await s.raw('GET', '/product-mobile-qorl/');
     expect(page.text).toContain('部件详情');
     const ok = await s.raw('GET', '/product-mobile-qorl/api/component?id=BJ110100001&typeId=1101');
-    expect(ok.json.data).toMatchObject({ name: '兴隆街路灯001', typeName: '路灯' });
+    expect(ok.json.data).toMatchObject({ name: '凤栖路路灯001', typeName: '路灯' });
     expect((await s.raw('GET', '/product-mobile-qorl/api/component?id=BJ110100001&typeId=1102')).status).toBe(404);
   });
 });
