@@ -20,4 +20,9 @@ module.exports = defineConfig([
     files: ['standin/**/*.js', 'scripts/**/*.js', 'e2e/**/*.js', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // Jest runs the stand-in's and the scripts' tests too.
+    files: ['standin/**/*.test.js', 'scripts/**/*.test.js'],
+    languageOptions: { globals: { ...globals.jest } },
+  },
 ]);
