@@ -21,7 +21,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // Jest runs the stand-in's and the scripts' tests too.
+    // Plain-JavaScript tests of the stand-in and the scripts run under Jest.
     files: ['standin/**/*.test.js', 'scripts/**/*.test.js'],
     languageOptions: { globals: { ...globals.jest } },
   },

@@ -66,6 +66,7 @@ function createApp(options = {}) {
 
   const routesDir = path.join(__dirname, 'routes');
   for (const file of fs.readdirSync(routesDir).sort()) {
+    // Tests sit beside the route files they cover.
     if (file.endsWith('.js') && !file.endsWith('.test.js')) require(path.join(routesDir, file)).register(app, ctx);
   }
 
