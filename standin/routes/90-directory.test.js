@@ -14,6 +14,7 @@ const accountUnits = new Set(
     .filter((id) => !['org-office', 'org-data'].includes(id)),
 );
 const generated = (units) => units.filter((u) => !accountUnits.has(u.id));
+const accountsIn = (orgaId) => require('../fixtures/accounts.json').accounts.filter((a) => a.user.orgaId === orgaId).length;
 
 const s = districtStandin();
 beforeEach(() => s.reset());
@@ -30,7 +31,8 @@ describe('the organisation tree', () => {
   it('walks three levels down from the root to a grid and its staff', async () => {
     const level1 = await tree(ROOT);
     expect(generated(level1)).toHaveLength(36);
-    expect(level1[0]).toEqual({ id: 'org-office', name: '区政府办公室', parentId: ROOT, num: 42, phone: expect.any(String), sort: 2, isUnit: '1' });
+    // 41 generated staff, and the accounts of the office.
+    expect(level1[0]).toEqual({ id: 'org-office', name: '区政府办公室', parentId: ROOT, num: 41 + accountsIn('org-office'), phone: expect.any(String), sort: 2, isUnit: '1' });
     const street = level1.find((u) => u.name === '望潮街道');
     const community = (await tree(street.id)).find((u) => u.name === '松涛社区');
     const grid = (await tree(community.id)).find((u) => u.name === '松涛社区第一网格');
