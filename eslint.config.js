@@ -58,8 +58,8 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // The scripts' own tests run under Jest.
-    files: ['scripts/**/*.test.js'],
+    // Plain-JavaScript tests of the stand-in and the scripts run under Jest.
+    files: ['standin/**/*.test.js', 'scripts/**/*.test.js'],
     languageOptions: { globals: { ...globals.jest } },
   },
 ]);
