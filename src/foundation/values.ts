@@ -17,3 +17,12 @@ export function asMap(v: unknown): Record<string, unknown> {
 export function text(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
+
+/**
+ * A value as the server's records print it: nothing reads "null", a text is
+ * itself, maps and lists are their JSON, anything else its text form.
+ */
+export function nullText(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}

@@ -13,6 +13,7 @@ import { SecureStore } from '../platform/secureStore';
 import { PackageInfoSource } from '../device/version/PackageInfo';
 import { AccountStore } from './account/AccountStore';
 import { UFIMPlugin } from './im/UFIMPlugin';
+import { isMap } from '../foundation/values';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -27,10 +28,6 @@ export const ERR_COUNT_RESET_MS = 60000;
 export const ROOT_ORGANISATION_ID = '71CB1FE2B1ED4C75B07F386C32124C15';
 export const VPN_STATUS_UNSET = '未设置';
 export const IM_EVENT_RELOGIN = 'isReLogin';
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function later(what: string, work: () => unknown): void {
   try {

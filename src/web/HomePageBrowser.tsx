@@ -23,6 +23,7 @@ import { WebPageLayers } from './WebPageLayers';
 import { WebviewProvider } from './WebviewProvider';
 import { useWebPageState } from './useWebviewProvider';
 import { WebviewPaths } from '../foundation/navigation/paths';
+import { isMap, text } from '../foundation/values';
 
 export interface HomePageBrowserProps {
   appid: string;
@@ -42,14 +43,6 @@ const MINI_PROGRAM_EXT = '.wgt';
 /** Tablets (shortest side above this, in logical pixels) may turn the home tab. */
 export const TABLET_SHORTEST_SIDE = 550;
 const ALL_ORIENTATIONS: DeviceOrientation[] = ['landscapeLeft', 'landscapeRight', 'portraitUp', 'portraitDown'];
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
-}
 
 /** The start route of an address: after its first "#", cut at the first "?"; null without "#". */
 export function startRouteOf(address: string): string | null {

@@ -6,6 +6,7 @@ import { Gmsslvpn, VPN_CONNECTED_TEXT, VPN_LOGIN_FAILED_TEXT, VpnSettings } from
 import { AppDataManager } from '../session/AppDataManager';
 import { DialogUtils } from '../ui/dialog/DialogUtils';
 import { ToastUtil } from '../ui/toast/ToastUtil';
+import { isMap } from '../foundation/values';
 
 /** VPN state texts the home shell relays from the VPN client. */
 export const GMSSLVPN_RESPONSE_EVENT = 'GmsslvpnResponse';
@@ -14,10 +15,6 @@ export const VPN_STATUS_DISCONNECTED = '已断开';
 export const VPN_PROGRESS_HINT = '建立安全信道中...';
 export const VPN_ADMIN_HINT = '请联系VPN管理员';
 export const VPN_FOREGROUND_CONNECTED_LOG = '应用进入前台======已连接';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The VPN account of the user record: only a user with a VPN name who is not locked has one. */
 function vpnAccount(): { user: string; cipherPassword: string } | null {

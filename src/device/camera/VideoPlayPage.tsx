@@ -10,14 +10,11 @@ import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
 import { DeviceProgress } from '../deviceFunctions/progress';
 import { VlcPlayer } from './VlcPlayer';
 import { VLC_SETUP_DEFAULTS, type VlcPlayerController } from './vlcTypes';
+import { text } from '../../foundation/values';
 
 export const VIDEO_PAGE_TITLE = '监控视频播放';
 export const SHOW_PROGRESS_AFTER_MS = 500;
 export const CLOSE_PROGRESS_AFTER_MS = 5000;
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
-}
 
 /** Tells the camera service to end the preview; its answer does not matter. */
 function sendStop(args: Record<string, unknown>): void {

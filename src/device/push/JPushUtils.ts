@@ -6,6 +6,7 @@ import { PlatformInfo } from '../../platform/os';
 import { VoiceEngineBridge } from '../voice/VoiceEngineBridge';
 import { JPushService } from './JPushService';
 import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
+import { isMap } from '../../foundation/values';
 
 const TAG = 'JPushUtils';
 export const JPUSH_NOTIFY_ENABLE_KEY = 'isJpushNotifyEnable';
@@ -31,10 +32,6 @@ function textOf(v: unknown): string {
   } catch {
     return String(v);
   }
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The app's single push manager. */

@@ -1,13 +1,13 @@
 import { Deployment } from '../config/deployment';
 import { once, resetApiPaths } from './pathCache';
 import { Credentials } from '../auth/Credentials';
+import { text } from '../values';
 
 /** Deployment settings of the path tables. */
 export const ApiSettings = {
   /** The search service's access token, sent in its query. */
   searchAccessToken: process.env.EXPO_PUBLIC_SEARCH_ACCESS_TOKEN || 'rivolutBadge',
 };
-
 
 function oldServerOf(main: string, port: string): string {
   try {
@@ -192,10 +192,6 @@ export class Apis {
     Apis.wsUrl = '';
     Apis.oaUrl = '';
   }
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
 function sso(name: string, path: string): string {

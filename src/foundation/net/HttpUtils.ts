@@ -17,6 +17,7 @@ import { ExceptionHandle, NetErrorCode, NetMessages } from './ExceptionHandle';
 import { httpAdapter } from './httpAdapter';
 import { NetSettings } from './NetSettings';
 import { maskForLog, maskText } from './redact';
+import { text as textOf } from '../values';
 
 /** HTTP methods, in the client's order; each is its upper-case method text. */
 export const Method = {
@@ -458,6 +459,3 @@ export class HttpUtils {
   }
 }
 
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}

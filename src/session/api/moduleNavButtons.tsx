@@ -13,6 +13,7 @@ import { AppDataManager } from '../AppDataManager';
 import { VoiceEngineBridge } from '../../device/voice/VoiceEngineBridge';
 import { appDataApiManager } from './AppDataApiManager';
 import { HomePaths } from '../../foundation/navigation/paths';
+import { text } from '../../foundation/values';
 
 type JsonMap = Record<string, unknown>;
 
@@ -34,10 +35,6 @@ const ACTIONS: Record<string, ActionSpec & { kind: 'voice' | 'qrcode' | 'message
   消息提醒: { kind: 'message', image: 'other/message@3x', width: 25, height: 25 },
   message: { kind: 'message', image: 'other/message@3x', width: 25, height: 25 },
 };
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
 
 function imageAddress(id: unknown, kind: string): string {
   return `${Apis.imagePath}?id=${encodeURIComponent(text(id))}&path=${kind}`;

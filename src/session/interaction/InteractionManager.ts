@@ -2,11 +2,7 @@ import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { AppDataManager } from '../AppDataManager';
 import { HomePaths } from '../../foundation/navigation/paths';
-
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
-}
+import { text } from '../../foundation/values';
 
 /** Where embedded applications (web pages, mini programs) obtain the app's login. */
 export class InteractionManager {

@@ -16,10 +16,11 @@ import { downLoadH5CodeOrOpen, downloadToLocalTemporaryDirectory } from '../offl
 import { updateApp } from '../version/VersionChecks';
 import { showUpdateDialog } from '../version/UpdateDialog';
 import { LauncherSettings } from './launcherSettings';
-import { miniProgramId, planDetail, planGotoPage, planInAppPage, planWApp, textOf, webAddress, type AppPlan, type DetailPlan } from './launchPlan';
+import { miniProgramId, planDetail, planGotoPage, planInAppPage, planWApp, webAddress, type AppPlan, type DetailPlan } from './launchPlan';
 import { ApiFailure } from '../api/requestFailure';
 import { exitAndGoLoginView } from '../logout/fullLogout';
 import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
+import { isMap, nullText } from '../../foundation/values';
 
 type JsonMap = Record<string, unknown>;
 
@@ -35,10 +36,6 @@ export const LauncherTexts = {
   scanModule: '扫一扫',
   nativeFailed: '功能调用失败',
 } as const;
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 // A native half that fails must not leave the overlay up or the tap unanswered.
 function nativeFailure(ctx: BuildContext, e: unknown): void {
@@ -69,7 +66,7 @@ async function runMiniProgram(ctx: BuildContext, url: string, version: unknown, 
 function runAppPlan(ctx: BuildContext, plan: AppPlan | DetailPlan, record: JsonMap, pageName: string | null, moduleName: string | null): void {
   switch (plan.kind) {
     case 'offline':
-      void downLoadH5CodeOrOpen(ctx, plan.url, textOf(record.appBuiltinId ?? record.id), record, moduleName, pageName).catch((e: unknown) => nativeFailure(ctx, e));
+      void downLoadH5CodeOrOpen(ctx, plan.url, nullText(record.appBuiltinId ?? record.id), record, moduleName, pageName).catch((e: unknown) => nativeFailure(ctx, e));
       return;
     case 'mini':
       void runMiniProgram(ctx, plan.url, plan.version);
@@ -185,10 +182,10 @@ export const AppLauncher = {
 
   getPageAppInfoGo(target: unknown, ctx: BuildContext): void {
     if (isMap(target) && target.pageCode !== null && target.pageCode !== undefined) {
-      AppLauncher.goInAppPage(textOf(target.pageCode), ctx);
+      AppLauncher.goInAppPage(nullText(target.pageCode), ctx);
       return;
     }
-    const id = typeof target === 'string' ? target : textOf(isMap(target) ? target.appBuiltinId : null);
+    const id = typeof target === 'string' ? target : nullText(isMap(target) ? target.appBuiltinId : null);
     DialogUtils.showProgress(ctx);
     HttpUtils.instance.asyncRequestNetwork<unknown>(
       Method.get,
@@ -203,7 +200,7 @@ export const AppLauncher = {
           ToastUtil.show(LauncherTexts.noData);
           return;
         }
-        AppLauncher.goInAppPage(textOf(data.pageCode), ctx);
+        AppLauncher.goInAppPage(nullText(data.pageCode), ctx);
       },
     );
   },
@@ -268,7 +265,7 @@ export const AppLauncher = {
         DialogUtils.closeProgress(ctx);
         const v = isMap(data) ? data : {};
         if (v.sourceCode !== null && v.sourceCode !== undefined) {
-          const source = textOf(v.sourceCode);
+          const source = nullText(v.sourceCode);
           if (source.includes('.zip')) {
             void downLoadH5CodeOrOpen(ctx, source, appId, v, LauncherTexts.scanModule, LauncherTexts.scanModule).catch((e: unknown) => nativeFailure(ctx, e));
             return;

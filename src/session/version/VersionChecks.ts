@@ -18,9 +18,9 @@ import { HotFixIntegrity } from './HotFixIntegrity';
 import { HotFixNative } from './hotFixNative';
 import { showUpdateDialog } from './UpdateDialog';
 import { DEFAULT_NO_TIP_VERSION, VersionKeys } from './versionKeys';
+import { text as textOf } from '../../foundation/values';
 
 export { DEFAULT_NO_TIP_VERSION, VersionKeys };
-
 
 /** Failure of a version request: code text and message, as the HTTP client reports them. */
 export type VersionFailure = (code: string, message: string, onError: () => void) => void;
@@ -46,10 +46,6 @@ function decimalInt(text: string | undefined): number | null {
   if (text === undefined || !/^\s*\d+\s*$/.test(text)) return null;
   const n = Number.parseInt(text, 10);
   return Number.isSafeInteger(n) ? n : null;
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
 /**

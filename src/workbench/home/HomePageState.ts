@@ -27,6 +27,7 @@ import { endLoginToLoginPage, HomeServicesRegistry } from './homeServices';
 import { buildTabs, filterPageList, isOaPage, type PageRecord } from './homeTabs';
 import { HomeVoiceAssistantRegistry } from './voiceAssistantHook';
 import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
+import { isMap, text } from '../../foundation/values';
 
 export const LOADING_HINT = '请求数据中';
 export const NO_PAGES = '未配置页面，请使用其他账号！';
@@ -52,17 +53,9 @@ export const OA_H5_MARK = 'oa-h5';
 export const CHECKS_DELAY_MS = 1000;
 const TABLET_SHORTEST_SIDE = 550;
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
 /** Text of a value as the server's own tests read it: an absent value is "null". */
 function textOrNull(v: unknown): string {
   return v === undefined || v === null ? 'null' : text(v);
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The route inside the OA web application carried by a push address: between its first and second "#". */

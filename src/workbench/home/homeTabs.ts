@@ -2,6 +2,7 @@ import { Apis } from '../../foundation/api/Apis';
 import { Log } from '../../foundation/log/Log';
 import { BottomNavigationBarItemEntity } from './BottomNavigationBarItemEntity';
 import { CommunityPaths, HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
+import { nullText } from '../../foundation/values';
 
 export type PageRecord = Record<string, unknown>;
 
@@ -17,12 +18,6 @@ export const TIP_OVERFLOW = '99+';
 export const CLOSED_IM_ROUTE = 'closeIM';
 
 export const PageTypes = { web: '0', builtIn: '1', configurable: '2' } as const;
-
-/** Text of a server value; an absent value is the text "null", as the server's own tests read it. */
-export function textOf(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
 
 function nameOf(r: PageRecord): string {
   return typeof r.name === 'string' ? r.name : '';
@@ -69,7 +64,7 @@ export function isOaPage(r: PageRecord | undefined): boolean {
 /** The route whose page a tab shows, by page type and page code. */
 export function routePathOf(r: PageRecord, type: string, isOpenIM: boolean): string {
   if (type === PageTypes.configurable) {
-    const code = textOf(r.customPageCode);
+    const code = nullText(r.customPageCode);
     if (code === 'sqsy') return CommunityPaths.communityHome;
     if (code === 'custom-my') return HomePaths.myPageCustom;
     if (code === 'custom-my-v3') return HomePaths.myPageCustomV3;
@@ -82,7 +77,7 @@ export function routePathOf(r: PageRecord, type: string, isOpenIM: boolean): str
     return HomePaths.customPageV3;
   }
   if (type === PageTypes.builtIn) {
-    const code = textOf(r.pageCode);
+    const code = nullText(r.pageCode);
     if (code === 'message') return isOpenIM ? HomePaths.messagePageNz : CLOSED_IM_ROUTE;
     if (code === 'my' || code === 'test') return HomePaths.myPage;
     if (code === 'contact') return HomePaths.contactPageNz;
@@ -94,7 +89,7 @@ export function routePathOf(r: PageRecord, type: string, isOpenIM: boolean): str
 
 /** Image address of a page logo. */
 export function pageLogoAddress(id: unknown, kindPath: string): string {
-  return `${Apis.imagePath}?id=${textOf(id)}&path=${kindPath}`;
+  return `${Apis.imagePath}?id=${nullText(id)}&path=${kindPath}`;
 }
 
 export interface BuiltTabs {
@@ -125,7 +120,7 @@ export function buildTabs(list: PageRecord[], opts: { currentPageID: unknown; is
         const ids = r.associationIdList;
         const appid = Array.isArray(ids) ? ids[0] : undefined;
         tab.params.appid = appid;
-        if (appid !== undefined && appid !== null) out.webPages.push({ appid: textOf(appid), index: i });
+        if (appid !== undefined && appid !== null) out.webPages.push({ appid: nullText(appid), index: i });
       }
       if (isOaPage(r)) out.oaIndex = i;
       out.tabs.push(tab);
@@ -140,7 +135,7 @@ export function buildTabs(list: PageRecord[], opts: { currentPageID: unknown; is
 /** The badge a tab shows: none for an absent or "0" tip, "99+" for numbers above 99. */
 export function badgeText(params: Record<string, unknown>): string | null {
   if (!('tip' in params)) return null;
-  const tip = textOf(params.tip);
+  const tip = nullText(params.tip);
   if (tip === TIP_NONE) return null;
   if (/^[+-]?\d+$/.test(tip.trim()) && Number.parseInt(tip, 10) > 99) {
     params.tip = TIP_OVERFLOW;
