@@ -97,7 +97,7 @@ export class AppDataManager {
           (info) => {
             AppDataManager.appVersion = info.version || null;
           },
-          () => undefined,
+          (e: unknown) => Log.e(`app version not read: ${String(e)}`),
         );
         AppDataManager.loginUser = AppDataManager.getStorageUser();
         if (AppDataManager.errTimer === null) {
@@ -134,7 +134,7 @@ export class AppDataManager {
     const clearCopy = KeyValueStore.containsKey(LOGIN_TOKEN_KEY) ? KeyValueStore.getString(LOGIN_TOKEN_KEY) : null;
     if (clearCopy !== null) await KeyValueStore.remove(LOGIN_TOKEN_KEY);
     if (Date.now() - savedAt > LOGIN_TOKEN_MAX_AGE_MS) {
-      await SecureStore.delete(LOGIN_TOKEN_KEY).catch(() => undefined);
+      await SecureStore.delete(LOGIN_TOKEN_KEY).catch((e: unknown) => Log.e(`expired token not removed: ${String(e)}`));
       AppDataManager.loginTokenInfo = null;
       return;
     }
@@ -146,7 +146,7 @@ export class AppDataManager {
     }
     if (stored === null && clearCopy !== null) {
       stored = clearCopy;
-      await SecureStore.set(LOGIN_TOKEN_KEY, clearCopy).catch(() => undefined);
+      await SecureStore.set(LOGIN_TOKEN_KEY, clearCopy).catch((e: unknown) => Log.e(`token not moved to the protected store: ${String(e)}`));
     }
     AppDataManager.loginTokenInfo = null;
     if (stored === null) return;

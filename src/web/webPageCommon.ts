@@ -23,6 +23,7 @@ export function loggable(url: string | null | undefined): string {
     const u = new URL(url);
     return `${u.origin}${u.pathname}${u.search || u.hash ? '?…' : ''}`;
   } catch {
+    // Not an address: its part before any query still names it without a token.
     return url.split(/[?#]/)[0];
   }
 }
@@ -84,6 +85,7 @@ export async function applyAfterLoad(
 /** A load error: toast, then the address-error layer when connected, else the network layer. */
 export async function showLoadError(provider: WebviewProvider, controller: WebViewController | null, description: string): Promise<void> {
   Log.d(`请求错误:${description}`);
+  // The address only completes the log line; the error shown does not depend on it.
   const at = controller ? await controller.currentUrl().catch(() => null) : null;
   Log.d(`请求错误:${loggable(at)}`);
   ToastUtil.show(description);

@@ -1,4 +1,5 @@
 import { WebTrust } from '../foundation/api/WebTrust';
+import { decodeQueryText } from '../foundation/routes/PathRouter';
 import { asMap, text } from '../foundation/values';
 import { AppDataManager } from '../session/AppDataManager';
 
@@ -12,12 +13,7 @@ export function titleOfQuery(url: string): string | null {
     const eq = part.indexOf('=');
     const key = eq >= 0 ? part.slice(0, eq) : part;
     if (key !== 'title') continue;
-    const raw = eq >= 0 ? part.slice(eq + 1) : '';
-    try {
-      return decodeURIComponent(raw.replace(/\+/g, ' '));
-    } catch {
-      return raw;
-    }
+    return decodeQueryText(eq >= 0 ? part.slice(eq + 1) : '');
   }
   return null;
 }

@@ -3,6 +3,7 @@ import { requireNativeComponent, StyleSheet, UIManager, View, type ViewProps } f
 
 import { MethodChannel, type MethodCall } from '../../platform/MethodChannel';
 import type { PdfViewController, PdfViewProps } from './pdfTypes';
+import { Log } from '../../foundation/log/Log';
 
 export const PDF_VIEWER_CHANNEL = 'pdf_viewer';
 const NATIVE_VIEW = 'PdfViewerView';
@@ -94,7 +95,7 @@ export function PdfView({ filePath, settings, onViewCreated, onRender, onPageCha
       alive = false;
       if (id !== null) {
         views.delete(id);
-        void channel.invokeMethod('dispose', { id }).catch(() => undefined);
+        void channel.invokeMethod('dispose', { id }).catch((e: unknown) => Log.e(`document view not released: ${String(e)}`));
       }
     };
     // One viewer per file.

@@ -30,6 +30,7 @@ function textOf(v: unknown): string {
   try {
     return typeof v === 'string' ? v : JSON.stringify(v);
   } catch {
+    // A value JSON cannot hold (a cycle) still has a text form.
     return String(v);
   }
 }

@@ -14,6 +14,7 @@ function oldServerOf(main: string, port: string): string {
     const u = new URL(main);
     return `${u.protocol}//${u.hostname}:${port}/qorl`;
   } catch {
+    // A main server setting that is no address: the old server sits beside it as written.
     return `${main}:${port}/qorl`;
   }
 }
@@ -181,6 +182,7 @@ export class Apis {
     try {
       return Apis.trustedOrigins().includes(new URL(url).origin);
     } catch {
+      // What is no address belongs to no server of the app's.
       return false;
     }
   }

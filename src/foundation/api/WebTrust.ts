@@ -1,3 +1,4 @@
+import { originOfUrl } from '../../platform/webview/types';
 import { Apis } from './Apis';
 
 /**
@@ -14,14 +15,6 @@ function listSetting(value: string | undefined): string[] {
     .filter((s) => s.length > 0);
 }
 
-function originOf(url: string): string | null {
-  try {
-    const o = new URL(url).origin;
-    return o && o !== 'null' ? o : null;
-  } catch {
-    return null;
-  }
-}
 
 // Expo inlines EXPO_PUBLIC_* at build time: web app hosts the district trusts besides its own servers.
 const configured = listSetting(process.env.EXPO_PUBLIC_TRUSTED_WEB_ORIGINS);
@@ -40,7 +33,7 @@ export const WebTrust = {
   /** Adds origins to the configurable list (from the configuration at start). */
   addTrustedOrigins(origins: string[]): void {
     for (const o of origins) {
-      const origin = originOf(o);
+      const origin = originOfUrl(o);
       if (origin && !extra.includes(origin)) extra.push(origin);
     }
   },
@@ -51,11 +44,11 @@ export const WebTrust = {
     if (cache && cache.key === key) return cache.origins;
     const out = new Set<string>(Apis.trustedOrigins());
     for (const o of configured) {
-      const origin = originOf(o);
+      const origin = originOfUrl(o);
       if (origin) out.add(origin);
     }
     for (const base of [Apis.qorlUrl, Apis.pemuUrl, Apis.oaUrl, Apis.wsUrl]) {
-      const origin = base ? originOf(base) : null;
+      const origin = base ? originOfUrl(base) : null;
       if (origin) out.add(origin);
     }
     extra.forEach((o) => out.add(o));
@@ -70,7 +63,7 @@ export const WebTrust = {
     const origins = WebTrust.trustedOrigins();
     const key = cache?.key ?? '';
     if (lastAsked && lastAsked.url === url && lastAsked.key === key) return lastAsked.trusted;
-    const origin = originOf(url);
+    const origin = originOfUrl(url);
     const trusted = origin !== null && origins.includes(origin);
     lastAsked = { url, key, trusted };
     return trusted;

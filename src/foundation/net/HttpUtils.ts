@@ -173,6 +173,7 @@ export class HttpUtils {
     try {
       return this._client.getUri(config);
     } catch {
+      // The address as given; only the login-header check reads it.
       return config.url ?? '';
     }
   }
@@ -409,7 +410,9 @@ export class HttpUtils {
     let response: AxiosResponse<unknown>;
     try {
       response = await this._client.request<unknown>({ ...this._checkOptions(undefined, method.toUpperCase()), url, data });
-    } catch {
+    } catch (e) {
+      // The page gets no answer for a request that never reached the server.
+      Log.e(`web page request failed: ${maskText(url)} ${String(e)}`);
       return;
     }
     const d = response.data;

@@ -79,9 +79,9 @@ export class UFIMPlugin {
     return UFIMPlugin.call(ImBroadcasts.refreshToken, tokenRecord);
   }
 
-  /** Not awaited by anyone; its outcome is ignored. */
+  /** Not awaited by anyone; a failure is logged only. */
   static exitLogin(): void {
-    UFIMPlugin.call('UFExitLogin').catch(() => undefined);
+    UFIMPlugin.call('UFExitLogin').catch((e: unknown) => Log.e(`IM logout failed: ${String(e)}`));
   }
 
   static goIMChat(communicationId: string): Promise<unknown> {
@@ -153,7 +153,7 @@ export class UFIMPlugin {
   }
 
   static gotoFriends(): void {
-    UFIMPlugin.call('UFGotoFriends').catch(() => undefined);
+    UFIMPlugin.call('UFGotoFriends').catch((e: unknown) => Log.e(`IM friends page not opened: ${String(e)}`));
   }
 
   static resetForTests(): void {

@@ -245,6 +245,7 @@ export const AppLauncher = {
         if (typeof token !== 'string' || token.length === 0) return;
         pushWeb(ctx, { url: `${LauncherSettings.ljflBase}/index.html#/?token=${encodeURIComponent(token)}`, title: LauncherTexts.ljflTitle });
       },
+      // The client logs a failed sign-in itself; the tile then opens nothing.
       { params: { userid: LauncherSettings.ljflUserId }, options: { contentType: CONTENT_TYPE_FORM }, onError: () => undefined },
     );
   },

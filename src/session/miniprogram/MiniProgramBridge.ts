@@ -65,6 +65,7 @@ export const MiniProgramBridge = {
     try {
       return compareVersionTexts(requiredVersion, installed) <= 0;
     } catch {
+      // A version that does not read is not recent enough: the package is fetched again.
       return false;
     }
   },

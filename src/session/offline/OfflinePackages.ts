@@ -41,6 +41,7 @@ function lowerOrSame(recordVersion: string, storedVersion: string): boolean {
   try {
     return compareVersionTexts(recordVersion, storedVersion) <= 0;
   } catch {
+    // A version that does not read counts as newer: the package is fetched again.
     return false;
   }
 }
@@ -112,7 +113,7 @@ export async function decodeZip(targetDir: string, archivePath: string): Promise
     for (const s of r.skipped) Log.e(`zip entry outside the target skipped: ${s}`);
     return r.startPage === null ? null : `${targetDir}/${r.startPage}`;
   } catch (e) {
-    await files.removeTree(targetDir).catch(() => undefined);
+    await files.removeTree(targetDir).catch((failure: unknown) => Log.e(`half-unpacked package not removed: ${String(failure)}`));
     throw e instanceof BrokenArchiveError ? e : new BrokenArchiveError(String(e));
   }
 }
@@ -152,7 +153,7 @@ export async function downLoadH5CodeOrOpen(
     start = null;
   }
   if (start === null) {
-    await files.removeTree(fresh).catch(() => undefined);
+    await files.removeTree(fresh).catch((e: unknown) => Log.e(`half-unpacked package not removed: ${String(e)}`));
     ToastUtil.show(TOAST_BAD_ARCHIVE);
     return;
   }

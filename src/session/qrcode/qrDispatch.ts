@@ -133,6 +133,7 @@ async function handleAudioSkillcall(s: QrDispatchServices, text: string): Promis
   try {
     answer = await s.skillCall(id);
   } catch {
+    // The skill request reports its own failure (a toast); here it only means no answer.
     answer = null;
   }
   s.closeProgress();

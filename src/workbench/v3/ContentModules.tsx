@@ -14,6 +14,7 @@ import type { WebviewManager } from '../../web/WebviewManager';
 import { AppIcon, type ModuleProps } from './AppModules';
 import { appsOf, attachController, bannerAddress, cardDescription, h5Height, isMap, setH5Entry, spacerHeight, text, type JsonMap } from './v3Model';
 import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
+import { Log } from '../../foundation/log/Log';
 
 export const NO_NOTICE = '重要信息传达不到位？试试用公告';
 export const NOTICE_LIST_TITLE = '最新服务';
@@ -224,7 +225,7 @@ export function H5Module({ p, heights, onHeight }: { p: ModuleProps; heights: Ma
               setH5Entry(entry, 'h', typeof v === 'number' ? v : text(v));
               onHeight();
             })
-            .catch(() => undefined);
+            .catch((e: unknown) => Log.e(`web module height not read: ${String(e)}`));
         }}
         testID={`h5-${text(m.id)}`}
       />
