@@ -7,7 +7,6 @@ import { CommunityPaths } from '../../foundation/navigation/paths';
 
 /** The community portal's routes; its web route fills placeholders and does not encode. */
 export class CommunityRouters implements IRouterProvider {
-
   initRouter(router: PathRouter): void {
     router.define(CommunityPaths.communityHome, (_c, p) => <CommunityHomePage catalogId={queryValue(p, 'catalogId')} />);
     router.define(CommunityPaths.todo, () => <TodoPage />);

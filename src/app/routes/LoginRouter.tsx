@@ -2,6 +2,7 @@ import * as Account from '../../account/pages';
 import { LoginPaths } from '../../foundation/navigation/paths';
 import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter';
 import type { IRouterProvider } from '../../foundation/routes/Routes';
+import { isMap } from '../../foundation/values';
 import { routeArguments } from './routeArgs';
 
 export class LoginRouter implements IRouterProvider {
@@ -9,10 +10,7 @@ export class LoginRouter implements IRouterProvider {
     router.define(LoginPaths.loginPage, (ctx) => {
       const a = routeArguments(ctx);
       let show = false;
-      if (a && typeof a === 'object' && !Array.isArray(a)) {
-        const m = a as Record<string, unknown>;
-        show = 'isShowCloseIconButton' in m ? m.isShowCloseIconButton === true : true;
-      }
+      if (isMap(a)) show = 'isShowCloseIconButton' in a ? a.isShowCloseIconButton === true : true;
       return <Account.LoginPage isShowCloseIconButton={show} />;
     });
     router.define(LoginPaths.registerPage, () => <Account.RegisterPage />);

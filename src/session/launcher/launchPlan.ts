@@ -4,7 +4,7 @@
  * and tested as one table.
  */
 import { DemoPaths, HomePaths, LoginPaths } from '../../foundation/navigation/paths';
-import { nullText } from '../../foundation/values';
+import { isMap, nullText } from '../../foundation/values';
 
 type JsonMap = Record<string, unknown>;
 
@@ -80,8 +80,8 @@ export function planWApp(record: JsonMap): AppPlan {
 export function categoryOf(detail: JsonMap): string | null {
   const c = detail.appCategory;
   if (typeof c === 'string') return c;
-  if (c !== null && typeof c === 'object' && !Array.isArray(c)) {
-    const v = (c as JsonMap).value;
+  if (isMap(c)) {
+    const v = c.value;
     return typeof v === 'string' ? v : v === undefined || v === null ? null : nullText(v);
   }
   return null;

@@ -2,7 +2,7 @@ import { Apis } from '../../foundation/api/Apis';
 import { Log } from '../../foundation/log/Log';
 import { BottomNavigationBarItemEntity } from './BottomNavigationBarItemEntity';
 import { CommunityPaths, HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
-import { nullText } from '../../foundation/values';
+import { isMap, nullText } from '../../foundation/values';
 
 export type PageRecord = Record<string, unknown>;
 
@@ -47,10 +47,7 @@ export function filterPageList(list: PageRecord[], opts: { isReviewAppUser: bool
 export function pageTypeOf(r: PageRecord): string {
   const t = r.type;
   if (typeof t === 'string') return t;
-  if (t && typeof t === 'object' && !Array.isArray(t)) {
-    const v = (t as Record<string, unknown>).value;
-    if (typeof v === 'string') return v;
-  }
+  if (isMap(t) && typeof t.value === 'string') return t.value;
   return PageTypes.configurable;
 }
 
