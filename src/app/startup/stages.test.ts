@@ -99,7 +99,7 @@ describe('initAgree', () => {
     expect(simulatedSide('jpush').calls).toEqual([]);
   });
 
-  it('starts the IM SDK: init before the API base', async () => {
+  it('is started by the second start stage, init before the API base', async () => {
     UFIMPlugin.resetForTests();
     Apis.qorlUrl = 'http://s';
     await afterConsentSteps.imInit();
