@@ -6,7 +6,10 @@ import { afterConsentStage } from './stages';
 
 /**
  * What the lower layers take from the root, filled once and in this order
- * before the first stage: no module fills anything by being loaded.
+ * before the first stage: no module fills anything by being loaded. The
+ * voice assistant, once it exists, fills the bridge's voice search
+ * (`WebSession.install`) and the QR reader's skill answers (`QrReader.install`)
+ * here; until then they log and toast that they are not available.
  */
 export function registerModules(): void {
   // The login state stores every token renewal the HTTP client takes from an answer.
