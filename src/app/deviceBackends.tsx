@@ -118,4 +118,3 @@ export function installDeviceBackends(): void {
   });
   installDevicePickers();
 }
-

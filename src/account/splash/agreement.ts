@@ -10,7 +10,6 @@ export const AgreementTexts = {
   privacyPolicyLink: '《隐私政策》',
 } as const;
 
-
 /** Opens an agreement document in the web route with an app bar, above what is showing. */
 export function getAppAgreementGo(title: string, url: string, ctx: BuildContext): void {
   NavigatorUtils.push(ctx, WebviewPaths.webViewPage, { routeSettings: { arguments: { isShowAppBar: true, url, title, moduleName: title } } });

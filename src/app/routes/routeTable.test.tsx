@@ -17,7 +17,6 @@ jest.mock('../../device/pages', () => require('../testing/placeholderPages').pla
 jest.mock('../../session/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-
 function argsOfTop(): unknown {
   const all = screen.getAllByTestId('placeholder-args');
   return JSON.parse(String(all[all.length - 1].props.children));

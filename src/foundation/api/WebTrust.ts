@@ -15,7 +15,6 @@ function listSetting(value: string | undefined): string[] {
     .filter((s) => s.length > 0);
 }
 
-
 // Expo inlines EXPO_PUBLIC_* at build time: web app hosts the district trusts besides its own servers.
 const configured = listSetting(process.env.EXPO_PUBLIC_TRUSTED_WEB_ORIGINS);
 let extra: string[] = [];

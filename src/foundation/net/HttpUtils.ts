@@ -461,4 +461,3 @@ export class HttpUtils {
     HttpUtils._instance = null;
   }
 }
-

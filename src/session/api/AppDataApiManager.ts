@@ -14,8 +14,8 @@ import { CONTENT_TYPE_FORM, HttpUtils, Method } from '../../foundation/net/HttpU
 import { NetSettings } from '../../foundation/net/NetSettings';
 import { SmCipherBridge } from '../../device/cipher/SmCipherBridge';
 import { JPushUtils } from '../../device/push/JPushUtils';
-import { PlatformInfo } from '../../platform/os';
 import { text } from '../../foundation/values';
+import { PlatformInfo } from '../../platform/os';
 import { AppDataManager } from '../AppDataManager';
 import { UFIMPlugin } from '../im/UFIMPlugin';
 import { exitAndGoLoginView } from '../logout/fullLogout';
@@ -27,7 +27,6 @@ import { ApiCodes, ApiTexts, EVENT_SET_STATE } from './texts';
 import type { Callback, FailureRules } from './types';
 
 export type { Callback } from './types';
-
 
 /** Reads "type" of a page record: text, a map with "value", anything else is a configurable page. */
 export function pageTypeOf(record: JsonMap): string {

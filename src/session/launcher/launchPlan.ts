@@ -131,7 +131,6 @@ export const IN_APP_ROUTES: Record<string, string> = {
   setting: HomePaths.mySettingPage,
 };
 
-
 export function planInAppPage(code: string, os: 'android' | 'ios', mobile: unknown): InAppPlan {
   if (code === 'exitLogin') return { kind: 'logout' };
   if (Object.prototype.hasOwnProperty.call(IN_APP_ROUTES, code)) return { kind: 'push', path: IN_APP_ROUTES[code] };

@@ -27,7 +27,6 @@ const installer = () => simulatedSide(INSTALLER_CHANNEL);
 const version = () => versionState(standin.ctx);
 const APK = `${SIM_ROOTS.external}/updateApp.apk`;
 
-
 beforeEach(async () => {
   await resetOnStandin(standin);
   ToastUtil.resetForTests();

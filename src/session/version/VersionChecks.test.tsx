@@ -24,7 +24,6 @@ const standin = standinForFile();
 const FIX_PATH = '/sim/support/fix/libapp.so';
 const keys = sm2.generateKeyPairHex();
 
-
 let files: ReturnType<typeof createMemoryDownloadFiles>;
 const version = () => versionState(standin.ctx);
 const nativeRouter = () => simulatedSide('native_router');

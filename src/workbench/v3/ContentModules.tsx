@@ -233,7 +233,6 @@ export function H5Module({ p, heights, onHeight }: { p: ModuleProps; heights: Ma
   );
 }
 
-
 const styles = StyleSheet.create({
   inset: { marginHorizontal: w(14), marginBottom: r(10) },
   rounded: { borderRadius: r(10), overflow: 'hidden' },
