@@ -20,4 +20,9 @@ module.exports = defineConfig([
     files: ['standin/**/*.js', 'scripts/**/*.js', 'e2e/**/*.js', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // The stand-in's own tests and their helper run under Jest.
+    files: ['standin/**/*.test.js', 'standin/testing.js'],
+    languageOptions: { globals: { ...globals.jest } },
+  },
 ]);

@@ -25,6 +25,18 @@ function findAccount(ctx, account) {
   return fixture(ctx, 'accounts.json').accounts.find((a) => a.account === account || a.user.mobile === account) || null;
 }
 
+/** The account's entry in this run's state (not a copy), for the routes that change it. */
+function liveAccount(ctx, account) {
+  fixture(ctx, 'accounts.json');
+  return ctx.state.fixtures['accounts.json'].accounts.find((a) => a.account === account || a.user.mobile === account) || null;
+}
+
+/** A reset replaces the password by the digest it sent; the old password no longer signs in. */
+function setPasswordDigest(ctx, account, digest) {
+  const held = liveAccount(ctx, account);
+  if (held) held.passwordDigest = digest;
+}
+
 /** Both password encodings the app may send: SM3 of the password (or of its MD5) with the salt. */
 function passwordDigests(password) {
   const md5 = crypto.createHash('md5').update(password, 'utf8').digest('hex');
@@ -67,6 +79,15 @@ function requireToken(ctx) {
   };
 }
 
+/** The page list; an account of another personal-tab generation names its own "我的" record. */
+function pageListFor(ctx, account) {
+  const list = fixture(ctx, 'pageList.json');
+  if (account.myTab && Array.isArray(list.layoutPageconfigDTOList)) {
+    list.layoutPageconfigDTOList = list.layoutPageconfigDTOList.map((p) => (p.name === '我的' ? { ...p, ...account.myTab } : p));
+  }
+  return list;
+}
+
 function register(app, ctx) {
   // Password sign-on; the other sign-in modes are answered by later route files.
   app.post(`${SSO}/oauth2.0/accessToken`, (req, res, next) => {
@@ -80,7 +101,8 @@ function register(app, ctx) {
       return;
     }
     const account = findAccount(ctx, String(form.username || ''));
-    if (!account || !passwordDigests(account.password).includes(String(form.password || '').toLowerCase())) {
+    const accepted = account ? (account.passwordDigest ? [account.passwordDigest] : passwordDigests(account.password)) : [];
+    if (!accepted.includes(String(form.password || '').toLowerCase())) {
       res.json(fail('400', '用户名或密码错误'));
       return;
     }
@@ -94,7 +116,8 @@ function register(app, ctx) {
   });
 
   app.get(`${UPMS}/userinfo`, requireToken(ctx), (req, res) => {
-    const { user } = req.account;
+    // Picture addresses in the record are written against this server's own origin.
+    const user = JSON.parse(JSON.stringify(req.account.user).split('{{BASE}}').join(`${req.protocol}://${req.get('host')}`));
     res.json(ok({ user, roles: user.roles, permissions: [] }));
   });
 
@@ -103,7 +126,7 @@ function register(app, ctx) {
       res.json(fail('404', '布局不存在'));
       return;
     }
-    res.json(ok(fixture(ctx, 'pageList.json')));
+    res.json(ok(pageListFor(ctx, req.account)));
   });
 
   // The splash page reads the terminal record before anyone signs in.
@@ -116,4 +139,4 @@ function register(app, ctx) {
   });
 }
 
-module.exports = { register, issueToken, authenticate, requireToken, findAccount, passwordDigests };
+module.exports = { register, issueToken, authenticate, requireToken, findAccount, liveAccount, setPasswordDigest, passwordDigests };
