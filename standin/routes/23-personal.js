@@ -31,7 +31,7 @@
 //   The unread counts of the cat-my tiles, at addresses of their own:
 //     待办事项  POST {{BASE}}/todo-center/api/todo/count        data {total: 7}
 //     我的消息  GET  {{BASE}}/im-service/api/unread/summary     data {count: 3}, 1.2 s late
-//     我的申请  POST {{BASE}}/apply-center/api/mine/pending-count  data 120 (badge "99+")
+//     我的申请  POST {{BASE}}/apply-center/api/mine/pending-count  data 120 (badge "99+"), 0.6 s late
 //     公文待阅  POST {{BASE}}/doc-center/api/unread-count       fails: "公文服务暂不可用"
 //     会议通知  GET  {{BASE}}/meeting-center/api/notice/count   data {count: "5"} (text: no badge)
 //     值班提醒  GET  {{OTHER}}/duty-center/api/remind/count     data {count: 2}
