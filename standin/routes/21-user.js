@@ -22,8 +22,11 @@ function register(app, ctx) {
       return;
     }
     // The level must be the one the identity app vouches for (its level less 2, at least 0).
-    const vouched = Number.isInteger(req.account.identityLevel) ? Math.max(0, req.account.identityLevel - 2) : null;
-    if (vouched === null || Number(level) !== vouched) {
+    if (!Number.isInteger(req.account.identityLevel)) {
+      res.json(fail('400', '沛隆宝中无该账号的认证信息'));
+      return;
+    }
+    if (Number(level) !== Math.max(0, req.account.identityLevel - 2)) {
       res.json(fail('400', '认证等级与沛隆宝认证不一致'));
       return;
     }

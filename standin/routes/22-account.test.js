@@ -285,6 +285,11 @@ describe('certification level', () => {
     expect(user.certificationLevel).toBe(3);
   });
 
+  it('refuses an account the identity app has no record of', async () => {
+    const headers = await standin.loginHeaders('13900000101');
+    expect((await put(headers, 'u-2001', '0')).data).toEqual(expect.objectContaining({ success: false, msg: '沛隆宝中无该账号的认证信息' }));
+  });
+
   it.each([
     ['another level than the identity app vouches for', 'u-1003', '4', '认证等级与沛隆宝认证不一致'],
     ['another user', 'u-1001', '3', '参数有误'],
