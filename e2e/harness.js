@@ -30,6 +30,11 @@ function standinAddress() {
   return process.env.E2E_STANDIN || 'http://127.0.0.1:21000';
 }
 
+/** The event-handling web server of the community to-do page. */
+function eventAddress() {
+  return process.env.E2E_EVENT || 'http://127.0.0.1:23000';
+}
+
 async function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -123,6 +128,7 @@ module.exports = {
   screenshot,
   webAddress,
   standinAddress,
+  eventAddress,
   resetStandin,
   chromiumPath,
   browserForFile,

@@ -37,6 +37,20 @@ function setPasswordDigest(ctx, account, digest) {
   if (held) held.passwordDigest = digest;
 }
 
+/**
+ * The page list an account is given: the fixture its "pageList" names (the
+ * default list otherwise), with the account's own "manage" right when it has one.
+ */
+function pageListOf(ctx, account) {
+  const list = fixture(ctx, account.pageList || 'pageList.json');
+  if (typeof account.manage === 'boolean') list.manage = account.manage;
+  // An account of another personal-tab generation names its own "我的" record.
+  if (account.myTab && Array.isArray(list.layoutPageconfigDTOList)) {
+    list.layoutPageconfigDTOList = list.layoutPageconfigDTOList.map((p) => (p.name === '我的' ? { ...p, ...account.myTab } : p));
+  }
+  return list;
+}
+
 /** Both password encodings the app may send: SM3 of the password (or of its MD5) with the salt. */
 function passwordDigests(password) {
   const md5 = crypto.createHash('md5').update(password, 'utf8').digest('hex');
@@ -79,15 +93,6 @@ function requireToken(ctx) {
   };
 }
 
-/** The page list; an account of another personal-tab generation names its own "我的" record. */
-function pageListFor(ctx, account) {
-  const list = fixture(ctx, 'pageList.json');
-  if (account.myTab && Array.isArray(list.layoutPageconfigDTOList)) {
-    list.layoutPageconfigDTOList = list.layoutPageconfigDTOList.map((p) => (p.name === '我的' ? { ...p, ...account.myTab } : p));
-  }
-  return list;
-}
-
 function register(app, ctx) {
   // Password sign-on; the other sign-in modes are answered by later route files.
   app.post(`${SSO}/oauth2.0/accessToken`, (req, res, next) => {
@@ -126,7 +131,7 @@ function register(app, ctx) {
       res.json(fail('404', '布局不存在'));
       return;
     }
-    res.json(ok(pageListFor(ctx, req.account)));
+    res.json(ok(pageListOf(ctx, req.account)));
   });
 
   // The splash page reads the terminal record before anyone signs in.
@@ -139,4 +144,4 @@ function register(app, ctx) {
   });
 }
 
-module.exports = { register, issueToken, authenticate, requireToken, findAccount, liveAccount, setPasswordDigest, passwordDigests };
+module.exports = { register, issueToken, authenticate, requireToken, findAccount, liveAccount, setPasswordDigest, passwordDigests, pageListOf, LAYOUT_ID };

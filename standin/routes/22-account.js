@@ -6,8 +6,8 @@
 //   account       name      personal tab ("我的")                 catalogue
 //   13800001111   林晓岚    third generation, "/my-custom-v3"     cat-my
 //   13800002222   周明远    third generation                      cat-my
-//   13800003333   许文静    second generation, "/my-custom"       cat-my-v2
-//   13800004444   郑海涛    first generation, "/my" (no e-mail,   cat-my-v1
+//   13700003333   许文静    second generation, "/my-custom"       cat-my-v2
+//   13700004444   郑海涛    first generation, "/my" (no e-mail,   cat-my-v1
 //                           no certification level)
 //   13800009999   体验账号  third generation; the store-review account (its
 //                           "注销账户" row shows in review mode only, see

@@ -54,15 +54,15 @@ const resetBody = (mobile, password, code = SMS_CODE, type = '1') => ({ verifica
 describe('sign-on, every mode as the app sends its form', () => {
   const none = async () => undefined;
   it.each([
-    ['password of a second-generation user', none, () => passwordForm('13800003333', digest(PASSWORD)), '13800003333'],
+    ['password of a second-generation user', none, () => passwordForm('13700003333', digest(PASSWORD)), '13700003333'],
     [
       'password in encoding type 2',
       () => standin.call('/__standin/signin', { method: 'POST', json: { encryptType: '2' } }),
-      () => passwordForm('13800004444', digest(PASSWORD, '2')),
-      '13800004444',
+      () => passwordForm('13700004444', digest(PASSWORD, '2')),
+      '13700004444',
     ],
     ['SMS code', () => standin.sendSms('13800002222'), () => smsForm('13800002222', SMS_CODE), '13800002222'],
-    ['identity app by mobile', none, () => identityForm('13800004444'), '13800004444'],
+    ['identity app by mobile', none, () => identityForm('13700004444'), '13700004444'],
     ['DingTalk by its authorisation code', none, () => dingTalkForm('dd-auth-code-linxl'), '13800001111'],
   ])('%s answers a token record of that user', async (_name, prepare, form, owner) => {
     await prepare();
@@ -73,7 +73,7 @@ describe('sign-on, every mode as the app sends its form', () => {
   });
 
   it.each([
-    ['a wrong password', () => passwordForm('13800003333', digest('Wrong#2024')), '用户名或密码错误'],
+    ['a wrong password', () => passwordForm('13700003333', digest('Wrong#2024')), '用户名或密码错误'],
     ['an SMS code never sent', () => smsForm('13800002222', SMS_CODE), '验证码错误'],
     ['the identity app with a number of no staff account', () => identityForm('13900000000'), '该手机号未注册'],
     ['an unknown DingTalk code', () => dingTalkForm('dd-auth-code-nobody'), '钉钉账号未绑定'],
@@ -99,12 +99,12 @@ describe('SMS codes', () => {
 
   it('sends at most five codes an hour, then again once the first is an hour old', async () => {
     for (let i = 0; i < 5; i++) {
-      expect((await standin.sendSms('13800003333')).data.code).toBe('0');
+      expect((await standin.sendSms('13700003333')).data.code).toBe('0');
       await standin.advanceClock(SMS_INTERVAL_MS);
     }
-    expect((await standin.sendSms('13800003333')).data).toEqual(expect.objectContaining({ code: '429', msg: '该手机号获取验证码过于频繁，请55分钟后再试' }));
+    expect((await standin.sendSms('13700003333')).data).toEqual(expect.objectContaining({ code: '429', msg: '该手机号获取验证码过于频繁，请55分钟后再试' }));
     await standin.advanceClock(55 * 60_000);
-    expect((await standin.sendSms('13800003333')).data.code).toBe('0');
+    expect((await standin.sendSms('13700003333')).data.code).toBe('0');
   });
 
   it('refused requests leave the code sent usable and do not count towards the hour', async () => {
@@ -279,8 +279,8 @@ describe('certification level', () => {
   const put = (headers, userId, level) => standin.call(`${UPMS}/user/updateCertificationLevelByUserId?userId=${userId}&level=${level}`, { method: 'PUT', headers });
 
   it('takes the level the identity app vouches for and keeps it in the user record', async () => {
-    const headers = await standin.loginHeaders('13800003333');
-    expect((await put(headers, 'u-1003', '3')).data.code).toBe('0');
+    const headers = await standin.loginHeaders('13700003333');
+    expect((await put(headers, 'u-3003', '3')).data.code).toBe('0');
     const user = (await standin.call(`${UPMS}/userinfo`, { headers })).data.data.user;
     expect(user.certificationLevel).toBe(3);
   });
@@ -291,11 +291,11 @@ describe('certification level', () => {
   });
 
   it.each([
-    ['another level than the identity app vouches for', 'u-1003', '4', '认证等级与沛隆宝认证不一致'],
+    ['another level than the identity app vouches for', 'u-3003', '4', '认证等级与沛隆宝认证不一致'],
     ['another user', 'u-1001', '3', '参数有误'],
-    ['a level that is no whole number', 'u-1003', 'high', '参数有误'],
+    ['a level that is no whole number', 'u-3003', 'high', '参数有误'],
   ])('refuses %s', async (_name, userId, level, msg) => {
-    const headers = await standin.loginHeaders('13800003333');
+    const headers = await standin.loginHeaders('13700003333');
     expect((await put(headers, userId, level)).data).toEqual(expect.objectContaining({ success: false, msg }));
     expect((await standin.call(`${UPMS}/userinfo`, { headers })).data.data.user.certificationLevel).toBe(3);
   });

@@ -5,8 +5,8 @@
 // Which account gets which generation: see routes/22-account.js. The page
 // list ("/layout-application-config/app/…") answers the "我的" record of each
 // account: 13800001111, 13800002222, 13800009999 type "2" "custom-my-v3"
-// (catalogue cat-my); 13800003333 type "2" "custom-my" (cat-my-v2);
-// 13800004444 type "1" pageCode "my" (no configuration; its "版本更新" reads
+// (catalogue cat-my); 13700003333 type "2" "custom-my" (cat-my-v2);
+// 13700004444 type "1" pageCode "my" (no configuration; its "版本更新" reads
 // the release list POST /kong/kong-gateway/business-service/terminal-release/list,
 // answered by routes/50-version.js and set with POST /__standin/version).
 //
@@ -23,7 +23,8 @@
 //   GET  UPMS/user/avatar/:userId          a drawn avatar (SVG); the user
 //        record's "avatarUrl" points here.
 //   PUT  BIZ/module-application (token)    JSON {catalogId, id, appBuiltinId,
-//        appName, sort, moduleId, appLogo, type, allPermission}: renames a
+//        appName, sort, moduleId, appLogo, type, allPermission} (these fields in
+//        this order, "appLogo" null when the entry has none): renames a
 //        personal-tab entry ("/my/info/reset/name"); the next configuration
 //        answer carries the name. An empty name: "名称不能为空"; a body whose
 //        appBuiltinId is not the entry's: "应用信息不一致". Other ids are the
@@ -47,10 +48,12 @@
 //                                           loginHeaders}] in arrival order
 const { ok, fail } = require('../envelope');
 const { requireToken } = require('./10-auth');
+const { fieldsError } = require('../layout/bodies');
 
 const GW = '/kong/kong-gateway';
 const BIZ = `${GW}/business-service`;
 const UPMS = `${GW}/upms-center`;
+const RENAME_FIELDS = ['catalogId', 'id', 'appBuiltinId', 'appName', 'sort', 'moduleId', 'appLogo', 'type', 'allPermission'];
 
 // A calm palette; each glyph has its colour.
 const COLOURS = {
@@ -209,7 +212,12 @@ function register(app, ctx) {
   app.put(`${BIZ}/module-application`, onlyIf((req) => held(req).length > 0), requireToken(ctx), (req, res) => {
     const body = req.body || {};
     const found = held(req);
-    if (body.appBuiltinId !== undefined && body.appBuiltinId !== found[0].appBuiltinId) {
+    const wrongFields = fieldsError(body, RENAME_FIELDS);
+    if (wrongFields) {
+      res.json(fail('400', wrongFields));
+      return;
+    }
+    if (body.appBuiltinId !== found[0].appBuiltinId) {
       res.json(fail('400', '应用信息不一致'));
       return;
     }

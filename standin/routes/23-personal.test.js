@@ -34,8 +34,8 @@ describe('the personal tab of each generation', () => {
     ['13800001111', { type: '2', customPageCode: 'custom-my-v3', catalogId: 'cat-my' }, ['常用功能', '其他功能']],
     ['13800002222', { type: '2', customPageCode: 'custom-my-v3', catalogId: 'cat-my' }, ['常用功能', '其他功能']],
     ['13800009999', { type: '2', customPageCode: 'custom-my-v3', catalogId: 'cat-my' }, ['常用功能', '其他功能']],
-    ['13800003333', { type: '2', customPageCode: 'custom-my', catalogId: 'cat-my-v2' }, ['个人中心']],
-    ['13800004444', { type: '1', pageCode: 'my', catalogId: 'cat-my-v1' }, null],
+    ['13700003333', { type: '2', customPageCode: 'custom-my', catalogId: 'cat-my-v2' }, ['个人中心']],
+    ['13700004444', { type: '1', pageCode: 'my', catalogId: 'cat-my-v1' }, null],
   ])('%s gets its "我的" record and its configuration', async (account, record, modules) => {
     const headers = await standin.loginHeaders(account);
     const list = (await standin.call(PAGE_LIST, { headers })).data.data.layoutPageconfigDTOList;
@@ -48,7 +48,7 @@ describe('the personal tab of each generation', () => {
   });
 
   it('the entries of the menus open: built-in entries name a page code, the others a catalogue or an application', async () => {
-    const headers = await standin.loginHeaders('13800003333');
+    const headers = await standin.loginHeaders('13700003333');
     const entries = [...appsOf((await config(headers, 'cat-my')).data), ...appsOf((await config(headers, 'cat-my-v2')).data)];
     const codes = new Set();
     for (const e of entries.filter((x) => x.type === '2')) {
@@ -77,7 +77,9 @@ describe('the personal tab of each generation', () => {
     // Entries of one name share their picture; different ones look different.
     expect(new Set(seen.values()).size).toBe(seen.size);
     // Pictures of other ids stay the workbench's.
-    expect((await standin.call(`${IMAGE}?id=app-102&path=business_service.application.logo`)).headers['content-type']).toBe('image/png');
+    const other = await standin.call(`${IMAGE}?id=app-102&path=business_service.application.logo`);
+    expect(other.status).toBe(200);
+    expect([...seen.values()]).not.toContain(other.text);
   });
 });
 
@@ -131,7 +133,7 @@ describe('unread counts of the third generation', () => {
 describe('avatars', () => {
   it('the user record points at a drawn avatar of each user', async () => {
     const pictures = new Set();
-    for (const account of ['13800001111', '13800002222', '13800003333', '13800004444']) {
+    for (const account of ['13800001111', '13800002222', '13700003333', '13700004444']) {
       const headers = await standin.loginHeaders(account);
       const user = (await standin.call(`${UPMS}/userinfo`, { headers })).data.data.user;
       expect(user.avatarUrl).toBe(standin.url(`${UPMS}/user/avatar/${user.id}`));
@@ -174,6 +176,7 @@ describe('renaming a personal-tab entry', () => {
   it.each([
     ['an empty name', (e) => bodyOf(e, '   '), '名称不能为空'],
     ['another entry\'s application id', (e) => ({ ...bodyOf(e, '新名称'), appBuiltinId: 'app-102' }), '应用信息不一致'],
+    ['a body without the entry\'s place', (e) => ({ id: e.id, appBuiltinId: e.appBuiltinId, appName: '新名称' }), expect.stringContaining('字段有误')],
   ])('refuses %s and keeps the name', async (_name, body, msg) => {
     const headers = await standin.loginHeaders('13800001111');
     const entry = appsOf((await config(headers, 'cat-my')).data).find((e) => e.appName === '设置');

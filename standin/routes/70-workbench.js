@@ -1,7 +1,8 @@
-// The workbench: the V3 page configurations, subscriptions, unread counters,
-// application details and built-in page codes, app logos, and the offline
-// packages, zipped at start from the fixture folders. The web build keeps the
-// packages it unpacked here too (PUT), and this server serves them back.
+// The workbench's apps: unread counters, experience versions, app logos, and the
+// offline packages, zipped at start from the fixture folders. The web build keeps
+// the packages it unpacked here too (PUT), and this server serves them back. The
+// page configurations, subscriptions, details and built-in codes are the layout
+// service's (71-layout.js).
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
@@ -15,7 +16,6 @@ const BIZ = '/kong/kong-gateway/business-service';
 const GW = '/kong/kong-gateway';
 const PACKAGES_DIR = path.join(__dirname, '..', 'fixtures', 'packages');
 const OFFLINE_STORE = '/__offline';
-const BASE_MARK = '{{BASE}}';
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.png': 'image/png' };
 
@@ -67,10 +67,6 @@ function baseOf(req) {
   return `${req.protocol}://${req.get('host')}`;
 }
 
-function withBase(value, base) {
-  return JSON.parse(JSON.stringify(value).split(BASE_MARK).join(base));
-}
-
 function workbench(ctx) {
   if (!ctx.state.workbench) {
     ctx.state.workbench = {
@@ -88,47 +84,6 @@ let packages = null;
 function register(app, ctx) {
   packages = buildPackages();
   const bigCache = new Map();
-
-  app.get(`${BIZ}/layout-module/moduleListByPageCatalogId`, requireToken(ctx), (req, res) => {
-    const id = String(req.query.pageCatalogId || '');
-    const pages = workbench(ctx).config.pages;
-    if (!(id in pages)) {
-      res.json(fail('404', '页面不存在'));
-      return;
-    }
-    res.json(ok(withBase(pages[id], baseOf(req))));
-  });
-
-  app.post(`${BIZ}/app_subscribe/mySubscribeList`, requireToken(ctx), (req, res) => {
-    res.json(ok(withBase(workbench(ctx).config.subscriptions, baseOf(req))));
-  });
-  app.post(`${BIZ}/app_subscribe/allSubscribeList`, requireToken(ctx), (req, res) => {
-    res.json(ok(withBase(Object.values(workbench(ctx).config.details), baseOf(req))));
-  });
-
-  // The detail route belongs to the web apps' file; it reads extra records from the
-  // state's "appDetails", which every fresh state gets the workbench's details in.
-  const details = JSON.parse(JSON.stringify(ctx.loadFixture('workbenchV3.json').details).split(BASE_MARK).join('http://{host}'));
-  const seed = (state) => {
-    if (state && typeof state === 'object') {
-      state.fixtures ||= {};
-      state.fixtures.appDetails = { ...details, ...(state.fixtures.appDetails || {}) };
-    }
-    return state;
-  };
-  let current = seed(ctx.state);
-  Object.defineProperty(ctx, 'state', {
-    configurable: true,
-    enumerable: true,
-    get: () => current,
-    set: (v) => {
-      current = seed(v);
-    },
-  });
-  app.get(`${BIZ}/built-in-info/:id`, requireToken(ctx), (req, res) => {
-    const code = workbench(ctx).config.builtIn[req.params.id];
-    res.json(ok(code ? { pageCode: code } : null));
-  });
 
   // The waste-sorting service on the older server: a token for the configured user, and its start page.
   app.post('/qorl/jf/ulogin/getTokenByUserId', (req, res) => {
