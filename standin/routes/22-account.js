@@ -12,6 +12,7 @@
 //   13800009999   体验账号  third generation; the store-review account (its
 //                           "注销账户" row shows in review mode only, see
 //                           POST /__standin/account/review)
+//   Every other account on the default page list gets the third generation too.
 //
 // The DingTalk code "dd-auth-code-linxl" signs in 13800001111; the identity-app
 // sign-on takes any of the numbers above. The accounts' "identityLevel" is
