@@ -20,4 +20,8 @@ module.exports = defineConfig([
     files: ['standin/**/*.js', 'scripts/**/*.js', 'e2e/**/*.js', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    files: ['scripts/**/*.test.js', 'standin/**/*.test.js'],
+    languageOptions: { globals: { ...globals.jest } },
+  },
 ]);
