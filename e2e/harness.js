@@ -133,12 +133,18 @@ async function assertChineseFonts(page) {
   assert.deepEqual(faults, [], `Chinese text without a Chinese font on ${page.url()}`);
 }
 
+/** The design size and a common phone width: what a person sees is looked at in both. */
+const SCREEN_SIZES = [
+  { width: 540, height: 960 },
+  { width: 390, height: 844 },
+];
+
 /**
  * Opens the app in a fresh phone-sized page. `sim` is the simulated phone's
  * start configuration (for example { os: 'ios' }).
  */
-async function openApp(browser, { sim = {}, storage = null } = {}) {
-  const context = await browser.newContext({ viewport: { width: 405, height: 720 }, locale: 'zh-CN' });
+async function openApp(browser, { sim = {}, storage = null, viewport = { width: 405, height: 720 } } = {}) {
+  const context = await browser.newContext({ viewport, locale: 'zh-CN' });
   await context.addInitScript(
     ([config, kv]) => {
       window.__SIM_CONFIG__ = config;
@@ -170,6 +176,24 @@ async function screenshot(page, name) {
   await page.screenshot({ path: file });
   await assertChineseFonts(page);
   return file;
+}
+
+/**
+ * Waits until every picture shown in the page's viewport (not its frames) has
+ * arrived and is drawn; hidden tabs and pictures below the fold load lazily.
+ */
+async function waitForImages(page, timeout = 10000) {
+  await page.waitForFunction(
+    () =>
+      [...document.images]
+        .filter((i) => {
+          const r = i.getBoundingClientRect();
+          return i.checkVisibility() && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+        })
+        .every((i) => i.complete && i.naturalWidth > 0),
+    null,
+    { timeout },
+  );
 }
 
 async function resetStandin() {
@@ -227,6 +251,8 @@ module.exports = {
   launch,
   assertChineseFonts,
   takeImageFaults,
+  waitForImages,
+  SCREEN_SIZES,
   openApp,
   pushRoute,
   screenshot,
