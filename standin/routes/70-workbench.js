@@ -1,18 +1,16 @@
 // The workbench: the V3 page configurations, subscriptions, unread counters,
-// application details and built-in page codes, app logos, and the offline
+// application details and built-in page codes, and the offline
 // packages, zipped at start from the fixture folders. The web build keeps the
 // packages it unpacked here too (PUT), and this server serves them back.
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
-const { encodePng } = require('../png');
 const express = require('express');
 const { zipSync } = require('fflate');
 const { ok, fail } = require('../envelope');
 const { requireToken } = require('./10-auth');
 
 const BIZ = '/kong/kong-gateway/business-service';
-const GW = '/kong/kong-gateway';
 const PACKAGES_DIR = path.join(__dirname, '..', 'fixtures', 'packages');
 const OFFLINE_STORE = '/__offline';
 const BASE_MARK = '{{BASE}}';
@@ -53,14 +51,6 @@ function bigPackage(mb) {
   const files = Object.fromEntries(walk(path.join(PACKAGES_DIR, 'meeting')).map(([r, d]) => [r, new Uint8Array(d)]));
   for (let i = 0; i < mb * 4; i++) files[`assets/data-${i}.bin`] = new Uint8Array(crypto.randomBytes(256 * 1024));
   return Buffer.from(zipSync(files));
-}
-
-/** A plain square PNG in a colour picked from the id, as app logo or picture. */
-function squarePng(id, size = 48) {
-  let h = 0;
-  for (const ch of String(id)) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-  const rgb = [60 + (h % 150), 90 + ((h >> 8) % 120), 160 + ((h >> 16) % 90)];
-  return encodePng(size, size, 3, () => rgb);
 }
 
 function baseOf(req) {
@@ -168,14 +158,6 @@ function register(app, ctx) {
     res.json(ok({ total: n, count: n }));
   });
 
-  // Logos and pictures: one coloured square per id.
-  app.get(`${BIZ}/map/getFile`, (req, res) => {
-    res.type('png').send(squarePng(`${req.query.id}|${req.query.path}`));
-  });
-  app.get(`${GW}/file-center/file/:id/preview`, (req, res) => {
-    res.type('png').send(squarePng(req.params.id, 96));
-  });
-
   // Package archives; every download is counted so tests can tell a reuse from a fetch.
   app.get('/packages/:file', (req, res) => {
     const m = /^([A-Za-z0-9_]+?)(?:-[0-9.]+)?\.(zip|wgt)$/.exec(req.params.file);
@@ -233,4 +215,4 @@ function register(app, ctx) {
   });
 }
 
-module.exports = { register, buildPackages, bigPackage, squarePng, workbench };
+module.exports = { register, buildPackages, bigPackage, workbench };
