@@ -21,7 +21,8 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['scripts/**/*.test.js', 'standin/**/*.test.js'],
+    // Plain-JavaScript tests of the stand-in and the scripts run under Jest.
+    files: ['standin/**/*.test.js', 'scripts/**/*.test.js'],
     languageOptions: { globals: { ...globals.jest } },
   },
 ]);

@@ -66,7 +66,8 @@ function createApp(options = {}) {
 
   const routesDir = path.join(__dirname, 'routes');
   for (const file of fs.readdirSync(routesDir).sort()) {
-    if (file.endsWith('.js')) require(path.join(routesDir, file)).register(app, ctx);
+    // Tests sit beside the route files they cover.
+    if (file.endsWith('.js') && !file.endsWith('.test.js')) require(path.join(routesDir, file)).register(app, ctx);
   }
 
   app.use((req, res) => res.status(404).json({ status: 404, error: 'Not Found', path: req.path }));
