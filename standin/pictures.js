@@ -53,6 +53,7 @@ const GLYPHS = {
   briefcase: '<rect x="3" y="7" width="18" height="13" rx="2"/><path d="M9 7V5.2A1.2 1.2 0 0 1 10.2 4h3.6A1.2 1.2 0 0 1 15 5.2V7M3 12.6h18M10.5 12.6v1.8h3v-1.8"/>',
   person: '<circle cx="12" cy="8" r="4"/><path d="M4.5 20.5c.8-3.8 3.8-5.9 7.5-5.9s6.7 2.1 7.5 5.9"/>',
   bubble: '<path d="M12 4c4.7 0 8.5 3.1 8.5 7s-3.8 7-8.5 7c-1 0-2-.1-2.9-.4L5 19.8l1.1-3.5C4.5 15 3.5 13.1 3.5 11c0-3.9 3.8-7 8.5-7z"/><path d="M8.3 11h.01M12 11h.01M15.7 11h.01"/>',
+  mic: '<rect x="9" y="3" width="6" height="11.5" rx="3"/><path d="M5.5 11.5a6.5 6.5 0 0 0 13 0M12 18v3M8.8 21h6.4"/>',
   picture: '<rect x="3" y="4.5" width="18" height="15" rx="2"/><circle cx="8.5" cy="9.5" r="1.8"/><path d="M3.5 17.5l5-5 4 4 2.5-2.5 5.5 5.5"/>',
 };
 
@@ -253,4 +254,4 @@ function genericPicture(seed) {
   );
 }
 
-module.exports = { appLogo, tabIcon, banner, floatOpen, floatFolded, genericPicture, cleanName, GLYPHS, PALETTE, APP_RULES };
+module.exports = { appLogo, tabIcon, banner, floatOpen, floatFolded, genericPicture, cleanName, glyph, svg, gradient, GLYPHS, PALETTE, FONT };

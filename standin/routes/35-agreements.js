@@ -29,7 +29,7 @@ header{position:sticky;top:0;height:44px;line-height:44px;text-align:center;font
 main{max-width:720px;margin:0 auto;padding:16px 18px 40px}
 h1{font-size:19px;line-height:1.5;text-align:center;margin:8px 0 4px}
 h2{font-size:16px;margin:22px 0 6px;color:#1f2d3d}
-p{margin:6px 0;text-align:justify;word-break:break-all}
+p{margin:6px 0;text-align:justify;overflow-wrap:break-word}
 ul{margin:6px 0;padding-left:1.4em}
 li{margin:3px 0}
 strong{color:#1f2d3d}
