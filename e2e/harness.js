@@ -121,8 +121,11 @@ async function assertChineseFonts(page) {
     if (!texts.some((t) => t.nodeValue === FONT_PROBE)) faults.push('the font probe was not found');
     for (const t of texts.slice(0, 500)) {
       const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: t.nodeId });
-      // A text that is not laid out (a hidden page) draws nothing.
-      if (fonts.length === 0) continue;
+      // A text that is not laid out (a hidden page) draws nothing; the probe always is.
+      if (fonts.length === 0) {
+        if (t.nodeValue === FONT_PROBE) faults.push('the font probe was drawn in no font');
+        continue;
+      }
       const chinese = fonts.filter((f) => CJK_FAMILY.test(f.familyName) && !NOT_CHINESE_FACE.test(f.familyName));
       if (chinese.length === 0) faults.push(`"${t.nodeValue.trim().slice(0, 24)}" is drawn in ${describeFonts(fonts)}`);
     }

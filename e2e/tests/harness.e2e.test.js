@@ -1,6 +1,7 @@
 // What every end-to-end test gets from the harness: each image the web build asks for
 // arrives as an image, and Chinese text is drawn in a Chinese font.
 const assert = require('node:assert/strict');
+const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -15,6 +16,11 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
+
+/** The font files fontconfig lists for a language. */
+function fontFiles(lang) {
+  return new Set(execFileSync('fc-list', ['--format', '%{file}\n', `:lang=${lang}`]).toString().split('\n').filter(Boolean));
+}
 
 /** The addresses of every image module in the web build's bundles. */
 async function bundledImages() {
@@ -74,20 +80,25 @@ test('the font check passes on the app and fails where chromium has no Chinese f
   await assertChineseFonts(page);
   await context.close();
 
-  // A font configuration with Latin fonts only, as on a machine without a Chinese font.
+  // A font configuration with the machine's fonts that have no Chinese, as on a machine without a Chinese font.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'latin-fonts-'));
+  const chinese = fontFiles('zh');
+  const latin = [...fontFiles('en')].filter((f) => !chinese.has(f));
+  assert.ok(latin.length > 0, 'the machine has fonts without Chinese');
+  fs.mkdirSync(path.join(dir, 'fonts'));
+  latin.forEach((f, i) => fs.symlinkSync(f, path.join(dir, 'fonts', `${i}-${path.basename(f)}`)));
   const conf = path.join(dir, 'fonts.conf');
   fs.writeFileSync(
     conf,
-    `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig><dir>/usr/share/fonts/truetype</dir><cachedir>${dir}/cache</cachedir></fontconfig>`,
+    `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig><dir>${dir}/fonts</dir><cachedir>${dir}/cache</cachedir></fontconfig>`,
   );
-  const latin = await launch({ env: { ...process.env, FONTCONFIG_FILE: conf } });
+  const withoutChinese = await launch({ env: { ...process.env, FONTCONFIG_FILE: conf } });
   try {
-    const p = await latin.newPage();
+    const p = await withoutChinese.newPage();
     await p.setContent('<html lang="zh-CN"><body><p>请输入手机号或者账号</p></body></html>');
     await assert.rejects(assertChineseFonts(p), /"请输入手机号或者账号" is drawn in/);
   } finally {
-    await latin.close();
+    await withoutChinese.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
