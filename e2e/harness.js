@@ -118,8 +118,9 @@ async function assertChineseFonts(page) {
       if (node.nodeType === 3 && HAN.test(node.nodeValue)) texts.push(node);
       for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? []), ...(node.contentDocument ? [node.contentDocument] : [])]) walk(child);
     })(root);
-    if (!texts.some((t) => t.nodeValue === FONT_PROBE)) faults.push('the font probe was not found');
-    for (const t of texts.slice(0, 500)) {
+    const probe = texts.filter((t) => t.nodeValue === FONT_PROBE);
+    if (probe.length === 0) faults.push('the font probe was not found');
+    for (const t of [...probe, ...texts.filter((n) => n.nodeValue !== FONT_PROBE)].slice(0, 500)) {
       const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: t.nodeId });
       // A text that is not laid out (a hidden page) draws nothing; the probe always is.
       if (fonts.length === 0) {
@@ -130,6 +131,7 @@ async function assertChineseFonts(page) {
       if (chinese.length === 0) faults.push(`"${t.nodeValue.trim().slice(0, 24)}" is drawn in ${describeFonts(fonts)}`);
     }
   } finally {
+    // A page that closed meanwhile has nothing left to clean.
     await cdp.detach().catch(() => {});
     await page.evaluate(() => document.getElementById('__font_probe')?.remove()).catch(() => {});
   }
