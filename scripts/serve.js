@@ -40,8 +40,8 @@ function serveWeb(dir, port) {
   });
 }
 
-async function serveAll({ dist, webPort, standinPort, oldPort, log }) {
-  const standin = await startStandin({ port: standinPort, oldPort, log });
+async function serveAll({ dist, webPort, standinPort, oldPort, speechPort, log }) {
+  const standin = await startStandin({ port: standinPort, oldPort, speechPort, log });
   const web = await serveWeb(dist, webPort);
   return { standin, web, stop: () => Promise.all([standin.stop(), web.stop()]) };
 }
