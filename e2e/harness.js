@@ -100,12 +100,19 @@ function describeFonts(fonts) {
  * text makes the check hold even on a screen that shows no Chinese.
  */
 async function assertChineseFonts(page) {
-  await page.evaluate((probe) => {
+  await page.evaluate(async (probe) => {
     const el = document.createElement('span');
     el.id = '__font_probe';
     el.textContent = probe;
     el.style.cssText = 'position:fixed;left:-1000px;top:0;font-family:sans-serif;font-size:14px';
     document.body.appendChild(el);
+    // Laid out and painted before chromium is asked how it drew it.
+    void el.getBoundingClientRect();
+    await new Promise((resolve) => {
+      requestAnimationFrame(() => requestAnimationFrame(resolve));
+      // A page in the background gets no frames.
+      setTimeout(resolve, 500);
+    });
   }, FONT_PROBE);
   const cdp = await page.context().newCDPSession(page);
   const faults = [];
