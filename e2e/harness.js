@@ -31,6 +31,11 @@ function standinAddress() {
   return process.env.E2E_STANDIN || 'http://127.0.0.1:21000';
 }
 
+/** The event-handling web server of the community to-do page. */
+function eventAddress() {
+  return process.env.E2E_EVENT || 'http://127.0.0.1:23000';
+}
+
 /** Image requests of the running test that did not answer an image; the test fails on them. */
 const imageFaults = [];
 
@@ -270,6 +275,7 @@ module.exports = {
   screenshot,
   webAddress,
   standinAddress,
+  eventAddress,
   resetStandin,
   chromiumPath,
   browserForFile,

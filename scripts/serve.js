@@ -40,8 +40,8 @@ function serveWeb(dir, port) {
   });
 }
 
-async function serveAll({ dist, webPort, standinPort, oldPort, speechPort, log }) {
-  const standin = await startStandin({ port: standinPort, oldPort, speechPort, log });
+async function serveAll({ dist, webPort, standinPort, oldPort, speechPort, eventPort = null, log }) {
+  const standin = await startStandin({ port: standinPort, oldPort, speechPort, eventPort, log });
   const web = await serveWeb(dist, webPort);
   return { standin, web, stop: () => Promise.all([standin.stop(), web.stop()]) };
 }

@@ -10,8 +10,9 @@ async function run() {
   const mainServer = `http://127.0.0.1:${ports.standin}`;
   require('./gen-assets');
   const speechServer = `http://127.0.0.1:${ports.speech}`;
-  buildWeb({ outDir: dist, mainServer, oldPort: ports.old, speechServer });
-  const s = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech, log: console.log });
+  const eventServer = `http://127.0.0.1:${ports.event}`;
+  buildWeb({ outDir: dist, mainServer, oldPort: ports.old, speechServer, eventServer });
+  const s = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech, eventPort: ports.event, log: console.log });
   console.log(`\nThe app: ${s.web.address}\nThe stand-in back end: ${s.standin.address}\n`);
   const stop = () => s.stop().then(() => process.exit(0));
   process.on('SIGINT', stop);

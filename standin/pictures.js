@@ -53,6 +53,12 @@ const GLYPHS = {
   briefcase: '<rect x="3" y="7" width="18" height="13" rx="2"/><path d="M9 7V5.2A1.2 1.2 0 0 1 10.2 4h3.6A1.2 1.2 0 0 1 15 5.2V7M3 12.6h18M10.5 12.6v1.8h3v-1.8"/>',
   person: '<circle cx="12" cy="8" r="4"/><path d="M4.5 20.5c.8-3.8 3.8-5.9 7.5-5.9s6.7 2.1 7.5 5.9"/>',
   bubble: '<path d="M12 4c4.7 0 8.5 3.1 8.5 7s-3.8 7-8.5 7c-1 0-2-.1-2.9-.4L5 19.8l1.1-3.5C4.5 15 3.5 13.1 3.5 11c0-3.9 3.8-7 8.5-7z"/><path d="M8.3 11h.01M12 11h.01M15.7 11h.01"/>',
+  alert: '<path d="M12 3.8L21 19.5H3z"/><path d="M12 9.5v4.6M12 16.9h.01"/>',
+  house: '<path d="M3.5 11.2L12 4l8.5 7.2"/><path d="M5.8 9.6v10.4h12.4V9.6M10 20v-5.2h4V20"/>',
+  heart: '<path d="M12 20s-7.8-4.6-7.8-10.2A4.3 4.3 0 0 1 12 7.3a4.3 4.3 0 0 1 7.8 2.5C19.8 15.4 12 20 12 20z"/>',
+  chart: '<path d="M4 20.2h16M6.5 20V12.5M11 20V6.5M15.5 20v-9.5M19.5 20V9"/>',
+  video: '<rect x="3" y="6.5" width="12.5" height="11" rx="2"/><path d="M15.5 10.6l5-3v8.8l-5-3"/>',
+  people: '<circle cx="9" cy="8.5" r="3.3"/><path d="M3 19.5c.6-3.3 3-5 6-5s5.4 1.7 6 5"/><path d="M15.5 5.6a3.2 3.2 0 0 1 0 6M17.5 14.8c1.8.6 3 2.2 3.5 4.7"/>',
   mic: '<rect x="9" y="3" width="6" height="11.5" rx="3"/><path d="M5.5 11.5a6.5 6.5 0 0 0 13 0M12 18v3M8.8 21h6.4"/>',
   picture: '<rect x="3" y="4.5" width="18" height="15" rx="2"/><circle cx="8.5" cy="9.5" r="1.8"/><path d="M3.5 17.5l5-5 4 4 2.5-2.5 5.5 5.5"/>',
 };
@@ -60,6 +66,23 @@ const GLYPHS = {
 /** The pictogram and colour an app gets from the words of its name; the first match wins. */
 const APP_RULES = [
   [/停用/, null, 'slate'],
+  [/预警|应急/, 'alert', 'red'],
+  [/党建/, 'flag', 'red'],
+  [/视频/, 'video', 'sky'],
+  [/关爱|助餐|补贴|志愿/, 'heart', 'rose'],
+  [/出租|房屋|物业/, 'house', 'teal'],
+  [/统计|报表|运行/, 'chart', 'indigo'],
+  [/人口|人员|走访|退役/, 'people', 'blue'],
+  [/证照|居住证/, 'idcard', 'sky'],
+  [/调解|议事/, 'chat', 'amber'],
+  [/日志/, 'clipboard', 'teal'],
+  [/日程/, 'calendar', 'violet'],
+  [/导航|直达/, 'grid', 'indigo'],
+  [/找人|部门/, 'people', 'blue'],
+  [/协议|隐私/, 'shield', 'teal'],
+  [/即时通讯|群聊/, 'chat', 'sky'],
+  [/部件/, 'pin', 'orange'],
+  [/事件/, 'pin', 'orange'],
   [/会议/, 'calendar', 'blue'],
   [/待办/, 'clipboard', 'orange'],
   [/通讯录|联系人/, 'contacts', 'teal'],
@@ -88,7 +111,10 @@ const APP_RULES = [
 
 /** The tab icons of the home pages, by the words of the page's name. */
 const TAB_RULES = [
-  [/工作台|首页/, 'grid'],
+  [/工作台|社区首页|首页/, 'grid'],
+  [/政务/, 'hall'],
+  [/便民/, 'buildings'],
+  [/统管/, 'pin'],
   [/OA|办公/, 'briefcase'],
   [/通讯录/, 'contacts'],
   [/消息/, 'bubble'],
@@ -185,11 +211,12 @@ function banner({ title, subtitle, palette = 'blue', motif = 'skyline', action =
   const W = 1080;
   const H = 360;
   const [dark, light] = PALETTE[palette] ?? PALETTE.blue;
+  // The motif is the skyline, or one pictogram drawn large and faint.
   const art =
     motif === 'documents'
       ? `${glyph('document', { x: 720, y: 60, size: 240, color: '#FFFFFF', width: 1.2 })}${glyph('send', { x: 890, y: 40, size: 130, color: '#FFFFFF', width: 1.4 })}`
-      : motif === 'shield'
-        ? glyph('shield', { x: 760, y: 50, size: 260, color: '#FFFFFF', width: 1.2 })
+      : GLYPHS[motif]
+        ? glyph(motif, { x: 760, y: 50, size: 260, color: '#FFFFFF', width: 1.2 })
         : skyline(W, H);
   return svg(
     W,

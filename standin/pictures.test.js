@@ -80,8 +80,8 @@ describe("the stand-in's pictures", () => {
   });
 
   it('escapes a name that carries markup', async () => {
-    const wb = require('./routes/70-workbench').workbench(standin.ctx);
-    const apps = wb.config.pages['cat-workbench'].flatMap((m) => m.moduleApplicationList);
+    const layout = require('./layout/state').layout(standin.ctx);
+    const apps = layout.catalogues.v3.pages['cat-workbench'].flatMap((m) => m.moduleApplicationList ?? []);
     apps.find((a) => a.id === 'ma-102').appName = '<b>&应用';
     try {
       const res = await picture(`${BIZ}?id=app-102&path=business_service.application.logo`);

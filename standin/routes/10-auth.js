@@ -25,6 +25,16 @@ function findAccount(ctx, account) {
   return fixture(ctx, 'accounts.json').accounts.find((a) => a.account === account || a.user.mobile === account) || null;
 }
 
+/**
+ * The page list an account is given: the fixture its "pageList" names (the
+ * default list otherwise), with the account's own "manage" right when it has one.
+ */
+function pageListOf(ctx, account) {
+  const list = fixture(ctx, account.pageList || 'pageList.json');
+  if (typeof account.manage === 'boolean') list.manage = account.manage;
+  return list;
+}
+
 /** Both password encodings the app may send: SM3 of the password (or of its MD5) with the salt. */
 function passwordDigests(password) {
   const md5 = crypto.createHash('md5').update(password, 'utf8').digest('hex');
@@ -103,7 +113,7 @@ function register(app, ctx) {
       res.json(fail('404', '布局不存在'));
       return;
     }
-    res.json(ok(fixture(ctx, 'pageList.json')));
+    res.json(ok(pageListOf(ctx, req.account)));
   });
 
   // The splash page reads the terminal record before anyone signs in.
@@ -116,4 +126,4 @@ function register(app, ctx) {
   });
 }
 
-module.exports = { register, issueToken, authenticate, requireToken, findAccount, passwordDigests };
+module.exports = { register, issueToken, authenticate, requireToken, findAccount, passwordDigests, pageListOf, LAYOUT_ID };

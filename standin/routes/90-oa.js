@@ -13,7 +13,7 @@
 //   13900000101 陈思远 综合科 办文员 (clerk/drafter): 综合科把关核稿, 公文编号/用印 (PC only),
 //               综合科归档, 日常申请的综合科审核; drafts some documents herself
 //   13900000102 李文博 数据资源科 拟稿人 (drafter and applicant)
-//   13900000103 王海峰 数据资源科 科室负责人 (section chief): 科室核稿, 科室审核, 承办
+//   13900000103 黄海峰 数据资源科 科室负责人 (section chief): 科室核稿, 科室审核, 承办
 //   13900000104 周婷   应用推进科 科室负责人 (second section chief)
 //   13900000105 吴静   分管领导 (deputy): 签发 candidate, 分管领导审核, 领导审批
 //   13900000106 赵国栋 主要领导, role code "mainLeader" (leader): 签发 ends documents, 领导批示
@@ -43,20 +43,20 @@
 //     draft at NG: end/delete/void), FW-2025-0024 (web form at 公文编号, PC only),
 //     FW-2025-0022 (sheet at OUT_DOC_YY, PC only), FW-2025-0020 (at ZHKGD: submits at once).
 //   赵国栋 waits on FW-2025-0028 (签发); 吴静 on FW-2025-0023 (签发) and FW-2025-0026
-//   (approval sheet, 分管领导审核); 王海峰 on FW-2025-0030 (approval sheet, 科室审批);
+//   (approval sheet, 分管领导审核); 黄海峰 on FW-2025-0030 (approval sheet, 科室审批);
 //   李文博 on FW-2025-0032 (his draft, web form) and FW-2025-0025 (返回拟稿人).
 //   Finished: FW-2025-0001…0012, 0017, 0018 and "FW/2024/118" (an id that must be
 //   percent-encoded in paths); voided: FW-2025-0019. Unread circulation copies
 //   ("readStatus" "2") for 陈思远 on FW-2025-0017 and 0018, and for the drafters of some.
 //   Daily applications (types "4"–"8", web forms tpl-yysq, tpl-jfzy, tpl-cmt, tpl-jfjz,
-//   tpl-dxjk): RC-2025-0108 waits for 王海峰, 0106 and 0105 for 陈思远, 0103 for 吴静
+//   tpl-dxjk): RC-2025-0108 waits for 黄海峰, 0106 and 0105 for 陈思远, 0103 for 吴静
 //   (DAILY_LDSP_END), 0101 for 赵国栋, 0109 is 李文博's at START; RC-2025-0001…0012 finished,
 //   0099 voided. Incoming: SW-2025-0001…0012 wait for 孙丽华 (the newest five unread),
-//   SW-2025-0030/0031 for 赵国栋, 0029 for 王海峰; SW-2025-0013…0016 finished. Each
+//   SW-2025-0030/0031 for 赵国栋, 0029 for 黄海峰; SW-2025-0013…0016 finished. Each
 //   incoming document has a PDF ("pdfFileId").
 //   Starting totals of the tabs 待我处理/未办结/已办结 (library 发文库, 收文库):
 //     陈思远 发文 6/3/16 (15) 其他申请 2/2/12 收文 0/0/0 (4); 李文博 发文 2/8/9, 其他申请 1/3/13;
-//     王海峰 发文 1/5/7, 其他申请 1/3/6, 收文 1/0/2; 吴静 发文 2/2/8, 其他申请 1/0/6;
+//     黄海峰 发文 1/5/7, 其他申请 1/3/6, 收文 1/0/2; 吴静 发文 2/2/8, 其他申请 1/0/6;
 //     赵国栋 发文 1/2/7, 其他申请 1/0/6, 收文 2/1/2; 孙丽华 收文 12/3/4. The unit's libraries
 //     hold 15 sent and 4 received documents for every member; others see nothing.
 //

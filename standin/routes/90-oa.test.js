@@ -13,7 +13,7 @@ const PASSWORD = 'Workbench#2024';
 const U = {
   clerk: '13900000101', // 陈思远, 综合科办文员
   drafter: '13900000102', // 李文博
-  chief: '13900000103', // 王海峰
+  chief: '13900000103', // 黄海峰
   chief2: '13900000104', // 周婷
   deputy: '13900000105', // 吴静
   leader: '13900000106', // 赵国栋
@@ -263,7 +263,7 @@ describe('details and read marks', () => {
   it('answers the outgoing detail with the sheet, the files and the next nodes', async () => {
     const d = (await detail('clerk', 'out', 'FW-2025-0031')).data;
     expect(d).toMatchObject({ type: '1', status: '0', taskDefKey: 'OUT_DOC_ZHKBGHG', modelKey: 'fw_simple', nodeSelect: [{ nodeKey: 'OUT_DOC_DWZYLDSQ', nodeName: '单位主要领导签发' }] });
-    expect(d.kshgyj).toEqual([expect.objectContaining({ charOpinion: '内容符合要求，同意报送。', approveUsername: '王海峰' })]);
+    expect(d.kshgyj).toEqual([expect.objectContaining({ charOpinion: '内容符合要求，同意报送。', approveUsername: '黄海峰' })]);
     expect(d.commentFileId).toBeTruthy();
     expect(d.fileIds.split(',')).toHaveLength(2);
   });
