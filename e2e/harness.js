@@ -108,6 +108,8 @@ async function assertChineseFonts(page) {
   await page.evaluate(async (probe) => {
     const el = document.createElement('span');
     el.id = '__font_probe';
+    // Whatever the page's language, the probe asks for a Chinese font.
+    el.lang = 'zh-CN';
     el.textContent = probe;
     el.style.cssText = 'position:fixed;left:-1000px;top:0;font-family:sans-serif;font-size:14px';
     document.body.appendChild(el);

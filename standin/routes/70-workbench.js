@@ -81,7 +81,7 @@ function register(app, ctx) {
     res.json(/^[0-9A-F]{32}$/.test(id) ? ok({ token: `ljfl-${id.slice(0, 8).toLowerCase()}` }) : fail('400', '用户不存在'));
   });
   app.get('/ljfl/index.html', (_req, res) => {
-    res.type('html').send('<!doctype html><html><head><meta charset="utf-8"><title>生活时尚</title></head><body><h3>垃圾分类</h3><p id="token"></p><script>document.getElementById("token").textContent = location.hash;</script></body></html>');
+    res.type('html').send('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>生活时尚</title></head><body><h3>垃圾分类</h3><p id="token"></p><script>document.getElementById("token").textContent = location.hash;</script></body></html>');
   });
 
   // Experience codes: who may try an application, and its versions.
