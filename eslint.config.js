@@ -21,8 +21,8 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // Plain-JavaScript tests of the stand-in and the scripts run under Jest.
-    files: ['standin/**/*.test.js', 'scripts/**/*.test.js'],
+    // Plain-JavaScript tests of the stand-in and the scripts, and the stand-in tests' helper, run under Jest.
+    files: ['standin/**/*.test.js', 'scripts/**/*.test.js', 'standin/testing.js'],
     languageOptions: { globals: { ...globals.jest } },
   },
 ]);

@@ -24,6 +24,16 @@ describe('the generated district', () => {
     expect(other.staff.filter((s) => s.name.includes('王'))).toHaveLength(500);
   });
 
+  it('keeps every generated person and its promises when an account named with 王 joins a unit named like a bureau', () => {
+    const newcomer = { account: 'x', user: { id: 'u-x', name: '王晓东', mobile: '13711110000', email: 'wangxd@district.example', orgaId: 'org-x', orgName: '区财政局' } };
+    const more = generateDistrict({ accounts: [...accounts, newcomer] });
+    const people = (x) => JSON.stringify(x.staff.filter((p) => !p.id.startsWith('u-')).map((p) => [p.id, p.mobile, p.communicationId, p.orgaId]));
+    expect(people(more)).toBe(people(d));
+    expect(JSON.stringify(more.cameras)).toBe(JSON.stringify(d.cameras));
+    expect(more.staff.filter((p) => p.name.includes('王'))).toHaveLength(500);
+    expect(more.units.get('org-x')).toMatchObject({ name: '区财政局', parent: more.root });
+  });
+
   it('has the size and landmarks its documentation names', () => {
     // The generated part; accounts of other workflows may bring units of their own.
     const generatedUnits = [...d.units.values()].filter((u) => !u.fromAccount);

@@ -62,9 +62,9 @@ function generateDistrict({ seed = DEFAULT_SEED, accounts = [] } = {}) {
   const units = new Map();
   const slots = [];
 
-  const addUnit = (name, parent, kind, isUnit, phone) => {
+  const addUnit = (name, parent, kind, isUnit, phone, givenId) => {
     const path = parent ? `${parent.path}/${name}` : name;
-    const id = parent ? FIXED_IDS[name] || hexId(seed, `unit|${path}`) : ROOT_ID;
+    const id = givenId || (parent ? FIXED_IDS[name] || hexId(seed, `unit|${path}`) : ROOT_ID);
     const unit = {
       id,
       name,
@@ -181,17 +181,14 @@ function generateDistrict({ seed = DEFAULT_SEED, accounts = [] } = {}) {
     let unit = units.get(a.user.orgaId);
     if (!unit) {
       // A fixed telephone keeps the seeded sequence, and so every other unit and person, as it was.
-      unit = addUnit(a.user.orgName || a.user.orgaId, root, 'office', '1', '0576-88000000');
+      unit = addUnit(a.user.orgName || a.user.orgaId, root, 'office', '1', '0576-88000000', a.user.orgaId);
       unit.fromAccount = true;
-      units.delete(unit.id);
-      unit.id = a.user.orgaId;
-      units.set(unit.id, unit);
     }
     addSlot(unit, '副主任', '三级调研员', { leader: true, account: a.user });
   }
 
   // Shared names, placed on purpose: [unit path below the root, slot index, name, pinyin, IM id kept].
-  const unitByPath = new Map([...units.values()].map((u) => [u.path.slice(root.name.length + 1), u]));
+  const unitByPath = new Map([...units.values()].filter((u) => !u.fromAccount).map((u) => [u.path.slice(root.name.length + 1), u]));
   const namesakes = [
     ['区财政局/预算科', 1, '张伟', false],
     [`区卫生健康委员会/${HOSPITAL}`, 120, '张伟', true],
@@ -227,6 +224,17 @@ function generateDistrict({ seed = DEFAULT_SEED, accounts = [] } = {}) {
     surnames.push([s[0], s[1]]);
   }
   r.shuffle(surnames);
+  // Accounts named with 王 count towards the planned number: as many generated 王 take
+  // another surname afterwards, so the seeded sequence, and everyone else, stays as it was.
+  let accountWang = slots.filter((s) => s.account && String(s.account.name || '').includes('王')).length;
+  const SUBSTITUTES = [['陈', 'chen'], ['刘', 'liu'], ['杨', 'yang'], ['黄', 'huang'], ['赵', 'zhao']];
+  const renamed = new Set();
+  for (let i = surnames.length - 1; i >= 0 && accountWang > 0; i--) {
+    if (surnames[i] === N.WANG) {
+      renamed.add(i);
+      accountWang--;
+    }
+  }
   const reserved = Object.keys(PINYIN);
   free.forEach((slot, i) => {
     const [surname, sp] = surnames[i];
@@ -234,6 +242,11 @@ function generateDistrict({ seed = DEFAULT_SEED, accounts = [] } = {}) {
       const [given, gp] = r.next() < 0.3 ? r.pick(N.SINGLE_GIVEN) : r.pick(N.DOUBLE_GIVEN);
       const name = surname + given;
       if (reserved.some((x) => name.includes(x))) continue;
+      if (renamed.has(i)) {
+        const [other, op] = SUBSTITUTES[i % SUBSTITUTES.length];
+        slot.forced = { name: other + given, pinyin: [op, ...gp.split(' ')] };
+        break;
+      }
       slot.forced = { name, pinyin: [sp, ...gp.split(' ')] };
       break;
     }

@@ -1,6 +1,6 @@
 // The user's own records: login log, certification level and work status.
 const { ok, fail } = require('../envelope');
-const { requireToken } = require('./10-auth');
+const { requireToken, liveAccount } = require('./10-auth');
 const { fieldsError } = require('../layout/bodies');
 
 const UPMS = '/kong/kong-gateway/upms-center';
@@ -27,7 +27,17 @@ function register(app, ctx) {
       res.json(fail('400', '参数有误'));
       return;
     }
+    // The level must be the one the identity app vouches for (its level less 2, at least 0).
+    if (!Number.isInteger(req.account.identityLevel)) {
+      res.json(fail('400', '沛隆宝中无该账号的认证信息'));
+      return;
+    }
+    if (Number(level) !== Math.max(0, req.account.identityLevel - 2)) {
+      res.json(fail('400', '认证等级与沛隆宝认证不一致'));
+      return;
+    }
     userState(ctx).levels.push({ userId: req.query.userId, level });
+    liveAccount(ctx, req.account.account).user.certificationLevel = Number(level);
     res.json(ok(null));
   });
 
