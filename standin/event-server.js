@@ -10,7 +10,7 @@ const { eventsOf } = require('./routes/72-community');
 const EVENT_PASSWORD = process.env.STANDIN_EVENT_PASSWORD || 'rubalo@8mnh';
 const START_PAGE = '/tumo/files/upload/app/h5/www/index.html';
 
-const PAGE = `<!doctype html><html><head><meta charset="utf-8">
+const PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>日常处置</title>
 <style>body{font-family:sans-serif;margin:0;background:#f5f6fa;color:#323232}header{background:#e5552b;color:#fff;padding:14px 16px;font-size:18px}
 #who{padding:10px 16px;color:#666}ul{list-style:none;margin:0;padding:0 12px}li{background:#fff;border-radius:8px;margin:10px 0;padding:12px}

@@ -4,7 +4,7 @@
 const crypto = require('crypto');
 
 const { buildPdf } = require('../routes/80-documents');
-const { squarePng } = require('../routes/70-workbench');
+const { squarePng } = require('../png');
 
 const TABLES = { out: 'OA_DOC_OUTDOCUMENT', daily: 'OA_DAILY_APPLY', in: 'OA_DOC_INDOCUMENT' };
 const KIND_OF_TABLE = Object.fromEntries(Object.entries(TABLES).map(([k, t]) => [t, k]));

@@ -1,4 +1,4 @@
-// The workbench's apps: unread counters, experience versions, app logos, and the
+// The workbench's apps: unread counters, experience versions, and the
 // offline packages, zipped at start from the fixture folders. The web build keeps
 // the packages it unpacked here too (PUT), and this server serves them back. The
 // page configurations, subscriptions, details and built-in codes are the layout
@@ -6,14 +6,12 @@
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
-const { encodePng } = require('../png');
 const express = require('express');
 const { zipSync } = require('fflate');
 const { ok, fail } = require('../envelope');
 const { requireToken } = require('./10-auth');
 
 const BIZ = '/kong/kong-gateway/business-service';
-const GW = '/kong/kong-gateway';
 const PACKAGES_DIR = path.join(__dirname, '..', 'fixtures', 'packages');
 const OFFLINE_STORE = '/__offline';
 
@@ -55,14 +53,6 @@ function bigPackage(mb) {
   return Buffer.from(zipSync(files));
 }
 
-/** A plain square PNG in a colour picked from the id, as app logo or picture. */
-function squarePng(id, size = 48) {
-  let h = 0;
-  for (const ch of String(id)) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-  const rgb = [60 + (h % 150), 90 + ((h >> 8) % 120), 160 + ((h >> 16) % 90)];
-  return encodePng(size, size, 3, () => rgb);
-}
-
 function baseOf(req) {
   return `${req.protocol}://${req.get('host')}`;
 }
@@ -91,7 +81,7 @@ function register(app, ctx) {
     res.json(/^[0-9A-F]{32}$/.test(id) ? ok({ token: `ljfl-${id.slice(0, 8).toLowerCase()}` }) : fail('400', '用户不存在'));
   });
   app.get('/ljfl/index.html', (_req, res) => {
-    res.type('html').send('<!doctype html><html><head><meta charset="utf-8"><title>生活时尚</title></head><body><h3>垃圾分类</h3><p id="token"></p><script>document.getElementById("token").textContent = location.hash;</script></body></html>');
+    res.type('html').send('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>生活时尚</title></head><body><h3>垃圾分类</h3><p id="token"></p><script>document.getElementById("token").textContent = location.hash;</script></body></html>');
   });
 
   // Experience codes: who may try an application, and its versions.
@@ -123,13 +113,6 @@ function register(app, ctx) {
     res.json(ok({ total: n, count: n }));
   });
 
-  // Logos and pictures: one coloured square per id.
-  app.get(`${BIZ}/map/getFile`, (req, res) => {
-    res.type('png').send(squarePng(`${req.query.id}|${req.query.path}`));
-  });
-  app.get(`${GW}/file-center/file/:id/preview`, (req, res) => {
-    res.type('png').send(squarePng(req.params.id, 96));
-  });
 
   // Package archives; every download is counted so tests can tell a reuse from a fetch.
   app.get('/packages/:file', (req, res) => {
@@ -188,4 +171,4 @@ function register(app, ctx) {
   });
 }
 
-module.exports = { register, buildPackages, bigPackage, squarePng, workbench };
+module.exports = { register, buildPackages, bigPackage, workbench };

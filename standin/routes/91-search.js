@@ -35,7 +35,7 @@
 const { district } = require('../district');
 const { bad, bool, digits, int, isMap, keyword, list, map, pageNumber, paged, serve, text } = require('../district/service');
 const { requireToken } = require('./10-auth');
-const { BRIDGE_SCRIPT_PATH } = require('./30-webapps');
+const { addProductView } = require('../product');
 const { workbench } = require('./70-workbench');
 
 const GW = '/kong/kong-gateway';
@@ -185,52 +185,50 @@ function register(app, ctx) {
     }
     res.json({ success: true, code: '0', msg: '成功', data: c });
   });
-  app.get(['/product-mobile-qorl', '/product-mobile-qorl/', '/product-mobile-qorl/index.html'], (_req, res) => {
-    res.type('html').send(COMPONENT_PAGE);
-  });
+  addProductView(app, COMPONENT_VIEW);
 }
 
-// The component detail page: its route is in the address's fragment.
-const COMPONENT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>部件详情</title><script src="${BRIDGE_SCRIPT_PATH}"></script>
-<style>body{font-family:sans-serif;margin:0;color:#323232;background:#f5f6f8}header{display:flex;align-items:center;background:#2b78d6;color:#fff;height:48px;padding:0 12px}
-header button{background:none;border:0;color:#fff;font-size:16px;margin-right:12px}h1{font-size:17px;margin:0}dl{background:#fff;margin:12px;padding:4px 16px;border-radius:8px}
-dt{color:#888;font-size:13px;margin-top:12px}dd{margin:4px 0 12px;font-size:16px}</style></head>
-<body><header><button id="back" onclick="goBack()">‹ 返回</button><h1>部件详情</h1></header><dl id="info"><dd>加载中...</dd></dl>
+// The component detail page, a view of the district's product H5 app.
+const COMPONENT_VIEW = {
+  name: 'component',
+  style: `#view-component{min-height:100vh;background:#f5f6f8;color:#323232}
+#view-component header{display:flex;align-items:center;background:#2b78d6;color:#fff;height:48px;padding:0 12px}
+#view-component header button{background:none;border:0;color:#fff;font-size:16px;margin-right:12px}
+#view-component h1{font-size:17px;margin:0}
+#view-component dl{background:#fff;margin:12px;padding:4px 16px;border-radius:8px}
+#view-component dt{color:#888;font-size:13px;margin-top:12px}
+#view-component dd{margin:4px 0 12px;font-size:16px}`,
+  body: `<header><button id="back" onclick="goBack()">‹ 返回</button><h1>部件详情</h1></header><dl id="info"><dd>加载中...</dd></dl>
 <script>
 function goBack() {
   if (window._veskbridge) window._veskbridge.postMessage(JSON.stringify({ method: 'goBack', data: {} }));
   else history.back();
 }
-function route() {
-  var h = location.hash.replace(/^#/, ''), q = h.indexOf('?');
-  var params = new URLSearchParams(q >= 0 ? h.slice(q + 1) : '');
-  return { path: q >= 0 ? h.slice(0, q) : h, next: params.get('nextPage'), id: params.get('id') || '', typeId: params.get('typeId') || '' };
-}
-function show(rows) {
-  var dl = document.getElementById('info');
-  dl.textContent = '';
-  rows.forEach(function (r) {
-    var dt = document.createElement('dt'); dt.textContent = r[0];
-    var dd = document.createElement('dd'); dd.textContent = r[1];
-    dl.appendChild(dt); dl.appendChild(dd);
-  });
-}
-function load() {
-  var r = route();
-  if (r.path !== '/mid-bridge' || r.next !== 'city-component-info') { show([['提示', '页面不存在']]); return; }
-  show([['', '加载中...']]);
-  fetch('/product-mobile-qorl/api/component?id=' + encodeURIComponent(r.id) + '&typeId=' + encodeURIComponent(r.typeId))
-    .then(function (res) { return res.json(); })
-    .then(function (a) {
-      if (!a.success) { show([['提示', a.msg]]); return; }
-      var c = a.data;
-      show([['部件名称', c.name], ['部件类型', c.typeName], ['所属街道', c.areaName], ['所属网格', c.gridName], ['地址', c.address], ['状态', c.state], ['部件编号', c.id]]);
-    })
-    .catch(function () { show([['提示', '加载失败']]); });
-}
-window.addEventListener('hashchange', load);
-load();
-</script></body></html>`;
+</script>`,
+  script: `{
+  matches: function (r) { return r.path === '/mid-bridge' && r.params.get('nextPage') === 'city-component-info'; },
+  show: function (r) {
+    document.title = '部件详情';
+    function show(rows) {
+      var dl = document.getElementById('info');
+      dl.textContent = '';
+      rows.forEach(function (row) {
+        var dt = document.createElement('dt'); dt.textContent = row[0];
+        var dd = document.createElement('dd'); dd.textContent = row[1];
+        dl.appendChild(dt); dl.appendChild(dd);
+      });
+    }
+    show([['', '加载中...']]);
+    fetch('/product-mobile-qorl/api/component?id=' + encodeURIComponent(r.params.get('id') || '') + '&typeId=' + encodeURIComponent(r.params.get('typeId') || ''))
+      .then(function (res) { return res.json(); })
+      .then(function (a) {
+        if (!a.success) { show([['提示', a.msg]]); return; }
+        var c = a.data;
+        show([['部件名称', c.name], ['部件类型', c.typeName], ['所属街道', c.areaName], ['所属网格', c.gridName], ['地址', c.address], ['状态', c.state], ['部件编号', c.id]]);
+      })
+      .catch(function () { show([['提示', '加载失败']]); });
+  }
+}`,
+};
 
 module.exports = { register, appIndex };

@@ -49,6 +49,7 @@ describe('the skill themes', () => {
     const [theme] = (await page(1)).records;
     const res = await s.raw('GET', `/kong/kong-gateway/file-center/file/${theme.imageId}/preview`);
     expect(res.status).toBe(200);
-    expect(res.text.slice(1, 4)).toBe('PNG');
+    // Drawn as SVG, from the theme's name.
+    expect(res.text).toMatch(/^<svg [\s\S]*<\/svg>$/);
   });
 });
