@@ -1,5 +1,3 @@
-import { installPlatform } from './src/platform/install';
-import { main } from './src/foundation/main';
+import { main } from './src/app/main';
 
-installPlatform();
 main();

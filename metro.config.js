@@ -1,5 +1,6 @@
 // Metro refuses a require of an image named with its density ("x@3x.png"); the app's
-// images keep the artwork's names, so such a require resolves to exactly that file.
+// images keep the artwork's names, so such a require resolves to exactly that file,
+// and an image drawn at one density only is served under its scale-1 name.
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -7,6 +8,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const SCALED_IMAGE = /@\d+(?:\.\d+)?x\.(png|jpe?g|gif|webp)$/i;
 const upstream = config.resolver.resolveRequest;
+config.transformer.assetPlugins = [...(config.transformer.assetPlugins ?? []), require.resolve('./scripts/metro/singleDensityAssets')];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('.') && SCALED_IMAGE.test(moduleName)) {

@@ -1,4 +1,5 @@
-// Shared helpers of the end-to-end tests: the browser, the app's address, the simulated phone.
+// Shared helpers of the end-to-end tests: the browser, the app's address, the simulated phone,
+// and the checks every test gets: each image arrives as an image, Chinese text has a Chinese font.
 const assert = require('node:assert/strict');
 const { execSync } = require('child_process');
 const fs = require('fs');
@@ -30,8 +31,47 @@ function standinAddress() {
   return process.env.E2E_STANDIN || 'http://127.0.0.1:21000';
 }
 
-async function launch() {
-  return chromium.launch({
+/** The event-handling web server of the community to-do page. */
+function eventAddress() {
+  return process.env.E2E_EVENT || 'http://127.0.0.1:23000';
+}
+
+/** Image requests of the running test that did not answer an image; the test fails on them. */
+const imageFaults = [];
+
+function isHttp(url) {
+  return url.startsWith('http://') || url.startsWith('https://');
+}
+
+/** Records every image request of the context that answers an error, a non-image or nothing. */
+function watchImages(context) {
+  context.on('response', (response) => {
+    const request = response.request();
+    if (request.resourceType() !== 'image' || !isHttp(request.url())) return;
+    const status = response.status();
+    if (status >= 300 && status < 400) return;
+    const type = response.headers()['content-type'] ?? '';
+    if (status >= 400 || !/^image\//i.test(type)) {
+      imageFaults.push(`${request.url()} answered ${status} ${type || 'without a content type'}`);
+    }
+  });
+  context.on('requestfailed', (request) => {
+    if (request.resourceType() !== 'image' || !isHttp(request.url())) return;
+    const reason = request.failure()?.errorText ?? 'no answer';
+    // A picture dropped by its page (a screen change, a closed page) is not an answer.
+    if (reason === 'net::ERR_ABORTED') return;
+    imageFaults.push(`${request.url()} failed: ${reason}`);
+  });
+  return context;
+}
+
+/** Answers, and forgets, the image faults recorded since the last call. */
+function takeImageFaults() {
+  return imageFaults.splice(0);
+}
+
+async function launch(options = {}) {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
@@ -44,15 +84,96 @@ async function launch() {
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
     ],
+    ...options,
   });
+  // Every context a test makes, however it makes it, has its images watched.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args) => watchImages(await newContext(...args));
+  browser.newPage = async (...args) => {
+    const context = await browser.newContext(...args);
+    const page = await context.newPage();
+    page.once('close', () => void context.close().catch(() => {}));
+    return page;
+  };
+  return browser;
 }
+
+const HAN = /\p{Script=Han}/u;
+/** Font families that carry Chinese characters. */
+const CJK_FAMILY = /CJK|Source Han|WenQuanYi|Droid Sans Fallback|AR PL|PingFang|Hiragino Sans GB|Microsoft YaHei|SimSun|SimHei/i;
+/** Faces of the CJK families drawn for Japanese or Korean: their forms differ from Chinese ones. */
+const NOT_CHINESE_FACE = /\b(JP|KR|Japanese|Korean)\b/;
+const FONT_PROBE = '中文字体';
+
+function describeFonts(fonts) {
+  return fonts.map((f) => `${f.familyName} (${f.glyphCount})`).join(', ');
+}
+
+/**
+ * Fails unless every Chinese text the page (frames included) draws is drawn in a
+ * Chinese font: chromium reports the font each text node was shaped with. A probe
+ * text makes the check hold even on a screen that shows no Chinese.
+ */
+async function assertChineseFonts(page) {
+  await page.evaluate(async (probe) => {
+    const el = document.createElement('span');
+    el.id = '__font_probe';
+    // Whatever the page's language, the probe asks for a Chinese font.
+    el.lang = 'zh-CN';
+    el.textContent = probe;
+    el.style.cssText = 'position:fixed;left:-1000px;top:0;font-family:sans-serif;font-size:14px';
+    document.body.appendChild(el);
+    // Laid out and painted before chromium is asked how it drew it.
+    void el.getBoundingClientRect();
+    await new Promise((resolve) => {
+      requestAnimationFrame(() => requestAnimationFrame(resolve));
+      // A page in the background gets no frames.
+      setTimeout(resolve, 500);
+    });
+  }, FONT_PROBE);
+  const cdp = await page.context().newCDPSession(page);
+  const faults = [];
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+    const texts = [];
+    (function walk(node) {
+      if (node.nodeType === 3 && HAN.test(node.nodeValue)) texts.push(node);
+      for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? []), ...(node.contentDocument ? [node.contentDocument] : [])]) walk(child);
+    })(root);
+    const probe = texts.filter((t) => t.nodeValue === FONT_PROBE);
+    if (probe.length === 0) faults.push('the font probe was not found');
+    for (const t of [...probe, ...texts.filter((n) => n.nodeValue !== FONT_PROBE)].slice(0, 500)) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: t.nodeId });
+      // A text that is not laid out (a hidden page) draws nothing; the probe always is.
+      if (fonts.length === 0) {
+        if (t.nodeValue === FONT_PROBE) faults.push('the font probe was drawn in no font');
+        continue;
+      }
+      const chinese = fonts.filter((f) => CJK_FAMILY.test(f.familyName) && !NOT_CHINESE_FACE.test(f.familyName));
+      if (chinese.length === 0) faults.push(`"${t.nodeValue.trim().slice(0, 24)}" is drawn in ${describeFonts(fonts)}`);
+    }
+  } finally {
+    // A page that closed meanwhile has nothing left to clean.
+    await cdp.detach().catch(() => {});
+    await page.evaluate(() => document.getElementById('__font_probe')?.remove()).catch(() => {});
+  }
+  assert.deepEqual(faults, [], `Chinese text without a Chinese font on ${page.url()}`);
+}
+
+/** The design size and a common phone width: what a person sees is looked at in both. */
+const SCREEN_SIZES = [
+  { width: 540, height: 960 },
+  { width: 390, height: 844 },
+];
 
 /**
  * Opens the app in a fresh phone-sized page. `sim` is the simulated phone's
  * start configuration (for example { os: 'ios' }).
  */
-async function openApp(browser, { sim = {}, storage = null } = {}) {
-  const context = await browser.newContext({ viewport: { width: 405, height: 720 }, locale: 'zh-CN' });
+async function openApp(browser, { sim = {}, storage = null, viewport = { width: 405, height: 720 } } = {}) {
+  const context = await browser.newContext({ viewport, locale: 'zh-CN' });
   await context.addInitScript(
     ([config, kv]) => {
       window.__SIM_CONFIG__ = config;
@@ -68,6 +189,7 @@ async function openApp(browser, { sim = {}, storage = null } = {}) {
   page.on('pageerror', (e) => errors.push(e));
   await page.goto(webAddress());
   await page.waitForFunction(() => Boolean(window.__app));
+  await assertChineseFonts(page);
   return { context, page, errors };
 }
 
@@ -76,11 +198,31 @@ async function pushRoute(page, routePath, settings) {
   await page.evaluate(([p, s]) => window.__app.push(p, s), [routePath, settings ?? null]);
 }
 
+/** Saves a screenshot under e2e/artifacts; what it shows must have its Chinese font. */
 async function screenshot(page, name) {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });
+  await assertChineseFonts(page);
   return file;
+}
+
+/**
+ * Waits until every picture shown in the page's viewport (not its frames) has
+ * arrived and is drawn; hidden tabs and pictures below the fold load lazily.
+ */
+async function waitForImages(page, timeout = 10000) {
+  await page.waitForFunction(
+    () =>
+      [...document.images]
+        .filter((i) => {
+          const r = i.getBoundingClientRect();
+          return i.checkVisibility() && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+        })
+        .every((i) => i.complete && i.naturalWidth > 0),
+    null,
+    { timeout },
+  );
 }
 
 async function resetStandin() {
@@ -126,13 +268,26 @@ async function signInFromLogin(page, account = STAFF_ACCOUNT, password = STAFF_P
   assert.equal(await page.evaluate(([a, p]) => window.__app.signIn(a, p), [account, password]), true);
 }
 
+// In a test file, every test fails on the image faults it caused, with their addresses.
+if (process.env.NODE_TEST_CONTEXT !== undefined || /\.test\.[cm]?js$/.test(require.main?.filename ?? '')) {
+  require('node:test').afterEach(() => {
+    const faults = takeImageFaults();
+    assert.deepEqual(faults, [], `image requests that did not answer an image:\n${faults.join('\n')}`);
+  });
+}
+
 module.exports = {
   launch,
+  assertChineseFonts,
+  takeImageFaults,
+  waitForImages,
+  SCREEN_SIZES,
   openApp,
   pushRoute,
   screenshot,
   webAddress,
   standinAddress,
+  eventAddress,
   resetStandin,
   chromiumPath,
   browserForFile,

@@ -10,8 +10,14 @@ const { chromiumPath } = require('./harness');
 async function run() {
   const dist = path.join(__dirname, 'artifacts', `dist-${slot}`);
   require('../scripts/gen-assets');
-  buildWeb({ outDir: dist, mainServer: `http://127.0.0.1:${ports.standin}`, oldPort: ports.old });
-  const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old });
+  buildWeb({
+    outDir: dist,
+    mainServer: `http://127.0.0.1:${ports.standin}`,
+    oldPort: ports.old,
+    speechServer: `http://127.0.0.1:${ports.speech}`,
+    eventServer: `http://127.0.0.1:${ports.event}`,
+  });
+  const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech, eventPort: ports.event });
   let status = 1;
   try {
     const files = process.argv.slice(2);
@@ -21,7 +27,14 @@ async function run() {
       ['--test', '--test-concurrency=1', ...(files.length ? files : [path.join(__dirname, 'tests')])],
       {
         stdio: 'inherit',
-        env: { ...process.env, E2E_WEB: servers.web.address, E2E_STANDIN: servers.standin.address, CHROMIUM_PATH: chromiumPath() },
+        env: {
+          ...process.env,
+          E2E_WEB: servers.web.address,
+          E2E_STANDIN: servers.standin.address,
+          E2E_SPEECH: servers.standin.speechAddress,
+          E2E_EVENT: servers.standin.eventAddress,
+          CHROMIUM_PATH: chromiumPath(),
+        },
       },
     );
     status = await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));

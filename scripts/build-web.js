@@ -20,8 +20,8 @@ function cacheFolder(outDir, settings) {
   return path.join(os.tmpdir(), `workbench-build-${key}`);
 }
 
-function buildWeb({ outDir, mainServer, oldPort, testControl = true }) {
-  const cacheRoot = cacheFolder(outDir, { mainServer, oldPort, testControl });
+function buildWeb({ outDir, mainServer, oldPort, speechServer, eventServer = '', testControl = true }) {
+  const cacheRoot = cacheFolder(outDir, { mainServer, oldPort, speechServer, eventServer, testControl });
   fs.mkdirSync(cacheRoot, { recursive: true });
   execFileSync(
     process.execPath,
@@ -38,6 +38,10 @@ function buildWeb({ outDir, mainServer, oldPort, testControl = true }) {
         EXPO_PUBLIC_MAIN_SERVER: mainServer,
         EXPO_PUBLIC_OA_SERVER: mainServer,
         EXPO_PUBLIC_OLD_SERVER_PORT: String(oldPort),
+        // The OA speech-to-text service has a base of its own.
+        ...(speechServer ? { EXPO_PUBLIC_OA_SPEECH_SERVER: speechServer } : {}),
+        // The event-handling web server of the community to-do page.
+        ...(eventServer ? { EXPO_PUBLIC_EVENT_SERVER: eventServer } : {}),
         EXPO_PUBLIC_TEST_CONTROL: testControl ? 'true' : 'false',
       },
     },

@@ -2,7 +2,13 @@ const path = require('path');
 
 const { cacheFolder } = require('./build-web');
 
-const settings = { mainServer: 'http://127.0.0.1:21000', oldPort: 22000, testControl: true };
+const settings = {
+  mainServer: 'http://127.0.0.1:21000',
+  oldPort: 22000,
+  speechServer: 'http://127.0.0.1:23000',
+  eventServer: 'http://127.0.0.1:24000',
+  testControl: true,
+};
 
 describe('the web build cache folder', () => {
   it('differs for two output folders that share their last name', () => {
@@ -14,6 +20,8 @@ describe('the web build cache folder', () => {
   it.each([
     ['server base', { ...settings, mainServer: 'http://127.0.0.1:21010' }],
     ['older port', { ...settings, oldPort: 22010 }],
+    ['speech server', { ...settings, speechServer: 'http://127.0.0.1:23010' }],
+    ['event server', { ...settings, eventServer: 'http://127.0.0.1:24010' }],
     ['test control', { ...settings, testControl: false }],
   ])('differs when the %s changes', (_name, changed) => {
     expect(cacheFolder('/tmp/dist', changed)).not.toBe(cacheFolder('/tmp/dist', settings));

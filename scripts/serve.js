@@ -6,12 +6,29 @@ const { startStandin } = require('../standin/server');
 
 const HOST = '127.0.0.1';
 
-/** Serves dist/ as a single-page app (every path answers index.html). */
+/**
+ * A path that names a file of the build (an asset, a bundle, anything with an
+ * extension) rather than a page of the app.
+ */
+function isFilePath(urlPath) {
+  return /^\/(assets|_expo)\//.test(urlPath) || /\.[^/]*$/.test(urlPath);
+}
+
+/**
+ * Serves dist/ as a single-page app: the app's routes answer index.html, a
+ * missing file answers 404 so that a wrong asset name shows as an error.
+ */
 function serveWeb(dir, port) {
   const app = express();
   app.disable('x-powered-by');
   app.use(express.static(dir, { index: 'index.html' }));
-  app.use((_req, res) => res.sendFile(path.join(dir, 'index.html')));
+  app.use((req, res) => {
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || isFilePath(req.path)) {
+      res.status(404).type('text').send(`Not found: ${req.path}`);
+      return;
+    }
+    res.sendFile(path.join(dir, 'index.html'));
+  });
   return new Promise((resolve, reject) => {
     const server = app.listen(port, HOST, () =>
       resolve({
@@ -23,8 +40,8 @@ function serveWeb(dir, port) {
   });
 }
 
-async function serveAll({ dist, webPort, standinPort, oldPort, log }) {
-  const standin = await startStandin({ port: standinPort, oldPort, log });
+async function serveAll({ dist, webPort, standinPort, oldPort, speechPort, eventPort = null, log }) {
+  const standin = await startStandin({ port: standinPort, oldPort, speechPort, eventPort, log });
   const web = await serveWeb(dist, webPort);
   return { standin, web, stop: () => Promise.all([standin.stop(), web.stop()]) };
 }

@@ -2,6 +2,8 @@ const express = require('express');
 const fs = require('fs');
 const path = require('path');
 
+const { fail } = require('./envelope');
+
 const ALLOWED_HEADERS = [
   'Authorization',
   'refresh-token',
@@ -71,6 +73,12 @@ function createApp(options = {}) {
   }
 
   app.use((req, res) => res.status(404).json({ status: 404, error: 'Not Found', path: req.path }));
+  // A body that cannot be read (malformed JSON, too large) gets the envelope, never a stack trace.
+  app.use((err, req, res, _next) => {
+    const status = Number(err.status || err.statusCode) || 500;
+    ctx.log(`${req.method} ${req.url} failed: ${err.message}`);
+    res.status(status).json(fail(String(status), status === 413 ? '请求体过大' : status < 500 ? '请求体格式有误' : '服务器内部错误'));
+  });
   return { app, ctx };
 }
 

@@ -42,4 +42,12 @@ function encodePng(width, height, channels, pixel) {
   ]);
 }
 
-module.exports = { encodePng };
+/** A plain square PNG in a colour picked from the id: the bytes of a sample picture file. */
+function squarePng(id, size = 48) {
+  let h = 0;
+  for (const ch of String(id)) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  const rgb = [60 + (h % 150), 90 + ((h >> 8) % 120), 160 + ((h >> 16) % 90)];
+  return encodePng(size, size, 3, () => rgb);
+}
+
+module.exports = { encodePng, squarePng };

@@ -1,5 +1,8 @@
-// Starts the stand-in back end on loopback: the main port and the older server's port.
+// Starts the stand-in back end on loopback: the main port, the older server's port,
+// the OA speech-to-text service's port and, when asked, the event-handling web server's port.
 const { createApp } = require('./app');
+const { createSpeechApp } = require('./oa/speech');
+const { createEventApp } = require('./event-server');
 
 const HOST = '127.0.0.1';
 
@@ -10,19 +13,23 @@ function listen(app, port) {
   });
 }
 
-/** Starts the stand-in; answers its servers' addresses and a stop function. */
-async function startStandin({ port = 8360, oldPort = 9080, log } = {}) {
+/** Starts the stand-in; answers its servers' addresses and a stop function. The speech service takes a free port unless one is given. */
+async function startStandin({ port = 8360, oldPort = 9080, speechPort = 0, eventPort = null, log } = {}) {
   const { app, ctx } = createApp({ log });
   const main = await listen(app, port);
   const old = oldPort === null ? null : await listen(app, oldPort);
+  const speech = speechPort === null ? null : await listen(createSpeechApp(ctx, { log }), speechPort);
+  const event = eventPort === null ? null : await listen(createEventApp(ctx), eventPort);
   const address = `http://${HOST}:${main.address().port}`;
   return {
     address,
     oldAddress: old ? `http://${HOST}:${old.address().port}` : null,
+    speechAddress: speech ? `http://${HOST}:${speech.address().port}` : null,
+    eventAddress: event ? `http://${HOST}:${event.address().port}` : null,
     ctx,
     stop: () =>
       Promise.all(
-        [main, old].filter(Boolean).map((s) => new Promise((r) => { s.closeAllConnections?.(); s.close(() => r()); })),
+        [main, old, speech, event].filter(Boolean).map((s) => new Promise((r) => { s.closeAllConnections?.(); s.close(() => r()); })),
       ),
   };
 }
@@ -30,8 +37,10 @@ async function startStandin({ port = 8360, oldPort = 9080, log } = {}) {
 if (require.main === module) {
   const port = Number(process.env.STANDIN_PORT || 8360);
   const oldPort = Number(process.env.STANDIN_OLD_PORT || 9080);
-  startStandin({ port, oldPort, log: process.env.STANDIN_LOG ? console.log : undefined }).then((s) => {
-    console.log(`stand-in back end at ${s.address} (older server ${s.oldAddress})`);
+  const speechPort = Number(process.env.STANDIN_SPEECH_PORT || 10088);
+  const eventPort = Number(process.env.STANDIN_EVENT_PORT || 30080);
+  startStandin({ port, oldPort, speechPort, eventPort, log: process.env.STANDIN_LOG ? console.log : undefined }).then((s) => {
+    console.log(`stand-in back end at ${s.address} (older server ${s.oldAddress}, speech service ${s.speechAddress}, event server ${s.eventAddress})`);
   });
 }
 

@@ -15,8 +15,8 @@ const ROUNDS = 5;
 async function main() {
   const dist = path.join(__dirname, '..', '..', 'e2e', 'artifacts', `dist-bench-${slot}`);
   require('../gen-assets');
-  buildWeb({ outDir: dist, mainServer: `http://127.0.0.1:${ports.standin}`, oldPort: ports.old });
-  const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old });
+  buildWeb({ outDir: dist, mainServer: `http://127.0.0.1:${ports.standin}`, oldPort: ports.old, speechServer: `http://127.0.0.1:${ports.speech}` });
+  const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech });
   process.env.E2E_WEB = servers.web.address;
   process.env.E2E_STANDIN = servers.standin.address;
   const browser = await launch();

@@ -1,27 +1,24 @@
-// First, so that wrappers loaded while this module loads find their start steps.
-import { AfterConsentSteps } from './afterConsentSteps';
-import { Apis } from './api/Apis';
-import { AppUiManager } from './AppUiManager';
-import { AppDataManager } from '../session/AppDataManager';
-import { Dingding } from '../device/dingding/Dingding';
-import { JPushUtils } from '../device/push/JPushUtils';
-import { VoiceEngineBridge } from '../session/voice/VoiceEngineBridge';
-import { reportManagerV2 } from './report/ReportManagerV2';
-import { reportUncaught } from './startup/zone';
-import { installPermissionAccess } from '../device/permission/permissionAccess';
+import { Log } from './log/Log';
 
-export { AfterConsentSteps };
+/** One start step: started in its turn and never waited for. */
+export type StartStep = () => unknown;
 
-/** Starts a step without waiting; a failure reaches the uncaught-error hook, the next steps still start. */
-function start(step: () => unknown): void {
+/** Starts a step without waiting; a failure goes to `report`, the next steps still start. */
+function start(step: StartStep, report: (error: unknown) => void): void {
   try {
-    Promise.resolve(step()).catch(reportUncaught);
+    Promise.resolve(step()).catch(report);
   } catch (e) {
-    reportUncaught(e);
+    report(e);
   }
 }
 
-/** Start-up configuration: fixed identifiers, feature switches and the first start stage. */
+/** Until the root hands its stage over, a failure goes to the error log. */
+const toErrorLog = (error: unknown) => Log.e(`start step failed: ${String(error)}`);
+
+/**
+ * Start-up configuration: fixed identifiers and feature switches, and the
+ * trigger of the second start stage. The app's root holds the stages' steps.
+ */
 export class AppConfigManager {
   static readonly terminalId = process.env.EXPO_PUBLIC_TERMINAL_ID || '223f63baad9a35481552fd47125a48d1';
   static readonly layoutID = process.env.EXPO_PUBLIC_LAYOUT_ID || 'c6180959a3a1902797d057553bb3a25c';
@@ -31,18 +28,18 @@ export class AppConfigManager {
   /** Prefetch of the user record and page list at login. Off. */
   static questPageOnlogin = false;
 
-  private static started: Promise<void> | null = null;
-
-  /** The first start stage; its synchronous part registers every route. */
-  static init(): Promise<void> {
-    Apis.selectProduction();
-    installPermissionAccess();
-    AppUiManager.init();
-    AppConfigManager.started = AppDataManager.init();
-    return Promise.resolve();
-  }
-
   private static agreed = false;
+  private static afterConsentSteps: readonly StartStep[] = [];
+  private static reportFailure: (error: unknown) => void = toErrorLog;
+
+  /**
+   * The root hands over the second stage's steps, in their order, and where
+   * their failures go (the uncaught-error hook), before the first page shows.
+   */
+  static setAfterConsentSteps(steps: readonly StartStep[], reportFailure: (error: unknown) => void): void {
+    AppConfigManager.afterConsentSteps = steps;
+    AppConfigManager.reportFailure = reportFailure;
+  }
 
   /**
    * The second start stage, run once consent is known: the native services
@@ -51,26 +48,14 @@ export class AppConfigManager {
   static initAgree(): Promise<void> {
     if (AppConfigManager.agreed) return Promise.resolve();
     AppConfigManager.agreed = true;
-    start(() => Dingding.registerApp());
-    start(() => JPushUtils.factory());
-    start(() => AfterConsentSteps.imInit?.());
-    start(() => AfterConsentSteps.imSetupApiUrl?.(Apis.qorlUrl + Apis.gateway));
-    start(() => VoiceEngineBridge.createAgent());
-    start(() => AfterConsentSteps.nativeRouterInit?.());
-    if (AppConfigManager.isOpenReportV2) start(() => reportManagerV2.initReportManager(Apis.reportServicePath));
+    for (const step of AppConfigManager.afterConsentSteps) start(step, AppConfigManager.reportFailure);
     return Promise.resolve();
-  }
-
-  /** Resolves when the login state has been restored. */
-  static whenDataReady(): Promise<void> {
-    return AppConfigManager.started ?? AppDataManager.init();
   }
 
   static resetForTests(): void {
     AppConfigManager.isOpenIM = false;
     AppConfigManager.isOpenReportV2 = false;
     AppConfigManager.questPageOnlogin = false;
-    AppConfigManager.started = null;
     AppConfigManager.agreed = false;
   }
 }

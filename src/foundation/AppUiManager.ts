@@ -1,9 +1,6 @@
 import { PlatformInfo } from '../platform/os';
 import { system } from '../platform/system';
 import { reportUncaught } from './startup/zone';
-import { Routes } from './routes/Routes';
-import './routes/routers';
-import { CommunityRouters } from '../workbench/CommunityRouters';
 import { ScreenMetrics, ScreenUtil } from '../platform/screen';
 import type { BuildContext } from './navigation/AppRoute';
 
@@ -14,7 +11,7 @@ export interface Point {
 
 const ORIGIN: Point = { x: 0, y: 0 };
 
-/** System bars, route registration and the floating voice button. */
+/** System bars and the floating voice button; the app's root registers the routes right after the bars. */
 export class AppUiManager {
   /** The floating voice button is in the root overlay. */
   static isShow = false;
@@ -134,7 +131,5 @@ export class AppUiManager {
         })
         .catch(reportUncaught);
     }
-    Routes.initRoutes();
-    Routes.addRoutes(new CommunityRouters());
   }
 }

@@ -1,12 +1,7 @@
 import { getChannelTransport } from './channelTransport';
+import type { MethodCallHandler } from './types';
 
-/** One call crossing a channel, in either direction. */
-export interface MethodCall {
-  method: string;
-  arguments?: unknown;
-}
-
-export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
+export type { MethodCall, MethodCallHandler } from './types';
 
 /** Raised when the native half answers with an error. */
 export class PlatformException extends Error {

@@ -1,4 +1,4 @@
-import type { MethodCallHandler } from './MethodChannel';
+import type { MethodCallHandler } from './types';
 
 /** What carries channel calls: a native module on devices, simulated sides elsewhere. */
 export interface ChannelTransport {

@@ -13,7 +13,6 @@ import { installFileSystem } from './fileSystem';
 import { deviceFileSystem } from './fileSystemDevice';
 import { installDeviceInfoBackend } from './deviceInfo';
 import { deviceInfo } from './deviceInfoDevice';
-import { installDeviceBackends } from '../device/deviceBackends';
 
 export function installPlatform(): void {
   PlatformInfo.setOS(Platform.OS === 'ios' ? 'ios' : 'android');
@@ -23,5 +22,4 @@ export function installPlatform(): void {
   installPermissionBackend(devicePermissions);
   installFileSystem(deviceFileSystem);
   installDeviceInfoBackend(deviceInfo);
-  installDeviceBackends();
 }

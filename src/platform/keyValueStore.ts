@@ -50,6 +50,7 @@ export const KeyValueStore = {
     try {
       return JSON.parse(v) as T;
     } catch {
+      // A value that is no JSON holds no object: the caller sees none, the value stays stored.
       return null;
     }
   },

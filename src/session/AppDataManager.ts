@@ -1,11 +1,19 @@
+import { Image } from 'expo-image';
+
+import { AppConfigManager } from '../foundation/AppConfigManager';
+import { AppUiManager } from '../foundation/AppUiManager';
 import { Apis } from '../foundation/api/Apis';
+import { Credentials } from '../foundation/auth/Credentials';
+import { ImageChanges } from '../foundation/image/ImageChanges';
 import type { BuildContext } from '../foundation/navigation/AppRoute';
 import { Log } from '../foundation/log/Log';
+import { reportManagerV2 } from '../foundation/report/ReportManagerV2';
 import { KeyValueStore } from '../platform/keyValueStore';
 import { SecureStore } from '../platform/secureStore';
 import { PackageInfoSource } from '../device/version/PackageInfo';
 import { AccountStore } from './account/AccountStore';
-import { localLogout } from './logout/localLogout';
+import { UFIMPlugin } from './im/UFIMPlugin';
+import { isMap } from '../foundation/values';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -21,13 +29,16 @@ export const ROOT_ORGANISATION_ID = '71CB1FE2B1ED4C75B07F386C32124C15';
 export const VPN_STATUS_UNSET = '未设置';
 export const IM_EVENT_RELOGIN = 'isReLogin';
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+function later(what: string, work: () => unknown): void {
+  try {
+    Promise.resolve(work()).catch((e: unknown) => Log.e(`${what}: ${String(e)}`));
+  } catch (e) {
+    Log.e(`${what}: ${String(e)}`);
+  }
 }
 
 /** The process-wide login state. */
 export class AppDataManager {
-  static loginTokenInfo: JsonMap | null = null;
   static currentPageID: unknown = null;
   static userInfo: JsonMap | null = null;
   static loginUser: string | null = null;
@@ -37,7 +48,6 @@ export class AppDataManager {
   static homeBuildContext: BuildContext | null = null;
   static appAuthData: JsonMap = {};
   static property: string | null = null;
-  static changeImageStringList: string[] = [];
   static myApplicationList: JsonMap[] | null = null;
   static isShowSkillPage = false;
   static portraitOrientation = true;
@@ -53,7 +63,24 @@ export class AppDataManager {
   static isReviewAppUser = true;
   static appVersion: string | null = null;
 
+  /** The token record: the current credentials, which the HTTP client also reads and renews. */
+  static get loginTokenInfo(): JsonMap | null {
+    return Credentials.token();
+  }
+  static set loginTokenInfo(record: JsonMap | null) {
+    Credentials.set(record);
+  }
+
+  /** Images the server changed; they are shown without the disk cache. */
+  static get changeImageStringList(): string[] {
+    return ImageChanges.list;
+  }
+  static set changeImageStringList(list: string[]) {
+    ImageChanges.list = list;
+  }
+
   private static loading: Promise<void> | null = null;
+  private static stopHearingRenewals: (() => void) | null = null;
   private static errTimer: ReturnType<typeof setInterval> | null = null;
 
   /**
@@ -70,7 +97,7 @@ export class AppDataManager {
           (info) => {
             AppDataManager.appVersion = info.version || null;
           },
-          () => undefined,
+          (e: unknown) => Log.e(`app version not read: ${String(e)}`),
         );
         AppDataManager.loginUser = AppDataManager.getStorageUser();
         if (AppDataManager.errTimer === null) {
@@ -83,6 +110,14 @@ export class AppDataManager {
       })();
     }
     return AppDataManager.loading;
+  }
+
+  /** Stores every renewal of the token record the HTTP client takes from a server answer (once). */
+  static keepRenewedTokens(): void {
+    if (AppDataManager.stopHearingRenewals) return;
+    AppDataManager.stopHearingRenewals = Credentials.onRenewed((record) => {
+      AppDataManager.storeLoginTokenInfo(record).catch((e: unknown) => Log.e(`token renewal not stored: ${String(e)}`));
+    });
   }
 
   /** Loads the key-value store, then calls back. */
@@ -99,7 +134,7 @@ export class AppDataManager {
     const clearCopy = KeyValueStore.containsKey(LOGIN_TOKEN_KEY) ? KeyValueStore.getString(LOGIN_TOKEN_KEY) : null;
     if (clearCopy !== null) await KeyValueStore.remove(LOGIN_TOKEN_KEY);
     if (Date.now() - savedAt > LOGIN_TOKEN_MAX_AGE_MS) {
-      await SecureStore.delete(LOGIN_TOKEN_KEY).catch(() => undefined);
+      await SecureStore.delete(LOGIN_TOKEN_KEY).catch((e: unknown) => Log.e(`expired token not removed: ${String(e)}`));
       AppDataManager.loginTokenInfo = null;
       return;
     }
@@ -111,7 +146,7 @@ export class AppDataManager {
     }
     if (stored === null && clearCopy !== null) {
       stored = clearCopy;
-      await SecureStore.set(LOGIN_TOKEN_KEY, clearCopy).catch(() => undefined);
+      await SecureStore.set(LOGIN_TOKEN_KEY, clearCopy).catch((e: unknown) => Log.e(`token not moved to the protected store: ${String(e)}`));
     }
     AppDataManager.loginTokenInfo = null;
     if (stored === null) return;
@@ -140,9 +175,24 @@ export class AppDataManager {
     await SecureStore.delete(LOGIN_TOKEN_KEY);
   }
 
-  /** Local logout: forgets the session on the device without asking the server. */
+  /**
+   * Local logout: forgets the token, the user and the image caches, hides the
+   * voice button and logs the IM SDK out, without asking the server.
+   * Navigates nowhere; the caller opens the login page.
+   */
   static exit(): void {
-    localLogout();
+    later('image memory cache not cleared', () => Image.clearMemoryCache());
+    later('image disk cache not cleared', () => Image.clearDiskCache());
+    later('voice button not hidden', () => AppUiManager.removeOverlay());
+    AppDataManager.isGLogin = false;
+    AppDataManager.userInfo = null;
+    later('stored token not removed', () => AppDataManager.clearLoginTokenInfo());
+    AppDataManager.loginTokenInfo = null;
+    AppDataManager.loginUser = null;
+    AppDataManager.errCount = 0;
+    AppDataManager.myApplicationList = null;
+    later('IM logout failed', () => UFIMPlugin.exitLogin());
+    if (AppConfigManager.isOpenReportV2) later('analytics account not cleared', () => reportManagerV2.loginBusiness(''));
   }
 
   // ---- account store ----
@@ -187,7 +237,9 @@ export class AppDataManager {
     if (AppDataManager.errTimer !== null) clearInterval(AppDataManager.errTimer);
     AppDataManager.errTimer = null;
     AppDataManager.loading = null;
-    AppDataManager.loginTokenInfo = null;
+    AppDataManager.stopHearingRenewals?.();
+    AppDataManager.stopHearingRenewals = null;
+    Credentials.resetForTests();
     AppDataManager.currentPageID = null;
     AppDataManager.userInfo = null;
     AppDataManager.loginUser = null;
@@ -197,7 +249,7 @@ export class AppDataManager {
     AppDataManager.homeBuildContext = null;
     AppDataManager.appAuthData = {};
     AppDataManager.property = null;
-    AppDataManager.changeImageStringList = [];
+    ImageChanges.resetForTests();
     AppDataManager.myApplicationList = null;
     AppDataManager.isShowSkillPage = false;
     AppDataManager.portraitOrientation = true;

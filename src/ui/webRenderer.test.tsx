@@ -1,4 +1,3 @@
-import '../session/AppDataManager';
 import { act } from 'react';
 import { Text, View } from 'react-native';
 

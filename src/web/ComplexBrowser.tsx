@@ -20,11 +20,11 @@ import {
   LIVE_TITLE_MARK,
   LIVE_TITLE_PREFIX,
   REFRESH_SCRIPT,
-  WEB_VIEW_PATH,
 } from './webPageCommon';
 import { WebPageLayers } from './WebPageLayers';
 import { WebviewProvider } from './WebviewProvider';
 import { useWebPageState } from './useWebviewProvider';
+import { WebviewPaths } from '../foundation/navigation/paths';
 
 export { PLUGIN_HELP_EVENT };
 export const FOREGROUND_LOG = '应用进入前台======';
@@ -109,7 +109,7 @@ export function ComplexBrowser({ url, isShowAppBar, title, moduleName, intercept
     const common = commonNavigationDecision(requested, url);
     if (common) return common;
     if (intercept !== true) return 'navigate';
-    NavigatorUtils.push(ctx, WEB_VIEW_PATH, {
+    NavigatorUtils.push(ctx, WebviewPaths.webViewPage, {
       routeSettings: {
         arguments: { isShowAppBar, url: requested, title: title ?? null, moduleName: moduleName ?? null, upTitle: provider.title, upUrl: upUrl.current },
       },

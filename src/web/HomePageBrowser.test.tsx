@@ -5,7 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Apis } from '../foundation/api/Apis';
 import { bus, Keys } from '../foundation/EventBus';
 import { HttpUtils } from '../foundation/net/HttpUtils';
-import { renderApp, settle } from '../foundation/testing/renderApp';
+import { renderApp, settle } from '../app/testing/renderApp';
 import { ScreenMetrics } from '../platform/screen';
 import { simulatedSide } from '../platform/simulated/SimulatedChannels';
 import { simulatedSystem } from '../platform/simulated/install';
@@ -17,7 +17,7 @@ import { HomeTabApps } from './homeTabApps';
 import { SystemChrome } from './SystemChrome';
 import { mockWebViews as mockViews } from './testing/MockEmbeddedWebView';
 import { BROWSER_OVER_EVENT, BROWSER_OVER_PAYLOAD, tokenScript } from './webPageCommon';
-import { WebTrust } from './WebTrust';
+import { WebTrust } from '../foundation/api/WebTrust';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startStandin } = require('../../standin/server');

@@ -9,7 +9,7 @@ import { Log } from '../foundation/log/Log';
 import { useBuildContext } from '../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
 import { HttpUtils, Method } from '../foundation/net/HttpUtils';
-import { fillUrlPlaceholders } from '../foundation/routes/webRouteBuilder';
+import { fillUrlPlaceholders } from './webRouteArgs';
 import { ScreenMetrics } from '../platform/screen';
 import type { NavigationDecision, WebViewController } from '../platform/webview/types';
 import { AppDataManager } from '../session/AppDataManager';
@@ -18,10 +18,12 @@ import { DialogUtils } from '../ui/dialog/DialogUtils';
 import { ToastUtil } from '../ui/toast/ToastUtil';
 import { HomeTabApps } from './homeTabApps';
 import { SystemChrome, type DeviceOrientation } from './SystemChrome';
-import { applyAfterLoad, BROWSER_OVER_EVENT, commonNavigationDecision, loggable, WEB_VIEW_PATH } from './webPageCommon';
+import { applyAfterLoad, BROWSER_OVER_EVENT, commonNavigationDecision, loggable } from './webPageCommon';
 import { WebPageLayers } from './WebPageLayers';
 import { WebviewProvider } from './WebviewProvider';
 import { useWebPageState } from './useWebviewProvider';
+import { WebviewPaths } from '../foundation/navigation/paths';
+import { isMap, text } from '../foundation/values';
 
 export interface HomePageBrowserProps {
   appid: string;
@@ -41,14 +43,6 @@ const MINI_PROGRAM_EXT = '.wgt';
 /** Tablets (shortest side above this, in logical pixels) may turn the home tab. */
 export const TABLET_SHORTEST_SIDE = 550;
 const ALL_ORIENTATIONS: DeviceOrientation[] = ['landscapeLeft', 'landscapeRight', 'portraitUp', 'portraitDown'];
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
-}
 
 /** The start route of an address: after its first "#", cut at the first "?"; null without "#". */
 export function startRouteOf(address: string): string | null {
@@ -170,7 +164,7 @@ export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleN
   const onNavigationRequest = (requested: string): NavigationDecision => {
     const common = commonNavigationDecision(requested, urlRef.current);
     if (common) return common;
-    NavigatorUtils.push(ctx, WEB_VIEW_PATH, {
+    NavigatorUtils.push(ctx, WebviewPaths.webViewPage, {
       routeSettings: {
         arguments: { isShowAppBar, url: requested, title: title ?? null, moduleName: moduleName ?? null, upTitle: provider.title, upUrl: upUrl.current },
       },

@@ -8,7 +8,7 @@ import type { BuildContext } from '../foundation/navigation/AppRoute';
 import { AppDataManager } from '../session/AppDataManager';
 import { EmbeddedWebView } from '../platform/webview/EmbeddedWebView';
 import type { NavigationDecision, WebViewController } from '../platform/webview/types';
-import { CustomStateLayout } from './CustomStateLayout';
+import { CustomStateLayout } from '../ui/widgets/CustomStateLayout';
 import { loggable, showLoadError } from './webPageCommon';
 import type { WebviewManager } from './WebviewManager';
 import { WebviewProvider } from './WebviewProvider';

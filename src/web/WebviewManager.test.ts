@@ -5,9 +5,9 @@ import { Apis } from '../foundation/api/Apis';
 import { AppDataManager } from '../session/AppDataManager';
 import { SystemChrome } from './SystemChrome';
 import { FakeWebViewController } from './testing/FakeWebViewController';
-import { WebCommandHandlers } from './webCommandHandlers';
+import { WebCommandHandlers } from './commands/commandHandlers';
 import { WebSession } from './webSession';
-import { WebTrust } from './WebTrust';
+import { WebTrust } from '../foundation/api/WebTrust';
 import { answerArgument, WebviewManager, WEBSOCKET_REFRESH_EVENT } from './WebviewManager';
 import { WebviewProvider } from './WebviewProvider';
 

@@ -6,28 +6,25 @@ import { bus } from '../foundation/EventBus';
 import { Log } from '../foundation/log/Log';
 import type { BuildContext } from '../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
+import { isMap } from '../foundation/values';
 import { AppDataManager } from '../session/AppDataManager';
 import type { ChannelMessage, JavascriptChannel, WebViewController } from '../platform/webview/types';
 import { bridgeLog } from './bridgeLog';
-import { interactionManager } from './InteractionManager';
 import { SystemChrome } from './SystemChrome';
-import { WebCommandHandlers, type BridgeMessage, type BridgeReply, type BridgeSender } from './webCommandHandlers';
-import { WebSession, openLogin } from './webSession';
+import { BRIDGE_LOG_PREFIX, commandOf, runIfAllowed, WebCommandHandlers } from './commands/commandHandlers';
+import { coreCommands } from './commands/coreCommands';
+import type { BridgeMessage, BridgePage, BridgeReply, BridgeSender } from './commands/types';
 import { WebSettings } from './webSettings';
-import { WebTrust } from './WebTrust';
+import { WebTrust } from '../foundation/api/WebTrust';
 import type { WebviewProvider } from './WebviewProvider';
 
 export const BRIDGE_CHANNEL_NAME = '_veskbridge';
 export const WEBSOCKET_REFRESH_EVENT = 'websocket_refresh';
-const BRIDGE_LOG_PREFIX = 'JavascriptChannel:';
 
 /** The image service; an image address is this, "?id=", the id, "&path=" and the kind. */
 export const IMAGE_SERVICE_PATH = '/map/getFile';
 export const PAGECONFIG_LOGO_PATH = 'business_service.layout_pageconfig.logo';
 export const PAGECONFIG_CLICK_LOGO_PATH = 'business_service.layout_pageconfig.click_logo';
-
-/** Commands that hand out or use the login: only trusted pages have them carried out. */
-export const LOGIN_COMMANDS: readonly string[] = ['requestNetwork', 'getToken', 'getUserInfo', 'loginAgain', 'exitLogin', 'deleteDataLogout'];
 
 const NEEDS_ESCAPE = /[\\'\n\r\u2028\u2029]/;
 
@@ -54,31 +51,8 @@ export function answerArgument(data: unknown, isNoStringData = false): string {
 /** A callback name is a global function name or a dotted path of such names, nothing else. */
 const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function dataMap(message: BridgeMessage, method: string): Record<string, unknown> {
-  const d = message.data;
-  if (!isMap(d)) throw new TypeError(`${method}: "data" is not an object`);
-  return d;
-}
-
-function boolOf(d: Record<string, unknown>, key: string, method: string, absent?: boolean): boolean {
-  const v = d[key];
-  if (v === undefined && absent !== undefined) return absent;
-  if (typeof v !== 'boolean') throw new TypeError(`${method}: "${key}" is not a bool`);
-  return v;
-}
-
-function textOf(d: Record<string, unknown>, key: string, method: string): string {
-  const v = d[key];
-  if (typeof v !== 'string') throw new TypeError(`${method}: "${key}" is not a text`);
-  return v;
-}
-
 /** The bridge controller of one embedded web page. */
-export class WebviewManager extends ChangeNotifier {
+export class WebviewManager extends ChangeNotifier implements BridgePage {
   controller: WebViewController | null = null;
   pageHandlesBack = false;
 
@@ -104,94 +78,28 @@ export class WebviewManager extends ChangeNotifier {
       const method = decoded.method;
       if (typeof method !== 'string') throw new TypeError('bridge message has no "method"');
       bridgeLog.d(BRIDGE_LOG_PREFIX + method);
-      if (LOGIN_COMMANDS.includes(method) && !sender.trusted) {
-        bridgeLog.flush();
-        Log.e(`${BRIDGE_LOG_PREFIX}${method} refused for an untrusted page ${originText(msg.url)}`);
-        return;
-      }
       const reply: BridgeReply = (data, opts) =>
         this.complete(this.controller, decoded, data, { isNoStringData: opts?.isNoStringData === true, sender });
-      await this.runCommand(method, decoded, ctx, provider, reply, sender);
+      const core = commandOf(coreCommands, method);
+      if (core) {
+        await runIfAllowed(core, { ctx, controller, method, message: decoded, reply, sender, provider, page: this });
+        return;
+      }
+      await this.offerToHandlers(method, decoded, ctx, reply, sender);
     } catch (e) {
       bridgeLog.flush();
       Log.e(e instanceof Error ? e.message : String(e));
     }
   }
 
-  private async runCommand(
-    method: string,
-    message: BridgeMessage,
-    ctx: BuildContext | null,
-    provider: WebviewProvider | null,
-    reply: BridgeReply,
-    sender: BridgeSender,
-  ): Promise<void> {
-    switch (method) {
-      case 'requestNetwork': {
-        const d = dataMap(message, method);
-        WebSession.requestNetworkForWeb(textOf(d, 'method', method), textOf(d, 'url', method), (body) => reply(body), d.queryParameters);
-        return;
-      }
-      case 'goBack':
-        reply(await this.onGoBack(this.controller, ctx), { isNoStringData: true });
-        return;
-      case 'goForward':
-        this.onGoForward();
-        return;
-      case 'close':
-        this.onPressedClose(ctx);
-        return;
-      case 'reload':
-        this.onPressedReload(this.controller);
-        return;
-      case 'gobackIsClose':
-        this.pageHandlesBack = boolOf(dataMap(message, method), 'isClose', method, false);
-        return;
-      case 'showFlushIcon':
-        if (!provider) throw new Error(`${method}: the page has no browser state`);
-        provider.setShowFlushIcon(boolOf(dataMap(message, method), 'isShow', method));
-        return;
-      case 'showCloseIcon':
-        if (!provider) throw new Error(`${method}: the page has no browser state`);
-        provider.setShowCloseIcon(boolOf(dataMap(message, method), 'isShow', method));
-        return;
-      case 'setTitle':
-        if (provider) provider.setTitle(textOf(dataMap(message, method), 'title', method));
-        return;
-      case 'showTitleBar':
-        if (provider) provider.setShowTitleBar(boolOf(dataMap(message, method), 'isShow', method));
-        return;
-      case 'getToken':
-        reply(interactionManager.getToken());
-        return;
-      case 'getUserInfo':
-        reply(interactionManager.getUserInfo());
-        return;
-      case 'loginAgain':
-        WebSession.exit();
-        openLogin(null);
-        return;
-      case 'exitLogin':
-        WebSession.exitAndGoLoginView(false, ctx);
-        return;
-      case 'deleteDataLogout':
-        WebSession.exitAndGoLoginView(true, ctx);
-        return;
-      case 'showAIDialogReturnSearchText':
-        WebSession.showVoiceSearch(ctx, (t) => reply(t));
-        return;
-      case 'wscb':
-        this.onImageChanged(textOf(dataMap(message, method), 'body', method));
-        return;
-      default: {
-        const controller = this.controller;
-        await Promise.all([
-          offer(() => WebCommandHandlers.APPBASEWebManager.handleOtherJavascriptChannel(ctx, controller, method, message, reply, sender)),
-          offer(() => WebCommandHandlers.QORLOAWebManager.handleOtherJavascriptChannel(ctx, method, message, reply, sender)),
-          offer(() => WebCommandHandlers.QORLWebManager.handleOtherJavascriptChannel(ctx, controller, method, message, reply, sender)),
-        ]);
-      }
-    }
+  /** Every other command goes to the three handlers, all of them, one after the other, none waited for by the next. */
+  private async offerToHandlers(method: string, message: BridgeMessage, ctx: BuildContext | null, reply: BridgeReply, sender: BridgeSender): Promise<void> {
+    const controller = this.controller;
+    await Promise.all([
+      offer(() => WebCommandHandlers.APPBASEWebManager.handleOtherJavascriptChannel(ctx, controller, method, message, reply, sender)),
+      offer(() => WebCommandHandlers.QORLOAWebManager.handleOtherJavascriptChannel(ctx, method, message, reply, sender)),
+      offer(() => WebCommandHandlers.QORLWebManager.handleOtherJavascriptChannel(ctx, controller, method, message, reply, sender)),
+    ]);
   }
 
   /** Evaluates the answer script of `message` in the page; nothing without "_cbstub". */
@@ -281,7 +189,7 @@ export class WebviewManager extends ChangeNotifier {
   }
 
   /** "wscb": a configuration image changed on the server. */
-  private onImageChanged(body: string): void {
+  onImageChanged(body: string): void {
     const m: unknown = JSON.parse(body);
     if (!isMap(m) || !('id' in m)) return;
     const base = `${Apis.pemuUrl || Apis.pemuUrl_prod}${IMAGE_SERVICE_PATH}?id=${String(m.id)}&path=`;
@@ -303,14 +211,5 @@ async function offer(run: () => void | Promise<void>): Promise<void> {
     await run();
   } catch (e) {
     Log.e(e instanceof Error ? e.message : String(e));
-  }
-}
-
-function originText(url: string | null): string {
-  if (!url) return '(unknown)';
-  try {
-    return new URL(url).origin;
-  } catch {
-    return '(unknown)';
   }
 }

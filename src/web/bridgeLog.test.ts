@@ -2,7 +2,7 @@ import { Apis } from '../foundation/api/Apis';
 import { devLog } from '../platform/devLog';
 import { originOfUrl } from '../platform/webview/types';
 import { bridgeLog } from './bridgeLog';
-import { WebTrust } from './WebTrust';
+import { WebTrust } from '../foundation/api/WebTrust';
 
 beforeEach(() => {
   bridgeLog.resetForTests();

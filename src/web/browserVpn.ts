@@ -2,10 +2,11 @@ import { bus, type EventListener } from '../foundation/EventBus';
 import { Log } from '../foundation/log/Log';
 import type { BuildContext } from '../foundation/navigation/AppRoute';
 import { SmCipherBridge } from '../device/cipher/SmCipherBridge';
-import { Gmsslvpn, VPN_CONNECTED_TEXT, VPN_LOGIN_FAILED_TEXT, VpnSettings } from '../device/vpn/Gmsslvpn';
+import { Gmsslvpn, VPN_CLIENT_MISSING_TEXT, VPN_CONNECTED_TEXT, VPN_LOGIN_FAILED_TEXT, VpnSettings } from '../device/vpn/Gmsslvpn';
 import { AppDataManager } from '../session/AppDataManager';
 import { DialogUtils } from '../ui/dialog/DialogUtils';
 import { ToastUtil } from '../ui/toast/ToastUtil';
+import { isMap } from '../foundation/values';
 
 /** VPN state texts the home shell relays from the VPN client. */
 export const GMSSLVPN_RESPONSE_EVENT = 'GmsslvpnResponse';
@@ -14,10 +15,6 @@ export const VPN_STATUS_DISCONNECTED = '已断开';
 export const VPN_PROGRESS_HINT = '建立安全信道中...';
 export const VPN_ADMIN_HINT = '请联系VPN管理员';
 export const VPN_FOREGROUND_CONNECTED_LOG = '应用进入前台======已连接';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The VPN account of the user record: only a user with a VPN name who is not locked has one. */
 function vpnAccount(): { user: string; cipherPassword: string } | null {
@@ -68,8 +65,15 @@ export class BrowserVpn {
     }
     const ctx = this.context();
     if (ctx) DialogUtils.showProgress(ctx, { hintText: VPN_PROGRESS_HINT });
-    Gmsslvpn.startVpn(VpnSettings.serverIp, VpnSettings.tcpPort, account.user, password);
     this.listen();
+    const listener = this.listener;
+    const taken = await Gmsslvpn.startVpn(VpnSettings.serverIp, VpnSettings.tcpPort, account.user, password);
+    // Without a VPN client no report will ever close the overlay.
+    if (taken || this.disposed || this.listener !== listener) return;
+    if (listener) bus.remove(GMSSLVPN_RESPONSE_EVENT, listener);
+    this.listener = null;
+    DialogUtils.closeProgress(this.context());
+    ToastUtil.show(VPN_CLIENT_MISSING_TEXT);
   }
 
   private listen(): void {

@@ -5,10 +5,8 @@ import { AppRoute } from '../foundation/navigation/AppRoute';
 import { NavigatorState } from '../foundation/navigation/NavigatorState';
 import { HttpUtils } from '../foundation/net/HttpUtils';
 import { AppDataManager } from '../session/AppDataManager';
-// The page index the route table loads at start-up; it starts the container.
-import './pages';
 import { FakeWebViewController } from './testing/FakeWebViewController';
-import { WebTrust } from './WebTrust';
+import { WebTrust } from '../foundation/api/WebTrust';
 import { WebviewManager } from './WebviewManager';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -7,10 +7,9 @@ import { userAgentOf, type NavigationDecision, type WebViewController } from '..
 import { ConnectivityUtils } from '../device/utils/ConnectivityUtils';
 import { answerArgument, type WebviewManager } from './WebviewManager';
 import { WebSettings } from './webSettings';
-import { WebTrust } from './WebTrust';
+import { WebTrust } from '../foundation/api/WebTrust';
 import { WebviewProvider } from './WebviewProvider';
 
-export const WEB_VIEW_PATH = '/webView';
 export const BROWSER_OVER_EVENT = 'BrowserOver';
 export const BROWSER_OVER_PAYLOAD = 'Simple';
 export const REFRESH_SCRIPT = 'if(window.refresh){window.refresh();}';
@@ -24,6 +23,7 @@ export function loggable(url: string | null | undefined): string {
     const u = new URL(url);
     return `${u.origin}${u.pathname}${u.search || u.hash ? '?…' : ''}`;
   } catch {
+    // Not an address: its part before any query still names it without a token.
     return url.split(/[?#]/)[0];
   }
 }
@@ -85,6 +85,7 @@ export async function applyAfterLoad(
 /** A load error: toast, then the address-error layer when connected, else the network layer. */
 export async function showLoadError(provider: WebviewProvider, controller: WebViewController | null, description: string): Promise<void> {
   Log.d(`请求错误:${description}`);
+  // The address only completes the log line; the error shown does not depend on it.
   const at = controller ? await controller.currentUrl().catch(() => null) : null;
   Log.d(`请求错误:${loggable(at)}`);
   ToastUtil.show(description);

@@ -1,14 +1,16 @@
 import type { BuildContext } from '../foundation/navigation/AppRoute';
 import { Log } from '../foundation/log/Log';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
+import { LoginPaths } from '../foundation/navigation/paths';
+import { HttpUtils } from '../foundation/net/HttpUtils';
 import { Routes } from '../foundation/routes/Routes';
 import { AppDataManager } from '../session/AppDataManager';
-
-export const LOGIN_PATH = '/login';
+import { exitAndGoLoginView } from '../session/logout/fullLogout';
 
 /**
- * The login-state operations the bridge calls. The login state installs the
- * full ones (token revocation, account store); until then a local logout.
+ * The login-state operations the bridge calls: the login state's own, and
+ * the voice assistant's search, which it installs once it exists. Tests put
+ * recorders in their place.
  */
 export interface WebSessionActions {
   /** Local logout. */
@@ -21,11 +23,6 @@ export interface WebSessionActions {
   requestNetworkForWeb(method: string, url: string, onSuccess: (body: string) => void, data: unknown): void;
 }
 
-function localExit(): void {
-  AppDataManager.loginTokenInfo = null;
-  AppDataManager.userInfo = null;
-}
-
 /** Opens the login page as the only page, from the given context or the root navigator. */
 export function openLogin(ctx: BuildContext | null): void {
   const nav = ctx?.navigator ?? Routes.navigatorKey.currentState;
@@ -33,20 +30,26 @@ export function openLogin(ctx: BuildContext | null): void {
     Log.e('openLogin: no navigator');
     return;
   }
-  NavigatorUtils.push({ navigator: nav, route: null }, LOGIN_PATH, { replace: true, clearStack: true });
+  NavigatorUtils.push({ navigator: nav, route: null }, LoginPaths.loginPage, { replace: true, clearStack: true });
 }
 
 const defaults: WebSessionActions = {
-  exit: localExit,
-  exitAndGoLoginView(_forget, ctx) {
-    localExit();
-    openLogin(ctx);
+  exit: () => AppDataManager.exit(),
+  exitAndGoLoginView(forget, ctx) {
+    const at = ctx ?? Routes.navigatorKey.currentContext;
+    if (!at) {
+      Log.e('exitAndGoLoginView: no navigator');
+      return;
+    }
+    exitAndGoLoginView(forget, at);
   },
   showVoiceSearch() {
     Log.e('voice search is not available');
   },
-  requestNetworkForWeb() {
-    Log.e('requestNetwork: no client');
+  // Trusted pages' requests go through the shared client, which adds the login
+  // headers only for the app's own servers.
+  requestNetworkForWeb(method, url, onSuccess, data) {
+    void HttpUtils.requestNetworkForWeb(method, url, onSuccess, data);
   },
 };
 

@@ -25,6 +25,32 @@ function findAccount(ctx, account) {
   return fixture(ctx, 'accounts.json').accounts.find((a) => a.account === account || a.user.mobile === account) || null;
 }
 
+/** The account's entry in this run's state (not a copy), for the routes that change it. */
+function liveAccount(ctx, account) {
+  fixture(ctx, 'accounts.json');
+  return ctx.state.fixtures['accounts.json'].accounts.find((a) => a.account === account || a.user.mobile === account) || null;
+}
+
+/** A reset replaces the password by the digest it sent; the old password no longer signs in. */
+function setPasswordDigest(ctx, account, digest) {
+  const held = liveAccount(ctx, account);
+  if (held) held.passwordDigest = digest;
+}
+
+/**
+ * The page list an account is given: the fixture its "pageList" names (the
+ * default list otherwise), with the account's own "manage" right when it has one.
+ */
+function pageListOf(ctx, account) {
+  const list = fixture(ctx, account.pageList || 'pageList.json');
+  if (typeof account.manage === 'boolean') list.manage = account.manage;
+  // An account of another personal-tab generation names its own "我的" record.
+  if (account.myTab && Array.isArray(list.layoutPageconfigDTOList)) {
+    list.layoutPageconfigDTOList = list.layoutPageconfigDTOList.map((p) => (p.name === '我的' ? { ...p, ...account.myTab } : p));
+  }
+  return list;
+}
+
 /** Both password encodings the app may send: SM3 of the password (or of its MD5) with the salt. */
 function passwordDigests(password) {
   const md5 = crypto.createHash('md5').update(password, 'utf8').digest('hex');
@@ -80,7 +106,8 @@ function register(app, ctx) {
       return;
     }
     const account = findAccount(ctx, String(form.username || ''));
-    if (!account || !passwordDigests(account.password).includes(String(form.password || '').toLowerCase())) {
+    const accepted = account ? (account.passwordDigest ? [account.passwordDigest] : passwordDigests(account.password)) : [];
+    if (!accepted.includes(String(form.password || '').toLowerCase())) {
       res.json(fail('400', '用户名或密码错误'));
       return;
     }
@@ -94,7 +121,8 @@ function register(app, ctx) {
   });
 
   app.get(`${UPMS}/userinfo`, requireToken(ctx), (req, res) => {
-    const { user } = req.account;
+    // Picture addresses in the record are written against this server's own origin.
+    const user = JSON.parse(JSON.stringify(req.account.user).split('{{BASE}}').join(`${req.protocol}://${req.get('host')}`));
     res.json(ok({ user, roles: user.roles, permissions: [] }));
   });
 
@@ -103,7 +131,7 @@ function register(app, ctx) {
       res.json(fail('404', '布局不存在'));
       return;
     }
-    res.json(ok(fixture(ctx, 'pageList.json')));
+    res.json(ok(pageListOf(ctx, req.account)));
   });
 
   // The splash page reads the terminal record before anyone signs in.
@@ -116,4 +144,4 @@ function register(app, ctx) {
   });
 }
 
-module.exports = { register, issueToken, authenticate, requireToken, findAccount, passwordDigests };
+module.exports = { register, issueToken, authenticate, requireToken, findAccount, liveAccount, setPasswordDigest, passwordDigests, pageListOf, LAYOUT_ID };

@@ -2,7 +2,8 @@
 // staff-number check, SMS codes, password reset, token removal, PC-login
 // approval and the system parameters of the user service.
 const { ok, fail } = require('../envelope');
-const { issueToken, requireToken, findAccount, authenticate } = require('./10-auth');
+const { issueToken, requireToken, findAccount, authenticate, setPasswordDigest } = require('./10-auth');
+const { SMS_CODE, issueSmsCode, takeSmsCode, approvePcLogin } = require('./22-account');
 
 const GW = '/kong/kong-gateway';
 const SSO = '/kong/kong-gateway-sso';
@@ -11,14 +12,12 @@ const CLIENT_ID = process.env.STANDIN_CLIENT_ID || '57394628';
 const SMS_LOGIN_PASSWORD = process.env.STANDIN_SMS_LOGIN_PASSWORD || '5068479';
 const SMS_LOGIN_DEVICE_ID = process.env.STANDIN_SMS_LOGIN_DEVICE_ID || '0b7c3e94d15a82f6c0e47b3a9d2516c8e0f4';
 const SMS_TEMPLATE = 'YNL_734972504';
-/** The code every SMS of the stand-in carries. */
-const SMS_CODE = '246810';
 /** DingTalk authorisation codes the stand-in knows, and whose they are. */
 const DINGTALK_CODES = { 'dd-auth-code-linxl': '13800001111' };
 
 function signin(ctx) {
   if (!ctx.state.signin) {
-    ctx.state.signin = { encryptType: '1', versionNumber: '1', smsSent: [], smsCodes: {}, resets: [], revoked: [], bound: [], signOns: [] };
+    ctx.state.signin = { encryptType: '1', versionNumber: '1', smsSent: [], resets: [], revoked: [], bound: [], signOns: [] };
   }
   return ctx.state.signin;
 }
@@ -54,8 +53,12 @@ function register(app, ctx) {
       res.json(fail('500', '该手机号未注册'));
       return;
     }
+    const refused = issueSmsCode(ctx, mobile);
+    if (refused) {
+      res.json(fail('429', refused));
+      return;
+    }
     signin(ctx).smsSent.push(body);
-    signin(ctx).smsCodes[mobile] = SMS_CODE;
     res.json(ok(null, '发送成功'));
   });
 
@@ -80,11 +83,11 @@ function register(app, ctx) {
           res.json(fail('400', '该手机号未注册'));
           return;
         }
-        if (!s.smsCodes[mobile] || s.smsCodes[mobile] !== String(form.smsCode || '')) {
-          res.json(fail('400', '验证码错误'));
+        const wrongCode = takeSmsCode(ctx, mobile, form.smsCode);
+        if (wrongCode) {
+          res.json(fail('400', wrongCode));
           return;
         }
-        delete s.smsCodes[mobile];
         res.json(issueToken(ctx, account.account));
         return;
       }
@@ -115,17 +118,24 @@ function register(app, ctx) {
   app.put(`${UPMS}/quick/portal/update-password-byphone`, (req, res) => {
     const body = req.body || {};
     const mobile = String(body.mobile || '');
-    const s = signin(ctx);
-    if (!findAccount(ctx, mobile)) {
+    const account = findAccount(ctx, mobile);
+    if (!account) {
       res.json(fail('500', '该手机号未注册'));
       return;
     }
-    if (!s.smsCodes[mobile] || s.smsCodes[mobile] !== String(body.verificationCode || '')) {
-      res.json(fail('400', '验证码错误'));
+    // The password rule is the page's; the server sees only the digest the app signs in with.
+    const digest = String(body.newPassword || '').toLowerCase();
+    if (!/^[0-9a-f]{64}$/.test(digest)) {
+      res.json(fail('400', '新密码格式有误'));
       return;
     }
-    delete s.smsCodes[mobile];
-    s.resets.push(body);
+    const wrongCode = takeSmsCode(ctx, mobile, body.verificationCode);
+    if (wrongCode) {
+      res.json(fail('400', wrongCode));
+      return;
+    }
+    setPasswordDigest(ctx, account.account, digest);
+    signin(ctx).resets.push(body);
     res.json(ok(null, '修改成功'));
   });
 
@@ -144,6 +154,11 @@ function register(app, ctx) {
   app.get(`${SSO}/bindUuidAndUserName`, requireToken(ctx), (req, res) => {
     if (req.query.userName !== req.account.user.username || !req.query.uuid) {
       res.json(fail('400', '二维码已失效'));
+      return;
+    }
+    const refused = approvePcLogin(ctx, req.query.uuid, req.account);
+    if (refused) {
+      res.json(fail('400', refused));
       return;
     }
     signin(ctx).bound.push({ userName: req.query.userName, uuid: req.query.uuid });

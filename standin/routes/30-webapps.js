@@ -54,7 +54,7 @@ const BRIDGE_SCRIPT = `(function () {
 })();`;
 
 function page(title, body, script = '') {
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}</title><script src="${BRIDGE_SCRIPT_PATH}"></script>
 <style>body{font-family:sans-serif;margin:16px;color:#323232}button,a{display:block;margin:8px 0;font-size:16px}pre{white-space:pre-wrap;word-break:break-all;background:#f4f4f4;padding:8px}</style>
 </head><body>${body}<script>

@@ -1,21 +1,19 @@
-// The workbench: the V3 page configurations, subscriptions, unread counters,
-// application details and built-in page codes, app logos, and the offline
-// packages, zipped at start from the fixture folders. The web build keeps the
-// packages it unpacked here too (PUT), and this server serves them back.
+// The workbench's apps: unread counters, experience versions, and the
+// offline packages, zipped at start from the fixture folders. The web build keeps
+// the packages it unpacked here too (PUT), and this server serves them back. The
+// page configurations, subscriptions, details and built-in codes are the layout
+// service's (71-layout.js).
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
-const { encodePng } = require('../png');
 const express = require('express');
 const { zipSync } = require('fflate');
 const { ok, fail } = require('../envelope');
 const { requireToken } = require('./10-auth');
 
 const BIZ = '/kong/kong-gateway/business-service';
-const GW = '/kong/kong-gateway';
 const PACKAGES_DIR = path.join(__dirname, '..', 'fixtures', 'packages');
 const OFFLINE_STORE = '/__offline';
-const BASE_MARK = '{{BASE}}';
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.png': 'image/png' };
 
@@ -55,20 +53,8 @@ function bigPackage(mb) {
   return Buffer.from(zipSync(files));
 }
 
-/** A plain square PNG in a colour picked from the id, as app logo or picture. */
-function squarePng(id, size = 48) {
-  let h = 0;
-  for (const ch of String(id)) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-  const rgb = [60 + (h % 150), 90 + ((h >> 8) % 120), 160 + ((h >> 16) % 90)];
-  return encodePng(size, size, 3, () => rgb);
-}
-
 function baseOf(req) {
   return `${req.protocol}://${req.get('host')}`;
-}
-
-function withBase(value, base) {
-  return JSON.parse(JSON.stringify(value).split(BASE_MARK).join(base));
 }
 
 function workbench(ctx) {
@@ -89,54 +75,13 @@ function register(app, ctx) {
   packages = buildPackages();
   const bigCache = new Map();
 
-  app.get(`${BIZ}/layout-module/moduleListByPageCatalogId`, requireToken(ctx), (req, res) => {
-    const id = String(req.query.pageCatalogId || '');
-    const pages = workbench(ctx).config.pages;
-    if (!(id in pages)) {
-      res.json(fail('404', '页面不存在'));
-      return;
-    }
-    res.json(ok(withBase(pages[id], baseOf(req))));
-  });
-
-  app.post(`${BIZ}/app_subscribe/mySubscribeList`, requireToken(ctx), (req, res) => {
-    res.json(ok(withBase(workbench(ctx).config.subscriptions, baseOf(req))));
-  });
-  app.post(`${BIZ}/app_subscribe/allSubscribeList`, requireToken(ctx), (req, res) => {
-    res.json(ok(withBase(Object.values(workbench(ctx).config.details), baseOf(req))));
-  });
-
-  // The detail route belongs to the web apps' file; it reads extra records from the
-  // state's "appDetails", which every fresh state gets the workbench's details in.
-  const details = JSON.parse(JSON.stringify(ctx.loadFixture('workbenchV3.json').details).split(BASE_MARK).join('http://{host}'));
-  const seed = (state) => {
-    if (state && typeof state === 'object') {
-      state.fixtures ||= {};
-      state.fixtures.appDetails = { ...details, ...(state.fixtures.appDetails || {}) };
-    }
-    return state;
-  };
-  let current = seed(ctx.state);
-  Object.defineProperty(ctx, 'state', {
-    configurable: true,
-    enumerable: true,
-    get: () => current,
-    set: (v) => {
-      current = seed(v);
-    },
-  });
-  app.get(`${BIZ}/built-in-info/:id`, requireToken(ctx), (req, res) => {
-    const code = workbench(ctx).config.builtIn[req.params.id];
-    res.json(ok(code ? { pageCode: code } : null));
-  });
-
   // The waste-sorting service on the older server: a token for the configured user, and its start page.
   app.post('/qorl/jf/ulogin/getTokenByUserId', (req, res) => {
     const id = String(req.body?.userid || '');
     res.json(/^[0-9A-F]{32}$/.test(id) ? ok({ token: `ljfl-${id.slice(0, 8).toLowerCase()}` }) : fail('400', '用户不存在'));
   });
   app.get('/ljfl/index.html', (_req, res) => {
-    res.type('html').send('<!doctype html><html><head><meta charset="utf-8"><title>生活时尚</title></head><body><h3>垃圾分类</h3><p id="token"></p><script>document.getElementById("token").textContent = location.hash;</script></body></html>');
+    res.type('html').send('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>生活时尚</title></head><body><h3>垃圾分类</h3><p id="token"></p><script>document.getElementById("token").textContent = location.hash;</script></body></html>');
   });
 
   // Experience codes: who may try an application, and its versions.
@@ -168,13 +113,6 @@ function register(app, ctx) {
     res.json(ok({ total: n, count: n }));
   });
 
-  // Logos and pictures: one coloured square per id.
-  app.get(`${BIZ}/map/getFile`, (req, res) => {
-    res.type('png').send(squarePng(`${req.query.id}|${req.query.path}`));
-  });
-  app.get(`${GW}/file-center/file/:id/preview`, (req, res) => {
-    res.type('png').send(squarePng(req.params.id, 96));
-  });
 
   // Package archives; every download is counted so tests can tell a reuse from a fetch.
   app.get('/packages/:file', (req, res) => {
@@ -233,4 +171,4 @@ function register(app, ctx) {
   });
 }
 
-module.exports = { register, buildPackages, bigPackage, squarePng, workbench };
+module.exports = { register, buildPackages, bigPackage, workbench };

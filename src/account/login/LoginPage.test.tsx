@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppDataManager } from '../../session/AppDataManager';
-import { AppUiManager } from '../../foundation/AppUiManager';
+import { registerRoutes } from '../../app/routes';
 import { bus } from '../../foundation/EventBus';
-import { settle } from '../../foundation/testing/renderApp';
+import { settle } from '../../foundation/testing/settle';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
@@ -52,7 +52,7 @@ function recordingApi(answers: Partial<Record<keyof AccountApi, 'ok' | 'other' |
   return calls;
 }
 
-beforeAll(() => AppUiManager.init());
+beforeAll(() => registerRoutes());
 
 beforeEach(async () => {
   await KeyValueStore.resetForTests();

@@ -24,6 +24,7 @@ import { updateAppAuto } from '../../session/version/VersionChecks';
 import { AgreementTexts, openPrivacyPolicy, openUserAgreement } from '../splash/agreement';
 import { accountApi } from './accountApi';
 import { LoginProvider } from './LoginProvider';
+import { HomePaths, LoginPaths } from '../../foundation/navigation/paths';
 
 export const LoginTexts = {
   accountHintPwd: '请输入手机号或者账号',
@@ -46,9 +47,6 @@ export const LoginTexts = {
 } as const;
 
 export const SET_STATE_EVENT = 'setState';
-const HOME_ROUTE = '/home';
-const REGISTER_ROUTE = '/register';
-const VERIFY_ACCOUNT_ROUTE = '/verifyAccount';
 const PHONE_PATTERN = /^1[3456789]\d{9}$/;
 const UPDATE_CHECK_DELAY_MS = 1000;
 
@@ -189,8 +187,8 @@ export function LoginPage(_props: Props) {
     if (always || validatePhoneNumber(loginType, account)) return `${path}?phoneNumberStr=${account}`;
     return path;
   };
-  const registerFunction = () => NavigatorUtils.push(ctx, withAccount(REGISTER_ROUTE, false));
-  const forgetPwdFunction = () => NavigatorUtils.push(ctx, withAccount(VERIFY_ACCOUNT_ROUTE, true));
+  const registerFunction = () => NavigatorUtils.push(ctx, withAccount(LoginPaths.registerPage, false));
+  const forgetPwdFunction = () => NavigatorUtils.push(ctx, withAccount(LoginPaths.verifyAccountPage, true));
 
   const showRegister = reviewApp && !PlatformInfo.isAndroid();
   const showExternalRow = !reviewApp && !PlatformInfo.isIOS();
@@ -309,7 +307,7 @@ export function LoginPage(_props: Props) {
 function staffLoggedIn(ctx: BuildContext, account: string, password: string | null): void {
   AppDataManager.setStorageUserInfo(account, password, null).catch((e: unknown) => Log.e(`账号未保存: ${String(e)}`));
   DialogUtils.closeProgress(ctx);
-  NavigatorUtils.push(ctx, HOME_ROUTE, { replace: true, clearStack: true });
+  NavigatorUtils.push(ctx, HomePaths.homePage, { replace: true, clearStack: true });
 }
 
 /** A mobile number the server does not know as staff goes to the citizen-side module. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppDataManager } from '../../session/AppDataManager';
 import { AppConfigManager } from '../../foundation/AppConfigManager';
 import { Routes } from '../../foundation/routes/Routes';
-import { renderApp, settle } from '../../foundation/testing/renderApp';
+import { renderApp, settle } from '../../app/testing/renderApp';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { simulatedSystem } from '../../platform/simulated/install';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
@@ -132,7 +132,7 @@ describe('the splash page', () => {
     await KeyValueStore.load();
     await KeyValueStore.putBool(SplashKeys.agreePolicy, true);
     AppConfigManager.questPageOnlogin = prefetchOn;
-    const spy = jest.spyOn(AppConfigManager, 'whenDataReady').mockImplementation(async () => {
+    const spy = jest.spyOn(AppDataManager, 'init').mockImplementation(async () => {
       AppDataManager.loginTokenInfo = { access_token: 'a', token_type: 'bearer' };
     });
     await start();

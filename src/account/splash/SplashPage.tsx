@@ -14,14 +14,13 @@ import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { AppDataManager } from '../../session/AppDataManager';
 import { accountApi } from '../login/accountApi';
 import { PolicyDialogV2 } from './PolicyDialogV2';
+import { HomePaths, LoginPaths } from '../../foundation/navigation/paths';
 
 export const SplashKeys = {
   agreePolicy: 'agreePolicyKey',
   splashGuide: 'splashGuideKey',
 } as const;
 
-export const LOGIN_ROUTE = '/login';
-export const HOME_ROUTE = '/home';
 export const PREFETCH_HINT = '请求数据中';
 /** What a refused consent leaves where the platform keeps the app showing (the web build). */
 export const APP_CLOSED_TEXT = '应用已关闭';
@@ -38,22 +37,22 @@ function goAppPage(ctx: BuildContext): void {
   api.getLoginEncryptType();
   api.getTerminalInfo();
   if (!AppDataManager.loginTokenInfo) {
-    pushFirstRoute(ctx, LOGIN_ROUTE);
+    pushFirstRoute(ctx, LoginPaths.loginPage);
     return;
   }
   if (!AppConfigManager.questPageOnlogin) {
-    pushFirstRoute(ctx, HOME_ROUTE);
+    pushFirstRoute(ctx, HomePaths.homePage);
     return;
   }
   DialogUtils.showProgress(ctx, { hintText: PREFETCH_HINT });
   const fail = () => {
     DialogUtils.closeProgress(ctx);
-    pushFirstRoute(ctx, LOGIN_ROUTE);
+    pushFirstRoute(ctx, LoginPaths.loginPage);
   };
   api.getAppGetUserInfoApi(() => {
     api.getAppBottomPageListApi(() => {
       DialogUtils.closeProgress(ctx);
-      pushFirstRoute(ctx, HOME_ROUTE);
+      pushFirstRoute(ctx, HomePaths.homePage);
     }, fail);
   }, fail);
 }
@@ -102,10 +101,11 @@ export function SplashPage() {
       void DialogUtils.showElasticDialog(() => <PolicyDialogV2 onRefuse={() => void refuse()} onAgree={agree} />, ctx, false);
     };
 
-    // After the first frame: the store, with the login state restored from it.
+    // After the first frame: the store, with the login state restored from it (the first
+    // start stage began restoring it; asking again waits for that same restoring).
     const frame = requestAnimationFrame(() => {
       AppDataManager.initSpUtil(() => {
-        AppConfigManager.whenDataReady().then(agreementRoute, (e: unknown) => {
+        AppDataManager.init().then(agreementRoute, (e: unknown) => {
           Log.e(`login state not restored: ${String(e)}`);
           agreementRoute();
         });

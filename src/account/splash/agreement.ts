@@ -1,6 +1,7 @@
 import { Apis } from '../../foundation/api/Apis';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
+import { WebviewPaths } from '../../foundation/navigation/paths';
 
 export const AgreementTexts = {
   userAgreementTitle: '用户协议',
@@ -9,11 +10,9 @@ export const AgreementTexts = {
   privacyPolicyLink: '《隐私政策》',
 } as const;
 
-const WEB_ROUTE = '/webView';
-
 /** Opens an agreement document in the web route with an app bar, above what is showing. */
 export function getAppAgreementGo(title: string, url: string, ctx: BuildContext): void {
-  NavigatorUtils.push(ctx, WEB_ROUTE, { routeSettings: { arguments: { isShowAppBar: true, url, title, moduleName: title } } });
+  NavigatorUtils.push(ctx, WebviewPaths.webViewPage, { routeSettings: { arguments: { isShowAppBar: true, url, title, moduleName: title } } });
 }
 
 export function openUserAgreement(ctx: BuildContext): void {

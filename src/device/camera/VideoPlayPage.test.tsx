@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { Apis } from '../../foundation/api/Apis';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
-import { renderApp } from '../../foundation/testing/renderApp';
+import { renderApp } from '../../app/testing/renderApp';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { VLC_PLAYER_CHANNEL } from './VlcPlayer';

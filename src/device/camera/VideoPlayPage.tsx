@@ -10,14 +10,12 @@ import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
 import { DeviceProgress } from '../deviceFunctions/progress';
 import { VlcPlayer } from './VlcPlayer';
 import { VLC_SETUP_DEFAULTS, type VlcPlayerController } from './vlcTypes';
+import { text } from '../../foundation/values';
+import { Log } from '../../foundation/log/Log';
 
 export const VIDEO_PAGE_TITLE = '监控视频播放';
 export const SHOW_PROGRESS_AFTER_MS = 500;
 export const CLOSE_PROGRESS_AFTER_MS = 5000;
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
-}
 
 /** Tells the camera service to end the preview; its answer does not matter. */
 function sendStop(args: Record<string, unknown>): void {
@@ -26,8 +24,9 @@ function sendStop(args: Record<string, unknown>): void {
     undefined,
     { channel: text(args.channelNo), pwd: text(args.loginPwd), username: text(args.loginAccount) },
     undefined,
+    // The client logs a failed stop itself and never rejects; the page is closing anyway.
     () => undefined,
-  ).catch(() => undefined);
+  ).catch((e: unknown) => Log.e(`camera stop not sent: ${String(e)}`));
 }
 
 /** The live stream of one surveillance camera; closing the page stops the camera's preview. */
@@ -48,7 +47,7 @@ export function VideoPlayPage({ args }: { args: Record<string, unknown> }) {
       setInitialised(true);
       void controller
         .play()
-        .catch(() => undefined)
+        .catch((e: unknown) => Log.e(`camera stream not started: ${String(e)}`))
         .then(() => alive.current && DeviceProgress.close(ctx));
     });
     return () => {
@@ -58,9 +57,9 @@ export function VideoPlayPage({ args }: { args: Record<string, unknown> }) {
       sendStop(args);
       void controller
         .stopRendererScanning()
-        .catch(() => undefined)
+        .catch((e: unknown) => Log.e(`camera scanning not stopped: ${String(e)}`))
         .then(() => controller.dispose())
-        .catch(() => undefined);
+        .catch((e: unknown) => Log.e(`camera player not released: ${String(e)}`));
     };
     // One player and one stop request per opening of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps

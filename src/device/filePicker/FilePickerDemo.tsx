@@ -57,7 +57,7 @@ export function FilePickerDemo() {
     try {
       picked = await MediaPicker.backend.pickFiles({ type: pickingType, allowMultiple: multiPick, allowedExtensions: allowedExtensionsOf(extension) });
     } catch (e) {
-      Log.d(e instanceof PlatformException ? `Unsupported operation${e.message}` : String(e));
+      Log.e(e instanceof PlatformException ? `Unsupported operation${e.message}` : String(e));
     }
     if (!alive.current) return;
     setLoadingPath(false);
@@ -70,7 +70,7 @@ export function FilePickerDemo() {
       const dir = await MediaPicker.backend.getDirectoryPath();
       if (alive.current) setDirectoryPath(dir);
     } catch (e) {
-      Log.d(String(e));
+      Log.e(String(e));
     }
   };
 
@@ -79,7 +79,7 @@ export function FilePickerDemo() {
     try {
       ok = await MediaPicker.backend.clearTemporaryFiles();
     } catch (e) {
-      Log.d(String(e));
+      Log.e(String(e));
     }
     if (alive.current) setSnack({ text: ok ? CLEARED_TEXT : CLEAR_FAILED_TEXT, ok });
   };

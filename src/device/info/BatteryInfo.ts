@@ -1,4 +1,5 @@
 import { MethodChannel } from '../../platform/MethodChannel';
+import { Log } from '../../foundation/log/Log';
 
 export const BATTERY_CHANNEL = 'battery_info';
 export const BATTERY_STATE_CHANGED = 'onBatteryStateChanged';
@@ -42,11 +43,11 @@ export const BatteryInfo = {
     const c = ch();
     const first = listeners.size === 0;
     listeners.add(listener);
-    if (first) void c.invokeMethod('startStateUpdates').catch(() => undefined);
-    else void c.invokeMethod<unknown>('batteryState').then((s) => listeners.has(listener) && listener(stateOf(s)), () => undefined);
+    if (first) void c.invokeMethod('startStateUpdates').catch((e: unknown) => Log.e(`battery updates not started: ${String(e)}`));
+    else void c.invokeMethod<unknown>('batteryState').then((s) => listeners.has(listener) && listener(stateOf(s)), (e: unknown) => Log.e(`battery state not read: ${String(e)}`));
     return () => {
       if (!listeners.delete(listener)) return;
-      if (listeners.size === 0) void c.invokeMethod('stopStateUpdates').catch(() => undefined);
+      if (listeners.size === 0) void c.invokeMethod('stopStateUpdates').catch((e: unknown) => Log.e(`battery updates not stopped: ${String(e)}`));
     };
   },
 

@@ -6,7 +6,7 @@ import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { ScreenUtil } from '../../platform/screen';
 import { PlatformInfo } from '../../platform/os';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
-import { RoundedModalBottomSheet } from '../../workbench/RoundedModalBottomSheet';
+import { RoundedModalBottomSheet } from '../../ui/sheet/RoundedModalBottomSheet';
 import { aMapUrl, appleMapUrl, baiduMapUrl, tencentMapUrl, type Destination } from './mapUrls';
 import { UrlOpener } from './UrlOpener';
 

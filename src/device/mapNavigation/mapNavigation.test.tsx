@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp, settle } from '../../foundation/testing/renderApp';
+import { renderApp, settle } from '../../app/testing/renderApp';
 import { PlatformInfo } from '../../platform/os';
 import { SimulatedUrlLauncher } from '../../platform/simulated/urlLauncher';
 import { ToastUtil } from '../../ui/toast/ToastUtil';

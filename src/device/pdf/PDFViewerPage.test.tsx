@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { ERROR_LOG_NAME } from '../../foundation/log/Log';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
-import { renderApp, settle } from '../../foundation/testing/renderApp';
+import { renderApp, settle } from '../../app/testing/renderApp';
 import { devLog } from '../../platform/devLog';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { createMemoryPdfFiles, PdfFiles } from './PdfFiles';

@@ -1,35 +1,7 @@
 import { platformPdfFiles } from './pdfFilesBackend';
+import type { PdfFilesBackend } from './pdfTypes';
 
-/** Where downloaded documents are kept: the app's documents directory. */
-export interface PdfFilesBackend {
-  documentsDirectory(): Promise<string>;
-  /** Writes the whole file, replacing one of the same name; resolves once it is flushed. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
-  read(path: string): Promise<Uint8Array>;
-}
-
-export const MEMORY_DOCUMENTS_DIRECTORY = '/documents';
-
-export function createMemoryPdfFiles(directory: string | null = MEMORY_DOCUMENTS_DIRECTORY): PdfFilesBackend & {
-  files: Map<string, Uint8Array>;
-} {
-  const files = new Map<string, Uint8Array>();
-  return {
-    files,
-    async documentsDirectory() {
-      if (directory === null) throw new Error('no documents directory');
-      return directory;
-    },
-    async write(path, bytes) {
-      files.set(path, bytes.slice());
-    },
-    async read(path) {
-      const f = files.get(path);
-      if (!f) throw new Error(`no such file: ${path}`);
-      return f.slice();
-    },
-  };
-}
+export { createMemoryPdfFiles, MEMORY_DOCUMENTS_DIRECTORY } from './memoryPdfFiles';
 
 let backend: PdfFilesBackend | null = null;
 

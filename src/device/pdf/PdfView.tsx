@@ -3,6 +3,7 @@ import { requireNativeComponent, StyleSheet, UIManager, View, type ViewProps } f
 
 import { MethodChannel, type MethodCall } from '../../platform/MethodChannel';
 import type { PdfViewComponent, PdfViewController, PdfViewProps } from './pdfTypes';
+import { Log } from '../../foundation/log/Log';
 
 export const PDF_VIEWER_CHANNEL = 'pdf_viewer';
 const NATIVE_VIEW = 'PdfViewerView';
@@ -106,7 +107,7 @@ function HostedPdfView({ filePath, settings, onViewCreated, onRender, onPageChan
       alive = false;
       if (id !== null) {
         views.delete(id);
-        void channel.invokeMethod('dispose', { id }).catch(() => undefined);
+        void channel.invokeMethod('dispose', { id }).catch((e: unknown) => Log.e(`document view not released: ${String(e)}`));
       }
     };
     // One viewer per file.

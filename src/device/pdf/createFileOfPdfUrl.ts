@@ -1,5 +1,5 @@
 import { Log } from '../../foundation/log/Log';
-import { downloadBytes } from '../../session/version/downloadBytes';
+import { downloadBytes } from '../../foundation/net/downloadBytes';
 import { PdfFiles } from './PdfFiles';
 import { pdfFileNameOf } from './pdfFileName';
 

@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { PdfFilesBackend } from './PdfFiles';
+import type { PdfFilesBackend } from './pdfTypes';
 
 /** Devices keep downloaded documents as real files in the documents directory. */
 export function platformPdfFiles(): PdfFilesBackend {

@@ -1,4 +1,4 @@
-import { createMemoryPdfFiles } from './PdfFiles';
+import { createMemoryPdfFiles } from './memoryPdfFiles';
 
 /** The browser has no documents directory: downloaded documents live in memory for the run. */
 export function platformPdfFiles() {

@@ -45,3 +45,11 @@ export interface PdfViewProps {
 }
 
 export type PdfViewComponent = ComponentType<PdfViewProps>;
+
+/** Where downloaded documents are kept: the app's documents directory. */
+export interface PdfFilesBackend {
+  documentsDirectory(): Promise<string>;
+  /** Writes the whole file, replacing one of the same name; resolves once it is flushed. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+}

@@ -5,7 +5,7 @@ import { Routes } from '../../foundation/routes/Routes';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
-import { VOICE_ENGINE_CHANNEL, VoiceEngineBridge } from '../../session/voice/VoiceEngineBridge';
+import { VOICE_ENGINE_CHANNEL, VoiceEngineBridge } from '../voice/VoiceEngineBridge';
 import { JPushUtils, PUSH_MESSAGE_ACTION } from './JPushUtils';
 
 const side = () => simulatedSide('jpush');

@@ -3,13 +3,14 @@ import { Log } from '../../foundation/log/Log';
 import { Routes } from '../../foundation/routes/Routes';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
-import { VoiceEngineBridge } from '../../session/voice/VoiceEngineBridge';
+import { VoiceEngineBridge } from '../voice/VoiceEngineBridge';
 import { JPushService } from './JPushService';
+import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
+import { isMap } from '../../foundation/values';
 
 const TAG = 'JPushUtils';
 export const JPUSH_NOTIFY_ENABLE_KEY = 'isJpushNotifyEnable';
 export const PUSH_MESSAGE_ACTION = 'push_message_action';
-export const HOME_ROUTE = '/home';
 const OA_TODO_MARK = 'oa-h5';
 export const OA_TODO_SPEECH = '您有新的待办事项，请即时处理。';
 const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA';
@@ -29,12 +30,9 @@ function textOf(v: unknown): string {
   try {
     return typeof v === 'string' ? v : JSON.stringify(v);
   } catch {
+    // A value JSON cannot hold (a cycle) still has a text form.
     return String(v);
   }
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The app's single push manager. */
@@ -110,7 +108,7 @@ export class JPushUtils {
     if (!extras) return;
     const nav = Routes.navigatorKey.currentState;
     // Only pop when the home page is on the stack: after a logout it is not, and popping everything would leave no page.
-    if (nav && nav.routes.some((r) => r.name === HOME_ROUTE)) nav.popUntil((r) => r.name === HOME_ROUTE);
+    if (nav && nav.routes.some((r) => r.name === HomePaths.homePage)) nav.popUntil((r) => r.name === HomePaths.homePage);
     const url = extras.url;
     bus.emit(PUSH_MESSAGE_ACTION, typeof url === 'string' ? url : null);
   }
@@ -175,7 +173,7 @@ export class JPushUtils {
       content: '这是内容',
       subtitle: 'notification subtitle',
       fireTime: Date.now() + 3000,
-      extra: { routerPath: '/webView', params: JSON.stringify({ title: '网页标题', url: SAMPLE_URL }) },
+      extra: { routerPath: WebviewPaths.webViewPage, params: JSON.stringify({ title: '网页标题', url: SAMPLE_URL }) },
     });
   }
 

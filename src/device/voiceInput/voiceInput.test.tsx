@@ -3,7 +3,7 @@ import '../../foundation/net/testing/nodeHttp';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Apis } from '../../foundation/api/Apis';
-import { renderApp, settle } from '../../foundation/testing/renderApp';
+import { renderApp, settle } from '../../app/testing/renderApp';
 import { simulatedPermissions } from '../../platform/simulated/install';
 import { SimulatedRecorder } from '../../platform/simulated/recorder';
 import { ToastUtil } from '../../ui/toast/ToastUtil';

@@ -9,6 +9,8 @@ export const VPN_STATE_CHANGED = 'onVpnStateChanged';
 /** Phrases of the state reports the callers act on. */
 export const VPN_CONNECTED_TEXT = 'vpn已连接';
 export const VPN_LOGIN_FAILED_TEXT = '登录失败';
+/** Shown when the phone has no VPN client to start. */
+export const VPN_CLIENT_MISSING_TEXT = '本机没有VPN客户端，无法建立安全信道';
 
 function hostOf(url: string): string {
   const m = /^[a-z]+:\/\/([^/:?#]+)/i.exec(url);

@@ -1,4 +1,3 @@
-import { AppConfigManager } from '../AppConfigManager';
 import { Apis } from './Apis';
 
 describe('server bases', () => {
@@ -7,15 +6,6 @@ describe('server bases', () => {
   it('are empty before start-up, the page base included', () => {
     expect(Apis.wsUrl).toBe('');
     expect(Apis.qorlUrl).toBe('');
-  });
-
-  it('take the production values at start-up; the business base is the main server by default', async () => {
-    await AppConfigManager.init();
-    expect(Apis.qorlUrl).toBe(Apis.qorlUrl_prod);
-    expect(Apis.oaUrl).toBe(Apis.oaUrl_prod);
-    expect(Apis.wsUrl).toBe(`${Apis.qorlUrl_prod}/wsapp`);
-    expect(Apis.pemuUrl).toBe(Apis.qorlUrl);
-    expect(Apis.oldLwUrl).toMatch(/^http:\/\/127\.0\.0\.1:9080\/qorl$/);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { Deployment } from '../config/deployment';
 import { once, resetApiPaths } from './pathCache';
-import { AppDataManager } from '../../session/AppDataManager';
+import { Credentials } from '../auth/Credentials';
+import { text } from '../values';
 
 /** Deployment settings of the path tables. */
 export const ApiSettings = {
@@ -8,12 +9,12 @@ export const ApiSettings = {
   searchAccessToken: process.env.EXPO_PUBLIC_SEARCH_ACCESS_TOKEN || 'rivolutBadge',
 };
 
-
 function oldServerOf(main: string, port: string): string {
   try {
     const u = new URL(main);
     return `${u.protocol}//${u.hostname}:${port}/qorl`;
   } catch {
+    // A main server setting that is no address: the old server sits beside it as written.
     return `${main}:${port}/qorl`;
   }
 }
@@ -145,13 +146,13 @@ export class Apis {
 
   /** Preview address of a file; built anew from the current token record. */
   static filePath(fileId: string): string {
-    const token = AppDataManager.loginTokenInfo;
+    const token = Credentials.token();
     return `${Apis.qorlUrl}${Apis.gateway}/file-center/file/${fileId}/preview?access_token=${text(token?.access_token)}`;
   }
 
   /** Download address of a file, with "token_type access_token" in its query. */
   static getDownFileUrl(fileId: string): string {
-    const token = AppDataManager.loginTokenInfo;
+    const token = Credentials.token();
     return `${Apis.qorlUrl}${Apis.gateway}/file-center/file/${fileId}/download?access_token=${text(token?.token_type)} ${text(token?.access_token)}`;
   }
 
@@ -181,6 +182,7 @@ export class Apis {
     try {
       return Apis.trustedOrigins().includes(new URL(url).origin);
     } catch {
+      // What is no address belongs to no server of the app's.
       return false;
     }
   }
@@ -192,10 +194,6 @@ export class Apis {
     Apis.wsUrl = '';
     Apis.oaUrl = '';
   }
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
 function sso(name: string, path: string): string {

@@ -1,4 +1,4 @@
-import { AppDataManager } from '../../session/AppDataManager';
+import { Credentials } from '../auth/Credentials';
 import { Apis, Apis_qorl } from './Apis';
 
 const MAIN = 'http://127.0.0.1:8360';
@@ -6,7 +6,7 @@ const OA = 'http://oa.district.test:9443';
 
 beforeEach(() => {
   Apis.resetForTests();
-  AppDataManager.resetForTests();
+  Credentials.resetForTests();
   Apis.qorlUrl = MAIN;
   Apis.pemuUrl = MAIN;
   Apis.oaUrl = OA;
@@ -50,10 +50,10 @@ describe('API paths', () => {
   });
 
   it('builds the file addresses from the current token record', () => {
-    AppDataManager.loginTokenInfo = { access_token: 'at-1', token_type: 'bearer' };
+    Credentials.set({ access_token: 'at-1', token_type: 'bearer' });
     expect(Apis.filePath('f1')).toBe(`${MAIN}/kong/kong-gateway/file-center/file/f1/preview?access_token=at-1`);
     expect(Apis.getDownFileUrl('f1')).toBe(`${MAIN}/kong/kong-gateway/file-center/file/f1/download?access_token=bearer at-1`);
-    AppDataManager.loginTokenInfo = { access_token: 'at-2', token_type: 'bearer' };
+    Credentials.set({ access_token: 'at-2', token_type: 'bearer' });
     expect(Apis.filePath('f1')).toMatch(/access_token=at-2$/);
   });
 

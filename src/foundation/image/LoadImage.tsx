@@ -2,7 +2,7 @@ import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
 import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
-import { AppDataManager } from '../../session/AppDataManager';
+import { ImageChanges } from './ImageChanges';
 import { ImageUtils, type ImageFormat } from './ImageUtils';
 
 export type ImageFit = ImageResizeMode;
@@ -57,7 +57,7 @@ export function LoadImage({ image, width, height, fit, format = 'png', holderImg
   }
   const holder = <LoadAssetImage testID={testID} name={holderImg} width={width} height={height} fit={fit} style={style} />;
   if (text === '' || failed) return holder;
-  if (AppDataManager.changeImageStringList.includes(text)) {
+  if (ImageChanges.list.includes(text)) {
     return (
       <CachedImage
         testID={testID}

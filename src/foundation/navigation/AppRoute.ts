@@ -1,16 +1,38 @@
 import type { ReactNode } from 'react';
 
-import type { NavigatorState } from './NavigatorState';
-
 export interface RouteSettings {
   /** The route's path; none for pageless routes such as dialogs and sheets. */
   name?: string | null;
   arguments?: unknown;
 }
 
+/** Hears every change of the stack, with the routes involved. */
+export interface NavigatorObserver {
+  didPush?(route: AppRoute, previousRoute: AppRoute | null): void;
+  didPop?(route: AppRoute, previousRoute: AppRoute | null): void;
+  didReplace?(newRoute: AppRoute | null, oldRoute: AppRoute | null): void;
+  didRemove?(route: AppRoute, previousRoute: AppRoute | null): void;
+}
+
+/** The one stack's operations, as routes and pages see them (`NavigatorState` carries them out). */
+export interface RouteNavigator {
+  readonly observers: NavigatorObserver[];
+  readonly routes: readonly AppRoute[];
+  readonly current: AppRoute | null;
+  canPop(): boolean;
+  subscribe(listener: () => void): () => void;
+  push<T>(route: AppRoute<T>): Promise<T | undefined>;
+  pop<T>(result?: T): boolean;
+  maybePop<T>(result?: T): Promise<boolean>;
+  popUntil(predicate: (route: AppRoute) => boolean): void;
+  pushReplacement<T, R>(route: AppRoute<T>, result?: R): Promise<T | undefined>;
+  pushAndRemoveUntil<T>(route: AppRoute<T>, keep: (route: AppRoute) => boolean): Promise<T | undefined>;
+  removeRoute(route: AppRoute, result?: unknown): void;
+}
+
 /** What a page is built with: the navigator it lives on and its own route. */
 export interface BuildContext {
-  navigator: NavigatorState;
+  navigator: RouteNavigator;
   route: AppRoute | null;
 }
 
@@ -45,7 +67,7 @@ export class AppRoute<T = unknown> {
   readonly barrierColor?: string;
   readonly barrierDismissible: boolean;
   willPop?: () => boolean | Promise<boolean>;
-  navigator: NavigatorState | null = null;
+  navigator: RouteNavigator | null = null;
   private resolve!: (value: T | undefined) => void;
   /** Completes with the value the route is popped with (undefined without one). */
   readonly popped: Promise<T | undefined>;

@@ -1,18 +1,12 @@
-import { AppRoute } from './AppRoute';
+import type { AppRoute, NavigatorObserver, RouteNavigator } from './AppRoute';
 
-/** Hears every change of the stack, with the routes involved. */
-export interface NavigatorObserver {
-  didPush?(route: AppRoute, previousRoute: AppRoute | null): void;
-  didPop?(route: AppRoute, previousRoute: AppRoute | null): void;
-  didReplace?(newRoute: AppRoute | null, oldRoute: AppRoute | null): void;
-  didRemove?(route: AppRoute, previousRoute: AppRoute | null): void;
-}
+export type { NavigatorObserver } from './AppRoute';
 
 /**
  * One stack holding pages and pageless routes (dialogs, sheets, the progress
  * overlay) alike, so closing any of them is a pop.
  */
-export class NavigatorState {
+export class NavigatorState implements RouteNavigator {
   private stack: AppRoute[] = [];
   private snapshot: readonly AppRoute[] = [];
   private readonly listeners = new Set<() => void>();

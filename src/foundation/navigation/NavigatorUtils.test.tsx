@@ -4,18 +4,18 @@ import { TextInput, View } from 'react-native';
 import { AppRoute, type BuildContext } from './AppRoute';
 import { NavigatorState, type NavigatorObserver } from './NavigatorState';
 import { NavigatorUtils, RoutePageExt } from './NavigatorUtils';
-import { renderApp, settle } from '../testing/renderApp';
+import { renderApp, settle } from '../../app/testing/renderApp';
 import { Routes } from '../routes/Routes';
 
 // Every page is a placeholder here: these tests read what the route table hands each page.
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('../../account/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
-jest.mock('../../workbench/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
-jest.mock('../../directory/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
-jest.mock('../../oa/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
-jest.mock('../../web/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
-jest.mock('../../device/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
-jest.mock('../../session/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../account/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../workbench/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../directory/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../oa/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../web/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../device/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../session/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 function names(nav: NavigatorState): (string | null)[] {

@@ -1,10 +1,10 @@
+import { isMap } from '../values';
 import { FormatException } from './NetError';
 
 export type JsonMap = Record<string, unknown>;
 
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+/** A plain string-keyed map (the shared helper under the client's name). */
+export const isJsonMap: (v: unknown) => v is JsonMap = isMap;
 
 function decode(text: string): unknown {
   try {

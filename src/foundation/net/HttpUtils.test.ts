@@ -93,6 +93,8 @@ beforeEach(async () => {
   own.seen.length = 0;
   foreign.seen.length = 0;
   AppDataManager.resetForTests();
+  // The login state stores what the client renews, as the app's start wires it.
+  AppDataManager.keepRenewedTokens();
   Apis.resetForTests();
   NetSettings.resetForTests();
   await KeyValueStore.resetForTests();

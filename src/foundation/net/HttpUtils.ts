@@ -8,8 +8,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { AppDataManager } from '../../session/AppDataManager';
 import { Apis } from '../api/Apis';
+import { Credentials } from '../auth/Credentials';
 import { Log, printLine } from '../log/Log';
 import { BaseEntity } from './BaseEntity';
 import { CodeUtils, isJsonMap, type JsonMap } from './CodeUtils';
@@ -17,6 +17,7 @@ import { ExceptionHandle, NetErrorCode, NetMessages } from './ExceptionHandle';
 import { httpAdapter } from './httpAdapter';
 import { NetSettings } from './NetSettings';
 import { maskForLog, maskText } from './redact';
+import { text as textOf } from '../values';
 
 /** HTTP methods, in the client's order; each is its upper-case method text. */
 export const Method = {
@@ -172,6 +173,7 @@ export class HttpUtils {
     try {
       return this._client.getUri(config);
     } catch {
+      // The address as given; only the login-header check reads it.
       return config.url ?? '';
     }
   }
@@ -179,7 +181,7 @@ export class HttpUtils {
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     config.timeout ||= NetSettings.connectTimeout;
     if (config.headers.has(HEADER_JWT)) return config;
-    const token = AppDataManager.loginTokenInfo;
+    const token = Credentials.token();
     if (!token) return config;
     // Login headers go to the app's own servers only.
     if (!Apis.isTrustedUrl(this.requestUrl(config))) return config;
@@ -195,12 +197,9 @@ export class HttpUtils {
     const access = firstHeader((headers as Record<string, unknown>)[RENEWED_ACCESS]);
     const refresh = firstHeader((headers as Record<string, unknown>)[RENEWED_REFRESH]);
     if (access === null && refresh === null) return response;
-    const record = AppDataManager.loginTokenInfo;
     // Renewals count only from the app's own servers, and only for a held record.
-    if (!record || !Apis.isTrustedUrl(this.requestUrl(response.config))) return response;
-    if (access !== null) record[RENEWED_ACCESS] = access;
-    if (refresh !== null) record[RENEWED_REFRESH] = refresh;
-    AppDataManager.storeLoginTokenInfo(record).catch((e: unknown) => Log.e(`token renewal not stored: ${String(e)}`));
+    if (!Credentials.token() || !Apis.isTrustedUrl(this.requestUrl(response.config))) return response;
+    Credentials.renew({ access_token: access, refresh_token: refresh });
     return response;
   }
 
@@ -411,7 +410,9 @@ export class HttpUtils {
     let response: AxiosResponse<unknown>;
     try {
       response = await this._client.request<unknown>({ ...this._checkOptions(undefined, method.toUpperCase()), url, data });
-    } catch {
+    } catch (e) {
+      // The page gets no answer for a request that never reached the server.
+      Log.e(`web page request failed: ${maskText(url)} ${String(e)}`);
       return;
     }
     const d = response.data;
@@ -459,8 +460,4 @@ export class HttpUtils {
   static resetForTests(): void {
     HttpUtils._instance = null;
   }
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }

@@ -63,6 +63,7 @@ export function maskForLog(value: unknown): string {
   try {
     return JSON.stringify(maskValue(value));
   } catch {
+    // A body JSON cannot write is shown masked whole: the log never gets a secret.
     return MASK;
   }
 }

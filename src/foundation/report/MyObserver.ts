@@ -2,8 +2,8 @@ import { AppConfigManager } from '../AppConfigManager';
 import { Log } from '../log/Log';
 import type { AppRoute } from '../navigation/AppRoute';
 import type { NavigatorObserver } from '../navigation/NavigatorState';
-import { SplashRouter, WebviewRouter } from '../routes/routers';
 import { reportManagerV2 } from './ReportManagerV2';
+import { SplashPaths, WebviewPaths } from '../navigation/paths';
 
 type VisitState = 'in' | 'out' | 'delete';
 
@@ -22,7 +22,7 @@ export const WEB_NO_TITLE = '暂无页面名称';
 const LOG_BACK = '返回页面';
 const LOG_RELEASE = '页面释放';
 
-const SKIPPED = new Set<string | null | undefined>([null, undefined, '', '/', SplashRouter.splashPage]);
+const SKIPPED = new Set<string | null | undefined>([null, undefined, '', '/', SplashPaths.splashPage]);
 
 function nameOf(route: AppRoute): string | null {
   return route.settings.name ?? null;
@@ -84,7 +84,7 @@ export class MyObserver implements NavigatorObserver {
     this.visits.set(key, visit);
     const upstream = nameOf(previous) ?? '';
     let report: Promise<string>;
-    if (name === WebviewRouter.webViewPage) {
+    if (name === WebviewPaths.webViewPage) {
       const args = route.settings.arguments;
       console.log('message:', args);
       report = reportManagerV2.reportpageAccessIn(

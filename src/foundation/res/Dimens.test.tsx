@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { ScreenMetrics } from '../../platform/screen';
-import { AppDataManager } from '../../session/AppDataManager';
+import { ImageChanges } from '../image/ImageChanges';
 import { LoadImage } from '../image/LoadImage';
 import { ImageUtils } from '../image/ImageUtils';
 import { Dimens } from './Dimens';
@@ -9,7 +9,7 @@ import { Dimens } from './Dimens';
 afterEach(() => {
   ScreenMetrics.setOverride(null);
   Dimens.resetForTests();
-  AppDataManager.resetForTests();
+  ImageChanges.resetForTests();
 });
 
 describe('Dimens', () => {
@@ -55,7 +55,7 @@ describe('LoadImage', () => {
   });
 
   it('fetches an image the server changed afresh', () => {
-    AppDataManager.changeImageStringList = ['https://img.example/a.png'];
+    ImageChanges.list = ['https://img.example/a.png'];
     render(<LoadImage testID="img" image="https://img.example/a.png" />);
     expect(screen.getByTestId('img').props.cachePolicy).toBe('none');
   });

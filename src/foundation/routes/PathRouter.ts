@@ -7,10 +7,12 @@ export type RouteParams = Record<string, string[]>;
 
 export type RouteHandler = (ctx: BuildContext, params: RouteParams) => ReactNode | null;
 
-function decode(text: string): string {
+/** A query component decoded ("+" is a blank); a malformed escape leaves the text as it came. */
+export function decodeQueryText(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
+    // Kept as written: nothing of it is lost.
     return text;
   }
 }
@@ -26,8 +28,8 @@ export function splitPath(full: string): { path: string; params: RouteParams } {
     for (const part of noHash.slice(q + 1).split('&')) {
       if (!part) continue;
       const eq = part.indexOf('=');
-      const key = decode(eq >= 0 ? part.slice(0, eq) : part);
-      const value = eq >= 0 ? decode(part.slice(eq + 1)) : '';
+      const key = decodeQueryText(eq >= 0 ? part.slice(0, eq) : part);
+      const value = eq >= 0 ? decodeQueryText(part.slice(eq + 1)) : '';
       (params[key] ??= []).push(value);
     }
   }

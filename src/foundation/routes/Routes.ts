@@ -21,31 +21,21 @@ const navigatorKey: NavigatorKey = {
   },
 };
 
-// Filled in by the route-table module, which imports every page family.
-let builtInGroups: () => IRouterProvider[] = () => [];
-let notFound: PathRouter['notFoundHandler'] = null;
-
 export const Routes = {
   router: new PathRouter(),
   navigatorKey,
   _listRouter: [] as IRouterProvider[],
 
-  /** Registers the built-in route groups, in their fixed order. */
-  initRoutes(): void {
-    Routes.router.notFoundHandler = notFound;
+  /** Registers the built-in route groups in their given order, and the handler of every other path. */
+  initRoutes(groups: IRouterProvider[], notFoundHandler: PathRouter['notFoundHandler']): void {
+    Routes.router.notFoundHandler = notFoundHandler;
     Routes._listRouter = [];
-    Routes._listRouter.push(...builtInGroups());
+    Routes._listRouter.push(...groups);
     for (const p of Routes._listRouter) p.initRouter(Routes.router);
   },
 
   addRoutes(provider: IRouterProvider): void {
     Routes._listRouter.push(provider);
     provider.initRouter(Routes.router);
-  },
-
-  /** Set once by the route table. */
-  configure(groups: () => IRouterProvider[], notFoundHandler: PathRouter['notFoundHandler']): void {
-    builtInGroups = groups;
-    notFound = notFoundHandler;
   },
 };

@@ -63,4 +63,5 @@ export async function resetOnStandin(standin: Standin<unknown>): Promise<void> {
   Apis.pemuUrl = standin.address;
   HttpUtils.resetForTests();
   AppDataManager.resetForTests();
+  AppDataManager.keepRenewedTokens();
 }

@@ -1,4 +1,5 @@
 import type { ChannelTransport } from '../channelTransport';
+import { devLog } from '../devLog';
 import { MissingPluginException, PlatformException, type MethodCallHandler } from '../MethodChannel';
 
 export interface RecordedCall {
@@ -55,6 +56,11 @@ export class SimulatedSide {
       return undefined;
     }
     return this.appHandler({ method, arguments: args });
+  }
+
+  /** A push nobody waits for: a failure of the app's handler goes to the developer log. */
+  deliver(method: string, args?: unknown): void {
+    this.pushToApp(method, args).catch((e: unknown) => devLog.write(`simulated ${this.name}.${method} not handled: ${String(e)}`));
   }
 
   async handle(method: string, args: unknown): Promise<unknown> {

@@ -10,7 +10,7 @@ export function defineDingdingSide(): void {
     // DingTalk answers the authorisation a moment later on the channel.
     sendAuth: (_args, side: SimulatedSide) => {
       setTimeout(() => {
-        void side.pushToApp('onAuthResponse', { errCode: 0, code: SIMULATED_DINGTALK_CODE, state: 'Dingtalk' }).catch(() => undefined);
+        side.deliver('onAuthResponse', { errCode: 0, code: SIMULATED_DINGTALK_CODE, state: 'Dingtalk' });
       }, 50);
       return true;
     },

@@ -6,7 +6,7 @@ const REPORT_DELAY_MS = 30;
 
 function report(side: SimulatedSide, text: string): void {
   setTimeout(() => {
-    void side.pushToApp('onVpnStateChanged', text).catch(() => undefined);
+    side.deliver('onVpnStateChanged', text);
   }, REPORT_DELAY_MS);
 }
 

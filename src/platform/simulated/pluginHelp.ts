@@ -12,7 +12,7 @@ export function definePluginHelpSide(): void {
   doc.addEventListener('visibilitychange', () => {
     const side = simulatedSide('plugin_help');
     const at = `@${Date.now()}`;
-    const send = (state: string) => void side.pushToApp('AppLifecycleState', state + at).catch(() => undefined);
+    const send = (state: string) => side.deliver('AppLifecycleState', state + at);
     if (doc.visibilityState === 'hidden') send('onApplicationBackground');
     else {
       send('onApplicationForeground');

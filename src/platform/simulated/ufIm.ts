@@ -8,7 +8,7 @@ export const SimulatedIm = {
   setUnread(count: unknown, announce = true): void {
     const side = simulatedSide(CHANNEL);
     side.answer('UFGetUnreadCount', count);
-    if (announce) void side.pushToApp('BroadFlagRefreshUnread').catch(() => undefined);
+    if (announce) side.deliver('BroadFlagRefreshUnread');
   },
   broadcast(name: string, args?: unknown): Promise<unknown> {
     return simulatedSide(CHANNEL).pushToApp(name, args);

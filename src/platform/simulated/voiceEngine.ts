@@ -4,7 +4,7 @@ const CHANNEL = 'net.tarnwell.drelapp/voice_engine';
 
 function later(side: SimulatedSide, method: string, args: unknown): void {
   setTimeout(() => {
-    void side.pushToApp(method, args).catch(() => undefined);
+    side.deliver(method, args);
   }, 30);
 }
 

@@ -92,6 +92,7 @@ window.ReactNativeWebView.postMessage(JSON.stringify({${EVAL_KEY}:${id},ok:ok,re
     try {
       m = JSON.parse(data);
     } catch {
+      // Not an evaluation's answer: the message goes on to the page's channel.
       return false;
     }
     if (typeof m !== 'object' || m === null || !(EVAL_KEY in m)) return false;

@@ -25,6 +25,7 @@ function sameAddress(a: string, b: string): boolean {
   try {
     return new URL(a).href === new URL(b).href;
   } catch {
+    // Addresses that do not parse are compared as written.
     return a === b;
   }
 }

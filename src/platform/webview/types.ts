@@ -76,6 +76,7 @@ export function originOfUrl(url: string | null | undefined): string | null {
     const o = new URL(url).origin;
     origin = o && o !== 'null' ? o : null;
   } catch {
+    // What is no address has no origin.
     origin = null;
   }
   lastUrl = url;

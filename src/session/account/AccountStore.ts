@@ -1,6 +1,7 @@
 import { Log } from '../../foundation/log/Log';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { SecureStore } from '../../platform/secureStore';
+import { isMap } from '../../foundation/values';
 
 export const USER_INFO_KEY = 'userinfo';
 export const LAST_ACCOUNT_KEY = 'userAcc';
@@ -11,10 +12,6 @@ export type AccountFlag = 'gLoginKey' | 'faLoginKey' | 'fiLoginKey' | 'Suspensio
 
 type Entry = Record<string, unknown>;
 type UserInfo = Record<string, unknown>;
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Where a protected value of an account is filed. */
 export function protectedKey(account: string, key: typeof PWD_KEY | typeof GESTURE_PWD_KEY): string {

@@ -5,10 +5,7 @@ import { Apis, Apis_qorl } from '../../foundation/api/Apis';
 import { bus } from '../../foundation/EventBus';
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
-import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { reportManagerV2 } from '../../foundation/report/ReportManagerV2';
-import { LoginRouter } from '../../foundation/routes/routers';
-import { Routes } from '../../foundation/routes/Routes';
 import { reportUncaught } from '../../foundation/startup/zone';
 import { BaseEntity } from '../../foundation/net/BaseEntity';
 import { isJsonMap, type JsonMap } from '../../foundation/net/CodeUtils';
@@ -16,41 +13,20 @@ import { NetMessages, NetErrorCode } from '../../foundation/net/ExceptionHandle'
 import { CONTENT_TYPE_FORM, HttpUtils, Method } from '../../foundation/net/HttpUtils';
 import { NetSettings } from '../../foundation/net/NetSettings';
 import { SmCipherBridge } from '../../device/cipher/SmCipherBridge';
-import { Plb } from '../../device/plb/Plb';
 import { JPushUtils } from '../../device/push/JPushUtils';
+import { text } from '../../foundation/values';
 import { PlatformInfo } from '../../platform/os';
-import { DialogUtils } from '../../ui/dialog/DialogUtils';
-import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { AppDataManager } from '../AppDataManager';
 import { UFIMPlugin } from '../im/UFIMPlugin';
+import { exitAndGoLoginView } from '../logout/fullLogout';
 import { getAPPVersionNumber } from './getAPPVersionNumber';
-import { installWorkbenchOperations } from './launcherOperations';
+import { workbenchOperations, type WorkbenchOperations } from './launcherOperations';
+import { AS_SIGNED_IN, ApiFailure, BEFORE_SIGN_IN } from './requestFailure';
 import { SignInSettings } from './SignInSettings';
 import { ApiCodes, ApiTexts, EVENT_SET_STATE } from './texts';
+import type { Callback, FailureRules } from './types';
 
-export type Callback = (() => void) | null | undefined;
-
-/** How a failure is to be read. */
-interface FailureRules {
-  /**
-   * Whether a "401" means the login has expired. Sign-on and every call made
-   * before a login is held answer "401" for other reasons: there it is an
-   * ordinary failure with the server's message.
-   */
-  expiredLoginRoad: boolean;
-}
-
-const AS_SIGNED_IN: FailureRules = { expiredLoginRoad: true };
-const BEFORE_SIGN_IN: FailureRules = { expiredLoginRoad: false };
-
-/** The rules for a call made now: a "401" can only mean an expired login while one is held. */
-function rulesNow(): FailureRules {
-  return AppDataManager.loginTokenInfo ? AS_SIGNED_IN : BEFORE_SIGN_IN;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
+export type { Callback } from './types';
 
 /** Reads "type" of a page record: text, a map with "value", anything else is a configurable page. */
 export function pageTypeOf(record: JsonMap): string {
@@ -63,8 +39,6 @@ export function pageTypeOf(record: JsonMap): string {
 /** The login pages' API manager: every server call of the signed-in user goes through it. */
 export class AppDataApiManager {
   private static _singleton: AppDataApiManager | null = null;
-  /** Set while the expired-login road is being taken, so that parallel failures log out once. */
-  private static expiring = false;
 
   static factory(): AppDataApiManager {
     return (AppDataApiManager._singleton ??= new AppDataApiManager());
@@ -75,22 +49,7 @@ export class AppDataApiManager {
    * held, else the error callback and the message as a toast.
    */
   requestFailure(code: string, message: string | null | undefined, onError?: Callback, rules: FailureRules = AS_SIGNED_IN): void {
-    if (code === ApiCodes.expired && rules.expiredLoginRoad) {
-      this.expiredLogin();
-      return;
-    }
-    onError?.();
-    ToastUtil.show(message ? message : ApiTexts.requestFailed);
-  }
-
-  private expiredLogin(): void {
-    if (AppDataApiManager.expiring) return;
-    AppDataApiManager.expiring = true;
-    const ctx = Routes.navigatorKey.currentContext;
-    DialogUtils.closeProgress(ctx);
-    ToastUtil.show(ApiTexts.tokenExpired);
-    AppDataManager.exit();
-    if (ctx) NavigatorUtils.push(ctx, LoginRouter.loginPage, { replace: true, clearStack: true });
+    ApiFailure.requestFailure(code, message, onError, rules);
   }
 
   // ---- sign-in ----
@@ -130,6 +89,12 @@ export class AppDataApiManager {
     return AppDataManager.loginEncryptType === '2' ? md5(password) : password;
   }
 
+  /** Nothing is sent and no toast is shown; the caller's error callback closes what it opened. */
+  private digestFailed(e: unknown, onError?: Callback): void {
+    reportUncaught(e);
+    onError?.();
+  }
+
   /** The sent form of a password: SM3 of (the encoded password + salt), lower case. */
   private async passwordDigest(password: string): Promise<string> {
     const digest = await SmCipherBridge.sm3EncryptText(this.generateMd5(password) + SignInSettings.passwordSalt);
@@ -158,7 +123,8 @@ export class AppDataApiManager {
       Apis.loginEncryptType,
       (data) => {
         if (isJsonMap(data)) AppDataManager.loginEncryptType = text(data.defaultvalue);
-        // A failed digest stops the sign-in; the error goes to the uncaught-error hook.
+        // A failed digest stops the sign-in: the error goes to the uncaught-error hook, and the
+        // caller hears of it, so that its overlay does not stay up.
         this.passwordDigest(password).then((digest) => {
           const form: JsonMap = {
             username: account,
@@ -181,7 +147,7 @@ export class AppDataApiManager {
             },
             ApiTexts.loginFailed,
           );
-        }, reportUncaught);
+        }, (e: unknown) => this.digestFailed(e, onError));
       },
       { onError: (code, msg) => this.requestFailure(code, msg, onError, BEFORE_SIGN_IN) },
     );
@@ -235,7 +201,7 @@ export class AppDataApiManager {
   /** The common completion of every sign-in: memory at once, the store last. */
   loginAppSucceed(record: JsonMap, onError?: Callback, onSuccess?: Callback): void {
     AppDataManager.loginTokenInfo = record;
-    AppDataApiManager.expiring = false;
+    ApiFailure.loginHeld();
     const store = () => {
       AppDataManager.storeLoginTokenInfo(record).then(
         () => onSuccess?.(),
@@ -253,7 +219,7 @@ export class AppDataApiManager {
   }
 
   sendVailcode(mobile: string, onSuccess?: Callback, onError?: Callback): void {
-    const rules = rulesNow();
+    const rules = ApiFailure.rulesNow();
     HttpUtils.asyncRequestNetwork(
       Method.post,
       Apis.sendVailcode,
@@ -266,7 +232,7 @@ export class AppDataApiManager {
   }
 
   resetPwdVail(code: string, mobile: string, newPassword: string, onSuccess?: Callback, onError?: Callback): void {
-    const rules = rulesNow();
+    const rules = ApiFailure.rulesNow();
     this.passwordDigest(newPassword).then((digest) => {
       void HttpUtils.requestNetwork<unknown>(
         Method.put,
@@ -277,7 +243,7 @@ export class AppDataApiManager {
         },
         { params: { verificationCode: code, mobile, newPassword: digest }, onError: (c, m) => this.requestFailure(c, m, onError, rules) },
       );
-    }, reportUncaught);
+    }, (e: unknown) => this.digestFailed(e, onError));
   }
 
   /** Revokes the held access token on the server; the local login state is left alone. */
@@ -286,7 +252,7 @@ export class AppDataApiManager {
     HttpUtils.asyncRequestNetwork(
       Method.post,
       `${Apis.removeTokenPath}?accesstoken=${encodeURIComponent(text(record?.access_token))}`,
-      (c, m) => this.requestFailure(c, m, onError, rulesNow()),
+      (c, m) => this.requestFailure(c, m, onError, ApiFailure.rulesNow()),
       () => onSuccess?.(),
     );
   }
@@ -296,43 +262,13 @@ export class AppDataApiManager {
    * the server is best effort, so a user can also log out offline.
    */
   exitAndGoLoginView(forget: boolean, ctx: BuildContext): void {
-    DialogUtils.showProgress(ctx);
-    Plb.PLBExitLogin().catch((e: unknown) => Log.e(`identity app not exited: ${String(e)}`));
-    const record = AppDataManager.loginTokenInfo;
-    if (record) this.revokeQuietly(record);
-    DialogUtils.closeProgress(ctx);
-    const account = AppDataManager.loginUser;
-    if (forget && account) {
-      AppDataManager.setStorageUserInfo(account, null, null).catch((e: unknown) => Log.e(`account entry not dropped: ${String(e)}`));
-    }
-    AppDataManager.exit();
-    NavigatorUtils.push(ctx, LoginRouter.loginPage, { replace: true, clearStack: true });
-  }
-
-  /** Revokes a token that is no longer held: its headers go with the request itself. */
-  private revokeQuietly(record: JsonMap): void {
-    HttpUtils.asyncRequestNetwork(
-      Method.post,
-      `${Apis.removeTokenPath}?accesstoken=${encodeURIComponent(text(record.access_token))}`,
-      (c, m) => Log.e(`token not revoked on the server: ${c} ${m}`),
-      undefined,
-      {
-        options: {
-          headers: {
-            client_id: NetSettings.clientId,
-            'refresh-token': text(record.refresh_token),
-            Authorization: `${text(record.token_type)} ${text(record.access_token)}`,
-            expires_in: String(NetSettings.expiresIn),
-          },
-        },
-      },
-    );
+    exitAndGoLoginView(forget, ctx);
   }
 
   pcAuthUuid(uuid: string, onSuccess?: Callback, onError?: Callback): void {
     void HttpUtils.requestNetwork<unknown>(Method.get, Apis.bindUuidAndUserName, () => onSuccess?.(), {
       queryParameters: { userName: text(AppDataManager.userInfo?.username), uuid },
-      onError: (c, m) => this.requestFailure(c, m, onError, rulesNow()),
+      onError: (c, m) => this.requestFailure(c, m, onError, ApiFailure.rulesNow()),
     });
   }
 
@@ -432,9 +368,13 @@ export class AppDataApiManager {
   }
 
   static resetForTests(): void {
-    AppDataApiManager.expiring = false;
+    ApiFailure.resetForTests();
   }
 }
 
+// The launching, catalogue and organisation operations are the manager's own too.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in just below
+export interface AppDataApiManager extends WorkbenchOperations {}
+
 export const appDataApiManager = AppDataApiManager.factory();
-installWorkbenchOperations(AppDataApiManager, appDataApiManager);
+Object.assign(AppDataApiManager.prototype, workbenchOperations(appDataApiManager));

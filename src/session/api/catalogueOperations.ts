@@ -4,16 +4,13 @@ import { Log } from '../../foundation/log/Log';
 import { isJsonMap, type JsonMap } from '../../foundation/net/CodeUtils';
 import { CONTENT_TYPE_JSON, HttpUtils, Method } from '../../foundation/net/HttpUtils';
 import { AppDataManager } from '../AppDataManager';
-import type { AppDataApiManager, Callback } from './AppDataApiManager';
+import type { ApiManagerCore, Callback } from './types';
+import { text } from '../../foundation/values';
 
 type Ok<T = unknown> = ((data: T) => void) | null | undefined;
 type Fail = (code: string, message: string) => void;
 
 export const LOG_BAD_BADGE_CONFIG = '未读数接口配置不是JSON:';
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
 
 /** The page record's type as the collection reads it: text, a map's "value", else "0". */
 function collectedPageType(record: JsonMap): string {
@@ -48,7 +45,7 @@ export interface CatalogueOperations {
   getNumber(url: string, config: string | null | undefined, onSuccess?: Ok, onError?: Callback): void;
 }
 
-export function catalogueOperations(api: AppDataApiManager): CatalogueOperations {
+export function catalogueOperations(api: ApiManagerCore): CatalogueOperations {
   const fail = (onError?: Callback): Fail => (code, message) => api.requestFailure(code, message, onError);
   const done = (onSuccess?: Callback) => () => onSuccess?.();
   const send = (method: Method, url: string, params: unknown, onSuccess?: Callback, onError?: Callback) =>

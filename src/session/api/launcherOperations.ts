@@ -1,9 +1,9 @@
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { AppLauncher } from '../launcher/AppLauncher';
 import { decodeZip, downLoadH5CodeOrOpen, downloadToLocalTemporaryDirectory, type DownloadRequest } from '../offline/OfflinePackages';
-import type { AppDataApiManager } from './AppDataApiManager';
 import { catalogueOperations, type CatalogueOperations } from './catalogueOperations';
 import { organisationOperations, type OrganisationOperations } from './organisationOperations';
+import type { ApiManagerCore } from './types';
 
 type JsonMap = Record<string, unknown>;
 
@@ -25,8 +25,8 @@ export interface LauncherOperations {
 
 export type WorkbenchOperations = LauncherOperations & CatalogueOperations & OrganisationOperations;
 
-/** Puts the launching, catalogue and organisation operations onto the API manager. */
-export function installWorkbenchOperations(cls: { prototype: AppDataApiManager }, api: AppDataApiManager): void {
+/** The launching, catalogue and organisation operations of the API manager `api`. */
+export function workbenchOperations(api: ApiManagerCore): WorkbenchOperations {
   const launcher: LauncherOperations = {
     gotoPage: AppLauncher.gotoPage,
     goInAppPage: AppLauncher.goInAppPage,
@@ -41,10 +41,5 @@ export function installWorkbenchOperations(cls: { prototype: AppDataApiManager }
     downloadToLocalTemporaryDirectory,
     decodeZip,
   };
-  Object.assign(cls.prototype, launcher, catalogueOperations(api), organisationOperations(api));
-}
-
-declare module './AppDataApiManager' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are put on by installWorkbenchOperations
-  interface AppDataApiManager extends WorkbenchOperations {}
+  return { ...launcher, ...catalogueOperations(api), ...organisationOperations(api) };
 }

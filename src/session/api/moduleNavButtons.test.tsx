@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { AppConfigManager } from '../../foundation/AppConfigManager';
-import { AppUiManager } from '../../foundation/AppUiManager';
+import { registerRoutes } from '../../app/routes';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { renderStack } from '../../ui/testing/renderStack';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
@@ -12,7 +12,7 @@ import { handleNavData, IN_DEVELOPMENT } from './moduleNavButtons';
 
 type JsonMap = Record<string, unknown>;
 
-beforeAll(() => AppUiManager.init());
+beforeAll(() => registerRoutes());
 afterEach(() => {
   AppConfigManager.isOpenIM = false;
   AppDataManager.bigImUnReadCount = '';

@@ -8,11 +8,12 @@ import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { r } from '../../foundation/res/Dimens';
-import { HomeRouter } from '../../foundation/routes/routers';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { AppDataManager } from '../AppDataManager';
-import { VoiceEngineBridge } from '../voice/VoiceEngineBridge';
+import { VoiceEngineBridge } from '../../device/voice/VoiceEngineBridge';
 import { appDataApiManager } from './AppDataApiManager';
+import { HomePaths } from '../../foundation/navigation/paths';
+import { text } from '../../foundation/values';
 
 type JsonMap = Record<string, unknown>;
 
@@ -34,10 +35,6 @@ const ACTIONS: Record<string, ActionSpec & { kind: 'voice' | 'qrcode' | 'message
   消息提醒: { kind: 'message', image: 'other/message@3x', width: 25, height: 25 },
   message: { kind: 'message', image: 'other/message@3x', width: 25, height: 25 },
 };
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
 
 function imageAddress(id: unknown, kind: string): string {
   return `${Apis.imagePath}?id=${encodeURIComponent(text(id))}&path=${kind}`;
@@ -66,7 +63,7 @@ function actionButton(key: string, code: string, app: JsonMap | null, moduleName
       const type = text(app.type);
       if (type === '2') appDataApiManager.getPageAppInfoGo(app.appBuiltinId, ctx);
       else if (type === '1') {
-        NavigatorUtils.push(ctx, HomeRouter.customPageNext, { routeSettings: { name: HomeRouter.customPageNext, arguments: { name: moduleName, catalogId: app.catalogId } } });
+        NavigatorUtils.push(ctx, HomePaths.customPageNext, { routeSettings: { name: HomePaths.customPageNext, arguments: { name: moduleName, catalogId: app.catalogId } } });
       } else appDataApiManager.goWApp(app, '', moduleName, ctx);
     };
     return (
@@ -83,8 +80,8 @@ function actionButton(key: string, code: string, app: JsonMap | null, moduleName
       return;
     }
     if (action.kind === 'voice') VoiceEngineBridge.cmdWakeup(ctx).catch((e: unknown) => Log.e(`voice wake-up failed: ${String(e)}`));
-    else if (action.kind === 'qrcode') NavigatorUtils.push(ctx, HomeRouter.qrcodeReaderViewPage);
-    else NavigatorUtils.push(ctx, HomeRouter.messagePageNz);
+    else if (action.kind === 'qrcode') NavigatorUtils.push(ctx, HomePaths.qrcodeReaderViewPage);
+    else NavigatorUtils.push(ctx, HomePaths.messagePageNz);
   };
   return (
     <Pressable key={key} onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={code} testID={`nav-action-${code}`}>

@@ -2,7 +2,7 @@ import { Apis } from '../../foundation/api/Apis';
 import { isJsonMap, type JsonMap } from '../../foundation/net/CodeUtils';
 import { CONTENT_TYPE_JSON, HttpUtils, Method } from '../../foundation/net/HttpUtils';
 import { AppDataManager } from '../AppDataManager';
-import type { AppDataApiManager, Callback } from './AppDataApiManager';
+import type { ApiManagerCore, Callback } from './types';
 
 type Ok<T = unknown> = ((data: T) => void) | null | undefined;
 
@@ -23,7 +23,7 @@ export interface OrganisationOperations {
   getSkillThemePage(page: number, onSuccess?: Ok, onError?: Callback): Promise<void>;
 }
 
-export function organisationOperations(api: AppDataApiManager): OrganisationOperations {
+export function organisationOperations(api: ApiManagerCore): OrganisationOperations {
   const fail = (onError?: Callback) => (code: string, message: string) => api.requestFailure(code, message, onError);
   const json = { contentType: CONTENT_TYPE_JSON };
   const ops: OrganisationOperations = {

@@ -1,6 +1,6 @@
 import { Apis } from '../../foundation/api/Apis';
 import { AppConfigManager } from '../../foundation/AppConfigManager';
-import { AppUiManager } from '../../foundation/AppUiManager';
+import { registerRoutes } from '../../app/routes';
 import { bus } from '../../foundation/EventBus';
 import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { NavigatorState } from '../../foundation/navigation/NavigatorState';
@@ -21,6 +21,8 @@ import { SignInSettings } from './SignInSettings';
 const { signin } = require('../../../standin/routes/20-signin');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { userState } = require('../../../standin/routes/21-user');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { FIXTURE_PC_UUID } = require('../../../standin/routes/22-account');
 
 const STAFF = '13800001111';
 const standin = standinForFile<Record<string, Record<string, unknown>>>();
@@ -28,7 +30,7 @@ let nav: NavigatorState;
 const reviewMobile = SignInSettings.reviewAccountMobile;
 
 beforeAll(() => {
-  AppUiManager.init();
+  registerRoutes();
 });
 
 beforeEach(async () => {
@@ -179,8 +181,8 @@ describe('small user operations', () => {
   it('binds a PC login to the signed-in user name', async () => {
     await signedIn();
     await outcome((ok, err) => api.getAppGetUserInfoApi(ok, err));
-    await expect(outcome((ok, err) => api.pcAuthUuid('pc-uuid-1', ok, err))).resolves.toBe('ok');
-    expect(signin(standin.ctx).bound).toEqual([{ userName: STAFF, uuid: 'pc-uuid-1' }]);
+    await expect(outcome((ok, err) => api.pcAuthUuid(FIXTURE_PC_UUID, ok, err))).resolves.toBe('ok');
+    expect(signin(standin.ctx).bound).toEqual([{ userName: STAFF, uuid: FIXTURE_PC_UUID }]);
   });
 });
 

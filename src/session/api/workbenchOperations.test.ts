@@ -1,7 +1,7 @@
 import '../../foundation/net/testing/nodeHttp';
 
 import { Apis } from '../../foundation/api/Apis';
-import { AppUiManager } from '../../foundation/AppUiManager';
+import { registerRoutes } from '../../app/routes';
 import { HttpUtils } from '../../foundation/net/HttpUtils';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
@@ -37,7 +37,7 @@ beforeAll(async () => {
     const s = app.listen(0, '127.0.0.1', () => r(s));
   });
   base = `http://127.0.0.1:${(server.address() as import('net').AddressInfo).port}`;
-  AppUiManager.init();
+  registerRoutes();
 });
 afterAll(async () => {
   server.closeAllConnections();

@@ -1,6 +1,5 @@
 import type { MethodCall } from '../../platform/MethodChannel';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
-import { AfterConsentSteps } from '../../foundation/afterConsentSteps';
 import { UFIMPlugin, imSearchLists } from './UFIMPlugin';
 
 const side = () => simulatedSide('uf_im_channel');
@@ -15,13 +14,6 @@ describe('UFIMPlugin', () => {
       ['address', '127.0.0.1'],
       ['port', '6661'],
     ]);
-  });
-
-  it('is started by the second start stage, init before the API base', async () => {
-    await AfterConsentSteps.imInit?.();
-    await AfterConsentSteps.imSetupApiUrl?.('http://s/kong/kong-gateway');
-    expect(side().calls.map((c) => c.method)).toEqual(['UFInit', 'UFSetupApiUrl']);
-    expect(side().callsOf('UFSetupApiUrl')).toEqual(['http://s/kong/kong-gateway']);
   });
 
   it('refreshToken sends the token record map itself', async () => {

@@ -1,5 +1,4 @@
 import { MethodChannel, type MethodCall } from '../../platform/MethodChannel';
-import { AfterConsentSteps } from '../../foundation/afterConsentSteps';
 import { Log } from '../../foundation/log/Log';
 import { Broadcast } from '../../device/stream/Broadcast';
 
@@ -80,9 +79,9 @@ export class UFIMPlugin {
     return UFIMPlugin.call(ImBroadcasts.refreshToken, tokenRecord);
   }
 
-  /** Not awaited by anyone; its outcome is ignored. */
+  /** Not awaited by anyone; a failure is logged only. */
   static exitLogin(): void {
-    UFIMPlugin.call('UFExitLogin').catch(() => undefined);
+    UFIMPlugin.call('UFExitLogin').catch((e: unknown) => Log.e(`IM logout failed: ${String(e)}`));
   }
 
   static goIMChat(communicationId: string): Promise<unknown> {
@@ -154,7 +153,7 @@ export class UFIMPlugin {
   }
 
   static gotoFriends(): void {
-    UFIMPlugin.call('UFGotoFriends').catch(() => undefined);
+    UFIMPlugin.call('UFGotoFriends').catch((e: unknown) => Log.e(`IM friends page not opened: ${String(e)}`));
   }
 
   static resetForTests(): void {
@@ -162,7 +161,3 @@ export class UFIMPlugin {
     UFIMPlugin.controller = null;
   }
 }
-
-// The second start stage starts the SDK through these steps.
-AfterConsentSteps.imInit = () => UFIMPlugin.init();
-AfterConsentSteps.imSetupApiUrl = (url: string) => UFIMPlugin.setupApiUrl(url);

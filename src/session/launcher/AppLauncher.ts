@@ -4,7 +4,6 @@ import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { CONTENT_TYPE_FORM, HttpUtils, Method } from '../../foundation/net/HttpUtils';
-import { HomeRouter, WebviewRouter } from '../../foundation/routes/routers';
 import { UrlOpener } from '../../device/mapNavigation/UrlOpener';
 import { VersionUtils } from '../../device/version/VersionUtils';
 import { PlatformInfo } from '../../platform/os';
@@ -13,13 +12,15 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { AppDataManager } from '../AppDataManager';
 import { ZURPlugin, ZUR_SUCCESS } from '../citizen/ZURPlugin';
 import { MiniProgramBridge } from '../miniprogram/MiniProgramBridge';
-import { decodeZip, downLoadH5CodeOrOpen, downloadToLocalTemporaryDirectory } from '../offline/OfflinePackages';
-import { QrReader } from '../qrcode/qrReaderDeps';
+import { downLoadH5CodeOrOpen, downloadToLocalTemporaryDirectory } from '../offline/OfflinePackages';
 import { updateApp } from '../version/VersionChecks';
 import { showUpdateDialog } from '../version/UpdateDialog';
 import { LauncherSettings } from './launcherSettings';
-import { miniProgramId, planDetail, planGotoPage, planInAppPage, planWApp, textOf, webAddress, type AppPlan, type DetailPlan } from './launchPlan';
-import { appDataApiManager } from '../api/AppDataApiManager';
+import { miniProgramId, planDetail, planGotoPage, planInAppPage, planWApp, webAddress, type AppPlan, type DetailPlan } from './launchPlan';
+import { ApiFailure } from '../api/requestFailure';
+import { exitAndGoLoginView } from '../logout/fullLogout';
+import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
+import { isMap, nullText } from '../../foundation/values';
 
 type JsonMap = Record<string, unknown>;
 
@@ -36,10 +37,6 @@ export const LauncherTexts = {
   nativeFailed: '功能调用失败',
 } as const;
 
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 // A native half that fails must not leave the overlay up or the tap unanswered.
 function nativeFailure(ctx: BuildContext, e: unknown): void {
   Log.e(`native call failed: ${String(e)}`);
@@ -48,7 +45,7 @@ function nativeFailure(ctx: BuildContext, e: unknown): void {
 }
 
 function pushWeb(ctx: BuildContext, args: JsonMap): void {
-  NavigatorUtils.push(ctx, WebviewRouter.webViewPage, { routeSettings: { name: WebviewRouter.webViewPage, arguments: args } });
+  NavigatorUtils.push(ctx, WebviewPaths.webViewPage, { routeSettings: { name: WebviewPaths.webViewPage, arguments: args } });
 }
 
 async function runMiniProgram(ctx: BuildContext, url: string, version: unknown, checkInstalled = true): Promise<void> {
@@ -69,7 +66,7 @@ async function runMiniProgram(ctx: BuildContext, url: string, version: unknown, 
 function runAppPlan(ctx: BuildContext, plan: AppPlan | DetailPlan, record: JsonMap, pageName: string | null, moduleName: string | null): void {
   switch (plan.kind) {
     case 'offline':
-      void downLoadH5CodeOrOpen(ctx, plan.url, textOf(record.appBuiltinId ?? record.id), record, moduleName, pageName).catch((e: unknown) => nativeFailure(ctx, e));
+      void downLoadH5CodeOrOpen(ctx, plan.url, nullText(record.appBuiltinId ?? record.id), record, moduleName, pageName).catch((e: unknown) => nativeFailure(ctx, e));
       return;
     case 'mini':
       void runMiniProgram(ctx, plan.url, plan.version);
@@ -132,11 +129,11 @@ export const AppLauncher = {
           .catch((e: unknown) => nativeFailure(ctx, e));
         return;
       case 'profile':
-        NavigatorUtils.push(ctx, HomeRouter.myInfoPage);
+        NavigatorUtils.push(ctx, HomePaths.myInfoPage);
         return;
       case 'catalogue':
-        NavigatorUtils.push(ctx, HomeRouter.customPageNext, {
-          routeSettings: { name: HomeRouter.customPageNext, arguments: { name: moduleName, catalogId: plan.catalogId } },
+        NavigatorUtils.push(ctx, HomePaths.customPageNext, {
+          routeSettings: { name: HomePaths.customPageNext, arguments: { name: moduleName, catalogId: plan.catalogId } },
         });
         return;
     }
@@ -180,22 +177,22 @@ export const AppLauncher = {
 
   /** Full logout keeping the stored password, then the login page. */
   exitAndGoLoginView(ctx: BuildContext): void {
-    appDataApiManager.exitAndGoLoginView(false, ctx);
+    exitAndGoLoginView(false, ctx);
   },
 
   getPageAppInfoGo(target: unknown, ctx: BuildContext): void {
     if (isMap(target) && target.pageCode !== null && target.pageCode !== undefined) {
-      AppLauncher.goInAppPage(textOf(target.pageCode), ctx);
+      AppLauncher.goInAppPage(nullText(target.pageCode), ctx);
       return;
     }
-    const id = typeof target === 'string' ? target : textOf(isMap(target) ? target.appBuiltinId : null);
+    const id = typeof target === 'string' ? target : nullText(isMap(target) ? target.appBuiltinId : null);
     DialogUtils.showProgress(ctx);
     HttpUtils.instance.asyncRequestNetwork<unknown>(
       Method.get,
       `${Apis.itemDetail}/${encodeURIComponent(id)}`,
       (code, message) => {
         DialogUtils.closeProgress(ctx);
-        appDataApiManager.requestFailure(code, message);
+        ApiFailure.requestFailure(code, message);
       },
       (data) => {
         DialogUtils.closeProgress(ctx);
@@ -203,7 +200,7 @@ export const AppLauncher = {
           ToastUtil.show(LauncherTexts.noData);
           return;
         }
-        AppLauncher.goInAppPage(textOf(data.pageCode), ctx);
+        AppLauncher.goInAppPage(nullText(data.pageCode), ctx);
       },
     );
   },
@@ -219,7 +216,7 @@ export const AppLauncher = {
       `${Apis.applicationDetail}/${encodeURIComponent(appId)}`,
       (code, message) => {
         DialogUtils.closeProgress(ctx);
-        appDataApiManager.requestFailure(code, message);
+        ApiFailure.requestFailure(code, message);
       },
       (data) => {
         DialogUtils.closeProgress(ctx);
@@ -248,6 +245,7 @@ export const AppLauncher = {
         if (typeof token !== 'string' || token.length === 0) return;
         pushWeb(ctx, { url: `${LauncherSettings.ljflBase}/index.html#/?token=${encodeURIComponent(token)}`, title: LauncherTexts.ljflTitle });
       },
+      // The client logs a failed sign-in itself; the tile then opens nothing.
       { params: { userid: LauncherSettings.ljflUserId }, options: { contentType: CONTENT_TYPE_FORM }, onError: () => undefined },
     );
   },
@@ -256,7 +254,7 @@ export const AppLauncher = {
     DialogUtils.showProgress(ctx);
     const fail = (code: string, message: string) => {
       DialogUtils.closeProgress(ctx);
-      appDataApiManager.requestFailure(code, message, onError);
+      ApiFailure.requestFailure(code, message, onError);
     };
     HttpUtils.instance.asyncRequestNetwork<unknown>(Method.get, `${Apis.isHasAuthTheApplication}?applicationId=${encodeURIComponent(appId)}`, fail, (right) => {
       if (right !== true) {
@@ -268,7 +266,7 @@ export const AppLauncher = {
         DialogUtils.closeProgress(ctx);
         const v = isMap(data) ? data : {};
         if (v.sourceCode !== null && v.sourceCode !== undefined) {
-          const source = textOf(v.sourceCode);
+          const source = nullText(v.sourceCode);
           if (source.includes('.zip')) {
             void downLoadH5CodeOrOpen(ctx, source, appId, v, LauncherTexts.scanModule, LauncherTexts.scanModule).catch((e: unknown) => nativeFailure(ctx, e));
             return;
@@ -286,19 +284,3 @@ export const AppLauncher = {
     });
   },
 };
-
-// The QR reader opens scanned packages and experience codes through the launcher.
-QrReader.install({
-  download: (ctx, params) => downloadToLocalTemporaryDirectory(ctx, params),
-  decodeZip: async (_ctx, zipPath, outDir) => {
-    try {
-      return await decodeZip(outDir, zipPath);
-    } catch (e) {
-      Log.e(String(e));
-      ToastUtil.show('解析出错');
-      return null;
-    }
-  },
-  openUniMPOnLine: (id, path) => MiniProgramBridge.openUniMPOnLine(id, path),
-  getAppAuth: (ctx, appId, versionId, cb) => AppLauncher.getAppAuth(appId, versionId, ctx, cb.onNoRight, cb.onError),
-});

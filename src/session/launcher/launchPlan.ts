@@ -3,6 +3,9 @@
  * launcher carries the plans out; keeping the decision here lets it be read
  * and tested as one table.
  */
+import { DemoPaths, HomePaths, LoginPaths } from '../../foundation/navigation/paths';
+import { isMap, nullText } from '../../foundation/values';
+
 type JsonMap = Record<string, unknown>;
 
 export const KEYWORD_QR = '二维码';
@@ -38,17 +41,9 @@ export type DetailPlan =
   | { kind: 'ignore' }
   | AppPlan;
 
-/** Text form as the server data are read: a missing value reads "null". */
-export function textOf(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
 function nonEmptyText(v: unknown): string | null {
   if (v === null || v === undefined) return null;
-  const t = typeof v === 'string' ? v : textOf(v);
+  const t = typeof v === 'string' ? v : nullText(v);
   return t.length > 0 ? t : null;
 }
 
@@ -60,10 +55,10 @@ export function webAddress(address: string): string {
 export function planGotoPage(target: unknown): TargetPlan {
   if (typeof target === 'string') return { kind: 'inAppPage', code: target };
   const r = (target ?? {}) as JsonMap;
-  const type = textOf(r.type);
+  const type = nullText(r.type);
   if (type === '2') return { kind: 'pageAppInfo', target: r };
   if (type !== '1') return { kind: 'wapp', record: r };
-  const title = textOf(r.appName);
+  const title = nullText(r.appName);
   if (title.includes(KEYWORD_QR) || title.includes(KEYWORD_SHARE)) return { kind: 'qrPage' };
   if (title.includes(KEYWORD_CITIZEN)) return { kind: 'citizen' };
   if (KEYWORD_PROFILE.some((k) => title.includes(k))) return { kind: 'profile' };
@@ -79,15 +74,15 @@ export function planWApp(record: JsonMap): AppPlan {
   }
   const address = nonEmptyText(record.address);
   if (address !== null) return address.includes(LJFL_MARK) ? { kind: 'ljfl' } : { kind: 'web', url: webAddress(address) };
-  return { kind: 'detail', id: textOf(record.appBuiltinId) };
+  return { kind: 'detail', id: nullText(record.appBuiltinId) };
 }
 
 export function categoryOf(detail: JsonMap): string | null {
   const c = detail.appCategory;
   if (typeof c === 'string') return c;
-  if (c !== null && typeof c === 'object' && !Array.isArray(c)) {
-    const v = (c as JsonMap).value;
-    return typeof v === 'string' ? v : v === undefined || v === null ? null : textOf(v);
+  if (isMap(c)) {
+    const v = c.value;
+    return typeof v === 'string' ? v : v === undefined || v === null ? null : nullText(v);
   }
   return null;
 }
@@ -97,7 +92,7 @@ export function planDetail(detail: unknown): DetailPlan {
   const d = detail as JsonMap;
   const category = categoryOf(d);
   if (category === null) return { kind: 'badFormat' };
-  const source = d.sourceCode === null || d.sourceCode === undefined ? null : textOf(d.sourceCode);
+  const source = d.sourceCode === null || d.sourceCode === undefined ? null : nullText(d.sourceCode);
   switch (category) {
     case '0': {
       if (source !== null && source.includes(ZIP_MARK)) return { kind: 'offline', url: source };
@@ -128,22 +123,20 @@ export type InAppPlan =
   | { kind: 'updateCheck' };
 
 export const IN_APP_ROUTES: Record<string, string> = {
-  message: '/message',
-  my: '/my',
-  contact: '/contacts',
-  test: '/demo',
-  info: '/my/info',
-  setting: '/my/setting',
+  message: HomePaths.messagePage,
+  my: HomePaths.myPage,
+  contact: HomePaths.contactPage,
+  test: DemoPaths.demoPage,
+  info: HomePaths.myInfoPage,
+  setting: HomePaths.mySettingPage,
 };
-
-export const RESET_PASSWORD_PATH = '/resetPassword/old';
 
 export function planInAppPage(code: string, os: 'android' | 'ios', mobile: unknown): InAppPlan {
   if (code === 'exitLogin') return { kind: 'logout' };
   if (Object.prototype.hasOwnProperty.call(IN_APP_ROUTES, code)) return { kind: 'push', path: IN_APP_ROUTES[code] };
   if (code === 'reset_password') {
-    const m = mobile === null || mobile === undefined || mobile === '' ? null : textOf(mobile);
-    return { kind: 'push', path: m === null ? RESET_PASSWORD_PATH : `${RESET_PASSWORD_PATH}?phoneNumberStr=${encodeURIComponent(m)}` };
+    const m = mobile === null || mobile === undefined || mobile === '' ? null : nullText(mobile);
+    return { kind: 'push', path: m === null ? LoginPaths.resetPasswordOldPage : `${LoginPaths.resetPasswordOldPage}?phoneNumberStr=${encodeURIComponent(m)}` };
   }
   if (code === 'privacy_policy') return { kind: 'agreement', title: '隐私政策', which: 'privacy' };
   if (code === 'user_agreement') return { kind: 'agreement', title: '用户协议', which: 'user' };

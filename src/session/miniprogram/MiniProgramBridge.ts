@@ -1,7 +1,7 @@
 import { compareVersionTexts } from '../../device/version/versionOrder';
 import { Log } from '../../foundation/log/Log';
 import { MethodChannel, type MethodCall } from '../../platform/MethodChannel';
-import { interactionManager } from '../../web/InteractionManager';
+import { interactionManager } from '../interaction/InteractionManager';
 import { AppDataManager } from '../AppDataManager';
 
 /** The mini-program runtime's channel; its native half must use the same name. */
@@ -65,6 +65,7 @@ export const MiniProgramBridge = {
     try {
       return compareVersionTexts(requiredVersion, installed) <= 0;
     } catch {
+      // A version that does not read is not recent enough: the package is fetched again.
       return false;
     }
   },

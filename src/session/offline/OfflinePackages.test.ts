@@ -3,7 +3,7 @@ import { zipSync, strToU8 } from 'fflate';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
-import { WebTrust } from '../../web/WebTrust';
+import { WebTrust } from '../../foundation/api/WebTrust';
 import { endSession, freshSession, pushed, settle, startLaunchStandin, until, type Standin } from '../launcher/testing/launchHarness';
 import { decodeZip, downLoadH5CodeOrOpen, TOAST_BAD_ARCHIVE, TOAST_DOWNLOAD_FAILED } from './OfflinePackages';
 import { createMemoryPackageFiles, PackageFilesForTests } from './packageFiles';

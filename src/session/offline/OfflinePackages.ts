@@ -1,19 +1,16 @@
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
-import { WebviewRouter } from '../../foundation/routes/routers';
 import { compareVersionTexts } from '../../device/version/versionOrder';
 import { PermissionUtil } from '../../device/permission/PermissionUtil';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
-import { WebTrust } from '../../web/WebTrust';
-import { downloadBytes } from '../version/downloadBytes';
-import { packageFiles, setPlatformPackageFiles } from './packageFiles';
-import { platformPackageFiles } from './packageFilesPlatform';
+import { WebTrust } from '../../foundation/api/WebTrust';
+import { downloadBytes } from '../../foundation/net/downloadBytes';
+import { packageFiles } from './packageFiles';
 import { BrokenArchiveError, unpackArchive } from './unzipPackage';
-
-setPlatformPackageFiles(platformPackageFiles);
+import { WebviewPaths } from '../../foundation/navigation/paths';
 
 export const ARCHIVE_NAME = 'app.zip';
 export const VERSION_KEY_SUFFIX = 'Ver';
@@ -44,14 +41,15 @@ function lowerOrSame(recordVersion: string, storedVersion: string): boolean {
   try {
     return compareVersionTexts(recordVersion, storedVersion) <= 0;
   } catch {
+    // A version that does not read counts as newer: the package is fetched again.
     return false;
   }
 }
 
 function openStartPage(ctx: BuildContext, path: string, record: JsonMap, moduleName: string | null): void {
-  NavigatorUtils.push(ctx, WebviewRouter.webViewPage, {
+  NavigatorUtils.push(ctx, WebviewPaths.webViewPage, {
     routeSettings: {
-      name: WebviewRouter.webViewPage,
+      name: WebviewPaths.webViewPage,
       arguments: { url: packageFiles().pageUrl(path), title: text(record.name), moduleName },
     },
   });
@@ -115,7 +113,7 @@ export async function decodeZip(targetDir: string, archivePath: string): Promise
     for (const s of r.skipped) Log.e(`zip entry outside the target skipped: ${s}`);
     return r.startPage === null ? null : `${targetDir}/${r.startPage}`;
   } catch (e) {
-    await files.removeTree(targetDir).catch(() => undefined);
+    await files.removeTree(targetDir).catch((failure: unknown) => Log.e(`half-unpacked package not removed: ${String(failure)}`));
     throw e instanceof BrokenArchiveError ? e : new BrokenArchiveError(String(e));
   }
 }
@@ -155,7 +153,7 @@ export async function downLoadH5CodeOrOpen(
     start = null;
   }
   if (start === null) {
-    await files.removeTree(fresh).catch(() => undefined);
+    await files.removeTree(fresh).catch((e: unknown) => Log.e(`half-unpacked package not removed: ${String(e)}`));
     ToastUtil.show(TOAST_BAD_ARCHIVE);
     return;
   }

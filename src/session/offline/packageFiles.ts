@@ -1,20 +1,7 @@
-/**
- * Where offline packages are kept: the archive download, the unpacked files,
- * and the address the web view loads a stored page from.
- */
-export interface PackageFiles {
-  /** The app's temporary directory, without a trailing "/". */
-  temporaryDirectory(): Promise<string>;
-  write(path: string, bytes: Uint8Array): Promise<void>;
-  read(path: string): Promise<Uint8Array>;
-  exists(path: string): Promise<boolean>;
-  /** Removes a directory with everything below it; a missing one is no error. */
-  removeTree(path: string): Promise<void>;
-  /** The address a web view opens for a stored file. */
-  pageUrl(path: string): string;
-  /** The address below which every stored page lies (for the web trust list). */
-  pageRoot(): Promise<string>;
-}
+import { platformPackageFiles } from './packageFilesPlatform';
+import type { PackageFiles } from './types';
+
+export type { PackageFiles } from './types';
 
 /** Files in memory: the tests' and the benchmark's store. */
 export function createMemoryPackageFiles(root = '/mem/cache') {
@@ -51,19 +38,10 @@ export function createMemoryPackageFiles(root = '/mem/cache') {
 }
 
 let installed: PackageFiles | null = null;
-let platformFactory: (() => PackageFiles) | null = null;
 
-/** Registers the platform's store (done once by the offline package module). */
-export function setPlatformPackageFiles(factory: () => PackageFiles): void {
-  platformFactory = factory;
-}
-
+/** The platform's store, unless a test put its own in place. */
 export function packageFiles(): PackageFiles {
-  if (!installed) {
-    if (!platformFactory) throw new Error('no package file store');
-    installed = platformFactory();
-  }
-  return installed;
+  return (installed ??= platformPackageFiles());
 }
 
 export const PackageFilesForTests = {

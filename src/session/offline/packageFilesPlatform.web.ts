@@ -2,7 +2,8 @@ import { create } from 'axios';
 
 import { Apis } from '../../foundation/api/Apis';
 import { httpAdapter } from '../../foundation/net/httpAdapter';
-import type { PackageFiles } from './packageFiles';
+import type { PackageFiles } from './types';
+import { Log } from '../../foundation/log/Log';
 
 /** Where the web build's stand-in keeps what the app stored, and serves it back. */
 export const OFFLINE_STORE_PATH = '/__offline';
@@ -39,13 +40,14 @@ export function platformPackageFiles(): PackageFiles {
         await client.head(addressOf(path));
         return true;
       } catch {
+        // The store does not serve it: there is no such file.
         return false;
       }
     },
     async removeTree(path) {
       const prefix = `${path}/`;
       for (const k of [...memory.keys()]) if (k === path || k.startsWith(prefix)) memory.delete(k);
-      await client.delete(addressOf(path)).catch(() => undefined);
+      await client.delete(addressOf(path)).catch((e: unknown) => Log.e(`stored package files not removed: ${String(e)}`));
     },
     pageUrl(path) {
       return addressOf(path);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
-import { renderApp, settle } from '../../foundation/testing/renderApp';
+import { renderApp, settle } from '../../app/testing/renderApp';
 import { DevicePermissions } from '../../device/deviceFunctions/permissionAdapter';
 import { simulatedPermissions } from '../../platform/simulated/install';
 import { SimulatedQrScanner, simulatedClipboardTexts } from '../../platform/simulated/qrScanner';

@@ -12,7 +12,7 @@ import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
 import { DevicePermissions } from '../../device/deviceFunctions/permissionAdapter';
 import { DeviceProgress } from '../../device/deviceFunctions/progress';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
-import { WebTrust } from '../../web/WebTrust';
+import { WebTrust } from '../../foundation/api/WebTrust';
 import { handleData, plainResultText, type QrDispatchServices } from './qrDispatch';
 import { QrReader } from './qrReaderDeps';
 import { Scanner, type ScanResult, type ScannerController, type ScannerOverlay } from './ScannerView';

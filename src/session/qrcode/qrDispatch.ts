@@ -1,4 +1,5 @@
 /** How a scanned text is acted on by the reader in dispatch mode. */
+import { LoginPaths, WebviewPaths } from '../../foundation/navigation/paths';
 
 export const PREFIX_PC_LOGIN = 'auth-qr-code:';
 export const PREFIX_SKILL = 'audio_skillcall';
@@ -9,8 +10,6 @@ export const WEB_PACKAGE_EXT = '.zip';
 export const SCANNED_ZIP_NAME = 'app.zip';
 export const SCAN_MODULE_NAME = '扫码页面';
 export const TOAST_UNPACK_FAILED = '解析出错';
-export const VERIFY_PC_PATH = '/verifyPc';
-export const WEB_VIEW_PATH = '/webView';
 
 /** The login placeholders a trusted web address may carry. */
 const LOGIN_PLACEHOLDERS = ['@token@', '@refreshToken@', '@userid@', '@username@'];
@@ -119,7 +118,7 @@ async function handleWebPackage(s: QrDispatchServices, text: string): Promise<vo
     s.toast(TOAST_UNPACK_FAILED);
     return;
   }
-  s.pushOverReader(WEB_VIEW_PATH, { url: fileUri(start), moduleName: SCAN_MODULE_NAME });
+  s.pushOverReader(WebviewPaths.webViewPage, { url: fileUri(start), moduleName: SCAN_MODULE_NAME });
 }
 
 async function handleAudioSkillcall(s: QrDispatchServices, text: string): Promise<void> {
@@ -134,6 +133,7 @@ async function handleAudioSkillcall(s: QrDispatchServices, text: string): Promis
   try {
     answer = await s.skillCall(id);
   } catch {
+    // The skill request reports its own failure (a toast); here it only means no answer.
     answer = null;
   }
   s.closeProgress();
@@ -144,7 +144,7 @@ async function handleAudioSkillcall(s: QrDispatchServices, text: string): Promis
   const mode = answer.callMode;
   const isPage = mode !== null && typeof mode === 'object' && (mode as { value?: unknown }).value === 'page';
   const result = typeof answer.result === 'string' ? answer.result : answer.result === undefined || answer.result === null ? '' : String(answer.result);
-  if (isPage) s.pushOverReader(WEB_VIEW_PATH, { url: result, moduleName: SCAN_MODULE_NAME });
+  if (isPage) s.pushOverReader(WebviewPaths.webViewPage, { url: result, moduleName: SCAN_MODULE_NAME });
   else s.showSkillAnswer(result);
 }
 
@@ -170,7 +170,7 @@ export async function handleData(s: QrDispatchServices, text: string): Promise<v
     case 'pcLogin': {
       s.stopCamera();
       const uuid = secondField(text) ?? '';
-      if (uuid) s.replaceReader(`${VERIFY_PC_PATH}?uuid=${encodeURIComponent(uuid)}`);
+      if (uuid) s.replaceReader(`${LoginPaths.verifyPcPage}?uuid=${encodeURIComponent(uuid)}`);
       else invalid(s, text);
       return;
     }
@@ -188,7 +188,7 @@ export async function handleData(s: QrDispatchServices, text: string): Promise<v
     case 'web': {
       s.stopCamera();
       const url = s.isTrustedUrl(text) ? text : withoutLoginPlaceholders(text);
-      s.replaceReader(WEB_VIEW_PATH, { url, moduleName: SCAN_MODULE_NAME });
+      s.replaceReader(WebviewPaths.webViewPage, { url, moduleName: SCAN_MODULE_NAME });
       return;
     }
     case 'skill':

@@ -1,15 +1,15 @@
+import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
-import { MethodChannel } from '../../platform/MethodChannel';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
-import type { SkillAnswer } from './qrDispatch';
-
-/** The mini-program runtime's channel and its open method. */
-export const MINI_PROGRAM_CHANNEL = 'uni_mini_program';
-export const OPEN_UNI_MP_ONLINE = 'openUniMPOnLine';
+import { AppLauncher } from '../launcher/AppLauncher';
+import { MiniProgramBridge } from '../miniprogram/MiniProgramBridge';
+import { decodeZip, downloadToLocalTemporaryDirectory } from '../offline/OfflinePackages';
+import { TOAST_UNPACK_FAILED, type SkillAnswer } from './qrDispatch';
 
 /**
- * The launching operations the reader hands scanned texts to. The API
- * manager, the mini-program bridge and the voice assistant install theirs.
+ * The launching operations the reader hands scanned texts to: the
+ * launcher's own, and the voice assistant's skill answers, which fall back to
+ * a toast until the assistant installs its own.
  */
 export interface QrReaderDeps {
   download(ctx: BuildContext, params: { fileUrl: string; fileName?: string }): Promise<string | null>;
@@ -23,16 +23,17 @@ export interface QrReaderDeps {
 const REQUEST_FAILED = '请求失败';
 
 const fallback: QrReaderDeps = {
-  async download() {
-    ToastUtil.show(REQUEST_FAILED);
-    return null;
+  download: (ctx, params) => downloadToLocalTemporaryDirectory(ctx, params),
+  decodeZip: async (_ctx, zipPath, outDir) => {
+    try {
+      return await decodeZip(outDir, zipPath);
+    } catch (e) {
+      Log.e(String(e));
+      ToastUtil.show(TOAST_UNPACK_FAILED);
+      return null;
+    }
   },
-  async decodeZip() {
-    return null;
-  },
-  openUniMPOnLine(id, path) {
-    return new MethodChannel(MINI_PROGRAM_CHANNEL).invokeMethod(OPEN_UNI_MP_ONLINE, { mapp_id: id, mapp_path: path });
-  },
+  openUniMPOnLine: (id, path) => MiniProgramBridge.openUniMPOnLine(id, path),
   async skillCall() {
     ToastUtil.show(REQUEST_FAILED);
     return null;
@@ -40,10 +41,7 @@ const fallback: QrReaderDeps = {
   showSkillAnswer(_ctx, text) {
     ToastUtil.show(text);
   },
-  getAppAuth(_ctx, _appId, _versionId, callbacks) {
-    ToastUtil.show(REQUEST_FAILED);
-    callbacks.onError();
-  },
+  getAppAuth: (ctx, appId, versionId, cb) => AppLauncher.getAppAuth(appId, versionId, ctx, cb.onNoRight, cb.onError),
 };
 
 let deps: QrReaderDeps = fallback;

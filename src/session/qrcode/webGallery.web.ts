@@ -1,4 +1,4 @@
-import type { ScannerPlatform } from './ScannerView';
+import type { ScannerPlatform } from './types';
 import { decodeQrPixels } from './stillImageDecoder';
 
 // Large photos are scaled down first: a code stays readable and decoding stays quick.

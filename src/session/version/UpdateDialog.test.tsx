@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Apis } from '../../foundation/api/Apis';
 import { Routes } from '../../foundation/routes/Routes';
-import { settle } from '../../foundation/testing/renderApp';
+import { settle } from '../../foundation/testing/settle';
 import { resetOnStandin, standinForFile } from '../../foundation/testing/standin';
 import { renderStack } from '../../ui/testing/renderStack';
 import { KeyValueStore } from '../../platform/keyValueStore';
@@ -26,7 +26,6 @@ let files: ReturnType<typeof createMemoryDownloadFiles>;
 const installer = () => simulatedSide(INSTALLER_CHANNEL);
 const version = () => versionState(standin.ctx);
 const APK = `${SIM_ROOTS.external}/updateApp.apk`;
-
 
 beforeEach(async () => {
   await resetOnStandin(standin);

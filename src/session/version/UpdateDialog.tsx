@@ -18,7 +18,7 @@ import { UrlOpener } from '../../device/mapNavigation/UrlOpener';
 import { InstallApp } from '../../device/installer/InstallApp';
 import type { AppVersionInfoEntity } from '../../device/version/AppVersionInfoEntity';
 import { DownloadFiles } from './DownloadFiles';
-import { downloadBytes } from './downloadBytes';
+import { downloadBytes } from '../../foundation/net/downloadBytes';
 import { VersionKeys } from './versionKeys';
 
 export const UpdateTexts = {

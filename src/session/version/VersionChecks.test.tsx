@@ -4,7 +4,7 @@ import { sm2 } from 'sm-crypto';
 import { Apis } from '../../foundation/api/Apis';
 import { bus } from '../../foundation/EventBus';
 import { Routes } from '../../foundation/routes/Routes';
-import { settle } from '../../foundation/testing/renderApp';
+import { settle } from '../../foundation/testing/settle';
 import { resetOnStandin, standinForFile } from '../../foundation/testing/standin';
 import { renderStack } from '../../ui/testing/renderStack';
 import { KeyValueStore } from '../../platform/keyValueStore';
@@ -23,7 +23,6 @@ const { versionState, HOTFIX_FILE_ID } = require('../../../standin/routes/50-ver
 const standin = standinForFile();
 const FIX_PATH = '/sim/support/fix/libapp.so';
 const keys = sm2.generateKeyPairHex();
-
 
 let files: ReturnType<typeof createMemoryDownloadFiles>;
 const version = () => versionState(standin.ctx);

@@ -9,25 +9,25 @@ import { NetSettings } from '../../foundation/net/NetSettings';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
 import { AppDataManager } from '../AppDataManager';
-import { appDataApiManager } from '../api/AppDataApiManager';
+import { ApiFailure } from '../api/requestFailure';
 import { versionInfoFromRelease, type AppVersionInfoEntity } from '../../device/version/AppVersionInfoEntity';
 import { VersionUtils } from '../../device/version/VersionUtils';
-import { downloadBytes } from './downloadBytes';
+import { downloadBytes } from '../../foundation/net/downloadBytes';
 import { DownloadFiles } from './DownloadFiles';
 import { HotFixIntegrity } from './HotFixIntegrity';
 import { HotFixNative } from './hotFixNative';
 import { showUpdateDialog } from './UpdateDialog';
 import { DEFAULT_NO_TIP_VERSION, VersionKeys } from './versionKeys';
+import { text as textOf } from '../../foundation/values';
 
 export { DEFAULT_NO_TIP_VERSION, VersionKeys };
-
 
 /** Failure of a version request: code text and message, as the HTTP client reports them. */
 export type VersionFailure = (code: string, message: string, onError: () => void) => void;
 
 // A failed release request goes the API manager's way: the message as a
 // toast, or for a manual check the expired-login road.
-const managerFailure: VersionFailure = (code, message, onError) => appDataApiManager.requestFailure(code, message, onError);
+const managerFailure: VersionFailure = (code, message, onError) => ApiFailure.requestFailure(code, message, onError);
 
 // An expired login is no reason for the background check to log the user
 // out: on the login page that would open a new login page whose check fails
@@ -46,10 +46,6 @@ function decimalInt(text: string | undefined): number | null {
   if (text === undefined || !/^\s*\d+\s*$/.test(text)) return null;
   const n = Number.parseInt(text, 10);
   return Number.isSafeInteger(n) ? n : null;
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
 /**

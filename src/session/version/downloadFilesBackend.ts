@@ -1,6 +1,6 @@
 import { Directory, File } from 'expo-file-system';
 
-import type { DownloadFilesBackend } from './DownloadFiles';
+import type { DownloadFilesBackend } from './types';
 
 /** Devices keep downloaded packages and fixes in real files. */
 export function platformDownloadFiles(): DownloadFilesBackend {

@@ -1,4 +1,4 @@
-import { createMemoryDownloadFiles } from './DownloadFiles';
+import { createMemoryDownloadFiles } from './memoryDownloadFiles';
 
 /** The web build has no file system of its own; downloads live in memory for the run. */
 export function platformDownloadFiles() {

@@ -1,5 +1,3 @@
-// The session manager first, in the order the app loads its modules.
-import '../../session/AppDataManager';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 

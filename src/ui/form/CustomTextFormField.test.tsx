@@ -1,5 +1,3 @@
-// The session manager first, in the order the app loads its modules.
-import '../../session/AppDataManager';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';

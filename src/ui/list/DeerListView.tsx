@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { useOptionalBuildContext } from '../../foundation/navigation/NavigatorView';
 import { Log } from '../../foundation/log/Log';
-import { CustomStateLayout } from '../../web/CustomStateLayout';
+import { CustomStateLayout } from '../widgets/CustomStateLayout';
 import { Gaps } from '../widgets/Gaps';
 
 export const LOADING_TEXT = '正在加载中...';

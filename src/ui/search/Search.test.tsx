@@ -1,14 +1,12 @@
-// The session manager first, in the order the app loads its modules.
-import '../../session/AppDataManager';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppUiManager } from '../../foundation/AppUiManager';
+import { registerRoutes } from '../../app/routes';
 import { renderStack } from '../testing/renderStack';
 import { Search, searchPathOf, type TypeOptions } from './Search';
 import { describeNative } from '../testing/platform';
 
 describeNative('Search', () => {
-  beforeAll(() => AppUiManager.init());
+  beforeAll(() => registerRoutes());
 
   it.each<[TypeOptions, string]>([
     ['custom', '/search'],

@@ -4,7 +4,7 @@ import { LoadAssetImage } from '../../foundation/image/LoadImage';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { r, sp, w } from '../../foundation/res/Dimens';
-import { SearchRouter } from '../../foundation/routes/routers';
+import { SearchPaths } from '../../foundation/navigation/paths';
 
 export type TypeOptions = 'custom' | 'contact' | 'message';
 
@@ -16,7 +16,7 @@ export const WHITE_HINT = '搜索';
 
 /** The search page a bar of the given kind opens. */
 export function searchPathOf(kind: TypeOptions): string {
-  return kind === 'contact' ? SearchRouter.contactSearchPage : SearchRouter.messageSearchPage;
+  return kind === 'contact' ? SearchPaths.contactSearchPage : SearchPaths.messageSearchPage;
 }
 
 export interface SearchProps {

@@ -1,5 +1,3 @@
-// The session manager first: the app's modules expect to be loaded in the order the app loads them.
-import '../../session/AppDataManager';
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';

@@ -5,12 +5,12 @@ import { LoadImage } from '../../foundation/image/LoadImage';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { RoutePageExt } from '../../foundation/navigation/NavigatorUtils';
 import { Routes } from '../../foundation/routes/Routes';
-import { WebviewRouter } from '../../foundation/routes/routers';
 import { ScreenUtil } from '../../platform/screen';
 import type { BottomNavigationBarItemEntity } from './BottomNavigationBarItemEntity';
 import { HiddenWsPage } from './HiddenWsPage';
 import { HomePageState } from './HomePageState';
 import { badgeText } from './homeTabs';
+import { WebviewPaths } from '../../foundation/navigation/paths';
 
 const PAGE_BACKGROUND = '#F5F6FA';
 const SELECTED_COLOR = '#1677FF';
@@ -88,7 +88,7 @@ export function HomePage() {
     [tabs, ctx],
   );
   const current = state.currentIndex;
-  const currentIsWeb = tabs[current]?.routePath === WebviewRouter.webViewPage;
+  const currentIsWeb = tabs[current]?.routePath === WebviewPaths.webViewPage;
 
   // Back on any tab but a web tab: a hint first, a second press within 2.5 s leaves the app.
   useEffect(() => state.takeBackKey(!currentIsWeb), [state, tabs, currentIsWeb]);

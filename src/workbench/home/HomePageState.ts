@@ -6,10 +6,9 @@ import { bus, BusSubscriptions, Keys, type EventListener } from '../../foundatio
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
-import { fillUrlPlaceholders } from '../../foundation/routes/webRouteBuilder';
-import { HomeRouter, WebviewRouter } from '../../foundation/routes/routers';
+import { fillUrlPlaceholders } from '../../web/webRouteArgs';
 import { SmCipherBridge } from '../../device/cipher/SmCipherBridge';
-import { Gmsslvpn, VPN_CONNECTED_TEXT, VPN_LOGIN_FAILED_TEXT, VpnSettings, vpnStateText } from '../../device/vpn/Gmsslvpn';
+import { Gmsslvpn, VPN_CLIENT_MISSING_TEXT, VPN_CONNECTED_TEXT, VPN_LOGIN_FAILED_TEXT, VpnSettings, vpnStateText } from '../../device/vpn/Gmsslvpn';
 import type { MethodCall } from '../../platform/MethodChannel';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
@@ -27,6 +26,8 @@ import { BottomNavigationBarItemEntity } from './BottomNavigationBarItemEntity';
 import { endLoginToLoginPage, HomeServicesRegistry } from './homeServices';
 import { buildTabs, filterPageList, isOaPage, type PageRecord } from './homeTabs';
 import { HomeVoiceAssistantRegistry } from './voiceAssistantHook';
+import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
+import { isMap, text } from '../../foundation/values';
 
 export const LOADING_HINT = '请求数据中';
 export const NO_PAGES = '未配置页面，请使用其他账号！';
@@ -52,17 +53,9 @@ export const OA_H5_MARK = 'oa-h5';
 export const CHECKS_DELAY_MS = 1000;
 const TABLET_SHORTEST_SIDE = 550;
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
 /** Text of a value as the server's own tests read it: an absent value is "null". */
 function textOrNull(v: unknown): string {
   return v === undefined || v === null ? 'null' : text(v);
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The route inside the OA web application carried by a push address: between its first and second "#". */
@@ -185,11 +178,11 @@ export class HomePageState {
     });
     this.lifecycle = AppState.addEventListener('change', (s) => this.didChangeAppLifecycleState(s));
     this.subs.on(Events.changeIndex, (name) => this.changePageOfName(text(name)));
-    this.subs.on(HomeRouter.qrcodeReaderViewPage, (what) => {
+    this.subs.on(HomePaths.qrcodeReaderViewPage, (what) => {
       if (what === 'pop') AppUiManager.insertOverlay(this.ctx);
       else if (what === 'push') AppUiManager.removeOverlay();
     });
-    this.subs.on(HomeRouter.customPage, (payload) => this.onBadge(payload));
+    this.subs.on(HomePaths.customPage, (payload) => this.onBadge(payload));
     this.subs.on(Events.pushMessage, (payload) => this.onPushMessage(payload));
   }
 
@@ -315,7 +308,7 @@ export class HomePageState {
   }
 
   private openOaWeb(url: string, record: PageRecord): void {
-    NavigatorUtils.push(this.ctx, WebviewRouter.webViewPage, {
+    NavigatorUtils.push(this.ctx, WebviewPaths.webViewPage, {
       routeSettings: { arguments: { url, moduleName: record.name } },
     });
   }
@@ -385,10 +378,17 @@ export class HomePageState {
             DialogUtils.showProgress(this.ctx, { hintText: VPN_CONNECTING_HINT });
             // One session at a time: a new start ends the listeners of the last one.
             this.vpnSession?.end();
-            this.vpnSession = new VpnSession(() => {
+            const session = new VpnSession(() => {
               if (this.mounted) onConnected();
             });
-            Gmsslvpn.startVpn(VpnSettings.serverIp, VpnSettings.tcpPort, vpnUser, password);
+            this.vpnSession = session;
+            void Gmsslvpn.startVpn(VpnSettings.serverIp, VpnSettings.tcpPort, vpnUser, password).then((taken) => {
+              // Without a VPN client no report will ever close the overlay.
+              if (taken || !this.mounted || this.vpnSession !== session) return;
+              session.end();
+              DialogUtils.closeProgress();
+              ToastUtil.show(VPN_CLIENT_MISSING_TEXT);
+            });
           },
         ).catch((e: unknown) => {
           Log.e(`VPN password not readable: ${String(e)}`);
@@ -437,7 +437,7 @@ export class HomePageState {
       this.changePage(this.oaIndex);
       return;
     }
-    NavigatorUtils.push(this.ctx, WebviewRouter.webViewPage, { routeSettings: { arguments: { url: address, moduleName: address } } });
+    NavigatorUtils.push(this.ctx, WebviewPaths.webViewPage, { routeSettings: { arguments: { url: address, moduleName: address } } });
   }
 
   private onImBroadcast(call: MethodCall): void {
@@ -476,7 +476,7 @@ export class HomePageState {
         bus.emit(Keys.pageCallBackRequest + text(pageId), REFRESH_IM_UNREAD);
         AppDataManager.bigImUnReadCount = countText;
         for (const tab of this.tabs) {
-          if (tab.routePath === HomeRouter.messagePage || tab.routePath === HomeRouter.messagePageNz) tab.params.tip = countText;
+          if (tab.routePath === HomePaths.messagePage || tab.routePath === HomePaths.messagePageNz) tab.params.tip = countText;
         }
         if (this.mounted) this.rebuild();
       },

@@ -2,7 +2,6 @@ import { Apis } from '../../foundation/api/Apis';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { HttpUtils, Method } from '../../foundation/net/HttpUtils';
-import { LoginRouter } from '../../foundation/routes/routers';
 import { Routes } from '../../foundation/routes/Routes';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
@@ -10,6 +9,7 @@ import { organisationOperations } from '../../session/api/organisationOperations
 import { getAPPHotFix, updateAppAuto } from '../../session/version/VersionChecks';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { LoginPaths } from '../../foundation/navigation/paths';
 
 /**
  * The server operations of the home shell and the organisation sheet. The
@@ -33,7 +33,7 @@ export function endLoginToLoginPage(toast?: string): void {
   if (toast) ToastUtil.show(toast);
   AppDataManager.exit();
   const ctx = Routes.navigatorKey.currentContext;
-  if (ctx) NavigatorUtils.push(ctx, LoginRouter.loginPage, { replace: true, clearStack: true });
+  if (ctx) NavigatorUtils.push(ctx, LoginPaths.loginPage, { replace: true, clearStack: true });
 }
 
 export const defaultHomeServices: HomeServices = {

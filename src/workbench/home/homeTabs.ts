@@ -1,7 +1,8 @@
 import { Apis } from '../../foundation/api/Apis';
-import { HomeRouter, WebviewRouter } from '../../foundation/routes/routers';
 import { Log } from '../../foundation/log/Log';
 import { BottomNavigationBarItemEntity } from './BottomNavigationBarItemEntity';
+import { CommunityPaths, HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
+import { isMap, nullText } from '../../foundation/values';
 
 export type PageRecord = Record<string, unknown>;
 
@@ -15,15 +16,8 @@ export const TIP_NONE = '0';
 export const TIP_OVERFLOW = '99+';
 /** Route of a built-in message page while the IM SDK is off: matches no route. */
 export const CLOSED_IM_ROUTE = 'closeIM';
-export const COMMUNITY_HOME_ROUTE = '/communityHome';
 
 export const PageTypes = { web: '0', builtIn: '1', configurable: '2' } as const;
-
-/** Text of a server value; an absent value is the text "null", as the server's own tests read it. */
-export function textOf(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
 
 function nameOf(r: PageRecord): string {
   return typeof r.name === 'string' ? r.name : '';
@@ -53,10 +47,7 @@ export function filterPageList(list: PageRecord[], opts: { isReviewAppUser: bool
 export function pageTypeOf(r: PageRecord): string {
   const t = r.type;
   if (typeof t === 'string') return t;
-  if (t && typeof t === 'object' && !Array.isArray(t)) {
-    const v = (t as Record<string, unknown>).value;
-    if (typeof v === 'string') return v;
-  }
+  if (isMap(t) && typeof t.value === 'string') return t.value;
   return PageTypes.configurable;
 }
 
@@ -70,32 +61,32 @@ export function isOaPage(r: PageRecord | undefined): boolean {
 /** The route whose page a tab shows, by page type and page code. */
 export function routePathOf(r: PageRecord, type: string, isOpenIM: boolean): string {
   if (type === PageTypes.configurable) {
-    const code = textOf(r.customPageCode);
-    if (code === 'sqsy') return COMMUNITY_HOME_ROUTE;
-    if (code === 'custom-my') return HomeRouter.myPageCustom;
-    if (code === 'custom-my-v3') return HomeRouter.myPageCustomV3;
-    if (code.includes('contact')) return HomeRouter.contactPageCustom;
-    if (code === 'custom-v3') return HomeRouter.customPageV3;
-    if (code.includes('custom-v3-oa')) return HomeRouter.customPageV3OA;
-    if (code === 'custom-v3-sqsy') return HomeRouter.customPageV3SQSY;
-    if (code === 'custom-v3-sy') return HomeRouter.customPageV3SY;
-    if (code === 'custom-message') return HomeRouter.messagePage;
-    return HomeRouter.customPageV3;
+    const code = nullText(r.customPageCode);
+    if (code === 'sqsy') return CommunityPaths.communityHome;
+    if (code === 'custom-my') return HomePaths.myPageCustom;
+    if (code === 'custom-my-v3') return HomePaths.myPageCustomV3;
+    if (code.includes('contact')) return HomePaths.contactPageCustom;
+    if (code === 'custom-v3') return HomePaths.customPageV3;
+    if (code.includes('custom-v3-oa')) return HomePaths.customPageV3OA;
+    if (code === 'custom-v3-sqsy') return HomePaths.customPageV3SQSY;
+    if (code === 'custom-v3-sy') return HomePaths.customPageV3SY;
+    if (code === 'custom-message') return HomePaths.messagePage;
+    return HomePaths.customPageV3;
   }
   if (type === PageTypes.builtIn) {
-    const code = textOf(r.pageCode);
-    if (code === 'message') return isOpenIM ? HomeRouter.messagePageNz : CLOSED_IM_ROUTE;
-    if (code === 'my' || code === 'test') return HomeRouter.myPage;
-    if (code === 'contact') return HomeRouter.contactPageNz;
+    const code = nullText(r.pageCode);
+    if (code === 'message') return isOpenIM ? HomePaths.messagePageNz : CLOSED_IM_ROUTE;
+    if (code === 'my' || code === 'test') return HomePaths.myPage;
+    if (code === 'contact') return HomePaths.contactPageNz;
     return code;
   }
-  if (type === PageTypes.web) return WebviewRouter.webViewPage;
-  return HomeRouter.myPage;
+  if (type === PageTypes.web) return WebviewPaths.webViewPage;
+  return HomePaths.myPage;
 }
 
 /** Image address of a page logo. */
 export function pageLogoAddress(id: unknown, kindPath: string): string {
-  return `${Apis.imagePath}?id=${textOf(id)}&path=${kindPath}`;
+  return `${Apis.imagePath}?id=${nullText(id)}&path=${kindPath}`;
 }
 
 export interface BuiltTabs {
@@ -126,7 +117,7 @@ export function buildTabs(list: PageRecord[], opts: { currentPageID: unknown; is
         const ids = r.associationIdList;
         const appid = Array.isArray(ids) ? ids[0] : undefined;
         tab.params.appid = appid;
-        if (appid !== undefined && appid !== null) out.webPages.push({ appid: textOf(appid), index: i });
+        if (appid !== undefined && appid !== null) out.webPages.push({ appid: nullText(appid), index: i });
       }
       if (isOaPage(r)) out.oaIndex = i;
       out.tabs.push(tab);
@@ -141,7 +132,7 @@ export function buildTabs(list: PageRecord[], opts: { currentPageID: unknown; is
 /** The badge a tab shows: none for an absent or "0" tip, "99+" for numbers above 99. */
 export function badgeText(params: Record<string, unknown>): string | null {
   if (!('tip' in params)) return null;
-  const tip = textOf(params.tip);
+  const tip = nullText(params.tip);
   if (tip === TIP_NONE) return null;
   if (/^[+-]?\d+$/.test(tip.trim()) && Number.parseInt(tip, 10) > 99) {
     params.tip = TIP_OVERFLOW;

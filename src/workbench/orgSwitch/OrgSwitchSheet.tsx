@@ -7,6 +7,7 @@ import { AppDataManager } from '../../session/AppDataManager';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { HomeServicesRegistry } from '../home/homeServices';
+import { asMap, text } from '../../foundation/values';
 
 export const ORG_SHEET_TITLE = '机构选择';
 export const SWITCH_FAILED = '切换失败';
@@ -21,14 +22,6 @@ export function orgSheetHeight(count: number, screenHeight: number): number {
   return Math.min(HEADER_HEIGHT + DIVIDER + ROW_HEIGHT * count, screenHeight / 2);
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
-function entryOf(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
 function OrgSwitchSheet({ orgList }: { orgList: unknown[] }) {
   const ctx = useBuildContext();
   const { height } = useWindowDimensions();
@@ -40,7 +33,7 @@ function OrgSwitchSheet({ orgList }: { orgList: unknown[] }) {
     DialogUtils.showProgress(ctx);
     HomeServicesRegistry.current.cutoverOrganization(
       ctx,
-      text(entryOf(orgList[i]).id),
+      text(asMap(orgList[i]).id),
       () => {
         DialogUtils.closeProgress();
         bus.emit(Keys.pageCallBackRequest + text(AppDataManager.currentPageID), REFRESH_PAGE);
@@ -68,7 +61,7 @@ function OrgSwitchSheet({ orgList }: { orgList: unknown[] }) {
           {orgList.map((org, i) => (
             <Pressable key={i} testID={`org-row-${i}`} accessibilityRole="button" style={styles.row} onPress={() => choose(i)}>
               <Text style={styles.rowTitle} numberOfLines={1}>
-                {text(entryOf(org).name)}
+                {text(asMap(org).name)}
               </Text>
             </Pressable>
           ))}

@@ -4,10 +4,10 @@ import { LoadAssetImage, LoadImage } from '../../foundation/image/LoadImage';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { r, w } from '../../foundation/res/Dimens';
-import { HomeRouter } from '../../foundation/routes/routers';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { appsOf, badgeText, dropReviewApps, gridTiles, logoAddress, markModuleType, SUBSCRIPTION_TEMPLATES, text, tileLabel, unreadOf, type JsonMap, type StyleType } from './v3Model';
+import { HomePaths } from '../../foundation/navigation/paths';
 
 export const ADD_LABEL = '添加';
 export const MANAGE_LABEL = '管理';
@@ -53,7 +53,7 @@ export function appTapAction(p: ModuleProps, appIndex: number, tile: TileKind): 
   const m = p.modules[p.index];
   if (tile === 'Add' || tile === 'AddMyApp') {
     markModuleType(m, tile === 'Add' ? 'ModuleApp' : 'MyApp');
-    push(p.ctx, HomeRouter.customAddAppPage, { index: p.index, list: p.modules });
+    push(p.ctx, HomePaths.customAddAppPage, { index: p.index, list: p.modules });
     return;
   }
   if (tile === 'MyApp') {
@@ -129,7 +129,7 @@ export function AppModuleCard({ p, allApps }: { p: ModuleProps; allApps: boolean
   return (
     <View style={cardStyle(p.style)} testID={`module-${text(m.id)}`}>
       <Header title={text(m.moduleName)}>
-        {manager ? <Link label={MANAGE_LABEL} icon="customv3/manage@3x" testID={`manage-${p.index}`} onPress={() => push(p.ctx, HomeRouter.customWAppPage, args)} /> : null}
+        {manager ? <Link label={MANAGE_LABEL} icon="customv3/manage@3x" testID={`manage-${p.index}`} onPress={() => push(p.ctx, HomePaths.customWAppPage, args)} /> : null}
         {!allApps ? (
           <Link
             label={MORE_LABEL}
@@ -137,7 +137,7 @@ export function AppModuleCard({ p, allApps }: { p: ModuleProps; allApps: boolean
             testID={`more-${p.index}`}
             onPress={() => {
               markModuleType(m, 'ModuleMoreApp');
-              push(p.ctx, HomeRouter.customShowAppPage, args);
+              push(p.ctx, HomePaths.customShowAppPage, args);
             }}
           />
         ) : null}
@@ -165,7 +165,7 @@ export function SubscribeCard({ p }: { p: ModuleProps }) {
           testID={`manage-${p.index}`}
           onPress={() => {
             markModuleType(m, 'MyApp');
-            push(p.ctx, HomeRouter.customAddAppPage, { index: p.index, list: p.modules });
+            push(p.ctx, HomePaths.customAddAppPage, { index: p.index, list: p.modules });
           }}
         />
       </Header>

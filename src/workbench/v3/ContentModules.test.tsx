@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { AppUiManager } from '../../foundation/AppUiManager';
+import { registerRoutes } from '../../app/routes';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { renderStack } from '../../ui/testing/renderStack';
 import { WebviewManager } from '../../web/WebviewManager';
@@ -12,7 +12,7 @@ import { h5Height, type JsonMap } from './v3Model';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/webview/EmbeddedWebView', () => require('../../web/testing/MockEmbeddedWebView'));
 
-beforeAll(() => AppUiManager.init());
+beforeAll(() => registerRoutes());
 beforeEach(() => {
   mockWebViews.length = 0;
 });

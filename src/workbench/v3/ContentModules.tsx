@@ -5,7 +5,6 @@ import { LoadAssetImage, LoadImage } from '../../foundation/image/LoadImage';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { r, w } from '../../foundation/res/Dimens';
-import { HomeRouter, WebviewRouter } from '../../foundation/routes/routers';
 import { EmbeddedWebView } from '../../platform/webview/EmbeddedWebView';
 import type { WebViewController } from '../../platform/webview/types';
 import { ScreenMetrics, ScreenUtil } from '../../platform/screen';
@@ -14,6 +13,8 @@ import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import type { WebviewManager } from '../../web/WebviewManager';
 import { AppIcon, type ModuleProps } from './AppModules';
 import { appsOf, attachController, bannerAddress, cardDescription, h5Height, isMap, setH5Entry, spacerHeight, text, type JsonMap } from './v3Model';
+import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
+import { Log } from '../../foundation/log/Log';
 
 export const NO_NOTICE = '重要信息传达不到位？试试用公告';
 export const NOTICE_LIST_TITLE = '最新服务';
@@ -59,7 +60,7 @@ function NoticeCarousel({ p, list, withTime, ms }: { p: ModuleProps; list: JsonM
   const i = useTicker(list.length, ms);
   const n = list[i];
   return (
-    <Pressable style={styles.noticeItem} onPress={() => push(p.ctx, HomeRouter.noticeDetailPage, { notice: n })} accessibilityRole="link" testID="notice-item">
+    <Pressable style={styles.noticeItem} onPress={() => push(p.ctx, HomePaths.noticeDetailPage, { notice: n })} accessibilityRole="link" testID="notice-item">
       <Text style={styles.noticeText} numberOfLines={1}>
         {text(n.name)}
       </Text>
@@ -73,7 +74,7 @@ export function NoticeModuleV3({ p }: { p: ModuleProps }) {
   const list = notices(m);
   return (
     <View style={styles.noticeBand} testID={`module-${text(m.id)}`}>
-      <Pressable onPress={() => push(p.ctx, HomeRouter.noticeMorePage, { title: NOTICE_LIST_TITLE, notices: m.contentMessages })} testID="notice-icon" accessibilityRole="button" accessibilityLabel={NOTICE_LIST_TITLE}>
+      <Pressable onPress={() => push(p.ctx, HomePaths.noticeMorePage, { title: NOTICE_LIST_TITLE, notices: m.contentMessages })} testID="notice-icon" accessibilityRole="button" accessibilityLabel={NOTICE_LIST_TITLE}>
         <LoadAssetImage name="customv3/通知@3x" width={r(42)} height={r(24)} />
       </Pressable>
       <LoadAssetImage name="customv3/line@3x" width={r(3)} height={r(24)} style={{ marginHorizontal: w(8) }} />
@@ -91,7 +92,7 @@ export function NoticeModule({ p, square }: { p: ModuleProps; square: boolean })
       <View style={styles.vline} />
       {list.length === 0 ? <Text style={styles.noticeText}>{NO_NOTICE}</Text> : <NoticeCarousel p={p} list={list} withTime={false} ms={1000} />}
       {list.length > 0 ? (
-        <Pressable onPress={() => push(p.ctx, HomeRouter.noticeMorePage, { title: NOTICE_LIST_TITLE, notices: m.contentMessages })} testID="notice-more">
+        <Pressable onPress={() => push(p.ctx, HomePaths.noticeMorePage, { title: NOTICE_LIST_TITLE, notices: m.contentMessages })} testID="notice-more">
           <Text style={styles.more}>{MORE_NOTICES}</Text>
         </Pressable>
       ) : null}
@@ -122,7 +123,7 @@ function tapBanner(p: ModuleProps, b: JsonMap, moduleName: string): void {
   const kind = isMap(b.linkJumpType) ? text(b.linkJumpType.value) : '';
   if (kind === '1') {
     const url = bannerAddress(b.url);
-    if (url) push(p.ctx, WebviewRouter.webViewPage, { intercept: false, url, moduleName }, true);
+    if (url) push(p.ctx, WebviewPaths.webViewPage, { intercept: false, url, moduleName }, true);
   } else if (kind === '2') {
     appDataApiManager.getAppInfoGo(text(b.applicationId), p.pageName, moduleName, p.ctx);
   }
@@ -224,14 +225,13 @@ export function H5Module({ p, heights, onHeight }: { p: ModuleProps; heights: Ma
               setH5Entry(entry, 'h', typeof v === 'number' ? v : text(v));
               onHeight();
             })
-            .catch(() => undefined);
+            .catch((e: unknown) => Log.e(`web module height not read: ${String(e)}`));
         }}
         testID={`h5-${text(m.id)}`}
       />
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   inset: { marginHorizontal: w(14), marginBottom: r(10) },

@@ -2,11 +2,11 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { bus, Keys } from '../../foundation/EventBus';
-import { HomeRouter } from '../../foundation/routes/routers';
 import { AppDataManager } from '../../session/AppDataManager';
 import { endSession, freshSession, settle, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
 import { renderStack } from '../../ui/testing/renderStack';
 import { HomeCustomPageV3 } from './HomeCustomPageV3';
+import { HomePaths } from '../../foundation/navigation/paths';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/webview/EmbeddedWebView', () => require('../../web/testing/MockEmbeddedWebView'));
@@ -20,7 +20,7 @@ afterAll(async () => {
   await standin.stop();
 });
 afterEach(() => {
-  bus.remove(HomeRouter.customPage);
+  bus.remove(HomePaths.customPage);
   endSession();
 });
 
@@ -29,7 +29,7 @@ async function openPage({ manager = false, catalogId = 'cat-workbench', style = 
   AppDataManager.pageManager = manager;
   AppDataManager.userInfo = { id: 'u-1001', name: '林晓岚', orgName: '区政府办公室', orgList: [{ id: 'a', name: '甲' }, { id: 'b', name: '乙' }], roles: [] };
   const badges: unknown[] = [];
-  bus.add(HomeRouter.customPage, (p) => badges.push(p));
+  bus.add(HomePaths.customPage, (p) => badges.push(p));
   const moduleLists: unknown[] = [];
   bus.add(Keys.customAppPageCallBackRequestData3, (p) => moduleLists.push(p));
   const view = renderStack(<HomeCustomPageV3 catalogId={catalogId} name="工作台" pageCode={style} />);

@@ -7,7 +7,6 @@ import { LoadAssetImage } from '../../foundation/image/LoadImage';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { r } from '../../foundation/res/Dimens';
-import { HomeRouter } from '../../foundation/routes/routers';
 import { ScreenUtil } from '../../platform/screen';
 import { AppDataManager } from '../../session/AppDataManager';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
@@ -19,6 +18,7 @@ import { BannerModule, CardBoxModule, H5Module, ImageNoticeModule, NoticeModuleV
 import { PictureFloat, PlainFloat } from './FloatButtons';
 import { floatOffsets, moduleKind, text, type StyleType } from './v3Model';
 import { V3PageController } from './V3PageController';
+import { HomePaths } from '../../foundation/navigation/paths';
 
 export interface HomeCustomPageV3Props {
   catalogId: string;
@@ -135,7 +135,7 @@ export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3
         testID="v3-setting"
         accessibilityLabel="设置"
         style={styles.action}
-        onPress={() => NavigatorUtils.push(ctx, HomeRouter.customSettingPage, { routeSettings: { name: HomeRouter.customSettingPage, arguments: { name, list: page.modules } } })}
+        onPress={() => NavigatorUtils.push(ctx, HomePaths.customSettingPage, { routeSettings: { name: HomePaths.customSettingPage, arguments: { name, list: page.modules } } })}
       >
         <LoadAssetImage name="other/setting@3x" width={r(24)} height={r(24)} />
       </Pressable>,

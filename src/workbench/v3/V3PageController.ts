@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { bus, Keys } from '../../foundation/EventBus';
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
-import { HomeRouter } from '../../foundation/routes/routers';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { handleNavData } from '../../session/api/moduleNavButtons';
 import { WebviewManager } from '../../web/WebviewManager';
 import { appsOf, hideOrgaList, isMap, prepareConfig, text, unreadOf, type JsonMap, type StyleType } from './v3Model';
+import { HomePaths } from '../../foundation/navigation/paths';
 
 export const MY_APP_CALLBACK = 'MyAppCallBack';
 export const LOG_UNREAD_FAILED = '调用获取未读数接口失败';
@@ -106,7 +106,7 @@ export class V3PageController {
           if (!target) continue;
           target.msgNums = n;
           load.total += n;
-          bus.emit(HomeRouter.customPage, { id: this.catalogId, count: load.total });
+          bus.emit(HomePaths.customPage, { id: this.catalogId, count: load.total });
         }
         this.rebuild();
       },

@@ -1,5 +1,6 @@
 /** The V3 workbench's reading of its configuration, apart from drawing it. */
 import { Apis } from '../../foundation/api/Apis';
+import { isMap, text } from '../../foundation/values';
 
 export type JsonMap = Record<string, unknown>;
 export type StyleType = 'custom-v3-sy' | 'custom-v3-oa' | 'custom-v3-sqsy';
@@ -12,13 +13,7 @@ export const NUMBER_MARK = '$number';
 export const REVIEW_HIDDEN_APPS = ['数字社区', '有声澜湾'];
 export const LEADER_ROLES = ['mainLeader', 'DOC_LEADER'];
 
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
-export function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+export { isMap, text };
 
 export function appsOf(module: JsonMap): JsonMap[] {
   const l = module.moduleApplicationList;

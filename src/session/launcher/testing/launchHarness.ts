@@ -2,14 +2,14 @@
 import { act } from '@testing-library/react-native';
 
 import { AppConfigManager } from '../../../foundation/AppConfigManager';
-import { AppUiManager } from '../../../foundation/AppUiManager';
+import { registerRoutes } from '../../../app/routes';
 import { AppRoute, type BuildContext } from '../../../foundation/navigation/AppRoute';
 import { NavigatorState } from '../../../foundation/navigation/NavigatorState';
 import { Routes } from '../../../foundation/routes/Routes';
 import { resetOnStandin, startTestStandin, type Standin as SharedStandin } from '../../../foundation/testing/standin';
 import { DialogUtils } from '../../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../../ui/toast/ToastUtil';
-import { WebTrust } from '../../../web/WebTrust';
+import { WebTrust } from '../../../foundation/api/WebTrust';
 import { AppDataManager } from '../../AppDataManager';
 import { AppDataApiManager } from '../../api/AppDataApiManager';
 import { OfflinePackagesForTests } from '../../offline/OfflinePackages';
@@ -25,7 +25,7 @@ export const STAFF = '13800001111';
 export async function startLaunchStandin(): Promise<{ standin: Standin; requests: string[] }> {
   const requests: string[] = [];
   const standin: Standin = await startTestStandin({ log: (l) => requests.push(l) });
-  AppUiManager.init();
+  registerRoutes();
   return { standin, requests };
 }
 

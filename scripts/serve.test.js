@@ -1,0 +1,51 @@
+const fs = require('fs');
+const http = require('http');
+const os = require('os');
+const path = require('path');
+
+const { serveWeb } = require('./serve');
+
+/** Node's own client: the test environment's fetch is the app's, not a plain one. */
+function get(url) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode, type: res.headers['content-type'] ?? '' }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('the web build server', () => {
+  let dir;
+  let server;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'serve-web-'));
+    fs.mkdirSync(path.join(dir, 'assets', 'images'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dir, 'assets', 'images', 'eye.1234.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    server = await serveWeb(dir, 0);
+  });
+
+  afterAll(async () => {
+    await server?.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['an asset of the build', '/assets/images/eye.1234.png', 200, 'image/png'],
+    ['the root', '/', 200, 'text/html'],
+    ['an app route', '/login', 200, 'text/html'],
+    ['a nested app route', '/custom/wapp/add', 200, 'text/html'],
+    ['a missing asset', '/assets/images/eye.1234@3x.png', 404, 'text/plain'],
+    ['a missing asset without an extension', '/assets/images/eye', 404, 'text/plain'],
+    ['a missing bundle', '/_expo/static/js/web/index-0.js', 404, 'text/plain'],
+    ['a missing file outside the asset folders', '/favicon.ico', 404, 'text/plain'],
+  ])('answers %s (%s) with %i', async (_name, urlPath, status, type) => {
+    const res = await get(`${server.address}${urlPath}`);
+    expect(res.status).toBe(status);
+    expect(res.type).toContain(type);
+  });
+});

@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from '../ui/toast/ToastHost';
+import { NavigatorState } from '../foundation/navigation/NavigatorState';
+import { NavigatorView } from '../foundation/navigation/NavigatorView';
+import { MyObserver } from '../foundation/report/MyObserver';
+import { Routes } from '../foundation/routes/Routes';
+import { VoiceButtonOverlay } from '../device/voice/VoiceButtonOverlay';
+import { SplashPaths } from '../foundation/navigation/paths';
+
+/** The root navigator, held by the global navigator key; the first route slides in from the bottom. */
+function createRootNavigator(initialRoute: string): NavigatorState {
+  const nav = new NavigatorState([MyObserver.factory()]);
+  Routes.navigatorKey.currentState = nav;
+  nav.push(Routes.router.generate(initialRoute, null, { transition: 'bottom' }));
+  return nav;
+}
+
+/** The root view: toast host, the one navigator with its observer, the first route "/splash". */
+export function MyApp({ initialRoute = SplashPaths.splashPage }: { initialRoute?: string }) {
+  const [navigator] = useState(() => createRootNavigator(initialRoute));
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ToastHost>
+          <NavigatorView navigator={navigator} />
+          <VoiceButtonOverlay />
+        </ToastHost>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,30 @@
+import { registerRootComponent } from 'expo';
+
+import { reportUncaught, zoneErrorHook } from '../foundation/startup/zone';
+import { installUncaughtErrorHooks } from '../platform/errorHooks';
+import { installPlatform } from '../platform/install';
+import { system } from '../platform/system';
+import { installDeviceBackends } from './deviceBackends';
+import { MyApp } from './MyApp';
+import { registerModules } from './startup/register';
+import { firstStage } from './startup/stages';
+import { exposeTestControl } from './testControl';
+
+/**
+ * The entry: the platform layer and the device back ends, the error hooks,
+ * then the start body; nothing here waits.
+ */
+export function main(): void {
+  installPlatform();
+  installDeviceBackends();
+  installUncaughtErrorHooks(zoneErrorHook);
+  try {
+    registerModules();
+    system().lockPortrait().catch(reportUncaught);
+    firstStage();
+    registerRootComponent(MyApp);
+    exposeTestControl();
+  } catch (e) {
+    reportUncaught(e);
+  }
+}

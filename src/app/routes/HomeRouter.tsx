@@ -1,0 +1,103 @@
+import * as Account from '../../account/pages';
+import * as Device from '../../device/pages';
+import * as Directory from '../../directory/pages';
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
+import { HomePaths } from '../../foundation/navigation/paths';
+import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter';
+import type { IRouterProvider } from '../../foundation/routes/Routes';
+import * as Session from '../../session/pages';
+import * as Workbench from '../../workbench/pages';
+import { argInt, argList, argMap, argText, routeArguments } from './routeArgs';
+
+export class HomeRouter implements IRouterProvider {
+  initRouter(router: PathRouter): void {
+    const H = HomePaths;
+    router.define(H.pdfPage, (ctx) => <Device.PDFViewerPage pdfPath={argText(ctx, 'pdfPath')} title={argText(ctx, 'title')} />);
+    router.define(H.homePage, () => <Workbench.HomePage />);
+    router.define(H.myPage, () => <Account.MyPage />);
+    router.define(H.myPageCustom, (_c, p) => <Account.MyPageCustom catalogId={queryValue(p, 'catalogId')} name={queryValue(p, 'name')} />);
+    router.define(H.myPageCustomV3, (_c, p) => (
+      <Account.MyPageCustomV3 catalogId={queryValue(p, 'catalogId')} name={queryValue(p, 'name')} />
+    ));
+    router.define(H.mySettingPage, () => <Account.MySettingPage />);
+    router.define(H.myInfoPage, () => <Account.MyInfoPage />);
+    const message = (flag: boolean) => (_c: BuildContext, p: Record<string, string[]>) => (
+      <Directory.HomeContactPage catalogId={queryValue(p, 'catalogId')} isPageConfig={flag} name={queryValue(p, 'name')} />
+    );
+    router.define(H.messagePage, message(true));
+    router.define(H.messagePageNz, message(false));
+    const contacts = (flag: boolean) => (_c: BuildContext, p: Record<string, string[]>) => (
+      <Directory.NextAllContactPage catalogId={queryValue(p, 'catalogId')} isPageConfig={flag} />
+    );
+    router.define(H.contactPageCustom, contacts(true));
+    router.define(H.contactPage, contacts(true));
+    router.define(H.contactPageNz, contacts(false));
+    const nextContact = (ctx: BuildContext) => <Directory.NextContactPage id={argText(ctx, 'id')} title={argText(ctx, 't2')} />;
+    router.define(H.contactPageNext, nextContact);
+    router.define(H.contactPageNextForUnit, nextContact);
+    router.define(H.contactPageInfo, (ctx) => <Directory.PersonInfoContactPage contact={argMap(ctx)} />);
+    const v3 = (pageCode: string) => (_c: BuildContext, p: Record<string, string[]>) => (
+      <Workbench.HomeCustomPageV3 catalogId={queryValue(p, 'catalogId')} name={queryValue(p, 'name')} pageCode={pageCode} />
+    );
+    router.define(H.customPageV3, v3('custom-v3-sy'));
+    router.define(H.customPageV3OA, v3('custom-v3-oa'));
+    router.define(H.customPageV3SY, v3('custom-v3-sy'));
+    router.define(H.customPageV3SQSY, v3('custom-v3-sqsy'));
+    router.define(H.customPage, (_c, p) => (
+      <Workbench.HomeCustomPage pageId={queryValue(p, 'catalogId')} pageName={queryValue(p, 'name')} />
+    ));
+    router.define(H.customPageNext, (ctx) => (
+      <Workbench.HomeCustomPageV3 catalogId={argText(ctx, 'catalogId')} name={argText(ctx, 'name')} pageCode="custom-v3-sqsy" />
+    ));
+    router.define(H.customSettingPage, (ctx) => <Workbench.CustomSettingPage name={argText(ctx, 'name')} list={argList(ctx, 'list')} />);
+    router.define(H.customSortPage, (ctx) => {
+      const a = routeArguments(ctx);
+      return <Workbench.CustomSortPage list={Array.isArray(a) ? a : []} />;
+    });
+    router.define(H.customWAppPage, (ctx) => (
+      <Workbench.CustomWAppManagePage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} pageName={argText(ctx, 'pageName')} />
+    ));
+    router.define(H.customAppSortPage, (ctx) => <Workbench.CustomAppSortPage args={argMap(ctx)} />);
+    router.define(H.customAddAppPage, (ctx) => <Workbench.CustomAddAppPage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} />);
+    router.define(H.customShowAppPage, (ctx) => (
+      <Workbench.CustomShowAppPage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} pageName={argText(ctx, 'pageName')} />
+    ));
+    router.define(H.customShowMyDyAppPage, (ctx) => (
+      <Workbench.CustomShowMydyAppPage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} pageName={argText(ctx, 'pageName')} />
+    ));
+    router.define(H.customResetMNamePage, (ctx) => <Workbench.ResetMNamePage args={argMap(ctx)} />);
+    router.define(H.customResetWorkStatePage, () => <Workbench.ChangeWorkStatePage />);
+    router.define(H.myInfoPageResetName, (ctx) => <Workbench.ResetMyNamePage args={argMap(ctx)} />);
+    router.define(H.customResetAPPNamePage, (ctx) => <Workbench.ResetAppNamePage args={argMap(ctx)} />);
+    router.define(H.customAppInfoManagePage, (ctx) => {
+      const map = argMap(ctx).map;
+      return (
+        <Workbench.CustomWAppInfoManagePage
+          map={map && typeof map === 'object' ? (map as Record<string, unknown>) : {}}
+          index={argInt(ctx, 'index')}
+          pageName={argText(ctx, 'pageName')}
+        />
+      );
+    });
+    router.define(H.customMoveAppPage, (ctx) => (
+      <Workbench.CustomMoveAppPage list={argList(ctx, 'list')} index={argInt(ctx, 'index')} appindex={argInt(ctx, 'appindex')} />
+    ));
+    router.define(H.customPermissionPage, (ctx) => <Workbench.CustomPermissionPage args={argMap(ctx)} />);
+    router.define(H.customPermissionPageNext, (ctx) => {
+      const obj = argMap(ctx).obj;
+      return <Workbench.CustomPermissionNextPage obj={obj && typeof obj === 'object' ? (obj as Record<string, unknown>) : {}} />;
+    });
+    router.define(H.qrcodeReaderViewPage, (ctx) => {
+      const a = routeArguments(ctx);
+      return <Session.QrcodeReaderViewPage isPushResult={a === undefined || a === null ? true : a === true} />;
+    });
+    router.define(H.gPasswordPagePage, (ctx) => {
+      const answer = argList(ctx, 'answer').filter((n): n is number => typeof n === 'number');
+      return <Account.GPasswordPage answer={answer} />;
+    });
+    router.define(H.setGPasswordPage, () => <Account.SetGPasswordPage />);
+    router.define(H.myGPwdPage, () => <Account.MyGPwdPage />);
+    router.define(H.noticeMorePage, (ctx) => <Workbench.MoreNotice args={argMap(ctx)} />);
+    router.define(H.noticeDetailPage, (ctx) => <Workbench.NoticeDetail args={argMap(ctx)} />);
+  }
+}

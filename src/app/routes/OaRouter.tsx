@@ -1,0 +1,17 @@
+import { OaPaths } from '../../foundation/navigation/paths';
+import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter';
+import type { IRouterProvider } from '../../foundation/routes/Routes';
+import * as Oa from '../../oa/pages';
+
+export class OaRouter implements IRouterProvider {
+  initRouter(router: PathRouter): void {
+    router.define(OaPaths.oaSendDetailPage, (_c, p) => (
+      <Oa.OaSendDetailPage taskDefKey={queryValue(p, 'taskDefKey')} status={queryValue(p, 'status')} taskId={queryValue(p, 'taskId')} />
+    ));
+    router.define(OaPaths.oaHomePage, () => <Oa.OaHomePage />);
+    router.define(OaPaths.oaSendListPage, () => <Oa.OaSendPage pageType={0} />);
+    router.define(OaPaths.oaReceiveListPage, () => <Oa.OaReceivePage />);
+    router.define(OaPaths.oaDocumentPage, () => <Oa.OaDocumentPage />);
+    router.define(OaPaths.oaReceiveDetailPage, () => <Oa.OaReceiveDetailPage />);
+  }
+}

@@ -1,0 +1,11 @@
+import * as Directory from '../../directory/pages';
+import { SearchPaths } from '../../foundation/navigation/paths';
+import type { PathRouter } from '../../foundation/routes/PathRouter';
+import type { IRouterProvider } from '../../foundation/routes/Routes';
+
+export class SearchRouter implements IRouterProvider {
+  initRouter(router: PathRouter): void {
+    router.define(SearchPaths.messageSearchPage, () => <Directory.SearchPage />);
+    router.define(SearchPaths.contactSearchPage, () => <Directory.ContactSearchPage />);
+  }
+}

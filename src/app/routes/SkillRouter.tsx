@@ -1,0 +1,14 @@
+import * as Device from '../../device/pages';
+import * as Directory from '../../directory/pages';
+import { SkillPaths } from '../../foundation/navigation/paths';
+import type { PathRouter } from '../../foundation/routes/PathRouter';
+import type { IRouterProvider } from '../../foundation/routes/Routes';
+import { argMap } from './routeArgs';
+
+export class SkillRouter implements IRouterProvider {
+  initRouter(router: PathRouter): void {
+    router.define(SkillPaths.skillPage, () => <Directory.SkillPage />);
+    router.define(SkillPaths.skillMorePage, (ctx) => <Directory.SkillMorePage theme={argMap(ctx)} />);
+    router.define(SkillPaths.videoPlayPage, (ctx) => <Device.VideoPlayPage args={argMap(ctx)} />);
+  }
+}

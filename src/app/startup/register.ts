@@ -1,0 +1,21 @@
+import { AppConfigManager } from '../../foundation/AppConfigManager';
+import { reportUncaught } from '../../foundation/startup/zone';
+import { AppDataManager } from '../../session/AppDataManager';
+import { installBridgeCommands } from '../bridge/bridgeCommands';
+import { afterConsentStage } from './stages';
+
+/**
+ * What the lower layers take from the root, filled once and in this order
+ * before the first stage: no module fills anything by being loaded. The
+ * voice assistant, once it exists, fills the bridge's voice search
+ * (`WebSession.install`) and the QR reader's skill answers (`QrReader.install`)
+ * here; until then they log and toast that they are not available.
+ */
+export function registerModules(): void {
+  // The login state stores every token renewal the HTTP client takes from an answer.
+  AppDataManager.keepRenewedTokens();
+  // The consent trigger of the splash page starts these services.
+  AppConfigManager.setAfterConsentSteps(afterConsentStage(), reportUncaught);
+  // The script bridge offers every command its core does not know to these handlers.
+  installBridgeCommands();
+}

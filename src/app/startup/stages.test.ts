@@ -1,0 +1,125 @@
+import { AppConfigManager } from '../../foundation/AppConfigManager';
+import { Apis } from '../../foundation/api/Apis';
+import { JPushUtils } from '../../device/push/JPushUtils';
+import { Dingding } from '../../device/dingding/Dingding';
+import { VoiceEngineBridge, VOICE_ENGINE_CHANNEL } from '../../device/voice/VoiceEngineBridge';
+import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
+import { AppDataManager } from '../../session/AppDataManager';
+import { UFIMPlugin } from '../../session/im/UFIMPlugin';
+import { registerModules } from './register';
+import { afterConsentSteps, firstStage } from './stages';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+let order: string[];
+
+beforeEach(() => {
+  AppConfigManager.resetForTests();
+  // The root hands the second stage its steps, as at every start.
+  registerModules();
+  JPushUtils.resetForTests();
+  Dingding.resetForTests();
+  VoiceEngineBridge.resetForTests();
+  Apis.selectProduction();
+  order = [];
+  // Record the native calls of every channel this stage touches, in arrival order.
+  const spy = (channel: string, method: string) =>
+    simulatedSide(channel).answerWith(method, () => {
+      order.push(`${channel}.${method}`);
+      return true;
+    });
+  spy('dingding', 'registerApp');
+  spy('jpush', 'setup');
+  spy(VOICE_ENGINE_CHANNEL, 'createAgent');
+  spy('vesk_analytics', 'init');
+  spy('vesk_analytics', 'setup');
+  spy('uf_im_channel', 'UFInit');
+  simulatedSide('uf_im_channel').answerWith('UFSetupApiUrl', (url) => {
+    order.push(`im.setupApiUrl ${String(url)}`);
+    return null;
+  });
+  spy('native_router', 'init');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('initAgree', () => {
+  it('starts the services in their fixed order and sends nothing to analytics with reporting off', async () => {
+    await AppConfigManager.initAgree();
+    await flush();
+    await flush();
+    const started = order.filter((o) => !o.startsWith('jpush.'));
+    expect(started).toEqual([
+      'dingding.registerApp',
+      'uf_im_channel.UFInit',
+      `im.setupApiUrl ${Apis.qorlUrl}/kong/kong-gateway`,
+      `${VOICE_ENGINE_CHANNEL}.createAgent`,
+      'native_router.init',
+    ]);
+    // Push is made between DingTalk and the IM SDK; its set-up talks to the SDK later.
+    expect(JPushUtils.instance).not.toBeNull();
+    expect(order).toContain('jpush.setup');
+    expect(simulatedSide('vesk_analytics').calls).toEqual([]);
+  });
+
+  it('with reporting on sets the analytics up last, with the report service path', async () => {
+    AppConfigManager.isOpenReportV2 = true;
+    await AppConfigManager.initAgree();
+    await flush();
+    await flush();
+    expect(order.slice(-2)).toEqual(['vesk_analytics.init', 'vesk_analytics.setup']);
+    expect(simulatedSide('vesk_analytics').callsOf('setup')[0]).toMatchObject({ path: Apis.reportServicePath });
+  });
+
+  it('runs once per start', async () => {
+    await AppConfigManager.initAgree();
+    await AppConfigManager.initAgree();
+    await flush();
+    expect(simulatedSide('dingding').callsOf('registerApp')).toHaveLength(1);
+    expect(simulatedSide('uf_im_channel').callsOf('UFInit')).toHaveLength(1);
+  });
+
+  it('a failing step does not stop the later ones', async () => {
+    jest.spyOn(afterConsentSteps, 'nativeRouter').mockImplementation(() => {
+      throw new Error('router missing');
+    });
+    simulatedSide('uf_im_channel').fail('UFInit', 'im', 'IM SDK missing');
+    simulatedSide('dingding').fail('registerApp', 'dd', 'no SDK');
+    await AppConfigManager.initAgree();
+    await flush();
+    expect(order).toContain(`im.setupApiUrl ${Apis.qorlUrl}/kong/kong-gateway`);
+    expect(simulatedSide(VOICE_ENGINE_CHANNEL).callsOf('createAgent')).toHaveLength(1);
+  });
+
+  it('the second stage never runs by itself at start', async () => {
+    firstStage();
+    await AppDataManager.init();
+    AppDataManager.resetForTests();
+    expect(simulatedSide('dingding').calls).toEqual([]);
+    expect(simulatedSide('jpush').calls).toEqual([]);
+  });
+
+  it('is started by the second start stage, init before the API base', async () => {
+    UFIMPlugin.resetForTests();
+    Apis.qorlUrl = 'http://s';
+    await afterConsentSteps.imInit();
+    await afterConsentSteps.imApiBase();
+    const im = simulatedSide('uf_im_channel');
+    expect(im.calls.map((c) => c.method)).toEqual(['UFInit', 'UFSetupApiUrl']);
+    expect(im.callsOf('UFSetupApiUrl')).toEqual(['http://s/kong/kong-gateway']);
+  });
+});
+
+describe('server bases', () => {
+  beforeEach(() => Apis.resetForTests());
+  afterEach(() => AppDataManager.resetForTests());
+
+  it('take the production values at start-up; the business base is the main server by default', () => {
+    firstStage();
+    expect(Apis.qorlUrl).toBe(Apis.qorlUrl_prod);
+    expect(Apis.oaUrl).toBe(Apis.oaUrl_prod);
+    expect(Apis.wsUrl).toBe(`${Apis.qorlUrl_prod}/wsapp`);
+    expect(Apis.pemuUrl).toBe(Apis.qorlUrl);
+    expect(Apis.oldLwUrl).toMatch(/^http:\/\/127\.0\.0\.1:9080\/qorl$/);
+  });
+});

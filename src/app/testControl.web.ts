@@ -1,0 +1,80 @@
+import type { RouteSettings } from '../foundation/navigation/AppRoute';
+import { AppDataManager } from '../session/AppDataManager';
+import { Routes } from '../foundation/routes/Routes';
+import { bus } from '../foundation/EventBus';
+import { RoundedModalBottomSheet } from '../workbench/RoundedModalBottomSheet';
+import { appDataApiManager } from '../session/api/AppDataApiManager';
+import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
+import { HomePaths } from '../foundation/navigation/paths';
+import { VoiceUtils } from '../device/voiceInput/VoiceUtils';
+
+const heard = new Map<string, unknown[]>();
+
+/**
+ * End-to-end tests drive the app from outside: open a path, close the top
+ * route, read the stack. Only builds made with the test-control setting have it.
+ */
+export function exposeTestControl(): void {
+  if (process.env.EXPO_PUBLIC_TEST_CONTROL !== 'true') return;
+  (globalThis as Record<string, unknown>).__app = {
+    push(path: string, settings?: RouteSettings) {
+      const nav = Routes.navigatorKey.currentState;
+      if (!nav) throw new Error('no navigator yet');
+      void nav.push(Routes.router.generate(path, settings ?? null));
+    },
+    pop(result?: unknown) {
+      return Routes.navigatorKey.currentState?.pop(result) ?? false;
+    },
+    /** Seeds the login state (token record and user record) until sign-in exists. */
+    setLogin(token: Record<string, unknown> | null, user?: Record<string, unknown> | null) {
+      AppDataManager.loginTokenInfo = token;
+      AppDataManager.userInfo = user ?? null;
+    },
+    /** Signs in with the app's own password sign-in, then opens the home page as the login page does. */
+    signIn(account: string, password: string): Promise<boolean> {
+      return new Promise((resolve) => {
+        appDataApiManager.loginAppPwd(
+          account,
+          password,
+          () => {
+            const ctx = Routes.navigatorKey.currentContext;
+            if (ctx) NavigatorUtils.push(ctx, HomePaths.homePage, { replace: true, clearStack: true });
+            resolve(true);
+          },
+          () => resolve(false),
+        );
+      });
+    },
+    routes(): (string | null)[] {
+      return Routes.navigatorKey.currentState?.routes.map((r) => r.name) ?? [];
+    },
+    /** Starts recording the payloads of a bus event; `heard` reads them. */
+    watchBus(name: string) {
+      if (heard.has(name)) return;
+      heard.set(name, []);
+      bus.add(name, (payload) => heard.get(name)?.push(payload ?? null));
+    },
+    heard(name: string): unknown[] {
+      return heard.get(name) ?? [];
+    },
+    emit(name: string, payload?: unknown) {
+      bus.emit(name, payload);
+    },
+    /** Opens the hold-to-talk voice input, as a page asking for a spoken phrase does; answers the phrase. */
+    voiceInput(): Promise<string | null> {
+      const ctx = Routes.navigatorKey.currentContext;
+      if (!ctx) throw new Error('no navigator yet');
+      return VoiceUtils.showVoiceBotton(ctx);
+    },
+    /** The home tab and the user record the login state holds. */
+    session() {
+      return { currentPageID: AppDataManager.currentPageID, userInfo: AppDataManager.userInfo };
+    },
+    /** Opens the organisation sheet with the user's organisations, as the OA workbench page does. */
+    showOrgSheet() {
+      const ctx = Routes.navigatorKey.currentContext;
+      const list = AppDataManager.userInfo?.orgList;
+      if (ctx) void RoundedModalBottomSheet.showCustomModalBottomSheet(ctx, Array.isArray(list) ? list : []);
+    },
+  };
+}

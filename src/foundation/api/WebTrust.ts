@@ -1,0 +1,83 @@
+import { originOfUrl } from '../../platform/webview/types';
+import { Apis } from './Apis';
+
+/**
+ * Which web pages may have the login: the origins of the app's own servers,
+ * the folder of unpacked offline packages and a configurable list. Any page
+ * can end up in a web view (a link, a redirect, a scanned code), so the token,
+ * the user record and the privileged bridge commands go only to these.
+ */
+function listSetting(value: string | undefined): string[] {
+  if (!value) return [];
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+// Expo inlines EXPO_PUBLIC_* at build time: web app hosts the district trusts besides its own servers.
+const configured = listSetting(process.env.EXPO_PUBLIC_TRUSTED_WEB_ORIGINS);
+let extra: string[] = [];
+let offlineRoot: string | null = null;
+let cache: { key: string; origins: string[] } | null = null;
+// The last answer: a page asks with the same address message after message.
+let lastAsked: { url: string; key: string; trusted: boolean } | null = null;
+
+export const WebTrust = {
+  /** The root address under which offline packages are unpacked (set by the package store). */
+  setOfflinePackageRoot(root: string | null): void {
+    offlineRoot = root && root.length > 0 ? root : null;
+  },
+
+  /** Adds origins to the configurable list (from the configuration at start). */
+  addTrustedOrigins(origins: string[]): void {
+    for (const o of origins) {
+      const origin = originOfUrl(o);
+      if (origin && !extra.includes(origin)) extra.push(origin);
+    }
+  },
+
+  trustedOrigins(): string[] {
+    // Asked for every bridge message: the list is rebuilt only when a base changed.
+    const key = `${Apis.qorlUrl}|${Apis.pemuUrl}|${Apis.oaUrl}|${Apis.wsUrl}|${extra.join(',')}`;
+    if (cache && cache.key === key) return cache.origins;
+    const out = new Set<string>(Apis.trustedOrigins());
+    for (const o of configured) {
+      const origin = originOfUrl(o);
+      if (origin) out.add(origin);
+    }
+    for (const base of [Apis.qorlUrl, Apis.pemuUrl, Apis.oaUrl, Apis.wsUrl]) {
+      const origin = base ? originOfUrl(base) : null;
+      if (origin) out.add(origin);
+    }
+    extra.forEach((o) => out.add(o));
+    cache = { key, origins: [...out] };
+    return cache.origins;
+  },
+
+  /** True for an address whose page may receive the login. */
+  isTrustedUrl(url: string | null | undefined): boolean {
+    if (!url) return false;
+    if (offlineRoot && isUnder(url, offlineRoot)) return true;
+    const origins = WebTrust.trustedOrigins();
+    const key = cache?.key ?? '';
+    if (lastAsked && lastAsked.url === url && lastAsked.key === key) return lastAsked.trusted;
+    const origin = originOfUrl(url);
+    const trusted = origin !== null && origins.includes(origin);
+    lastAsked = { url, key, trusted };
+    return trusted;
+  },
+
+  resetForTests(): void {
+    extra = [];
+    offlineRoot = null;
+    cache = null;
+    lastAsked = null;
+  },
+};
+
+function isUnder(url: string, root: string): boolean {
+  const r = root.endsWith('/') ? root : `${root}/`;
+  // "..": a path that climbs out of the package folder is not inside it
+  return url.startsWith(r) && !url.slice(r.length).split(/[/?#]/).includes('..');
+}

@@ -1,0 +1,73 @@
+import { Log } from '../../foundation/log/Log';
+import { bridgeLog } from '../bridgeLog';
+import type { BridgeCommand, CommandCall, CommandTable, ControllerCommandHandler, OaCommandHandler } from './types';
+
+export const BRIDGE_LOG_PREFIX = 'JavascriptChannel:';
+
+/** The table's own command of that name; names every object inherits ("constructor") are in no table. */
+export function commandOf<C extends CommandCall>(table: CommandTable<C>, method: string): BridgeCommand<C> | null {
+  return Object.prototype.hasOwnProperty.call(table, method) ? table[method] : null;
+}
+
+function originText(url: string | null): string {
+  if (!url) return '(unknown)';
+  try {
+    return new URL(url).origin;
+  } catch {
+    // An address that does not parse has no origin to name.
+    return '(unknown)';
+  }
+}
+
+/** Carries a command out unless it needs a trusted page and the sender is not one; the refusal is logged. */
+export function runIfAllowed<C extends CommandCall>(command: BridgeCommand<C>, call: C): void | Promise<void> {
+  if (command.trusted && !call.sender.trusted) {
+    bridgeLog.flush();
+    Log.e(`${BRIDGE_LOG_PREFIX}${call.method} refused for an untrusted page ${originText(call.sender.url)}`);
+    return;
+  }
+  return command.run(call);
+}
+
+/** A handler for the general or the product commands: it acts on its table's names only. */
+export function controllerHandlerOf(table: CommandTable): ControllerCommandHandler {
+  return {
+    handleOtherJavascriptChannel(ctx, controller, method, message, reply, sender) {
+      const command = commandOf(table, method);
+      if (command) return runIfAllowed(command, { ctx, controller, method, message, reply, sender });
+    },
+  };
+}
+
+/** A handler for the OA commands, which get no web view. */
+export function oaHandlerOf(table: CommandTable): OaCommandHandler {
+  return {
+    handleOtherJavascriptChannel(ctx, method, message, reply, sender) {
+      const command = commandOf(table, method);
+      if (command) return runIfAllowed(command, { ctx, controller: null, method, message, reply, sender });
+    },
+  };
+}
+
+const none = { handleOtherJavascriptChannel: () => undefined };
+
+/**
+ * The three handlers offered every command the bridge core does not know, in
+ * this order: general, OA, product. The app's root builds them from their
+ * tables at start.
+ */
+export const WebCommandHandlers: {
+  APPBASEWebManager: ControllerCommandHandler;
+  QORLOAWebManager: OaCommandHandler;
+  QORLWebManager: ControllerCommandHandler;
+  resetForTests(): void;
+} = {
+  APPBASEWebManager: none,
+  QORLOAWebManager: none,
+  QORLWebManager: none,
+  resetForTests() {
+    WebCommandHandlers.APPBASEWebManager = none;
+    WebCommandHandlers.QORLOAWebManager = none;
+    WebCommandHandlers.QORLWebManager = none;
+  },
+};
