@@ -67,6 +67,14 @@ describe('the camera stream on expo-libvlc-player', () => {
     await expect(controller.play()).rejects.toThrow(/not ready/);
   });
 
+  it('ends the wait when the stream cannot open, so the page stops its spinner', () => {
+    const { controller } = mount();
+    const ready = jest.fn();
+    controller.onInitialized(ready);
+    act(() => shown().onEncounteredError?.({ error: 'Media player encountered an error' }));
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+
   it('tells a listener added late that the player is ready already', () => {
     const { controller } = mount();
     act(() => shown().onBuffering?.());

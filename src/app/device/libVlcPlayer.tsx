@@ -16,8 +16,8 @@ export function aspectText(ratio: number): string {
 
 /**
  * One libVLC player of expo-libvlc-player. The player is made when its view
- * mounts; its first event (buffering, paused, playing) says that it exists,
- * which is when the page may start it. libVLC decodes in hardware by default,
+ * mounts; its first event (buffering, paused, playing, or an error) says
+ * that it exists, which is when the page may start it. libVLC decodes in hardware by default,
  * which is what the "full" acceleration of the set-up asks for.
  */
 export class LibVlcController implements VlcPlayerController {
@@ -79,7 +79,11 @@ function LibVlcView({ controller, testID }: { controller: VlcPlayerController; t
       onBuffering={event}
       onPaused={event}
       onPlaying={event}
-      onEncounteredError={(e) => Log.e(`camera stream: ${e.error}`)}
+      onEncounteredError={(e) => {
+        Log.e(`camera stream: ${e.error}`);
+        // A stream that cannot open ends the wait too: the page must not spin for ever.
+        event();
+      }}
     />
   );
 }
