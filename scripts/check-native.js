@@ -68,6 +68,8 @@ function checkProjects(project) {
     .map((d) => path.join(project, 'ios', d.name, 'Info.plist'));
   if (!plist) throw new Error('prebuild wrote no iOS Info.plist');
   expectIn(plist, IOS_TEXTS, 'Info.plist');
+  // Upright at start; web pages and tablets may turn the screen later, so every orientation is declared.
+  expectIn(plist, ['EXDefaultScreenOrientationMask', 'UIInterfaceOrientationLandscapeLeft', 'UIRequiresFullScreen'], 'Info.plist');
   // Every usage text is the app's own Chinese text, not a library's English default.
   if (/Allow \$\(PRODUCT_NAME\)/.test(fs.readFileSync(plist, 'utf8'))) throw new Error('Info.plist holds an English default usage text');
 }
