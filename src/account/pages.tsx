@@ -11,6 +11,6 @@ export const MyPageCustom = makePlaceholderPage<{ catalogId: string; name: strin
 export const MyPageCustomV3 = makePlaceholderPage<{ catalogId: string; name: string }>('MyPageCustomV3');
 export const MySettingPage = makePlaceholderPage('MySettingPage');
 export const MyInfoPage = makePlaceholderPage('MyInfoPage');
-export const GPasswordPage = makePlaceholderPage<{ answer: number[] }>('GPasswordPage');
-export const SetGPasswordPage = makePlaceholderPage('SetGPasswordPage');
-export const MyGPwdPage = makePlaceholderPage('MyGPwdPage');
+export { GPasswordPage } from './gesture/GPasswordPage';
+export { SetGPasswordPage } from './gesture/SetGPasswordPage';
+export { MyGPwdPage } from './gesture/MyGPwdPage';
