@@ -22,7 +22,25 @@ function label(word, [dark, light]) {
   );
 }
 
+/** A round badge in a colour with a white pictogram: the icons of the logins through another app. */
+function badge(size, colour, pictogram) {
+  const c = size / 2;
+  return svg(
+    size,
+    size,
+    `<circle cx="${c}" cy="${c}" r="${c - 2}" fill="${colour}"/>` + glyph(pictogram, { x: size * 0.22, y: size * 0.22, size: size * 0.56, color: '#FFFFFF', width: 2 }),
+  );
+}
+
 const IMAGES = {
+  'login/a1@3x.png': badge(144, '#2F7CF6', 'bubble'),
+  'login/icon_钉钉.png': badge(144, '#C3C9D2', 'bubble'),
+  'login/a2@3x.png': badge(144, '#1F9D74', 'idcard'),
+  'login/tip@3x.png': svg(
+    75,
+    75,
+    '<circle cx="37.5" cy="37.5" r="33" fill="#2F7CF6"/><path d="M37.5 20v23" stroke="#FFFFFF" stroke-width="7" stroke-linecap="round"/><circle cx="37.5" cy="54" r="4.2" fill="#FFFFFF"/>',
+  ),
   'other/setting@3x.png': svg(72, 72, glyph('gear', { x: 6, y: 6, size: 60, color: INK, width: 1.8 })),
   'other/voice_new@3x.png': svg(60, 75, glyph('mic', { x: -3, y: 4, size: 66, color: INK, width: 1.9 })),
   'other/message@3x.png': svg(75, 75, glyph('bubble', { x: 4.5, y: 4.5, size: 66, color: INK, width: 1.8 })),
@@ -49,7 +67,9 @@ async function draw() {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
-    for (const [file, picture] of Object.entries(IMAGES)) {
+    // Names on the command line draw only those pictures.
+    const only = process.argv.slice(2);
+    for (const [file, picture] of Object.entries(IMAGES).filter(([f]) => only.length === 0 || only.includes(f))) {
       const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(picture);
       await page.setViewportSize({ width: Number(w), height: Number(h) });
       await page.setContent(`<html lang="zh-CN"><body style="margin:0;background:transparent">${picture}</body></html>`);
