@@ -5,7 +5,7 @@ export { SplashPage } from './splash/SplashPage';
 export { LoginPage } from './login/LoginPage';
 export const RegisterPage = makePlaceholderPage('RegisterPage');
 export const VerifyAccountPage = makePlaceholderPage<{ phoneNumberStr: string; pageType: number }>('VerifyAccountPage');
-export const VerifyPcPage = makePlaceholderPage<{ uuid: string }>('VerifyPcPage');
+export { VerifyPcPage } from './pc/VerifyPcPage';
 export const MyPage = makePlaceholderPage('MyPage');
 export const MyPageCustom = makePlaceholderPage<{ catalogId: string; name: string }>('MyPageCustom');
 export const MyPageCustomV3 = makePlaceholderPage<{ catalogId: string; name: string }>('MyPageCustomV3');
