@@ -4,7 +4,7 @@ import { makePlaceholderPage } from '../foundation/routes/PlaceholderPage';
 export { SplashPage } from './splash/SplashPage';
 export { LoginPage } from './login/LoginPage';
 export const RegisterPage = makePlaceholderPage('RegisterPage');
-export const VerifyAccountPage = makePlaceholderPage<{ phoneNumberStr: string; pageType: number }>('VerifyAccountPage');
+export { VerifyAccountPage } from './reset/VerifyAccountPage';
 export { VerifyPcPage } from './pc/VerifyPcPage';
 export const MyPage = makePlaceholderPage('MyPage');
 export const MyPageCustom = makePlaceholderPage<{ catalogId: string; name: string }>('MyPageCustom');
