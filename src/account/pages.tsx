@@ -9,7 +9,7 @@ export { VerifyPcPage } from './pc/VerifyPcPage';
 export const MyPage = makePlaceholderPage('MyPage');
 export const MyPageCustom = makePlaceholderPage<{ catalogId: string; name: string }>('MyPageCustom');
 export const MyPageCustomV3 = makePlaceholderPage<{ catalogId: string; name: string }>('MyPageCustomV3');
-export const MySettingPage = makePlaceholderPage('MySettingPage');
+export { MySettingPage } from './settings/MySettingPage';
 export const MyInfoPage = makePlaceholderPage('MyInfoPage');
 export { GPasswordPage } from './gesture/GPasswordPage';
 export { SetGPasswordPage } from './gesture/SetGPasswordPage';

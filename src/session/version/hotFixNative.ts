@@ -21,4 +21,8 @@ export const HotFixNative = {
   async loadHotFixSuccess(): Promise<void> {
     await channel.invokeMethod('loadHotFixSuccess');
   },
+  /** Asks the native side to load its downloaded hot-fix plugin (it loads only a verified one). */
+  async loadHotFixPlugin(): Promise<void> {
+    await channel.invokeMethod('loadHotFixPlugin');
+  },
 };

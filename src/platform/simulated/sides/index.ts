@@ -48,6 +48,7 @@ export function registerDefaultSides(): void {
   defineVoiceEngineSide();
   defineSimulatedChannel('native_router', {
     init: () => true,
+    loadHotFixPlugin: () => null,
   });
   registerDeviceFunctionsSide();
   registerLocationSide();
