@@ -3,7 +3,7 @@ import { makePlaceholderPage } from '../foundation/routes/PlaceholderPage';
 
 export { SplashPage } from './splash/SplashPage';
 export { LoginPage } from './login/LoginPage';
-export const RegisterPage = makePlaceholderPage('RegisterPage');
+export { RegisterPage } from './register/RegisterPage';
 export { VerifyAccountPage } from './reset/VerifyAccountPage';
 export { VerifyPcPage } from './pc/VerifyPcPage';
 export const MyPage = makePlaceholderPage('MyPage');

@@ -18,6 +18,7 @@ const toast = () => ToastUtil.current?.text ?? null;
 const names = (nav: { routes: readonly { name: string | null }[] }) => nav.routes.map((r) => r.name);
 
 beforeAll(() => registerRoutes());
+afterEach(() => ToastUtil.resetForTests());
 beforeEach(async () => {
   AppDataManager.resetForTests();
   ToastUtil.resetForTests();

@@ -34,7 +34,10 @@ beforeEach(async () => {
   Plb.resetForTests();
   PlatformInfo.setOS('android');
 });
-afterEach(() => bindAccountApi(null));
+afterEach(() => {
+  bindAccountApi(null);
+  ToastUtil.resetForTests();
+});
 
 const toast = () => ToastUtil.current?.text ?? null;
 const names = (nav: { routes: readonly { name: string | null }[] }) => nav.routes.map((r) => r.name);

@@ -4,6 +4,7 @@ import { registerRoutes } from '../../app/routes';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { settle } from '../../foundation/testing/settle';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { pressBack, renderStack } from '../../ui/testing/renderStack';
 import { bindAccountApi } from '../login/accountApi';
 import { recordingApi, type Answer } from '../testing/recordingApi';
@@ -12,7 +13,10 @@ const names = (nav: { routes: readonly { name: string | null }[] }) => nav.route
 
 beforeAll(() => registerRoutes());
 beforeEach(() => DialogUtils.resetForTests());
-afterEach(() => bindAccountApi(null));
+afterEach(() => {
+  bindAccountApi(null);
+  ToastUtil.resetForTests();
+});
 
 async function openApproval(answer: Answer, path = '/verifyPc?uuid=7d2f9a') {
   const calls = recordingApi({ pcAuthUuid: answer });

@@ -34,7 +34,10 @@ beforeEach(() => {
   ToastUtil.resetForTests();
   DialogUtils.resetForTests();
 });
-afterEach(() => bindAccountApi(null));
+afterEach(() => {
+  bindAccountApi(null);
+  ToastUtil.resetForTests();
+});
 
 async function openReset(path: string, answers: Partial<Record<'sendVailcode' | 'resetPwdVail', Answer>> = {}) {
   const calls = recordingApi(answers);

@@ -26,6 +26,8 @@ beforeEach(async () => {
   await settle(10);
 });
 
+afterEach(() => ToastUtil.resetForTests());
+
 async function open() {
   const utils = renderStack(<MySettingPage />);
   await settle(20);
