@@ -1,4 +1,4 @@
-import { installChannelTransport } from '../channelTransport';
+import { closeHostedChannels, installChannelTransport } from '../channelTransport';
 import { PlatformInfo, type OS } from '../os';
 import { installSecureStore, type SecureStoreBackend } from '../secureStore';
 import { installSystemBackend } from '../system';
@@ -55,6 +55,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
 /** Puts every simulated side back to its start (tests). */
 export function resetSimulatedPlatform(): void {
   resetSimulatedChannels();
+  closeHostedChannels();
   simulatedSystem.reset();
   memorySecureStore.clear();
   simulatedPermissions.reset();
