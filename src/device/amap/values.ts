@@ -32,8 +32,13 @@ export class LatLng {
 
   constructor(latitude: number, longitude: number) {
     this.latitude = Math.min(90, Math.max(-90, latitude));
-    const m = (longitude + 180) % 360;
-    this.longitude = (m < 0 ? m + 360 : m) - 180;
+    // Inside the range the value is kept as it is: the arithmetic would blur its last digits.
+    if (longitude >= -180 && longitude < 180) {
+      this.longitude = longitude;
+    } else {
+      const m = (longitude + 180) % 360;
+      this.longitude = (m < 0 ? m + 360 : m) - 180;
+    }
   }
 
   toJson(): [number, number] {

@@ -186,6 +186,14 @@ export class AMapNativeSide {
     this.send('marker#onTap', { markerId });
   }
 
+  markerDragged(markerId: string, to: NativeLatLng): void {
+    this.send('marker#onDragEnd', { markerId, position: [to.latitude, to.longitude] });
+  }
+
+  polylineTapped(polylineId: string): void {
+    this.send('polyline#onTap', { polylineId });
+  }
+
   private send(method: string, args: unknown): void {
     this.channel.callApp(method, args).catch((e: unknown) => devLog.write(`map ${this.viewId} ${method} refused: ${String(e)}`));
   }
