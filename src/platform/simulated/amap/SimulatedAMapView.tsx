@@ -9,6 +9,7 @@ import { devLog } from '../../devLog';
 import type { NativeViewProps } from '../../nativeViews';
 import { permissions } from '../../permissions';
 import type { BrowserMap } from './browserMap';
+import { simulatedMaps } from './simulatedMaps';
 
 /** Where the simulated map module finds its tiles and its place search (the stand-in). */
 export const SIMULATED_MAP_SERVER = (
@@ -19,6 +20,7 @@ export const SIMULATED_MAP_SERVER = (
 
 /** The simulated phone's own position: a street corner inside the district. */
 export const SIMULATED_FIX = { latitude: 39.90779, longitude: 116.39902, accuracy: 20 };
+const LOCATION_INTERVAL_MS = 2000;
 
 function privacyAgreed(params: Record<string, unknown>): boolean {
   const p = params.privacyStatement as Record<string, unknown> | undefined;
@@ -47,11 +49,17 @@ export function SimulatedAMapView({ viewId, creationParams }: NativeViewProps) {
       search: (request) => searchPlaces(request),
     };
     const side = new AMapNativeSide(viewId, engine, creationParams);
-    // The phone reports its position to the map once the user let it locate.
-    const locate = async (drawn: BrowserMap): Promise<void> => {
-      if (!drawn.myLocationEnabled || (await permissions().status('location')) !== 'granted' || closed) return;
+    // While the position layer is on and the user let the phone locate, the
+    // map reports the position now and then, as the phone's map module does.
+    let locating: ReturnType<typeof setInterval> | null = null;
+    const report = async (drawn: BrowserMap): Promise<void> => {
+      if (closed || !drawn.myLocationEnabled || (await permissions().status('location')) !== 'granted') return;
       drawn.showFix(SIMULATED_FIX);
       side.locationChanged({ at: SIMULATED_FIX, accuracy: SIMULATED_FIX.accuracy });
+    };
+    const locate = (drawn: BrowserMap): Promise<void> => {
+      locating = setInterval(() => void report(drawn), LOCATION_INTERVAL_MS);
+      return report(drawn);
     };
     const element = host.current as unknown as HTMLElement | null;
     if (!privacyAgreed(creationParams)) {
@@ -76,6 +84,8 @@ export function SimulatedAMapView({ viewId, creationParams }: NativeViewProps) {
               markerTapped: (id) => side.markerTapped(id),
             },
           });
+          const drawn = map;
+          simulatedMaps.opened(viewId, () => drawn.camera());
           markReady();
           return locate(map);
         })
@@ -83,6 +93,8 @@ export function SimulatedAMapView({ viewId, creationParams }: NativeViewProps) {
     }
     return () => {
       closed = true;
+      if (locating) clearInterval(locating);
+      simulatedMaps.closed(viewId);
       side.close();
       map?.remove();
     };
