@@ -59,6 +59,7 @@ test('a web app gets the place picked on the map: drag, search "街道", pick a 
   for (let i = 1; i <= 10; i++) await page.mouse.move(start.x - 18 * i, start.y - 12 * i);
   await page.mouse.up();
   await page.waitForFunction((n) => !document.querySelector('[data-testid="location-row-0"]')?.textContent.includes(n), CITY_HALL, { timeout: 15000 });
+  await page.waitForFunction(() => !window.__sim.maps.camera().moving);
   const dragged = await camera(page);
   assert.ok(dragged.target.longitude > before.target.longitude && dragged.target.latitude < before.target.latitude, 'the map moved with the mouse');
   await page.waitForFunction(() => window.__pinOffsets.some((y) => y < 1) && window.__pinOffsets[window.__pinOffsets.length - 1] === 4, null, { timeout: 5000 });
@@ -81,13 +82,14 @@ test('a web app gets the place picked on the map: drag, search "街道", pick a 
   // Pick the third row: the camera moves to it, the list and the choice stay.
   const picked = await rowName(page, 2);
   const listBefore = await page.getByTestId('location-results').textContent();
+  const beforePick = await camera(page);
   await row(page, 2).click();
   await page.getByTestId('location-check-2').waitFor();
+  // The camera comes to rest somewhere else.
   await page.waitForFunction((at) => {
     const c = window.__sim.maps.camera();
-    return c && (Math.abs(c.target.latitude - at.latitude) > 1e-7 || Math.abs(c.target.longitude - at.longitude) > 1e-7);
-  }, (await camera(page)).target);
-  await page.waitForTimeout(600);
+    return c && !c.moving && (Math.abs(c.target.latitude - at.latitude) > 1e-7 || Math.abs(c.target.longitude - at.longitude) > 1e-7);
+  }, beforePick.target);
   const atPick = await camera(page);
   assert.equal(await page.getByTestId('location-results').textContent(), listBefore);
   assert.equal(await page.locator('[data-testid^="location-check-"]').count(), 1);
@@ -102,8 +104,8 @@ test('a web app gets the place picked on the map: drag, search "街道", pick a 
   const rest = await page.evaluate(() => window.__sim.maps.camera());
   assert.equal(rest, null, 'the map closed with the picker');
   assert.equal(await frame.locator('#place-coords').textContent(), `${answer.latitude}, ${answer.longitude}`);
-  // The camera had gone to the chosen place.
-  assert.ok(Math.abs(atPick.target.latitude - answer.latitude) < 1e-6 && Math.abs(atPick.target.longitude - answer.longitude) < 1e-6);
+  // The camera had gone to the chosen place (to the pixel: the map rounds its centre to whole pixels).
+  assert.ok(Math.abs(atPick.target.latitude - answer.latitude) < 5e-5 && Math.abs(atPick.target.longitude - answer.longitude) < 5e-5);
   assert.equal(atPick.zoom, 15);
   await screenshot(page, 'location-picker-answer-540');
   assert.deepEqual(errors, []);

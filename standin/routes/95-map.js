@@ -49,6 +49,10 @@
 //                          and health centres
 //   澄江街道办事处          39.891033, 116.397114  south of the river
 //   澜湾大道文华路口(公交站) 39.907983, 116.395811  address: its bus lines
+//
+// Sample web app: /webapps/location/index.html (standin/fixtures/webapps/
+// location.html) asks the app for a place with "selectLocation" and shows
+// the answer.
 
 const fs = require('fs');
 const path = require('path');

@@ -85,7 +85,7 @@ export function SimulatedAMapView({ viewId, creationParams }: NativeViewProps) {
             },
           });
           const drawn = map;
-          simulatedMaps.opened(viewId, () => drawn.camera());
+          simulatedMaps.opened(viewId, () => ({ ...drawn.camera(), moving: drawn.moving }));
           markReady();
           return locate(map);
         })

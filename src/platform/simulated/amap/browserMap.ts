@@ -35,6 +35,8 @@ export interface BrowserMap {
   /** Shows the user's position, when the position layer is on. */
   showFix(fix: NativeLatLng & { accuracy: number }): void;
   readonly myLocationEnabled: boolean;
+  /** The camera is on its way (a drag, a fling or an animated move). */
+  readonly moving: boolean;
   remove(): void;
 }
 
@@ -73,8 +75,13 @@ export function createBrowserMap(element: HTMLElement, setup: BrowserMapSetup): 
     const c = map.getCenter();
     return { target: { latitude: c.lat, longitude: c.lng }, zoom: map.getZoom(), bearing: 0, tilt: 0 };
   };
+  let moving = false;
+  map.on('movestart', () => (moving = true));
   map.on('move', () => events.moving(current()));
-  map.on('moveend', () => events.stopped(current()));
+  map.on('moveend', () => {
+    moving = false;
+    events.stopped(current());
+  });
   map.on('click', (e: L.LeafletMouseEvent) => events.tapped({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
   map.on('contextmenu', (e: L.LeafletMouseEvent) => events.longPressed({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
 
@@ -145,6 +152,9 @@ export function createBrowserMap(element: HTMLElement, setup: BrowserMapSetup): 
     },
     get myLocationEnabled() {
       return myLocationEnabled;
+    },
+    get moving() {
+      return moving;
     },
     remove() {
       resize?.disconnect();
