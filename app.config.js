@@ -10,7 +10,7 @@ module.exports = ({ config }) => ({
             androidKey: process.env.EXPO_PUBLIC_AMAP_ANDROID_KEY || undefined,
             iosKey: process.env.EXPO_PUBLIC_AMAP_IOS_KEY || undefined,
             enableLocation: true,
-            locationDescription: '选择位置时需要获取您的位置',
+            locationDescription: '定位和地图选点需要获取您的位置',
           },
         ]
       : plugin,
