@@ -52,7 +52,13 @@ const routing: ChannelTransport = {
   },
 };
 
+/** The installed transport (a wrapper of it may be installed in its place). */
 export function getChannelTransport(): ChannelTransport {
+  return installed();
+}
+
+/** What the app's channels call through: hosted channels first, then the installed transport. */
+export function channelRoute(): ChannelTransport {
   installed();
   return routing;
 }
