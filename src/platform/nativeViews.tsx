@@ -16,10 +16,6 @@ export function registerNativeView(viewType: string, factory: NativeViewFactory)
   factories.set(viewType, factory);
 }
 
-export function hasNativeView(viewType: string): boolean {
-  return factories.has(viewType);
-}
-
 /** Forgets every registered view type (tests). */
 export function resetNativeViews(): void {
   factories.clear();

@@ -1,5 +1,5 @@
 import type { MarkerUpdates, PolygonUpdates, PolylineUpdates } from './overlays';
-import { AMapPlatform, type MapEventType, type MapEventValues } from './MethodChannelAMapMap';
+import { AMapPlatform, type MapEventValues } from './MethodChannelAMapMap';
 import type { CameraUpdate, LatLng } from './values';
 
 /** What the controller needs of its map view: the current callbacks and the overlay look-ups. */
@@ -74,5 +74,3 @@ export class AMapController {
     );
   }
 }
-
-export type { MapEventType };

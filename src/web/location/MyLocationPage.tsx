@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Animated, Easing, FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
@@ -209,7 +209,7 @@ function Body() {
       new LocationPickerState(rebuild, () => {
         pin.stopAnimation();
         pin.setValue(0);
-        Animated.timing(pin, { toValue: PIN_DROP, duration: PIN_DROP_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }).start();
+        Animated.timing(pin, { toValue: PIN_DROP, duration: PIN_DROP_MS, easing: Easing.linear, useNativeDriver: false }).start();
       }),
     [pin],
   );
