@@ -115,6 +115,14 @@ test('a web app gets the place picked on the map: drag, search "街道", pick a 
 test('on iPhone the picker has a my-location button; leaving it answers "null"', async () => {
   const { page, context, errors, frame } = await openSampleApp({ viewport: SCREEN_SIZES[1], os: 'ios' });
   await openPicker(page, frame);
+  // The mouse wheel zooms the map in.
+  const map = await page.getByTestId('amap-view').boundingBox();
+  await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2);
+  await page.mouse.wheel(0, -120);
+  await page.waitForFunction(() => {
+    const c = window.__sim.maps.camera();
+    return c && !c.moving && c.zoom > 15;
+  });
   // The simulated phone stands at a street corner of the district; until the map has reported
   // the phone's position the button does nothing, so the user taps again.
   const atFix = () => {
