@@ -32,7 +32,7 @@ async function openDocument(page, link, heading, name) {
 for (const size of SCREEN_SIZES) {
   const tag = `${size.width}x${size.height}`;
 
-  test(`at ${tag}: the consent dialog, both documents, the login page and a page not built yet`, async () => {
+  test(`at ${tag}: the consent dialog, both documents, the login page and the password reset`, async () => {
     const { page, context, errors } = await openApp(browser(), { viewport: size });
     await page.getByTestId('policy-dialog').waitFor();
     await settle(page);
@@ -48,9 +48,9 @@ for (const size of SCREEN_SIZES) {
     await openDocument(page, '《隐私政策》', '澜湾智枢APP隐私政策', `screen-privacy-policy-${tag}`);
 
     await page.getByText('忘记密码？').click();
-    await page.getByTestId('placeholder-page').waitFor();
+    await page.getByTestId('verify-account-page').waitFor();
     await settle(page);
-    await screenshot(page, `screen-placeholder-${tag}`);
+    await screenshot(page, `screen-reset-password-${tag}`);
     assert.deepEqual(errors, []);
     await context.close();
   });

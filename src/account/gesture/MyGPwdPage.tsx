@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, Switch } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
 import { Log } from '../../foundation/log/Log';
@@ -10,7 +10,7 @@ import { w } from '../../foundation/res/Dimens';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { AppDataManager } from '../../session/AppDataManager';
 import { GestureTexts } from './gestureCheck';
-import { SettingsFrame, SettingsRow } from '../settings/SettingsFrame';
+import { SettingsFrame, SettingsRow, SettingsSwitch } from '../settings/SettingsFrame';
 
 /** Leads to setting or changing the gesture pattern and switches gesture login for the current account. */
 export function MyGPwdPage() {
@@ -59,7 +59,7 @@ export function MyGPwdPage() {
         </SettingsRow>
       </Pressable>
       <SettingsRow title={GestureTexts.rowGestureLogin}>
-        <Switch
+        <SettingsSwitch
           testID="switch-gesture-login"
           value={gestureLogin}
           onValueChange={(v) => switchGestureLogin(v).catch(fail('gesture login not switched'))}

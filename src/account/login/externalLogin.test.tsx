@@ -13,6 +13,7 @@ import { renderStack } from '../../ui/testing/renderStack';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { Dingding } from '../../device/dingding/Dingding';
 import { Plb } from '../../device/plb/Plb';
+import { SimulatedFingerprint } from '../../platform/simulated/localAuth';
 import { drawPattern } from '../gesture/testing/drawPattern';
 import { recordingApi, type Answer } from '../testing/recordingApi';
 import { bindAccountApi } from './accountApi';
@@ -185,6 +186,21 @@ describe('the automatic quick login', () => {
     await storedAccount({ finger: true });
     const { calls, nav } = await openLogin();
     expect(toast()).toBe(text);
+    expect(notSent(calls)).toEqual([]);
+    expect(names(nav)).toEqual(['/page']);
+  });
+
+  it('the prompt waits for the finger; nothing is sent before it answers', async () => {
+    SimulatedFingerprint.set('hold');
+    await storedAccount({ finger: true });
+    const { calls, nav } = await openLogin();
+    expect(SimulatedFingerprint.pending).toBe(1);
+    expect(notSent(calls)).toEqual([]);
+    await act(async () => {
+      SimulatedFingerprint.answer('failure');
+    });
+    await settle(10);
+    expect(toast()).toBe('指纹验证失败');
     expect(notSent(calls)).toEqual([]);
     expect(names(nav)).toEqual(['/page']);
   });

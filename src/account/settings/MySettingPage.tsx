@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
 import { Log } from '../../foundation/log/Log';
@@ -9,7 +9,7 @@ import { PlatformInfo } from '../../platform/os';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { JPUSH_NOTIFY_ENABLE_KEY, JPushUtils } from '../../device/push/JPushUtils';
 import { CacheManageUtils } from '../../device/utils/CacheManageUtils';
-import { SettingsFrame, SettingsRow } from './SettingsFrame';
+import { SettingsFrame, SettingsRow, SettingsSwitch } from './SettingsFrame';
 
 export const SettingTexts = {
   title: '设置',
@@ -124,7 +124,7 @@ export function MySettingPage() {
   return (
     <SettingsFrame title={SettingTexts.title} testID="my-setting-page" onTitlePress={titleTap ?? undefined}>
       <SettingsRow title={SettingTexts.notifications}>
-        <Switch testID="switch-notifications" value={notify} onValueChange={toggleNotify} />
+        <SettingsSwitch testID="switch-notifications" value={notify} onValueChange={toggleNotify} />
       </SettingsRow>
       <Pressable accessibilityRole="button" testID="row-clear-cache" onPress={clearCache}>
         <SettingsRow title={SettingTexts.clearCache}>

@@ -1,5 +1,5 @@
 import { Children, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Dimens, w } from '../../foundation/res/Dimens';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
@@ -56,6 +56,20 @@ export function SettingsRow({ title, children }: { title: string; children: Reac
       <Text style={[styles.rowTitle, { fontSize: Dimens.font_sp20 }]}>{title}</Text>
       <View style={styles.control}>{children}</View>
     </View>
+  );
+}
+
+/** The rows' switch, in the app's blue. */
+export function SettingsSwitch({ value, onValueChange, testID }: { value: boolean; onValueChange: (v: boolean) => void; testID: string }) {
+  return (
+    <Switch
+      testID={testID}
+      value={value}
+      onValueChange={onValueChange}
+      trackColor={{ false: '#D5D9E0', true: '#9DBDF6' }}
+      thumbColor={value ? '#2872ED' : '#FFFFFF'}
+      ios_backgroundColor="#D5D9E0"
+    />
   );
 }
 

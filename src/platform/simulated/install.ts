@@ -12,11 +12,14 @@ import { createSimulatedPermissions } from './permissions';
 import { createSimulatedFileSystem } from './fileSystem';
 import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
+import { SimulatedFingerprint, type FingerprintMode } from './localAuth';
 import { simulatedMaps } from './amap/simulatedMaps';
 
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
 export interface SimulatedConfig {
   os?: OS;
+  /** How the fingerprint sensor answers from the start ('hold': prompts wait for `__sim.fingerprint.answer`). */
+  fingerprint?: FingerprintMode;
 }
 
 export const simulatedSystem = createSimulatedSystem();
@@ -34,6 +37,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
   const config = readConfig();
   PlatformInfo.setOS(config.os ?? 'android');
   registerDefaultSides();
+  SimulatedFingerprint.reset(config.fingerprint);
   installChannelTransport(simulatedChannelTransport);
   installSecureStore(opts.secureStore ?? memorySecureStore);
   installSystemBackend(simulatedSystem.backend);
@@ -50,6 +54,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
       fileSystem: simulatedFileSystem,
       deviceInfo: simulatedDeviceInfo,
       maps: simulatedMaps,
+      fingerprint: SimulatedFingerprint,
     };
   }
 }
@@ -63,5 +68,6 @@ export function resetSimulatedPlatform(): void {
   simulatedPermissions.reset();
   simulatedFileSystem.reset();
   simulatedDeviceInfo.reset();
+  SimulatedFingerprint.reset(readConfig().fingerprint);
   PlatformInfo.setOS(readConfig().os ?? 'android');
 }

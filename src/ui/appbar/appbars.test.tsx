@@ -113,4 +113,18 @@ describeNative('QOAppBar and its background', () => {
     renderStack(<QOAppBarBG style="style_img" />);
     expect(screen.getByTestId('qo-bg-image', { includeHiddenElements: true })).toBeTruthy();
   });
+
+  it('two headers mounted at once (a page and the one it covers) each paint with their own gradient', () => {
+    renderStack(
+      <>
+        <QOAppBarBG style="style_178" />
+        <QOAppBarBG style="style_178" />
+      </>,
+    );
+    const json = JSON.stringify(screen.toJSON());
+    const ids = [...json.matchAll(/"(?:name|id)":"(qo-bg[^"]*)"/g)].map((m) => m[1]);
+    const painted = [...json.matchAll(/(?:"brushRef":"|url\(#)(qo-bg[^")]*)/g)].map((m) => m[1]);
+    expect(new Set(ids).size).toBe(2);
+    expect(painted).toEqual(ids);
+  });
 });
