@@ -8,6 +8,7 @@ import { bus, Keys, type EventListener } from '../foundation/EventBus';
 import { Log } from '../foundation/log/Log';
 import { useBuildContext } from '../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
+import { encodeFullUri } from '../foundation/net/encodeFullUri';
 import { HttpUtils, Method } from '../foundation/net/HttpUtils';
 import { fillUrlPlaceholders } from './webRouteArgs';
 import { ScreenMetrics } from '../platform/screen';
@@ -56,7 +57,7 @@ export function startRouteOf(address: string): string | null {
 /** The address a web application's detail record opens with. */
 export function homeTabAddress(address: string): string {
   const withScheme = address.startsWith('http') ? address : `http://${address}`;
-  return encodeURI(fillUrlPlaceholders(withScheme, { withUsername: false }));
+  return encodeFullUri(fillUrlPlaceholders(withScheme, { withUsername: false }));
 }
 
 /** Tablets allow all four orientations, phones upright portrait only. */

@@ -368,7 +368,7 @@ describe('HomePage OA web page', () => {
     const host = standin.address.replace('http://', '');
     expect(webRoutes().map((r) => r.settings.arguments)).toEqual([
       {
-        url: encodeURI(`http://${host}/webapps/demo/index.html?t=bearer ${token().access_token}&u=u-1001#/home`),
+        url: `http://${host}/webapps/demo/index.html?t=bearer%20${token().access_token}&u=u-1001#/home`,
         moduleName: 'OA公文',
       },
     ]);
@@ -388,6 +388,15 @@ describe('HomePage OA web page', () => {
     fireEvent.press(screen.getByTestId('home-tab-1'));
     await wait();
     expect(String((webRoutes()[0].settings.arguments as Record<string, unknown>).url)).toMatch(/#\/home$/);
+  });
+
+  it('an address with escapes of its own is stored encoded once', async () => {
+    standin.ctx.state.fixtures = {
+      ...(standin.ctx.state.fixtures as object),
+      appDetails: { 'demo-home': { appCategory: { value: '0' }, address: 'http://elsewhere.example/oa?q=%E5%8A%9E&n=办 件' } },
+    };
+    await openWithOaWeb();
+    expect(AppDataManager.pageList[1].weburl).toBe('http://elsewhere.example/oa?q=%E5%8A%9E&n=%E5%8A%9E%20%E4%BB%B6');
   });
 
   it('a foreign application address gets no login values', async () => {

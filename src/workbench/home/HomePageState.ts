@@ -6,6 +6,7 @@ import { bus, BusSubscriptions, Keys, type EventListener } from '../../foundatio
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
+import { encodeFullUri } from '../../foundation/net/encodeFullUri';
 import { fillUrlPlaceholders } from '../../web/webRouteArgs';
 import { SmCipherBridge } from '../../device/cipher/SmCipherBridge';
 import { Gmsslvpn, VPN_CONNECTED_TEXT, VPN_LOGIN_FAILED_TEXT, VpnSettings, vpnStateText } from '../../device/vpn/Gmsslvpn';
@@ -292,7 +293,7 @@ export class HomePageState {
         // Login values go only into addresses of the app's own servers.
         url = fillUrlPlaceholders(url, { withUsername: false });
         const record = AppDataManager.pageList[i];
-        if (record) record.weburl = encodeURI(url);
+        if (record) record.weburl = encodeFullUri(url);
       },
       (code, message) => Log.d(`application detail of ${appid} not loaded: ${code} ${message}`),
     );
