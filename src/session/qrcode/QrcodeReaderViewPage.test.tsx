@@ -6,7 +6,14 @@ import { DevicePermissions } from '../../device/deviceFunctions/permissionAdapte
 import { simulatedPermissions } from '../../platform/simulated/install';
 import { SimulatedQrScanner, simulatedClipboardTexts } from '../../platform/simulated/qrScanner';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { DialogUtils } from '../../ui/dialog/DialogUtils';
+import { resetOnStandin, standinForFile } from '../../foundation/testing/standin';
+import { AppDataManager } from '../AppDataManager';
 import { scanAreaFor } from './QrcodeReaderViewPage';
+import { QrReader } from './qrReaderDeps';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { issueToken } = require('../../../standin/routes/10-auth');
 
 beforeEach(() => {
   SimulatedQrScanner.reset();
@@ -142,5 +149,51 @@ describe('QrcodeReaderViewPage', () => {
     [800, 399, 250],
   ])('a %ix%i screen gets the %i scan window', (w, h, side) => {
     expect(scanAreaFor(w, h)).toBe(side);
+  });
+});
+
+describe('scanned voice-skill codes, with the reader\'s own operations', () => {
+  const standin = standinForFile<{ district?: { requests: { name: string; body: unknown; path: string }[] } }>();
+
+  beforeEach(async () => {
+    await resetOnStandin(standin);
+    QrReader.resetForTests();
+    AppDataManager.loginTokenInfo = issueToken(standin.ctx, '13800001111');
+  });
+
+  async function scanSkill(code: string) {
+    const app = renderApp('/no-such-page');
+    await act(async () => NavigatorUtils.push(app.ctx, '/qrcodeReaderViewPage'));
+    await settle(150);
+    await act(async () => void (await SimulatedQrScanner.scan('qrcode', code)));
+    await settle(300);
+    return app;
+  }
+
+  const skillCalls = () => (standin.ctx.state.district?.requests ?? []).filter((r) => r.name === 'skillCall');
+
+  it('a page skill is called on the skill service and its address opens over the reader', async () => {
+    const app = await scanSkill('audio_skillcall:skill-07-03');
+    expect(skillCalls().map((r) => r.body)).toEqual([{ clientCode: 'app_gov', skillId: 'skill-07-03', name: null }]);
+    expect(names(app)).toEqual(['/no-such-page', '/qrcodeReaderViewPage', '/webView']);
+    expect(app.nav.current?.settings.arguments).toEqual({ url: `${standin.address}/webapps/demo/index.html?from=skill`, moduleName: '扫码页面' });
+    expect(DialogUtils.isShowDialog).toBe(false);
+    expect(SimulatedQrScanner.paused).toBe(true);
+  });
+
+  it('a spoken skill answer is shown, and the reader stays stopped under it', async () => {
+    const app = await scanSkill('audio_skillcall:skill-09-01');
+    expect(ToastUtil.current?.text).toBe('澜湾区今天多云转晴，气温18到25摄氏度，东南风3级。');
+    expect(names(app)).toEqual(['/no-such-page', '/qrcodeReaderViewPage']);
+    expect(DialogUtils.isShowDialog).toBe(false);
+  });
+
+  it('a refused skill shows the server\'s message and scanning goes on', async () => {
+    const app = await scanSkill('audio_skillcall:skill-99-99');
+    expect(skillCalls()).toHaveLength(1);
+    expect(ToastUtil.current?.text).toBe('技能不存在');
+    expect(DialogUtils.isShowDialog).toBe(false);
+    expect(SimulatedQrScanner.paused).toBe(false);
+    expect(names(app)).toEqual(['/no-such-page', '/qrcodeReaderViewPage']);
   });
 });
