@@ -11,6 +11,7 @@ import { resetOnStandin, standinForFile } from '../../foundation/testing/standin
 import { AppDataManager } from '../AppDataManager';
 import { scanAreaFor } from './QrcodeReaderViewPage';
 import { QrReader } from './qrReaderDeps';
+import { createMemoryPackageFiles, PackageFilesForTests } from '../offline/packageFiles';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { issueToken } = require('../../../standin/routes/10-auth');
@@ -152,23 +153,73 @@ describe('QrcodeReaderViewPage', () => {
   });
 });
 
-describe('scanned voice-skill codes, with the reader\'s own operations', () => {
+describe('scanned codes, with the reader\'s own operations against the stand-in', () => {
   const standin = standinForFile<{ district?: { requests: { name: string; body: unknown; path: string }[] } }>();
+  let files: ReturnType<typeof createMemoryPackageFiles>;
 
   beforeEach(async () => {
     await resetOnStandin(standin);
     QrReader.resetForTests();
     AppDataManager.loginTokenInfo = issueToken(standin.ctx, '13800001111');
+    files = createMemoryPackageFiles();
+    PackageFilesForTests.install(files.api);
+  });
+  afterEach(() => {
+    PackageFilesForTests.install(null);
+    jest.restoreAllMocks();
   });
 
-  async function scanSkill(code: string) {
+  async function openReaderOnStandin() {
     const app = renderApp('/no-such-page');
     await act(async () => NavigatorUtils.push(app.ctx, '/qrcodeReaderViewPage'));
     await settle(150);
-    await act(async () => void (await SimulatedQrScanner.scan('qrcode', code)));
-    await settle(300);
     return app;
   }
+
+  async function scanCode(code: string) {
+    await act(async () => void (await SimulatedQrScanner.scan('qrcode', code)));
+    await settle(300);
+  }
+
+  async function scanSkill(code: string) {
+    const app = await openReaderOnStandin();
+    await scanCode(code);
+    return app;
+  }
+
+  const scannedPackage = (file: string) => `${standin.address}/packages/${file}?from=map-source-code/`;
+
+  it('each scanned web package opens from a folder of its own; an earlier scan\'s files are gone', async () => {
+    const app = await openReaderOnStandin();
+    await scanCode(scannedPackage('meeting-1.0.0.zip'));
+    const first = String((app.nav.current?.settings.arguments as { url: string }).url);
+    expect(first).toMatch(/^file:\/\/\/mem\/cache\/out\/qrcode\/\d+\/index\.html$/);
+    expect(app.nav.current?.settings.arguments).toEqual({ url: first, moduleName: '扫码页面' });
+    // Back to the stopped reader, out of it, and into a new one.
+    await act(async () => void app.nav.pop());
+    await act(async () => void app.nav.pop());
+    SimulatedQrScanner.reset();
+    await act(async () => NavigatorUtils.push(app.ctx, '/qrcodeReaderViewPage'));
+    await settle(150);
+    await scanCode(scannedPackage('duty-2.1.0.zip'));
+    const second = String((app.nav.current?.settings.arguments as { url: string }).url);
+    expect(second).not.toBe(first);
+    const unpacked = [...files.files.keys()].filter((k) => k.startsWith('/mem/cache/out/'));
+    expect(unpacked.length).toBeGreaterThan(0);
+    expect(unpacked.every((k) => k.startsWith(second.slice('file://'.length, second.lastIndexOf('/') + 1)))).toBe(true);
+  });
+
+  it.each([
+    ['a broken archive', 'broken-1.0.0.zip'],
+    ['an archive without start page', 'nostart-1.0.0.zip'],
+  ])('%s shows "解析出错" once and opens nothing', async (_what, file) => {
+    const toasts = jest.spyOn(ToastUtil, 'show');
+    const app = await openReaderOnStandin();
+    await scanCode(scannedPackage(file));
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual(['解析出错']);
+    expect(names(app)).toEqual(['/no-such-page', '/qrcodeReaderViewPage']);
+    expect([...files.files.keys()].filter((k) => k.startsWith('/mem/cache/out/'))).toEqual([]);
+  });
 
   const skillCalls = () => (standin.ctx.state.district?.requests ?? []).filter((r) => r.name === 'skillCall');
 

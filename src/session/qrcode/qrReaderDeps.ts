@@ -1,11 +1,10 @@
-import { Log } from '../../foundation/log/Log';
 import { isMap } from '../../foundation/values';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { AppLauncher } from '../launcher/AppLauncher';
 import { MiniProgramBridge } from '../miniprogram/MiniProgramBridge';
-import { decodeZip, downloadToLocalTemporaryDirectory } from '../offline/OfflinePackages';
-import { TOAST_UNPACK_FAILED, type SkillAnswer } from './qrDispatch';
+import { downloadToLocalTemporaryDirectory, unpackScannedPackage } from '../offline/OfflinePackages';
+import type { SkillAnswer } from './qrDispatch';
 
 /**
  * The launching operations the reader hands scanned texts to: the
@@ -15,7 +14,7 @@ import { TOAST_UNPACK_FAILED, type SkillAnswer } from './qrDispatch';
  */
 export interface QrReaderDeps {
   download(ctx: BuildContext, params: { fileUrl: string; fileName?: string }): Promise<string | null>;
-  decodeZip(ctx: BuildContext, zipPath: string, outDir: string): Promise<string | null>;
+  unpackScanned(ctx: BuildContext, zipPath: string): Promise<string | null>;
   openUniMPOnLine(id: string, path: string | null): Promise<unknown>;
   skillCall(ctx: BuildContext, skillId: string): Promise<SkillAnswer | null>;
   showSkillAnswer(ctx: BuildContext, text: string): void;
@@ -24,15 +23,7 @@ export interface QrReaderDeps {
 
 const fallback: QrReaderDeps = {
   download: (ctx, params) => downloadToLocalTemporaryDirectory(ctx, params),
-  decodeZip: async (_ctx, zipPath, outDir) => {
-    try {
-      return await decodeZip(outDir, zipPath);
-    } catch (e) {
-      Log.e(String(e));
-      ToastUtil.show(TOAST_UNPACK_FAILED);
-      return null;
-    }
-  },
+  unpackScanned: (_ctx, zipPath) => unpackScannedPackage(zipPath),
   openUniMPOnLine: (id, path) => MiniProgramBridge.openUniMPOnLine(id, path),
   // A failure has shown its toast already (or taken the expired-login road): no answer then.
   skillCall: (_ctx, skillId) =>
