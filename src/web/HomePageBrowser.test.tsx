@@ -73,7 +73,9 @@ async function openTab(appid: string) {
   return app;
 }
 
+/** The home shell selects the tab, then asks it to refresh. */
 async function refresh(...payload: unknown[]) {
+  AppDataManager.currentPageID = CATALOG;
   await act(async () => bus.emit(REFRESH_EVENT, payload.length ? payload[0] : REFRESH_PAGE));
   await settle(150);
 }
@@ -258,6 +260,15 @@ describe('bus listeners', () => {
     const view = lastView();
     await act(async () => bus.emit(BROWSER_OVER_EVENT, BROWSER_OVER_PAYLOAD));
     expect(view.controller.steps).toEqual([`load ${view.props.initialUrl}`]);
+  });
+
+  it('a browser page closed while another tab is shown leaves the tab alone', async () => {
+    await openTab('demo-home');
+    await refresh();
+    const view = lastView();
+    AppDataManager.currentPageID = 'another-tab';
+    await act(async () => bus.emit(BROWSER_OVER_EVENT, BROWSER_OVER_PAYLOAD));
+    expect(view.controller.steps).toEqual([]);
   });
 
   it('re-registers its own "BrowserOver" listener on each refresh, keeping one', async () => {

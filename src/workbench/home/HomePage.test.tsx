@@ -321,6 +321,24 @@ describe('HomePage VPN road', () => {
     expect(vpn.callsOf('stopVpn')).toHaveLength(1);
   });
 
+  it('selecting a tab that is no OA page drops only its own "BrowserOver" listener', async () => {
+    setUser({ extendUser: { qarvel_user_name: SIMULATED_VPN_ACCOUNT.user, qarvel_password: encrypt(SIMULATED_VPN_ACCOUNT.password) } });
+    seedPages([PAGES[0], OA_VPN, PAGES[3]]);
+    await openHome();
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    await until(() => AppDataManager.oaWebVpnStatu === '已连接');
+    await wait();
+    const otherPage = jest.fn();
+    bus.add('BrowserOver', otherPage);
+    fireEvent.press(screen.getByTestId('home-tab-2'));
+    await wait();
+    act(() => bus.emit('BrowserOver', 'Simple'));
+    expect(otherPage).toHaveBeenCalledTimes(1);
+    // The VPN no longer ends with a browser page.
+    expect(simulatedSide('gmsslvpn').callsOf('stopVpn')).toHaveLength(0);
+    expect(AppDataManager.oaWebVpnStatu).toBe('已连接');
+  });
+
   it('a refused VPN login shows the report and leaves the tab unselected', async () => {
     setUser({ extendUser: { qarvel_user_name: SIMULATED_VPN_ACCOUNT.user, qarvel_password: encrypt('wrong') } });
     seedPages([PAGES[0], OA_VPN]);

@@ -114,6 +114,11 @@ class VpnSession {
     this.unsubscribe = null;
   }
 
+  /** Closing a browser page no longer stops this session's VPN. */
+  forgetBrowserOver(): void {
+    bus.remove(BROWSER_OVER_EVENT, this.browserOver);
+  }
+
   /** Ends the session: no more reports, no more close listener. */
   end(): void {
     if (this.over) return;
@@ -337,7 +342,8 @@ export class HomePageState {
     if (oa && Math.min(width, height) > TABLET_SHORTEST_SIDE) void system().allowAllOrientations();
     else void system().lockPortrait();
     if (!oa) {
-      bus.remove(BROWSER_OVER_EVENT);
+      // Only the home page's own "BrowserOver" listener goes; the tabs keep theirs.
+      this.vpnSession?.forgetBrowserOver();
       this.selectTab(i);
       return;
     }
