@@ -504,6 +504,13 @@ describe('HomePage other events', () => {
     act(() => handlers.forEach((h) => h('active')));
     await wait();
     expect(AppDataManager.currentPageID === 'cat-oa').toBe(opened);
+    // Used once: back on the workbench, the next return to the app stays there.
+    fireEvent.press(screen.getByTestId('home-tab-0'));
+    await wait();
+    act(() => handlers.forEach((h) => h('active')));
+    await wait();
+    expect(AppDataManager.currentPageID).toBe('cat-workbench');
+    expect(KeyValueStore.getString('isFromScheme')).toBe(flag === '1' ? null : flag);
   });
 });
 

@@ -488,6 +488,8 @@ export class HomePageState {
     Log.d(`app lifecycle: ${state}`);
     if (!this.mounted || state !== 'active') return;
     if (KeyValueStore.getString(IS_FROM_SCHEME_KEY) !== '1') return;
+    // One start from outside opens the meeting list once, not at every later return to the app.
+    KeyValueStore.remove(IS_FROM_SCHEME_KEY).catch((e: unknown) => Log.e(`"${IS_FROM_SCHEME_KEY}" not cleared: ${String(e)}`));
     this.pendingOaRoute = SCHEME_MEETING_ROUTE;
     if (this.oaIndex >= 0) this.changePage(this.oaIndex);
   }
