@@ -213,6 +213,17 @@ describe('mini programs', () => {
     expect(runtime.callsOf('openUniMPOnLine')).toEqual([{ mapp_id: '__UNI__444E76A', mapp_path: null }]);
   });
 
+  it('a failing mini-program runtime closes the overlay and says so', async () => {
+    standin.ctx.state.fixtures.appDetails = {
+      packed: { appCategory: { value: '2' }, sourceCode: 'http://x.example/mp/__UNI__444E76A.wgt', version: '1.0.0' },
+    };
+    simulatedSide('uni_mini_program').fail('openUniMPOnLine', 'runtime down');
+    await openTab('packed');
+    await refresh();
+    expect(ToastUtil.current?.text).toBe('功能调用失败');
+    expect(DialogUtils.isShowDialog).toBe(false);
+  });
+
   it('a failed download opens nothing', async () => {
     const calls = installApps(false, null);
     await openTab('mini-meeting');

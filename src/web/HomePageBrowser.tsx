@@ -14,6 +14,7 @@ import { fillUrlPlaceholders } from './webRouteArgs';
 import { ScreenMetrics } from '../platform/screen';
 import type { NavigationDecision, WebViewController } from '../platform/webview/types';
 import { AppDataManager } from '../session/AppDataManager';
+import { nativeFailure } from '../session/launcher/AppLauncher';
 import { miniProgramIdOf } from '../session/qrcode/qrDispatch';
 import { DialogUtils } from '../ui/dialog/DialogUtils';
 import { ToastUtil } from '../ui/toast/ToastUtil';
@@ -98,7 +99,8 @@ export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleN
           await apps.openUniMPOnLine(id, null);
         }
       } catch (e) {
-        Log.e(`mini program ${id} not opened: ${e instanceof Error ? e.message : String(e)}`);
+        // As the launcher does: the overlay goes and the tap is answered.
+        nativeFailure(ctxRef.current, `mini program ${id} not opened: ${e instanceof Error ? e.message : String(e)}`);
       }
     };
 
