@@ -17,8 +17,8 @@ beforeEach(() => {
   mockWebViews.length = 0;
 });
 
-function show(modules: JsonMap[], draw: (p: ModuleProps) => React.ReactElement) {
-  return renderStack((ctx: BuildContext) => draw({ ctx, modules, index: 0, style: 'custom-v3-oa', pageName: '工作台' }));
+function show(modules: JsonMap[], draw: (p: ModuleProps) => React.ReactElement, routeName?: string) {
+  return renderStack((ctx: BuildContext) => draw({ ctx, modules, index: 0, style: 'custom-v3-oa', pageName: '工作台' }), { name: routeName });
 }
 
 const banner = (i: number, extra: JsonMap = {}) => ({ picture: `http://h/p${i}.png`, linkJumpType: { value: '1' }, url: `h.example/b${i}`, ...extra });
@@ -39,11 +39,15 @@ describe('banners', () => {
     jest.restoreAllMocks();
   });
 
-  it('an address without scheme opens with "http://" in place of the current route', async () => {
-    const { getByTestId, nav } = show([{ id: 'b', moduleName: '轮播', contentBanners: [banner(1)] }], (p) => <BannerModule p={p} square={false} />);
+  it.each([
+    ['a page of its own, in place of it', '/custom/next', ['/webView']],
+    ['a home tab, over the home page', '/home', ['/home', '/webView']],
+  ])('an address without scheme opens with "http://" on %s', async (_where, routeName, stack) => {
+    const { getByTestId, nav } = show([{ id: 'b', moduleName: '轮播', contentBanners: [banner(1)] }], (p) => <BannerModule p={p} square={false} />, routeName);
     fireEvent.press(getByTestId('banner-page-0'));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(nav.routes.map((r) => r.settings)).toEqual([{ name: '/webView', arguments: { intercept: false, url: 'http://h.example/b1', moduleName: '轮播' } }]);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(stack);
+    expect(nav.current?.settings.arguments).toEqual({ intercept: false, url: 'http://h.example/b1', moduleName: '轮播' });
   });
 
   it.each([

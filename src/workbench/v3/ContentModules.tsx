@@ -123,7 +123,9 @@ function tapBanner(p: ModuleProps, b: JsonMap, moduleName: string): void {
   const kind = isMap(b.linkJumpType) ? text(b.linkJumpType.value) : '';
   if (kind === '1') {
     const url = bannerAddress(b.url);
-    if (url) push(p.ctx, WebviewPaths.webViewPage, { intercept: false, url, moduleName }, true);
+    // In place of a page of its own; on a home tab over the home page, which must stay.
+    const onHomeTab = p.ctx.route?.name === HomePaths.homePage;
+    if (url) push(p.ctx, WebviewPaths.webViewPage, { intercept: false, url, moduleName }, !onHomeTab);
   } else if (kind === '2') {
     appDataApiManager.getAppInfoGo(text(b.applicationId), p.pageName, moduleName, p.ctx);
   }
