@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadAssetImage, LoadImage } from '../../foundation/image/LoadImage';
@@ -205,6 +205,12 @@ export function H5Module({ p, heights, onHeight }: { p: ModuleProps; heights: Ma
   const m = p.modules[p.index];
   const url = text(m.moduleUrl);
   const manager = m.webviewManager as WebviewManager | undefined;
+  // Every configuration load brings a new bridge handler while the web view stays: it is handed
+  // the view's controller before any message of the page can reach it.
+  const own = useRef<WebViewController | null>(null);
+  useLayoutEffect(() => {
+    if (own.current && manager && manager.controller !== own.current) attachController(manager, own.current);
+  }, [manager]);
   if (!heights.has(url)) heights.set(url, { h: 60 });
   const entry = heights.get(url) as { h?: unknown; controller?: unknown };
   const height = h5Height(entry);
@@ -216,6 +222,7 @@ export function H5Module({ p, heights, onHeight }: { p: ModuleProps; heights: Ma
         userAgent={AppDataManager.webViewUserAgent}
         onNavigationRequest={(u) => (u.startsWith('http') ? 'navigate' : 'prevent')}
         onWebViewCreated={(c: WebViewController) => {
+          own.current = c;
           setH5Entry(entry, 'controller', c);
           attachController(manager, c);
         }}
