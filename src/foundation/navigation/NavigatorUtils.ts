@@ -15,7 +15,8 @@ export interface PushOptions {
 /** The focused text field: React Native names the question one way, react-native-web the other. */
 function focusedField(): unknown {
   const state = TextInput.State as { currentlyFocusedInput?: () => unknown; currentlyFocusedField?: () => unknown };
-  return state.currentlyFocusedInput?.() ?? state.currentlyFocusedField?.() ?? null;
+  if (typeof state.currentlyFocusedInput === 'function') return state.currentlyFocusedInput();
+  return state.currentlyFocusedField?.() ?? null;
 }
 
 function open(ctx: BuildContext, path: string, opts: PushOptions): Promise<unknown> {

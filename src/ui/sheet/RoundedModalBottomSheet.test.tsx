@@ -60,7 +60,10 @@ describeNative('rounded bottom-sheet route', () => {
 
   it('keeps the content clear of the unsafe areas at the sides, and only there', async () => {
     const { ctx } = mount({ top: 30, left: 44, right: 34, bottom: 21 });
-    await act(async () => void RoundedModalBottomSheet.showRoundedModalBottomSheet(ctx, () => <Text>选择地图</Text>));
+    void act(() => {
+      void RoundedModalBottomSheet.showRoundedModalBottomSheet(ctx, () => <Text>选择地图</Text>);
+    });
+    await wait();
     const frame = StyleSheet.flatten(screen.getByTestId('rounded-sheet-frame').props.style);
     expect([frame.paddingLeft, frame.paddingRight, frame.paddingTop ?? 0, frame.paddingBottom ?? 0]).toEqual([44, 34, 0, 0]);
   });
