@@ -66,6 +66,10 @@ export function exposeTestControl(): void {
       if (!ctx) throw new Error('no navigator yet');
       return VoiceUtils.showVoiceBotton(ctx);
     },
+    /** Marks a page of the page list as the one on screen, as the home page does when it selects a tab. */
+    setCurrentPage(catalogId: string | null) {
+      AppDataManager.currentPageID = catalogId;
+    },
     /** The home tab and the user record the login state holds. */
     session() {
       return { currentPageID: AppDataManager.currentPageID, userInfo: AppDataManager.userInfo };
