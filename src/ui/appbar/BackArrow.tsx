@@ -1,0 +1,2 @@
+// The bars draw the one back chevron that pages below this layer draw too.
+export { BackArrow } from '../../foundation/image/BackArrow';
