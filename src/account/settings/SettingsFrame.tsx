@@ -59,6 +59,10 @@ export function SettingsRow({ title, children }: { title: string; children: Reac
   );
 }
 
+const SWITCH_ON = '#2872ED';
+// The browser renderer paints the thumb of a switch that is on from a prop of its own.
+const browserThumb: Record<string, string> = { activeThumbColor: SWITCH_ON };
+
 /** The rows' switch, in the app's blue. */
 export function SettingsSwitch({ value, onValueChange, testID }: { value: boolean; onValueChange: (v: boolean) => void; testID: string }) {
   return (
@@ -67,8 +71,9 @@ export function SettingsSwitch({ value, onValueChange, testID }: { value: boolea
       value={value}
       onValueChange={onValueChange}
       trackColor={{ false: '#D5D9E0', true: '#9DBDF6' }}
-      thumbColor={value ? '#2872ED' : '#FFFFFF'}
+      thumbColor={value ? SWITCH_ON : '#FFFFFF'}
       ios_backgroundColor="#D5D9E0"
+      {...browserThumb}
     />
   );
 }
