@@ -5,8 +5,9 @@ import * as Oa from '../../oa/pages';
 
 export class OaRouter implements IRouterProvider {
   initRouter(router: PathRouter): void {
+    // Opened without a record (a push, a link): the page fetches it by its id.
     router.define(OaPaths.oaSendDetailPage, (_c, p) => (
-      <Oa.OaSendDetailPage taskDefKey={queryValue(p, 'taskDefKey')} status={queryValue(p, 'status')} taskId={queryValue(p, 'taskId')} />
+      <Oa.OaSendDetailRoutePage id={queryValue(p, 'id')} taskDefKey={queryValue(p, 'taskDefKey')} status={queryValue(p, 'status')} taskId={queryValue(p, 'taskId')} />
     ));
     router.define(OaPaths.oaHomePage, () => <Oa.OaHomePage />);
     router.define(OaPaths.oaSendListPage, () => <Oa.OaSendPage pageType={0} />);

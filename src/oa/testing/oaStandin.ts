@@ -1,4 +1,5 @@
 // OA tests run against the stand-in's document workflow on a loopback port.
+import { act } from '@testing-library/react-native';
 import { Apis } from '../../foundation/api/Apis';
 import { bus } from '../../foundation/EventBus';
 import { resetOnStandin, standinForFile, type Standin } from '../../foundation/testing/standin';
@@ -72,4 +73,15 @@ export function oaStandinForFile(): Standin & {
       return (await call(`${standin.address}/__standin/oa/documents/${encodeURIComponent(id)}`)).data as Record<string, unknown>;
     },
   });
+}
+
+/** Waits, letting the page run, until the condition holds; fails after `ms`. */
+export async function until(cond: () => boolean | Promise<boolean>, ms = 10000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 15));
+    });
+  }
 }

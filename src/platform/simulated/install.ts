@@ -12,6 +12,7 @@ import { createSimulatedPermissions } from './permissions';
 import { createSimulatedFileSystem } from './fileSystem';
 import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
+import { NativeScreens } from '../nativeScreens';
 
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
 export interface SimulatedConfig {
@@ -60,5 +61,6 @@ export function resetSimulatedPlatform(): void {
   simulatedPermissions.reset();
   simulatedFileSystem.reset();
   simulatedDeviceInfo.reset();
+  NativeScreens.resetForTests();
   PlatformInfo.setOS(readConfig().os ?? 'android');
 }
