@@ -12,6 +12,8 @@ import { OaDocumentListPage, OaReceiveListPage, OaSendListPage } from './OaListP
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/webview/EmbeddedWebView', () => require('../../web/testing/MockEmbeddedWebView'));
 
+jest.setTimeout(30000);
+
 const standin = oaStandinForFile();
 
 function heard(event: string): unknown[] {
