@@ -4,6 +4,7 @@ import { registerRoutes } from '../../app/routes';
 import { Apis } from '../../foundation/api/Apis';
 import { bus, Keys } from '../../foundation/EventBus';
 import { HttpUtils, Method } from '../../foundation/net/HttpUtils';
+import { Routes } from '../../foundation/routes/Routes';
 import { isMap } from '../../foundation/values';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { renderStack } from '../../ui/testing/renderStack';
@@ -426,5 +427,27 @@ describe('attachments', () => {
     await press(view, '澜湾区公共数据开放管理办法（试行）.pdf');
     const top = view.nav.routes[view.nav.routes.length - 1];
     expect(top.settings).toEqual({ name: '/webView', arguments: { url: `${standin.address}//oa-h5/#/wps-document?isEdit=0&fileId=${pdf}`, title: '澜湾区公共数据开放管理办法（试行）.pdf', isShowAppBar: true } });
+  });
+});
+
+describe('"/oa/sendDetail" opened without a record', () => {
+  it('fetches the record by its id and opens the page that fits it', async () => {
+    standin.signIn(OaUsers.clerk);
+    const view = renderStack();
+    act(() => void view.ctx.navigator.push(Routes.router.generate('/oa/sendDetail?id=FW-2025-0031&taskDefKey=&status=&taskId=', null)));
+    await until(() => view.queryByTestId('oa-detail-sendS') !== null);
+    expect(view.getByTestId('oa-action-submit')).toBeTruthy();
+    expect((await requests('/oadocoutdocument/app/FW-2025-0031'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown id', '/oa/sendDetail?id=FW-0000-0000', '发文不存在或已删除'],
+    ['no id', '/oa/sendDetail?taskId=1', '未找到该公文'],
+  ])('%s: says so and closes', async (_n, path, toast) => {
+    standin.signIn(OaUsers.clerk);
+    const view = renderStack();
+    act(() => void view.ctx.navigator.push(Routes.router.generate(path, null)));
+    await until(() => view.nav.routes.length === 1);
+    expect(ToastUtil.current?.text).toBe(toast);
   });
 });

@@ -1,5 +1,5 @@
 // OA tests run against the stand-in's document workflow on a loopback port.
-import { act } from '@testing-library/react-native';
+import { act, cleanup } from '@testing-library/react-native';
 import { Apis } from '../../foundation/api/Apis';
 import { bus } from '../../foundation/EventBus';
 import { resetOnStandin, standinForFile, type Standin } from '../../foundation/testing/standin';
@@ -55,6 +55,13 @@ export function oaStandinForFile(): Standin & {
     DialogUtils.resetForTests();
     ToastUtil.resetForTests();
     resetOaSearchForTests();
+  });
+  // Pages that close leave their last requests in flight: they land before the next test starts.
+  afterEach(async () => {
+    cleanup();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 250));
+    });
   });
   return Object.assign(standin, {
     /** Holds a fresh login of the account, as its sign-in leaves it. */
