@@ -15,7 +15,9 @@ import { oaHeaders } from '../OaApi';
 import { oaStandinForFile, OaUsers, until, type OaRequest } from '../testing/oaStandin';
 import type { DetailPageKind } from './detailRules';
 import { pushOaDetail } from './pushDetail';
+import { sendToText } from './sheet';
 import { SIGNATURE_MARKS } from './submission';
+import { OaSpeech } from '../voice/OaVoiceInput';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/webview/EmbeddedWebView', () => require('../../web/testing/MockEmbeddedWebView'));
@@ -449,5 +451,37 @@ describe('"/oa/sendDetail" opened without a record', () => {
     act(() => void view.ctx.navigator.push(Routes.router.generate(path, null)));
     await until(() => view.nav.routes.length === 1);
     expect(ToastUtil.current?.text).toBe(toast);
+  });
+});
+
+describe('the processing sheet', () => {
+  it.each([
+    ['0', true],
+    ['1', false],
+    ['2', false],
+  ])('at status %s the node\'s row takes an opinion: %p', async (status, editable) => {
+    const { view } = await openDetail('sendS', 'FW-2025-0031', OaUsers.clerk, { status });
+    expect(view.queryByTestId('opinion-field-bghgyj') !== null).toBe(editable);
+    expect(view.queryByTestId('opinion-field-qfyj')).toBeNull();
+  });
+
+  it('the approval sheet shows its rows and "发往单位" joined', async () => {
+    const { view, detail } = await openDetail('sendS', 'FW-2025-0026', OaUsers.deputy);
+    expect(view.getByTestId('approval-sheet')).toBeTruthy();
+    expect(view.getByText('澜湾区数字办会议活动和文字材料审批单')).toBeTruthy();
+    expect(view.getByText(sendToText(detail))).toBeTruthy();
+    expect(detail.taskDefKey).toBe('OUT_DOC_GKSZGLDHG');
+    expect(view.getByTestId('opinion-field-kshgyj')).toBeTruthy();
+  });
+
+  it('the voice input fills the row\'s field with what was heard', async () => {
+    OaSpeech.setBaseForTests(standin.speechAddress ?? '');
+    const { view } = await openDetail('sendS', 'FW-2025-0031', OaUsers.clerk);
+    act(() => fireEvent.changeText(view.getByTestId('opinion-field-bghgyj'), '旧的意见'));
+    await press(view, 'opinion-mic-bghgyj');
+    await until(() => view.queryByTestId('oa-voice-sheet') !== null);
+    await press(view, 'oa-voice-confirm');
+    await until(() => view.getByTestId('opinion-field-bghgyj').props.value !== '旧的意见');
+    expect(['同意。', '请按程序办理。', '拟同意，请领导审定。', '数据']).toContain(view.getByTestId('opinion-field-bghgyj').props.value);
   });
 });

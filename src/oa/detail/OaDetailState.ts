@@ -24,7 +24,7 @@ import {
   uploadRefusal,
 } from './attachments';
 import { askYesNo, chooseMoreAction, chooseNextNode, showSendBackDialog } from './detailDialogs';
-import { DETAIL_PAGES, fileInfoIdOf, OaH5, webHeightFor, INITIAL_WEB_HEIGHT, type DetailPageConfig, type DetailPageKind } from './detailRules';
+import { DETAIL_PAGES, fileInfoIdOf, OaH5, webHeightFor, INITIAL_WEB_HEIGHT, WAITING, type DetailPageConfig, type DetailPageKind } from './detailRules';
 import { editableRowOf, OPINION_FIELD_ORDER, signatureLineOf, type OpinionRowKey } from './sheet';
 import {
   decodeFormAnswer,
@@ -100,7 +100,8 @@ export class OaDetailState {
     this.taskDefKey = text(record.taskDefKey);
     this.status = text(record.status);
     this.taskId = text(record.taskId);
-    this.editableRow = kind === 'sendS' ? editableRowOf(this.taskDefKey) : null;
+    // Only a task waiting for the user takes an opinion: a handled or finished document is read only.
+    this.editableRow = kind === 'sendS' && this.status === WAITING ? editableRowOf(this.taskDefKey) : null;
     this.signatureLine = signatureLineOf(AppDataManager.userInfo);
   }
 

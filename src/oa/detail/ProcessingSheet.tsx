@@ -91,7 +91,7 @@ function OpinionRow({ model, row, centredControls = false }: { model: SheetModel
 
 function Label({ children, color = RED, width, centred = false }: { children: string; color?: string; width?: number; centred?: boolean }) {
   return (
-    <View style={[styles.cell, width !== undefined ? { width } : styles.rest, centred ? styles.centred : null, { minHeight: 50 }]}>
+    <View style={[styles.cell, styles.labelCell, width !== undefined ? { width } : styles.rest, centred ? styles.centred : null, { minHeight: 50 }]}>
       <Text style={[styles.label, { color, fontSize: Dimens.font_sp16 }]}>{children}</Text>
     </View>
   );
@@ -237,6 +237,8 @@ const styles = StyleSheet.create({
   blackRule: { borderColor: INK },
   topRule: { borderTopWidth: RULE },
   cell: { paddingHorizontal: 6, paddingVertical: 8, justifyContent: 'center' },
+  // The narrow label columns hold their label on one line where it fits.
+  labelCell: { paddingHorizontal: 0 },
   rest: { flex: 1, flexBasis: 0 },
   centred: { alignItems: 'center' },
   vRule: { borderLeftWidth: RULE, borderColor: RED },
@@ -247,7 +249,7 @@ const styles = StyleSheet.create({
   opinionBox: { alignSelf: 'stretch' },
   recorded: { marginBottom: 6 },
   signatureRight: { textAlign: 'right' },
-  field: { color: INK, minHeight: 72, maxHeight: 96, padding: 4, textAlignVertical: 'top' },
+  field: { color: INK, minHeight: 72, maxHeight: 96, padding: 4, textAlignVertical: 'top', borderWidth: 0, outlineWidth: 0 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   controlsCentred: { justifyContent: 'center' },
   mic: { paddingHorizontal: 4 },

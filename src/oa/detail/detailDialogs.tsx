@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Colours.accent },
   radioText: { color: Colours.text, flexShrink: 1 },
   handlers: { color: Colours.text, paddingHorizontal: 20, paddingVertical: 8 },
-  opinion: { color: Colours.text, paddingHorizontal: 20, paddingVertical: 8, minHeight: 84, textAlignVertical: 'top' },
+  opinion: { color: Colours.text, paddingHorizontal: 20, paddingVertical: 8, minHeight: 84, textAlignVertical: 'top', borderWidth: 0, outlineWidth: 0 },
   question: { color: Colours.text, textAlign: 'center', paddingHorizontal: 20, paddingBottom: 8 },
   moreRow: { flexDirection: 'row', alignItems: 'center' },
   moreText: { color: Colours.text },

@@ -294,7 +294,7 @@ const styles = StyleSheet.create({
   appTitle: { color: '#FFFFFF', fontWeight: '600' },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
   searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 18, paddingHorizontal: 12, height: 36 },
-  searchInput: { flex: 1, marginHorizontal: 8, paddingVertical: 0, color: Colours.text },
+  searchInput: { flex: 1, marginHorizontal: 8, paddingVertical: 0, color: Colours.text, borderWidth: 0, outlineWidth: 0 },
   mic: { paddingHorizontal: 4, paddingVertical: 4 },
   calendar: { marginLeft: 12, padding: 2 },
   tabBar: { backgroundColor: '#FFFFFF', paddingTop: 10 },
