@@ -1,6 +1,7 @@
 /* eslint-disable react-hooks/immutability -- the page state and the web view controllers are imperative objects that the page's callbacks drive; the page draws them on each rebuild. */
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Apis } from '../../foundation/api/Apis';
 import { bus, BusSubscriptions, Keys } from '../../foundation/EventBus';
@@ -135,7 +136,10 @@ function FileRows({ state, kind }: { state: OaDetailState; kind: DetailPageKind 
           <View key={`${i}-${text(file.id)}`} style={styles.fileRow} testID={`oa-file-${i}`}>
             {deletable ? (
               <Pressable onPress={() => void state.deleteFile(file)} accessibilityRole="button" accessibilityLabel="删除附件" testID={`oa-file-delete-${i}`} style={styles.deleteButton}>
-                <Text style={styles.deleteGlyph}>－</Text>
+                <Svg width={22} height={22} viewBox="0 0 24 24">
+                  <Circle cx={12} cy={12} r={10} fill="#E5483C" />
+                  <Path d="M7 12h10" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" />
+                </Svg>
               </Pressable>
             ) : null}
             {icon}
@@ -153,7 +157,10 @@ function FileRows({ state, kind }: { state: OaDetailState; kind: DetailPageKind 
 function UploadButton({ state }: { state: OaDetailState }) {
   return (
     <Pressable onPress={() => void state.upload()} accessibilityRole="button" accessibilityLabel="上传附件" testID="oa-upload" style={styles.upload}>
-      <Text style={styles.uploadGlyph}>☁︎↑</Text>
+      <Svg width={26} height={26} viewBox="0 0 24 24" fill="none" stroke={Colours.accent} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
+        <Path d="M7 18.5h-.5a4.5 4.5 0 0 1-.6-8.96A6 6 0 0 1 17.6 8.6 4.25 4.25 0 0 1 17.5 18.5H17" />
+        <Path d="M12 20.5v-8M9 15.2l3-3 3 3" />
+      </Svg>
     </Pressable>
   );
 }
@@ -299,10 +306,8 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colours.hairline, marginVertical: 6 },
   fileRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   fileName: { color: '#000000', flexShrink: 1 },
-  deleteButton: { width: 22, height: 22, borderRadius: 11, backgroundColor: '#E5483C', alignItems: 'center', justifyContent: 'center', marginRight: 10 },
-  deleteGlyph: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', lineHeight: 18 },
+  deleteButton: { marginRight: 10 },
   upload: { paddingHorizontal: 8, paddingVertical: 2 },
-  uploadGlyph: { color: Colours.accent, fontSize: 20, fontWeight: '700' },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F2F3F5', paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#DDDDDD' },
   barCell: { flex: 1, alignItems: 'center' },
   barLabel: { fontSize: 10, color: Colours.text, marginTop: 3 },
