@@ -56,6 +56,21 @@ const IMAGES = {
       '<path d="M22 58h24l5 9h18l5-9h24" fill="none" stroke="#C5CFDC" stroke-width="3" stroke-linejoin="round"/>' +
       '<path d="M47 22l-4-8M60 20V10M73 22l4-8" stroke="#C5CFDC" stroke-width="3" stroke-linecap="round"/>',
   ),
+  // The picker's centre pin: its tip is the picture's centre, where the map's centre is.
+  'webview/im_location.png': svg(
+    90,
+    90,
+    '<ellipse cx="45" cy="45" rx="8" ry="3" fill="#000000" opacity="0.22"/>' +
+      '<path d="M45 45C39 35 27 30 27 20a18 18 0 0 1 36 0c0 10-12 15-18 25z" fill="#F0483E" stroke="#C62F27" stroke-width="2" stroke-linejoin="round"/>' +
+      '<circle cx="45" cy="20" r="6.5" fill="#FFFFFF"/>',
+  ),
+  'webview/im_location_self.png': svg(
+    90,
+    90,
+    '<rect x="4" y="6" width="82" height="82" rx="14" fill="#000000" opacity="0.12"/><rect x="4" y="3" width="82" height="82" rx="14" fill="#FFFFFF"/>' +
+      '<circle cx="45" cy="44" r="17" fill="none" stroke="#3299FF" stroke-width="5"/><circle cx="45" cy="44" r="7" fill="#3299FF"/>' +
+      '<path d="M45 16v11M45 61v11M17 44h11M62 44h11" stroke="#3299FF" stroke-width="5" stroke-linecap="round"/>',
+  ),
   'home/suspensionIcon.png': svg(
     86,
     86,

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfigManager } from '../../foundation/AppConfigManager';
+import { POLICY_AGREED_KEY } from '../../foundation/consent';
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
@@ -17,7 +18,7 @@ import { PolicyDialogV2 } from './PolicyDialogV2';
 import { HomePaths, LoginPaths } from '../../foundation/navigation/paths';
 
 export const SplashKeys = {
-  agreePolicy: 'agreePolicyKey',
+  agreePolicy: POLICY_AGREED_KEY,
   splashGuide: 'splashGuideKey',
 } as const;
 
