@@ -485,3 +485,20 @@ describe('the processing sheet', () => {
     expect(['同意。', '请按程序办理。', '拟同意，请领导审定。', '数据']).toContain(view.getByTestId('opinion-field-bghgyj').props.value);
   });
 });
+
+describe('the body document', () => {
+  it('"编辑正文" opens the editor in the browser page and reloads the preview once it closes', async () => {
+    const { view, detail } = await openDetail('sendS', 'FW-2025-0031', OaUsers.clerk);
+    const preview = mockWebViews.find((w) => w.props.testID === 'oa-body-view-web')!;
+    expect(preview.props.initialUrl).toBe(`${standin.address}//oa-h5/#/wps-document?fileId=${String(detail.commentFileId)}`);
+    await press(view, 'oa-action-editBody');
+    const top = view.nav.routes[view.nav.routes.length - 1];
+    expect(top.settings).toEqual({ name: '/webView', arguments: { url: `${standin.address}//oa-h5/#/wps-document?resize=no&isEdit=1&fileId=${String(detail.commentFileId)}`, title: '正文', isShowAppBar: true } });
+    expect(preview.controller.steps).toEqual([]);
+    await act(async () => {
+      view.nav.pop();
+      await Promise.resolve();
+    });
+    await until(() => preview.controller.steps.includes('reload'));
+  });
+});

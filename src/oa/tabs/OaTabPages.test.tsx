@@ -6,6 +6,7 @@ import { localDate } from '../detail/sheet';
 import { OaEvents } from '../OaApi';
 import { OaDocumentSearch, OaReceiveSearch, OaSendSearch } from '../OaSearchState';
 import { oaStandinForFile, OaUsers, until, type OaRequest } from '../testing/oaStandin';
+import { OaSpeech } from '../voice/OaVoiceInput';
 import { countedLabel, countOf } from './dateRange';
 import { OaDocumentPage, OaHomePage, OaReceivePage, OaSendPage } from './OaTabPages';
 
@@ -171,5 +172,25 @@ describe('tabs, search and dates', () => {
     await until(() => view.queryByTestId('oa-tab-page-send') !== null);
     act(() => fireEvent.press(view.getByText('收文管理')));
     expect(view.getAllByTestId('oa-search', { includeHiddenElements: true }).map((s) => s.props.value)).toEqual(['通知', '']);
+  });
+});
+
+describe('voice search', () => {
+  it('the recognised text becomes the search, reloads the shown tab and recounts', async () => {
+    standin.signIn(OaUsers.clerk);
+    OaSpeech.setBaseForTests(standin.speechAddress ?? '');
+    const view = renderStack(<OaSendPage pageType={0} />);
+    await until(() => view.queryByText('待我处理(6)') !== null);
+    const before = (await counts()).length;
+    const reloads = heard(`${OaEvents.sendChangeData}0`);
+    act(() => fireEvent.press(view.getByTestId('oa-search-mic')));
+    await until(() => view.queryByTestId('oa-voice-sheet') !== null);
+    await act(async () => {
+      fireEvent.press(view.getByTestId('oa-voice-confirm'));
+    });
+    await until(() => OaSendSearch.keyword !== '');
+    expect(view.getByTestId('oa-search').props.value).toBe(OaSendSearch.keyword);
+    expect(reloads).toHaveLength(1);
+    await until(async () => (await counts()).length === before + 3);
   });
 });
