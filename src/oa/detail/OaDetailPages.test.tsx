@@ -115,6 +115,24 @@ describe('set-up', () => {
     expect(shown).toEqual([1500, 900, 700]);
   });
 
+  it('the template form that fails to load is loaded again, a bounded number of times; then the overlay goes and the user is told', async () => {
+    standin.signIn(OaUsers.clerk);
+    const detail = await fetchDetail('send', 'FW-2025-0029');
+    const view = renderStack();
+    act(() => void pushOaDetail(view.ctx, 'send', detail));
+    await until(() => formView() !== undefined && view.queryByText('正在处理...') !== null);
+    const form = formView()!;
+    for (let i = 0; i < 4; i++) {
+      await act(async () => {
+        form.props.onWebResourceError?.('net::ERR_CONNECTION_REFUSED');
+        await Promise.resolve();
+      });
+    }
+    expect(form.controller.steps.filter((s) => s.startsWith('load '))).toHaveLength(3);
+    await until(() => view.queryByText('正在处理...') === null);
+    expect(ToastUtil.current?.text).toBe('表单加载失败，请检查网络后重试');
+  });
+
   it('the process log names the document kind', async () => {
     const { view, detail } = await openDetail('seal', 'RC-2025-0106', OaUsers.clerk);
     await press(view, 'oa-action-log');

@@ -49,10 +49,6 @@ export const WORKFLOW_DONE = 'success';
 export const FORM_RELOADS = 3;
 export const FORM_FAILED = '表单加载失败，请检查网络后重试';
 
-function apiUrl(url: string): string {
-  return url;
-}
-
 /**
  * The state of one detail page: the record and the task, the files, the form,
  * the sheet's fields and the workflow actions. The page object draws it.
@@ -442,7 +438,7 @@ export class OaDetailState {
     DialogUtils.showProgress(this.ctx);
     await HttpUtils.requestNetwork<unknown>(
       Method.get,
-      apiUrl(url),
+      url,
       () => {
         DialogUtils.closeProgress(this.ctx);
         ToastUtil.show(ActionTexts.takenBack);
