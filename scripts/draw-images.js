@@ -1,6 +1,7 @@
 // Draws the app's own small pictures (header buttons, notice labels, the empty
 // state, the voice button) as SVG and has chromium write them as PNG files at
-// their pixel sizes, with transparent backgrounds. Run it after changing one,
+// their pixel sizes, with transparent backgrounds. Run it after changing one
+// (naming files draws only those: `node scripts/draw-images.js red/wz.png`),
 // then `node scripts/gen-assets.js`.
 const path = require('path');
 
@@ -48,6 +49,13 @@ const IMAGES = {
   'other/message@3x.png': svg(75, 75, glyph('bubble', { x: 4.5, y: 4.5, size: 66, color: INK, width: 1.8 })),
   'customv3/通知@3x.png': label('通知', ['#D9342B', '#F0584C']),
   'custom/最新@3x.png': label('最新', ['#1664E0', '#3E8BF5']),
+  // The workbench's spacer: a short accent in the header's red, then a hairline that fades out.
+  'red/wz.png': svg(
+    900,
+    72,
+    '<defs><linearGradient id="out" x1="0" x2="1" y1="0" y2="0"><stop offset="0" stop-color="#F2C4C0"/><stop offset="1" stop-color="#F2C4C0" stop-opacity="0"/></linearGradient></defs>' +
+      '<rect x="48" y="31" width="54" height="10" rx="5" fill="#D9342B"/><rect x="114" y="35" width="786" height="2" fill="url(#out)"/>',
+  ),
   'webview/empty.png': svg(
     120,
     120,
@@ -80,11 +88,12 @@ const IMAGES = {
   ),
 };
 
-async function draw() {
+async function draw(only = []) {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
     for (const [file, picture] of Object.entries(IMAGES)) {
+      if (only.length > 0 && !only.includes(file)) continue;
       const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(picture);
       await page.setViewportSize({ width: Number(w), height: Number(h) });
       await page.setContent(`<html lang="zh-CN"><body style="margin:0;background:transparent">${picture}</body></html>`);
@@ -97,7 +106,7 @@ async function draw() {
 }
 
 if (require.main === module) {
-  draw().catch((e) => {
+  draw(process.argv.slice(2)).catch((e) => {
     console.error(e);
     process.exit(1);
   });

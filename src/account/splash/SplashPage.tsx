@@ -120,7 +120,7 @@ export function SplashPage() {
 
   return (
     <View style={styles.page} testID="splash-page">
-      <LoadAssetImage name="splash/launch_image" width={undefined} height={undefined} fit="stretch" style={StyleSheet.absoluteFill} />
+      <LoadAssetImage name="splash/launch_image" fit="stretch" style={styles.launchImage} testID="launch-image" />
       {phase === 'closed' ? (
         <View style={styles.closed} testID="app-closed">
           <Text style={styles.closedText}>{APP_CLOSED_TEXT}</Text>
@@ -132,6 +132,8 @@ export function SplashPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Without a size of its own a picture takes its file's size: this one takes the screen's.
+  launchImage: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   closed: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   closedText: { color: '#FFFFFF', fontSize: 16 },
 });
