@@ -366,6 +366,23 @@ describe('take back, end, delete and void', () => {
     expect(JSON.stringify((await requests('/otherHangUp'))[0].body)).toBe(`[{"businessId":"RC-2025-0109","jbmpExeId":"${String(detail.jbpmExeid)}","tableName":"OA_DAILY_APPLY"}]`);
   });
 
+  it('while its answer is awaited the more control is off; an answer after the user left closes no other page', async () => {
+    const { view } = await openDetail('sendS', 'FW-2025-0027', OaUsers.clerk);
+    await standin.fault({ path: '/monitorDelete', delayMs: 400 });
+    await press(view, 'oa-action-more');
+    await until(() => view.queryByTestId('more-dialog') !== null);
+    await press(view, 'more-delete');
+    await until(() => view.queryByText('是') !== null);
+    await press(view, '是');
+    await until(() => view.getByTestId('oa-action-more').props.accessibilityState?.disabled === true);
+    await press(view, 'oa-action-more');
+    expect(view.queryByTestId('more-dialog')).toBeNull();
+    act(() => void view.nav.pop());
+    await until(() => ToastUtil.current?.text === '操作成功');
+    expect(view.nav.routes.map((r) => r.settings.name)).toEqual(['/page']);
+    expect(await requests('/summary/monitorDelete')).toHaveLength(1);
+  });
+
   it('a refused action says why and leaves the page open', async () => {
     const { view, closed } = await openDetail('sendS', 'FW-2025-0027', OaUsers.clerk);
     await standin.fault({ path: '/monitorEnd', body: { success: false, code: '403', msg: '只有拟稿人可以终结' } });
