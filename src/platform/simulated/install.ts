@@ -13,6 +13,7 @@ import { createSimulatedFileSystem } from './fileSystem';
 import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
 import { SimulatedFingerprint, type FingerprintMode } from './localAuth';
+import { NativeScreens } from '../nativeScreens';
 import { simulatedMaps } from './amap/simulatedMaps';
 
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
@@ -69,5 +70,6 @@ export function resetSimulatedPlatform(): void {
   simulatedFileSystem.reset();
   simulatedDeviceInfo.reset();
   SimulatedFingerprint.reset(readConfig().fingerprint);
+  NativeScreens.resetForTests();
   PlatformInfo.setOS(readConfig().os ?? 'android');
 }
