@@ -50,6 +50,22 @@ async function passwordSignIn(page, account = STAFF_ACCOUNT, password = STAFF_PA
   await waitForRoutes(page, ['/home']);
 }
 
+/** The hints of the page's visible fields that do not fit their field, measured in the field's own font. */
+async function clippedHints(page) {
+  return page.evaluate(() => {
+    const ctx = document.createElement('canvas').getContext('2d');
+    return [...document.querySelectorAll('input[placeholder]')]
+      .filter((el) => el.placeholder !== '' && el.getClientRects().length > 0)
+      .filter((el) => {
+        const cs = getComputedStyle(el);
+        ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+        const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+        return ctx.measureText(el.placeholder).width > room + 0.5;
+      })
+      .map((el) => el.placeholder);
+  });
+}
+
 async function gestureMessage(page) {
   return page.getByTestId('gesture-message').textContent();
 }
@@ -238,9 +254,11 @@ for (const size of SCREEN_SIZES) {
     await acceptConsent(page);
     await page.getByTestId('external-login-row').waitFor();
     await shot(page, `account-login-${tag}`);
+    assert.deepEqual(await clippedHints(page), []);
     await page.getByText('忘记密码？').click();
     await page.getByText('请验证您的账户').waitFor();
     await shot(page, `account-reset-${tag}`);
+    assert.deepEqual(await clippedHints(page), []);
     await page.getByTestId('appbar-back').click();
     await waitForRoutes(page, ['/login']);
 
@@ -262,12 +280,14 @@ for (const size of SCREEN_SIZES) {
     await pushRoute(page, '/resetPassword/old?phoneNumberStr=13800001111');
     await page.getByText('请验证您的账户').waitFor();
     await shot(page, `account-change-password-${tag}`);
+    assert.deepEqual(await clippedHints(page), []);
     await pushRoute(page, '/verifyPc?uuid=7d2f9a');
     await page.getByText('授权登录').waitFor();
     await shot(page, `account-verify-pc-${tag}`);
     await pushRoute(page, '/register');
     await page.getByTestId('register-not-available').waitFor();
     await shot(page, `account-register-${tag}`);
+    assert.deepEqual(await clippedHints(page), []);
     assert.deepEqual(errors, []);
     await context.close();
   });
