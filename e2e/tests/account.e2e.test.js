@@ -263,9 +263,19 @@ for (const size of SCREEN_SIZES) {
     await waitForRoutes(page, ['/login']);
 
     await passwordSignIn(page);
+    // Downloads and unpacked packages left in the cache.
+    await page.evaluate(() => {
+      window.__sim.fileSystem.mkdir('/sim/cache/downloads');
+      window.__sim.fileSystem.writeFile('/sim/cache/downloads/通知.pdf', 1_048_576);
+      window.__sim.fileSystem.writeFile('/sim/cache/package.zip', 524_288);
+    });
     await pushRoute(page, '/my/setting');
-    await page.getByText('消息通知').waitFor();
+    await page.getByText('缓存大小：1.50M').waitFor();
     await shot(page, `account-settings-${tag}`);
+    await page.getByTestId('row-clear-cache').click();
+    await page.getByText('缓存已清除').waitFor();
+    await page.getByText('缓存大小：0.00B').waitFor();
+    assert.equal(await page.evaluate(() => window.__sim.fileSystem.exists('/sim/cache/package.zip')), false);
     await pushRoute(page, '/myGPwdPage');
     await page.getByText('手势登录').waitFor();
     await shot(page, `account-gesture-manage-${tag}`);
