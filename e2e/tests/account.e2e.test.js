@@ -275,6 +275,8 @@ for (const size of SCREEN_SIZES) {
     await page.getByTestId('row-clear-cache').click();
     await page.getByText('缓存已清除').waitFor();
     await page.getByText('缓存大小：0.00B').waitFor();
+    // The toast leaves before the next screenshot reads the page's texts.
+    await page.getByText('缓存已清除').waitFor({ state: 'detached' });
     assert.equal(await page.evaluate(() => window.__sim.fileSystem.exists('/sim/cache/package.zip')), false);
     await pushRoute(page, '/myGPwdPage');
     await page.getByText('手势登录').waitFor();
@@ -287,6 +289,12 @@ for (const size of SCREEN_SIZES) {
     await drawGesture(page, [3, 4, 5, 2]);
     await page.getByText('与上次绘制不一致，请重新绘制').waitFor();
     await screenshot(page, `account-gesture-pad-wrong-${tag}`);
+    await page.getByTestId('gesture-page').getByTestId('t2-back').click();
+    await waitForRoutes(page, ['/home', '/my/setting', '/myGPwdPage']);
+    await pushRoute(page, '/gPasswordPagePage', { arguments: { answer: PATTERN } });
+    await drawGesture(page, WRONG);
+    await page.getByText('密码错误1次，请重新绘制!(错5次锁定)').waitFor();
+    await screenshot(page, `account-gesture-check-wrong-${tag}`);
     await pushRoute(page, '/resetPassword/old?phoneNumberStr=13800001111');
     await page.getByText('请验证您的账户').waitFor();
     await shot(page, `account-change-password-${tag}`);
