@@ -96,6 +96,16 @@ describe('the gesture check', () => {
     expect(KeyValueStore.containsKey(GESTURE_LOCK_KEY)).toBe(false);
   });
 
+  it.each([
+    ['an older version\'s store, where web pages could write it', async () => KeyValueStore.putInt(GESTURE_LOCK_KEY, NOW + 10 * 86_400_000)],
+    ['the protected store, after the clock was set back', async () => SecureStore.set(GESTURE_LOCK_KEY, String(NOW + 3 * LOCK_MS))],
+  ])('a lock end far off in %s leaves at most 30 minutes, and then ends', async (_name, store) => {
+    await store();
+    expect(await draw([ANSWER])).toEqual(['密码错误过多，请等待30分钟后重试！']);
+    expect(await draw([ANSWER], NOW + LOCK_MS - 1)).toEqual(['密码错误过多，请等待1分钟后重试！']);
+    expect(await checkDrawing(ANSWER, ANSWER, NOW + LOCK_MS)).toEqual({ kind: 'passed' });
+  });
+
   it('drawings checked back to back each see the count of the one before', async () => {
     const outcomes = await Promise.all([0, 1, 2, 3, 4].map(() => checkDrawing(WRONG, ANSWER, NOW)));
     expect(outcomes.map((o) => o.kind)).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'lockedNow']);

@@ -58,8 +58,13 @@ export function checkDrawing(drawn: readonly number[], answer: readonly number[]
     let state = stored;
     let expired = false;
     if (state.lockEnd > 0) {
-      if (state.lockEnd > now) {
-        return { next: null, result: { kind: 'locked', minutes: Math.floor((state.lockEnd - now) / 60_000) + 1 } };
+      // No lock has more than 30 minutes left: a far-off end (one that web pages could write into an
+      // older version's store, or a clock set back) is cut to that, so it ends like any other.
+      const end = Math.min(state.lockEnd, now + LOCK_MS);
+      if (end > now) {
+        const next = end < state.lockEnd ? { ...state, lockEnd: end } : null;
+        const minutes = Math.min(LOCK_MS / 60_000, Math.floor((end - now) / 60_000) + 1);
+        return { next, result: { kind: 'locked', minutes } };
       }
       state = { count: 0, lockEnd: 0 };
       expired = true;
