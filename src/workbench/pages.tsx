@@ -4,7 +4,7 @@ import { makePlaceholderPage } from '../foundation/routes/PlaceholderPage';
 type Args = { args: Record<string, unknown> };
 
 export { HomePage } from './home/HomePage';
-export const HomeCustomPage = makePlaceholderPage<{ pageId: string; pageName: string }>('HomeCustomPage');
+export { HomeCustomPage } from './v1/HomeCustomPage';
 export { HomeCustomPageV3 } from './v3/HomeCustomPageV3';
 export const CustomSettingPage = makePlaceholderPage<{ name: string; list: unknown[] }>('CustomSettingPage');
 export const CustomSortPage = makePlaceholderPage<{ list: unknown[] }>('CustomSortPage');
