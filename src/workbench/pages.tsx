@@ -21,7 +21,6 @@ export const CustomWAppInfoManagePage = makePlaceholderPage<{ map: Record<string
 export const CustomMoveAppPage = makePlaceholderPage<{ list: unknown[]; index: number; appindex: number }>('CustomMoveAppPage');
 export const CustomPermissionPage = makePlaceholderPage<Args>('CustomPermissionPage');
 export const CustomPermissionNextPage = makePlaceholderPage<{ obj: Record<string, unknown> }>('CustomPermissionNextPage');
-export const MoreNotice = makePlaceholderPage<Args>('MoreNotice');
-export const NoticeDetail = makePlaceholderPage<Args>('NoticeDetail');
-export const CommunityHomePage = makePlaceholderPage<{ catalogId: string }>('CommunityHomePage');
-export const TodoPage = makePlaceholderPage('TodoPage');
+export { MoreNotice, NoticeDetail } from './notice/NoticePages';
+export { CommunityHomePage } from './community/CommunityHomePage';
+export { TodoPage } from './community/TodoPage';
