@@ -56,7 +56,7 @@ const IMAGES = {
     '<defs><linearGradient id="out" x1="0" x2="1" y1="0" y2="0"><stop offset="0" stop-color="#F2C4C0"/><stop offset="1" stop-color="#F2C4C0" stop-opacity="0"/></linearGradient></defs>' +
       '<rect x="48" y="31" width="54" height="10" rx="5" fill="#D9342B"/><rect x="114" y="35" width="786" height="2" fill="url(#out)"/>',
   ),
-  // The first-generation workbench: the add tile, the scan button and a wider "最新公告" label.
+  // The first-generation workbench: the add tile and the scan button.
   'custom/icon@3x(add).png': svg(
     174,
     174,

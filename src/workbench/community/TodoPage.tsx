@@ -20,13 +20,19 @@ const FRONTLINE_START_PAGE = '/app_in_flutter/#/pre-load?token=@token@&refreshTo
 const SELECTED = '#1677FF';
 const UNSELECTED = '#8A8A8A';
 
+/** Only what would end a query value early or change its meaning; the rest passes as it is. */
+const QUERY_BREAKERS = /[%&#+=\s]/g;
+function queryValue(v: string): string {
+  return v.replace(QUERY_BREAKERS, (c) => encodeURIComponent(c));
+}
+
 /**
  * The first tab's address: the event-handling web app signs the user in with the login name
- * and the event password it is given. Both are encoded, so a name or password holding "&" or
- * "#" still arrives whole (the web app decodes its values).
+ * and the event password it is given, as they are; a name or password holding "&" or "#"
+ * has those escaped, so it still arrives whole.
  */
 export function dailyAddress(username: string): string {
-  return `${Deployment.eventServer}${EVENT_START_PAGE}&loginname=${encodeURIComponent(username)}&password=${encodeURIComponent(Deployment.eventPassword)}`;
+  return `${Deployment.eventServer}${EVENT_START_PAGE}&loginname=${queryValue(username)}&password=${queryValue(Deployment.eventPassword)}`;
 }
 
 /** The second tab's address on the main server; the community web route fills in the token. */

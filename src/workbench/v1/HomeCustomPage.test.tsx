@@ -1,4 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
 import { bus, Keys } from '../../foundation/EventBus';
@@ -56,7 +57,7 @@ async function openPage({ manager = false, catalogId = 'cat-street', ready = 'mo
 }
 
 const subscriptionRequests = () => requests.filter((r) => r.includes('mySubscribeList'));
-const textOf = (el: { findByType: (t: typeof Text) => { props: { children: unknown } } }) => el.findByType(Text).props.children;
+const textOf = (el: ReactTestInstance): unknown => el.findByType(Text).props.children;
 
 it('puts the navigation module in the header and lists the other modules in server order', async () => {
   const { getByTestId, queryByTestId, getByLabelText, UNSAFE_root } = await openPage();
@@ -136,6 +137,18 @@ it.each([
   fireEvent.press(within(getByTestId(card)).getByTestId(tile));
   expect(launches.app).toHaveBeenCalledTimes(1);
   expect(launches.app.mock.calls[0].slice(0, 3)).toEqual([id, '工作台', source]);
+});
+
+it.each([
+  // The first is delivered without its scheme: "http://" goes in front.
+  ['banner-street-mod-headline', '?from=v1-banner', '街道要闻'],
+  ['banner-street-mod-image', '?from=v1-image', '宣传图'],
+])('a web banner of %s opens over the page', async (banner, query, moduleName) => {
+  const { getByTestId, nav } = await openPage();
+  fireEvent.press(within(getByTestId(banner)).getByTestId('banner-page-0'));
+  await until(() => nav.routes.length > 1);
+  expect(pushed(nav)).toEqual([{ name: '/webView', args: { intercept: false, url: `${standin.address}/webapps/demo/index.html${query}`, moduleName } }]);
+  expect(nav.routes[0].settings.name).toBe('/page');
 });
 
 it('the all-staff card lists the apps every staff member may subscribe to', async () => {
@@ -228,7 +241,7 @@ describe('header buttons', () => {
 });
 
 describe('a tap on a tile', () => {
-  const modules = () => [
+  const modules = (): Record<string, unknown>[] => [
     { templateCode: 'template_fix_two_line', moduleName: '常用应用', moduleApplicationList: [] },
     { templateCode: 'template_subscribe', moduleName: '我的订阅' },
   ];
