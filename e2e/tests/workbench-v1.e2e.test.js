@@ -17,6 +17,11 @@ async function signIn(account, viewport) {
   await acceptConsent(page);
   await signInFromLogin(page, account);
   await page.getByTestId('home-tab-bar').waitFor({ timeout: 15000 });
+  // The home page has entered once its tab bar rests on the bottom edge.
+  await page.waitForFunction(() => {
+    const bar = document.querySelector('[data-testid="home-tab-bar"]');
+    return bar !== null && Math.abs(bar.getBoundingClientRect().bottom - window.innerHeight) < 1;
+  });
   return { page, context, errors };
 }
 

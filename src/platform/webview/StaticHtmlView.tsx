@@ -15,8 +15,7 @@ function webViewComponent(): typeof WebViewType {
 
 /**
  * Devices: a web view with JavaScript off showing one document of its own. It stays on that
- * document: a link in it opens outside the app (the web view's own answer to an address it is
- * not to load), never in place of it.
+ * document: a link in it never loads in its place.
  */
 export function StaticHtmlView({ url, testID }: StaticHtmlViewProps) {
   const WebView = webViewComponent();

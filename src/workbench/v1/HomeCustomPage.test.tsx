@@ -96,6 +96,13 @@ it.each([
   expect(grid.queryByTestId('tile-add-3') !== null).toBe(manager);
 });
 
+it('ends the list with "添加组件", which is not there yet', async () => {
+  const { getByTestId, getByText } = await openPage();
+  fireEvent.press(getByTestId('v1-add-module'));
+  expect(getByText('添加组件')).toBeTruthy();
+  expect(ToastUtil.current?.text).toBe('功能开发中');
+});
+
 it('shows a badge in full and emits the unread total of the listed modules with the catalogue id', async () => {
   const { getByTestId, badges } = await openPage();
   expect(textOf(within(getByTestId('module-street-mod-common')).getByTestId('badge-v1-ma-103'))).toBe('120');

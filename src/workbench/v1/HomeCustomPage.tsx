@@ -1,14 +1,15 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
-import { r, w } from '../../foundation/res/Dimens';
+import { r, sp, w } from '../../foundation/res/Dimens';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
 import { QOAppBarBG } from '../../ui/appbar/QOAppBar';
 import { Search } from '../../ui/search/Search';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { H5Module } from '../modules/H5Module';
 import { text } from '../modules/records';
-import { HeaderButton } from './HeaderActions';
+import { HeaderButton, IN_DEVELOPMENT } from './HeaderActions';
 import { v1Card } from './v1Model';
 import { V1PageController } from './V1PageController';
 import { AppModuleCard, BannerCard, FirstStageCard, ImageNoticeCard, MyAllCard, NoticeCard, SubscribeCard, type CardProps, type SubscriptionState } from './V1Modules';
@@ -19,6 +20,7 @@ export interface HomeCustomPageProps {
 }
 
 const PAGE_BACKGROUND = '#F5F6FA';
+export const ADD_MODULE = '添加组件';
 
 /** The first-generation workbench: header buttons from its navigation module over a list of module cards. */
 export function HomeCustomPage({ catalogId, name }: HomeCustomPageProps) {
@@ -98,6 +100,9 @@ export function HomeCustomPage({ catalogId, name }: HomeCustomPageProps) {
             {card}
           </View>
         ))}
+        <Pressable style={styles.addModule} onPress={() => ToastUtil.show(IN_DEVELOPMENT)} accessibilityRole="button" testID="v1-add-module">
+          <Text style={styles.addModuleText}>{ADD_MODULE}</Text>
+        </Pressable>
       </ScrollView>
     </View>
   );
@@ -111,4 +116,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: w(21), paddingTop: r(6), paddingBottom: r(15) },
   gap: { marginTop: r(12) },
   actionGap: { width: w(22) },
+  addModule: { marginTop: r(12), height: r(56), borderRadius: r(11), borderWidth: 1, borderColor: '#D5DCE8', borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' },
+  addModuleText: { fontSize: sp(17), color: '#8A8F99' },
 });
