@@ -61,6 +61,27 @@ for (const size of SCREEN_SIZES) {
     await context.close();
   });
 
+  test(`a street office's other tabs: subscriptions and all-staff apps, and the first-stage grid (${sizeName(size)})`, async () => {
+    const { page, context, errors } = await signIn(V1_USER, size);
+    await tab(page).getByTestId('module-street-mod-common').waitFor({ timeout: 15000 });
+    await page.getByTestId('home-tab-1').click();
+    const service = page.getByTestId('home-tab-page-1');
+    // The subscription card holds the user's two subscriptions and the add tile.
+    await service.getByTestId('module-service-mod-sub').getByText('民情日志').waitFor({ timeout: 10000 });
+    await service.getByTestId('module-service-mod-all').getByTestId('tile-add-3').waitFor();
+    await waitForImages(page);
+    await screenshot(page, `v1-service-${sizeName(size)}`);
+
+    await page.getByTestId('home-tab-2').click();
+    const first = page.getByTestId('home-tab-page-2');
+    await first.getByTestId('first-v1-ma-601').waitFor({ timeout: 10000 });
+    assert.equal(await first.getByTestId('badge-v1-ma-601').innerText(), '8');
+    await waitForImages(page);
+    await screenshot(page, `v1-first-stage-${sizeName(size)}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test(`"更多" lists the notices; a rich notice shows its table and picture and its script does not run (${sizeName(size)})`, async () => {
     const { page, context, errors } = await signIn(V1_USER, size);
     const wb = tab(page);
