@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { LinearGradient, Rect } from 'react-native-svg';
 
 import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { w, r } from '../../foundation/res/Dimens';
@@ -124,17 +125,17 @@ describeNative('QOAppBar and its background', () => {
     expect(screen.getByTestId('qo-bg-image', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('two headers mounted at once (a page and the one it covers) each paint with their own gradient', () => {
+  it('each background paints with a gradient of its own, so a hidden page\'s cannot take its place', () => {
     renderStack(
-      <>
-        <QOAppBarBG style="style_178" />
-        <QOAppBarBG style="style_178" />
-      </>,
+      <View>
+        <QOAppBarBG />
+        <QOAppBarBG />
+      </View>,
     );
-    const json = JSON.stringify(screen.toJSON());
-    const ids = [...json.matchAll(/"(?:name|id)":"(qo-bg[^"]*)"/g)].map((m) => m[1]);
-    const painted = [...json.matchAll(/(?:"brushRef":"|url\(#)(qo-bg[^")]*)/g)].map((m) => m[1]);
+    const ids = screen.UNSAFE_getAllByType(LinearGradient).map((g) => g.props.id as string);
+    const fills = screen.UNSAFE_getAllByType(Rect).map((rect) => rect.props.fill as string);
     expect(new Set(ids).size).toBe(2);
-    expect(painted).toEqual(ids);
+    expect(fills).toEqual(ids.map((id) => `url(#${id})`));
+    expect(ids.every((id) => /^[A-Za-z0-9_-]+$/.test(id))).toBe(true);
   });
 });
