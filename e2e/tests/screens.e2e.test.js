@@ -94,7 +94,7 @@ for (const size of SCREEN_SIZES) {
     await page.getByTestId('appbar-back').click();
     await waitForRoutes(page, ['/login']);
     // A page not built yet says so and leaves by its back arrow.
-    await pushRoute(page, '/todo');
+    await pushRoute(page, '/skill');
     await page.getByTestId('placeholder-page').waitFor();
     await page.getByText('该功能暂未开放').waitFor();
     await settle(page);
