@@ -6,6 +6,7 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import { installSimulatedPlatform, resetSimulatedPlatform } from './src/platform/simulated/install';
 // Server calls in tests go over real loopback HTTP.
 import './src/foundation/net/testing/nodeHttp';
+import './src/platform/testing/nodeDownloadTransport';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // The safe-area provider waits for native insets that tests never get.

@@ -12,6 +12,9 @@ import { ScanCutOut, Scanner, type ScannerController, type ScannerViewProps } fr
 import { LocalAuthUtils } from '../device/fingerprint/LocalAuthUtils';
 import { UrlOpener } from '../device/mapNavigation/UrlOpener';
 import { installDevicePickers } from '../device/filePicker/devicePickers';
+import { installDeviceMultiImagePicker } from '../device/filePicker/deviceMultiImagePicker';
+import { FileOpener } from '../device/fileOpener/FileOpener';
+import { deviceFileOpener } from '../device/fileOpener/deviceFileOpener';
 
 // The platform's error names, as the result codes the app words its messages by.
 const AUTH_CODES: Partial<Record<LocalAuthentication.LocalAuthenticationError, string>> = {
@@ -117,4 +120,6 @@ export function installDeviceBackends(): void {
     },
   });
   installDevicePickers();
+  installDeviceMultiImagePicker();
+  FileOpener.install(deviceFileOpener);
 }

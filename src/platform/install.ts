@@ -13,6 +13,8 @@ import { installFileSystem } from './fileSystem';
 import { deviceFileSystem } from './fileSystemDevice';
 import { installDeviceInfoBackend } from './deviceInfo';
 import { deviceInfo } from './deviceInfoDevice';
+import { installFileStore } from './fileStore';
+import { deviceFileStore } from './fileStoreDevice';
 
 export function installPlatform(): void {
   PlatformInfo.setOS(Platform.OS === 'ios' ? 'ios' : 'android');
@@ -22,4 +24,5 @@ export function installPlatform(): void {
   installPermissionBackend(devicePermissions);
   installFileSystem(deviceFileSystem);
   installDeviceInfoBackend(deviceInfo);
+  installFileStore(deviceFileStore);
 }

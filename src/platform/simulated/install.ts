@@ -12,6 +12,8 @@ import { createSimulatedPermissions } from './permissions';
 import { createSimulatedFileSystem } from './fileSystem';
 import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
+import { fileStore, installFileStore } from '../fileStore';
+import { createMemoryFileStore } from './memoryFileStore';
 
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
 export interface SimulatedConfig {
@@ -23,6 +25,7 @@ export const memorySecureStore = createMemorySecureStore();
 export const simulatedPermissions = createSimulatedPermissions();
 export const simulatedFileSystem = createSimulatedFileSystem();
 export const simulatedDeviceInfo = createSimulatedDeviceInfo();
+export const memoryFileStore = createMemoryFileStore();
 
 function readConfig(): SimulatedConfig {
   const g = globalThis as { __SIM_CONFIG__?: SimulatedConfig };
@@ -39,6 +42,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
   installPermissionBackend(simulatedPermissions.backend);
   installFileSystem(simulatedFileSystem.backend);
   installDeviceInfoBackend(simulatedDeviceInfo.backend);
+  installFileStore(memoryFileStore.store);
   if (opts.exposeControl) {
     // The control surface end-to-end tests drive the simulated phone through.
     (globalThis as Record<string, unknown>).__sim = {
@@ -48,6 +52,8 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
       permissions: simulatedPermissions,
       fileSystem: simulatedFileSystem,
       deviceInfo: simulatedDeviceInfo,
+      // The files the app keeps for web pages, wherever this build keeps them.
+      files: () => fileStore(),
     };
   }
 }
@@ -60,5 +66,6 @@ export function resetSimulatedPlatform(): void {
   simulatedPermissions.reset();
   simulatedFileSystem.reset();
   simulatedDeviceInfo.reset();
+  memoryFileStore.reset();
   PlatformInfo.setOS(readConfig().os ?? 'android');
 }

@@ -1,3 +1,4 @@
+import { samplePhotoBytes } from './samplePhoto';
 import { defineSimulatedChannel } from './SimulatedChannels';
 
 const photo = { name: 'IMG_0001.jpg', path: '/sim/cache/picker/IMG_0001.jpg' };
@@ -11,7 +12,7 @@ export function registerMediaPickerSide(): void {
     pickVideo: () => video,
     recordVideo: () => video,
     takePhoto: () => photo,
-    readBytes: () => new TextEncoder().encode('simulated picture'),
+    readBytes: () => samplePhotoBytes(),
     pickFiles: (args) => {
       const multiple = (args as { allowMultiple?: unknown } | null)?.allowMultiple === true;
       const one = { name: 'report.pdf', path: '/sim/cache/file_picker/report.pdf' };
