@@ -10,6 +10,7 @@ import { SimulatedUrlLauncher } from '../../platform/simulated/urlLauncher';
 import { AppDataManager } from '../../session/AppDataManager';
 import { AMapLocationUtil } from '../../device/location/AMapLocationUtil';
 import { WebCommandHandlers } from './commandHandlers';
+import { bridgeLog } from '../bridgeLog';
 import { SystemChrome } from '../SystemChrome';
 import { answersOf, answerValuesOf, bridgePage, FOREIGN_PAGE, installCommandTables, pageStack, routesAbove, TRUSTED_PAGE, until } from '../testing/bridgeHarness';
 import { generalCommands, GeneralTexts, statusBarColourOf } from './generalCommands';
@@ -29,7 +30,11 @@ beforeEach(async () => {
   await KeyValueStore.load();
 });
 
-afterEach(() => WebCommandHandlers.resetForTests());
+afterEach(() => {
+  WebCommandHandlers.resetForTests();
+  // The bridge writes its debug lines after the message's task; they belong to this test.
+  bridgeLog.flush();
+});
 
 const logged = (part: string) => devLog.lines().some((l) => l.text.includes(part));
 
