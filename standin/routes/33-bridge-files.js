@@ -58,25 +58,32 @@ function hash(text) {
   return h;
 }
 
-/** A small landscape: sky, sun and hills in colours taken from the id. */
+// Four scenes (day, sunset, dusk, night), so pictures side by side are told apart at a glance.
+const SCENES = [
+  { skyTop: [90, 160, 235], skyBottom: [200, 230, 250], sun: [250, 205, 70], land: [60, 140, 70] },
+  { skyTop: [240, 120, 80], skyBottom: [250, 210, 150], sun: [255, 240, 200], land: [120, 80, 60] },
+  { skyTop: [70, 60, 140], skyBottom: [220, 140, 160], sun: [255, 220, 120], land: [50, 70, 90] },
+  { skyTop: [10, 20, 60], skyBottom: [40, 60, 110], sun: [235, 235, 210], land: [20, 40, 40] },
+];
+
+function mix(a, b, t) {
+  return a.map((v, i) => Math.round(v + (b[i] - v) * t));
+}
+
+/** A small landscape drawn for the id: its scene, number of hills and sun position follow from the id. */
 function landscapePng(id, width = 480, height = 360) {
-  const h = hash(id);
-  const hills = 2 + (h % 4);
-  const hue = [(h >> 4) % 80, (h >> 12) % 80, (h >> 20) % 60];
-  const sun = { x: width * (0.2 + ((h >> 8) % 60) / 100), y: height * 0.25, r: 28 };
+  const scene = SCENES[hash(`${id}/scene`) % SCENES.length];
+  const hills = 1 + (hash(`${id}/hills`) % 4);
+  const sun = { x: width * (0.15 + (hash(`${id}/sun`) % 70) / 100), y: height * (0.18 + (hash(`${id}/sky`) % 20) / 100), r: 26 };
   return encodePng(width, height, 3, (x, y) => {
     let ground = height;
     for (let k = 0; k < hills; k++) {
-      const top = height * (0.55 + 0.08 * k) - 40 * Math.sin((x / width) * Math.PI * (k + 1) + k);
+      const top = height * (0.5 + 0.09 * k) - 45 * Math.sin((x / width) * Math.PI * (k + 1) + k * 1.3);
       ground = Math.min(ground, top);
     }
-    if (y >= ground) {
-      const shade = Math.min(1, (y - ground) / 120);
-      return [40 + hue[0] - 30 * shade, 110 + hue[1] - 40 * shade, 50 + hue[2] / 2];
-    }
-    if ((x - sun.x) ** 2 + (y - sun.y) ** 2 < sun.r ** 2) return [250, 205, 70];
-    const t = y / height;
-    return [110 + 120 * t + hue[0] / 4, 170 + 60 * t, 235 - 10 * t];
+    if (y >= ground) return mix(scene.land, [0, 0, 0], Math.min(0.6, (y - ground) / 220));
+    if ((x - sun.x) ** 2 + (y - sun.y) ** 2 < sun.r ** 2) return scene.sun;
+    return mix(scene.skyTop, scene.skyBottom, y / height);
   });
 }
 

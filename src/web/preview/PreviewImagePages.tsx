@@ -27,7 +27,8 @@ function NetworkPicture({ url, index }: { url: string; index: number }) {
   // An empty entry shows nothing.
   if (url === '') return <View style={styles.fill} testID={`preview-image-${index}`} />;
   return (
-    <View style={styles.fill} testID={`preview-image-${index}`}>
+    // The picture takes no pointer of its own: the viewer's gestures get every touch (and a browser's mouse never drags the image away).
+    <View style={styles.fill} testID={`preview-image-${index}`} pointerEvents="none">
       <Image
         source={{ uri: url }}
         style={styles.fill}
