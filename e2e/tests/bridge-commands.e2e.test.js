@@ -59,6 +59,11 @@ test('a sample web app from the workbench keeps a value, picks a picture, downlo
 
   await frame.locator('#pick-image').click();
   await page.getByText('请选择类型').waitFor();
+  // The dialog has faded in.
+  await page.waitForFunction(() => {
+    for (let el = document.querySelector('[data-testid="pick-type-dialog"]'); el; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
+    return true;
+  });
   await screenshot(page, 'bridge-pick-type');
   await page.getByText('相册', { exact: true }).click();
   await frame.locator('#picked-image').waitFor();
@@ -153,13 +158,20 @@ for (const viewport of SCREEN_SIZES) {
       return true;
     }, null, { timeout: 5000 });
 
-    // Swipe to the second picture with a finger, from right to left.
-    await swipe(page, box.x + box.width * 0.85, box.x + box.width * 0.15, cy);
-    // The second picture now fills the page.
-    await page.waitForFunction(() => {
+    // Swipe to the second picture with a finger, from right to left; the viewer takes swipes once the zoom has settled.
+    const onSecond = () => page.evaluate(() => {
       const img = document.querySelector('[data-testid="preview-image-1"] img');
-      return img && Math.abs(img.getBoundingClientRect().x) < 2;
-    }, null, { timeout: 5000 });
+      return Boolean(img) && Math.abs(img.getBoundingClientRect().x) < 2;
+    });
+    for (let tries = 0; tries < 5 && !(await onSecond()); tries++) {
+      await swipe(page, box.x + box.width * 0.85, box.x + box.width * 0.15, cy);
+      await page.waitForFunction(() => {
+        const img = document.querySelector('[data-testid="preview-image-1"] img');
+        return Boolean(img) && Math.abs(img.getBoundingClientRect().x) < 2;
+      }, null, { timeout: 1500 }).catch(() => undefined);
+    }
+    assert.ok(await onSecond(), 'the second picture fills the page');
+    assert.ok(await page.evaluate(() => Math.abs(document.querySelector('[data-testid="preview-image-0"] img').getBoundingClientRect().x) > 100));
     await screenshot(page, `bridge-preview-second-${viewport.width}`);
 
     await page.getByText('下载', { exact: true }).click();
