@@ -15,6 +15,7 @@ import { installDevicePickers } from '../device/filePicker/devicePickers';
 import { installDeviceMultiImagePicker } from '../device/filePicker/deviceMultiImagePicker';
 import { FileOpener } from '../device/fileOpener/FileOpener';
 import { deviceFileOpener } from '../device/fileOpener/deviceFileOpener';
+import { installLibraryBackends } from './device/installLibraries';
 
 // The platform's error names, as the result codes the app words its messages by.
 const AUTH_CODES: Partial<Record<LocalAuthentication.LocalAuthenticationError, string>> = {
@@ -122,4 +123,6 @@ export function installDeviceBackends(): void {
   installDevicePickers();
   installDeviceMultiImagePicker();
   FileOpener.install(deviceFileOpener);
+  // After the pickers: the gallery and the pickers' files go on top of them.
+  installLibraryBackends();
 }
