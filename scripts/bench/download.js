@@ -4,7 +4,7 @@
 // `curl -o` of the same file in the same run. Prints both times, their ratio
 // and the app side's peak JavaScript heap while the download ran.
 //   E2E_SLOT=4 node scripts/bench/download.js [MB]
-const { execFileSync } = require('child_process');
+const { execFile } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -17,9 +17,11 @@ const { serveAll } = require('../serve');
 const MB = Number(process.argv[2] || 50);
 const ROUNDS = 3;
 
+/** curl's own total time; run apart, so the stand-in in this process keeps answering. */
 function curlMs(url, target) {
-  const out = execFileSync('curl', ['-s', '-o', target, '-w', '%{time_total}', url]).toString();
-  return Number(out) * 1000;
+  return new Promise((resolve, reject) => {
+    execFile('curl', ['-s', '-o', target, '-w', '%{time_total}', url], (err, stdout) => (err ? reject(err) : resolve(Number(stdout) * 1000)));
+  });
 }
 
 async function main() {
@@ -64,7 +66,7 @@ async function main() {
       await page.evaluate((p) => window.__sim.files().remove(p), saved);
       app.push(ms);
       const target = path.join(tmp, `curl-${r}.bin`);
-      curl.push(curlMs(url, target));
+      curl.push(await curlMs(url, target));
       fs.rmSync(target, { force: true });
     }
     const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -12,6 +12,8 @@ import { SIM_DOCUMENTS } from './simulated/memoryFileStore';
 
 type Dir = FileSystemDirectoryHandle;
 
+const WRITE_BATCH = 1024 * 1024;
+
 function segments(path: string): string[] | null {
   const p = normalisePath(path);
   return p === null ? null : p.split('/').filter(Boolean);
@@ -81,9 +83,31 @@ export function createBrowserFiles(): { store: FileStore; fileSystem: FileSystem
         created = true;
       }
       const writable = await handle.createWritable();
+      // The network's small chunks are written a mebibyte at a time: each write to disk has its own cost.
+      let batch: Uint8Array[] = [];
+      let batched = 0;
+      const flush = async () => {
+        if (batched === 0) return;
+        const out = new Uint8Array(batched);
+        let at = 0;
+        for (const c of batch) {
+          out.set(c, at);
+          at += c.length;
+        }
+        batch = [];
+        batched = 0;
+        await writable.write(out);
+      };
       return pumpDownload(body, {
-        write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
-        close: () => writable.close(),
+        async write(chunk) {
+          batch.push(chunk);
+          batched += chunk.length;
+          if (batched >= WRITE_BATCH) await flush();
+        },
+        async close() {
+          await flush();
+          await writable.close();
+        },
         async abort() {
           await writable.abort();
           if (created) await folder.removeEntry(name).catch(() => undefined);
