@@ -15,6 +15,9 @@ import { installDeviceInfoBackend } from './deviceInfo';
 import { deviceInfo } from './deviceInfoDevice';
 import { installFileStore } from './fileStore';
 import { deviceFileStore } from './fileStoreDevice';
+import { AMAP_VIEW_TYPE } from './amap/AMapNativeSide';
+import { NativeMapView } from './amap/NativeMapView';
+import { registerNativeView } from './nativeViews';
 
 export function installPlatform(): void {
   PlatformInfo.setOS(Platform.OS === 'ios' ? 'ios' : 'android');
@@ -25,4 +28,5 @@ export function installPlatform(): void {
   installFileSystem(deviceFileSystem);
   installDeviceInfoBackend(deviceInfo);
   installFileStore(deviceFileStore);
+  registerNativeView(AMAP_VIEW_TYPE, NativeMapView);
 }

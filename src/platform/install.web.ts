@@ -4,6 +4,9 @@ import { installSimulatedPlatform } from './simulated/install';
 import { browserFilesAvailable, createBrowserFiles } from './fileStoreBrowser';
 import { installFileStore } from './fileStore';
 import { installFileSystem } from './fileSystem';
+import { AMAP_VIEW_TYPE } from './amap/AMapNativeSide';
+import { registerNativeView } from './nativeViews';
+import { NativeMapView } from './amap/NativeMapView';
 
 export function installPlatform(): void {
   // The app's only locale is Chinese (China).
@@ -15,4 +18,6 @@ export function installPlatform(): void {
     installFileStore(files.store);
     installFileSystem(files.fileSystem);
   }
+  // The map view is a browser map on the stand-in's tiles.
+  registerNativeView(AMAP_VIEW_TYPE, NativeMapView);
 }

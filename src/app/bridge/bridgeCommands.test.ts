@@ -81,6 +81,7 @@ const COMMAND_NAMES: Record<keyof CommandTables, string[]> = {
   ],
   product: [
     'watchVideo',
+    'selectLocation',
     'showInfoBig',
     'startTrace',
     'stopTrace',

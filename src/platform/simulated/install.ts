@@ -1,4 +1,4 @@
-import { installChannelTransport } from '../channelTransport';
+import { closeHostedChannels, installChannelTransport } from '../channelTransport';
 import { PlatformInfo, type OS } from '../os';
 import { installSecureStore, type SecureStoreBackend } from '../secureStore';
 import { installSystemBackend } from '../system';
@@ -14,6 +14,7 @@ import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
 import { fileStore, installFileStore } from '../fileStore';
 import { createMemoryFileStore } from './memoryFileStore';
+import { simulatedMaps } from './amap/simulatedMaps';
 
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
 export interface SimulatedConfig {
@@ -54,6 +55,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
       deviceInfo: simulatedDeviceInfo,
       // The files the app keeps for web pages, wherever this build keeps them.
       files: () => fileStore(),
+      maps: simulatedMaps,
     };
   }
 }
@@ -61,6 +63,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
 /** Puts every simulated side back to its start (tests). */
 export function resetSimulatedPlatform(): void {
   resetSimulatedChannels();
+  closeHostedChannels();
   simulatedSystem.reset();
   memorySecureStore.clear();
   simulatedPermissions.reset();

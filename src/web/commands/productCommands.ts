@@ -1,5 +1,6 @@
 import { Apis, Apis_qorl } from '../../foundation/api/Apis';
 import { Log } from '../../foundation/log/Log';
+import { Routes } from '../../foundation/routes/Routes';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { HomePaths, SkillPaths, WebviewPaths } from '../../foundation/navigation/paths';
@@ -15,6 +16,7 @@ import { VoiceUtils } from '../../device/voiceInput/VoiceUtils';
 import { AppLauncher } from '../../session/launcher/AppLauncher';
 import { OaPlugin } from '../../session/oa/OaPlugin';
 import { launchExternalAfterConfirm } from '../externalUrl';
+import { openMyLocationPage } from '../location/MyLocationPage';
 import { downloadToLocal } from '../files/downloadToLocal';
 import { FileTypeUtils } from '../files/FileTypeUtils';
 import { PreviewImages } from '../preview/openPreview';
@@ -177,12 +179,26 @@ async function cameraGranted(call: CommandCall, kinds: ('camera' | 'storage')[])
 }
 
 /**
- * The product handler's commands: camera video, pictures, traces and OCR,
+ * The product handler's commands: camera video, pictures, the location
+ * picker, traces and OCR,
  * documents, and jumps into the app's own pages. All of them are for the
  * app's trusted pages only.
  */
 export const productCommands: CommandTable = {
   watchVideo: { trusted: true, run: watchVideo },
+  // The place the user picked, as JSON text; "null" when the picker was left without one.
+  selectLocation: {
+    trusted: true,
+    async run({ ctx, reply }) {
+      const at = ctx ?? Routes.navigatorKey.currentContext;
+      if (!at) {
+        Log.e('selectLocation: no page to open the picker over');
+        return;
+      }
+      const place = await openMyLocationPage(at);
+      reply(JSON.stringify(place ?? null));
+    },
+  },
   showInfoBig: {
     trusted: true,
     run(call) {
