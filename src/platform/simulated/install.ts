@@ -14,6 +14,7 @@ import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
 import { fileStore, installFileStore } from '../fileStore';
 import { createMemoryFileStore } from './memoryFileStore';
+import { NativeScreens } from '../nativeScreens';
 import { simulatedMaps } from './amap/simulatedMaps';
 
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
@@ -70,5 +71,6 @@ export function resetSimulatedPlatform(): void {
   simulatedFileSystem.reset();
   simulatedDeviceInfo.reset();
   memoryFileStore.reset();
+  NativeScreens.resetForTests();
   PlatformInfo.setOS(readConfig().os ?? 'android');
 }

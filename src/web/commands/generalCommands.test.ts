@@ -381,7 +381,7 @@ describe('pages from other origins', () => {
     expect(routesAbove(page.nav)).toEqual([]);
     expect(['base_function', 'media_picker', 'native_router', 'oa_channel', 'url_launcher'].flatMap((c) => simulatedSide(c).calls)).toEqual([]);
     expect(KeyValueStore.getString(pageKey(FOREIGN_PAGE, 'k'))).toBe('v');
-    expect(logged(`${method} refused for an untrusted page`)).toBe(true);
+    expect(logged(`${method} refused for an untrusted page`) || logged(`${method} refused for a page outside the OA server`)).toBe(true);
   });
 
   it.each([

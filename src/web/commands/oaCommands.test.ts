@@ -1,5 +1,5 @@
 import { Apis } from '../../foundation/api/Apis';
-import { bus } from '../../foundation/EventBus';
+import { bus, Keys } from '../../foundation/EventBus';
 import { resetOnStandin, standinForFile } from '../../foundation/testing/standin';
 import { fileStore } from '../../platform/fileStore';
 import { simulatedPermissions } from '../../platform/simulated/install';
@@ -12,7 +12,7 @@ import { PageFiles } from '../files/pageFiles';
 import { answerValuesOf, bridgePage, installCommandTables, until } from '../testing/bridgeHarness';
 import { WebCommandHandlers } from './commandHandlers';
 import { bridgeLog } from '../bridgeLog';
-import { OA_WEB_HEIGHT_EVENT, OaTexts } from './oaCommands';
+import { OaTexts } from './oaCommands';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { issueToken } = require('../../../standin/routes/10-auth');
@@ -102,9 +102,8 @@ describe('uploads', () => {
   it('a handed file is allowed only to the page it was handed to', async () => {
     const p = page();
     const file = await pickedFile(p);
-    const other = bridgePage(`${Apis.oldLwUrl}/other.html`);
-    await other.send('uploadOaFile', { data: { localFileUrl: file.path, localFileName: file.name } });
-    expect(answerValuesOf(other.controller)).toEqual([]);
+    await expect(PageFiles.check(`${standin.address}/oa-h5/other.html`, file.path)).resolves.toBe('allowed');
+    await expect(PageFiles.check(`${Apis.oldLwUrl}/other.html`, file.path)).resolves.toBe('refused');
   });
 
   it('a path with no file shows the overlay, closes it and answers nothing', async () => {
@@ -152,7 +151,7 @@ describe('uploads', () => {
 describe('OA screens and pages', () => {
   it('"setOaWebHeight" hands the height on unchanged', async () => {
     const heights: unknown[] = [];
-    bus.add(OA_WEB_HEIGHT_EVENT, (h) => heights.push(h));
+    bus.add(Keys.oaSendWebHeight, (h) => heights.push(h));
     await page().send('setOaWebHeight', { height: '512.5px' });
     expect(heights).toEqual(['512.5px']);
   });

@@ -1,5 +1,5 @@
 import { Apis } from '../../foundation/api/Apis';
-import { bus } from '../../foundation/EventBus';
+import { bus, Keys } from '../../foundation/EventBus';
 import { Log } from '../../foundation/log/Log';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { OaPaths } from '../../foundation/navigation/paths';
@@ -14,8 +14,6 @@ import { OaPlugin } from '../../session/oa/OaPlugin';
 import { PageFiles } from '../files/pageFiles';
 import { contextOf, dataMap, innerDataOf, textOf } from './messageData';
 import type { CommandCall, CommandTable } from './types';
-
-export const OA_WEB_HEIGHT_EVENT = 'oaSendWebHeight';
 
 export const OaTexts = {
   noPermission: '文件读写权限未授权',
@@ -79,14 +77,14 @@ function openRecord(call: CommandCall, open: (doc: Record<string, unknown>) => P
 
 /**
  * The OA handler's commands: form heights, file uploads, the OA screens,
- * screenshots and speech. They run for the OA server's pages and the other
- * trusted pages only.
+ * screenshots and speech. Their handler carries them out for the OA
+ * server's own pages only.
  */
 export const oaCommands: CommandTable = {
   setOaWebHeight: {
     trusted: true,
     run({ message, method }) {
-      bus.emit(OA_WEB_HEIGHT_EVENT, dataMap(message, method).height);
+      bus.emit(Keys.oaSendWebHeight, dataMap(message, method).height);
     },
   },
   uploadOaFile: {
