@@ -199,11 +199,12 @@ test('the same page from a foreign origin gets none of the commands', async () =
   await pushRoute(page, '/webView', { arguments: { url: `${foreign}/webapps/commands/index.html`, isShowAppBar: true } });
   const frame = page.frameLocator(FRAME);
   await frame.locator('#save-data').waitFor({ timeout: 10000 });
+  // Messages are taken in order: once the last one is refused, every earlier one has been dealt with.
+  const lastRefused = page.waitForEvent('console', { predicate: (m) => m.text().includes('showInfoBig refused for an untrusted page'), timeout: 10000 });
   for (const id of ['save-data', 'get-data', 'read-app-key', 'pick-image', 'download-file', 'pick-local-file', 'get-my-location', 'get-device-id', 'set-brightness', 'show-info-big']) {
     await frame.locator(`#${id}`).click();
   }
-  await page.waitForFunction(() => true);
-  await page.waitForTimeout(800);
+  await lastRefused;
   for (const id of ['answer-storage', 'answer-picture-text', 'answer-location', 'answer-device']) {
     const t = await text(frame, id);
     assert.ok(!/getData=|loginTokenInfo=|latitude|设备标识|亮度/.test(t), `${id}: ${t}`);
