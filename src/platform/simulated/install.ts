@@ -13,6 +13,8 @@ import { createSimulatedFileSystem } from './fileSystem';
 import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
 import { SimulatedFingerprint, type FingerprintMode } from './localAuth';
+import { fileStore, installFileStore } from '../fileStore';
+import { createMemoryFileStore } from './memoryFileStore';
 import { NativeScreens } from '../nativeScreens';
 import { simulatedMaps } from './amap/simulatedMaps';
 
@@ -28,6 +30,7 @@ export const memorySecureStore = createMemorySecureStore();
 export const simulatedPermissions = createSimulatedPermissions();
 export const simulatedFileSystem = createSimulatedFileSystem();
 export const simulatedDeviceInfo = createSimulatedDeviceInfo();
+export const memoryFileStore = createMemoryFileStore();
 
 function readConfig(): SimulatedConfig {
   const g = globalThis as { __SIM_CONFIG__?: SimulatedConfig };
@@ -45,6 +48,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
   installPermissionBackend(simulatedPermissions.backend);
   installFileSystem(simulatedFileSystem.backend);
   installDeviceInfoBackend(simulatedDeviceInfo.backend);
+  installFileStore(memoryFileStore.store);
   if (opts.exposeControl) {
     // The control surface end-to-end tests drive the simulated phone through.
     (globalThis as Record<string, unknown>).__sim = {
@@ -54,6 +58,8 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
       permissions: simulatedPermissions,
       fileSystem: simulatedFileSystem,
       deviceInfo: simulatedDeviceInfo,
+      // The files the app keeps for web pages, wherever this build keeps them.
+      files: () => fileStore(),
       maps: simulatedMaps,
       fingerprint: SimulatedFingerprint,
     };
@@ -70,6 +76,7 @@ export function resetSimulatedPlatform(): void {
   simulatedFileSystem.reset();
   simulatedDeviceInfo.reset();
   SimulatedFingerprint.reset(readConfig().fingerprint);
+  memoryFileStore.reset();
   NativeScreens.resetForTests();
   PlatformInfo.setOS(readConfig().os ?? 'android');
 }
