@@ -264,10 +264,12 @@ for (const size of SCREEN_SIZES) {
 
     await passwordSignIn(page);
     // Downloads and unpacked packages left in the cache.
-    await page.evaluate(() => {
-      window.__sim.fileSystem.mkdir('/sim/cache/downloads');
-      window.__sim.fileSystem.writeFile('/sim/cache/downloads/通知.pdf', 1_048_576);
-      window.__sim.fileSystem.writeFile('/sim/cache/package.zip', 524_288);
+    await page.evaluate(async () => {
+      const files = window.__sim.files();
+      const cache = files.temporaryDirectory();
+      await files.ensureDirectory(`${cache}/downloads`);
+      await files.write(`${cache}/downloads/通知.pdf`, new Uint8Array(1_048_576));
+      await files.write(`${cache}/package.zip`, new Uint8Array(524_288));
     });
     await pushRoute(page, '/my/setting');
     await page.getByText('缓存大小：1.50M').waitFor();
@@ -277,7 +279,7 @@ for (const size of SCREEN_SIZES) {
     await page.getByText('缓存大小：0.00B').waitFor();
     // The toast leaves before the next screenshot reads the page's texts.
     await page.getByText('缓存已清除').waitFor({ state: 'detached' });
-    assert.equal(await page.evaluate(() => window.__sim.fileSystem.exists('/sim/cache/package.zip')), false);
+    assert.equal(await page.evaluate(() => window.__sim.files().exists(`${window.__sim.files().temporaryDirectory()}/package.zip`)), false);
     await pushRoute(page, '/myGPwdPage');
     await page.getByText('手势登录').waitFor();
     await shot(page, `account-gesture-manage-${tag}`);
