@@ -13,7 +13,7 @@ import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
 import { confirmDeletion, confirmLogout } from './logoutDialogs';
 import { entryBadge, getTimeText, MyTexts, orgLabelOf, userField, versionLabelOf } from './myEntries';
-import { goOrgAction, LOGOUT_RED, PAGE_COLOUR } from './MyParts';
+import { goOrgAction, LOGOUT_RED, PAGE_COLOUR, renameGesture } from './MyParts';
 import { MySettings } from './mySettings';
 import { MyV3Controller } from './MyV3Controller';
 import { canRenameEntries, openRename } from './renameEntry';
@@ -70,7 +70,7 @@ function CommonGrid({ list, onOpen, onLongPress }: { list: JsonMap[]; onOpen: (e
           accessibilityLabel={text(e.title)}
           style={[styles.tile, { width: tile, height: tile / 0.8 }]}
           onPress={() => onOpen(e)}
-          onLongPress={onLongPress ? () => onLongPress(e) : undefined}
+          {...renameGesture(onLongPress ? () => onLongPress(e) : null)}
         >
           <EntryIcon record={e} />
           <View style={{ height: r(16) }} />
@@ -96,7 +96,7 @@ function OtherRows({ list, onOpen, onLongPress }: { list: JsonMap[]; onOpen: (e:
             accessibilityLabel={text(e.title)}
             style={[styles.row, { height: r(80), paddingHorizontal: r(20) }]}
             onPress={() => onOpen(e)}
-            onLongPress={onLongPress ? () => onLongPress(e) : undefined}
+            {...renameGesture(onLongPress ? () => onLongPress(e) : null)}
           >
             <LoadImage image={text(e.netImg)} width={r(22)} height={r(22)} fit="cover" holderImg="none" />
             <View style={{ width: r(8) }} />
@@ -153,7 +153,8 @@ export function MyPageCustomV3({ catalogId, name }: MyPageCustomV3Props) {
   const width = ScreenUtil.screenWidth();
 
   const header = (
-    <View style={[styles.userArea, { height: r(60), paddingHorizontal: r(SIDE) }]}>
+    // At least 60 units; on a narrow screen the two lines take what they need, so none runs under the body.
+    <View style={[styles.userArea, { minHeight: r(60), paddingHorizontal: r(SIDE), paddingBottom: r(6) }]}>
       <View style={styles.line}>
         <Text style={[styles.greeting, { fontSize: sp(30), maxWidth: r(300) }]} numberOfLines={1} testID="my-greeting">
           {getTimeText(new Date(), user.name)}

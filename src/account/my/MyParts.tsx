@@ -25,6 +25,20 @@ export function goOrgAction(ctx: BuildContext): void {
   NavigatorUtils.push(ctx, HomePaths.contactPageNext, { routeSettings: { name: HomePaths.contactPageNext, arguments: { ...args } } });
 }
 
+const RENAME_ACTION = '修改名称';
+
+/** The long press that renames an entry, also offered to screen readers as an action. */
+export function renameGesture(onRename: (() => void) | null) {
+  if (!onRename) return {};
+  return {
+    onLongPress: onRename,
+    accessibilityActions: [{ name: 'longpress', label: RENAME_ACTION }],
+    onAccessibilityAction: (e: { nativeEvent: { actionName: string } }) => {
+      if (e.nativeEvent.actionName === 'longpress') onRename();
+    },
+  };
+}
+
 /** A small grey chevron pointing forward. */
 export function ForwardArrow({ size = r(12), color = '#B8BCC6' }: { size?: number; color?: string }) {
   return (
@@ -56,7 +70,7 @@ export function MenuCard({ rows, onTap, onLongPress }: MenuCardProps) {
         accessibilityLabel={title}
         style={styles.row}
         onPress={() => onTap(row, i)}
-        onLongPress={onLongPress ? () => onLongPress(row) : undefined}
+        {...renameGesture(onLongPress ? () => onLongPress(row) : null)}
       >
         {netImg ? <LoadImage image={netImg} width={r(34)} height={r(34)} fit="cover" holderImg="none" /> : null}
         {netImg ? <View style={{ width: r(16) }} /> : null}

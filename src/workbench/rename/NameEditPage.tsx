@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bus, Keys } from '../../foundation/EventBus';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
@@ -9,7 +9,7 @@ import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { r, sp } from '../../foundation/res/Dimens';
 import { text } from '../../foundation/values';
 import { AppDataManager } from '../../session/AppDataManager';
-import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
+import { CustomAppBarT2, TOOLBAR_HEIGHT } from '../../ui/appbar/CustomAppBarT2';
 import { QOAppBarBG } from '../../ui/appbar/QOAppBar';
 import { noFocusRing } from '../../ui/form/noFocusRing';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
@@ -58,12 +58,14 @@ function saveFrom(ctx: BuildContext, typed: string, p: NameEditPageProps): void 
 /** One text field under a header with "确定": the name and work-state edit pages. */
 export function NameEditPage(p: NameEditPageProps) {
   const ctx = useBuildContext();
+  const insets = useSafeAreaInsets();
   const [value, setValue] = useState(p.initial);
   const save = () => saveFrom(ctx, value, p);
 
   return (
     <View style={styles.page} testID="name-edit-page">
-      <View style={styles.bg} pointerEvents="none">
+      {/* The header's gradient lies behind the bar alone; the field's band stands on the page. */}
+      <View style={[styles.bg, { height: insets.top + TOOLBAR_HEIGHT }]} pointerEvents="none">
         <QOAppBarBG style="style_178" />
       </View>
       <SafeAreaView style={styles.fill} edges={['top']}>
@@ -104,7 +106,7 @@ export function NameEditPage(p: NameEditPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
-  bg: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bg: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   fill: { flex: 1 },
   title: { color: '#FFFFFF', fontWeight: '600' },
   action: { height: '100%', justifyContent: 'center' },
