@@ -76,8 +76,10 @@ describe('route table', () => {
     ['/message/nz', { catalogId: '', isPageConfig: false, name: '' }],
     ['/contacts/nz?catalogId=1', { catalogId: '1', isPageConfig: false }],
     ['/contact-custom?catalogId=1', { catalogId: '1', isPageConfig: true }],
-    ['/oa/sendDetail?taskDefKey=k&taskId=t&id=ignored', { taskDefKey: 'k', status: '', taskId: 't' }],
+    ['/oa/sendDetail?taskDefKey=k&taskId=t&id=FW-1', { id: 'FW-1', taskDefKey: 'k', status: '', taskId: 't' }],
     ['/oa/sendPage', { pageType: 0 }],
+    ['/oa/sendPage?type=1', { pageType: 1 }],
+    ['/oa/sendPage?type=x', { pageType: 0 }],
   ])('reads the query of %s', async (path, expected) => {
     await open(path);
     expect(argsOfTop()).toEqual(expected);
@@ -113,11 +115,11 @@ describe('web route', () => {
     expect(argsOfTop()).toEqual({ appid: 'a1', catalogId: 'c1', isShowAppBar: true });
   });
 
-  it('fills the token and encodes the address like encodeURI', async () => {
+  it('fills the token and encodes the address as a full URI, keeping the escapes it has', async () => {
     AppDataManager.loginTokenInfo = token;
-    await open('/webView', { url: `${H}/a?t=@token@&r=@refreshToken@&q=中文&p=%41#/x y` });
+    await open('/webView', { url: `${H}/a?t=@token@&r=@refreshToken@&q=中文&p=%41&s=%E4%B8%AD#/x y` });
     expect(argsOfTop()).toMatchObject({
-      url: `${H}/a?t=Bearer%20abc&r=r1&q=%E4%B8%AD%E6%96%87&p=%2541#/x%20y`,
+      url: `${H}/a?t=Bearer%20abc&r=r1&q=%E4%B8%AD%E6%96%87&p=%41&s=%E4%B8%AD#/x%20y`,
       isShowAppBar: false,
       intercept: false,
     });
