@@ -52,6 +52,24 @@ async function longPress(locator) {
   await locator.click({ delay: 900 });
 }
 
+/** Waits until the element with the test id is drawn at full opacity and at rest: its entry has ended. */
+async function settled(page, testId) {
+  await page.waitForFunction(
+    (id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (!el) return false;
+      for (let n = el; n; n = n.parentElement) {
+        const style = getComputedStyle(n);
+        if (Number(style.opacity) < 1) return false;
+        if (style.transform !== 'none' && !/^matrix\(1, 0, 0, 1, 0, 0\)$/.test(style.transform)) return false;
+      }
+      return true;
+    },
+    testId,
+    { timeout: 10000 },
+  );
+}
+
 async function confirmLogout(page, button) {
   await page.getByText(button, { exact: true }).click();
   await page.getByText('您确定要退出登录吗？').waitFor();
@@ -60,7 +78,7 @@ async function confirmLogout(page, button) {
   await page.getByText('手机验证码登录').waitFor();
 }
 
-for (const [i, viewport] of SCREEN_SIZES.entries()) {
+for (const viewport of SCREEN_SIZES) {
   test(`the three generations of "我的" at ${viewport.width} × ${viewport.height}`, async () => {
     for (const [account, name, ready] of [
       [V3_USER, 'v3', 'my-tile-my-ma-todo'],
@@ -77,11 +95,24 @@ for (const [i, viewport] of SCREEN_SIZES.entries()) {
       }
       await waitForImages(page);
       await screenshot(page, `personal-${name}-${viewport.width}`);
-      if (i === 0 && name === 'v3') {
-        // The body scrolls to the logout row and the footer.
+      if (name === 'v3') {
+        // The body scrolls to the logout row and the footer; the logout asks first.
         await tab.getByTestId('my-footer').scrollIntoViewIfNeeded();
         await waitForImages(page);
         await screenshot(page, `personal-v3-footer-${viewport.width}`);
+        await tab.getByText('退出账号', { exact: true }).click();
+        await page.getByText('您确定要退出登录吗？').waitFor();
+        await settled(page, 'base-dialog');
+        await screenshot(page, `personal-logout-dialog-${viewport.width}`);
+        await page.getByText('取消', { exact: true }).click();
+        await waitForRoutes(page, ['/home']);
+        await tab.getByRole('button', { name: '个人资料' }).click();
+        await settled(page, 'my-info-page');
+        await screenshot(page, `personal-info-${viewport.width}`);
+        await back(page);
+        await longPress(tab.getByTestId('my-tile-my-ma-message'));
+        await settled(page, 'name-edit-page');
+        await screenshot(page, `personal-rename-${viewport.width}`);
       }
       assert.deepEqual(errors, []);
       await context.close();
