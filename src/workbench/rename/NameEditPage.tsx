@@ -29,14 +29,13 @@ export interface NameEditPageProps {
   emitsRefresh: boolean;
   /** After a save: the page closes with the saved text (or without a result). */
   popsWithText: boolean;
-  /** Whether an empty or blank text is refused before anything is sent. */
+  /** Whether an empty or blank text is refused before anything is sent; any other text goes as typed. */
   refuseBlank: boolean;
 }
 
 /** Saves the text inside the progress overlay; the overlay is modal, so a second tap cannot reach the button. */
-function saveFrom(ctx: BuildContext, typed: string, p: NameEditPageProps): void {
-  const value = p.refuseBlank ? typed.trim() : typed;
-  if (p.refuseBlank && value === '') {
+function saveFrom(ctx: BuildContext, value: string, p: NameEditPageProps): void {
+  if (p.refuseBlank && value.trim() === '') {
     ToastUtil.show(EMPTY_NAME);
     return;
   }

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { bus, Keys } from '../../foundation/EventBus';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
@@ -35,7 +35,9 @@ async function openRename(entry: Record<string, unknown> = ENTRY) {
   bus.add(`${Keys.pageCallBackRequest}cat-my`, (p) => heard.push(p ?? 'none'));
   const view = renderStack();
   const results: unknown[] = [];
-  NavigatorUtils.pushResult(view.ctx, HomePaths.myInfoPageResetName, (r) => results.push(r), { name: HomePaths.myInfoPageResetName, arguments: entry });
+  await act(async () => {
+    NavigatorUtils.pushResult(view.ctx, HomePaths.myInfoPageResetName, (r) => results.push(r), { name: HomePaths.myInfoPageResetName, arguments: entry });
+  });
   await until(() => view.queryByTestId('name-edit-input') !== null);
   return { ...view, heard, results };
 }
@@ -69,6 +71,16 @@ it('the keyboard\'s done key saves as "确定" does; the unchanged name is sent 
   fireEvent(view.getByTestId('name-edit-input'), 'submitEditing');
   await until(() => view.results.length > 0);
   expect(view.results).toEqual(['我的消息']);
+});
+
+it('a name is sent as typed, spaces included', async () => {
+  const send = jest.spyOn(appDataApiManager, 'updateAppInfo');
+  const view = await openRename();
+  fireEvent.changeText(view.getByTestId('name-edit-input'), ' 消息 中心 ');
+  fireEvent.press(view.getByTestId('name-edit-confirm'));
+  await until(() => view.results.length > 0);
+  expect(send.mock.calls[0][0].appName).toBe(' 消息 中心 ');
+  expect(view.results).toEqual([' 消息 中心 ']);
 });
 
 it.each([
