@@ -91,7 +91,9 @@ test('a web app gets the place picked on the map: drag, search "街道", pick a 
     return c && !c.moving && (Math.abs(c.target.latitude - at.latitude) > 1e-7 || Math.abs(c.target.longitude - at.longitude) > 1e-7);
   }, beforePick.target);
   const atPick = await camera(page);
-  assert.equal(await page.getByTestId('location-results').textContent(), listBefore);
+  // The list renders its rows in batches: the rows shown before the pick are still there, in order.
+  const listAfter = await page.getByTestId('location-results').textContent();
+  assert.ok(listAfter.startsWith(listBefore), `the list stays:\n${listBefore}\n${listAfter}`);
   assert.equal(await page.locator('[data-testid^="location-check-"]').count(), 1);
   await screenshot(page, 'location-picker-row-540');
 

@@ -108,6 +108,26 @@ window.benchEcho = function (n) {
     window.addEventListener('message', on);
     for (var i = 0; i < n; i++) window.parent.postMessage({ t: 'bench-echo-req', i: i }, '*');
   });
+};
+// One call at a time: each waits for the answer of the one before.
+window.benchBridgeSerial = function (n) {
+  return new Promise(function (resolve) {
+    var left = n, t0 = performance.now();
+    function next() { if (left-- === 0) return resolve(performance.now() - t0); call('getToken', {}, next); }
+    next();
+  });
+};
+window.benchEchoSerial = function (n) {
+  return new Promise(function (resolve) {
+    var left = n, t0 = performance.now();
+    function send() { window.parent.postMessage({ t: 'bench-echo-req', i: left }, '*'); }
+    function on(e) {
+      if (e.source !== window.parent || !e.data || e.data.t !== 'bench-echo') return;
+      if (--left === 0) { window.removeEventListener('message', on); resolve(performance.now() - t0); } else send();
+    }
+    window.addEventListener('message', on);
+    send();
+  });
 };`,
 );
 

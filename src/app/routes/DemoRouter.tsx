@@ -2,11 +2,11 @@ import { Deployment } from '../../foundation/config/deployment';
 import { DemoPaths } from '../../foundation/navigation/paths';
 import type { PathRouter } from '../../foundation/routes/PathRouter';
 import type { IRouterProvider } from '../../foundation/routes/Routes';
-import { lazyPages } from '../../foundation/routes/lazyPages';
 import { demoPageFor } from '../diagnostics/demoAvailability';
+import { Diagnostics } from './pageModules';
 
 // Development builds only: release builds answer the developer list with the not-found page.
-const DemoPage = demoPageFor(Deployment.isDevelopmentBuild, () => lazyPages(() => import('../diagnostics/DemoPage')).DemoPage);
+const DemoPage = demoPageFor(Deployment.isDevelopmentBuild, () => Diagnostics.DemoPage);
 
 export class DemoRouter implements IRouterProvider {
   initRouter(router: PathRouter): void {

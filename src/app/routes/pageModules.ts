@@ -1,11 +1,14 @@
-// Every feature's pages, loaded when one of them is first opened: the route
+// Every feature's pages, loaded when the first of them is opened: the route
 // files open pages through these, so the first screen's script carries none.
 import { lazyPages } from '../../foundation/routes/lazyPages';
 
-export const Account = lazyPages(() => import('../../account/pages'));
-export const Device = lazyPages(() => import('../../device/pages'));
-export const Directory = lazyPages(() => import('../../directory/pages'));
-export const Oa = lazyPages(() => import('../../oa/pages'));
-export const Session = lazyPages(() => import('../../session/pages'));
-export const Web = lazyPages(() => import('../../web/pages'));
-export const Workbench = lazyPages(() => import('../../workbench/pages'));
+const pages = () => import('./featurePages');
+
+export const Account = lazyPages(() => pages().then((m) => m.Account));
+export const Device = lazyPages(() => pages().then((m) => m.Device));
+export const Diagnostics = lazyPages(() => pages().then((m) => m.Diagnostics));
+export const Directory = lazyPages(() => pages().then((m) => m.Directory));
+export const Oa = lazyPages(() => pages().then((m) => m.Oa));
+export const Session = lazyPages(() => pages().then((m) => m.Session));
+export const Web = lazyPages(() => pages().then((m) => m.Web));
+export const Workbench = lazyPages(() => pages().then((m) => m.Workbench));
