@@ -174,6 +174,8 @@ test('a start with a stored login sends no request twice', async () => {
   await acceptConsent(page);
   await signInFromLogin(page);
   await workbench(page).getByTestId('module-mod-common').waitFor({ timeout: 15000 });
+  // What the sign-in set off is over before the start that counts.
+  await page.waitForLoadState('networkidle');
   const sent = [];
   context.on('request', (r) => {
     if (r.resourceType() === 'xhr' || r.resourceType() === 'fetch') sent.push(`${r.method()} ${r.url()} ${r.postData() ?? ''}`);

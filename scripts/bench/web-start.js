@@ -162,6 +162,8 @@ async function main() {
       await markWhenShown(context, '[data-testid="home-tab-bar"]');
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      // What the sign-in set off is over before the start that counts.
+      await page.waitForLoadState('networkidle');
       const requests = [];
       page.on('request', (req) => {
         if (req.resourceType() === 'xhr' || req.resourceType() === 'fetch') requests.push(`${req.method()} ${req.url()} ${req.postData() ?? ''}`);
