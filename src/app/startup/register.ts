@@ -1,7 +1,9 @@
 import { AppConfigManager } from '../../foundation/AppConfigManager';
 import { reportUncaught } from '../../foundation/startup/zone';
 import { AppDataManager } from '../../session/AppDataManager';
+import { LocationPicker } from '../../web/location/LocationPicker';
 import { installBridgeCommands } from '../bridge/bridgeCommands';
+import { Web } from '../routes/pageModules';
 import { afterConsentStage } from './stages';
 
 /**
@@ -19,4 +21,6 @@ export function registerModules(): void {
   AppConfigManager.setAfterConsentSteps(afterConsentStage(), reportUncaught);
   // The script bridge offers every command its core does not know to these handlers.
   installBridgeCommands();
+  // The bridge's place picker is a page of the pages chunk.
+  LocationPicker.install(Web.MyLocationPage);
 }

@@ -1,4 +1,4 @@
-import { Unzip, UnzipInflate, UnzipPassThrough, type UnzipFile } from 'fflate';
+import type { UnzipFile } from 'fflate';
 
 /** The archive could not be read as a zip archive, or it ends before its last entry. */
 export class BrokenArchiveError extends Error {
@@ -90,6 +90,8 @@ export async function unpackArchive(bytes: Uint8Array, opts: UnpackOptions): Pro
     throw new BrokenArchiveError('not a zip archive');
   }
   const declared = declaredEntryCount(bytes);
+  // The decoder comes with the first package, not with the start-up script.
+  const { Unzip, UnzipInflate, UnzipPassThrough } = await import('fflate');
   const chunk = opts.chunkSize ?? DEFAULT_CHUNK;
   const sliceMs = opts.sliceMs ?? DEFAULT_SLICE_MS;
   const now = opts.now ?? clock;

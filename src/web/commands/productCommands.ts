@@ -1,6 +1,6 @@
 import { Log } from '../../foundation/log/Log';
 import { Routes } from '../../foundation/routes/Routes';
-import { openMyLocationPage } from '../location/MyLocationPage';
+import { LocationPicker } from '../location/LocationPicker';
 import type { CommandTable } from './types';
 
 /**
@@ -17,7 +17,7 @@ export const productCommands: CommandTable = {
         Log.e('selectLocation: no page to open the picker over');
         return;
       }
-      const place = await openMyLocationPage(at);
+      const place = await LocationPicker.open(at);
       reply(JSON.stringify(place ?? null));
     },
   },
