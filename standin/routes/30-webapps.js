@@ -32,6 +32,13 @@ const BRIDGE_SCRIPT = `(function () {
       var ok = true, r;
       try { r = (0, eval)(d.code); } catch (err) { ok = false; r = String(err); }
       if (d.id) send({ kind: 'eval-result', id: d.id, ok: ok, result: ok ? plain(r) : undefined, error: ok ? undefined : r });
+    } else if (d.kind === 'call' && typeof d.path === 'string' && typeof d.json === 'string') {
+      // A bridge answer: the page's function with one value, no script compiled.
+      try {
+        var names = d.path.split('.'), owner = window, f = window;
+        for (var i = 0; i < names.length && f != null; i++) { owner = f; f = f[names[i]]; }
+        if (typeof f === 'function') f.call(owner, JSON.parse(d.json));
+      } catch (err) {}
     } else if (d.kind === 'go' && typeof d.url === 'string') {
       location.replace(d.url);
     } else if (d.kind === 'reload') {
