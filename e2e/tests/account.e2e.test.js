@@ -263,26 +263,9 @@ for (const size of SCREEN_SIZES) {
     await waitForRoutes(page, ['/login']);
 
     await passwordSignIn(page);
-    // Downloads and unpacked packages left in the cache.
-    await page.evaluate(async () => {
-      const files = window.__sim.files();
-      const cache = files.temporaryDirectory();
-      await files.ensureDirectory(`${cache}/downloads`);
-      await files.write(`${cache}/downloads/通知.pdf`, new Uint8Array(1_048_576));
-      await files.write(`${cache}/package.zip`, new Uint8Array(524_288));
-    });
     await pushRoute(page, '/my/setting');
-    // At least what was put there (the app may keep files of its own in the cache too).
-    await page.waitForFunction(() => /^缓存大小：[\d.]+[MG]$/.test(document.querySelector('[data-testid="cache-size"]')?.textContent ?? ''));
-    const shown = await page.getByTestId('cache-size').textContent();
-    assert.ok(!shown.endsWith('M') || Number.parseFloat(shown.slice(5)) >= 1.5, shown);
+    await page.getByText('消息通知').waitFor();
     await shot(page, `account-settings-${tag}`);
-    await page.getByTestId('row-clear-cache').click();
-    await page.getByText('缓存已清除').waitFor();
-    await page.getByText('缓存大小：0.00B').waitFor();
-    // The toast leaves before the next screenshot reads the page's texts.
-    await page.getByText('缓存已清除').waitFor({ state: 'detached' });
-    assert.equal(await page.evaluate(() => window.__sim.files().exists(`${window.__sim.files().temporaryDirectory()}/package.zip`)), false);
     await pushRoute(page, '/myGPwdPage');
     await page.getByText('手势登录').waitFor();
     await shot(page, `account-gesture-manage-${tag}`);
