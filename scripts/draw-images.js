@@ -49,6 +49,13 @@ const IMAGES = {
   'other/message@3x.png': svg(75, 75, glyph('bubble', { x: 4.5, y: 4.5, size: 66, color: INK, width: 1.8 })),
   'customv3/通知@3x.png': label('通知', ['#D9342B', '#F0584C']),
   'custom/最新@3x.png': label('最新', ['#1664E0', '#3E8BF5']),
+  // The workbench management pages: drag handle, edit badge, add tile, hide mark, notice and subscription modules.
+  'custom/sort@3x.png': oaIcon('<path d="M5 8h14M5 12h14M5 16h14"/>', '#9AA0A8', 90),
+  'custom/编辑@3x.png': svg(48, 48, '<circle cx="24" cy="24" r="21" fill="#3E8BF5"/>' + '<g transform="translate(12 12)" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"><path d="M4.5 19.5l1-4.2L15.8 5a2 2 0 0 1 2.8 0l.4.4a2 2 0 0 1 0 2.8L8.7 18.5z"/></g>'),
+  'custom/icon@3x(add).png': svg(132, 132, '<rect x="6" y="6" width="120" height="120" rx="24" fill="#F3F6FA" stroke="#C5CFDC" stroke-width="3" stroke-dasharray="10 8"/><path d="M66 40v52M40 66h52" stroke="#8A9099" stroke-width="6" stroke-linecap="round"/>'),
+  'custom/m_hide@3x.png': oaIcon('<path d="M3 12s3.5-6 9-6 9 6 9 6-3.5 6-9 6-9-6-9-6z"/><circle cx="12" cy="12" r="2.6"/><path d="M4.5 19.5l15-15"/>', '#E5484D', 60),
+  'custom/gg_icon@3x.png': svg(174, 174, `<defs>${gradient('g', ['#E06A17', '#F59E3E'])}</defs><rect x="6" y="6" width="162" height="162" rx="30" fill="url(#g)"/>` + glyph('bell', { x: 45, y: 45, size: 84, color: '#FFFFFF', width: 2 })),
+  'custom/wd_icon@3x.png': svg(174, 174, `<defs>${gradient('g', ['#11877C', '#2DB3A3'])}</defs><rect x="6" y="6" width="162" height="162" rx="30" fill="url(#g)"/>` + glyph('heart', { x: 45, y: 45, size: 84, color: '#FFFFFF', width: 2 })),
   // The workbench's spacer: a short accent in the header's red, then a hairline that fades out.
   'red/wz.png': svg(
     900,

@@ -8,6 +8,7 @@ import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { appsOf, badgeText, dropReviewApps, gridTiles, logoAddress, markModuleType, SUBSCRIPTION_TEMPLATES, text, tileLabel, unreadOf, type JsonMap, type StyleType } from './v3Model';
 import { HomePaths } from '../../foundation/navigation/paths';
+import { OPENER_KEY } from '../manage/opener';
 
 export const ADD_LABEL = '添加';
 export const MANAGE_LABEL = '管理';
@@ -22,6 +23,8 @@ export interface ModuleProps {
   index: number;
   style: StyleType;
   pageName: string;
+  /** The page's own catalogue id, handed to the management pages so they reload this page. */
+  catalogId?: string;
 }
 
 function push(ctx: BuildContext, path: string, args: JsonMap): void {
@@ -53,7 +56,7 @@ export function appTapAction(p: ModuleProps, appIndex: number, tile: TileKind): 
   const m = p.modules[p.index];
   if (tile === 'Add' || tile === 'AddMyApp') {
     markModuleType(m, tile === 'Add' ? 'ModuleApp' : 'MyApp');
-    push(p.ctx, HomePaths.customAddAppPage, { index: p.index, list: p.modules });
+    push(p.ctx, HomePaths.customAddAppPage, { index: p.index, list: p.modules, [OPENER_KEY]: p.catalogId ?? '' });
     return;
   }
   if (tile === 'MyApp') {
@@ -125,7 +128,7 @@ export function AppModuleCard({ p, allApps }: { p: ModuleProps; allApps: boolean
   const { apps: shown, add } = gridTiles(apps.length, !allApps, manager);
   const sy = p.style === 'custom-v3-sy';
   const ratio = sy ? 1.2 : allApps ? 1.06 : 0.96;
-  const args = { index: p.index, list: p.modules, pageName: p.pageName };
+  const args = { index: p.index, list: p.modules, pageName: p.pageName, [OPENER_KEY]: p.catalogId ?? '' };
   return (
     <View style={cardStyle(p.style)} testID={`module-${text(m.id)}`}>
       <Header title={text(m.moduleName)}>
@@ -165,7 +168,7 @@ export function SubscribeCard({ p }: { p: ModuleProps }) {
           testID={`manage-${p.index}`}
           onPress={() => {
             markModuleType(m, 'MyApp');
-            push(p.ctx, HomePaths.customAddAppPage, { index: p.index, list: p.modules });
+            push(p.ctx, HomePaths.customAddAppPage, { index: p.index, list: p.modules, [OPENER_KEY]: p.catalogId ?? '' });
           }}
         />
       </Header>
