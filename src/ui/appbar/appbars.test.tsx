@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { LinearGradient, Rect } from 'react-native-svg';
 
 import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { w, r } from '../../foundation/res/Dimens';
@@ -122,5 +123,18 @@ describeNative('QOAppBar and its background', () => {
     unmount();
     renderStack(<QOAppBarBG style="style_img" />);
     expect(screen.getByTestId('qo-bg-image', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('two headers on the stack paint each from its own gradient (a covered page keeps its header mounted)', () => {
+    renderStack(
+      <View>
+        <QOAppBarBG style="style_178" />
+        <QOAppBarBG style="style_178" />
+      </View>,
+    );
+    const ids = screen.UNSAFE_getAllByType(LinearGradient).map((g) => g.props.id as string);
+    const fills = screen.UNSAFE_getAllByType(Rect).map((rect) => rect.props.fill as string);
+    expect(new Set(ids).size).toBe(2);
+    expect(fills).toEqual(ids.map((id) => `url(#${id})`));
   });
 });

@@ -43,8 +43,8 @@ export const CENTRE_TITLE = '应用中心';
 export const NO_DESCRIPTION = '暂无描述';
 export const IN_MODULE = '所在模块：';
 export const NO_DATA = '暂无数据';
-/** How long the overlay of a subscription waits for the workbench's reloaded list. */
-export const RELOAD_WAIT_MS = 10000;
+/** How long the overlay of a subscription waits for the workbench's reloaded list (tests shorten it). */
+export const CentreTiming = { reloadWaitMs: 10000 };
 
 export interface CustomAddAppPageProps {
   index: number;
@@ -61,6 +61,7 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
   const full = useRef<Groups>([]);
   const [groups, setGroups] = useState<Groups>([]);
   const [tab, setTab] = useState(0);
+  const [, setVersion] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const offsets = useRef<number[]>([]);
   const alive = useRef(true);
@@ -76,6 +77,8 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
     subs.on(Keys.customAppPageCallBackRequestData3, (payload) => {
       if (!Array.isArray(payload)) return;
       setModule(listOf(payload)[index]);
+      // The same record may come back with new subscriptions beside it: redraw anyway.
+      setVersion((v) => v + 1);
       stopWaiting();
       DialogUtils.closeProgress(ctx);
     });
@@ -110,7 +113,7 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
     waiting.current = setTimeout(() => {
       waiting.current = null;
       DialogUtils.closeProgress(ctx);
-    }, RELOAD_WAIT_MS);
+    }, CentreTiming.reloadWaitMs);
   };
 
   const press = (app: JsonMap) => {
@@ -126,8 +129,10 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
         () => DialogUtils.closeProgress(ctx),
       );
     } else if (mode === 'MyApp') {
-      const held = subscriptionOf(subs, app);
-      if (!held && subs.length >= SUBSCRIBE_LIMIT) {
+      // The list as it stands now: a reload may have changed it since the row was drawn.
+      const now = subscriptionsOf(module, AppDataManager.subscribe_list);
+      const held = subscriptionOf(now, app);
+      if (!held && now.length >= SUBSCRIBE_LIMIT) {
         ToastUtil.show(LIMIT_TEXT);
         return;
       }

@@ -49,7 +49,8 @@ export function ManageScaffold({ title, actions, header = 'style_178', bottom, c
         backgroundColor="transparent"
         bottom={bottom}
       />
-      <View style={styles.fill}>{children}</View>
+      {/* The header's gradient runs below the bar; the page covers it there. */}
+      <View style={[styles.fill, { backgroundColor: header === 'style_238_to_w' ? '#FFFFFF' : PAGE_GREY }]}>{children}</View>
     </View>
   );
 }

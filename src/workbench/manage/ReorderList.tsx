@@ -9,7 +9,7 @@ export type { ReorderListProps } from './reorderTypes';
 const SortableList = lazy(() => import('./SortableListView')) as unknown as ComponentType<ReorderListProps<unknown>>;
 
 /** Rows standing still, while the drag library loads. */
-function StillList<T>({ items, keyOf, renderRow, header, contentContainerStyle, testID }: ReorderListProps<T>) {
+export function StillList<T>({ items, keyOf, renderRow, header, contentContainerStyle, testID }: ReorderListProps<T>) {
   return (
     <ScrollView contentContainerStyle={contentContainerStyle} testID={testID}>
       {header}
