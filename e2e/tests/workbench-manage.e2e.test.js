@@ -19,7 +19,6 @@ async function signIn() {
 }
 
 const workbench = (page) => page.getByTestId('home-tab-page-0');
-const top = (page) => page.locator('[data-testid$="-page"]').last();
 const saves = async () => (await fetch(`${standinAddress()}/__standin/layout/saves`)).json();
 const accepted = async (path, method) => (await saves()).filter((s) => s.ok === true && s.path.includes(path) && (!method || s.method === method));
 
@@ -169,11 +168,23 @@ test('a manager renames a module, moves an app to another module and hides a mod
 
 test('a manager adds an app from the app centre and subscribes to four apps, the fifth refused', async () => {
   const { page, context, errors } = await signIn();
+  // A module's "more" lists all its apps, searchable.
+  await workbench(page).getByTestId('module-mod-common').locator('[data-testid^="more-"]').click();
+  await page.getByTestId('show-app-page').waitFor();
+  await page.getByTestId('show-row-0').waitFor();
+  await shoot(page, 'manage-app-list');
+  await page.getByTestId('manage-search').fill('会议');
+  await page.getByTestId('manage-search').press('Enter');
+  await page.getByTestId('show-row-1').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('show-app-page').getByText('会议室预约').count(), 1);
+  await page.evaluate(() => window.__app.pop());
+  await waitForRoutes(page, ['/home']);
   await openManage(page, 'mod-common');
   await page.getByTestId('manage-add').click();
   await page.getByTestId('app-centre-page').waitFor();
   const centre = page.getByTestId('app-centre-page');
   await centre.getByText('添加', { exact: true }).first().waitFor({ timeout: 10000 });
+  await centre.getByTestId('centre-tab-1').click();
   await shoot(page, 'manage-app-centre');
   const addable = centre.locator('[data-testid^="centre-button-"]').filter({ hasText: /^添加$/ }).first();
   const id = (await addable.getAttribute('data-testid')).slice('centre-button-'.length);

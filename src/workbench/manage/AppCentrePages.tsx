@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BusSubscriptions, Keys } from '../../foundation/EventBus';
 import { LoadAssetImage, LoadImage } from '../../foundation/image/LoadImage';
@@ -60,6 +60,7 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
   const [off, on] = centreButtons(mode);
   const full = useRef<Groups>([]);
   const [groups, setGroups] = useState<Groups>([]);
+  const { width } = useWindowDimensions();
   const [tab, setTab] = useState(0);
   const [, setVersion] = useState(0);
   const scroll = useRef<ScrollView>(null);
@@ -156,7 +157,7 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
   return (
     <ManageScaffold title={CENTRE_TITLE} header="style_238_to_w" bottom={<SearchBox onSubmit={search} />} testID="app-centre-page">
       {mode === 'ModuleApp' ? (
-        <ScrollView horizontal style={styles.tabs} contentContainerStyle={styles.tabsContent} showsHorizontalScrollIndicator={false} testID="centre-tabs">
+        <ScrollView horizontal style={[styles.tabs, { height: r(70) }]} showsHorizontalScrollIndicator={false} testID="centre-tabs">
           {groups.map(([title], i) => (
             <Pressable
               key={`${i}-${title}`}
@@ -165,7 +166,7 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
                 setTab(i);
                 scroll.current?.scrollTo({ y: offsets.current[i] ?? 0, animated: true });
               }}
-              style={[styles.tab, { minWidth: '25%', paddingHorizontal: r(12), height: r(70) }]}
+              style={[styles.tab, { minWidth: width / 4, paddingHorizontal: r(12), height: r(70) }]}
             >
               <Text style={[{ fontSize: sp(20) }, i === tab ? styles.tabOn : styles.tabOff]} numberOfLines={1}>
                 {title}
@@ -287,8 +288,7 @@ export function CustomShowMydyAppPage(props: ShowAppPageProps) {
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexGrow: 0, backgroundColor: '#FFFFFF' },
-  tabsContent: { flexGrow: 1 },
+  tabs: { flexGrow: 0, flexShrink: 0, backgroundColor: '#FFFFFF' },
   tab: { alignItems: 'center', justifyContent: 'center' },
   tabOn: { color: '#3E8BF5' },
   tabOff: { color: '#555555' },

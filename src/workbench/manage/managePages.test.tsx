@@ -2,6 +2,7 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { bus, Keys } from '../../foundation/EventBus';
 
+import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
@@ -12,6 +13,7 @@ import { HomeCustomPageV3 } from '../v3/HomeCustomPageV3';
 import { CentreTiming, CustomAddAppPage } from './AppCentrePages';
 import { CustomSettingPage } from './CustomSettingPage';
 import { CustomSortPage } from './CustomSortPage';
+import { ChangeWorkStatePage } from './RenamePages';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/webview/EmbeddedWebView', () => require('../../web/testing/MockEmbeddedWebView'));
@@ -232,4 +234,28 @@ describe('module list and order pages', () => {
     expect(DialogUtils.isShowDialog).toBe(false);
     expect(requests.filter((r) => r.includes('batchUpdateSort'))).toEqual([]);
   });
+});
+
+it('the work state is sent as typed, with no refresh of any workbench, and returned to its opener', async () => {
+  await freshSession(standin);
+  const refreshes: unknown[] = [];
+  const onRefresh = (p: unknown) => refreshes.push(p);
+  bus.add(`${Keys.pageCallBackRequest}cat-workbench`, onRefresh);
+  AppDataManager.currentPageID = 'cat-workbench';
+  const view = renderStack();
+  let result: unknown = 'none';
+  act(() => {
+    void view.nav.push(new AppRoute(() => <ChangeWorkStatePage />, { settings: { name: HomePaths.customResetWorkStatePage }, transition: 'none' })).then((r) => {
+      result = r;
+    });
+  });
+  expect(view.getByTestId('edit-field').props.value).toBe('');
+  requests.length = 0;
+  fireEvent.changeText(view.getByTestId('edit-field'), ' 外出 ');
+  fireEvent(view.getByTestId('edit-field'), 'submitEditing', { nativeEvent: { text: ' 外出 ' } });
+  await until(() => result !== 'none');
+  expect(result).toBe(' 外出 ');
+  expect(requests.some((r) => r.includes('addOrUpdateUserExt'))).toBe(true);
+  expect(refreshes).toEqual([]);
+  bus.remove(`${Keys.pageCallBackRequest}cat-workbench`, onRefresh);
 });
