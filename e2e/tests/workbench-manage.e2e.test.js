@@ -132,6 +132,20 @@ test('a manager renames a module, moves an app to another module and hides a mod
   await page.getByTestId('manage-title').filter({ hasText: '高频应用' }).waitFor({ timeout: 10000 });
   await workbench(page).getByText('高频应用').first().waitFor({ state: 'attached' });
 
+  // The module's apps: the last dragged to the top.
+  await page.getByTestId('manage-sort-row').click();
+  await page.getByTestId('app-sort-page').waitFor();
+  await page.waitForTimeout(1000);
+  const apps = await page.locator('[data-testid^="sort-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid').slice('sort-row-'.length)));
+  await dragHandle(page, apps.length - 1, 0);
+  await page.getByTestId('sort-confirm').click();
+  await page.getByText('修改成功').waitFor();
+  const [appOrder] = await accepted('/module-application/batchUpdateSort', 'POST');
+  assert.deepEqual(appOrder.body.map((e) => [e.id, e.sort]), [apps[apps.length - 1], ...apps.slice(0, -1)].map((id, i) => [id, i + 1]));
+  await shoot(page, 'manage-app-order');
+  await page.evaluate(() => window.__app.pop());
+  await page.getByTestId('module-manage-page').waitFor();
+
   // Move 会议室预约 to 政务服务.
   await page.getByTestId('manage-app-ma-101').click();
   await page.getByTestId('app-action-sheet').waitFor();
