@@ -49,10 +49,9 @@ const IMAGES = {
   'other/message@3x.png': svg(75, 75, glyph('bubble', { x: 4.5, y: 4.5, size: 66, color: INK, width: 1.8 })),
   'customv3/通知@3x.png': label('通知', ['#D9342B', '#F0584C']),
   'custom/最新@3x.png': label('最新', ['#1664E0', '#3E8BF5']),
-  // The workbench management pages: drag handle, edit badge, add tile, hide mark, notice and subscription modules.
+  // The workbench management pages: drag handle, edit badge, hide mark, notice and subscription modules (the add tile is the first-generation workbench's).
   'custom/sort@3x.png': oaIcon('<path d="M5 8h14M5 12h14M5 16h14"/>', '#9AA0A8', 90),
   'custom/编辑@3x.png': svg(48, 48, '<circle cx="24" cy="24" r="21" fill="#3E8BF5"/>' + '<g transform="translate(12 12)" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"><path d="M4.5 19.5l1-4.2L15.8 5a2 2 0 0 1 2.8 0l.4.4a2 2 0 0 1 0 2.8L8.7 18.5z"/></g>'),
-  'custom/icon@3x(add).png': svg(132, 132, '<rect x="6" y="6" width="120" height="120" rx="24" fill="#F3F6FA" stroke="#C5CFDC" stroke-width="3" stroke-dasharray="10 8"/><path d="M66 40v52M40 66h52" stroke="#8A9099" stroke-width="6" stroke-linecap="round"/>'),
   'custom/m_hide@3x.png': oaIcon('<path d="M3 12s3.5-6 9-6 9 6 9 6-3.5 6-9 6-9-6-9-6z"/><circle cx="12" cy="12" r="2.6"/><path d="M4.5 19.5l15-15"/>', '#E5484D', 60),
   'custom/gg_icon@3x.png': svg(174, 174, `<defs>${gradient('g', ['#E06A17', '#F59E3E'])}</defs><rect x="6" y="6" width="162" height="162" rx="30" fill="url(#g)"/>` + glyph('bell', { x: 45, y: 45, size: 84, color: '#FFFFFF', width: 2 })),
   'custom/wd_icon@3x.png': svg(174, 174, `<defs>${gradient('g', ['#11877C', '#2DB3A3'])}</defs><rect x="6" y="6" width="162" height="162" rx="30" fill="url(#g)"/>` + glyph('heart', { x: 45, y: 45, size: 84, color: '#FFFFFF', width: 2 })),
@@ -63,6 +62,31 @@ const IMAGES = {
     '<defs><linearGradient id="out" x1="0" x2="1" y1="0" y2="0"><stop offset="0" stop-color="#F2C4C0"/><stop offset="1" stop-color="#F2C4C0" stop-opacity="0"/></linearGradient></defs>' +
       '<rect x="48" y="31" width="54" height="10" rx="5" fill="#D9342B"/><rect x="114" y="35" width="786" height="2" fill="url(#out)"/>',
   ),
+  // The first-generation workbench (and the management page): the add tile; the scan button.
+  'custom/icon@3x(add).png': svg(
+    174,
+    174,
+    '<rect x="6" y="6" width="162" height="162" rx="40" fill="#F2F5FA" stroke="#C9D3E3" stroke-width="4" stroke-dasharray="14 10"/>' +
+      '<path d="M87 52v70M52 87h70" stroke="#8FA3C2" stroke-width="9" stroke-linecap="round"/>',
+  ),
+  'other/scan_new@3x.png': svg(75, 75, glyph('scan', { x: 4.5, y: 4.5, size: 66, color: INK, width: 1.8 })),
+  // The community portal: its header picture, the message icon over it and the alarm label.
+  'community/ldbm-bg.png': svg(
+    1080,
+    700,
+    `<defs>${gradient('g', ['#1553C7', '#3A86F0'], { x2: 0.6, y2: 1 })}<linearGradient id="fade" x1="0" y1="0" x2="0" y2="1"><stop offset="0.55" stop-color="#F5F6FA" stop-opacity="0"/><stop offset="1" stop-color="#F5F6FA"/></linearGradient></defs>` +
+      '<rect width="1080" height="700" fill="url(#g)"/>' +
+      '<circle cx="960" cy="40" r="260" fill="#FFFFFF" opacity="0.07"/><circle cx="120" cy="520" r="200" fill="#FFFFFF" opacity="0.05"/>' +
+      '<g fill="#FFFFFF" opacity="0.12"><path d="M640 430l90-70 90 70v130H640z"/><path d="M800 450l70-55 70 55v110H800z"/><rect x="930" y="380" width="90" height="180" rx="4"/><rect x="560" y="470" width="70" height="90" rx="4"/></g>' +
+      '<rect width="1080" height="700" fill="url(#fade)"/>',
+  ),
+  'community/message.png': svg(72, 72, glyph('bubble', { x: 6, y: 6, size: 60, color: '#FFFFFF', width: 1.9 })),
+  'community/告警.png': label('告警', ['#D9342B', '#F0584C']),
+  // The to-do page's tabs: daily handling and front-line handling, grey and the selected blue.
+  'home/工作台-默认@3x.png': svg(78, 78, glyph('clipboard', { x: 6, y: 6, size: 66, color: '#8A8A8A', width: 1.7 })),
+  'home/工作台-高亮@3x.png': svg(78, 78, glyph('clipboard', { x: 6, y: 6, size: 66, color: '#1677FF', width: 2, fill: 'rgba(22,119,255,0.16)' })),
+  'home/决策-默认@3x.png': svg(78, 78, glyph('flag', { x: 6, y: 6, size: 66, color: '#8A8A8A', width: 1.7 })),
+  'home/决策-高亮@3x.png': svg(78, 78, glyph('flag', { x: 6, y: 6, size: 66, color: '#1677FF', width: 2, fill: 'rgba(22,119,255,0.16)' })),
   'webview/empty.png': svg(
     120,
     120,

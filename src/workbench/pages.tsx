@@ -4,7 +4,7 @@ import { makePlaceholderPage } from '../foundation/routes/PlaceholderPage';
 type Args = { args: Record<string, unknown> };
 
 export { HomePage } from './home/HomePage';
-export const HomeCustomPage = makePlaceholderPage<{ pageId: string; pageName: string }>('HomeCustomPage');
+export { HomeCustomPage } from './v1/HomeCustomPage';
 export { HomeCustomPageV3 } from './v3/HomeCustomPageV3';
 export { CustomSettingPage } from './manage/CustomSettingPage';
 export { CustomSortPage } from './manage/CustomSortPage';
@@ -14,7 +14,6 @@ export { CustomAddAppPage, CustomShowAppPage, CustomShowMydyAppPage } from './ma
 export { ChangeWorkStatePage, ResetAppNamePage, ResetMNamePage } from './manage/RenamePages';
 export const ResetMyNamePage = makePlaceholderPage<Args>('ResetMyNamePage');
 export { CustomPermissionNextPage, CustomPermissionPage } from './manage/PermissionPages';
-export const MoreNotice = makePlaceholderPage<Args>('MoreNotice');
-export const NoticeDetail = makePlaceholderPage<Args>('NoticeDetail');
-export const CommunityHomePage = makePlaceholderPage<{ catalogId: string }>('CommunityHomePage');
-export const TodoPage = makePlaceholderPage('TodoPage');
+export { MoreNotice, NoticeDetail } from './notice/NoticePages';
+export { CommunityHomePage } from './community/CommunityHomePage';
+export { TodoPage } from './community/TodoPage';

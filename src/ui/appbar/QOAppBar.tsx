@@ -46,9 +46,9 @@ export function gradientOf(style: StyleOptions | null | undefined): Gradient | n
 
 /** The header background behind the OA pages' content. */
 export function QOAppBarBG({ style }: { style?: StyleOptions | null }) {
-  // Covered pages stay mounted: a gradient id shared between two headers would paint this
-  // one from a hidden page's definition, that is not at all.
-  const id = `qo-bg-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  // One gradient id per background: in a browser document the first element of an id wins, and
+  // a background on a hidden page would leave every other one unpainted.
+  const id = `qo-bg-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const g = gradientOf(style);
   if (!g) {
     const width = ScreenUtil.screenWidth();

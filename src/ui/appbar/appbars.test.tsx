@@ -125,16 +125,17 @@ describeNative('QOAppBar and its background', () => {
     expect(screen.getByTestId('qo-bg-image', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('two headers on the stack paint each from its own gradient (a covered page keeps its header mounted)', () => {
+  it('each background paints with a gradient of its own, so a hidden page\'s cannot take its place', () => {
     renderStack(
       <View>
-        <QOAppBarBG style="style_178" />
-        <QOAppBarBG style="style_178" />
+        <QOAppBarBG />
+        <QOAppBarBG />
       </View>,
     );
     const ids = screen.UNSAFE_getAllByType(LinearGradient).map((g) => g.props.id as string);
     const fills = screen.UNSAFE_getAllByType(Rect).map((rect) => rect.props.fill as string);
     expect(new Set(ids).size).toBe(2);
     expect(fills).toEqual(ids.map((id) => `url(#${id})`));
+    expect(ids.every((id) => /^[A-Za-z0-9_-]+$/.test(id))).toBe(true);
   });
 });
