@@ -81,7 +81,9 @@ test('a web app gets the place picked on the map: drag, search "街道", pick a 
 
   // Pick the third row: the camera moves to it, the list and the choice stay.
   const picked = await rowName(page, 2);
-  const listBefore = await page.getByTestId('location-results').textContent();
+  // The first rows: the list renders the rest in batches afterwards, so its whole text is still growing.
+  const firstRows = () => page.evaluate(() => [0, 1, 2, 3, 4, 5].map((i) => document.querySelector(`[data-testid="location-row-${i}"]`)?.textContent ?? ''));
+  const listBefore = await firstRows();
   const beforePick = await camera(page);
   await row(page, 2).click();
   await page.getByTestId('location-check-2').waitFor();
@@ -91,7 +93,7 @@ test('a web app gets the place picked on the map: drag, search "街道", pick a 
     return c && !c.moving && (Math.abs(c.target.latitude - at.latitude) > 1e-7 || Math.abs(c.target.longitude - at.longitude) > 1e-7);
   }, beforePick.target);
   const atPick = await camera(page);
-  assert.equal(await page.getByTestId('location-results').textContent(), listBefore);
+  assert.deepEqual(await firstRows(), listBefore);
   assert.equal(await page.locator('[data-testid^="location-check-"]').count(), 1);
   await screenshot(page, 'location-picker-row-540');
 
