@@ -9,6 +9,7 @@ import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { endSession, freshSession, settle, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { renderStack } from '../../ui/testing/renderStack';
+import { HomeCustomPage } from '../v1/HomeCustomPage';
 import { HomeCustomPageV3 } from '../v3/HomeCustomPageV3';
 import { CentreTiming, CustomAddAppPage } from './AppCentrePages';
 import { CustomSettingPage } from './CustomSettingPage';
@@ -16,12 +17,16 @@ import { CustomSortPage } from './CustomSortPage';
 import { ChangeWorkStatePage } from './RenamePages';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+const { issueToken } = require('../../../standin/routes/10-auth');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/webview/EmbeddedWebView', () => require('../../web/testing/MockEmbeddedWebView'));
 // The drag library loads by a dynamic import, which Jest's module system does not run; its rows stand still here.
 jest.mock('./ReorderList', () => {
   const { StillList } = jest.requireActual<typeof import('./ReorderList')>('./ReorderList');
   return { StillList, ReorderList: StillList };
 });
+
+const V1_MANAGER = '13800006666';
 
 type Save = { method: string; path: string; body: Record<string, unknown>; ok: boolean };
 
@@ -90,6 +95,27 @@ it('a module rename is trimmed, an empty name refused, and it reloads the workbe
   expect(within(view.getByTestId('module-manage-page')).getByTestId('manage-title').props.children).toBe('高频应用');
   expect(reloads('cat-workbench')).toBeGreaterThan(0);
   expect(reloads('cat-oa')).toBe(0);
+});
+
+it('a module renamed from the first-generation workbench reloads that page, not the current tab', async () => {
+  await freshSession(standin);
+  AppDataManager.loginTokenInfo = issueToken(standin.ctx, V1_MANAGER);
+  AppDataManager.userInfo = { id: 'u-1006', name: '赵海峰', mobile: V1_MANAGER };
+  AppDataManager.pageManager = true;
+  AppDataManager.currentPageID = 'cat-street-gov';
+  const view = renderStack(<HomeCustomPage catalogId="cat-street" name="工作台" />);
+  await until(() => view.queryByTestId('module-street-mod-grid') !== null);
+  await openModule(view, 'street-mod-grid');
+  fireEvent.press(view.getByTestId('manage-name-row'));
+  await until(() => view.queryByTestId('reset-module-name-page') !== null);
+  requests.length = 0;
+  fireEvent.changeText(view.getByTestId('edit-field'), '网格治理');
+  fireEvent.press(view.getByTestId('edit-confirm'));
+  await until(() => top(view) === HomePaths.customWAppPage && view.queryAllByText('网格治理').length > 0);
+  expect((await saves())[0]).toMatchObject({ method: 'PUT', ok: true, body: { id: 'street-mod-grid', moduleName: '网格治理' } });
+  expect(within(view.getByTestId('module-manage-page')).getByTestId('manage-title').props.children).toBe('网格治理');
+  expect(reloads('cat-street')).toBeGreaterThan(0);
+  expect(reloads('cat-street-gov')).toBe(0);
 });
 
 it('"停用并删除" asks first: "取消" sends nothing, "确认" removes the app and closes the sheet', async () => {

@@ -38,18 +38,18 @@ export function openByKind(ctx: BuildContext, app: JsonMap, target: OpenTarget):
 // so the changes made there reload that page even when it is not the current tab.
 
 /** The app centre, adding to the module ("ModuleApp") or to the user's subscriptions ("MyApp"). */
-export function openAppCentre(ctx: BuildContext, modules: JsonMap[], index: number, type: 'ModuleApp' | 'MyApp', opener = ''): void {
+export function openAppCentre(ctx: BuildContext, modules: JsonMap[], index: number, type: 'ModuleApp' | 'MyApp', opener: string): void {
   markModuleType(modules[index], type);
   pushWith(ctx, HomePaths.customAddAppPage, { index, list: modules, [OPENER_KEY]: opener });
 }
 
 /** The full app list of a module, of the kind the module record is marked with. */
-export function openModuleApps(ctx: BuildContext, modules: JsonMap[], index: number, pageName: string, type: ModuleListType, opener = ''): void {
+export function openModuleApps(ctx: BuildContext, modules: JsonMap[], index: number, pageName: string, type: ModuleListType, opener: string): void {
   markModuleType(modules[index], type);
   pushWith(ctx, HomePaths.customShowAppPage, { index, list: modules, pageName, [OPENER_KEY]: opener });
 }
 
-export function openModuleManager(ctx: BuildContext, modules: JsonMap[], index: number, pageName: string, opener = ''): void {
+export function openModuleManager(ctx: BuildContext, modules: JsonMap[], index: number, pageName: string, opener: string): void {
   pushWith(ctx, HomePaths.customWAppPage, { index, list: modules, pageName, [OPENER_KEY]: opener });
 }
 
