@@ -1,8 +1,4 @@
 // The pages of the workbench, by the names the route table opens them with.
-import { makePlaceholderPage } from '../foundation/routes/PlaceholderPage';
-
-type Args = { args: Record<string, unknown> };
-
 export { HomePage } from './home/HomePage';
 export { HomeCustomPage } from './v1/HomeCustomPage';
 export { HomeCustomPageV3 } from './v3/HomeCustomPageV3';
@@ -12,7 +8,7 @@ export { CustomWAppManagePage } from './manage/CustomWAppManagePage';
 export { CustomAppSortPage, CustomMoveAppPage, CustomWAppInfoManagePage } from './manage/AppPages';
 export { CustomAddAppPage, CustomShowAppPage, CustomShowMydyAppPage } from './manage/AppCentrePages';
 export { ChangeWorkStatePage, ResetAppNamePage, ResetMNamePage } from './manage/RenamePages';
-export const ResetMyNamePage = makePlaceholderPage<Args>('ResetMyNamePage');
+export { ResetMyNamePage } from './rename/ResetMyNamePage';
 export { CustomPermissionNextPage, CustomPermissionPage } from './manage/PermissionPages';
 export { MoreNotice, NoticeDetail } from './notice/NoticePages';
 export { CommunityHomePage } from './community/CommunityHomePage';
