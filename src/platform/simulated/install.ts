@@ -12,6 +12,7 @@ import { createSimulatedPermissions } from './permissions';
 import { createSimulatedFileSystem } from './fileSystem';
 import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
+import { SimulatedIm } from './ufIm';
 
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
 export interface SimulatedConfig {
@@ -40,9 +41,11 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
   installFileSystem(simulatedFileSystem.backend);
   installDeviceInfoBackend(simulatedDeviceInfo.backend);
   if (opts.exposeControl) {
+    SimulatedIm.startAsPhone();
     // The control surface end-to-end tests drive the simulated phone through.
     (globalThis as Record<string, unknown>).__sim = {
       side: simulatedSide,
+      im: SimulatedIm,
       setOS: (os: OS) => PlatformInfo.setOS(os),
       system: simulatedSystem,
       permissions: simulatedPermissions,
@@ -60,5 +63,6 @@ export function resetSimulatedPlatform(): void {
   simulatedPermissions.reset();
   simulatedFileSystem.reset();
   simulatedDeviceInfo.reset();
+  SimulatedIm.reset();
   PlatformInfo.setOS(readConfig().os ?? 'android');
 }

@@ -38,6 +38,8 @@ export interface CustomAppBarT2Props {
   titleSpacing?: number;
   /** Light icons (white back arrow) over a coloured header. */
   iconColor?: string;
+  /** Off: no arrow of the toolbar's own on a route that can be popped (tab pages, also when pushed). */
+  automaticallyImplyLeading?: boolean;
 }
 
 /** The standard toolbar with an optional back arrow, title, actions and bottom view, no shadow. */
@@ -52,6 +54,7 @@ export function CustomAppBarT2({
   onBack,
   titleSpacing = DEFAULT_TITLE_SPACING,
   iconColor = '#323232',
+  automaticallyImplyLeading = true,
 }: CustomAppBarT2Props) {
   const ctx = useBuildContext();
   const canPop = ctx.navigator.routes.indexOf(ctx.route as never) > 0;
@@ -59,7 +62,7 @@ export function CustomAppBarT2({
     if (ctx.navigator.canPop()) ctx.navigator.pop();
   };
   // The toolbar still shows its own arrow on a route that can be popped.
-  const leading = isBack || canPop ? (
+  const leading = isBack || (canPop && automaticallyImplyLeading) ? (
     <Pressable testID="t2-back" accessibilityRole="button" accessibilityLabel="返回" style={styles.leading} onPress={isBack && onBack ? () => onBack() : pop}>
       <BackArrow size={24} color={iconColor} />
     </Pressable>
