@@ -1,7 +1,6 @@
 import { contactMap, foundUnit, hidesMobile, unitEntry } from './contactRecords';
-import { memberCount } from './ContactRows';
+import { memberCount , RowHeights } from './ContactRows';
 import { contactRowLayout } from './ContactList';
-import { RowHeights } from './ContactRows';
 
 const base = { id: 'p1', name: '李洋', username: '13807892125', mobile: '13807892125', orgName: '松涛社区第一网格', communicationId: '61022666' };
 

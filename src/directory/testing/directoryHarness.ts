@@ -7,7 +7,7 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { send } = require('../../../standin/district/testing');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 const pageList = require('../../../standin/fixtures/pageList.json') as { layoutPageconfigDTOList: Record<string, unknown>[] };
 
 export { endSession, pushed, settle, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
