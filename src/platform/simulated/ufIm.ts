@@ -1,4 +1,3 @@
-import { devLog } from '../devLog';
 import {
   DEFAULT_CONTACT_GROUP,
   IM_CONTACT_GROUPS,
@@ -88,7 +87,6 @@ export function defineUfImSide(): void {
     UFExitLogin: none,
     UFGotoChat: (args, side) => {
       openConversation(side, String(args), 'single');
-      devLog.write(`[IM] chat with ${String(args)}`);
       return null;
     },
     UFGotoChatSound: none,

@@ -1,5 +1,14 @@
 // Directory and search tests: the stand-in's district on loopback, a signed-in staff session and its controls.
+import { render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
 import { AppConfigManager } from '../../foundation/AppConfigManager';
+import { AppRoute, type BuildContext } from '../../foundation/navigation/AppRoute';
+import { NavigatorState } from '../../foundation/navigation/NavigatorState';
+import { NavigatorView } from '../../foundation/navigation/NavigatorView';
+import { Routes } from '../../foundation/routes/Routes';
+import { ToastHost } from '../../ui/toast/ToastHost';
 import { AppDataManager } from '../../session/AppDataManager';
 import { freshSession, type Standin } from '../../session/launcher/testing/launchHarness';
 import { SignInSettings } from '../../session/api/SignInSettings';
@@ -70,3 +79,21 @@ afterEach(() => {
   // A toast's timer would outlive the test.
   ToastUtil.resetForTests();
 });
+
+/**
+ * Renders a navigator holding the given routes, bottom first (the last one
+ * shows), with the toast host; answers the navigator.
+ */
+export function renderRoutes(routes: { name: string; page?: (ctx: BuildContext) => ReactNode; arguments?: unknown }[]) {
+  const nav = new NavigatorState();
+  Routes.navigatorKey.currentState = nav;
+  for (const r of routes) {
+    void nav.push(new AppRoute((ctx) => (r.page ? r.page(ctx) : <View testID={`stub-${r.name}`} />), { settings: { name: r.name, arguments: r.arguments }, transition: 'none' }));
+  }
+  const utils = render(
+    <ToastHost>
+      <NavigatorView navigator={nav} />
+    </ToastHost>,
+  );
+  return { ...utils, nav };
+}
