@@ -55,7 +55,7 @@ export function ContactList({ units, users, unitIcon, onUnit, onUser, testID = '
       renderItem={renderItem}
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
-      initialNumToRender={14}
+      initialNumToRender={12}
       maxToRenderPerBatch={20}
       windowSize={9}
       bounces

@@ -21,7 +21,7 @@ export interface SearchFieldProps {
 /** The search box of the search pages: icon, one-line field with the search key, clear and voice buttons. */
 export function SearchField({ value, onChangeText, onSubmit, onClear, onVoice }: SearchFieldProps) {
   return (
-    <View style={[styles.box, { height: r(46), borderRadius: r(6), paddingHorizontal: r(12) }]} testID="search-field">
+    <View style={[styles.box, { height: r(46), borderRadius: r(6), paddingHorizontal: r(12), marginRight: r(16) }]} testID="search-field">
       <LoadAssetImage name={SEARCH_ICON} width={r(20)} height={r(20)} fit="contain" />
       <TextInput
         testID="search-input"
@@ -51,6 +51,6 @@ export function SearchField({ value, onChangeText, onSubmit, onClear, onVoice }:
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  box: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   input: { flex: 1, color: Colours.text, paddingVertical: 0, borderWidth: 0, outlineWidth: 0 },
 });
