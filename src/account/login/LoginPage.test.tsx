@@ -103,7 +103,8 @@ describe('the login form', () => {
     type('account', '张明ab' + 'x'.repeat(40));
     expect(screen.getByTestId('account').props.value).toBe('ab' + 'x'.repeat(30));
     toCodeMode();
-    expect(screen.getByTestId('account').props.maxLength).toBe(11);
+    type('account', '138000011112222');
+    expect(screen.getByTestId('account').props.value).toBe('13800001111');
   });
 
   it('only shakes and asks for the agreement while the box is unticked', async () => {

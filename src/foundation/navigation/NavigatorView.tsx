@@ -6,6 +6,7 @@ import { ErrorZone } from '../startup/ErrorZone';
 import { ScreenMetrics } from '../../platform/screen';
 import type { AppRoute, BuildContext } from './AppRoute';
 import type { NavigatorState } from './NavigatorState';
+import { takesBackKey } from './HistorySync';
 
 const BuildContextContext = createContext<BuildContext | null>(null);
 
@@ -128,7 +129,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigator.canPop() && !navigator.current?.willPop) return false;
+      if (!takesBackKey(navigator)) return false;
       void navigator.maybePop();
       return true;
     });

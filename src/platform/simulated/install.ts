@@ -1,4 +1,4 @@
-import { installChannelTransport } from '../channelTransport';
+import { closeHostedChannels, installChannelTransport } from '../channelTransport';
 import { PlatformInfo, type OS } from '../os';
 import { installSecureStore, type SecureStoreBackend } from '../secureStore';
 import { installSystemBackend } from '../system';
@@ -13,6 +13,7 @@ import { createSimulatedFileSystem } from './fileSystem';
 import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
 import { SimulatedIm } from './ufIm';
+import { simulatedMaps } from './amap/simulatedMaps';
 
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
 export interface SimulatedConfig {
@@ -51,6 +52,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
       permissions: simulatedPermissions,
       fileSystem: simulatedFileSystem,
       deviceInfo: simulatedDeviceInfo,
+      maps: simulatedMaps,
     };
   }
 }
@@ -58,6 +60,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
 /** Puts every simulated side back to its start (tests). */
 export function resetSimulatedPlatform(): void {
   resetSimulatedChannels();
+  closeHostedChannels();
   simulatedSystem.reset();
   memorySecureStore.clear();
   simulatedPermissions.reset();

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, useColorScheme, View, type ViewStyle } from 'react-native';
 
+import { Dimens } from '../../foundation/res/Dimens';
+
 export interface BorderSide {
   color: string;
   width: number;
@@ -12,6 +14,7 @@ export interface CustomTextButtonProps {
   disabledBackgroundColor?: string | null;
   textColor?: string | null;
   disabledTextColor?: string | null;
+  /** The label's size, scaled (the default is `Dimens.font_sp16`). */
   fontSize?: number;
   testID?: string;
   minHeight?: number;
@@ -44,7 +47,7 @@ export function CustomTextButton({
   disabledBackgroundColor,
   textColor,
   disabledTextColor,
-  fontSize = 16,
+  fontSize = Dimens.font_sp16,
   testID,
   minHeight = 48,
   minWidth = Infinity,
@@ -71,6 +74,8 @@ export function CustomTextButton({
       onPress={enabled ? () => onPressed() : undefined}
       style={[
         styles.base,
+        // The inner space scales with the box and the label, so a label that fits at one width fits at all.
+        { paddingHorizontal: Dimens.gap_dp16 },
         size,
         { backgroundColor: fill, borderRadius: radius },
         side ? { borderColor: side.color, borderWidth: side.width } : null,
@@ -92,5 +97,5 @@ export function CustomTextButton({
 }
 
 const styles = StyleSheet.create({
-  base: { paddingHorizontal: 16, paddingVertical: 0, alignItems: 'center', justifyContent: 'center' },
+  base: { paddingVertical: 0, alignItems: 'center', justifyContent: 'center' },
 });
