@@ -104,7 +104,6 @@ const IMAGES = {
       '<path d="M22 58h24l5 9h18l5-9h24" fill="none" stroke="#C5CFDC" stroke-width="3" stroke-linejoin="round"/>' +
       '<path d="M47 22l-4-8M60 20V10M73 22l4-8" stroke="#C5CFDC" stroke-width="3" stroke-linecap="round"/>',
   ),
-<<<<<<< HEAD
   'red/ghbg.png': directoryBanner(1016, 192),
   'contact/国徽@3x.png': emblem(150),
   'red/org.png': tile(120, 'buildings', 'red'),
@@ -124,7 +123,6 @@ const IMAGES = {
   'search/im_recent_group_icon.png': tile(150, 'people', 'blue'),
   'search/im_recent_discuss_icon.png': tile(150, 'bubble', 'amber'),
   'other/voice@3x.png': svg(54, 72, glyph('mic', { x: -5, y: 4, size: 64, color: '#323232', width: 2.1 })),
-=======
   // The picker's centre pin: its tip is the picture's centre, where the map's centre is.
   'webview/im_location.png': svg(
     90,
@@ -140,7 +138,6 @@ const IMAGES = {
       '<circle cx="45" cy="44" r="17" fill="none" stroke="#3299FF" stroke-width="5"/><circle cx="45" cy="44" r="7" fill="#3299FF"/>' +
       '<path d="M45 16v11M45 61v11M17 44h11M62 44h11" stroke="#3299FF" stroke-width="5" stroke-linecap="round"/>',
   ),
->>>>>>> main
   'home/suspensionIcon.png': svg(
     86,
     86,
