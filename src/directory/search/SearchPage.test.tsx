@@ -2,6 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { VoiceUtils } from '../../device/voiceInput/VoiceUtils';
 import { bus } from '../../foundation/EventBus';
+import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { AppDataManager } from '../../session/AppDataManager';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { renderStack } from '../../ui/testing/renderStack';
@@ -74,6 +75,14 @@ it('a keyword over 100 characters is refused with a message and sends nothing', 
 
 it('with nothing found anywhere the overview says "暂无数据"', async () => {
   const view = await openSearch();
+  await submit(view, '查无此人ZZ');
+  await until(() => view.queryByTestId('overview-empty') !== null);
+  expect(view.getByText('暂无数据')).toBeTruthy();
+});
+
+it('says "暂无数据" also while an IM module that never answers is still asked', async () => {
+  const view = await openSearch();
+  simulatedSide('uf_im_channel').answerWith('UFGetSearchResult', () => new Promise(() => undefined));
   await submit(view, '查无此人ZZ');
   await until(() => view.queryByTestId('overview-empty') !== null);
   expect(view.getByText('暂无数据')).toBeTruthy();

@@ -106,7 +106,8 @@ function CategoryPage({ search, tab, keyword, ctx }: { search: GlobalSearch; tab
 function Overview({ tabs, keyword, ctx, onMore }: { tabs: TabInfo[]; keyword: string; ctx: BuildContext; onMore: (index: number) => void }) {
   const sections = tabs.map((tab, i) => ({ tab, i })).filter(({ tab }) => tab.sceneCode && (tab.list.length > 0 || tab.state === 'failed'));
   if (sections.length === 0) {
-    if (tabs.some((t) => t.state === 'loading')) return <View style={styles.fill} testID="overview-loading" />;
+    // The IM module's answer is not waited for: it may never come.
+    if (tabs.some((t) => t.state === 'loading' && !t.sceneCode?.startsWith('ufim'))) return <View style={styles.fill} testID="overview-loading" />;
     return (
       <Centred testID="overview-empty">
         <Text style={[styles.hint, { fontSize: r(17) }]}>{NO_DATA}</Text>
