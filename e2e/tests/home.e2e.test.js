@@ -69,7 +69,8 @@ test('the organisation sheet switches organisation and refreshes the current pag
   await page.getByText('机构选择').waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'home-org-sheet');
-  await page.getByText('区大数据中心').click();
+  // Exactly the row: a notice of the workbench below may name the same unit.
+  await page.getByText('区大数据中心', { exact: true }).click();
   await page.waitForFunction((name) => window.__app.heard(name).length > 0, REFRESH_WORKBENCH, { timeout: 10000 });
   assert.deepEqual(await page.evaluate((name) => window.__app.heard(name), REFRESH_WORKBENCH), ['refreshPage']);
   const user = (await page.evaluate(() => window.__app.session())).userInfo;

@@ -116,10 +116,11 @@ export function LoginPage(_props: Props) {
   useEffect(() => {
     JPushUtils.instance?.deleteAlias();
     const subs = new BusSubscriptions(bus);
-    // The terminal record has arrived: outside store review the box ticks itself.
+    // The terminal record has arrived. Agreeing is the user's own tick, never done for them;
+    // in store review the record clears an earlier tick, so reviewers tick by hand.
     subs.on(SET_STATE_EVENT, () => {
       setReviewApp(AppDataManager.isReviewApp);
-      setAgreed(!AppDataManager.isReviewApp);
+      if (AppDataManager.isReviewApp) setAgreed(false);
     });
     const timer = setTimeout(() => void updateAppAuto(), UPDATE_CHECK_DELAY_MS);
     return () => {

@@ -100,7 +100,8 @@ function RouteHost({ route, hidden, onEntered }: { route: AppRoute; hidden: bool
           accessible={false}
           style={[StyleSheet.absoluteFill, { backgroundColor: route.barrierColor ?? 'transparent' }]}
           onPress={() => {
-            if (route.barrierDismissible && route.isCurrent) route.navigator?.pop();
+            // As the back key does: the route's own back handler may keep it.
+            if (route.barrierDismissible && route.isCurrent) void route.navigator?.maybePop();
           }}
         />
       ) : null}

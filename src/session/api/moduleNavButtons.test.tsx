@@ -108,3 +108,14 @@ it('a catalogue shortcut opens the next configurable page with the module name',
   await new Promise((r) => setTimeout(r, 50));
   expect(nav.routes[1].settings).toEqual({ name: '/custom/next', arguments: { name: '导航', catalogId: 'cat-center' } });
 });
+
+it.each([
+  [0, true],
+  ['0', true],
+  ['', false],
+  [false, false],
+])('a header app with status %p is off: %p', (status, off) => {
+  const module = { moduleApplicationList: [{ ...apps(1)[0], status }] };
+  render(module);
+  expect((module.moduleApplicationList[0] as JsonMap).disable).toBe(off);
+});

@@ -13,7 +13,7 @@ import { AppDataManager } from '../AppDataManager';
 import { VoiceEngineBridge } from '../../device/voice/VoiceEngineBridge';
 import { appDataApiManager } from './AppDataApiManager';
 import { HomePaths } from '../../foundation/navigation/paths';
-import { text } from '../../foundation/values';
+import { isOffStatus, text } from '../../foundation/values';
 
 type JsonMap = Record<string, unknown>;
 
@@ -110,7 +110,7 @@ export function handleNavData(module: JsonMap, buttons: ReactNode[], ctx: BuildC
   for (const app of apps) {
     if (app === null || typeof app !== 'object') continue;
     const a = app as JsonMap;
-    a.disable = a.status !== undefined && a.status !== null && Number(a.status) === 0;
+    a.disable = isOffStatus(a.status);
     if (typeof a.appName === 'string' && a.appName.includes('__')) {
       a.appName = a.appName.split('__').join('');
       a.disable = true;

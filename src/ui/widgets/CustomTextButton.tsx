@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, useColorScheme, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Dimens } from '../../foundation/res/Dimens';
+import { ThemeExtension } from '../../foundation/res/styles';
 
 export interface BorderSide {
   color: string;
@@ -54,7 +55,7 @@ export function CustomTextButton({
   radius = 2,
   side,
 }: CustomTextButtonProps) {
-  const dark = useColorScheme() === 'dark';
+  const dark = ThemeExtension.isDark();
   const enabled = typeof onPressed === 'function';
   const enabledText = textColor ?? (dark ? TEXT_DARK : TEXT);
   const label = enabled ? enabledText : (disabledTextColor ?? TEXT_DISABLED);

@@ -10,6 +10,10 @@ import { DebugIgnoreCerImage } from './DebugIgnoreCerImage';
 import { Gaps } from './Gaps';
 import { describeNative } from '../testing/platform';
 
+// The phone's colour scheme, as React Native reports it.
+let mockPhoneScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockPhoneScheme }));
+
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describeNative('CustomTextButton', () => {
@@ -28,6 +32,14 @@ describeNative('CustomTextButton', () => {
     expect(StyleSheet.flatten(screen.getByText('登录').props.style)).toEqual({ color: '#FFFFFF', fontSize: Dimens.font_sp16 });
     fireEvent.press(screen.getByTestId('b'));
     expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the light colours while the phone is in dark mode', () => {
+    mockPhoneScheme = 'dark';
+    render(<CustomTextButton testID="b" onPressed={jest.fn()} text="登录" />);
+    mockPhoneScheme = 'light';
+    expect(flat('b').backgroundColor).toBe('#3299FF');
+    expect(StyleSheet.flatten(screen.getByText('登录').props.style).color).toBe('#FFFFFF');
   });
 
   it('scales its label and inner space with the screen, as its box does: "立即更新" stays on one line at 390 wide', () => {

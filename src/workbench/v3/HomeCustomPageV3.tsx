@@ -159,10 +159,11 @@ export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3
       {page.hideHeader ? (
         <SafeAreaView style={styles.fill}>{list}</SafeAreaView>
       ) : (
-        <SafeAreaView style={styles.fill} edges={['top']}>
+        // The app bar keeps the status bar's room itself.
+        <View style={styles.fill}>
           <CustomAppBarT2 title={title} actions={actions} backgroundColor="transparent" isBack={false} centerTitle={false} testID="v3-appbar" />
           {list}
-        </SafeAreaView>
+        </View>
       )}
       {floats}
     </View>
