@@ -13,6 +13,7 @@ import { createSimulatedFileSystem } from './fileSystem';
 import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
 import { SimulatedIm } from './ufIm';
+import { NativeScreens } from '../nativeScreens';
 import { simulatedMaps } from './amap/simulatedMaps';
 
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
@@ -67,5 +68,6 @@ export function resetSimulatedPlatform(): void {
   simulatedFileSystem.reset();
   simulatedDeviceInfo.reset();
   SimulatedIm.reset();
+  NativeScreens.resetForTests();
   PlatformInfo.setOS(readConfig().os ?? 'android');
 }
