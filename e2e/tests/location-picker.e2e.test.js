@@ -80,6 +80,17 @@ test('a web app gets the place picked on the map: drag, search "街道", pick a 
   await screenshot(page, 'location-picker-search-540');
 
   // Pick the third row: the camera moves to it, the list and the choice stay.
+  // The list draws its rows in batches (slowly on a busy machine): read it once all are drawn.
+  await page.waitForFunction(
+    () => {
+      const n = document.querySelectorAll('[data-testid^="location-row-"]').length;
+      const same = n === window.__drawnRows;
+      window.__drawnRows = n;
+      return same;
+    },
+    null,
+    { polling: 300, timeout: 15000 },
+  );
   const picked = await rowName(page, 2);
   const listBefore = await page.getByTestId('location-results').textContent();
   const beforePick = await camera(page);
