@@ -15,6 +15,7 @@ import { registerDefaultSides } from './sides';
 import { SimulatedIm } from './ufIm';
 import { NativeScreens } from '../nativeScreens';
 import { simulatedMaps } from './amap/simulatedMaps';
+import { SimulatedVoice } from './voiceEngine';
 
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
 export interface SimulatedConfig {
@@ -54,6 +55,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
       fileSystem: simulatedFileSystem,
       deviceInfo: simulatedDeviceInfo,
       maps: simulatedMaps,
+      voice: SimulatedVoice,
     };
   }
 }
@@ -68,6 +70,7 @@ export function resetSimulatedPlatform(): void {
   simulatedFileSystem.reset();
   simulatedDeviceInfo.reset();
   SimulatedIm.reset();
+  SimulatedVoice.reset();
   NativeScreens.resetForTests();
   PlatformInfo.setOS(readConfig().os ?? 'android');
 }
