@@ -21,17 +21,20 @@ export const AI_MODULE_NAME = 'ai';
 const TRANSPARENT = 'rgba(0,0,0,0)';
 const BLUE = '#2872ED';
 
-function Gradient({ from, to, testID }: { from: string; to: string; testID?: string }) {
+/** A vertical gradient over the whole screen (the web's drawing needs its size in numbers). */
+function Gradient({ colour, from, to, testID }: { colour: string; from: number; to: number; testID?: string }) {
   const id = `voice-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const width = ScreenUtil.screenWidth();
+  const height = ScreenUtil.screenHeight();
   return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" testID={testID} pointerEvents="none">
+    <Svg style={StyleSheet.absoluteFill} width={width} height={height} testID={testID} pointerEvents="none">
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={from} />
-          <Stop offset="1" stopColor={to} />
+          <Stop offset="0" stopColor={colour} stopOpacity={from} />
+          <Stop offset="1" stopColor={colour} stopOpacity={to} />
         </LinearGradient>
       </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      <Rect x="0" y="0" width={width} height={height} fill={`url(#${id})`} />
     </Svg>
   );
 }
@@ -109,7 +112,7 @@ export function DictationPanel({ model, ctx }: { model: VoicePanelModel; ctx: Bu
   useRebuild(model, 'iat');
   return (
     <View style={styles.fill} pointerEvents="box-none" testID="voice-dictation">
-      <Gradient from={TRANSPARENT} to="rgba(40,40,40,0.92)" />
+      <Gradient colour="#282828" from={0} to={0.92} />
       <View style={styles.fill} pointerEvents="none" />
       <View style={{ paddingHorizontal: r(32), paddingBottom: r(24) }}>
         <Text style={[styles.iatText, { fontSize: r(26), marginBottom: r(28) }]} testID="voice-iat-text">
@@ -244,9 +247,7 @@ export function ResultPanel({ model, ctx, expanded }: { model: VoicePanelModel; 
     <View style={styles.fill} testID="voice-result">
       <BottomDragWidget
         body={
-          <Pressable style={styles.fill} onPress={() => model.close(ctx, false)} testID="voice-result-backdrop" accessibilityLabel="关闭">
-            <Gradient from="rgba(0,0,0,0.25)" to="rgba(0,0,0,0.55)" />
-          </Pressable>
+          <Pressable style={[styles.fill, styles.backdrop]} onPress={() => model.close(ctx, false)} testID="voice-result-backdrop" accessibilityLabel="关闭" />
         }
         dragContainer={
           <DragContainer defaultShowHeight={height * 0.5} height={height * 0.9} startOpen={expanded}>
@@ -293,11 +294,12 @@ export const voicePanelHost: VoicePanelHost = {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.35)' },
   iatText: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   sheetBar: { alignSelf: 'stretch', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colours.hairline },
   barButton: { minWidth: 56, alignItems: 'center', justifyContent: 'center' },
-  sheet: { flex: 1, backgroundColor: 'rgba(245,246,250,0.96)', alignItems: 'stretch', overflow: 'hidden' },
+  sheet: { flex: 1, backgroundColor: '#F2F4F8', alignItems: 'stretch', overflow: 'hidden' },
   handle: { alignSelf: 'center', backgroundColor: '#C8CCD4' },
   bubble: { backgroundColor: '#FFFFFF', maxWidth: '88%', overflow: 'hidden' },
   right: { alignSelf: 'flex-end' },
