@@ -23,6 +23,9 @@ async function openSampleApp({ viewport, os = 'android' }) {
 const row = (page, i) => page.getByTestId(`location-row-${i}`);
 const rowName = async (page, i) => (await row(page, i).locator('div[dir="auto"]').first().textContent()).trim();
 const camera = (page) => page.evaluate(() => window.__sim.maps.camera());
+/** The text of each place row drawn so far, by its test id. */
+const drawnRows = (page) =>
+  page.evaluate(() => Object.fromEntries([...document.querySelectorAll('[data-testid^="location-row-"]')].map((el) => [el.getAttribute('data-testid'), el.textContent])));
 
 /** Opens the picker from the web app and waits for the drawn map and the first list of places. */
 async function openPicker(page, frame) {
@@ -80,19 +83,8 @@ test('a web app gets the place picked on the map: drag, search "街道", pick a 
   await screenshot(page, 'location-picker-search-540');
 
   // Pick the third row: the camera moves to it, the list and the choice stay.
-  // The list draws its rows in batches (slowly on a busy machine): read it once all are drawn.
-  await page.waitForFunction(
-    () => {
-      const n = document.querySelectorAll('[data-testid^="location-row-"]').length;
-      const same = n === window.__drawnRows;
-      window.__drawnRows = n;
-      return same;
-    },
-    null,
-    { polling: 300, timeout: 15000 },
-  );
   const picked = await rowName(page, 2);
-  const listBefore = await page.getByTestId('location-results').textContent();
+  const listBefore = await drawnRows(page);
   const beforePick = await camera(page);
   await row(page, 2).click();
   await page.getByTestId('location-check-2').waitFor();
@@ -102,7 +94,10 @@ test('a web app gets the place picked on the map: drag, search "街道", pick a 
     return c && !c.moving && (Math.abs(c.target.latitude - at.latitude) > 1e-7 || Math.abs(c.target.longitude - at.longitude) > 1e-7);
   }, beforePick.target);
   const atPick = await camera(page);
-  assert.equal(await page.getByTestId('location-results').textContent(), listBefore);
+  // The list draws its rows in batches: every row drawn before the pick is still the same row.
+  const listAfter = await drawnRows(page);
+  assert.ok(Object.keys(listBefore).length > 2);
+  for (const [id, name] of Object.entries(listBefore)) assert.equal(listAfter[id], name, `${id} stays`);
   assert.equal(await page.locator('[data-testid^="location-check-"]').count(), 1);
   await screenshot(page, 'location-picker-row-540');
 
