@@ -72,7 +72,7 @@ function SkillFrame({ children, testID }: { children: React.ReactNode; testID: s
         <QOAppBarBG style="style_178" />
       </View>
       <SafeAreaView style={styles.fill} edges={['top']}>
-        <CustomAppBarT2 title={SKILL_TITLE} backgroundColor="transparent" iconColor="#FFFFFF" />
+        <CustomAppBarT2 title={<Text style={[styles.title, { fontSize: r(22) }]}>{SKILL_TITLE}</Text>} backgroundColor="transparent" iconColor="#FFFFFF" />
         {children}
       </SafeAreaView>
     </View>
@@ -155,6 +155,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
   bg: { position: 'absolute', top: 0, left: 0, right: 0 },
   fill: { flex: 1 },
+  title: { color: '#FFFFFF', fontWeight: '600' },
   header: { flexDirection: 'row', alignItems: 'center' },
   accent: { backgroundColor: '#2872ED' },
   themeName: { flex: 1, fontWeight: '700', color: Colours.text },

@@ -128,7 +128,7 @@ export function DictationPanel({ model, ctx }: { model: VoicePanelModel; ctx: Bu
   );
 }
 
-function Bubble({ children, side, testID }: { children: ReactNode; side: 'left' | 'right'; testID?: string }) {
+function Bubble({ children, side, wide = false, testID }: { children: ReactNode; side: 'left' | 'right'; wide?: boolean; testID?: string }) {
   const corner = r(14);
   return (
     <View
@@ -138,6 +138,7 @@ function Bubble({ children, side, testID }: { children: ReactNode; side: 'left' 
         side === 'right' ? styles.right : styles.left,
         { borderRadius: corner, padding: r(14), marginVertical: r(8) },
         side === 'right' ? { borderTopRightRadius: 0 } : { borderTopLeftRadius: 0 },
+        wide ? styles.wide : null,
       ]}
     >
       {children}
@@ -170,7 +171,7 @@ function VoiceAppRow({ row, ctx, testID }: { row: JsonMap; ctx: BuildContext; te
 
 function CategoryResults({ tab, keyword, ctx, testID }: { tab: TabInfo; keyword: string; ctx: BuildContext; testID: string }) {
   return (
-    <Bubble side="left" testID={testID}>
+    <Bubble side="left" wide testID={testID}>
       <View style={{ marginHorizontal: -r(14), marginVertical: -r(8) }}>
         {tab.list.map((row, i) =>
           tab.sceneCode === SceneCodes.apps ? (
@@ -304,6 +305,7 @@ const styles = StyleSheet.create({
   bubble: { backgroundColor: '#FFFFFF', maxWidth: '88%', overflow: 'hidden' },
   right: { alignSelf: 'flex-end' },
   left: { alignSelf: 'flex-start', minWidth: '70%' },
+  wide: { alignSelf: 'stretch', maxWidth: '100%' },
   line: { color: Colours.text },
   listening: { color: '#000000', fontWeight: '700' },
   categoryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
