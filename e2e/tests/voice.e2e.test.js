@@ -18,7 +18,8 @@ async function signIn(viewport) {
 }
 
 const visible = (page, testId) => page.getByTestId(testId).filter({ visible: true });
-const selected = (page, i) => page.getByTestId(`home-tab-${i}`).getAttribute('aria-selected');
+/** Whether the home page shows the tab's page (the others stay mounted, hidden). */
+const selected = (page, i) => page.getByTestId(`home-tab-page-${i}`).isVisible();
 
 async function shot(page, name) {
   await page.waitForTimeout(400);
@@ -34,22 +35,24 @@ async function wake(page) {
 
 const say = (page, words) => page.evaluate((w) => window.__sim.voice.say(w), words);
 
-test('the wake word opens the dictation panel and "打开工作台" turns to the workbench tab', async () => {
-  const { page, context, errors } = await signIn();
+for (const viewport of SCREEN_SIZES) {
+  test(`the wake word opens the dictation panel and "打开工作台" turns to the workbench tab (${viewport.width}×${viewport.height})`, async () => {
+  const { page, context, errors } = await signIn(viewport);
   await page.getByTestId('home-tab-2').click();
-  assert.equal(await selected(page, 2), 'true');
+  assert.equal(await selected(page, 2), true);
   await wake(page);
   // What the engine has heard so far, held still for the picture.
   await page.evaluate(() => window.__sim.side('net.tarnwell.drelapp/voice_engine').deliver('text_cb_iat', '打开工作'));
   await visible(page, 'voice-iat-text').filter({ hasText: '打开工作' }).waitFor();
-  await shot(page, 'voice-dictation');
+  await shot(page, `voice-dictation-${viewport.width}`);
   assert.equal(await say(page, '打开工作台'), true);
   await page.waitForFunction(() => JSON.stringify(window.__app.routes()) === '["/home"]');
-  assert.equal(await selected(page, 0), 'true');
-  assert.equal(await selected(page, 2), 'false');
+  assert.equal(await selected(page, 0), true);
+  assert.equal(await selected(page, 2), false);
   assert.deepEqual(errors, []);
   await context.close();
-});
+  });
+}
 
 for (const viewport of SCREEN_SIZES) {
   test(`"找张伟" lists people and units and asks which; "第二个" shows the units, one opens (${viewport.width}×${viewport.height})`, async () => {

@@ -68,6 +68,7 @@ export class AIUIManager implements VoicePanelModel {
   eventCallback: ((tabName: string) => void) | null = null;
   readonly dragController = new DragController();
   jsCallback: ((text: string) => void) | null = null;
+  searchKeyword = '';
 
   private iatSetState: (() => void) | null = null;
   private nlpSetState: (() => void) | null = null;
@@ -353,6 +354,7 @@ export class AIUIManager implements VoicePanelModel {
   /** The combined search's outcome as conversation entries and a spoken answer. */
   searchAnswer(ctx: BuildContext, keyword: string, result: CombinedResult): void {
     const found = result.tabs.filter((t) => t.list.length > 0);
+    this.searchKeyword = keyword;
     this.conversation = [{ type: '1', data: this.iatText }];
     if (found.length === 0) {
       this.choices = null;

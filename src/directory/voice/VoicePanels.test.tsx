@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { registerRoutes } from '../../app/routes';
 import { bus } from '../../foundation/EventBus';
 import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { VoiceEngineBridge } from '../../device/voice/VoiceEngineBridge';
 import { AppDataManager } from '../../session/AppDataManager';
+import { HIGHLIGHT_COLOUR } from '../search/highlight';
 import { SceneCodes, TabInfo } from '../search/TabInfo';
 import { directorySession, endSession, renderRoutes, settle, startLaunchStandin, type Standin } from '../testing/directoryHarness';
 import { AIUIManager } from './AIUIManager';
@@ -117,4 +119,17 @@ it('the home button closes the panel and returns to the home page', async () => 
   await settle(10);
   expect(names()).toEqual(['/home']);
   expect(ai.nlpDialogShowing).toBe(false);
+});
+
+it('after a spoken choice the rows highlight the searched keyword, not the choice', async () => {
+  const { ai, ctx } = setUp();
+  ai.iatText = '找张伟';
+  act(() => ai.searchAnswer(ctx, '张伟', { tabs: categories(), failed: false }));
+  act(() => bus.emit('voiceEngineEvent', { method: 'text_cb', arguments: JSON.stringify({ text: '第二个', answer: { text: '__choose_position_x_二' } }) }));
+  const title = screen.getByTestId('result-qorl002-0-title');
+  const spans = title.findAllByType(Text).filter((t) => typeof t.props.children === 'string');
+  expect(spans.map((sp) => [sp.props.children, sp.props.style.color === HIGHLIGHT_COLOUR])).toEqual([
+    ['张伟', true],
+    ['名师工作室', false],
+  ]);
 });

@@ -212,7 +212,7 @@ function ConversationItem({ entry, index, model, ctx }: { entry: Entry; index: n
         </Bubble>
       );
     case '5':
-      return <CategoryResults tab={entry.data} keyword={model.target} ctx={ctx} testID={testID} />;
+      return <CategoryResults tab={entry.data} keyword={model.searchKeyword} ctx={ctx} testID={testID} />;
     default:
       return null;
   }

@@ -7,6 +7,8 @@ import type { Entry } from './voiceCommands';
 export interface VoicePanelModel {
   readonly iatText: string;
   readonly target: string;
+  /** The keyword of the search whose results are shown; the rows highlight it. */
+  readonly searchKeyword: string;
   readonly isListening: boolean;
   readonly conversation: readonly Entry[];
   readonly dragController: DragController;
