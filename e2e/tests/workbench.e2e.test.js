@@ -34,10 +34,16 @@ test('the workbench tab shows its modules and tiles; a web-app tile opens the br
 
   await wb.getByTestId('tile-ma-102').click();
   await page.waitForFunction(() => window.__app.routes().includes('/webView'), null, { timeout: 10000 });
-  const frame = page.frames().find((f) => f.url().includes('/webapps/demo/')) ?? (await (async () => {
-    await page.waitForTimeout(500);
-    return page.frames().find((f) => f.url().includes('/webapps/demo/'));
-  })());
+  // The tile's page, not the H5 module's (the same app with "from=h5") that the workbench shows too.
+  const isTilePage = (f) => {
+    const u = new URL(f.url(), 'about:blank');
+    return u.pathname === '/webapps/demo/index.html' && !u.searchParams.has('from');
+  };
+  let frame = page.frames().find(isTilePage);
+  for (let i = 0; !frame && i < 100; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    frame = page.frames().find(isTilePage);
+  }
   assert.ok(frame, 'the demo page is loaded');
   await frame.waitForFunction(() => Boolean(localStorage.getItem('token')), null, { timeout: 10000 });
   const token = await frame.evaluate(() => localStorage.getItem('token'));

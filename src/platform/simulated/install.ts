@@ -13,6 +13,8 @@ import { createSimulatedFileSystem } from './fileSystem';
 import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
 import { SimulatedIm } from './ufIm';
+import { fileStore, installFileStore } from '../fileStore';
+import { createMemoryFileStore } from './memoryFileStore';
 import { NativeScreens } from '../nativeScreens';
 import { simulatedMaps } from './amap/simulatedMaps';
 
@@ -26,6 +28,7 @@ export const memorySecureStore = createMemorySecureStore();
 export const simulatedPermissions = createSimulatedPermissions();
 export const simulatedFileSystem = createSimulatedFileSystem();
 export const simulatedDeviceInfo = createSimulatedDeviceInfo();
+export const memoryFileStore = createMemoryFileStore();
 
 function readConfig(): SimulatedConfig {
   const g = globalThis as { __SIM_CONFIG__?: SimulatedConfig };
@@ -42,6 +45,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
   installPermissionBackend(simulatedPermissions.backend);
   installFileSystem(simulatedFileSystem.backend);
   installDeviceInfoBackend(simulatedDeviceInfo.backend);
+  installFileStore(memoryFileStore.store);
   if (opts.exposeControl) {
     SimulatedIm.startAsPhone();
     // The control surface end-to-end tests drive the simulated phone through.
@@ -53,6 +57,8 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
       permissions: simulatedPermissions,
       fileSystem: simulatedFileSystem,
       deviceInfo: simulatedDeviceInfo,
+      // The files the app keeps for web pages, wherever this build keeps them.
+      files: () => fileStore(),
       maps: simulatedMaps,
     };
   }
@@ -68,6 +74,7 @@ export function resetSimulatedPlatform(): void {
   simulatedFileSystem.reset();
   simulatedDeviceInfo.reset();
   SimulatedIm.reset();
+  memoryFileStore.reset();
   NativeScreens.resetForTests();
   PlatformInfo.setOS(readConfig().os ?? 'android');
 }

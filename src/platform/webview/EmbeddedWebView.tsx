@@ -4,7 +4,7 @@ import type { WebView as WebViewType, WebViewMessageEvent, WebViewNavigation } f
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { PendingEvaluations } from './PendingEvaluations';
-import { originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
+import { DisposeListeners, originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
 
 /**
  * Devices' web view: react-native-webview. The bridge object is defined before
@@ -35,9 +35,19 @@ class NativeHost implements WebViewController {
   title: string | null = null;
   historyCanGoBack = false;
   private readonly pending = new PendingEvaluations();
+  private readonly disposeListeners = new DisposeListeners();
 
   constructor(initialUrl: string) {
     this.url = initialUrl;
+  }
+
+  async clearCache(): Promise<void> {
+    // The web view clears memory and disk caches (Android); iOS web views have no such call.
+    (this.view as unknown as { clearCache?: (includeDiskFiles: boolean) => void } | null)?.clearCache?.(true);
+  }
+
+  onDispose(listener: () => void): () => void {
+    return this.disposeListeners.add(listener);
   }
 
   runJavaScriptReturningResult(code: string): Promise<unknown> {
@@ -104,6 +114,7 @@ window.ReactNativeWebView.postMessage(JSON.stringify({${EVAL_KEY}:${id},ok:ok,re
   dispose(): void {
     this.pending.rejectAll();
     this.view = null;
+    this.disposeListeners.fire();
   }
 }
 
