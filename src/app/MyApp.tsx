@@ -1,6 +1,4 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../ui/toast/ToastHost';
@@ -13,6 +11,7 @@ import { VoiceButtonOverlay } from '../device/voice/VoiceButtonOverlay';
 import { SplashPaths } from '../foundation/navigation/paths';
 import { NativeScreenHost } from '../platform/nativeScreens';
 import { DevelopmentPanels } from './DevelopmentPanels';
+import { GestureRoot } from './GestureRoot';
 
 /** The root navigator, held by the global navigator key; the first route slides in from the bottom. */
 function createRootNavigator(initialRoute: string): NavigatorState {
@@ -28,7 +27,7 @@ export function MyApp({ initialRoute = SplashPaths.splashPage }: { initialRoute?
   // In the browser, its back and forward buttons move through the stack.
   useEffect(() => keepBrowserHistory(navigator), [navigator]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ToastHost>
           <NavigatorView navigator={navigator} />
@@ -37,8 +36,6 @@ export function MyApp({ initialRoute = SplashPaths.splashPage }: { initialRoute?
           <DevelopmentPanels />
         </ToastHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
