@@ -232,10 +232,10 @@ describe('scanned codes, with the reader\'s own operations against the stand-in'
     expect(SimulatedQrScanner.paused).toBe(true);
   });
 
-  it('a spoken skill answer is shown, and the reader stays stopped under it', async () => {
+  it('a spoken skill answer is shown in the voice assistant\'s panel, and the reader stays stopped under it', async () => {
     const app = await scanSkill('audio_skillcall:skill-09-01');
-    expect(ToastUtil.current?.text).toBe('澜湾区今天多云转晴，气温18到25摄氏度，东南风3级。');
-    expect(names(app)).toEqual(['/no-such-page', '/qrcodeReaderViewPage']);
+    expect(screen.getByTestId('voice-entry-0-text')).toHaveTextContent('澜湾区今天多云转晴，气温18到25摄氏度，东南风3级。');
+    expect(names(app)).toEqual(['/no-such-page', '/qrcodeReaderViewPage', null]);
     expect(DialogUtils.isShowDialog).toBe(false);
   });
 
