@@ -150,7 +150,8 @@ it('the organisation chip opens the contact list of the user\'s organisation', a
   const { getByTestId, nav } = await openTab();
   fireEvent.press(getByTestId('my-org-chip'));
   await until(() => nav.routes.length > 1);
-  const top = nav.routes[nav.routes.length - 1].settings;
+  // The unit page puts its progress overlay (a route without a name) above itself.
+  const top = [...nav.routes].reverse().find((r) => r.settings.name !== null)!.settings;
   expect(top.name).toBe(HomePaths.contactPageNext);
   expect(top.arguments).toEqual({ id: 'org-office', t1: '我的', t2: '区政府办公室' });
 });
