@@ -20,6 +20,4 @@ export const Deployment = {
   oaServer: trimSlash(setting(process.env.EXPO_PUBLIC_OA_SERVER, 'http://127.0.0.1:8360')),
   /** Port of the older server on the main server's host. */
   oldServerPort: setting(process.env.EXPO_PUBLIC_OLD_SERVER_PORT, '9080'),
-  /** Development builds carry the developer pages. */
-  isDevelopmentBuild: setting(process.env.EXPO_PUBLIC_DEV_BUILD, process.env.NODE_ENV === 'production' ? 'false' : 'true') === 'true',
 };
