@@ -130,7 +130,11 @@ function register(app, ctx) {
     let body = null;
     if (m && m[1] === 'big') {
       const mb = Math.max(1, Math.min(64, Number(req.query.mb) || 10));
-      if (!bigCache.has(mb)) bigCache.set(mb, bigPackage(mb));
+      // One size at a time: a size per request would hold gigabytes.
+      if (!bigCache.has(mb)) {
+        bigCache.clear();
+        bigCache.set(mb, bigPackage(mb));
+      }
       body = bigCache.get(mb);
     } else if (m && m[1] === 'bomb') {
       body = bombPackage();
@@ -174,7 +178,7 @@ function register(app, ctx) {
     const key = decodeURIComponent(req.path.slice(OFFLINE_STORE.length));
     const body = Buffer.from(req.body || []);
     const held = [...store.entries()].reduce((n, [k, b]) => (k === key ? n : n + b.length), 0);
-    if (held + body.length > OFFLINE_STORE_LIMIT) {
+    if (held + body.length > (ctx.options.offlineStoreLimit ?? OFFLINE_STORE_LIMIT)) {
       res.status(507).json(fail('507', '存储空间不足'));
       return;
     }

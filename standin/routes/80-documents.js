@@ -1,4 +1,5 @@
 // Sample documents for the PDF viewer: a real multi-page PDF written at start, and a failing address.
+const { keep } = require('../bounded');
 const PDF_PATH = '/files/docs/manual.pdf';
 const PDF_BY_ID_PATH = '/files/download';
 const FAILING_PATH = '/files/docs/missing.pdf';
@@ -48,17 +49,17 @@ function register(app, ctx) {
   const pdf = buildPdf(PAGE_COUNT);
   const requests = () => (ctx.state.documentRequests ??= []);
   const send = (req, res) => {
-    requests().push({ path: req.path, query: req.query, headers: req.headers });
+    keep(requests(), { path: req.path, query: req.query, headers: req.headers });
     res.type('application/pdf').send(pdf);
   };
   app.get(PDF_PATH, send);
   app.get(PDF_BY_ID_PATH, send);
   app.get(NOT_A_PDF_PATH, (req, res) => {
-    requests().push({ path: req.path, query: req.query, headers: req.headers });
+    keep(requests(), { path: req.path, query: req.query, headers: req.headers });
     res.type('application/pdf').send(Buffer.from('this is no PDF document'));
   });
   app.get(FAILING_PATH, (req, res) => {
-    requests().push({ path: req.path, query: req.query, headers: req.headers });
+    keep(requests(), { path: req.path, query: req.query, headers: req.headers });
     res.status(500).type('text').send('storage unavailable');
   });
   app.get('/__standin/documents/requests', (_req, res) => res.json(requests()));
