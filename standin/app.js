@@ -106,7 +106,9 @@ function createApp(options = {}) {
       res.end();
       return;
     }
-    res.status(status).json(fail(String(status), status === 413 ? '请求体过大' : status < 500 ? '请求格式有误' : '服务器内部错误'));
+    // The body readers mark their failures with a type; anything else is the request's address.
+    const message = status === 413 ? '请求体过大' : status >= 500 ? '服务器内部错误' : err.type ? '请求体格式有误' : '请求格式有误';
+    res.status(status).json(fail(String(status), message));
   });
   return { app, ctx };
 }

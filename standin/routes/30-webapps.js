@@ -99,6 +99,18 @@ const SECOND = page(
 <pre id="back-answer"></pre>`,
 );
 
+// A page that embeds another site's page in a frame of its own, as portal pages do
+// ("src" names it; only web addresses are taken).
+const EMBED = page(
+  '嵌入页',
+  `<h3>嵌入页</h3><button id="get-token" onclick="call('getToken', {}, function (v) { show('token-answer', v); })">getToken</button>
+<pre id="token-answer"></pre><iframe id="embedded" title="embedded" style="width:100%;height:240px;border:1px solid #ddd"></iframe>`,
+  `(function () {
+  var src = new URLSearchParams(location.search).get('src') || '';
+  if (src.indexOf('http://') === 0 || src.indexOf('https://') === 0) document.getElementById('embedded').src = src;
+})();`,
+);
+
 // Round trips for the bridge benchmark: N getToken calls against N bare echoes.
 const BENCH = page(
   'bench',
@@ -159,6 +171,7 @@ function register(app, ctx) {
   });
   app.get('/webapps/demo/index.html', (_req, res) => res.type('html').send(DEMO));
   app.get('/webapps/demo/second.html', (_req, res) => res.type('html').send(SECOND));
+  app.get('/webapps/demo/embed.html', (_req, res) => res.type('html').send(EMBED));
   app.get('/webapps/bench/index.html', (_req, res) => res.type('html').send(BENCH));
 }
 
