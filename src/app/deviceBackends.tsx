@@ -12,6 +12,7 @@ import { ScanCutOut, Scanner, type ScannerController, type ScannerViewProps } fr
 import { LocalAuthUtils } from '../device/fingerprint/LocalAuthUtils';
 import { UrlOpener } from '../device/mapNavigation/UrlOpener';
 import { installDevicePickers } from '../device/filePicker/devicePickers';
+import { installLibraryBackends } from './device/installLibraries';
 
 // The platform's error names, as the result codes the app words its messages by.
 const AUTH_CODES: Partial<Record<LocalAuthentication.LocalAuthenticationError, string>> = {
@@ -117,4 +118,6 @@ export function installDeviceBackends(): void {
     },
   });
   installDevicePickers();
+  // After the pickers: the gallery and the pickers' files go on top of them.
+  installLibraryBackends();
 }

@@ -6,6 +6,7 @@ import { RoundedModalBottomSheet } from '../workbench/RoundedModalBottomSheet';
 import { appDataApiManager } from '../session/api/AppDataApiManager';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
 import { HomePaths } from '../foundation/navigation/paths';
+import { VoiceUtils } from '../device/voiceInput/VoiceUtils';
 
 const heard = new Map<string, unknown[]>();
 
@@ -58,6 +59,12 @@ export function exposeTestControl(): void {
     },
     emit(name: string, payload?: unknown) {
       bus.emit(name, payload);
+    },
+    /** Opens the hold-to-talk voice input, as a page asking for a spoken phrase does; answers the phrase. */
+    voiceInput(): Promise<string | null> {
+      const ctx = Routes.navigatorKey.currentContext;
+      if (!ctx) throw new Error('no navigator yet');
+      return VoiceUtils.showVoiceBotton(ctx);
     },
     /** The home tab and the user record the login state holds. */
     session() {

@@ -3,7 +3,8 @@ import { sm4 } from 'sm-crypto';
 
 import { CipherSettings } from '../device/cipher/settings';
 import { PluginHelp } from '../device/lifecycle/PluginHelp';
-import { Gmsslvpn, VpnSettings } from '../device/vpn/Gmsslvpn';
+import { MissingPluginException } from '../platform/MethodChannel';
+import { Gmsslvpn, VPN_CLIENT_MISSING_TEXT, VpnSettings } from '../device/vpn/Gmsslvpn';
 import { bus } from '../foundation/EventBus';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
 import { renderApp, settle } from '../app/testing/renderApp';
@@ -146,6 +147,20 @@ describe('the OA pages\' VPN', () => {
     await act(async () => bus.emit(GMSSLVPN_RESPONSE_EVENT, '登录失败：密码错误，'));
     expect(ToastUtil.current?.text).toBe(`登录失败：密码错误，${VPN_ADMIN_HINT}`);
     expect(DialogUtils.isShowDialog).toBe(true);
+    expect(AppDataManager.oaWebVpnStatu).toBe(VPN_STATUS_DISCONNECTED);
+  });
+
+  it('coming back on a phone without a VPN client closes the overlay at once and says so', async () => {
+    simulatedSide('gmsslvpn').answerWith('startVpn', () => {
+      throw new MissingPluginException('gmsslvpn', 'startVpn');
+    });
+    await openBrowser();
+    AppDataManager.userInfo = vpnUser();
+    AppDataManager.oaWebVpnStatu = VPN_STATUS_DISCONNECTED;
+    await lifecycle('onApplicationForeground');
+    await settle(50);
+    expect(DialogUtils.isShowDialog).toBe(false);
+    expect(ToastUtil.current?.text).toBe(VPN_CLIENT_MISSING_TEXT);
     expect(AppDataManager.oaWebVpnStatu).toBe(VPN_STATUS_DISCONNECTED);
   });
 

@@ -2,7 +2,7 @@ import { bus, type EventListener } from '../foundation/EventBus';
 import { Log } from '../foundation/log/Log';
 import type { BuildContext } from '../foundation/navigation/AppRoute';
 import { SmCipherBridge } from '../device/cipher/SmCipherBridge';
-import { Gmsslvpn, VPN_CONNECTED_TEXT, VPN_LOGIN_FAILED_TEXT, VpnSettings } from '../device/vpn/Gmsslvpn';
+import { Gmsslvpn, VPN_CLIENT_MISSING_TEXT, VPN_CONNECTED_TEXT, VPN_LOGIN_FAILED_TEXT, VpnSettings } from '../device/vpn/Gmsslvpn';
 import { AppDataManager } from '../session/AppDataManager';
 import { DialogUtils } from '../ui/dialog/DialogUtils';
 import { ToastUtil } from '../ui/toast/ToastUtil';
@@ -65,8 +65,15 @@ export class BrowserVpn {
     }
     const ctx = this.context();
     if (ctx) DialogUtils.showProgress(ctx, { hintText: VPN_PROGRESS_HINT });
-    Gmsslvpn.startVpn(VpnSettings.serverIp, VpnSettings.tcpPort, account.user, password);
     this.listen();
+    const listener = this.listener;
+    const taken = await Gmsslvpn.startVpn(VpnSettings.serverIp, VpnSettings.tcpPort, account.user, password);
+    // Without a VPN client no report will ever close the overlay.
+    if (taken || this.disposed || this.listener !== listener) return;
+    if (listener) bus.remove(GMSSLVPN_RESPONSE_EVENT, listener);
+    this.listener = null;
+    DialogUtils.closeProgress(this.context());
+    ToastUtil.show(VPN_CLIENT_MISSING_TEXT);
   }
 
   private listen(): void {

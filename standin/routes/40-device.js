@@ -36,6 +36,24 @@ function parseMultipart(body, contentType) {
   return parts;
 }
 
+const MPEG_VERSIONS = { 0: '2.5', 2: '2', 3: '1' };
+const MPEG_RATES = { 1: [44100, 48000, 32000], 2: [22050, 24000, 16000], 2.5: [11025, 12000, 8000] };
+
+/** What the first frame of an uploaded recording says of it (null when it is no MPEG audio). */
+function mpegSummary(bytes) {
+  let at = 0;
+  // An ID3 tag may come first.
+  if (bytes.length > 10 && bytes.toString('latin1', 0, 3) === 'ID3') {
+    at = 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]);
+  }
+  if (at + 4 > bytes.length || bytes[at] !== 0xff || (bytes[at + 1] & 0xe0) !== 0xe0) return null;
+  const version = MPEG_VERSIONS[(bytes[at + 1] >> 3) & 3];
+  const layer = 4 - ((bytes[at + 1] >> 1) & 3);
+  const sampleRate = version ? MPEG_RATES[version][(bytes[at + 2] >> 2) & 3] : undefined;
+  if (!version || layer === 4 || !sampleRate) return null;
+  return { version, layer, sampleRate };
+}
+
 function deviceState(ctx) {
   ctx.state.device ??= { iat: null, iatRequests: [], cameraStops: [] };
   return ctx.state.device;
@@ -56,8 +74,13 @@ function register(app, ctx) {
     const s = deviceState(ctx);
     const parts = parseMultipart(req.body, req.headers['content-type']);
     const names = parts ? parts.map((p) => p.name) : null;
-    keep(s.iatRequests, { names, authorization: req.headers.authorization ?? null });
     const file = parts?.find((p) => p.name === 'file');
+    keep(s.iatRequests, {
+      names,
+      authorization: req.headers.authorization ?? null,
+      fileBytes: file ? file.bytes.length : 0,
+      audio: file ? mpegSummary(file.bytes) : null,
+    });
     const business = parts?.find((p) => p.name === 'business')?.bytes.toString('utf8');
     const data = parts?.find((p) => p.name === 'data')?.bytes.toString('utf8');
     if (!parts || !file || file.filename !== 'tmp.mp3' || file.bytes.length === 0 || business !== BUSINESS || data !== DATA) {

@@ -80,11 +80,30 @@ function HostedVlcView({ controller, testID }: { controller: VlcPlayerController
   return <Native style={styles.fill} testID={testID} playerId={playerId} />;
 }
 
-/** Devices: libVLC hosted by the native side behind the player channel. */
-export const VlcPlayer: VlcPlayerModule = {
+/** libVLC hosted by a native channel host behind the player channel. */
+const channelHosted: VlcPlayerModule = {
   canPlayRtsp: true,
   createController: (setup) => new ChannelVlcController(setup),
   View: HostedVlcView,
+};
+
+let installed: VlcPlayerModule = channelHosted;
+
+function InstalledView(props: { controller: VlcPlayerController; testID?: string }) {
+  const View_ = installed.View;
+  return <View_ {...props} />;
+}
+
+/** Devices: the player the build installs (libVLC in process), else the channel host's. */
+export const VlcPlayer: VlcPlayerModule & { install(player: VlcPlayerModule | null): void } = {
+  get canPlayRtsp() {
+    return installed.canPlayRtsp;
+  },
+  createController: (setup) => installed.createController(setup),
+  View: InstalledView,
+  install(player) {
+    installed = player ?? channelHosted;
+  },
 };
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { requireNativeComponent, StyleSheet, UIManager, View, type ViewProps } from 'react-native';
 
 import { MethodChannel, type MethodCall } from '../../platform/MethodChannel';
-import type { PdfViewController, PdfViewProps } from './pdfTypes';
+import type { PdfViewComponent, PdfViewController, PdfViewProps } from './pdfTypes';
 import { Log } from '../../foundation/log/Log';
 
 export const PDF_VIEWER_CHANNEL = 'pdf_viewer';
@@ -41,12 +41,24 @@ function controllerOf(id: number): PdfViewController {
   };
 }
 
+let installed: PdfViewComponent | null = null;
+
+/** Devices: the viewer the build installs (the platform's renderer in process), else the channel host's. */
+export function PdfView(props: PdfViewProps) {
+  const Viewer = installed ?? HostedPdfView;
+  return <Viewer {...props} />;
+}
+
+export function installPdfView(viewer: PdfViewComponent | null): void {
+  installed = viewer;
+}
+
 /**
- * Devices: a host for the platform's PDF view. The viewer is created on the
+ * A host for a native channel host's PDF view. The viewer is created on the
  * "pdf_viewer" channel with the file and the settings, and its events come
  * back on that channel.
  */
-export function PdfView({ filePath, settings, onViewCreated, onRender, onPageChanged, onError, onPageError, onLinkHandler, testID }: PdfViewProps) {
+function HostedPdfView({ filePath, settings, onViewCreated, onRender, onPageChanged, onError, onPageError, onLinkHandler, testID }: PdfViewProps) {
   const [viewerId, setViewerId] = useState<number | null>(null);
   const handlers = useRef({ onViewCreated, onRender, onPageChanged, onError, onPageError, onLinkHandler });
   useLayoutEffect(() => {

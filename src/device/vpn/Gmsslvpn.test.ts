@@ -41,12 +41,16 @@ describe('Gmsslvpn', () => {
     expect(got).not.toHaveBeenCalled();
   });
 
-  it('is a no-op without a native client', async () => {
+  it('is a no-op without a native client, and tells the starter that no report will come', async () => {
     side().answerWith('startVpn', () => {
       throw new MissingPluginException('gmsslvpn', 'startVpn');
     });
-    expect(() => Gmsslvpn.startVpn('h', '8444', 'u', 'p')).not.toThrow();
+    await expect(Gmsslvpn.startVpn('h', '8444', 'u', 'p')).resolves.toBe(false);
     await flush();
+  });
+
+  it('tells the starter that a client took the start', async () => {
+    await expect(Gmsslvpn.startVpn('h', '8444', 'u', 'p')).resolves.toBe(true);
   });
 
   it.each([

@@ -9,6 +9,8 @@ export const VPN_STATE_CHANGED = 'onVpnStateChanged';
 /** Phrases of the state reports the callers act on. */
 export const VPN_CONNECTED_TEXT = 'vpn已连接';
 export const VPN_LOGIN_FAILED_TEXT = '登录失败';
+/** Shown when the phone has no VPN client to start. */
+export const VPN_CLIENT_MISSING_TEXT = '本机没有VPN客户端，无法建立安全信道';
 
 function hostOf(url: string): string {
   const m = /^[a-z]+:\/\/([^/:?#]+)/i.exec(url);
@@ -23,7 +25,8 @@ export const VpnSettings = {
 
 /**
  * Bridge to the native national-cryptography SSL VPN client. The channel is
- * optional: without a native client the calls do nothing.
+ * optional: without a native client the calls do nothing, and a start tells
+ * its caller so, which then stops waiting for state reports.
  */
 export class Gmsslvpn {
   private static channel: MethodChannel | null = null;
@@ -49,22 +52,31 @@ export class Gmsslvpn {
     return Gmsslvpn.stream();
   }
 
-  private static send(method: string, args?: unknown): void {
-    Gmsslvpn.ch()
+  /** Resolves whether the VPN client took the call; it never fails. */
+  private static send(method: string, args?: unknown): Promise<boolean> {
+    return Gmsslvpn.ch()
       .invokeMethod(method, args)
-      .catch((e: unknown) => {
-        // An absent client answers nothing; a real native error still reaches the error hook.
-        if (!(e instanceof MissingPluginException)) reportUncaught(e);
-      });
+      .then(
+        () => true,
+        (e: unknown) => {
+          // An absent client answers nothing; a real native error still reaches the error hook.
+          if (!(e instanceof MissingPluginException)) reportUncaught(e);
+          return false;
+        },
+      );
   }
 
-  /** Starts the tunnel; the outcome arrives later as state reports. */
-  static startVpn(vpnServerIp: string, tcpPort: string, loginUser: string, loginPwd: string): void {
-    Gmsslvpn.send('startVpn', { vpnServerIp, tcpPort, loginPwd, loginUser });
+  /**
+   * Starts the tunnel; the outcome arrives later as state reports. Nobody
+   * needs to wait for it: the answer only says false when no VPN client took
+   * the call, and no report will ever come.
+   */
+  static startVpn(vpnServerIp: string, tcpPort: string, loginUser: string, loginPwd: string): Promise<boolean> {
+    return Gmsslvpn.send('startVpn', { vpnServerIp, tcpPort, loginPwd, loginUser });
   }
 
   static stopVpn(): void {
-    Gmsslvpn.send('stopVpn');
+    void Gmsslvpn.send('stopVpn');
   }
 
   static resetForTests(): void {

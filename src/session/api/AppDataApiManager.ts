@@ -89,6 +89,12 @@ export class AppDataApiManager {
     return AppDataManager.loginEncryptType === '2' ? md5(password) : password;
   }
 
+  /** Nothing is sent and no toast is shown; the caller's error callback closes what it opened. */
+  private digestFailed(e: unknown, onError?: Callback): void {
+    reportUncaught(e);
+    onError?.();
+  }
+
   /** The sent form of a password: SM3 of (the encoded password + salt), lower case. */
   private async passwordDigest(password: string): Promise<string> {
     const digest = await SmCipherBridge.sm3EncryptText(this.generateMd5(password) + SignInSettings.passwordSalt);
@@ -117,7 +123,8 @@ export class AppDataApiManager {
       Apis.loginEncryptType,
       (data) => {
         if (isJsonMap(data)) AppDataManager.loginEncryptType = text(data.defaultvalue);
-        // A failed digest stops the sign-in; the error goes to the uncaught-error hook.
+        // A failed digest stops the sign-in: the error goes to the uncaught-error hook, and the
+        // caller hears of it, so that its overlay does not stay up.
         this.passwordDigest(password).then((digest) => {
           const form: JsonMap = {
             username: account,
@@ -140,7 +147,7 @@ export class AppDataApiManager {
             },
             ApiTexts.loginFailed,
           );
-        }, reportUncaught);
+        }, (e: unknown) => this.digestFailed(e, onError));
       },
       { onError: (code, msg) => this.requestFailure(code, msg, onError, BEFORE_SIGN_IN) },
     );
@@ -236,7 +243,7 @@ export class AppDataApiManager {
         },
         { params: { verificationCode: code, mobile, newPassword: digest }, onError: (c, m) => this.requestFailure(c, m, onError, rules) },
       );
-    }, reportUncaught);
+    }, (e: unknown) => this.digestFailed(e, onError));
   }
 
   /** Revokes the held access token on the server; the local login state is left alone. */

@@ -152,13 +152,14 @@ describe('password sign-in', () => {
     expect(ToastUtil.current?.text).toBeTruthy();
   });
 
-  it('a native digest failure leaves the sign-on unsent and shows no toast', async () => {
+  it('a native digest failure leaves the sign-on unsent, shows no toast and tells the caller, whose overlay then closes', async () => {
     simulatedSide('net.tarnwell.drelapp/sm_cipher').fail('sm3EncryptText', 'sm3', 'no cipher');
-    const cb = jest.fn();
-    api.loginAppPwd(STAFF, PASSWORD, cb, cb);
-    await until(() => simulatedSide('net.tarnwell.drelapp/sm_cipher').calls.length > 0);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(cb).not.toHaveBeenCalled();
+    const ok = jest.fn();
+    const failed = jest.fn();
+    api.loginAppPwd(STAFF, PASSWORD, ok, failed);
+    await until(() => failed.mock.calls.length > 0);
+    expect(ok).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
     expect(ToastUtil.current).toBeNull();
     expect(seen.some((l) => l.url.includes('accessToken'))).toBe(false);
   });

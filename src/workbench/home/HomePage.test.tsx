@@ -12,10 +12,11 @@ import { renderApp } from '../../app/testing/renderApp';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
+import { MissingPluginException } from '../../platform/MethodChannel';
 import { SIMULATED_VPN_ACCOUNT } from '../../platform/simulated/gmsslvpn';
 import { sm4 } from 'sm-crypto';
 import { CipherSettings } from '../../device/cipher/settings';
-import { Gmsslvpn } from '../../device/vpn/Gmsslvpn';
+import { Gmsslvpn, VPN_CLIENT_MISSING_TEXT } from '../../device/vpn/Gmsslvpn';
 import { AppDataManager } from '../../session/AppDataManager';
 import { UFIMPlugin } from '../../session/im/UFIMPlugin';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
@@ -319,6 +320,19 @@ describe('HomePage VPN road', () => {
     expect(vpn.callsOf('stopVpn')).toHaveLength(1);
     act(() => bus.emit('BrowserOver', 'Simple'));
     expect(vpn.callsOf('stopVpn')).toHaveLength(1);
+  });
+
+  it('on a phone without a VPN client the connecting overlay closes at once and says so', async () => {
+    simulatedSide('gmsslvpn').answerWith('startVpn', () => {
+      throw new MissingPluginException('gmsslvpn', 'startVpn');
+    });
+    setUser({ extendUser: { qarvel_user_name: SIMULATED_VPN_ACCOUNT.user, qarvel_password: encrypt(SIMULATED_VPN_ACCOUNT.password) } });
+    seedPages([PAGES[0], OA_VPN]);
+    await openHome();
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    await until(() => ToastUtil.current?.text === VPN_CLIENT_MISSING_TEXT);
+    expect(DialogUtils.isShowDialog).toBe(false);
+    expect(AppDataManager.currentPageID).toBe('cat-workbench');
   });
 
   it('a refused VPN login shows the report and leaves the tab unselected', async () => {

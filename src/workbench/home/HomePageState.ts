@@ -8,7 +8,7 @@ import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { fillUrlPlaceholders } from '../../web/webRouteArgs';
 import { SmCipherBridge } from '../../device/cipher/SmCipherBridge';
-import { Gmsslvpn, VPN_CONNECTED_TEXT, VPN_LOGIN_FAILED_TEXT, VpnSettings, vpnStateText } from '../../device/vpn/Gmsslvpn';
+import { Gmsslvpn, VPN_CLIENT_MISSING_TEXT, VPN_CONNECTED_TEXT, VPN_LOGIN_FAILED_TEXT, VpnSettings, vpnStateText } from '../../device/vpn/Gmsslvpn';
 import type { MethodCall } from '../../platform/MethodChannel';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
@@ -378,10 +378,17 @@ export class HomePageState {
             DialogUtils.showProgress(this.ctx, { hintText: VPN_CONNECTING_HINT });
             // One session at a time: a new start ends the listeners of the last one.
             this.vpnSession?.end();
-            this.vpnSession = new VpnSession(() => {
+            const session = new VpnSession(() => {
               if (this.mounted) onConnected();
             });
-            Gmsslvpn.startVpn(VpnSettings.serverIp, VpnSettings.tcpPort, vpnUser, password);
+            this.vpnSession = session;
+            void Gmsslvpn.startVpn(VpnSettings.serverIp, VpnSettings.tcpPort, vpnUser, password).then((taken) => {
+              // Without a VPN client no report will ever close the overlay.
+              if (taken || !this.mounted || this.vpnSession !== session) return;
+              session.end();
+              DialogUtils.closeProgress();
+              ToastUtil.show(VPN_CLIENT_MISSING_TEXT);
+            });
           },
         ).catch((e: unknown) => {
           Log.e(`VPN password not readable: ${String(e)}`);
