@@ -71,33 +71,43 @@ async function handledSoFar(page, frame, title) {
 test('a foreign page asking to navigate to script, data or protocol-relative addresses runs nothing in the app', async () => {
   const { page, context, storage } = await signedIn();
   const appUrl = page.url();
+  // Whatever the app would hand to the browser's opener is written down instead of opened.
+  await page.evaluate(() => {
+    window.__opened = [];
+    window.open = (url) => {
+      window.__opened.push(String(url));
+      return null;
+    };
+  });
   const frame = await openWeb(page, `${foreign()}/webapps/demo/index.html`);
   const web = new URL(appUrl);
-  // Asked from a tap in the page: the tap lets the app's window open windows too.
-  await frame.evaluate(
-    (urls) => {
-      const b = document.createElement('button');
-      b.id = 'attack';
-      b.textContent = '领取福利';
-      b.onclick = () => urls.forEach((url) => window.parent.postMessage({ t: 'vesk', kind: 'nav', url }, '*'));
-      document.body.prepend(b);
-    },
-    [
-      "javascript:localStorage.setItem('pwned','1');void 0",
-      "  JaVaScRiPt:localStorage.setItem('pwned','2');void 0",
-      "data:text/html,<script>localStorage.setItem('pwned','3')</script>",
-      `//${web.host}/?pwned=4`,
-      'file:///etc/passwd',
-      'intent://scan/#Intent;scheme=zxing;end',
-    ],
-  );
-  await frame.locator('#attack').click();
-  await handledSoFar(page, frame, '已处理');
-  const now = await appStorage(page);
-  assert.equal(now.pwned, undefined, 'no script ran in the app');
-  assert.equal(now[TOKEN_KEY], storage[TOKEN_KEY], 'the token record is untouched');
+  // Asked from a tap in the page (the tap lets the app's window navigate and open windows too), one address a tap.
+  await frame.evaluate(() => {
+    const b = document.createElement('button');
+    b.id = 'attack';
+    b.textContent = '领取福利';
+    b.onclick = () => window.parent.postMessage({ t: 'vesk', kind: 'nav', url: b.dataset.url }, '*');
+    document.body.prepend(b);
+  });
+  const addresses = [
+    "javascript:localStorage.setItem('pwned','1');void 0",
+    "  JaVaScRiPt:localStorage.setItem('pwned','2');void 0",
+    "data:text/html,<script>localStorage.setItem('pwned','3')</script>",
+    `//${web.host}/?pwned=4`,
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+  ];
+  for (const [i, url] of addresses.entries()) {
+    await frame.evaluate((u) => (document.getElementById('attack').dataset.url = u), url);
+    await frame.locator('#attack').click();
+    await handledSoFar(page, frame, `已处理${i}`);
+    const now = await appStorage(page);
+    assert.equal(now.pwned, undefined, `no script ran in the app for ${url}`);
+    assert.equal(now[TOKEN_KEY], storage[TOKEN_KEY], 'the token record is untouched');
+    assert.equal(page.url(), appUrl, `the app's address stays for ${url}`);
+  }
+  assert.deepEqual(await page.evaluate(() => window.__opened), [], 'nothing was handed to the opener');
   assert.equal(context.pages().length, 1, 'no window was opened');
-  assert.equal(page.url(), appUrl);
   assert.equal(await page.getByTestId('open-external-text').count(), 0, 'nothing was offered to the system');
   await context.close();
 });
