@@ -11,8 +11,6 @@ import { scanAreaFor } from './QrcodeReaderViewPage';
 // The page under the reader: a light one (the not-found page), so that the first test of a
 // cold run does not build the whole home page within its time.
 const UNDER_READER = '/under-reader';
-// Modules the page loads at first use are compiled in the first test of a cold run.
-jest.setTimeout(15000);
 
 beforeEach(() => {
   SimulatedQrScanner.reset();
