@@ -2,9 +2,6 @@ const base = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
-  // Pages load some modules at first use, and on a fresh clone (a cold cache, a busy machine)
-  // compiling them falls inside the first test of a file: five seconds is not enough for that.
-  testTimeout: 30000,
   // The MP3 encoder's CommonJS file defines nothing; its ES module is the real one.
   moduleNameMapper: { '^@breezystack/lamejs$': '<rootDir>/node_modules/@breezystack/lamejs/dist/lamejs.js' },
   transformIgnorePatterns: [
@@ -13,6 +10,9 @@ const base = {
 };
 
 module.exports = {
+  // Pages load some modules at first use, and on a fresh clone (a cold cache, a busy machine)
+  // compiling them falls inside the first test of a file: five seconds is not enough for that.
+  testTimeout: 30000,
   projects: [
     base,
     // The shared components again under the web renderer, where this machine shows them.
