@@ -1,6 +1,7 @@
 // Draws the app's own small pictures (header buttons, notice labels, the empty
 // state, the voice button) as SVG and has chromium write them as PNG files at
-// their pixel sizes, with transparent backgrounds. Run it after changing one,
+// their pixel sizes, with transparent backgrounds. Run it after changing one
+// (naming files draws only those: `node scripts/draw-images.js red/wz.png`),
 // then `node scripts/gen-assets.js`.
 const path = require('path');
 
@@ -28,6 +29,13 @@ const IMAGES = {
   'other/message@3x.png': svg(75, 75, glyph('bubble', { x: 4.5, y: 4.5, size: 66, color: INK, width: 1.8 })),
   'customv3/通知@3x.png': label('通知', ['#D9342B', '#F0584C']),
   'custom/最新@3x.png': label('最新', ['#1664E0', '#3E8BF5']),
+  // The workbench's spacer: a short accent in the header's red, then a hairline that fades out.
+  'red/wz.png': svg(
+    900,
+    72,
+    '<defs><linearGradient id="out" x1="0" x2="1" y1="0" y2="0"><stop offset="0" stop-color="#F2C4C0"/><stop offset="1" stop-color="#F2C4C0" stop-opacity="0"/></linearGradient></defs>' +
+      '<rect x="48" y="31" width="54" height="10" rx="5" fill="#D9342B"/><rect x="114" y="35" width="786" height="2" fill="url(#out)"/>',
+  ),
   'webview/empty.png': svg(
     120,
     120,
@@ -35,6 +43,21 @@ const IMAGES = {
       '<path d="M22 58l12-26h52l12 26v30a4 4 0 0 1-4 4H26a4 4 0 0 1-4-4z" fill="#F3F6FA" stroke="#C5CFDC" stroke-width="3" stroke-linejoin="round"/>' +
       '<path d="M22 58h24l5 9h18l5-9h24" fill="none" stroke="#C5CFDC" stroke-width="3" stroke-linejoin="round"/>' +
       '<path d="M47 22l-4-8M60 20V10M73 22l4-8" stroke="#C5CFDC" stroke-width="3" stroke-linecap="round"/>',
+  ),
+  // The picker's centre pin: its tip is the picture's centre, where the map's centre is.
+  'webview/im_location.png': svg(
+    90,
+    90,
+    '<ellipse cx="45" cy="45" rx="8" ry="3" fill="#000000" opacity="0.22"/>' +
+      '<path d="M45 45C39 35 27 30 27 20a18 18 0 0 1 36 0c0 10-12 15-18 25z" fill="#F0483E" stroke="#C62F27" stroke-width="2" stroke-linejoin="round"/>' +
+      '<circle cx="45" cy="20" r="6.5" fill="#FFFFFF"/>',
+  ),
+  'webview/im_location_self.png': svg(
+    90,
+    90,
+    '<rect x="4" y="6" width="82" height="82" rx="14" fill="#000000" opacity="0.12"/><rect x="4" y="3" width="82" height="82" rx="14" fill="#FFFFFF"/>' +
+      '<circle cx="45" cy="44" r="17" fill="none" stroke="#3299FF" stroke-width="5"/><circle cx="45" cy="44" r="7" fill="#3299FF"/>' +
+      '<path d="M45 16v11M45 61v11M17 44h11M62 44h11" stroke="#3299FF" stroke-width="5" stroke-linecap="round"/>',
   ),
   'home/suspensionIcon.png': svg(
     86,
@@ -45,11 +68,12 @@ const IMAGES = {
   ),
 };
 
-async function draw() {
+async function draw(only = []) {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
     for (const [file, picture] of Object.entries(IMAGES)) {
+      if (only.length > 0 && !only.includes(file)) continue;
       const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(picture);
       await page.setViewportSize({ width: Number(w), height: Number(h) });
       await page.setContent(`<html lang="zh-CN"><body style="margin:0;background:transparent">${picture}</body></html>`);
@@ -62,7 +86,7 @@ async function draw() {
 }
 
 if (require.main === module) {
-  draw().catch((e) => {
+  draw(process.argv.slice(2)).catch((e) => {
     console.error(e);
     process.exit(1);
   });

@@ -34,4 +34,6 @@ export const assetImages: Record<string, number> = {
   'assets/images/splash/launch_image.png': require('./splash/launch_image.png'),
   'assets/images/voice/yp.webp': require('./voice/yp.webp'),
   'assets/images/webview/empty.png': require('./webview/empty.png'),
+  'assets/images/webview/im_location.png': require('./webview/im_location.png'),
+  'assets/images/webview/im_location_self.png': require('./webview/im_location_self.png'),
 };

@@ -18,13 +18,16 @@ after(async () => {
 
 const TAB = 'home-page-browser';
 
-/** Opens the home-tab browser by its route, logged in, and asks it to refresh as the home shell does. */
+/** Opens the home-tab browser by its route, logged in, and selects it and asks it to refresh as the home shell does. */
 async function openTab(appid) {
   const { page, context, errors } = await openApp(browser);
   await page.evaluate(([t, u]) => window.__app.setLogin(t, u), [TOKEN, USER]);
   await pushRoute(page, `/webView?appid=${appid}&catalogId=${CATALOG}`);
   await page.getByTestId('home-page-browser').waitFor();
-  await page.evaluate(([name]) => window.__app.emit(name, 'refreshPage'), [REFRESH_EVENT]);
+  await page.evaluate(([id, name]) => {
+    window.__app.setCurrentPage(id);
+    window.__app.emit(name, 'refreshPage');
+  }, [CATALOG, REFRESH_EVENT]);
   return { page, context, errors };
 }
 

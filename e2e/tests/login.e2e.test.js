@@ -12,15 +12,20 @@ const browser = browserForFile();
 const routes = (page) => page.evaluate(() => window.__app.routes());
 
 async function acceptConsent(page) {
+  // The terminal record, asked for once consent is given, reaches the login page as "setState".
+  await page.evaluate(() => window.__app.watchBus('setState'));
   await acceptConsentOnly(page);
   await page.getByText('手机验证码登录').waitFor();
 }
 
 const agreementTicked = (page) => page.getByTestId('agreement-checkbox').getAttribute('aria-checked');
 
-/** Outside store review the terminal record ticks the box by itself; a tap then unticks it. */
-async function waitForAutoTick(page) {
-  await page.waitForFunction(() => document.querySelector('[data-testid="agreement-checkbox"]')?.getAttribute('aria-checked') === 'true');
+/** The terminal record has arrived and the box is still the user's to tick; the user ticks it. */
+async function tickAfterTerminalRecord(page) {
+  await page.waitForFunction(() => window.__app.heard('setState').length > 0);
+  assert.equal(await agreementTicked(page), 'false');
+  await page.getByTestId('agreement-checkbox').click();
+  assert.equal(await agreementTicked(page), 'true');
 }
 
 async function passwordLogin(page, password) {
@@ -42,10 +47,9 @@ test('a new user: consent that stays, the login page, a wrong then the right pas
   assert.deepEqual(await routes(page), ['/splash', null]);
 
   await acceptConsent(page);
-  await waitForAutoTick(page);
+  await page.waitForFunction(() => window.__app.heard('setState').length > 0);
   await screenshot(page, 'login-page');
-  // Unticked, the form does not sign in.
-  await page.getByTestId('agreement-checkbox').click();
+  // Unticked, the form does not sign in: the terminal record never ticks the box for the user.
   assert.equal(await agreementTicked(page), 'false');
   await passwordLogin(page, PASSWORD);
   await page.getByText('请勾选同意后才进行登录').waitFor();
@@ -71,7 +75,7 @@ test('a new user: consent that stays, the login page, a wrong then the right pas
 test('a stored login older than 15 days opens the login page', async () => {
   const { page, context } = await openApp(browser());
   await acceptConsent(page);
-  await waitForAutoTick(page);
+  await tickAfterTerminalRecord(page);
   await passwordLogin(page, PASSWORD);
   await waitForRoutes(page, ['/home']);
   await page.evaluate((age) => {
@@ -106,7 +110,7 @@ test('SMS mode: send a code, the countdown, sign in with the code the stand-in i
   await page.getByText(/倒计时（\d+ s）/).waitFor();
   await screenshot(page, 'login-code-mode');
   await page.getByTestId('verCode').fill(SMS_CODE, { force: true });
-  await waitForAutoTick(page);
+  await tickAfterTerminalRecord(page);
   await page.getByTestId('login-button').click();
   await waitForRoutes(page, ['/home']);
   await context.close();

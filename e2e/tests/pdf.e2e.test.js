@@ -58,3 +58,20 @@ test('a document that is no PDF shows the viewer error over the view', async () 
   assert.match(await page.getByTestId('pdf-error').innerText(), /PDF/i);
   await context.close();
 });
+
+test('a download that fails says so and its reload downloads the document and draws it', async () => {
+  await resetStandin();
+  const { page, context, errors } = await openApp(browser);
+  await page.waitForFunction(() => window.__app.routes().includes('/splash'));
+  await pushRoute(page, '/pdfPage', { arguments: { pdfPath: `${standinAddress()}/files/docs/once-failing.pdf`, title: '值班表' } });
+  await page.getByText('无法访问此页面！').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('pdf-downloading').count(), 0);
+  // The page has finished entering.
+  await page.waitForTimeout(600);
+  await screenshot(page, 'pdf-download-failed');
+  await page.getByText('重新加载').click();
+  await page.locator('canvas[data-page="1"]').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText('无法访问此页面！').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

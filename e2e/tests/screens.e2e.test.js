@@ -1,7 +1,9 @@
 // What a person sees at the design size and at a common phone width: the consent
 // dialog and the documents it links to, the login page, a page not built yet, the
 // workbench with its pictures, the float's dialog and the update dialog. Each
-// screenshot lands in e2e/artifacts; the harness checks its fonts and pictures.
+// screenshot lands in e2e/artifacts; the harness checks its fonts and pictures, and
+// each test checks the layout faults a person would see (cut or wrapped texts,
+// covered rows, badges off their bar, lights over a dim overlay).
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
@@ -12,6 +14,21 @@ const frame = (page) => browserPage(page);
 const routes = (page) => page.evaluate(() => window.__app.routes());
 /** Route transitions and dialog fades settle within this. */
 const settle = (page) => page.waitForTimeout(600);
+
+/** How many lines a text element's text takes. */
+const lineCount = (locator) =>
+  locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+
+/** The element's centre is covered by something drawn above it (a dialog's barrier). */
+const coveredAtCentre = (locator) =>
+  locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return !el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  });
 
 async function postStandin(path, body) {
   await fetch(`${standinAddress()}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -37,6 +54,14 @@ for (const size of SCREEN_SIZES) {
     await page.getByTestId('policy-dialog').waitFor();
     await settle(page);
     await screenshot(page, `screen-consent-${tag}`);
+    // The launch image fills the screen, whatever its size.
+    const launch = await page.getByTestId('launch-image').boundingBox();
+    assert.deepEqual([launch.x, launch.y, launch.width, launch.height], [0, 0, size.width, size.height]);
+    // The whole consent text shows, and each document link stands on one line.
+    assert.ok(await page.getByTestId('policy-text').evaluate((el) => el.scrollHeight <= el.clientHeight + 1), 'the consent text is cut at its foot');
+    for (const name of ['《用户协议》', '《隐私政策》']) {
+      assert.equal(await lineCount(page.getByTestId('policy-dialog').getByRole('link', { name })), 1, `${name} breaks across lines`);
+    }
     await openDocument(page, '《用户协议》', '澜湾智枢APP用户协议', `screen-user-agreement-${tag}`);
 
     await page.getByText('同意', { exact: true }).click();
@@ -47,10 +72,28 @@ for (const size of SCREEN_SIZES) {
     await screenshot(page, `screen-login-${tag}`);
     await openDocument(page, '《隐私政策》', '澜湾智枢APP隐私政策', `screen-privacy-policy-${tag}`);
 
+    // Typed text loses its emoji; the focused row shows its own underline, no browser ring.
+    await page.getByTestId('account').fill('zhang😀san👍🏽');
+    await page.getByTestId('password').fill('pass❤️word');
+    assert.deepEqual([await page.getByTestId('account').inputValue(), await page.getByTestId('password').inputValue()], ['zhangsan', 'password']);
+    await page.getByTestId('account').focus();
+    assert.equal(await page.getByTestId('account').evaluate((el) => getComputedStyle(el).outlineStyle), 'none');
+    await page.getByTestId('account').fill('');
+    // A toast stands above the agreement row.
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('toast').waitFor();
+    const toast = await page.getByTestId('toast').boundingBox();
+    const row = await page.getByTestId('agreement-row').boundingBox();
+    assert.ok(toast.y + toast.height <= row.y, `the toast (${toast.y}+${toast.height}) covers the agreement row (${row.y})`);
+    await screenshot(page, `screen-login-toast-${tag}`);
+
     await page.getByText('忘记密码？').click();
     await page.getByTestId('placeholder-page').waitFor();
+    await page.getByText('该功能暂未开放').waitFor();
     await settle(page);
     await screenshot(page, `screen-placeholder-${tag}`);
+    await page.getByTestId('placeholder-back').click();
+    await waitForRoutes(page, ['/login']);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -66,6 +109,10 @@ for (const size of SCREEN_SIZES) {
     await waitForImages(page);
     await settle(page);
     await screenshot(page, `screen-workbench-${tag}`);
+    // The tab's badge stands on the tab bar, not over the page above it.
+    const bar = await page.getByTestId('home-tab-bar').boundingBox();
+    const badge = await page.getByTestId('home-tab-bar').getByTestId('tab-badge').first().boundingBox();
+    assert.ok(badge.y >= bar.y, `the tab badge (${badge.y}) rises above the tab bar (${bar.y})`);
 
     await page.getByTestId('float-ma-502').click();
     await page.getByTestId('float-cancel-ma-502').waitFor();
@@ -75,6 +122,8 @@ for (const size of SCREEN_SIZES) {
     await page.getByTestId('float-hide-confirm').waitFor();
     await settle(page);
     await screenshot(page, `screen-dialog-${tag}`);
+    // The floats lie under the dialog's dim barrier like the rest of the page.
+    for (const id of ['float-ma-501-place', 'float-ma-502-place']) assert.ok(await coveredAtCentre(page.getByTestId(id)), `${id} shows above the dialog`);
     await page.getByTestId('float-hide-cancel').click();
 
     await page.getByTestId('home-tab-bar').getByText('OA办公').click();
@@ -82,6 +131,8 @@ for (const size of SCREEN_SIZES) {
     await waitForImages(page);
     await settle(page);
     await screenshot(page, `screen-oa-tab-${tag}`);
+    // The OA header is blue: its organisation name is white.
+    assert.equal(await page.getByTestId('v3-org-name').evaluate((el) => getComputedStyle(el).color), 'rgb(255, 255, 255)');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -98,6 +149,8 @@ for (const size of SCREEN_SIZES) {
     await waitForImages(page);
     await settle(page);
     await screenshot(page, `screen-update-dialog-${tag}`);
+    for (const label of ['立即更新', '取消']) assert.equal(await lineCount(page.getByText(label, { exact: true })), 1, `"${label}" wraps`);
+    for (const id of ['float-ma-501-place', 'float-ma-502-place']) assert.ok(await coveredAtCentre(page.getByTestId(id)), `${id} shows above the update dialog`);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -84,3 +84,84 @@ test('the waste-sorting tile signs in on the older server and opens its web app 
   await frame.locator('#token').filter({ hasText: 'token=ljfl-7c0b3f52' }).waitFor({ timeout: 10000 });
   await context.close();
 });
+
+test('an H5 module keeps answering its page and follows its height after configuration reloads', async () => {
+  const { page, context, errors } = await openApp(browser());
+  // Each configuration load sends the page's module list on this event.
+  await page.evaluate(() => window.__app.watchBus('通知三级页面附带接口数据'));
+  await acceptConsent(page);
+  await signInFromLogin(page);
+  const wb = workbench(page);
+  const module = wb.getByTestId('module-mod-h5');
+  await module.waitFor({ timeout: 15000 });
+  const loads = () => page.evaluate(() => window.__app.heard('通知三级页面附带接口数据').length);
+  // The page loads after its first frame and the home shell asks it to refresh at once; one more for good measure.
+  await page.waitForFunction(() => window.__app.heard('通知三级页面附带接口数据').length >= 2, null, { timeout: 15000 });
+  const before = await loads();
+  await page.evaluate(() => window.__app.emit('通知一级页面刷新接口cat-workbench', 'refreshPage'));
+  await page.waitForFunction((n) => window.__app.heard('通知三级页面附带接口数据').length > n, before, { timeout: 15000 });
+
+  const frame = page.frameLocator('iframe[data-testid="h5-mod-h5"]');
+  const height = async () => (await module.boundingBox())?.height ?? 0;
+  const contentHeight = () => frame.locator('body').evaluate(() => document.body.scrollHeight);
+  // The module has grown to its page's content.
+  await page.waitForFunction(() => (document.querySelector('[data-testid="module-mod-h5"]')?.getBoundingClientRect().height ?? 0) > 60, null, { timeout: 10000 });
+  assert.equal(Math.round(await height()), await contentHeight());
+  // The page's bridge call is answered.
+  await frame.locator('#get-token').click();
+  await frame.locator('#token-answer').filter({ hasText: 'access_token' }).waitFor({ timeout: 10000 });
+  // Another page in the module: the module follows its height.
+  const first = await height();
+  await frame.locator('#to-second').click();
+  await frame.locator('h3', { hasText: '第二页' }).waitFor({ timeout: 10000 });
+  await page.waitForFunction((h) => Math.round(document.querySelector('[data-testid="module-mod-h5"]')?.getBoundingClientRect().height ?? 0) !== Math.round(h), first, { timeout: 10000 });
+  assert.equal(Math.round(await height()), await contentHeight());
+  await screenshot(page, 'workbench-h5-module');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a mouse drags a floating button to the other edge without opening its app; a click opens it', async () => {
+  const { page, context, errors } = await signIn();
+  const place = page.getByTestId('float-ma-501-place');
+  await place.waitFor({ timeout: 15000 });
+  const start = await place.boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(start.x > viewport.width / 2, 'the float starts at the right edge');
+  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(start.x + start.width / 2 - i * 30, start.y + start.height / 2 - i * 10, { steps: 2 });
+  await page.mouse.up();
+  // It glides to the left edge and stays there; the drag opened nothing.
+  await page.waitForFunction(() => document.querySelector('[data-testid="float-ma-501-place"]').getBoundingClientRect().x < 20);
+  const end = await place.boundingBox();
+  assert.ok(end.y < start.y - 50, `it keeps the height it was dropped at (${end.y} against ${start.y})`);
+  assert.deepEqual(await page.evaluate(() => window.__app.routes()), ['/home']);
+  await place.click();
+  await waitForRoutes(page, ['/home', '/webView']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a home load loads the hidden "/wsapp" page once', async () => {
+  const { page, context, errors } = await openApp(browser());
+  const loads = [];
+  context.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/wsapp') loads.push(`${r.method()} ${r.resourceType()}`);
+  });
+  await acceptConsent(page);
+  await signInFromLogin(page);
+  await workbench(page).getByTestId('module-mod-common').waitFor({ timeout: 15000 });
+  // Once the hidden page has loaded, whatever its load sets off is on its way.
+  let hidden;
+  for (let i = 0; i < 100 && !hidden; i++) {
+    hidden = page.frames().find((f) => f.url().endsWith('/wsapp'));
+    if (!hidden) await page.waitForTimeout(100);
+  }
+  assert.ok(hidden, 'the hidden page is loaded');
+  await hidden.waitForLoadState('load');
+  await page.waitForTimeout(500);
+  assert.deepEqual(loads, ['GET document']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -23,11 +23,11 @@ async function main() {
   try {
     const { page } = await openApp(browser);
     await page.evaluate(() => {
-      window.__app.setLogin({ access_token: 'bench', token_type: 'bearer', refresh_token: 'r' }, null);
       // The bare echo: the app's frame answers each request straight back.
       window.addEventListener('message', (e) => {
         if (e.data && e.data.t === 'bench-echo-req') e.source.postMessage({ t: 'bench-echo', i: e.data.i }, e.origin);
       });
+      return window.__app.setLogin({ access_token: 'bench', token_type: 'bearer', refresh_token: 'r' }, null);
     });
     await pushRoute(page, '/webView', { arguments: { url: `${servers.standin.address}/webapps/bench/index.html`, isShowAppBar: true } });
     const frameLocator = page.frameLocator('iframe[data-testid="embedded-webview"]');

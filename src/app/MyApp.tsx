@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../ui/toast/ToastHost';
+import { keepBrowserHistory } from '../foundation/navigation/browserHistory';
 import { NavigatorState } from '../foundation/navigation/NavigatorState';
 import { NavigatorView } from '../foundation/navigation/NavigatorView';
 import { MyObserver } from '../foundation/report/MyObserver';
@@ -22,6 +23,8 @@ function createRootNavigator(initialRoute: string): NavigatorState {
 /** The root view: toast host, the one navigator with its observer, the first route "/splash". */
 export function MyApp({ initialRoute = SplashPaths.splashPage }: { initialRoute?: string }) {
   const [navigator] = useState(() => createRootNavigator(initialRoute));
+  // In the browser, its back and forward buttons move through the stack.
+  useEffect(() => keepBrowserHistory(navigator), [navigator]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

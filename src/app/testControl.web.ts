@@ -25,8 +25,12 @@ export function exposeTestControl(): void {
     pop(result?: unknown) {
       return Routes.navigatorKey.currentState?.pop(result) ?? false;
     },
-    /** Seeds the login state (token record and user record) until sign-in exists. */
-    setLogin(token: Record<string, unknown> | null, user?: Record<string, unknown> | null) {
+    /**
+     * Seeds the login state (token record and user record) once the start has restored the
+     * stored one, which would otherwise overwrite the seed when it ends later.
+     */
+    async setLogin(token: Record<string, unknown> | null, user?: Record<string, unknown> | null) {
+      await AppDataManager.init();
       AppDataManager.loginTokenInfo = token;
       AppDataManager.userInfo = user ?? null;
     },
@@ -65,6 +69,10 @@ export function exposeTestControl(): void {
       const ctx = Routes.navigatorKey.currentContext;
       if (!ctx) throw new Error('no navigator yet');
       return VoiceUtils.showVoiceBotton(ctx);
+    },
+    /** Marks a page of the page list as the one on screen, as the home page does when it selects a tab. */
+    setCurrentPage(catalogId: string | null) {
+      AppDataManager.currentPageID = catalogId;
     },
     /** The home tab and the user record the login state holds. */
     session() {

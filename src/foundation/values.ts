@@ -26,3 +26,8 @@ export function nullText(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
+
+/** A record's "status" switches it off only as the number 0 or the text "0"; empty, false or nothing does not. */
+export function isOffStatus(v: unknown): boolean {
+  return v === 0 || v === '0';
+}

@@ -1,4 +1,4 @@
-import { getChannelTransport } from './channelTransport';
+import { channelRoute } from './channelTransport';
 import type { MethodCallHandler } from './types';
 
 export type { MethodCall, MethodCallHandler } from './types';
@@ -31,10 +31,10 @@ export class MethodChannel {
   constructor(readonly name: string) {}
 
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    return getChannelTransport().invoke(this.name, method, args) as Promise<T>;
+    return channelRoute().invoke(this.name, method, args) as Promise<T>;
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
-    getChannelTransport().setHandler(this.name, handler);
+    channelRoute().setHandler(this.name, handler);
   }
 }

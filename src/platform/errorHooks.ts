@@ -10,6 +10,15 @@ interface RNErrorUtils {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 }
 
+/** The engine's own promise-rejection tracking on devices (Hermes keeps it apart from the global handler). */
+interface HermesRejectionTracking {
+  enablePromiseRejectionTracker?(options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, error: unknown) => void;
+    onHandled: (id: number) => void;
+  }): void;
+}
+
 export function stackOf(error: unknown): string {
   if (error instanceof Error && typeof error.stack === 'string') return error.stack;
   return '';
@@ -18,6 +27,7 @@ export function stackOf(error: unknown): string {
 export function installUncaughtErrorHooks(hook: UncaughtErrorHook): () => void {
   const g = globalThis as {
     ErrorUtils?: RNErrorUtils;
+    HermesInternal?: HermesRejectionTracking | null;
     addEventListener?: (type: string, l: (e: unknown) => void) => void;
     removeEventListener?: (type: string, l: (e: unknown) => void) => void;
     window?: unknown;
@@ -27,6 +37,21 @@ export function installUncaughtErrorHooks(hook: UncaughtErrorHook): () => void {
     const previous = g.ErrorUtils.getGlobalHandler();
     g.ErrorUtils.setGlobalHandler((error) => hook(error, stackOf(error)));
     undo.push(() => g.ErrorUtils?.setGlobalHandler(previous));
+  }
+  const hermes = g.HermesInternal;
+  if (hermes && typeof hermes.enablePromiseRejectionTracker === 'function') {
+    // The tracker cannot be taken back; once undone it passes nothing on.
+    let active = true;
+    hermes.enablePromiseRejectionTracker({
+      allRejections: true,
+      onUnhandled: (_id, error) => {
+        if (active) hook(error, stackOf(error));
+      },
+      onHandled: () => undefined,
+    });
+    undo.push(() => {
+      active = false;
+    });
   }
   if (g.window && g.addEventListener) {
     const onError = (e: unknown) => {

@@ -13,6 +13,9 @@ import { installFileSystem } from './fileSystem';
 import { deviceFileSystem } from './fileSystemDevice';
 import { installDeviceInfoBackend } from './deviceInfo';
 import { deviceInfo } from './deviceInfoDevice';
+import { AMAP_VIEW_TYPE } from './amap/AMapNativeSide';
+import { NativeMapView } from './amap/NativeMapView';
+import { registerNativeView } from './nativeViews';
 
 export function installPlatform(): void {
   PlatformInfo.setOS(Platform.OS === 'ios' ? 'ios' : 'android');
@@ -22,4 +25,5 @@ export function installPlatform(): void {
   installPermissionBackend(devicePermissions);
   installFileSystem(deviceFileSystem);
   installDeviceInfoBackend(deviceInfo);
+  registerNativeView(AMAP_VIEW_TYPE, NativeMapView);
 }

@@ -1,10 +1,11 @@
 import { act } from 'react';
-import { Text, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { TextEditingController } from '../foundation/ChangeNotifier';
 import { AppRoute } from '../foundation/navigation/AppRoute';
 import { NavigatorState } from '../foundation/navigation/NavigatorState';
 import { NavigatorView } from '../foundation/navigation/NavigatorView';
+import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
 import { Routes } from '../foundation/routes/Routes';
 import { ScreenMetrics } from '../platform/screen';
 import { simulatedSystem } from '../platform/simulated/install';
@@ -105,6 +106,15 @@ describeWeb('shared components in the web renderer', () => {
     expect(dom.byText('倒计时（1 s）')).toBeTruthy();
     await tick(1000);
     expect(dom.byText('获取验证码')).toBeTruthy();
+  });
+
+  it('the navigator helpers take the focus from the focused text field', () => {
+    const { byTestId } = stack(<TextInput testID="field" />);
+    const field = byTestId('field') as HTMLInputElement;
+    act(() => field.focus());
+    expect(document.activeElement).toBe(field);
+    act(() => NavigatorUtils.unfocus());
+    expect(document.activeElement).not.toBe(field);
   });
 
   it('tabs start on the first tab with the trailing view', () => {

@@ -73,7 +73,9 @@ async function openTab(appid: string) {
   return app;
 }
 
+/** The home shell selects the tab, then asks it to refresh. */
 async function refresh(...payload: unknown[]) {
+  AppDataManager.currentPageID = CATALOG;
   await act(async () => bus.emit(REFRESH_EVENT, payload.length ? payload[0] : REFRESH_PAGE));
   await settle(150);
 }
@@ -211,6 +213,17 @@ describe('mini programs', () => {
     expect(runtime.callsOf('openUniMPOnLine')).toEqual([{ mapp_id: '__UNI__444E76A', mapp_path: null }]);
   });
 
+  it('a failing mini-program runtime closes the overlay and says so', async () => {
+    standin.ctx.state.fixtures.appDetails = {
+      packed: { appCategory: { value: '2' }, sourceCode: 'http://x.example/mp/__UNI__444E76A.wgt', version: '1.0.0' },
+    };
+    simulatedSide('uni_mini_program').fail('openUniMPOnLine', 'runtime down');
+    await openTab('packed');
+    await refresh();
+    expect(ToastUtil.current?.text).toBe('功能调用失败');
+    expect(DialogUtils.isShowDialog).toBe(false);
+  });
+
   it('a failed download opens nothing', async () => {
     const calls = installApps(false, null);
     await openTab('mini-meeting');
@@ -258,6 +271,15 @@ describe('bus listeners', () => {
     const view = lastView();
     await act(async () => bus.emit(BROWSER_OVER_EVENT, BROWSER_OVER_PAYLOAD));
     expect(view.controller.steps).toEqual([`load ${view.props.initialUrl}`]);
+  });
+
+  it('a browser page closed while another tab is shown leaves the tab alone', async () => {
+    await openTab('demo-home');
+    await refresh();
+    const view = lastView();
+    AppDataManager.currentPageID = 'another-tab';
+    await act(async () => bus.emit(BROWSER_OVER_EVENT, BROWSER_OVER_PAYLOAD));
+    expect(view.controller.steps).toEqual([]);
   });
 
   it('re-registers its own "BrowserOver" listener on each refresh, keeping one', async () => {

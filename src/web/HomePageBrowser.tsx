@@ -8,11 +8,13 @@ import { bus, Keys, type EventListener } from '../foundation/EventBus';
 import { Log } from '../foundation/log/Log';
 import { useBuildContext } from '../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
+import { encodeFullUri } from '../foundation/net/encodeFullUri';
 import { HttpUtils, Method } from '../foundation/net/HttpUtils';
 import { fillUrlPlaceholders } from './webRouteArgs';
 import { ScreenMetrics } from '../platform/screen';
 import type { NavigationDecision, WebViewController } from '../platform/webview/types';
 import { AppDataManager } from '../session/AppDataManager';
+import { nativeFailure } from '../session/launcher/AppLauncher';
 import { miniProgramIdOf } from '../session/qrcode/qrDispatch';
 import { DialogUtils } from '../ui/dialog/DialogUtils';
 import { ToastUtil } from '../ui/toast/ToastUtil';
@@ -56,7 +58,7 @@ export function startRouteOf(address: string): string | null {
 /** The address a web application's detail record opens with. */
 export function homeTabAddress(address: string): string {
   const withScheme = address.startsWith('http') ? address : `http://${address}`;
-  return encodeURI(fillUrlPlaceholders(withScheme, { withUsername: false }));
+  return encodeFullUri(fillUrlPlaceholders(withScheme, { withUsername: false }));
 }
 
 /** Tablets allow all four orientations, phones upright portrait only. */
@@ -97,7 +99,8 @@ export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleN
           await apps.openUniMPOnLine(id, null);
         }
       } catch (e) {
-        Log.e(`mini program ${id} not opened: ${e instanceof Error ? e.message : String(e)}`);
+        // As the launcher does: the overlay goes and the tap is answered.
+        nativeFailure(ctxRef.current, `mini program ${id} not opened: ${e instanceof Error ? e.message : String(e)}`);
       }
     };
 
@@ -132,6 +135,8 @@ export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleN
       // Closing a browser page opened from this tab reloads the application.
       if (browserOver) bus.remove(BROWSER_OVER_EVENT, browserOver);
       browserOver = () => {
+        // Only the tab on screen reloads: a browser page closed over another tab is not its own.
+        if (text(AppDataManager.currentPageID) !== catalogId) return;
         if (urlRef.current) controllerRef.current?.loadUrl(urlRef.current);
       };
       bus.add(BROWSER_OVER_EVENT, browserOver);

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dimens } from '../foundation/res/Dimens';
+import { BackArrow } from '../ui/appbar/BackArrow';
+import { TOOLBAR_HEIGHT } from '../ui/appbar/CustomAppBarT2';
 
 export interface WebAppBarAction {
   label: string;
@@ -14,7 +16,7 @@ export function WebAppBar({ title, onBack, actions }: { title: string; onBack: (
   return (
     <View style={styles.bar} testID="appbar">
       <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="appbar-back" onPress={onBack} style={styles.icon}>
-        <Text style={styles.iconText}>‹</Text>
+        <BackArrow size={24} color="#FFFFFF" />
       </Pressable>
       <Text numberOfLines={1} style={[styles.title, { fontSize: Dimens.font_sp26 }]} testID="appbar-title">
         {title}
@@ -30,11 +32,11 @@ export function WebAppBar({ title, onBack, actions }: { title: string; onBack: (
   );
 }
 
+// As tall as the shared toolbar, whose title size the page's title shares.
 const styles = StyleSheet.create({
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#2F7CF6' },
-  icon: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
-  iconText: { color: '#FFFFFF', fontSize: 30, lineHeight: 34 },
+  bar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: '#2F7CF6' },
+  icon: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   actionText: { color: '#FFFFFF', fontSize: 18 },
-  title: { flex: 1, color: '#FFFFFF', textAlign: 'center', fontWeight: '600' },
-  actions: { minWidth: 44, flexDirection: 'row', justifyContent: 'flex-end' },
+  title: { flex: 1, color: '#FFFFFF', textAlign: 'center', fontWeight: '500' },
+  actions: { minWidth: TOOLBAR_HEIGHT, flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -10,6 +10,7 @@ import { WebSession } from './webSession';
 import { WebTrust } from '../foundation/api/WebTrust';
 import { answerArgument, WebviewManager, WEBSOCKET_REFRESH_EVENT } from './WebviewManager';
 import { WebviewProvider } from './WebviewProvider';
+import { buildTabs } from '../workbench/home/homeTabs';
 
 const TRUSTED = Apis.qorlUrl_prod;
 const TRUSTED_PAGE = `${TRUSTED}/webapps/demo/index.html`;
@@ -141,19 +142,27 @@ describe('core commands', () => {
     expect(manager.pageHandlesBack).toBe(false);
   });
 
-  it('"wscb" lists both logo addresses and asks for a refresh; without "id" nothing happens', async () => {
+  it('"wscb" lists both logo addresses the tab icons use and asks for a refresh; without "id" nothing happens', async () => {
+    Apis.resetForTests();
+    Apis.pemuUrl = Apis.pemuUrl_prod;
     const { send } = setup();
     const refresh = jest.fn();
     bus.add(WEBSOCKET_REFRESH_EVENT, refresh);
     await send({ method: 'wscb', data: { body: JSON.stringify({ path: 'x' }) } });
     expect(refresh).not.toHaveBeenCalled();
     expect(AppDataManager.changeImageStringList).toEqual([]);
-    await send({ method: 'wscb', data: { body: JSON.stringify({ id: 7, path: 'business_service.layout_pageconfig.logo' }) } });
-    await send({ method: 'wscb', data: { body: JSON.stringify({ id: 7, path: 'business_service.layout_pageconfig.logo' }) } });
-    expect(AppDataManager.changeImageStringList).toHaveLength(2);
-    expect(AppDataManager.changeImageStringList[0]).toMatch(/\?id=7&path=business_service\.layout_pageconfig\.click_logo$/);
-    expect(AppDataManager.changeImageStringList[1]).toMatch(/\?id=7&path=business_service\.layout_pageconfig\.logo$/);
+    await send({ method: 'wscb', data: { body: JSON.stringify({ id: 7, path: Apis.pageconfigLogoPath }) } });
+    await send({ method: 'wscb', data: { body: JSON.stringify({ id: 7, path: Apis.pageconfigLogoPath }) } });
+    // The home shell's tab record of page 7 asks for exactly these two pictures.
+    const tab = buildTabs([{ id: 7, catalogId: 'c7', name: '工作台', type: '1', pageCode: '/custom' }], { currentPageID: null, isOpenIM: false }).tabs[0];
+    expect(AppDataManager.changeImageStringList).toEqual([tab.activeIcon, tab.icon]);
     expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('"wscb" for another picture kind lists that one address', async () => {
+    const { send } = setup();
+    await send({ method: 'wscb', data: { body: JSON.stringify({ id: 'a-9', path: Apis.appLogoPath }) } });
+    expect(AppDataManager.changeImageStringList).toEqual([`${Apis.imagePath}?id=a-9&path=${Apis.appLogoPath}`]);
   });
 
   it('"requestNetwork" hands method, address and data to the shared client and answers the body', async () => {

@@ -6,7 +6,7 @@ import { bus } from '../foundation/EventBus';
 import { Log } from '../foundation/log/Log';
 import type { BuildContext } from '../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
-import { isMap } from '../foundation/values';
+import { isMap, nullText } from '../foundation/values';
 import { AppDataManager } from '../session/AppDataManager';
 import type { ChannelMessage, JavascriptChannel, WebViewController } from '../platform/webview/types';
 import { bridgeLog } from './bridgeLog';
@@ -20,11 +20,6 @@ import type { WebviewProvider } from './WebviewProvider';
 
 export const BRIDGE_CHANNEL_NAME = '_veskbridge';
 export const WEBSOCKET_REFRESH_EVENT = 'websocket_refresh';
-
-/** The image service; an image address is this, "?id=", the id, "&path=" and the kind. */
-export const IMAGE_SERVICE_PATH = '/map/getFile';
-export const PAGECONFIG_LOGO_PATH = 'business_service.layout_pageconfig.logo';
-export const PAGECONFIG_CLICK_LOGO_PATH = 'business_service.layout_pageconfig.click_logo';
 
 // A command name is logged as far as a name can reasonably go.
 const LOGGED_METHOD_LENGTH = 100;
@@ -194,10 +189,11 @@ export class WebviewManager extends ChangeNotifier implements BridgePage {
   onImageChanged(body: string): void {
     const m: unknown = JSON.parse(body);
     if (!isMap(m) || !('id' in m)) return;
-    const base = `${Apis.pemuUrl || Apis.pemuUrl_prod}${IMAGE_SERVICE_PATH}?id=${String(m.id)}&path=`;
-    const path = String(m.path);
+    // The address exactly as the tab icons and logos ask for it, or the cache keeps the old picture.
+    const base = `${Apis.imagePath}?id=${nullText(m.id)}&path=`;
+    const path = nullText(m.path);
     const changed: string[] = [];
-    if (path === PAGECONFIG_LOGO_PATH) changed.push(`${base}${PAGECONFIG_CLICK_LOGO_PATH}`);
+    if (path === Apis.pageconfigLogoPath) changed.push(`${base}${Apis.pageconfigClickLogoPath}`);
     changed.push(`${base}${path}`);
     for (const url of changed) {
       // Listed addresses are shown without the disk cache from now on.

@@ -92,6 +92,11 @@ describe('"requestNetwork" through the shared client', () => {
     expect(JSON.parse(answer as string)).toMatchObject({ method: 'GET', authorization: null, refreshToken: null, clientId: null });
   });
 
+  it.each([404, 500, 503])('a failing status %i is answered with the server\'s body, as any answer is', async (status) => {
+    const answer = await requestFrom(`${standin.address}/webapps/demo/index.html`, `${standin.address}${ECHO_PATH}?status=${status}`);
+    expect(JSON.parse(answer as string)).toMatchObject({ method: 'POST', body: { q: '办件' } });
+  });
+
   it('a transport failure is not answered', async () => {
     const answer = await requestFrom(`${standin.address}/webapps/demo/index.html`, 'http://127.0.0.1:1/nothing');
     expect(answer).toBeNull();

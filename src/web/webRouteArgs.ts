@@ -1,4 +1,5 @@
 import { WebTrust } from '../foundation/api/WebTrust';
+import { encodeFullUri } from '../foundation/net/encodeFullUri';
 import { decodeQueryText } from '../foundation/routes/PathRouter';
 import { asMap, text } from '../foundation/values';
 import { AppDataManager } from '../session/AppDataManager';
@@ -53,7 +54,7 @@ export function webRouteArgs(routeArgs: unknown): ComplexBrowserArgs {
   if (u.includes('isShowAppBar') || u.includes('isShowBar')) m.isShowAppBar = true;
   if (u.includes('&title=') || u.includes('?title=')) m.title = titleOfQuery(u);
   u = fillUrlPlaceholders(u, { withUsername: true });
-  u = encodeURI(u);
+  u = encodeFullUri(u);
   return {
     url: u,
     title: typeof m.title === 'string' ? m.title : null,

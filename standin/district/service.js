@@ -131,7 +131,7 @@ function serve(ctx, name, run, { keywordOf = () => undefined } = {}) {
   };
 }
 
-const FAULT_NAMES = ['orgTree', 'orgUsers', 'userAndOrg', 'qorl003', 'qorl_bjxx', 'qolr_iot', 'cameraUrl', 'talkUrl', 'skillThemes'];
+const FAULT_NAMES = ['orgTree', 'orgUsers', 'userAndOrg', 'qorl003', 'qorl_bjxx', 'qolr_iot', 'cameraUrl', 'talkUrl', 'skillThemes', 'skillCall'];
 
 /** Test controls: scripted failures and delays, and the recorded requests. */
 function registerControls(app, ctx) {

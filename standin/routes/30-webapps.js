@@ -154,7 +154,8 @@ function register(app, ctx) {
     const record = detailOf(ctx, req.params.appid, req.get('host'));
     res.json(record ? ok(record) : fail('404', '应用不存在'));
   });
-  // What a web page's own request brought: its method, body and login headers.
+  // What a web page's own request brought: its method, body and login headers; "?status=" a
+  // failing status (400 to 599) to answer it with.
   app.all(ECHO_PATH, (req, res) => {
     ctx.state.lastEcho = {
       method: req.method,
@@ -163,7 +164,8 @@ function register(app, ctx) {
       refreshToken: req.get('refresh-token') || null,
       clientId: req.get('client_id') || null,
     };
-    res.json(ctx.state.lastEcho);
+    const status = Number(req.query.status);
+    res.status(Number.isInteger(status) && status >= 400 && status < 600 ? status : 200).json(ctx.state.lastEcho);
   });
 
   app.get(BRIDGE_SCRIPT_PATH, (_req, res) => {

@@ -1,9 +1,11 @@
-// Sample documents for the PDF viewer: a real multi-page PDF written at start, and a failing address.
+// Sample documents for the PDF viewer: a real multi-page PDF written at start, a failing address,
+// and an address that fails once (after each reset) and then serves the PDF, for a retry.
 const { keep } = require('../bounded');
 const PDF_PATH = '/files/docs/manual.pdf';
 const PDF_BY_ID_PATH = '/files/download';
 const FAILING_PATH = '/files/docs/missing.pdf';
 const NOT_A_PDF_PATH = '/files/docs/broken.pdf';
+const ONCE_FAILING_PATH = '/files/docs/once-failing.pdf';
 const PAGE_COUNT = 3;
 
 /** A small PDF of `pages` pages, each with its number in large type; byte offsets are counted as it is written. */
@@ -62,7 +64,16 @@ function register(app, ctx) {
     keep(requests(), { path: req.path, query: req.query, headers: req.headers });
     res.status(500).type('text').send('storage unavailable');
   });
+  app.get(ONCE_FAILING_PATH, (req, res) => {
+    keep(requests(), { path: req.path, query: req.query, headers: req.headers });
+    if (ctx.state.onceFailingServed) {
+      res.type('application/pdf').send(pdf);
+      return;
+    }
+    ctx.state.onceFailingServed = true;
+    res.status(503).type('text').send('storage busy');
+  });
   app.get('/__standin/documents/requests', (_req, res) => res.json(requests()));
 }
 
-module.exports = { register, buildPdf, PDF_PATH, PDF_BY_ID_PATH, FAILING_PATH, NOT_A_PDF_PATH, PAGE_COUNT };
+module.exports = { register, buildPdf, PDF_PATH, PDF_BY_ID_PATH, FAILING_PATH, NOT_A_PDF_PATH, ONCE_FAILING_PATH, PAGE_COUNT };

@@ -2,6 +2,7 @@
 const { districtStandin } = require('../district/testing');
 
 const THEMES = '/kong/kong-gateway/audio-skill-service/skill_theme/app-page';
+const SKILL_CALL = '/kong/kong-gateway/audio-skill-service/skill/skillCall';
 
 const s = districtStandin();
 beforeEach(() => s.reset());
@@ -51,5 +52,41 @@ describe('the skill themes', () => {
     expect(res.status).toBe(200);
     // Drawn as SVG, from the theme's name.
     expect(res.text).toMatch(/^<svg [\s\S]*<\/svg>$/);
+  });
+});
+
+describe('the skill call', () => {
+  const call = (skillId, extra = {}) => s.api('POST', SKILL_CALL, { body: { clientCode: 'app_gov', skillId, name: null, ...extra } });
+
+  it('answers a page skill with an address of the sample web app', async () => {
+    const res = await call('skill-07-03');
+    expect(res.json.code).toBe('0');
+    expect(res.json.data.callMode).toEqual({ value: 'page' });
+    expect(res.json.data.result).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/webapps\/demo\/index\.html\?from=skill$/);
+  });
+
+  it.each([
+    ['skill-09-01', '澜湾区今天多云转晴'],
+    ['skill-21-01', '我是澜湾区政务助手'],
+    ['skill-01-01', '好的，已为您处理：打开工作台'],
+  ])('answers %s with the text to speak', async (id, spoken) => {
+    const data = (await call(id)).json.data;
+    expect(data.callMode).toEqual({ value: 'speech' });
+    expect(data.result).toContain(spoken);
+  });
+
+  it.each([
+    ['an unknown skill', { skillId: 'skill-99-99' }, '404', '技能不存在'],
+    ['another client code', { clientCode: 'app_web' }, '400', 'clientCode'],
+    ['an empty skill id', { skillId: ' ' }, '400', 'skillId'],
+    ['a name', { name: '打开工作台' }, '400', 'name'],
+  ])('refuses %s', async (_what, patch, code, msg) => {
+    const res = await s.api('POST', SKILL_CALL, { body: { clientCode: 'app_gov', skillId: 'skill-01-01', name: null, ...patch } });
+    expect(res.json).toEqual({ success: false, code, msg: expect.stringContaining(msg), data: null });
+  });
+
+  it('needs a signed-in token', async () => {
+    const res = await s.raw('POST', SKILL_CALL, { body: { clientCode: 'app_gov', skillId: 'skill-01-01', name: null } });
+    expect(res.status).toBe(401);
   });
 });

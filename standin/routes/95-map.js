@@ -49,6 +49,13 @@
 //                          and health centres
 //   澄江街道办事处          39.891033, 116.397114  south of the river
 //   澜湾大道文华路口(公交站) 39.907983, 116.395811  address: its bus lines
+//
+// Sample web app: /webapps/location/index.html (standin/fixtures/webapps/
+// location.html) asks the app for a place with "selectLocation" and shows
+// the answer.
+
+const fs = require('fs');
+const path = require('path');
 
 const { generateDistrict } = require('../map/district');
 const { searchPlaces, SearchInputError } = require('../map/search');
@@ -58,6 +65,9 @@ const { ok, fail } = require('../envelope');
 const MAP_PATH = '/__standin/map';
 const TILE_TEMPLATE = `${MAP_PATH}/tiles/{z}/{x}/{y}.svg`;
 const SEARCH_PATH = `${MAP_PATH}/search`;
+// A sample web app that asks the app for a place ("selectLocation") and shows the answer.
+const LOCATION_APP_PATH = '/webapps/location/index.html';
+const LOCATION_APP = path.join(__dirname, '..', 'fixtures', 'webapps', 'location.html');
 
 const LANDMARKS = {
   '澜湾区人民政府': { latitude: 39.909187, longitude: 116.397451, address: '澜湾大道267号' },
@@ -119,6 +129,8 @@ function register(app) {
   app.get(SEARCH_PATH, search);
   app.post(SEARCH_PATH, search);
 
+  app.get(LOCATION_APP_PATH, (_req, res) => res.type('html').send(fs.readFileSync(LOCATION_APP, 'utf8')));
+
   // A body the parser cannot read gets the envelope, not the server's error page.
   app.use(MAP_PATH, (err, _req, res, next) => {
     if (res.headersSent || !(err.status >= 400 && err.status < 500)) {
@@ -129,4 +141,4 @@ function register(app) {
   });
 }
 
-module.exports = { register, TILE_TEMPLATE, SEARCH_PATH, MIN_ZOOM, MAX_ZOOM, LANDMARKS };
+module.exports = { register, TILE_TEMPLATE, SEARCH_PATH, LOCATION_APP_PATH, MIN_ZOOM, MAX_ZOOM, LANDMARKS };

@@ -103,7 +103,8 @@ describe('the login form', () => {
     type('account', '张明ab' + 'x'.repeat(40));
     expect(screen.getByTestId('account').props.value).toBe('ab' + 'x'.repeat(30));
     toCodeMode();
-    expect(screen.getByTestId('account').props.maxLength).toBe(11);
+    type('account', '138000011112222');
+    expect(screen.getByTestId('account').props.value).toBe('13800001111');
   });
 
   it('only shakes and asks for the agreement while the box is unticked', async () => {
@@ -183,15 +184,25 @@ describe('the login form', () => {
     expect(DialogUtils.isShowDialog).toBe(false);
   });
 
-  it('ticks the box by itself when the terminal record arrives outside store review', async () => {
-    recordingApi();
+  it('never ticks the box for the user when the terminal record arrives; in store review it clears the tick', async () => {
+    const calls = recordingApi();
     await openLogin();
+    const checked = () => screen.getByTestId('agreement-checkbox').props.accessibilityState.checked;
     AppDataManager.isReviewApp = false;
     act(() => bus.emit('setState'));
-    expect(screen.getByTestId('agreement-checkbox').props.accessibilityState).toEqual({ checked: true });
+    expect(checked()).toBe(false);
+    type('account', '13800000000');
+    type('password', 'secret');
+    pressLogin();
+    await settle(20);
+    expect(calls).toEqual([]);
+    expect(toast()).toBe('请勾选同意后才进行登录');
+    tick();
+    act(() => bus.emit('setState'));
+    expect(checked()).toBe(true);
     AppDataManager.isReviewApp = true;
     act(() => bus.emit('setState'));
-    expect(screen.getByTestId('agreement-checkbox').props.accessibilityState).toEqual({ checked: false });
+    expect(checked()).toBe(false);
   });
 
   it.each([

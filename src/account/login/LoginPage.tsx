@@ -16,6 +16,7 @@ import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { CustomTextFormField } from '../../ui/form/CustomTextFormField';
 import { FocusNode } from '../../ui/form/FocusNode';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { useToastClearance } from '../../ui/toast/useToastClearance';
 import { CustomTextButton } from '../../ui/widgets/CustomTextButton';
 import { JPushUtils } from '../../device/push/JPushUtils';
 import { AppDataManager } from '../../session/AppDataManager';
@@ -108,14 +109,18 @@ export function LoginPage(_props: Props) {
   const [reviewApp, setReviewApp] = useState(AppDataManager.isReviewApp);
   const shake = useShake();
   const pwdMode = loginType === LoginProvider.loginTypePwd;
+  // Toasts stand above the agreement row (and the external login row), which they would cover.
+  const [bottomRows, setBottomRows] = useState(0);
+  useToastClearance(bottomRows > 0 ? w(32) + bottomRows : 0);
 
   useEffect(() => {
     JPushUtils.instance?.deleteAlias();
     const subs = new BusSubscriptions(bus);
-    // The terminal record has arrived: outside store review the box ticks itself.
+    // The terminal record has arrived. Agreeing is the user's own tick, never done for them;
+    // in store review the record clears an earlier tick, so reviewers tick by hand.
     subs.on(SET_STATE_EVENT, () => {
       setReviewApp(AppDataManager.isReviewApp);
-      setAgreed(!AppDataManager.isReviewApp);
+      if (AppDataManager.isReviewApp) setAgreed(false);
     });
     const timer = setTimeout(() => void updateAppAuto(), UPDATE_CHECK_DELAY_MS);
     return () => {
@@ -270,7 +275,7 @@ export function LoginPage(_props: Props) {
             </View>
           </View>
         </ScrollView>
-        <View style={styles.bottom}>
+        <View style={styles.bottom} onLayout={(e) => setBottomRows(e.nativeEvent.layout.height)}>
           {/* The external login row (DingTalk, the identity app) takes this place. */}
           {showExternalRow ? <View testID="external-login-row" style={styles.externalRow} /> : null}
           <Animated.View style={{ transform: [{ translateX: shake.offset }] }}>

@@ -5,6 +5,7 @@ import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { w } from '../../foundation/res/Dimens';
+import { keepOnOneLine } from '../../foundation/res/keepOnOneLine';
 import { Colours } from '../../foundation/res/styles';
 import { useKeyboardInset } from '../../ui/dialog/useKeyboardInset';
 import { CustomTextButton } from '../../ui/widgets/CustomTextButton';
@@ -44,7 +45,7 @@ function keepBackKey(ctx: BuildContext): () => void {
 function DialogButton({ text, color, onPress }: { text: string; color: string; onPress: () => void }) {
   return (
     <View style={styles.buttonSlot}>
-      <CustomTextButton text={text} textColor={color} backgroundColor="transparent" onPressed={onPress} minHeight={w(40)} fontSize={16} />
+      <CustomTextButton text={text} textColor={color} backgroundColor="transparent" onPressed={onPress} minHeight={w(40)} />
     </View>
   );
 }
@@ -62,14 +63,14 @@ export function PolicyDialogV2({ onRefuse, onAgree }: Props) {
     close();
     onAgree?.();
   };
-  const linkStyle = [styles.link, styles.pointer];
+  const linkStyle = [styles.link, styles.pointer, keepOnOneLine];
   const inset = useKeyboardInset(KEYBOARD_EASING);
 
   return (
     <Animated.View style={[styles.outer, { paddingBottom: Animated.add(inset, w(24)) }]} pointerEvents="box-none">
       <View style={styles.dialog} testID="policy-dialog">
         <Text style={styles.title}>{POLICY_TITLE}</Text>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody} testID="policy-text">
           <Text style={styles.paragraph}>
             {POLICY_PIECES.map((piece, i) => {
               if (piece === AgreementTexts.userAgreementLink) {
@@ -109,8 +110,9 @@ const styles = StyleSheet.create({
   dialog: { width: w(270), maxWidth: '100%', backgroundColor: '#FFFFFF', borderRadius: w(10), overflow: 'hidden' },
   title: { marginTop: w(18), marginBottom: w(10), fontSize: w(18), fontWeight: '700', color: Colours.text, textAlign: 'center' },
   scroll: { maxHeight: w(280), flexGrow: 0 },
-  scrollBody: { paddingHorizontal: w(16), paddingBottom: w(14) },
-  paragraph: { fontSize: w(14), lineHeight: w(22), color: Colours.text },
+  // The whole paragraph fits the 280-unit area: nothing is cut at its foot.
+  scrollBody: { paddingHorizontal: w(16), paddingBottom: w(10) },
+  paragraph: { fontSize: w(14), lineHeight: w(20), color: Colours.text },
   link: { color: Colours.accent },
   pointer: { cursor: 'pointer' },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Colours.hairline },

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfigManager } from '../../foundation/AppConfigManager';
+import { POLICY_AGREED_KEY } from '../../foundation/consent';
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
@@ -17,7 +18,7 @@ import { PolicyDialogV2 } from './PolicyDialogV2';
 import { HomePaths, LoginPaths } from '../../foundation/navigation/paths';
 
 export const SplashKeys = {
-  agreePolicy: 'agreePolicyKey',
+  agreePolicy: POLICY_AGREED_KEY,
   splashGuide: 'splashGuideKey',
 } as const;
 
@@ -119,7 +120,7 @@ export function SplashPage() {
 
   return (
     <View style={styles.page} testID="splash-page">
-      <LoadAssetImage name="splash/launch_image" width={undefined} height={undefined} fit="stretch" style={StyleSheet.absoluteFill} />
+      <LoadAssetImage name="splash/launch_image" fit="stretch" style={styles.launchImage} testID="launch-image" />
       {phase === 'closed' ? (
         <View style={styles.closed} testID="app-closed">
           <Text style={styles.closedText}>{APP_CLOSED_TEXT}</Text>
@@ -131,6 +132,8 @@ export function SplashPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Without a size of its own a picture takes its file's size: this one takes the screen's.
+  launchImage: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   closed: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   closedText: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -32,7 +32,7 @@ const COMMAND_NAMES: Record<keyof CommandTables, string[]> = {
   ],
   general: [],
   oa: [],
-  product: [],
+  product: ['selectLocation'],
 };
 
 const TRUSTED_PAGE = `${Apis.qorlUrl_prod}/webapps/demo/index.html`;

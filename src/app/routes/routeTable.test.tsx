@@ -113,11 +113,11 @@ describe('web route', () => {
     expect(argsOfTop()).toEqual({ appid: 'a1', catalogId: 'c1', isShowAppBar: true });
   });
 
-  it('fills the token and encodes the address like encodeURI', async () => {
+  it('fills the token and encodes the address as a full URI, keeping the escapes it has', async () => {
     AppDataManager.loginTokenInfo = token;
-    await open('/webView', { url: `${H}/a?t=@token@&r=@refreshToken@&q=中文&p=%41#/x y` });
+    await open('/webView', { url: `${H}/a?t=@token@&r=@refreshToken@&q=中文&p=%41&s=%E4%B8%AD#/x y` });
     expect(argsOfTop()).toMatchObject({
-      url: `${H}/a?t=Bearer%20abc&r=r1&q=%E4%B8%AD%E6%96%87&p=%2541#/x%20y`,
+      url: `${H}/a?t=Bearer%20abc&r=r1&q=%E4%B8%AD%E6%96%87&p=%41&s=%E4%B8%AD#/x%20y`,
       isShowAppBar: false,
       intercept: false,
     });

@@ -8,8 +8,9 @@ import { afterConsentStage } from './stages';
  * What the lower layers take from the root, filled once and in this order
  * before the first stage: no module fills anything by being loaded. The
  * voice assistant, once it exists, fills the bridge's voice search
- * (`WebSession.install`) and the QR reader's skill answers (`QrReader.install`)
- * here; until then they log and toast that they are not available.
+ * (`WebSession.install`) and the QR reader's showing of a spoken skill answer
+ * (`QrReader.install`) here; until then the one logs and toasts that it is not
+ * available and the other shows the answer as a toast.
  */
 export function registerModules(): void {
   // The login state stores every token renewal the HTTP client takes from an answer.

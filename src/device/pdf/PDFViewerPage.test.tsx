@@ -1,6 +1,8 @@
 import '../../foundation/net/testing/nodeHttp';
 
-import { act, screen } from '@testing-library/react-native';
+import { createServer, type AddressInfo } from 'net';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ERROR_LOG_NAME } from '../../foundation/log/Log';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
@@ -10,6 +12,7 @@ import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { createMemoryPdfFiles, PdfFiles } from './PdfFiles';
 import { PDF_VIEWER_CHANNEL, resetPdfViewForTests } from './PdfView';
 import { createFileOfPdfUrl } from './createFileOfPdfUrl';
+import { ADDRESS_ERROR_TEXT, NETWORK_ERROR_TEXT, RELOAD_TEXT } from '../../ui/widgets/CustomStateLayout';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startStandin } = require('../../../standin/server');
@@ -111,13 +114,32 @@ describe('PDFViewerPage', () => {
     expect(requests()).toHaveLength(0);
   });
 
-  it('keeps its progress indicator when the download fails, and logs the error', async () => {
-    await openPdf(`${standin.address}${documents.FAILING_PATH}`);
-    for (let i = 0; i < 50 && requests().length === 0; i++) await settle(20);
-    await settle(100);
-    expect(screen.getByTestId('pdf-downloading')).toBeTruthy();
+  it('a failed download says so instead of spinning on, logs the error, and its reload downloads again', async () => {
+    await openPdf(`${standin.address}${documents.ONCE_FAILING_PATH}`);
+    for (let i = 0; i < 50 && !screen.queryByText(RELOAD_TEXT); i++) await settle(20);
+    expect(screen.getByText(ADDRESS_ERROR_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('pdf-downloading')).toBeNull();
     expect(viewer().callsOf('create')).toHaveLength(0);
-    expect(devLog.lines().some((l) => l.name === ERROR_LOG_NAME && l.text.includes('500'))).toBe(true);
+    expect(devLog.lines().some((l) => l.name === ERROR_LOG_NAME && l.text.includes('503'))).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByText(RELOAD_TEXT)));
+    await untilViewerCreated();
+    expect(requests()).toHaveLength(2);
+    expect(viewer().callsOf('create')[0]).toMatchObject({ filePath: '/docs/once-failing.pdf' });
+    expect(screen.queryByText(RELOAD_TEXT)).toBeNull();
+  });
+
+  it('an address no server answers shows the network failure', async () => {
+    // A port that was just free: nothing listens there.
+    const closed = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    await openPdf(`http://127.0.0.1:${closed}/docs/none.pdf`);
+    for (let i = 0; i < 50 && !screen.queryByText(RELOAD_TEXT); i++) await settle(20);
+    expect(screen.getByText(NETWORK_ERROR_TEXT)).toBeTruthy();
   });
 
   it.each([

@@ -2,9 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '../../foundation/log/Log';
+import { reachedNoServer } from '../../foundation/net/downloadBytes';
 import { Dimens } from '../../foundation/res/Dimens';
 import { reportUncaught } from '../../foundation/startup/zone';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
+import { CustomStateLayout, type StateType } from '../../ui/widgets/CustomStateLayout';
 import { createFileOfPdfUrl } from './createFileOfPdfUrl';
 import { PdfView } from './PdfView';
 import { PDF_VIEW_SETTINGS, type PdfViewController } from './pdfTypes';
@@ -33,19 +35,26 @@ export function PDFViewerPage({ pdfPath, title }: PDFViewerPageProps) {
   const [isReady, setReady] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
   const [counter, setCounter] = useState<string | null>(null);
+  // A failed download: no server answered ("network"), or one answered with an error or the file could not be kept.
+  const [downloadFailure, setDownloadFailure] = useState<StateType | null>(null);
   const controller = useRef<PdfViewController | null>(null);
   const alive = useRef(true);
 
+  const download = () => {
+    createFileOfPdfUrl(pdfPath)
+      .then((path) => {
+        if (alive.current) setLocalPath(path);
+      })
+      .catch((e: unknown) => {
+        // The failure goes to the error log; the page says so and offers the download again.
+        reportUncaught(e);
+        if (alive.current) setDownloadFailure(reachedNoServer(e) ? 'network' : 'errAddr');
+      });
+  };
+
   useEffect(() => {
     alive.current = true;
-    if (isRemote) {
-      createFileOfPdfUrl(pdfPath)
-        .then((path) => {
-          if (alive.current) setLocalPath(path);
-        })
-        // The page keeps its progress indicator; the failure goes to the error log.
-        .catch(reportUncaught);
-    }
+    if (isRemote) download();
     return () => {
       alive.current = false;
     };
@@ -86,9 +95,19 @@ export function PDFViewerPage({ pdfPath, title }: PDFViewerPageProps) {
         }
       />
       {localPath === null ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="pdf-downloading" />
-        </View>
+        downloadFailure ? (
+          <CustomStateLayout
+            type={downloadFailure}
+            onReload={() => {
+              setDownloadFailure(null);
+              download();
+            }}
+          />
+        ) : (
+          <View style={styles.centre}>
+            <ActivityIndicator testID="pdf-downloading" />
+          </View>
+        )
       ) : (
         <View style={styles.body}>
           <PdfView

@@ -50,8 +50,11 @@ const contentFit = (fit?: ImageFit) =>
 
 /** An asset or a remote image; remote ones go through the disk cache unless the server changed them. */
 export function LoadImage({ image, width, height, fit, format = 'png', holderImg = 'none', style, testID }: LoadImageProps) {
-  const [failed, setFailed] = useState(false);
+  // The address that failed: another address gets its own try.
+  const [failedFor, setFailedFor] = useState<string | null>(null);
   const text = image ?? '';
+  const failed = failedFor === text;
+  const setFailed = () => setFailedFor(text);
   if (text !== '' && !text.startsWith('http')) {
     return <LoadAssetImage testID={testID} name={text} width={width} height={height} fit={fit} format={format} style={style} />;
   }
@@ -65,7 +68,7 @@ export function LoadImage({ image, width, height, fit, format = 'png', holderImg
         cachePolicy="none"
         contentFit={contentFit(fit)}
         style={[{ width, height }, style]}
-        onError={() => setFailed(true)}
+        onError={setFailed}
       />
     );
   }
@@ -77,7 +80,7 @@ export function LoadImage({ image, width, height, fit, format = 'png', holderImg
       placeholder={ImageUtils.getAssetImage(holderImg)}
       contentFit={contentFit(fit)}
       style={[{ width, height }, style]}
-      onError={() => setFailed(true)}
+      onError={setFailed}
     />
   );
 }

@@ -12,6 +12,13 @@ export interface PushOptions {
   routeSettings?: RouteSettings | null;
 }
 
+/** The focused text field: React Native names the question one way, react-native-web the other. */
+function focusedField(): unknown {
+  const state = TextInput.State as { currentlyFocusedInput?: () => unknown; currentlyFocusedField?: () => unknown };
+  if (typeof state.currentlyFocusedInput === 'function') return state.currentlyFocusedInput();
+  return state.currentlyFocusedField?.() ?? null;
+}
+
 function open(ctx: BuildContext, path: string, opts: PushOptions): Promise<unknown> {
   NavigatorUtils.unfocus();
   const route = Routes.router.generate(path, opts.routeSettings ?? null);
@@ -51,9 +58,9 @@ export const NavigatorUtils = {
   },
 
   unfocus(): void {
-    const focused = TextInput.State.currentlyFocusedInput?.();
+    const focused = focusedField();
     if (focused) {
-      TextInput.State.blurTextInput(focused);
+      TextInput.State.blurTextInput(focused as never);
       Keyboard.dismiss();
     }
   },

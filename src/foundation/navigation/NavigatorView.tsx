@@ -6,6 +6,7 @@ import { ErrorZone } from '../startup/ErrorZone';
 import { ScreenMetrics } from '../../platform/screen';
 import type { AppRoute, BuildContext } from './AppRoute';
 import type { NavigatorState } from './NavigatorState';
+import { takesBackKey } from './HistorySync';
 
 const BuildContextContext = createContext<BuildContext | null>(null);
 
@@ -99,7 +100,8 @@ function RouteHost({ route, hidden, onEntered }: { route: AppRoute; hidden: bool
           accessible={false}
           style={[StyleSheet.absoluteFill, { backgroundColor: route.barrierColor ?? 'transparent' }]}
           onPress={() => {
-            if (route.barrierDismissible && route.isCurrent) route.navigator?.pop();
+            // As the back key does: the route's own back handler may keep it.
+            if (route.barrierDismissible && route.isCurrent) void route.navigator?.maybePop();
           }}
         />
       ) : null}
@@ -128,7 +130,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigator.canPop() && !navigator.current?.willPop) return false;
+      if (!takesBackKey(navigator)) return false;
       void navigator.maybePop();
       return true;
     });

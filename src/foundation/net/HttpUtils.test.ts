@@ -211,6 +211,24 @@ describe('reading the answer', () => {
     expect(await call(`${own.base}/l2`, { expect: 'list' })).toEqual([{ ok: [1] }]);
   });
 
+  it.each<[string, number, unknown, string]>([
+    ['a refusing envelope', 200, { success: false, msg: '用户名或密码错误', code: '400', data: null }, '400'],
+    ['an error status', 500, 'boom', '500'],
+    ['an unreadable answer', 200, '<html>gateway</html>', '1001'],
+  ])('calls an error callback that throws once for %s; its error is its own, not the answer\'s', async (_case, status, body, code) => {
+    own.answer('/t', json(status, body));
+    const codes: string[] = [];
+    const failure = new Error('page bug');
+    const done = HttpUtils.requestNetwork(Method.get, `${own.base}/t`, () => undefined, {
+      onError: (code) => {
+        codes.push(code);
+        throw failure;
+      },
+    });
+    await expect(done).rejects.toBe(failure);
+    expect(codes).toEqual([code]);
+  });
+
   it('requestNetworkSimple hands on the whole decoded object, envelope keys included', async () => {
     own.answer('/s', json(200, { success: true, msg: 'ok', code: '100000', data: null }));
     const out: unknown[] = [];

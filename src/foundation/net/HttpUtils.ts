@@ -287,22 +287,26 @@ export class HttpUtils {
   handleResult<T>(entity: BaseEntity<string>, onSuccess?: SuccessCallback<T>, onError?: ErrorCallback, expect: Expect = 'any'): void {
     const body = this.bodyToDecode(entity, onSuccess, onError);
     if (body === null || !onSuccess) return;
+    // The answer is read first and the callbacks run after, outside the guard:
+    // an error a callback throws is its own, not an unreadable answer.
     let value: unknown;
+    let refusal: BaseEntity<unknown> | null = null;
     try {
       const decoded = this.parseData(body);
       if ('success' in decoded && 'msg' in decoded && 'code' in decoded) {
         const env = BaseEntity.fromJson(decoded);
-        if (env.code !== '0') {
-          this._onError(env.code, env.message, onError);
-          return;
-        }
-        value = env.data;
+        if (env.code !== '0') refusal = env;
+        else value = env.data;
       } else {
         value = decoded;
       }
     } catch {
       // An unreadable answer must still reach the page, or its progress overlay stays.
       this.parseError(onError);
+      return;
+    }
+    if (refusal) {
+      this._onError(refusal.code, refusal.message, onError);
       return;
     }
     if (expect === 'list' && value !== null && !Array.isArray(value)) {

@@ -1,4 +1,4 @@
-import { create, type AxiosResponse } from 'axios';
+import { create, isAxiosError, type AxiosResponse } from 'axios';
 
 import { httpAdapter } from './httpAdapter';
 
@@ -39,4 +39,9 @@ export async function downloadBytes(url: string, opts: DownloadOptions = {}): Pr
     throw new IncompleteDownloadError(bytes.length, announced);
   }
   return bytes;
+}
+
+/** Whether a download failed because no server answered (no network, no such host, a time-out). */
+export function reachedNoServer(e: unknown): boolean {
+  return isAxiosError(e) && e.response === undefined;
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { ScreenMetrics } from '../../platform/screen';
 import { ImageChanges } from '../image/ImageChanges';
@@ -52,6 +52,14 @@ describe('LoadImage', () => {
   ])('loads %s remotely through the cache', (url, policy) => {
     render(<LoadImage testID="img" image={url} />);
     expect(screen.getByTestId('img').props.cachePolicy ?? policy).toBe(policy);
+  });
+
+  it('shows the placeholder after a failed load and tries again when the address changes', () => {
+    const view = render(<LoadImage testID="img" image="https://img.example/old.png" />);
+    act(() => screen.getByTestId('img').props.onError({ nativeEvent: { error: 'not found' } }));
+    expect(assetOf()).toEqual(ImageUtils.getAssetImage('none'));
+    view.rerender(<LoadImage testID="img" image="https://img.example/new.png" />);
+    expect(screen.getByTestId('img').props.source).toEqual([{ uri: 'https://img.example/new.png' }]);
   });
 
   it('fetches an image the server changed afresh', () => {

@@ -29,9 +29,12 @@ export const TextStyles = {
   },
 };
 
-/** The page background of the theme in effect (the app has the one light theme). */
+/** The theme in effect: the app has the one light theme, whatever the phone's dark mode says. */
 export const ThemeExtension = {
   backgroundColor(_ctx?: BuildContext | null): string {
     return Colours.background;
+  },
+  isDark(_ctx?: BuildContext | null): boolean {
+    return false;
   },
 };

@@ -43,6 +43,17 @@ describe('zone error hook', () => {
     expect(devLog.lines().some((l) => l.text.startsWith('error report failed'))).toBe(true);
   });
 
+  it('posts every error, also one raised while another is being posted', async () => {
+    AppConfigManager.isOpenReportV2 = true;
+    zoneErrorHook(new Error('first'), '');
+    zoneErrorHook(new Error('second'), '');
+    await flush();
+    expect(simulatedSide('vesk_analytics').callsOf('postError').map((c) => (c as { error_info: string }).error_info)).toEqual([
+      'Error: first',
+      'Error: second',
+    ]);
+  });
+
   it.each([
     ['no colon', 'a < b > c', { abstract: 'no colon', type: ' b  c' }],
     ['Err: a: b', 'plain\nstack>', { abstract: 'Err', type: 'plainstack' }],

@@ -13,23 +13,24 @@ export function errorReportTexts(errorText: string, stack: string) {
   return { type, abstract, info: errorText, stack };
 }
 
-let posting = false;
+function reportFailed(e: unknown): void {
+  devLog.write(`error report failed: ${String(e)}`, ERROR_LOG_NAME);
+}
 
 /** The zone error hook: every uncaught error of the app's own work ends here. */
 export function zoneErrorHook(error: unknown, stack: string): void {
   const errorText = String(error);
   devLog.write(errorText, ERROR_LOG_NAME);
   devLog.write(stack);
-  if (!AppConfigManager.isOpenReportV2 || posting) return;
+  if (!AppConfigManager.isOpenReportV2) return;
   const t = errorReportTexts(errorText, stack);
-  posting = true;
-  // A failing analytics channel must not feed its own failure back into the channel.
-  reportManagerV2
-    .postError(t.type, t.abstract, t.info, t.stack)
-    .catch((e: unknown) => devLog.write(`error report failed: ${String(e)}`, ERROR_LOG_NAME))
-    .finally(() => {
-      posting = false;
-    });
+  // The analytics channel's own failure is only logged: fed back here it would post itself
+  // again and again. Every other error is posted, also while another is on its way.
+  try {
+    reportManagerV2.postError(t.type, t.abstract, t.info, t.stack).catch(reportFailed);
+  } catch (e) {
+    reportFailed(e);
+  }
 }
 
 /** For promise chains the app starts without waiting: their failure reaches the zone hook. */

@@ -1,4 +1,4 @@
-import { installChannelTransport } from '../channelTransport';
+import { closeHostedChannels, installChannelTransport } from '../channelTransport';
 import { PlatformInfo, type OS } from '../os';
 import { installSecureStore, type SecureStoreBackend } from '../secureStore';
 import { installSystemBackend } from '../system';
@@ -12,6 +12,7 @@ import { createSimulatedPermissions } from './permissions';
 import { createSimulatedFileSystem } from './fileSystem';
 import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
+import { simulatedMaps } from './amap/simulatedMaps';
 
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
 export interface SimulatedConfig {
@@ -48,6 +49,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
       permissions: simulatedPermissions,
       fileSystem: simulatedFileSystem,
       deviceInfo: simulatedDeviceInfo,
+      maps: simulatedMaps,
     };
   }
 }
@@ -55,6 +57,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
 /** Puts every simulated side back to its start (tests). */
 export function resetSimulatedPlatform(): void {
   resetSimulatedChannels();
+  closeHostedChannels();
   simulatedSystem.reset();
   memorySecureStore.clear();
   simulatedPermissions.reset();

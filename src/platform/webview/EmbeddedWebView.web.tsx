@@ -32,6 +32,27 @@ function sameAddress(a: string, b: string): boolean {
   }
 }
 
+/** How long after a frame's load its bridge script's first message may still arrive. */
+const BRIDGE_GRACE_MS = 300;
+
+/**
+ * Points the frame at an address in place of its current entry: setting `src`
+ * of a loaded frame would add an entry to the browser's history, where the
+ * browser's back button belongs to the app's stack.
+ */
+function replaceFrameAddress(frame: HTMLIFrameElement, url: string): void {
+  try {
+    if (frame.contentWindow) {
+      frame.contentWindow.location.replace(url);
+      return;
+    }
+  } catch (e) {
+    // A frame that cannot be pointed in place is loaded by address.
+    console.warn(`frame address not replaced: ${String(e)}`);
+  }
+  frame.src = url;
+}
+
 /** The iframe's own history, kept here: its navigations replace the entry, so the app's history stays untouched. */
 class FrameHost implements WebViewController {
   frame: HTMLIFrameElement | null = null;
@@ -93,7 +114,7 @@ class FrameHost implements WebViewController {
   }
 
   reload(): void {
-    if (!this.post({ kind: 'reload' }) && this.frame) this.frame.src = this.url;
+    if (!this.post({ kind: 'reload' }) && this.frame) replaceFrameAddress(this.frame, this.url);
   }
 
   loadUrl(url: string): void {
@@ -109,7 +130,7 @@ class FrameHost implements WebViewController {
     if (this.shimSeen && originOfUrl(url) === this.pageOrigin && this.post({ kind: 'go', url })) return;
     this.shimSeen = false;
     this.pageOrigin = originOfUrl(url);
-    if (this.frame) this.frame.src = url;
+    if (this.frame) replaceFrameAddress(this.frame, url);
   }
 
   onWindowMessage = (e: MessageEvent): void => {
@@ -163,17 +184,27 @@ class FrameHost implements WebViewController {
     }
   };
 
-  /** The frame's load event: pages without the bridge script report nothing themselves. */
+  /**
+   * The frame's load event: pages without the bridge script report nothing
+   * themselves. The bridge's first message may reach us just after the load
+   * event, so a page is taken as bridge-less only once a moment has passed
+   * without one; then whether its address answers at all is asked with a HEAD
+   * request, so the page is not loaded a second time.
+   */
   onFrameLoad = (): void => {
-    if (this.shimSeen || !this.url) return;
-    const p = this.props.current;
+    if (this.shimSeen || !this.url || !this.frame) return;
+    const frame = this.frame;
     const url = this.url;
-    fetch(url, { mode: 'no-cors' })
-      .then(() => {
-        p.onProgress?.(100);
-        p.onPageFinished?.(url);
-      })
-      .catch((err: unknown) => p.onWebResourceError?.(`net::ERR_FAILED ${String(err)}`));
+    setTimeout(() => {
+      if (this.shimSeen || this.frame !== frame || this.url !== url) return;
+      const p = this.props.current;
+      fetch(url, { method: 'HEAD', mode: 'no-cors' })
+        .then(() => {
+          p.onProgress?.(100);
+          p.onPageFinished?.(url);
+        })
+        .catch((err: unknown) => p.onWebResourceError?.(`net::ERR_FAILED ${String(err)}`));
+    }, BRIDGE_GRACE_MS);
   };
 
   dispose(): void {

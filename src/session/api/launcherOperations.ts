@@ -18,6 +18,7 @@ export interface LauncherOperations {
   _launchURL(): Promise<void>;
   loginLjfl(ctx: BuildContext): void;
   getAppAuth(appId: string, versionId: string, ctx: BuildContext, onNoRight: () => void, onError: () => void): void;
+  skillCall(skillId: string, onSuccess?: (data: unknown) => void, onError?: () => void): void;
   downLoadH5CodeOrOpen(ctx: BuildContext, url: string, appId: string, record: JsonMap, moduleName: string | null, pageName?: string | null): Promise<void>;
   downloadToLocalTemporaryDirectory(ctx: BuildContext, request: DownloadRequest): Promise<string | null>;
   decodeZip(targetDir: string, archivePath: string): Promise<string | null>;
@@ -37,6 +38,7 @@ export function workbenchOperations(api: ApiManagerCore): WorkbenchOperations {
     _launchURL: AppLauncher._launchURL,
     loginLjfl: AppLauncher.loginLjfl,
     getAppAuth: AppLauncher.getAppAuth,
+    skillCall: AppLauncher.skillCall,
     downLoadH5CodeOrOpen,
     downloadToLocalTemporaryDirectory,
     decodeZip,

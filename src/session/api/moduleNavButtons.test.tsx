@@ -71,6 +71,19 @@ it('an app named with "__" is renamed and marked disabled; one with status 0 sti
   expect(nav.routes[1].settings.arguments).toEqual({ url: 'http://h.example/x', moduleName: '导航' });
 });
 
+it('the buttons are announced by their Chinese names, whichever code the module uses', () => {
+  AppConfigManager.isOpenIM = true;
+  const { getByTestId } = render({ moduleCode: 'voice;qrcode;message;扫一扫', moduleApplicationList: [{ id: 'a', appName: '请假', appLogo: 'x' }] });
+  const label = (id: string) => getByTestId(id).props.accessibilityLabel;
+  expect([label('nav-action-voice'), label('nav-action-qrcode'), label('nav-action-message'), label('nav-action-扫一扫'), label('nav-app-a')]).toEqual([
+    '语音搜索',
+    '扫一扫',
+    '消息提醒',
+    '扫一扫',
+    '请假',
+  ]);
+});
+
 it('a code no row names shows a button whose tap says "功能开发中"', () => {
   const { getByTestId } = render({ moduleCode: 'weather' });
   fireEvent.press(getByTestId('nav-action-weather'));
@@ -94,4 +107,15 @@ it('a catalogue shortcut opens the next configurable page with the module name',
   fireEvent.press(getByTestId('nav-app-c'));
   await new Promise((r) => setTimeout(r, 50));
   expect(nav.routes[1].settings).toEqual({ name: '/custom/next', arguments: { name: '导航', catalogId: 'cat-center' } });
+});
+
+it.each([
+  [0, true],
+  ['0', true],
+  ['', false],
+  [false, false],
+])('a header app with status %p is off: %p', (status, off) => {
+  const module = { moduleApplicationList: [{ ...apps(1)[0], status }] };
+  render(module);
+  expect((module.moduleApplicationList[0] as JsonMap).disable).toBe(off);
 });

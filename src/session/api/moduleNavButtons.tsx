@@ -13,7 +13,7 @@ import { AppDataManager } from '../AppDataManager';
 import { VoiceEngineBridge } from '../../device/voice/VoiceEngineBridge';
 import { appDataApiManager } from './AppDataApiManager';
 import { HomePaths } from '../../foundation/navigation/paths';
-import { text } from '../../foundation/values';
+import { isOffStatus, text } from '../../foundation/values';
 
 type JsonMap = Record<string, unknown>;
 
@@ -22,18 +22,26 @@ export const IN_DEVELOPMENT = '功能开发中';
 const APP_CODE = 'page';
 
 interface ActionSpec {
+  kind: 'voice' | 'qrcode' | 'message';
+  /** The action's Chinese name, which the button is announced by. */
+  label: string;
   image: string;
   width: number;
   height: number;
 }
 
-const ACTIONS: Record<string, ActionSpec & { kind: 'voice' | 'qrcode' | 'message' }> = {
-  语音搜索: { kind: 'voice', image: 'other/voice_new@3x', width: 20, height: 25 },
-  voice: { kind: 'voice', image: 'other/voice_new@3x', width: 20, height: 25 },
-  扫一扫: { kind: 'qrcode', image: 'other/sys', width: 25, height: 25 },
-  qrcode: { kind: 'qrcode', image: 'other/sys', width: 25, height: 25 },
-  消息提醒: { kind: 'message', image: 'other/message@3x', width: 25, height: 25 },
-  message: { kind: 'message', image: 'other/message@3x', width: 25, height: 25 },
+const VOICE: ActionSpec = { kind: 'voice', label: '语音搜索', image: 'other/voice_new@3x', width: 20, height: 25 };
+const QRCODE: ActionSpec = { kind: 'qrcode', label: '扫一扫', image: 'other/sys', width: 25, height: 25 };
+const MESSAGE: ActionSpec = { kind: 'message', label: '消息提醒', image: 'other/message@3x', width: 25, height: 25 };
+
+/** Each action has a Chinese and an English code. */
+const ACTIONS: Record<string, ActionSpec> = {
+  语音搜索: VOICE,
+  voice: VOICE,
+  扫一扫: QRCODE,
+  qrcode: QRCODE,
+  消息提醒: MESSAGE,
+  message: MESSAGE,
 };
 
 function imageAddress(id: unknown, kind: string): string {
@@ -84,7 +92,7 @@ function actionButton(key: string, code: string, app: JsonMap | null, moduleName
     else NavigatorUtils.push(ctx, HomePaths.messagePageNz);
   };
   return (
-    <Pressable key={key} onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={code} testID={`nav-action-${code}`}>
+    <Pressable key={key} onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={action?.label ?? code} testID={`nav-action-${code}`}>
       <NavIcon code={code} image={action?.image ?? ''} width={action?.width ?? 25} height={action?.height ?? 25} />
     </Pressable>
   );
@@ -102,7 +110,7 @@ export function handleNavData(module: JsonMap, buttons: ReactNode[], ctx: BuildC
   for (const app of apps) {
     if (app === null || typeof app !== 'object') continue;
     const a = app as JsonMap;
-    a.disable = a.status !== undefined && a.status !== null && Number(a.status) === 0;
+    a.disable = isOffStatus(a.status);
     if (typeof a.appName === 'string' && a.appName.includes('__')) {
       a.appName = a.appName.split('__').join('');
       a.disable = true;

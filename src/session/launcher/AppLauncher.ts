@@ -37,8 +37,11 @@ export const LauncherTexts = {
   nativeFailed: '功能调用失败',
 } as const;
 
+/** The client the skill service knows the app by. */
+export const SKILL_CLIENT_CODE = 'app_gov';
+
 // A native half that fails must not leave the overlay up or the tap unanswered.
-function nativeFailure(ctx: BuildContext, e: unknown): void {
+export function nativeFailure(ctx: BuildContext, e: unknown): void {
   Log.e(`native call failed: ${String(e)}`);
   DialogUtils.closeProgress(ctx);
   ToastUtil.show(LauncherTexts.nativeFailed);
@@ -248,6 +251,14 @@ export const AppLauncher = {
       // The client logs a failed sign-in itself; the tile then opens nothing.
       { params: { userid: LauncherSettings.ljflUserId }, options: { contentType: CONTENT_TYPE_FORM }, onError: () => undefined },
     );
+  },
+
+  /** Triggers a voice skill on the server; the answer's data goes to `onSuccess`. No overlay of its own. */
+  skillCall(skillId: string, onSuccess?: (data: unknown) => void, onError?: () => void): void {
+    void HttpUtils.instance.requestNetwork<unknown>(Method.post, Apis.skillCallPath, (data) => onSuccess?.(data), {
+      params: { clientCode: SKILL_CLIENT_CODE, skillId, name: null },
+      onError: (code, message) => ApiFailure.requestFailure(code, message, onError),
+    });
   },
 
   getAppAuth(appId: string, versionId: string, ctx: BuildContext, onNoRight: () => void, onError: () => void): void {

@@ -20,6 +20,8 @@ export const TOAST_DOWNLOAD_FAILED = '下载文件到本地失败';
 export const TOAST_BAD_ARCHIVE = '解析出错';
 export const LOG_DOWNLOAD_FAILED = '下载文件到本地异常,下载异常:';
 export const OUT_DIR = 'out';
+/** Scanned web packages are unpacked below this folder of `OUT_DIR`, one fresh folder per scan. */
+export const SCANNED_DIR = 'qrcode';
 
 type JsonMap = Record<string, unknown>;
 
@@ -122,6 +124,39 @@ export async function decodeZip(targetDir: string, archivePath: string): Promise
 }
 
 /**
+ * Unpacks an archive into a new folder below `parent`; answers the start
+ * page's path, or null when the archive is broken or has no start page (the
+ * new folder is removed again). A page the web view shows from an older
+ * folder is never overwritten in place.
+ */
+async function unpackFresh(parent: string, archive: string): Promise<string | null> {
+  const fresh = `${parent}/${Date.now()}`;
+  let start: string | null;
+  try {
+    start = await decodeZip(fresh, archive);
+  } catch (e) {
+    Log.e(`package not unpacked: ${String(e)}`);
+    start = null;
+  }
+  if (start === null) await packageFiles().removeTree(fresh).catch((e: unknown) => Log.e(`half-unpacked package not removed: ${String(e)}`));
+  return start;
+}
+
+/**
+ * Unpacks a scanned web package; answers the address its start page opens
+ * at, or null when the archive cannot be used (logged; the caller tells the
+ * user). Scanned packages are not kept: the folders of earlier scans go first.
+ */
+export async function unpackScannedPackage(archive: string): Promise<string | null> {
+  const files = packageFiles();
+  await trustPackageRoot();
+  const dir = `${await files.temporaryDirectory()}/${OUT_DIR}/${SCANNED_DIR}`;
+  await files.removeTree(dir).catch((e: unknown) => Log.e(`earlier scanned packages not removed: ${String(e)}`));
+  const start = await unpackFresh(dir, archive);
+  return start === null ? null : files.pageUrl(start);
+}
+
+/**
  * Opens an offline package: the unpacked copy when it is as recent as the
  * record, otherwise a fresh download. A new version goes into a directory of
  * its own and replaces the old one only once it is complete.
@@ -147,16 +182,8 @@ export async function downLoadH5CodeOrOpen(
   const archive = await downloadToLocalTemporaryDirectory(ctx, { fileUrl: url, fileName: ARCHIVE_NAME });
   if (!archive) return;
   const appDir = `${tmp}/${OUT_DIR}/${safeDirName(appId)}`;
-  const fresh = `${appDir}/${Date.now()}`;
-  let start: string | null;
-  try {
-    start = await decodeZip(fresh, archive);
-  } catch (e) {
-    Log.e(`offline package not unpacked: ${String(e)}`);
-    start = null;
-  }
+  const start = await unpackFresh(appDir, archive);
   if (start === null) {
-    await files.removeTree(fresh).catch((e: unknown) => Log.e(`half-unpacked package not removed: ${String(e)}`));
     ToastUtil.show(TOAST_BAD_ARCHIVE);
     return;
   }
@@ -165,7 +192,7 @@ export async function downLoadH5CodeOrOpen(
   // The previous version's files go once the new one is in place.
   if (stored && stored.startsWith(`${appDir}/`)) {
     const oldDir = stored.slice(0, stored.indexOf('/', appDir.length + 1));
-    if (oldDir && oldDir !== fresh) await files.removeTree(oldDir).catch((e: unknown) => Log.e(String(e)));
+    if (oldDir && !start.startsWith(`${oldDir}/`)) await files.removeTree(oldDir).catch((e: unknown) => Log.e(String(e)));
   }
   openStartPage(ctx, start, record, moduleName);
 }

@@ -6,7 +6,15 @@ import { DevicePermissions } from '../../device/deviceFunctions/permissionAdapte
 import { simulatedPermissions } from '../../platform/simulated/install';
 import { SimulatedQrScanner, simulatedClipboardTexts } from '../../platform/simulated/qrScanner';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { DialogUtils } from '../../ui/dialog/DialogUtils';
+import { resetOnStandin, standinForFile } from '../../foundation/testing/standin';
+import { AppDataManager } from '../AppDataManager';
 import { scanAreaFor } from './QrcodeReaderViewPage';
+import { QrReader } from './qrReaderDeps';
+import { createMemoryPackageFiles, PackageFilesForTests } from '../offline/packageFiles';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { issueToken } = require('../../../standin/routes/10-auth');
 
 // The page under the reader: a light one (the not-found page), so that the first test of a
 // cold run does not build the whole home page within its time.
@@ -146,5 +154,101 @@ describe('QrcodeReaderViewPage', () => {
     [800, 399, 250],
   ])('a %ix%i screen gets the %i scan window', (w, h, side) => {
     expect(scanAreaFor(w, h)).toBe(side);
+  });
+});
+
+describe('scanned codes, with the reader\'s own operations against the stand-in', () => {
+  const standin = standinForFile<{ district?: { requests: { name: string; body: unknown; path: string }[] } }>();
+  let files: ReturnType<typeof createMemoryPackageFiles>;
+
+  beforeEach(async () => {
+    await resetOnStandin(standin);
+    QrReader.resetForTests();
+    AppDataManager.loginTokenInfo = issueToken(standin.ctx, '13800001111');
+    files = createMemoryPackageFiles();
+    PackageFilesForTests.install(files.api);
+  });
+  afterEach(() => {
+    PackageFilesForTests.install(null);
+    jest.restoreAllMocks();
+  });
+
+  async function openReaderOnStandin() {
+    const app = renderApp('/no-such-page');
+    await act(async () => NavigatorUtils.push(app.ctx, '/qrcodeReaderViewPage'));
+    await settle(150);
+    return app;
+  }
+
+  async function scanCode(code: string) {
+    await act(async () => void (await SimulatedQrScanner.scan('qrcode', code)));
+    await settle(300);
+  }
+
+  async function scanSkill(code: string) {
+    const app = await openReaderOnStandin();
+    await scanCode(code);
+    return app;
+  }
+
+  const scannedPackage = (file: string) => `${standin.address}/packages/${file}?from=map-source-code/`;
+
+  it('each scanned web package opens from a folder of its own; an earlier scan\'s files are gone', async () => {
+    const app = await openReaderOnStandin();
+    await scanCode(scannedPackage('meeting-1.0.0.zip'));
+    const first = String((app.nav.current?.settings.arguments as { url: string }).url);
+    expect(first).toMatch(/^file:\/\/\/mem\/cache\/out\/qrcode\/\d+\/index\.html$/);
+    expect(app.nav.current?.settings.arguments).toEqual({ url: first, moduleName: '扫码页面' });
+    // Back to the stopped reader, out of it, and into a new one.
+    await act(async () => void app.nav.pop());
+    await act(async () => void app.nav.pop());
+    SimulatedQrScanner.reset();
+    await act(async () => NavigatorUtils.push(app.ctx, '/qrcodeReaderViewPage'));
+    await settle(150);
+    await scanCode(scannedPackage('duty-2.1.0.zip'));
+    const second = String((app.nav.current?.settings.arguments as { url: string }).url);
+    expect(second).not.toBe(first);
+    const unpacked = [...files.files.keys()].filter((k) => k.startsWith('/mem/cache/out/'));
+    expect(unpacked.length).toBeGreaterThan(0);
+    expect(unpacked.every((k) => k.startsWith(second.slice('file://'.length, second.lastIndexOf('/') + 1)))).toBe(true);
+  });
+
+  it.each([
+    ['a broken archive', 'broken-1.0.0.zip'],
+    ['an archive without start page', 'nostart-1.0.0.zip'],
+  ])('%s shows "解析出错" once and opens nothing', async (_what, file) => {
+    const toasts = jest.spyOn(ToastUtil, 'show');
+    const app = await openReaderOnStandin();
+    await scanCode(scannedPackage(file));
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual(['解析出错']);
+    expect(names(app)).toEqual(['/no-such-page', '/qrcodeReaderViewPage']);
+    expect([...files.files.keys()].filter((k) => k.startsWith('/mem/cache/out/'))).toEqual([]);
+  });
+
+  const skillCalls = () => (standin.ctx.state.district?.requests ?? []).filter((r) => r.name === 'skillCall');
+
+  it('a page skill is called on the skill service and its address opens over the reader', async () => {
+    const app = await scanSkill('audio_skillcall:skill-07-03');
+    expect(skillCalls().map((r) => r.body)).toEqual([{ clientCode: 'app_gov', skillId: 'skill-07-03', name: null }]);
+    expect(names(app)).toEqual(['/no-such-page', '/qrcodeReaderViewPage', '/webView']);
+    expect(app.nav.current?.settings.arguments).toEqual({ url: `${standin.address}/webapps/demo/index.html?from=skill`, moduleName: '扫码页面' });
+    expect(DialogUtils.isShowDialog).toBe(false);
+    expect(SimulatedQrScanner.paused).toBe(true);
+  });
+
+  it('a spoken skill answer is shown, and the reader stays stopped under it', async () => {
+    const app = await scanSkill('audio_skillcall:skill-09-01');
+    expect(ToastUtil.current?.text).toBe('澜湾区今天多云转晴，气温18到25摄氏度，东南风3级。');
+    expect(names(app)).toEqual(['/no-such-page', '/qrcodeReaderViewPage']);
+    expect(DialogUtils.isShowDialog).toBe(false);
+  });
+
+  it('a refused skill shows the server\'s message and scanning goes on', async () => {
+    const app = await scanSkill('audio_skillcall:skill-99-99');
+    expect(skillCalls()).toHaveLength(1);
+    expect(ToastUtil.current?.text).toBe('技能不存在');
+    expect(DialogUtils.isShowDialog).toBe(false);
+    expect(SimulatedQrScanner.paused).toBe(false);
+    expect(names(app)).toEqual(['/no-such-page', '/qrcodeReaderViewPage']);
   });
 });

@@ -3,7 +3,6 @@ import {
   handleData,
   miniProgramIdOf,
   plainResultText,
-  scannedPackageDir,
   type QrDispatchServices,
   type SkillAnswer,
 } from './qrDispatch';
@@ -30,9 +29,9 @@ function recorder(opts: Options = {}) {
       log.push(`download ${JSON.stringify(p)}`);
       return opts.download === undefined ? '/tmp/app.zip' : opts.download;
     },
-    decodeZip: async (zip, out) => {
-      log.push(`unzip ${zip} -> ${out}`);
-      return opts.startPage === undefined ? `${out}/index.html` : opts.startPage;
+    unpackScanned: async (zip) => {
+      log.push(`unpack ${zip}`);
+      return opts.startPage === undefined ? 'file:///tmp/out/qrcode/1/index.html' : opts.startPage;
     },
     openUniMPOnLine: async (id, path) => log.push(`openUniMP ${id} ${path}`),
     skillCall: async (id) => {
@@ -80,8 +79,8 @@ describe('handleData', () => {
         'pause',
         'stop',
         `download {"fileUrl":"${TRUSTED}/map-source-code/pkg.zip","fileName":"app.zip"}`,
-        'unzip /tmp/app.zip -> /tmp/out/qrcode',
-        'push /webView {"url":"file:///tmp/out/qrcode/index.html","moduleName":"扫码页面"}',
+        'unpack /tmp/app.zip',
+        'push /webView {"url":"file:///tmp/out/qrcode/1/index.html","moduleName":"扫码页面"}',
       ],
     ],
     [
@@ -92,7 +91,7 @@ describe('handleData', () => {
         'pause',
         'stop',
         `download {"fileUrl":"${TRUSTED}/map-source-code/pkg.zip","fileName":"app.zip"}`,
-        'unzip /tmp/app.zip -> /tmp/out/qrcode',
+        'unpack /tmp/app.zip',
         'toast 解析出错',
       ],
     ],
@@ -156,10 +155,6 @@ describe('scan texts', () => {
 
   it('takes the mini-program id from the file name', () => {
     expect(miniProgramIdOf('http://h/map-source-code/a/__UNI__1.wgt?v=2')).toBe('__UNI__1');
-  });
-
-  it('unpacks beside the downloaded file', () => {
-    expect(scannedPackageDir('/data/tmp/app.zip')).toBe('/data/tmp/out/qrcode');
   });
 
   it('writes the plain result with three blanks before Data', () => {

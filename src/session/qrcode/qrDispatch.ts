@@ -31,8 +31,8 @@ export interface QrDispatchServices {
   pushOverReader(path: string, args: Record<string, unknown>): void;
   /** Answers the downloaded file's path, or null when the download was refused or failed (it toasts itself). */
   download(params: { fileUrl: string; fileName?: string }): Promise<string | null>;
-  /** Unpacks a zip into a directory; answers the start page's path, or null without one. */
-  decodeZip(zipPath: string, outDir: string): Promise<string | null>;
+  /** Unpacks a scanned package; answers its start page's address, or null for an archive that cannot be used. */
+  unpackScanned(zipPath: string): Promise<string | null>;
   openUniMPOnLine(id: string, path: string | null): Promise<unknown>;
   /** Answers the skill's answer, or null when the request failed (its toast already shown). */
   skillCall(skillId: string): Promise<SkillAnswer | null>;
@@ -61,17 +61,6 @@ export function secondField(text: string, sep = ':'): string | null {
 export function miniProgramIdOf(address: string): string {
   const head = address.slice(0, address.indexOf(MINI_PROGRAM_EXT));
   return head.slice(head.lastIndexOf('/') + 1);
-}
-
-/** Where a scanned web package is unpacked: beside the downloaded "app.zip". */
-export function scannedPackageDir(zipPath: string): string {
-  const i = zipPath.lastIndexOf(SCANNED_ZIP_NAME);
-  const dir = (i >= 0 ? zipPath.slice(0, i) : zipPath).replace(/\/+$/, '');
-  return `${dir}/out/qrcode`;
-}
-
-export function fileUri(path: string): string {
-  return path.startsWith('file://') ? path : `file://${path}`;
 }
 
 /** A foreign address opens as it is, with no login placed in it. */
@@ -114,12 +103,12 @@ async function handleMiniProgram(s: QrDispatchServices, text: string): Promise<v
 async function handleWebPackage(s: QrDispatchServices, text: string): Promise<void> {
   const path = await s.download({ fileUrl: text, fileName: SCANNED_ZIP_NAME });
   if (!path) return;
-  const start = await s.decodeZip(path, scannedPackageDir(path));
-  if (!start) {
+  const url = await s.unpackScanned(path);
+  if (!url) {
     s.toast(TOAST_UNPACK_FAILED);
     return;
   }
-  s.pushOverReader(WebviewPaths.webViewPage, { url: fileUri(start), moduleName: SCAN_MODULE_NAME });
+  s.pushOverReader(WebviewPaths.webViewPage, { url, moduleName: SCAN_MODULE_NAME });
 }
 
 async function handleAudioSkillcall(s: QrDispatchServices, text: string): Promise<void> {

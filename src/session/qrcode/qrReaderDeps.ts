@@ -1,43 +1,33 @@
-import { Log } from '../../foundation/log/Log';
+import { isMap } from '../../foundation/values';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { AppLauncher } from '../launcher/AppLauncher';
 import { MiniProgramBridge } from '../miniprogram/MiniProgramBridge';
-import { decodeZip, downloadToLocalTemporaryDirectory } from '../offline/OfflinePackages';
-import { TOAST_UNPACK_FAILED, type SkillAnswer } from './qrDispatch';
+import { downloadToLocalTemporaryDirectory, unpackScannedPackage } from '../offline/OfflinePackages';
+import type { SkillAnswer } from './qrDispatch';
 
 /**
  * The launching operations the reader hands scanned texts to: the
- * launcher's own, and the voice assistant's skill answers, which fall back to
- * a toast until the assistant installs its own.
+ * launcher's own (the skill call among them), and the voice assistant's
+ * showing of a skill's spoken answer, which falls back to a toast until the
+ * assistant installs its own.
  */
 export interface QrReaderDeps {
   download(ctx: BuildContext, params: { fileUrl: string; fileName?: string }): Promise<string | null>;
-  decodeZip(ctx: BuildContext, zipPath: string, outDir: string): Promise<string | null>;
+  unpackScanned(ctx: BuildContext, zipPath: string): Promise<string | null>;
   openUniMPOnLine(id: string, path: string | null): Promise<unknown>;
   skillCall(ctx: BuildContext, skillId: string): Promise<SkillAnswer | null>;
   showSkillAnswer(ctx: BuildContext, text: string): void;
   getAppAuth(ctx: BuildContext, appId: string, versionId: string, callbacks: { onNoRight: () => void; onError: () => void }): void;
 }
 
-const REQUEST_FAILED = '请求失败';
-
 const fallback: QrReaderDeps = {
   download: (ctx, params) => downloadToLocalTemporaryDirectory(ctx, params),
-  decodeZip: async (_ctx, zipPath, outDir) => {
-    try {
-      return await decodeZip(outDir, zipPath);
-    } catch (e) {
-      Log.e(String(e));
-      ToastUtil.show(TOAST_UNPACK_FAILED);
-      return null;
-    }
-  },
+  unpackScanned: (_ctx, zipPath) => unpackScannedPackage(zipPath),
   openUniMPOnLine: (id, path) => MiniProgramBridge.openUniMPOnLine(id, path),
-  async skillCall() {
-    ToastUtil.show(REQUEST_FAILED);
-    return null;
-  },
+  // A failure has shown its toast already (or taken the expired-login road): no answer then.
+  skillCall: (_ctx, skillId) =>
+    new Promise((resolve) => AppLauncher.skillCall(skillId, (data) => resolve(isMap(data) ? data : {}), () => resolve(null))),
   showSkillAnswer(_ctx, text) {
     ToastUtil.show(text);
   },

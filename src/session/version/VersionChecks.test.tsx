@@ -236,11 +236,13 @@ describe('the hot-fix check', () => {
     ['a signature of other content', () => ({ key: keys.publicKey, signature: sm2.doSignature('other', keys.privateKey, { hash: true }) })],
     ['a malformed signature', () => ({ key: keys.publicKey, signature: 'zz-not-hex' })],
     ['a signature made with another key', () => ({ key: sm2.generateKeyPairHex().publicKey, signature: sign(fixFile()) })],
-  ])('deletes an unverified fix file and stores nothing: %s', async (_name, make) => {
+  ])('never writes an unverified fix where the native side loads it, and stores nothing: %s', async (_name, make) => {
     const { key, signature } = make();
     HotFixIntegrity.publicKey = key;
     version().hotFixSo = `1.0.0,4,${HOTFIX_FILE_ID}${signature ? `,${signature}` : ''}`;
+    const writes = jest.spyOn(files, 'write');
     await getAPPHotFix();
+    expect(writes).not.toHaveBeenCalled();
     expect(files.files.has(FIX_PATH)).toBe(false);
     expect(KeyValueStore.getInt(VersionKeys.hotFixSoNumber)).toBeNull();
     expect(nativeRouter().callsOf('loadHotFixSuccess')).toHaveLength(0);

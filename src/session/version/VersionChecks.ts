@@ -165,12 +165,12 @@ export async function _downloadAppFixSo(fileId: string | undefined, number: numb
     : {};
   const controller = new AbortController();
   const bytes = await downloadBytes(url, { headers, signal: controller.signal });
-  await files.write(path, bytes);
+  // The native side loads from this path: only verified bytes ever reach it.
   if (!HotFixIntegrity.verify(bytes, signature)) {
-    Log.e(`补丁文件校验失败，已删除: ${path}`);
-    await files.remove(path);
+    Log.e(`补丁文件校验失败，未写入: ${path}`);
     return;
   }
+  await files.write(path, bytes);
   await KeyValueStore.putInt(VersionKeys.hotFixSoNumber, number);
   await HotFixNative.loadHotFixSuccess();
 }

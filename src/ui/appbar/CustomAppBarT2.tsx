@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import type { PreferredSize } from './CustomAppBar';
@@ -54,6 +55,8 @@ export function CustomAppBarT2({
   iconColor = '#323232',
 }: CustomAppBarT2Props) {
   const ctx = useBuildContext();
+  // The status bar is drawn over the app: the bar's colour reaches under it, its content below it.
+  const { top } = useSafeAreaInsets();
   const canPop = ctx.navigator.routes.indexOf(ctx.route as never) > 0;
   const pop = () => {
     if (ctx.navigator.canPop()) ctx.navigator.pop();
@@ -67,7 +70,7 @@ export function CustomAppBarT2({
   const spacing = titleSpacing === DEFAULT_TITLE_SPACING ? TOOLKIT_TITLE_SPACING : titleSpacing;
   const titleView = title ?? <Text style={styles.emptyTitle}>{''}</Text>;
   return (
-    <View testID={testID} style={{ backgroundColor: backgroundColor ?? TOOLBAR_COLOUR }}>
+    <View testID={testID} style={{ backgroundColor: backgroundColor ?? TOOLBAR_COLOUR, paddingTop: top }}>
       <View style={styles.toolbar}>
         {leading}
         <View

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { w, r } from '../../foundation/res/Dimens';
@@ -79,6 +80,15 @@ describeNative('CustomAppBarT2', () => {
     [0, 56],
   ])('with a bottom of %p it reserves %p', (bottom, reserved) => {
     expect(CustomAppBarT2.preferredSize(bottom).height).toBe(reserved);
+  });
+
+  it('makes room for the status bar above its toolbar, in its own colour', () => {
+    renderStack(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, left: 0, right: 0, bottom: 0 }}>
+        <CustomAppBarT2 title={<Text>t</Text>} backgroundColor="#2196F3" testID="bar" />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('bar').props.style)).toMatchObject({ paddingTop: 24, backgroundColor: '#2196F3' });
   });
 
   it('the bottom holder answers 47 with a view and 1 without', () => {

@@ -129,6 +129,20 @@ describeNative('DialogUtils dialogs', () => {
     }
   });
 
+  it('a tap on the barrier asks the dialog\'s back handler, as the back key does', async () => {
+    const { nav, ctx } = renderStack();
+    await act(async () => void DialogUtils.showElasticDialog(() => <Text>body</Text>, ctx));
+    let allow = false;
+    const willPop = jest.fn(() => allow);
+    nav.current!.willPop = willPop;
+    await act(async () => fireEvent.press(screen.getByTestId('route-barrier')));
+    expect(willPop).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(2);
+    allow = true;
+    await act(async () => fireEvent.press(screen.getByTestId('route-barrier')));
+    expect(nav.routes).toHaveLength(1);
+  });
+
   it('the state dialog redraws its content through the setter', async () => {
     const { ctx } = renderStack();
     let count = 0;

@@ -187,4 +187,26 @@ describeNative('DraggableFloatWidget', () => {
     expect(place().left).toBe(5 - 60);
     expect(onDragEnd).toHaveBeenCalledTimes(1);
   });
+
+  it('the click that ends a drag is no tap; the next one is', () => {
+    const onTap = jest.fn();
+    render(
+      <DraggableFloatWidget width={60} height={60} config={workbench()} onTap={onTap}>
+        <Text>app</Text>
+      </DraggableFloatWidget>,
+    );
+    act(() =>
+      fireGestureHandler(getByGestureTestId('float-button-drag'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: -40, translationY: 0 },
+        { state: State.END, translationX: -40, translationY: 0 },
+      ]),
+    );
+    // A mouse's button goes up on the face: the same turn brings its click.
+    fireEvent.press(screen.getByTestId('float-button'));
+    expect(onTap).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(320));
+    fireEvent.press(screen.getByTestId('float-button'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import {
   type DraggableFloatWidgetBaseConfig,
   type OperateEvent,
 } from './DraggableFloatWidgetState';
+import { stopNativeDrag } from './nativeDrag';
 
 export * from './DraggableFloatWidgetState';
 
@@ -30,6 +31,29 @@ export interface DraggableFloatWidgetProps {
   testID?: string;
 }
 
+/** The click a mouse's button makes when it goes up at the end of a drag is no tap. */
+class ClickAfterDrag {
+  private dragging = false;
+
+  dragStarted(): void {
+    this.dragging = true;
+  }
+
+  /** That click comes in the same turn as the button's release. */
+  dragFinished(): void {
+    setTimeout(() => {
+      this.dragging = false;
+    }, 0);
+  }
+
+  /** A press counts as a tap unless it ends a drag. */
+  isTap(): boolean {
+    if (!this.dragging) return true;
+    this.dragging = false;
+    return false;
+  }
+}
+
 /** A button floating over a page's stack that glides to the nearer side edge when dropped. */
 export function DraggableFloatWidget({ width, height, config, children, onTap, onDragEnd, feedback, eventSource, testID = 'float-button' }: DraggableFloatWidgetProps) {
   const insets = useSafeAreaInsets();
@@ -46,11 +70,16 @@ export function DraggableFloatWidget({ width, height, config, children, onTap, o
   useEffect(() => () => machine.dispose(), [machine]);
   useEffect(() => (eventSource ? eventSource.subscribe((e) => machine.request(e)) : undefined), [eventSource, machine]);
 
+  const place = useRef<View>(null);
+  useEffect(() => stopNativeDrag(place.current), []);
+  const [clicks] = useState(() => new ClickAfterDrag());
+
   const pan = Gesture.Pan()
     .withTestId(`${testID}-drag`)
     .runOnJS(true)
     .enabled(machine.draggable)
     .onStart(() => {
+      clicks.dragStarted();
       machine.onDragStart();
       setDrag({ x: machine.positionX, y: machine.positionY });
     })
@@ -58,10 +87,17 @@ export function DraggableFloatWidget({ width, height, config, children, onTap, o
     .onEnd((e) => {
       setDrag(null);
       machine.onDragEnd(machine.positionX + e.translationX, machine.positionY + e.translationY);
-    });
+    })
+    .onFinalize(() => clicks.dragFinished());
 
   const face = (
-    <Pressable testID={testID} onPress={() => onTap?.()} style={{ width, height }}>
+    <Pressable
+      testID={testID}
+      onPress={() => {
+        if (clicks.isTap()) onTap?.();
+      }}
+      style={{ width, height }}
+    >
       {children}
     </Pressable>
   );
@@ -69,6 +105,7 @@ export function DraggableFloatWidget({ width, height, config, children, onTap, o
     <>
       <GestureDetector gesture={pan}>
         <View
+          ref={place}
           testID={`${testID}-place`}
           style={{ position: 'absolute', left: machine.positionX, top: machine.positionY, opacity: drag ? 0 : 1 }}
         >

@@ -48,6 +48,8 @@ describeNative('CustomTextFormField', () => {
     ['phone', '13a8b00', '13800'],
     ['number', '1.5e3', '153'],
     ['visiblePassword', 'ab中文12!', 'ab12!'],
+    // Emoji go as well, with the marks that join and colour them; other symbols stay.
+    ['visiblePassword', 'pw😀1👍🏽2👨‍👩‍👧#❤️$🇨🇳', 'pw12#$'],
     ['text', 'ab中文12', 'ab中文12'],
   ])('a %s keyboard turns %p into %p', (kind, typed, kept) => {
     expect(filterInput(kind, typed)).toBe(kept);
@@ -58,9 +60,16 @@ describeNative('CustomTextFormField', () => {
 
   it('accepts 11 characters when the page gives no limit', () => {
     const { input, controller } = setup();
-    expect(input().props.maxLength).toBe(11);
     fireEvent.changeText(input(), '123456789012345');
     expect(controller.text).toBe('12345678901');
+  });
+
+  it('counts characters, not code units: a character outside the basic plane counts once and is never cut in half', () => {
+    const { input, controller } = setup({ maxLength: 4 });
+    fireEvent.changeText(input(), '𠀀𠀁𠀂𠀃𠀄');
+    expect(controller.text).toBe('𠀀𠀁𠀂𠀃');
+    fireEvent.changeText(input(), 'ab𠀀c');
+    expect(controller.text).toBe('ab𠀀c');
   });
 
   it('the eye toggle flips the obscuring of a password row', () => {

@@ -10,6 +10,7 @@ import { Colours } from '../../foundation/res/styles';
 import { Gaps } from '../widgets/Gaps';
 import type { FocusNode } from './FocusNode';
 import { keepFocusProps } from './keepFocus';
+import { noFocusRing } from './noFocusRing';
 
 export const GET_CODE_TEXT = '获取验证码';
 export const COUNTDOWN_SECONDS = 60;
@@ -26,12 +27,25 @@ export type KeyboardKind = 'text' | 'number' | 'phone' | 'visiblePassword' | 'em
 
 const DIGITS = /[^0-9]/g;
 const IDEOGRAPHS = /[一-龥]/g;
+/**
+ * Emoji and the marks that join, colour or frame them: a phone's password
+ * keyboard types none of them, so pasted ones are dropped with the ideographs.
+ */
+const EMOJI = /[\u{1F000}-\u{1FAFF}\u{2600}-\u{27BF}\u{2300}-\u{23FF}\u{2B00}-\u{2BFF}\u{E0020}-\u{E007F}\u{FE0E}\u{FE0F}\u{200D}\u{20E3}\u{3030}\u{303D}\u{3297}\u{3299}]/gu;
 
 /** What the keyboard kind lets through. */
 export function filterInput(kind: KeyboardKind, text: string): string {
   if (kind === 'number' || kind === 'phone') return text.replace(DIGITS, '');
-  if (kind === 'visiblePassword') return text.replace(IDEOGRAPHS, '');
+  if (kind === 'visiblePassword') return text.replace(IDEOGRAPHS, '').replace(EMOJI, '');
   return text;
+}
+
+/** The first `max` characters (code points: a character outside the basic plane counts once). */
+export function limitCharacters(text: string, max: number): string {
+  // Fewer code units than the limit means fewer characters too.
+  if (text.length <= max) return text;
+  const chars = Array.from(text);
+  return chars.length <= max ? text : chars.slice(0, max).join('');
 }
 
 const KEYBOARD: Record<KeyboardKind, KeyboardTypeOptions> = {
@@ -221,14 +235,13 @@ export function CustomTextFormField({
       testID={testID}
       value={text}
       onChangeText={(t) => {
-        writeText(controller, filterInput(keyboardType, t).slice(0, maxLength));
+        writeText(controller, limitCharacters(filterInput(keyboardType, t), maxLength));
       }}
       onFocus={() => focusNode.setFocused(true)}
       onBlur={() => focusNode.setFocused(false)}
       onSubmitEditing={() => onSaved?.(controller.text)}
       onEndEditing={() => onSaved?.(controller.text)}
       keyboardType={KEYBOARD[keyboardType]}
-      maxLength={maxLength}
       secureTextEntry={obscured}
       editable={editable}
       placeholder={hintText}
@@ -299,7 +312,8 @@ const styles = StyleSheet.create({
   prefix: { position: 'absolute', left: 0, paddingLeft: 10, zIndex: 1 },
   untitledInput: { justifyContent: 'center' },
   trailingRight: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  input: { color: Colours.text, borderWidth: 0, padding: 0, outlineWidth: 0 },
+  // The row's underline shows the focus (the browser's own ring stays off).
+  input: { color: Colours.text, borderWidth: 0, padding: 0, ...noFocusRing },
   trailing: { flexDirection: 'row', alignItems: 'center' },
   iconTap: { padding: 15, backgroundColor: 'transparent' },
   codeButton: {

@@ -20,6 +20,16 @@ function scrollTo(y: number, max = 500) {
   });
 }
 
+/** The list's box and then its content as the renderer measures them. */
+function measure(viewport: number, content: number) {
+  fireEvent(screen.getByTestId('deer-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: viewport } } });
+  measureContent(content);
+}
+
+function measureContent(content: number) {
+  fireEvent(screen.getByTestId('deer-list'), 'contentSizeChange', 300, content);
+}
+
 function deferred() {
   let resolve!: () => void;
   let reject!: (e: Error) => void;
@@ -102,6 +112,32 @@ describeNative('DeerListView', () => {
     expect(control().props.refreshing).toBe(true);
     await act(async () => d.resolve());
     expect(control().props.refreshing).toBe(false);
+  });
+
+  it.each([
+    ['shorter than the screen', 300, true, 1],
+    ['exactly the screen', 600, true, 1],
+    ['taller than the screen', 900, true, 0],
+    ['shorter, without more pages', 300, false, 0],
+  ])('a first page %s loads the next by itself: %p, %p', async (_what, content, hasMore, calls) => {
+    const loadMore = jest.fn(async () => undefined);
+    setup({ itemCount: 3, hasMore, loadMore });
+    await act(async () => measure(600, content));
+    expect(loadMore).toHaveBeenCalledTimes(calls);
+  });
+
+  it('keeps loading while the rows do not fill the screen, then waits for the end', async () => {
+    function Page() {
+      const [count, setCount] = useState(3);
+      return <DeerListView onRefresh={async () => undefined} itemCount={count} hasMore loadMore={async () => setCount((c) => c + 3)} itemBuilder={item} />;
+    }
+    render(<Page />);
+    await act(async () => measure(600, 150));
+    expect(screen.getByText('item 5')).toBeTruthy();
+    await act(async () => measureContent(300));
+    expect(screen.getByText('item 8')).toBeTruthy();
+    await act(async () => measureContent(650));
+    expect(screen.queryByText('item 11')).toBeNull();
   });
 
   it('renders only a window of a list of thousands of rows', () => {

@@ -75,6 +75,13 @@ export function DeerListView({ onRefresh, loadMore, itemCount, hasMore, itemBuil
     }
   };
 
+  // A first page shorter than the screen cannot be scrolled to its end: it asks for the next itself.
+  const sizes = useRef({ viewport: 0, content: 0 });
+  const loadWhileShort = () => {
+    const { viewport, content } = sizes.current;
+    if (viewport > 0 && content > 0 && content <= viewport + 0.5) void runLoadMore();
+  };
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const max = Math.max(0, contentSize.height - layoutMeasurement.height);
@@ -104,6 +111,14 @@ export function DeerListView({ onRefresh, loadMore, itemCount, hasMore, itemBuil
           withFooter && item >= itemCount ? <MoreWidget itemCount={itemCount} hasMore={hasMore} pageSize={pageSize} /> : itemBuilder(ctx, item)
         }
         onScroll={onScroll}
+        onLayout={(e) => {
+          sizes.current.viewport = e.nativeEvent.layout.height;
+          loadWhileShort();
+        }}
+        onContentSizeChange={(_w, h) => {
+          sizes.current.content = h;
+          loadWhileShort();
+        }}
         scrollEventThrottle={16}
         refreshControl={refreshControl}
         initialNumToRender={pageSize * 2}

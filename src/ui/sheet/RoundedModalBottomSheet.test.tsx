@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppRoute, type BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorState } from '../../foundation/navigation/NavigatorState';
@@ -9,15 +10,19 @@ import { describeNative } from '../testing/platform';
 import { ToastHost } from '../toast/ToastHost';
 import { RoundedModalBottomSheet, sheetChildHeight, sheetTop, shouldRelayout } from './RoundedModalBottomSheet';
 
-function mount() {
+const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
+
+function mount(insets = NO_INSETS) {
   const nav = new NavigatorState();
   Routes.navigatorKey.currentState = nav;
   const route = new AppRoute(() => <Text>page</Text>, { settings: { name: '/home' }, transition: 'none' });
   void nav.push(route);
   render(
-    <ToastHost>
-      <NavigatorView navigator={nav} />
-    </ToastHost>,
+    <SafeAreaInsetsContext.Provider value={insets}>
+      <ToastHost>
+        <NavigatorView navigator={nav} />
+      </ToastHost>
+    </SafeAreaInsetsContext.Provider>,
   );
   const ctx: BuildContext = { navigator: nav, route };
   return { nav, ctx };
@@ -51,6 +56,16 @@ describeNative('rounded bottom-sheet route', () => {
     expect(shouldRelayout(a, { ...a, height: 700 })).toBe(false);
     expect(shouldRelayout(a, { ...a, progress: 0.6 })).toBe(true);
     expect(shouldRelayout(a, { ...a, bottomInset: 10 })).toBe(true);
+  });
+
+  it('keeps the content clear of the unsafe areas at the sides, and only there', async () => {
+    const { ctx } = mount({ top: 30, left: 44, right: 34, bottom: 21 });
+    void act(() => {
+      void RoundedModalBottomSheet.showRoundedModalBottomSheet(ctx, () => <Text>选择地图</Text>);
+    });
+    await wait();
+    const frame = StyleSheet.flatten(screen.getByTestId('rounded-sheet-frame').props.style);
+    expect([frame.paddingLeft, frame.paddingRight, frame.paddingTop ?? 0, frame.paddingBottom ?? 0]).toEqual([44, 34, 0, 0]);
   });
 
   it('a tap on an empty part of the content closes it, a button runs only its action', async () => {

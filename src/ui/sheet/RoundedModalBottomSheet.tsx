@@ -3,6 +3,7 @@ import { Animated, Easing, Keyboard, Platform, Pressable, StyleSheet, View, useW
 
 import { AppRoute, type BuildContext } from '../../foundation/navigation/AppRoute';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DISMISS_LABEL } from '../dialog/DialogUtils';
 
 /** Black at 54 % over the page below a sheet. */
@@ -54,6 +55,8 @@ function RoundedModalBottomSheetComponent({ builder }: { builder: (ctx: BuildCon
   const ctx = useBuildContext();
   const { height } = useWindowDimensions();
   const bottomInset = useKeyboardInset();
+  // Clear of the screen's unsafe areas at the sides only; the content owns its bottom.
+  const { left, right } = useSafeAreaInsets();
   const [progress] = useState(() => new Animated.Value(0));
   const [childHeight, setChildHeight] = useState(0);
   const [closing, setClosing] = useState(false);
@@ -87,7 +90,8 @@ function RoundedModalBottomSheetComponent({ builder }: { builder: (ctx: BuildCon
     <Pressable testID="rounded-sheet" accessible={false} style={styles.fill} onPress={close}>
       <Animated.View style={[styles.content, { top, maxHeight: height }]}>
         <View
-          style={styles.frame}
+          testID="rounded-sheet-frame"
+          style={[styles.frame, { paddingLeft: left, paddingRight: right }]}
           onLayout={(e) => setChildHeight(e.nativeEvent.layout.height)}
         >
           {builder(ctx)}

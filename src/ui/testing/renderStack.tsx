@@ -8,11 +8,11 @@ import { NavigatorView } from '../../foundation/navigation/NavigatorView';
 import { Routes } from '../../foundation/routes/Routes';
 import { ToastHost } from '../toast/ToastHost';
 
-/** Renders one page on a fresh root navigator with the toast host (component tests). */
-export function renderStack(page: ReactNode | ((ctx: BuildContext) => ReactNode) = <View testID="page" />) {
+/** Renders one page on a fresh root navigator with the toast host (component tests); its route is "/page" unless named. */
+export function renderStack(page: ReactNode | ((ctx: BuildContext) => ReactNode) = <View testID="page" />, opts: { name?: string } = {}) {
   const nav = new NavigatorState();
   Routes.navigatorKey.currentState = nav;
-  const route = new AppRoute((ctx) => (typeof page === 'function' ? page(ctx) : page), { settings: { name: '/page' }, transition: 'none' });
+  const route = new AppRoute((ctx) => (typeof page === 'function' ? page(ctx) : page), { settings: { name: opts.name ?? '/page' }, transition: 'none' });
   nav.push(route);
   const utils = render(
     <ToastHost>

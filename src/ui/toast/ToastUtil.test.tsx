@@ -1,7 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { advance, renderStack } from '../testing/renderStack';
 import { ToastUtil } from './ToastUtil';
+import { useToastClearance } from './useToastClearance';
 import { describeNative } from '../testing/platform';
 
 describeNative('ToastUtil', () => {
@@ -43,5 +46,24 @@ describeNative('ToastUtil', () => {
     await act(async () => ToastUtil.show('one'));
     await act(async () => ToastUtil.cancelToast());
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('stands above the rows the top page keeps clear at its foot, and back at 30 once another page covers it', async () => {
+    function FormPage() {
+      useToastClearance(140);
+      return <View />;
+    }
+    const { nav } = renderStack(<FormPage />);
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('toast-layer').props.style).bottom;
+    await act(async () => ToastUtil.show('请勾选同意后才进行登录'));
+    expect(bottom()).toBe(152);
+    await act(async () => {
+      void nav.push(new AppRoute(() => <View />, { settings: { name: '/webView' }, transition: 'none' }));
+    });
+    expect(bottom()).toBe(30);
+    await act(async () => {
+      nav.pop();
+    });
+    expect(bottom()).toBe(152);
   });
 });

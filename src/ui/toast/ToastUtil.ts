@@ -11,6 +11,9 @@ let current: ToastMessage | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
 const listeners = new Set<Listener>();
+/** Heights above the screen's foot that pages keep clear of toasts (their own rows there). */
+const clearances = new Map<number, number>();
+let nextClearance = 1;
 
 function publish(): void {
   listeners.forEach((l) => l(current));
@@ -40,6 +43,19 @@ export const ToastUtil = {
   get current(): ToastMessage | null {
     return current;
   },
+  /** How far above the screen's foot toasts stand clear of: the largest height asked for, 0 without any. */
+  get bottomClearance(): number {
+    return Math.max(0, ...clearances.values());
+  },
+  /** Keeps toasts above `height` from the screen's foot until the answered function is called. */
+  keepClear(height: number): () => void {
+    const id = nextClearance++;
+    clearances.set(id, height);
+    publish();
+    return () => {
+      if (clearances.delete(id)) publish();
+    };
+  },
   subscribe(l: Listener): () => void {
     listeners.add(l);
     return () => listeners.delete(l);
@@ -48,6 +64,7 @@ export const ToastUtil = {
     if (timer) clearTimeout(timer);
     timer = null;
     current = null;
+    clearances.clear();
     publish();
   },
 };

@@ -1,4 +1,7 @@
-import { Pressable, StyleSheet, Text, useColorScheme, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { Dimens } from '../../foundation/res/Dimens';
+import { ThemeExtension } from '../../foundation/res/styles';
 
 export interface BorderSide {
   color: string;
@@ -12,6 +15,7 @@ export interface CustomTextButtonProps {
   disabledBackgroundColor?: string | null;
   textColor?: string | null;
   disabledTextColor?: string | null;
+  /** The label's size, scaled (the default is `Dimens.font_sp16`). */
   fontSize?: number;
   testID?: string;
   minHeight?: number;
@@ -44,14 +48,14 @@ export function CustomTextButton({
   disabledBackgroundColor,
   textColor,
   disabledTextColor,
-  fontSize = 16,
+  fontSize = Dimens.font_sp16,
   testID,
   minHeight = 48,
   minWidth = Infinity,
   radius = 2,
   side,
 }: CustomTextButtonProps) {
-  const dark = useColorScheme() === 'dark';
+  const dark = ThemeExtension.isDark();
   const enabled = typeof onPressed === 'function';
   const enabledText = textColor ?? (dark ? TEXT_DARK : TEXT);
   const label = enabled ? enabledText : (disabledTextColor ?? TEXT_DISABLED);
@@ -71,6 +75,8 @@ export function CustomTextButton({
       onPress={enabled ? () => onPressed() : undefined}
       style={[
         styles.base,
+        // The inner space scales with the box and the label, so a label that fits at one width fits at all.
+        { paddingHorizontal: Dimens.gap_dp16 },
         size,
         { backgroundColor: fill, borderRadius: radius },
         side ? { borderColor: side.color, borderWidth: side.width } : null,
@@ -92,5 +98,5 @@ export function CustomTextButton({
 }
 
 const styles = StyleSheet.create({
-  base: { paddingHorizontal: 16, paddingVertical: 0, alignItems: 'center', justifyContent: 'center' },
+  base: { paddingVertical: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,12 +2,17 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { Dimens } from '../../foundation/res/Dimens';
+import { ScreenMetrics } from '../../platform/screen';
 import { ImageUtils } from '../../foundation/image/ImageUtils';
 import { CustomClickItem } from './CustomClickItem';
 import { CustomTextButton } from './CustomTextButton';
 import { DebugIgnoreCerImage } from './DebugIgnoreCerImage';
 import { Gaps } from './Gaps';
 import { describeNative } from '../testing/platform';
+
+// The phone's colour scheme, as React Native reports it.
+let mockPhoneScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockPhoneScheme }));
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -24,9 +29,31 @@ describeNative('CustomTextButton', () => {
     render(<CustomTextButton testID="b" onPressed={onPressed} text="登录" />);
     const style = flat('b');
     expect([style.backgroundColor, style.alignSelf, style.minHeight, style.borderRadius]).toEqual(['#3299FF', 'stretch', 48, 2]);
-    expect(StyleSheet.flatten(screen.getByText('登录').props.style)).toEqual({ color: '#FFFFFF', fontSize: 16 });
+    expect(StyleSheet.flatten(screen.getByText('登录').props.style)).toEqual({ color: '#FFFFFF', fontSize: Dimens.font_sp16 });
     fireEvent.press(screen.getByTestId('b'));
     expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the light colours while the phone is in dark mode', () => {
+    mockPhoneScheme = 'dark';
+    render(<CustomTextButton testID="b" onPressed={jest.fn()} text="登录" />);
+    mockPhoneScheme = 'light';
+    expect(flat('b').backgroundColor).toBe('#3299FF');
+    expect(StyleSheet.flatten(screen.getByText('登录').props.style).color).toBe('#FFFFFF');
+  });
+
+  it('scales its label and inner space with the screen, as its box does: "立即更新" stays on one line at 390 wide', () => {
+    ScreenMetrics.setOverride({ width: 390, height: 844 });
+    Dimens.resetForTests();
+    try {
+      render(<CustomTextButton testID="b" onPressed={jest.fn()} text="立即更新" />);
+      const scale = 390 / 540;
+      expect(flat('b').paddingHorizontal).toBeCloseTo(16 * scale);
+      expect(StyleSheet.flatten(screen.getByText('立即更新').props.style).fontSize).toBeCloseTo(16 * scale);
+    } finally {
+      ScreenMetrics.setOverride(null);
+      Dimens.resetForTests();
+    }
   });
 
   it('an explicit null minimum width sets no minimum size', () => {

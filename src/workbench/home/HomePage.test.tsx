@@ -322,6 +322,24 @@ describe('HomePage VPN road', () => {
     expect(vpn.callsOf('stopVpn')).toHaveLength(1);
   });
 
+  it('selecting a tab that is no OA page drops only its own "BrowserOver" listener', async () => {
+    setUser({ extendUser: { qarvel_user_name: SIMULATED_VPN_ACCOUNT.user, qarvel_password: encrypt(SIMULATED_VPN_ACCOUNT.password) } });
+    seedPages([PAGES[0], OA_VPN, PAGES[3]]);
+    await openHome();
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    await until(() => AppDataManager.oaWebVpnStatu === '已连接');
+    await wait();
+    const otherPage = jest.fn();
+    bus.add('BrowserOver', otherPage);
+    fireEvent.press(screen.getByTestId('home-tab-2'));
+    await wait();
+    act(() => bus.emit('BrowserOver', 'Simple'));
+    expect(otherPage).toHaveBeenCalledTimes(1);
+    // The VPN no longer ends with a browser page.
+    expect(simulatedSide('gmsslvpn').callsOf('stopVpn')).toHaveLength(0);
+    expect(AppDataManager.oaWebVpnStatu).toBe('已连接');
+  });
+
   it('on a phone without a VPN client the connecting overlay closes at once and says so', async () => {
     simulatedSide('gmsslvpn').answerWith('startVpn', () => {
       throw new MissingPluginException('gmsslvpn', 'startVpn');
@@ -382,7 +400,7 @@ describe('HomePage OA web page', () => {
     const host = standin.address.replace('http://', '');
     expect(webRoutes().map((r) => r.settings.arguments)).toEqual([
       {
-        url: encodeURI(`http://${host}/webapps/demo/index.html?t=bearer ${token().access_token}&u=u-1001#/home`),
+        url: `http://${host}/webapps/demo/index.html?t=bearer%20${token().access_token}&u=u-1001#/home`,
         moduleName: 'OA公文',
       },
     ]);
@@ -402,6 +420,15 @@ describe('HomePage OA web page', () => {
     fireEvent.press(screen.getByTestId('home-tab-1'));
     await wait();
     expect(String((webRoutes()[0].settings.arguments as Record<string, unknown>).url)).toMatch(/#\/home$/);
+  });
+
+  it('an address with escapes of its own is stored encoded once', async () => {
+    standin.ctx.state.fixtures = {
+      ...(standin.ctx.state.fixtures as object),
+      appDetails: { 'demo-home': { appCategory: { value: '0' }, address: 'http://elsewhere.example/oa?q=%E5%8A%9E&n=办 件' } },
+    };
+    await openWithOaWeb();
+    expect(AppDataManager.pageList[1].weburl).toBe('http://elsewhere.example/oa?q=%E5%8A%9E&n=%E5%8A%9E%20%E4%BB%B6');
   });
 
   it('a foreign application address gets no login values', async () => {
@@ -491,6 +518,13 @@ describe('HomePage other events', () => {
     act(() => handlers.forEach((h) => h('active')));
     await wait();
     expect(AppDataManager.currentPageID === 'cat-oa').toBe(opened);
+    // Used once: back on the workbench, the next return to the app stays there.
+    fireEvent.press(screen.getByTestId('home-tab-0'));
+    await wait();
+    act(() => handlers.forEach((h) => h('active')));
+    await wait();
+    expect(AppDataManager.currentPageID).toBe('cat-workbench');
+    expect(KeyValueStore.getString('isFromScheme')).toBe(flag === '1' ? null : flag);
   });
 });
 

@@ -16,6 +16,8 @@ const PAGE_BACKGROUND = '#F5F6FA';
 const SELECTED_COLOR = '#1677FF';
 const UNSELECTED_COLOR = '#8A8A8A';
 const NO_ICON = 'none';
+/** How far a tab's badge stands above its icon; the bar keeps that room above the icons, so the badge stays on the bar. */
+const BADGE_RISE = () => ScreenUtil.h(10);
 
 function TabIcon({ address, params }: { address: string | null; params: Record<string, unknown> }) {
   const size = ScreenUtil.w(26);
@@ -30,7 +32,7 @@ function TabIcon({ address, params }: { address: string | null; params: Record<s
             styles.badge,
             {
               left: ScreenUtil.w(15),
-              top: -ScreenUtil.h(10),
+              top: -BADGE_RISE(),
               borderRadius: ScreenUtil.r(14),
               paddingHorizontal: ScreenUtil.w(5.5),
               paddingVertical: ScreenUtil.h(2),
@@ -46,7 +48,7 @@ function TabIcon({ address, params }: { address: string | null; params: Record<s
 
 function BottomBar({ tabs, current, onTap }: { tabs: BottomNavigationBarItemEntity[]; current: number; onTap: (i: number) => void }) {
   return (
-    <View style={styles.bar} testID="home-tab-bar">
+    <View style={[styles.bar, { paddingTop: BADGE_RISE() + 2 }]} testID="home-tab-bar">
       {tabs.map((tab, i) => {
         const selected = i === current;
         return (
@@ -118,7 +120,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E5E5E5',
-    paddingTop: 6,
     paddingBottom: 4,
   },
   barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },

@@ -6,6 +6,7 @@ import { bus, BusSubscriptions, Keys, type EventListener } from '../../foundatio
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
+import { encodeFullUri } from '../../foundation/net/encodeFullUri';
 import { fillUrlPlaceholders } from '../../web/webRouteArgs';
 import { SmCipherBridge } from '../../device/cipher/SmCipherBridge';
 import { Gmsslvpn, VPN_CLIENT_MISSING_TEXT, VPN_CONNECTED_TEXT, VPN_LOGIN_FAILED_TEXT, VpnSettings, vpnStateText } from '../../device/vpn/Gmsslvpn';
@@ -111,6 +112,11 @@ class VpnSession {
   private stopListening(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
+  }
+
+  /** Closing a browser page no longer stops this session's VPN. */
+  forgetBrowserOver(): void {
+    bus.remove(BROWSER_OVER_EVENT, this.browserOver);
   }
 
   /** Ends the session: no more reports, no more close listener. */
@@ -292,7 +298,7 @@ export class HomePageState {
         // Login values go only into addresses of the app's own servers.
         url = fillUrlPlaceholders(url, { withUsername: false });
         const record = AppDataManager.pageList[i];
-        if (record) record.weburl = encodeURI(url);
+        if (record) record.weburl = encodeFullUri(url);
       },
       (code, message) => Log.d(`application detail of ${appid} not loaded: ${code} ${message}`),
     );
@@ -336,7 +342,8 @@ export class HomePageState {
     if (oa && Math.min(width, height) > TABLET_SHORTEST_SIDE) void system().allowAllOrientations();
     else void system().lockPortrait();
     if (!oa) {
-      bus.remove(BROWSER_OVER_EVENT);
+      // Only the home page's own "BrowserOver" listener goes; the tabs keep theirs.
+      this.vpnSession?.forgetBrowserOver();
       this.selectTab(i);
       return;
     }
@@ -488,6 +495,8 @@ export class HomePageState {
     Log.d(`app lifecycle: ${state}`);
     if (!this.mounted || state !== 'active') return;
     if (KeyValueStore.getString(IS_FROM_SCHEME_KEY) !== '1') return;
+    // One start from outside opens the meeting list once, not at every later return to the app.
+    KeyValueStore.remove(IS_FROM_SCHEME_KEY).catch((e: unknown) => Log.e(`"${IS_FROM_SCHEME_KEY}" not cleared: ${String(e)}`));
     this.pendingOaRoute = SCHEME_MEETING_ROUTE;
     if (this.oaIndex >= 0) this.changePage(this.oaIndex);
   }

@@ -1,6 +1,8 @@
 import { act, fireEvent } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { registerRoutes } from '../../app/routes';
+import { Apis } from '../../foundation/api/Apis';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { renderStack } from '../../ui/testing/renderStack';
 import { WebviewManager } from '../../web/WebviewManager';
@@ -17,8 +19,8 @@ beforeEach(() => {
   mockWebViews.length = 0;
 });
 
-function show(modules: JsonMap[], draw: (p: ModuleProps) => React.ReactElement) {
-  return renderStack((ctx: BuildContext) => draw({ ctx, modules, index: 0, style: 'custom-v3-oa', pageName: '工作台' }));
+function show(modules: JsonMap[], draw: (p: ModuleProps) => React.ReactElement, routeName?: string) {
+  return renderStack((ctx: BuildContext) => draw({ ctx, modules, index: 0, style: 'custom-v3-oa', pageName: '工作台' }), { name: routeName });
 }
 
 const banner = (i: number, extra: JsonMap = {}) => ({ picture: `http://h/p${i}.png`, linkJumpType: { value: '1' }, url: `h.example/b${i}`, ...extra });
@@ -39,11 +41,15 @@ describe('banners', () => {
     jest.restoreAllMocks();
   });
 
-  it('an address without scheme opens with "http://" in place of the current route', async () => {
-    const { getByTestId, nav } = show([{ id: 'b', moduleName: '轮播', contentBanners: [banner(1)] }], (p) => <BannerModule p={p} square={false} />);
+  it.each([
+    ['a page of its own, in place of it', '/custom/next', ['/webView']],
+    ['a home tab, over the home page', '/home', ['/home', '/webView']],
+  ])('an address without scheme opens with "http://" on %s', async (_where, routeName, stack) => {
+    const { getByTestId, nav } = show([{ id: 'b', moduleName: '轮播', contentBanners: [banner(1)] }], (p) => <BannerModule p={p} square={false} />, routeName);
     fireEvent.press(getByTestId('banner-page-0'));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(nav.routes.map((r) => r.settings)).toEqual([{ name: '/webView', arguments: { intercept: false, url: 'http://h.example/b1', moduleName: '轮播' } }]);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(stack);
+    expect(nav.current?.settings.arguments).toEqual({ intercept: false, url: 'http://h.example/b1', moduleName: '轮播' });
   });
 
   it.each([
@@ -101,4 +107,33 @@ it('two H5 modules with the same address share one height, which a text answer s
   // One entry for the address: both modules are drawn 240 high from it.
   expect(heights.size).toBe(1);
   expect(h5Height(heights.get(url))).toBe(240);
+});
+
+it('an H5 module answers its page and follows its height after configuration loads', async () => {
+  const heights = new Map<string, { h?: unknown; controller?: unknown }>();
+  const url = `${Apis.qorlUrl_prod}/h5/news`;
+  const load = (): JsonMap[] => [{ id: 'a', moduleUrl: url, webviewManager: new WebviewManager() }];
+  let reload!: () => void;
+  function Page({ ctx }: { ctx: BuildContext }) {
+    const [modules, setModules] = useState(load);
+    reload = () => setModules(load());
+    return <H5Module p={{ ctx, modules, index: 0, style: 'custom-v3-oa', pageName: '' }} heights={heights} onHeight={() => undefined} />;
+  }
+  renderStack((ctx: BuildContext) => <Page ctx={ctx} />);
+  const web = mockWebViews[0];
+  // Each load brings a handler of its own; the web view stays.
+  await act(async () => reload());
+  await act(async () => reload());
+  expect(mockWebViews).toHaveLength(1);
+  await act(async () => {
+    web.props.javascriptChannel?.onMessageReceived({ message: JSON.stringify({ method: 'getToken', _cbstub: 'onToken' }), url });
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(web.controller.scripts.some((script) => script.startsWith('onToken('))).toBe(true);
+  web.controller.evalResults.set('document.body.scrollHeight', '480');
+  await act(async () => {
+    web.props.onPageFinished?.(url);
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(h5Height(heights.get(url))).toBe(480);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadAssetImage, LoadImage } from '../../foundation/image/LoadImage';
@@ -123,7 +123,9 @@ function tapBanner(p: ModuleProps, b: JsonMap, moduleName: string): void {
   const kind = isMap(b.linkJumpType) ? text(b.linkJumpType.value) : '';
   if (kind === '1') {
     const url = bannerAddress(b.url);
-    if (url) push(p.ctx, WebviewPaths.webViewPage, { intercept: false, url, moduleName }, true);
+    // In place of a page of its own; on a home tab over the home page, which must stay.
+    const onHomeTab = p.ctx.route?.name === HomePaths.homePage;
+    if (url) push(p.ctx, WebviewPaths.webViewPage, { intercept: false, url, moduleName }, !onHomeTab);
   } else if (kind === '2') {
     appDataApiManager.getAppInfoGo(text(b.applicationId), p.pageName, moduleName, p.ctx);
   }
@@ -203,6 +205,12 @@ export function H5Module({ p, heights, onHeight }: { p: ModuleProps; heights: Ma
   const m = p.modules[p.index];
   const url = text(m.moduleUrl);
   const manager = m.webviewManager as WebviewManager | undefined;
+  // Every configuration load brings a new bridge handler while the web view stays: it is handed
+  // the view's controller before any message of the page can reach it.
+  const own = useRef<WebViewController | null>(null);
+  useLayoutEffect(() => {
+    if (own.current && manager && manager.controller !== own.current) attachController(manager, own.current);
+  }, [manager]);
   if (!heights.has(url)) heights.set(url, { h: 60 });
   const entry = heights.get(url) as { h?: unknown; controller?: unknown };
   const height = h5Height(entry);
@@ -214,6 +222,7 @@ export function H5Module({ p, heights, onHeight }: { p: ModuleProps; heights: Ma
         userAgent={AppDataManager.webViewUserAgent}
         onNavigationRequest={(u) => (u.startsWith('http') ? 'navigate' : 'prevent')}
         onWebViewCreated={(c: WebViewController) => {
+          own.current = c;
           setH5Entry(entry, 'controller', c);
           attachController(manager, c);
         }}

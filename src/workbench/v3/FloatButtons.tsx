@@ -14,22 +14,31 @@ export const HIDE_TEXT = '您确定要隐藏吗？';
 export const CANCEL = '取消';
 export const CONFIRM = '确定';
 
-/** Placement: below the app bar, starting at the right edge, `120 + offset` above the lowest place. */
-export function floatConfig(offset: number): DraggableFloatWidgetBaseConfig {
+/** App shortcuts and picture floats, in design units (square sizes scale with the smaller factor). */
+const PLAIN_SIZE = 60;
+const PICTURE_SIZE = 100;
+
+/**
+ * Placement: below the app bar, starting at the right edge, `120 + offset`
+ * units above the lowest place, which keeps the tab bar free. App shortcuts
+ * keep 10 units from the side they rest at; picture floats touch it.
+ */
+export function floatConfig(offset: number, kind: 'plain' | 'picture'): DraggableFloatWidgetBaseConfig {
+  const margin = kind === 'plain' ? r(10) : 0;
   return {
     screenFlag: true,
     topBarHeight: 56,
     startOnLeft: false,
     offsetFromTop: false,
-    initialOffsetY: 120 + offset,
-    marginLeft: 0,
-    marginRight: 0,
+    initialOffsetY: r(120 + offset),
+    marginLeft: margin,
+    marginRight: margin,
     marginTop: 3,
     countTopBar: true,
     bottomBarHeight: 56,
-    exposedWidth: 0,
+    exposedWidth: 5,
     animationDuration: 300,
-    showDelay: 0,
+    showDelay: 500,
     debugLog: false,
   };
 }
@@ -49,8 +58,8 @@ function open(p: FloatProps): void {
 
 export function PlainFloat(p: FloatProps) {
   return (
-    <DraggableFloatWidget width={60} height={60} config={floatConfig(p.offset)} onTap={() => open(p)} testID={`float-${text(p.float.id)}`}>
-      <LoadImage image={logoAddress(p.float)} width={60} height={60} fit="cover" />
+    <DraggableFloatWidget width={r(PLAIN_SIZE)} height={r(PLAIN_SIZE)} config={floatConfig(p.offset, 'plain')} onTap={() => open(p)} testID={`float-${text(p.float.id)}`}>
+      <LoadImage image={logoAddress(p.float)} width={r(PLAIN_SIZE)} height={r(PLAIN_SIZE)} fit="cover" />
     </DraggableFloatWidget>
   );
 }
@@ -89,11 +98,11 @@ export function PictureFloat(p: FloatProps) {
   const left = f.floatPosition === 1;
   return (
     <DraggableFloatWidget
-      width={100}
-      height={100}
-      config={floatConfig(p.offset)}
+      width={r(PICTURE_SIZE)}
+      height={r(PICTURE_SIZE)}
+      config={floatConfig(p.offset, 'picture')}
       testID={`float-${text(f.id)}`}
-      feedback={<LoadImage image={Apis.filePath(encodeURIComponent(pics.open))} width={83} height={70} />}
+      feedback={<LoadImage image={Apis.filePath(encodeURIComponent(pics.open))} width={r(83)} height={r(70)} />}
       onTap={unfolded ? () => open(p) : () => {
         toggleFold(f);
         p.rebuild();
@@ -103,11 +112,11 @@ export function PictureFloat(p: FloatProps) {
         p.rebuild();
       }}
     >
-      <View style={styles.pictureBox}>
+      <View style={{ width: r(PICTURE_SIZE), height: r(PICTURE_SIZE) }}>
         {unfolded ? (
           <>
             <View style={styles.bottomLeft}>
-              <LoadImage image={Apis.filePath(encodeURIComponent(pics.open))} width={83} height={70} />
+              <LoadImage image={Apis.filePath(encodeURIComponent(pics.open))} width={r(83)} height={r(70)} />
             </View>
             <Pressable style={styles.topRight} onPress={() => confirmHide(p)} testID={`float-cancel-${text(f.id)}`} accessibilityLabel={CANCEL}>
               <LoadAssetImage name="other/cancel@3x" width={r(18)} height={r(18)} />
@@ -115,7 +124,7 @@ export function PictureFloat(p: FloatProps) {
           </>
         ) : (
           <View style={left ? styles.bottomLeft : styles.bottomRight} testID={left ? 'float-folded-left' : 'float-folded-right'}>
-            <LoadImage image={Apis.filePath(encodeURIComponent(left ? pics.left : pics.right))} width={44} height={48} />
+            <LoadImage image={Apis.filePath(encodeURIComponent(left ? pics.left : pics.right))} width={r(44)} height={r(48)} />
           </View>
         )}
       </View>
@@ -124,7 +133,6 @@ export function PictureFloat(p: FloatProps) {
 }
 
 const styles = StyleSheet.create({
-  pictureBox: { width: 100, height: 100 },
   bottomLeft: { position: 'absolute', left: 0, bottom: 0 },
   bottomRight: { position: 'absolute', right: 0, bottom: 0 },
   topRight: { position: 'absolute', right: 0, top: 0 },

@@ -137,3 +137,13 @@ it('a picture float unfolds on a tap, hides after "确定" until the next load',
   await until(() => queryByTestId('float-ma-502') !== null);
   expect(getByTestId('float-folded-right')).toBeTruthy();
 });
+
+it('on disposal removes its own refresh listener and leaves another page\'s', async () => {
+  const other = jest.fn();
+  bus.add(`${Keys.pageCallBackRequest}cat-workbench`, other);
+  const { unmount } = await openPage();
+  unmount();
+  bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'refreshPage');
+  expect(other).toHaveBeenCalledWith('refreshPage');
+  bus.remove(`${Keys.pageCallBackRequest}cat-workbench`, other);
+});

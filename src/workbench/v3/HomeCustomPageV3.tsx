@@ -31,10 +31,13 @@ function styleOf(code: string): StyleType {
   return code === 'custom-v3-oa' || code === 'custom-v3-sqsy' ? code : 'custom-v3-sy';
 }
 
+/** The OA header is blue: its title, switch and icons are white. */
+const OA_HEADER_INK = '#FFFFFF';
+
 function SwitchIcon() {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path d="M4 12a8 8 0 0 1 13.7-5.6L20 4v6h-6l2.3-2.3A6 6 0 0 0 6 12zm16 0a8 8 0 0 1-13.7 5.6L4 20v-6h6l-2.3 2.3A6 6 0 0 0 18 12z" fill="#323232" />
+      <Path d="M4 12a8 8 0 0 1 13.7-5.6L20 4v6h-6l2.3-2.3A6 6 0 0 0 6 12zm16 0a8 8 0 0 1-13.7 5.6L4 20v-6h6l-2.3 2.3A6 6 0 0 0 18 12z" fill={OA_HEADER_INK} />
     </Svg>
   );
 }
@@ -137,7 +140,7 @@ export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3
         style={styles.action}
         onPress={() => NavigatorUtils.push(ctx, HomePaths.customSettingPage, { routeSettings: { name: HomePaths.customSettingPage, arguments: { name, list: page.modules } } })}
       >
-        <LoadAssetImage name="other/setting@3x" width={r(24)} height={r(24)} />
+        <LoadAssetImage name="other/setting@3x" width={r(24)} height={r(24)} color={style === 'custom-v3-oa' ? OA_HEADER_INK : undefined} />
       </Pressable>,
     );
   }
@@ -156,10 +159,11 @@ export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3
       {page.hideHeader ? (
         <SafeAreaView style={styles.fill}>{list}</SafeAreaView>
       ) : (
-        <SafeAreaView style={styles.fill} edges={['top']}>
+        // The app bar keeps the status bar's room itself.
+        <View style={styles.fill}>
           <CustomAppBarT2 title={title} actions={actions} backgroundColor="transparent" isBack={false} centerTitle={false} testID="v3-appbar" />
           {list}
-        </SafeAreaView>
+        </View>
       )}
       {floats}
     </View>
@@ -172,6 +176,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingTop: r(6), paddingBottom: r(20) },
   orgRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flex: 1, paddingLeft: r(16) },
-  orgName: { fontSize: r(17), fontWeight: 'bold', color: '#222222', flexShrink: 1 },
+  orgName: { fontSize: r(17), fontWeight: 'bold', color: OA_HEADER_INK, flexShrink: 1 },
   action: { paddingHorizontal: r(8), justifyContent: 'center' },
 });

@@ -63,8 +63,8 @@ export class V3PageController {
 
   dispose(): void {
     this.mounted = false;
-    // Removes every listener of the name, as the other pages of this family do.
-    bus.remove(this.refreshEvent);
+    // Only its own: another page of the same catalogue may still be listening.
+    bus.remove(this.refreshEvent, this.refreshListener);
   }
 
   /** Loads the page; resolves when the configuration request is answered. */

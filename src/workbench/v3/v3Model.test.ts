@@ -1,4 +1,4 @@
-import { badgeText, cardDescription, floatOffsets, gridTiles, hideOrgaList, logoAddress, moduleKind, prepareConfig, spacerHeight, tileLabel } from './v3Model';
+import { applyAppFlags, badgeText, cardDescription, floatOffsets, gridTiles, hideOrgaList, logoAddress, moduleKind, prepareConfig, spacerHeight, tileLabel } from './v3Model';
 
 describe('preparing a configuration', () => {
   it('keeps header and menu modules out of the list, takes the last non-empty float box, flags apps', () => {
@@ -121,4 +121,19 @@ describe('the organisation header', () => {
   ] as const)('%s for %j hides the bar: %s', (style, user, hidden) => {
     expect(hideOrgaList(style, user as Record<string, unknown> | null)).toBe(hidden);
   });
+});
+
+it.each([
+  [0, true],
+  ['0', true],
+  [1, false],
+  ['', false],
+  [false, false],
+  [null, false],
+  [undefined, false],
+  ['0.0', false],
+])('an app with status %p is off: %p', (status, off) => {
+  const app: Record<string, unknown> = { appName: '会议室预约', status };
+  applyAppFlags(app);
+  expect(app.disable).toBe(off);
 });

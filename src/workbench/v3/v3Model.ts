@@ -1,6 +1,6 @@
 /** The V3 workbench's reading of its configuration, apart from drawing it. */
 import { Apis } from '../../foundation/api/Apis';
-import { isMap, text } from '../../foundation/values';
+import { isMap, isOffStatus, text } from '../../foundation/values';
 
 export type JsonMap = Record<string, unknown>;
 export type StyleType = 'custom-v3-sy' | 'custom-v3-oa' | 'custom-v3-sqsy';
@@ -22,7 +22,7 @@ export function appsOf(module: JsonMap): JsonMap[] {
 
 /** "disable" and the shown name of an app of a listed module. */
 export function applyAppFlags(app: JsonMap): void {
-  app.disable = app.status !== undefined && app.status !== null && Number(app.status) === 0;
+  app.disable = isOffStatus(app.status);
   const name = app.appName;
   if (typeof name === 'string' && name.includes(DISABLE_MARK)) {
     app.appName = name.split(DISABLE_MARK).join('');
