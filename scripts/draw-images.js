@@ -23,7 +23,27 @@ function label(word, [dark, light]) {
   );
 }
 
+/** An OA action icon: a line drawing of the 24-unit paths in the action's colour, at 3× its 25-point size. */
+function oaIcon(paths, color, size = 75) {
+  const k = size / 24;
+  return svg(size, size, `<g transform="scale(${k})" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${paths}</g>`);
+}
+const OA_BLUE = '#2F6FDF';
+const OA_RED = '#D7261E';
+
 const IMAGES = {
+  // The OA detail pages' action bar, more dialog, file rows and search box.
+  'other/ic_pdf8.png': oaIcon('<path d="M6 3.5h9l3.5 3.5v13.5H6z"/><path d="M15 3.5V7h3.5M8.8 11.5h6.4M8.8 14.8h6.4M8.8 18h3.6"/>', OA_BLUE),
+  'other/ic_edit.png': oaIcon('<path d="M4.5 19.5l1-4.2L15.8 5a2 2 0 0 1 2.8 0l.4.4a2 2 0 0 1 0 2.8L8.7 18.5z"/><path d="M13.8 7l3.2 3.2M4.5 19.5h15"/>', OA_BLUE),
+  'other/ic_pdf6.png': oaIcon('<path d="M9 6.5L4.5 11 9 15.5"/><path d="M4.8 11h9.7a5 5 0 0 1 0 10H11"/>', OA_BLUE),
+  'other/ic_pdf7.png': oaIcon('<path d="M15 6.5l4.5 4.5-4.5 4.5"/><path d="M19.2 11H9.5a5 5 0 0 0 0 10H13"/>', '#E58A17'),
+  'other/ic_pdf5.png': oaIcon('<path d="M20.5 3.5L3.5 10.4l6.8 2.6 2.6 7.5z"/><path d="M20.5 3.5L10.3 13"/>', OA_BLUE),
+  'other/ic_more.png': oaIcon('<circle cx="5.5" cy="12" r="1.3" fill="#555555"/><circle cx="12" cy="12" r="1.3" fill="#555555"/><circle cx="18.5" cy="12" r="1.3" fill="#555555"/>', '#555555'),
+  'other/ic_more1.png': oaIcon('<path d="M4 7h16M9.2 7V4.6h5.6V7M6.2 7l1 13.3h9.6l1-13.3"/><path d="M10 11v5.6M14 11v5.6"/>', OA_RED, 60),
+  'other/ic_more2.png': oaIcon('<circle cx="12" cy="12" r="8.5"/><rect x="9" y="9" width="6" height="6" rx="0.8"/>', OA_BLUE, 60),
+  'other/ic_more3.png': oaIcon('<circle cx="12" cy="12" r="8.5"/><path d="M6 6l12 12"/>', '#8A9099', 60),
+  'home/通讯录-高亮@3x.png': oaIcon('<path d="M6.5 3h7.5l4.5 4.5v12a1.5 1.5 0 0 1-1.5 1.5h-10.5A1.5 1.5 0 0 1 5 19.5v-15A1.5 1.5 0 0 1 6.5 3z"/><path d="M14 3v4.5h4.5M8.5 12.5h7M8.5 16.3h7"/>', OA_BLUE, 78),
+  'other/搜索icon@3x.png': oaIcon('<circle cx="10.5" cy="10.5" r="6.5"/><path d="M15.5 15.5l4.5 4.5"/>', '#9AA0A8', 54),
   'other/setting@3x.png': svg(72, 72, glyph('gear', { x: 6, y: 6, size: 60, color: INK, width: 1.8 })),
   'other/voice_new@3x.png': svg(60, 75, glyph('mic', { x: -3, y: 4, size: 66, color: INK, width: 1.9 })),
   'other/message@3x.png': svg(75, 75, glyph('bubble', { x: 4.5, y: 4.5, size: 66, color: INK, width: 1.8 })),

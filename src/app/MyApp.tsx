@@ -11,6 +11,7 @@ import { MyObserver } from '../foundation/report/MyObserver';
 import { Routes } from '../foundation/routes/Routes';
 import { VoiceButtonOverlay } from '../device/voice/VoiceButtonOverlay';
 import { SplashPaths } from '../foundation/navigation/paths';
+import { NativeScreenHost } from '../platform/nativeScreens';
 
 /** The root navigator, held by the global navigator key; the first route slides in from the bottom. */
 function createRootNavigator(initialRoute: string): NavigatorState {
@@ -31,6 +32,7 @@ export function MyApp({ initialRoute = SplashPaths.splashPage }: { initialRoute?
         <ToastHost>
           <NavigatorView navigator={navigator} />
           <VoiceButtonOverlay />
+          <NativeScreenHost />
         </ToastHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>

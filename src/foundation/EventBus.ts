@@ -82,4 +82,6 @@ export const Keys = {
   customSettingPageCallBackRequestData: '通知二级设置页面附带接口数据',
   customAppManagePageCallBackRequestData: '通知二级管理页面附带接口数据',
   customAppPageCallBackRequestData3: '通知三级页面附带接口数据',
+  /** A web page's content height, reported through the bridge; the OA detail pages size their form by it. */
+  oaSendWebHeight: 'oaSendWebHeight',
 } as const;

@@ -76,8 +76,10 @@ describe('route table', () => {
     ['/message/nz', { catalogId: '', isPageConfig: false, name: '' }],
     ['/contacts/nz?catalogId=1', { catalogId: '1', isPageConfig: false }],
     ['/contact-custom?catalogId=1', { catalogId: '1', isPageConfig: true }],
-    ['/oa/sendDetail?taskDefKey=k&taskId=t&id=ignored', { taskDefKey: 'k', status: '', taskId: 't' }],
+    ['/oa/sendDetail?taskDefKey=k&taskId=t&id=FW-1', { id: 'FW-1', taskDefKey: 'k', status: '', taskId: 't' }],
     ['/oa/sendPage', { pageType: 0 }],
+    ['/oa/sendPage?type=1', { pageType: 1 }],
+    ['/oa/sendPage?type=x', { pageType: 0 }],
   ])('reads the query of %s', async (path, expected) => {
     await open(path);
     expect(argsOfTop()).toEqual(expected);

@@ -18,6 +18,8 @@ export const Deployment = {
   businessServer: trimSlash(setting(process.env.EXPO_PUBLIC_BUSINESS_SERVER, '')),
   /** The OA server. */
   oaServer: trimSlash(setting(process.env.EXPO_PUBLIC_OA_SERVER, 'http://127.0.0.1:8360')),
+  /** The OA speech-to-text service, a server apart from the app's own. */
+  oaSpeechServer: trimSlash(setting(process.env.EXPO_PUBLIC_OA_SPEECH_SERVER, 'http://127.0.0.1:10088')),
   /** Port of the older server on the main server's host. */
   oldServerPort: setting(process.env.EXPO_PUBLIC_OLD_SERVER_PORT, '9080'),
 };

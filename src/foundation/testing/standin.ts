@@ -11,6 +11,8 @@ const { startStandin } = require('../../../standin/server');
 
 export interface Standin<S = Record<string, unknown>> {
   address: string;
+  /** The speech-to-text service's own listener. */
+  speechAddress?: string | null;
   ctx: { state: S };
   stop(): Promise<void>;
 }
@@ -45,6 +47,9 @@ export function standinForFile<S = Record<string, unknown>>(opts: StandinOptions
     },
     get ctx() {
       return live().ctx;
+    },
+    get speechAddress() {
+      return live().speechAddress;
     },
     stop: () => live().stop(),
   };

@@ -12,6 +12,7 @@ import { createSimulatedPermissions } from './permissions';
 import { createSimulatedFileSystem } from './fileSystem';
 import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
+import { NativeScreens } from '../nativeScreens';
 import { simulatedMaps } from './amap/simulatedMaps';
 
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
@@ -63,5 +64,6 @@ export function resetSimulatedPlatform(): void {
   simulatedPermissions.reset();
   simulatedFileSystem.reset();
   simulatedDeviceInfo.reset();
+  NativeScreens.resetForTests();
   PlatformInfo.setOS(readConfig().os ?? 'android');
 }

@@ -1,4 +1,6 @@
+import { Apis } from '../../foundation/api/Apis';
 import { Log } from '../../foundation/log/Log';
+import { originOfUrl } from '../../platform/webview/types';
 import { bridgeLog } from '../bridgeLog';
 import type { BridgeCommand, CommandCall, CommandTable, ControllerCommandHandler, OaCommandHandler } from './types';
 
@@ -39,12 +41,28 @@ export function controllerHandlerOf(table: CommandTable): ControllerCommandHandl
   };
 }
 
-/** A handler for the OA commands, which get no web view. */
+/** Whether a page is one of the OA server's own. */
+export function isOaPage(url: string | null): boolean {
+  const oa = originOfUrl(Apis.oaUrl || Apis.oaUrl_prod);
+  return oa !== null && originOfUrl(url) === oa;
+}
+
+/**
+ * A handler for the OA commands, which get no web view. They hand the user's
+ * login to the native OA screens and open the OA pages: only the OA server's
+ * own pages have them carried out.
+ */
 export function oaHandlerOf(table: CommandTable): OaCommandHandler {
   return {
     handleOtherJavascriptChannel(ctx, method, message, reply, sender) {
       const command = commandOf(table, method);
-      if (command) return runIfAllowed(command, { ctx, controller: null, method, message, reply, sender });
+      if (!command) return;
+      if (!isOaPage(sender.url)) {
+        bridgeLog.flush();
+        Log.e(`${BRIDGE_LOG_PREFIX}${method} refused for a page outside the OA server ${originText(sender.url)}`);
+        return;
+      }
+      return runIfAllowed(command, { ctx, controller: null, method, message, reply, sender });
     },
   };
 }

@@ -21,6 +21,7 @@ import { registerPdfViewerSide } from '../pdfViewer';
 import { registerBatterySide } from '../battery';
 import { registerWifiInfoSide } from '../wifiInfo';
 import { registerMediaPickerSide } from '../mediaPicker';
+import { registerOaChannelSide } from '../oaChannel';
 
 let registered = false;
 
@@ -66,4 +67,5 @@ export function registerDefaultSides(): void {
   registerBatterySide();
   registerWifiInfoSide();
   registerMediaPickerSide();
+  registerOaChannelSide();
 }
