@@ -145,7 +145,14 @@ async function assertChineseFonts(page) {
     const probe = texts.filter((t) => t.nodeValue === FONT_PROBE);
     if (probe.length === 0) faults.push('the font probe was not found');
     for (const t of [...probe, ...texts.filter((n) => n.nodeValue !== FONT_PROBE)].slice(0, 500)) {
-      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: t.nodeId });
+      let fonts;
+      try {
+        ({ fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: t.nodeId }));
+      } catch (e) {
+        // A text that left the page meanwhile (a toast that ended) is drawn no more; the probe stays.
+        if (t.nodeValue !== FONT_PROBE && /Could not find node/.test(String(e && e.message))) continue;
+        throw e;
+      }
       // A text that is not laid out (a hidden page) draws nothing; the probe always is.
       if (fonts.length === 0) {
         if (t.nodeValue === FONT_PROBE) faults.push('the font probe was drawn in no font');

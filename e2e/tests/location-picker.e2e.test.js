@@ -23,6 +23,9 @@ async function openSampleApp({ viewport, os = 'android' }) {
 const row = (page, i) => page.getByTestId(`location-row-${i}`);
 const rowName = async (page, i) => (await row(page, i).locator('div[dir="auto"]').first().textContent()).trim();
 const camera = (page) => page.evaluate(() => window.__sim.maps.camera());
+/** The text of each place row drawn so far, by its test id. */
+const drawnRows = (page) =>
+  page.evaluate(() => Object.fromEntries([...document.querySelectorAll('[data-testid^="location-row-"]')].map((el) => [el.getAttribute('data-testid'), el.textContent])));
 
 /** Opens the picker from the web app and waits for the drawn map and the first list of places. */
 async function openPicker(page, frame) {
@@ -81,7 +84,7 @@ test('a web app gets the place picked on the map: drag, search "街道", pick a 
 
   // Pick the third row: the camera moves to it, the list and the choice stay.
   const picked = await rowName(page, 2);
-  const listBefore = await page.getByTestId('location-results').textContent();
+  const listBefore = await drawnRows(page);
   const beforePick = await camera(page);
   await row(page, 2).click();
   await page.getByTestId('location-check-2').waitFor();
@@ -91,7 +94,10 @@ test('a web app gets the place picked on the map: drag, search "街道", pick a 
     return c && !c.moving && (Math.abs(c.target.latitude - at.latitude) > 1e-7 || Math.abs(c.target.longitude - at.longitude) > 1e-7);
   }, beforePick.target);
   const atPick = await camera(page);
-  assert.equal(await page.getByTestId('location-results').textContent(), listBefore);
+  // The list draws its rows in batches: every row drawn before the pick is still the same row.
+  const listAfter = await drawnRows(page);
+  assert.ok(Object.keys(listBefore).length > 2);
+  for (const [id, name] of Object.entries(listBefore)) assert.equal(listAfter[id], name, `${id} stays`);
   assert.equal(await page.locator('[data-testid^="location-check-"]').count(), 1);
   await screenshot(page, 'location-picker-row-540');
 

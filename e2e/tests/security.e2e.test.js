@@ -41,7 +41,11 @@ after(() => new Promise((r) => attacker.server.close(r)));
 /** Signs in on the login page, which stores the token record and the password sealed in the app's storage. */
 async function signedIn() {
   const { page, context, errors } = await openApp(browser());
+  // The terminal record reaches the login page as "setState"; the agreement is then the user's own tick.
+  await page.evaluate(() => window.__app.watchBus('setState'));
   await acceptConsent(page);
+  await page.waitForFunction(() => window.__app.heard('setState').length > 0);
+  await page.getByTestId('agreement-checkbox').click();
   await page.waitForFunction(() => document.querySelector('[data-testid="agreement-checkbox"]')?.getAttribute('aria-checked') === 'true');
   await page.getByTestId('account').fill(STAFF_ACCOUNT, { force: true });
   await page.getByTestId('password').fill(STAFF_PASSWORD, { force: true });
