@@ -42,6 +42,8 @@ function buildWeb({ outDir, mainServer, oldPort, speechServer, eventServer = '',
         ...(speechServer ? { EXPO_PUBLIC_OA_SPEECH_SERVER: speechServer } : {}),
         // The event-handling web server of the community to-do page.
         ...(eventServer ? { EXPO_PUBLIC_EVENT_SERVER: eventServer } : {}),
+        // Its front-line web app is on the main server; here that is the stand-in, port and all.
+        EXPO_PUBLIC_FRONTLINE_SERVER: mainServer,
         EXPO_PUBLIC_TEST_CONTROL: testControl ? 'true' : 'false',
       },
     },

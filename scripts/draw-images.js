@@ -56,6 +56,31 @@ const IMAGES = {
     '<defs><linearGradient id="out" x1="0" x2="1" y1="0" y2="0"><stop offset="0" stop-color="#F2C4C0"/><stop offset="1" stop-color="#F2C4C0" stop-opacity="0"/></linearGradient></defs>' +
       '<rect x="48" y="31" width="54" height="10" rx="5" fill="#D9342B"/><rect x="114" y="35" width="786" height="2" fill="url(#out)"/>',
   ),
+  // The first-generation workbench: the add tile and the scan button.
+  'custom/icon@3x(add).png': svg(
+    174,
+    174,
+    '<rect x="6" y="6" width="162" height="162" rx="40" fill="#F2F5FA" stroke="#C9D3E3" stroke-width="4" stroke-dasharray="14 10"/>' +
+      '<path d="M87 52v70M52 87h70" stroke="#8FA3C2" stroke-width="9" stroke-linecap="round"/>',
+  ),
+  'other/scan_new@3x.png': svg(75, 75, glyph('scan', { x: 4.5, y: 4.5, size: 66, color: INK, width: 1.8 })),
+  // The community portal: its header picture, the message icon over it and the alarm label.
+  'community/ldbm-bg.png': svg(
+    1080,
+    700,
+    `<defs>${gradient('g', ['#1553C7', '#3A86F0'], { x2: 0.6, y2: 1 })}<linearGradient id="fade" x1="0" y1="0" x2="0" y2="1"><stop offset="0.55" stop-color="#F5F6FA" stop-opacity="0"/><stop offset="1" stop-color="#F5F6FA"/></linearGradient></defs>` +
+      '<rect width="1080" height="700" fill="url(#g)"/>' +
+      '<circle cx="960" cy="40" r="260" fill="#FFFFFF" opacity="0.07"/><circle cx="120" cy="520" r="200" fill="#FFFFFF" opacity="0.05"/>' +
+      '<g fill="#FFFFFF" opacity="0.12"><path d="M640 430l90-70 90 70v130H640z"/><path d="M800 450l70-55 70 55v110H800z"/><rect x="930" y="380" width="90" height="180" rx="4"/><rect x="560" y="470" width="70" height="90" rx="4"/></g>' +
+      '<rect width="1080" height="700" fill="url(#fade)"/>',
+  ),
+  'community/message.png': svg(72, 72, glyph('bubble', { x: 6, y: 6, size: 60, color: '#FFFFFF', width: 1.9 })),
+  'community/告警.png': label('告警', ['#D9342B', '#F0584C']),
+  // The to-do page's tabs: daily handling and front-line handling, grey and the selected blue.
+  'home/工作台-默认@3x.png': svg(78, 78, glyph('clipboard', { x: 6, y: 6, size: 66, color: '#8A8A8A', width: 1.7 })),
+  'home/工作台-高亮@3x.png': svg(78, 78, glyph('clipboard', { x: 6, y: 6, size: 66, color: '#1677FF', width: 2, fill: 'rgba(22,119,255,0.16)' })),
+  'home/决策-默认@3x.png': svg(78, 78, glyph('flag', { x: 6, y: 6, size: 66, color: '#8A8A8A', width: 1.7 })),
+  'home/决策-高亮@3x.png': svg(78, 78, glyph('flag', { x: 6, y: 6, size: 66, color: '#1677FF', width: 2, fill: 'rgba(22,119,255,0.16)' })),
   'webview/empty.png': svg(
     120,
     120,

@@ -4,7 +4,7 @@ import { makePlaceholderPage } from '../foundation/routes/PlaceholderPage';
 type Args = { args: Record<string, unknown> };
 
 export { HomePage } from './home/HomePage';
-export const HomeCustomPage = makePlaceholderPage<{ pageId: string; pageName: string }>('HomeCustomPage');
+export { HomeCustomPage } from './v1/HomeCustomPage';
 export { HomeCustomPageV3 } from './v3/HomeCustomPageV3';
 export const CustomSettingPage = makePlaceholderPage<{ name: string; list: unknown[] }>('CustomSettingPage');
 export const CustomSortPage = makePlaceholderPage<{ list: unknown[] }>('CustomSortPage');
@@ -21,7 +21,6 @@ export const CustomWAppInfoManagePage = makePlaceholderPage<{ map: Record<string
 export const CustomMoveAppPage = makePlaceholderPage<{ list: unknown[]; index: number; appindex: number }>('CustomMoveAppPage');
 export const CustomPermissionPage = makePlaceholderPage<Args>('CustomPermissionPage');
 export const CustomPermissionNextPage = makePlaceholderPage<{ obj: Record<string, unknown> }>('CustomPermissionNextPage');
-export const MoreNotice = makePlaceholderPage<Args>('MoreNotice');
-export const NoticeDetail = makePlaceholderPage<Args>('NoticeDetail');
-export const CommunityHomePage = makePlaceholderPage<{ catalogId: string }>('CommunityHomePage');
-export const TodoPage = makePlaceholderPage('TodoPage');
+export { MoreNotice, NoticeDetail } from './notice/NoticePages';
+export { CommunityHomePage } from './community/CommunityHomePage';
+export { TodoPage } from './community/TodoPage';

@@ -44,7 +44,7 @@ export class HomeRouter implements IRouterProvider {
     router.define(H.customPageV3SY, v3('custom-v3-sy'));
     router.define(H.customPageV3SQSY, v3('custom-v3-sqsy'));
     router.define(H.customPage, (_c, p) => (
-      <Workbench.HomeCustomPage pageId={queryValue(p, 'catalogId')} pageName={queryValue(p, 'name')} />
+      <Workbench.HomeCustomPage catalogId={queryValue(p, 'catalogId')} name={queryValue(p, 'name')} />
     ));
     router.define(H.customPageNext, (ctx) => (
       <Workbench.HomeCustomPageV3 catalogId={argText(ctx, 'catalogId')} name={argText(ctx, 'name')} pageCode="custom-v3-sqsy" />

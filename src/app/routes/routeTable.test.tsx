@@ -71,7 +71,7 @@ describe('route table', () => {
     ['/custom-v3?catalogId=7&name=%E5%B7%A5%E4%BD%9C', { catalogId: '7', name: '工作', pageCode: 'custom-v3-sy' }],
     ['/custom-v3-sy?catalogId=7&name=x', { catalogId: '7', name: 'x', pageCode: 'custom-v3-sy' }],
     ['/custom-v3-sqsy?catalogId=9&name=y', { catalogId: '9', name: 'y', pageCode: 'custom-v3-sqsy' }],
-    ['/custom?catalogId=3&name=z', { pageId: '3', pageName: 'z' }],
+    ['/custom?catalogId=3&name=z', { catalogId: '3', name: 'z' }],
     ['/message?catalogId=5', { catalogId: '5', isPageConfig: true, name: '' }],
     ['/message/nz', { catalogId: '', isPageConfig: false, name: '' }],
     ['/contacts/nz?catalogId=1', { catalogId: '1', isPageConfig: false }],

@@ -1,4 +1,6 @@
 import { AppConfigManager } from '../../foundation/AppConfigManager';
+import { WebTrust } from '../../foundation/api/WebTrust';
+import { Deployment } from '../../foundation/config/deployment';
 import { reportUncaught } from '../../foundation/startup/zone';
 import { AppDataManager } from '../../session/AppDataManager';
 import { installBridgeCommands } from '../bridge/bridgeCommands';
@@ -19,4 +21,7 @@ export function registerModules(): void {
   AppConfigManager.setAfterConsentSteps(afterConsentStage(), reportUncaught);
   // The script bridge offers every command its core does not know to these handlers.
   installBridgeCommands();
+  // The to-do page's front-line web app is served by the main server's host and reads the login
+  // from its address; the event-handling server's page needs neither the login nor the bridge.
+  WebTrust.addTrustedOrigins([Deployment.frontlineServer]);
 }

@@ -102,8 +102,8 @@ describe('RoutePageExt.widgetForPath', () => {
     const page = RoutePageExt.widgetForPath(Routes.router, ctx, { catalogId: ['11'], name: ['办公'] }, '/custom?catalogId=99');
     render(<View>{page}</View>);
     expect(JSON.parse(String(screen.getAllByTestId('placeholder-args').at(-1)?.props.children))).toEqual({
-      pageId: '11',
-      pageName: '办公',
+      catalogId: '11',
+      name: '办公',
     });
   });
 

@@ -83,3 +83,10 @@ export function originOfUrl(url: string | null | undefined): string | null {
   lastOrigin = origin;
   return origin;
 }
+
+/** A web view showing one document with scripts off. */
+export interface StaticHtmlViewProps {
+  /** The document's address, usually a "data:" address. */
+  url: string;
+  testID?: string;
+}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { StatusBar, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -46,6 +46,9 @@ export function gradientOf(style: StyleOptions | null | undefined): Gradient | n
 
 /** The header background behind the OA pages' content. */
 export function QOAppBarBG({ style }: { style?: StyleOptions | null }) {
+  // One gradient id per background: in a browser document the first element of an id wins, and
+  // a background on a hidden page would leave every other one unpainted.
+  const id = `qo-bg-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const g = gradientOf(style);
   if (!g) {
     const width = ScreenUtil.screenWidth();
@@ -56,12 +59,12 @@ export function QOAppBarBG({ style }: { style?: StyleOptions | null }) {
     <View testID="qo-bg-gradient" style={{ height, alignSelf: 'stretch' }}>
       <Svg width="100%" height={height}>
         <Defs>
-          <LinearGradient id="qo-bg" x1="0" y1="0" x2="0" y2="1">
+          <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={g.top} />
             <Stop offset="1" stopColor={g.bottom} />
           </LinearGradient>
         </Defs>
-        <Rect x="0" y="0" width="100%" height={height} fill="url(#qo-bg)" />
+        <Rect x="0" y="0" width="100%" height={height} fill={`url(#${id})`} />
       </Svg>
     </View>
   );

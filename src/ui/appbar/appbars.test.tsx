@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { LinearGradient, Rect } from 'react-native-svg';
 
 import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { w, r } from '../../foundation/res/Dimens';
@@ -122,5 +123,19 @@ describeNative('QOAppBar and its background', () => {
     unmount();
     renderStack(<QOAppBarBG style="style_img" />);
     expect(screen.getByTestId('qo-bg-image', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('each background paints with a gradient of its own, so a hidden page\'s cannot take its place', () => {
+    renderStack(
+      <View>
+        <QOAppBarBG />
+        <QOAppBarBG />
+      </View>,
+    );
+    const ids = screen.UNSAFE_getAllByType(LinearGradient).map((g) => g.props.id as string);
+    const fills = screen.UNSAFE_getAllByType(Rect).map((rect) => rect.props.fill as string);
+    expect(new Set(ids).size).toBe(2);
+    expect(fills).toEqual(ids.map((id) => `url(#${id})`));
+    expect(ids.every((id) => /^[A-Za-z0-9_-]+$/.test(id))).toBe(true);
   });
 });

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LoadAssetImage, LoadImage } from '../../foundation/image/LoadImage';
+import { LoadAssetImage } from '../../foundation/image/LoadImage';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
-import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { r, w } from '../../foundation/res/Dimens';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
-import { appsOf, badgeText, dropReviewApps, gridTiles, logoAddress, markModuleType, SUBSCRIPTION_TEMPLATES, text, tileLabel, unreadOf, type JsonMap, type StyleType } from './v3Model';
-import { HomePaths } from '../../foundation/navigation/paths';
+import { openAppCentre, openModuleApps, openModuleManager } from '../modules/appActions';
+import { AppLogo, AppTile } from '../modules/AppTile';
+import { appsOf, dropReviewApps, gridTiles, logoAddress, SUBSCRIPTION_TEMPLATES, text, tileLabel, unreadOf, type JsonMap, type StyleType } from './v3Model';
 
 export const ADD_LABEL = '添加';
 export const MANAGE_LABEL = '管理';
@@ -24,36 +24,16 @@ export interface ModuleProps {
   pageName: string;
 }
 
-function push(ctx: BuildContext, path: string, args: JsonMap): void {
-  NavigatorUtils.push(ctx, path, { routeSettings: { name: path, arguments: args } });
-}
-
-/** The unread badge over a logo's top right corner. */
-export function Badge({ app }: { app: JsonMap }) {
-  const n = unreadOf(app.msgNums);
-  if (n === 0) return null;
-  return (
-    <View style={styles.badge} testID={`badge-${text(app.id)}`}>
-      <Text style={styles.badgeText}>{badgeText(n)}</Text>
-    </View>
-  );
-}
-
+/** A logo with its unread badge, which shows "99+" above 99. */
 export function AppIcon({ app, tile = 'ModuleApp', size = r(44) }: { app: JsonMap; tile?: 'ModuleApp' | 'MyApp'; size?: number }) {
-  return (
-    <View>
-      <LoadImage image={logoAddress(app, tile)} width={size} height={size} fit="stretch" />
-      <Badge app={app} />
-    </View>
-  );
+  return <AppLogo address={logoAddress(app, tile)} size={size} count={unreadOf(app.msgNums)} cap badgeTestID={`badge-${text(app.id)}`} />;
 }
 
 /** One tap on a tile. */
 export function appTapAction(p: ModuleProps, appIndex: number, tile: TileKind): void {
   const m = p.modules[p.index];
   if (tile === 'Add' || tile === 'AddMyApp') {
-    markModuleType(m, tile === 'Add' ? 'ModuleApp' : 'MyApp');
-    push(p.ctx, HomePaths.customAddAppPage, { index: p.index, list: p.modules });
+    openAppCentre(p.ctx, p.modules, p.index, tile === 'Add' ? 'ModuleApp' : 'MyApp');
     return;
   }
   if (tile === 'MyApp') {
@@ -71,20 +51,15 @@ export function appTapAction(p: ModuleProps, appIndex: number, tile: TileKind): 
 function Tile({ p, appIndex, tile, ratio }: { p: ModuleProps; appIndex: number; tile: TileKind; ratio: number }) {
   const add = tile === 'Add' || tile === 'AddMyApp';
   const app = tile === 'MyApp' ? AppDataManager.subscribe_list[appIndex] : tile === 'ModuleApp' ? appsOf(p.modules[p.index])[appIndex] : null;
-  const label = add ? ADD_LABEL : tileLabel(app);
   return (
-    <Pressable
-      style={[styles.tile, { aspectRatio: ratio }]}
+    <AppTile
+      icon={add ? <LoadAssetImage name="customv3/添加@3x" width={r(44)} height={r(44)} /> : <AppIcon app={app as JsonMap} tile={tile === 'MyApp' ? 'MyApp' : 'ModuleApp'} />}
+      label={add ? ADD_LABEL : tileLabel(app)}
       onPress={() => appTapAction(p, appIndex, tile)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
       testID={add ? `tile-add-${p.index}` : `tile-${text(app?.id)}`}
-    >
-      {add ? <LoadAssetImage name="customv3/添加@3x" width={r(44)} height={r(44)} /> : <AppIcon app={app as JsonMap} tile={tile === 'MyApp' ? 'MyApp' : 'ModuleApp'} />}
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
+      style={{ aspectRatio: ratio }}
+      labelStyle={styles.label}
+    />
   );
 }
 
@@ -125,20 +100,16 @@ export function AppModuleCard({ p, allApps }: { p: ModuleProps; allApps: boolean
   const { apps: shown, add } = gridTiles(apps.length, !allApps, manager);
   const sy = p.style === 'custom-v3-sy';
   const ratio = sy ? 1.2 : allApps ? 1.06 : 0.96;
-  const args = { index: p.index, list: p.modules, pageName: p.pageName };
   return (
     <View style={cardStyle(p.style)} testID={`module-${text(m.id)}`}>
       <Header title={text(m.moduleName)}>
-        {manager ? <Link label={MANAGE_LABEL} icon="customv3/manage@3x" testID={`manage-${p.index}`} onPress={() => push(p.ctx, HomePaths.customWAppPage, args)} /> : null}
+        {manager ? <Link label={MANAGE_LABEL} icon="customv3/manage@3x" testID={`manage-${p.index}`} onPress={() => openModuleManager(p.ctx, p.modules, p.index, p.pageName)} /> : null}
         {!allApps ? (
           <Link
             label={MORE_LABEL}
             icon="other/arrow_g@3x"
             testID={`more-${p.index}`}
-            onPress={() => {
-              markModuleType(m, 'ModuleMoreApp');
-              push(p.ctx, HomePaths.customShowAppPage, args);
-            }}
+            onPress={() => openModuleApps(p.ctx, p.modules, p.index, p.pageName, 'ModuleMoreApp')}
           />
         ) : null}
       </Header>
@@ -163,10 +134,7 @@ export function SubscribeCard({ p }: { p: ModuleProps }) {
           label={MANAGE_LABEL}
           icon="customv3/manage@3x"
           testID={`manage-${p.index}`}
-          onPress={() => {
-            markModuleType(m, 'MyApp');
-            push(p.ctx, HomePaths.customAddAppPage, { index: p.index, list: p.modules });
-          }}
+          onPress={() => openAppCentre(p.ctx, p.modules, p.index, 'MyApp')}
         />
       </Header>
       <View style={styles.grid}>
@@ -187,8 +155,5 @@ const styles = StyleSheet.create({
   link: { flexDirection: 'row', alignItems: 'center', marginLeft: w(12) },
   linkText: { fontSize: r(13), color: '#8A8F99', marginHorizontal: r(3) },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  tile: { width: '25%', alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: r(6), fontSize: r(13), color: '#333333', textAlign: 'center' },
-  badge: { position: 'absolute', top: -r(6), right: -r(12), backgroundColor: '#F5222D', borderRadius: r(9), minWidth: r(18), paddingHorizontal: r(4), alignItems: 'center' },
-  badgeText: { color: '#FFFFFF', fontSize: r(11) },
+  label: { marginTop: r(6), fontSize: r(13) },
 });

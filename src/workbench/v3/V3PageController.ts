@@ -7,7 +7,8 @@ import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { handleNavData } from '../../session/api/moduleNavButtons';
 import { WebviewManager } from '../../web/WebviewManager';
-import { appsOf, hideOrgaList, isMap, prepareConfig, text, unreadOf, type JsonMap, type StyleType } from './v3Model';
+import { applyNameFlags, listOf } from '../modules/records';
+import { appsOf, hideOrgaList, prepareConfig, text, unreadOf, type JsonMap, type StyleType } from './v3Model';
 import { HomePaths } from '../../foundation/navigation/paths';
 
 export const MY_APP_CALLBACK = 'MyAppCallBack';
@@ -117,14 +118,8 @@ export class V3PageController {
   getPageSubDataMy(): Promise<void> {
     if (!this.hasSubscriptions) return Promise.resolve();
     return appDataApiManager.getSubscribAPPConfig((list) => {
-      const subs = Array.isArray(list) ? (list.filter(isMap) as JsonMap[]) : [];
-      for (const s of subs) {
-        const name = s.appName;
-        if (typeof name === 'string' && name.includes('__')) {
-          s.appName = name.split('__').join('');
-          s.disable = true;
-        } else s.disable = false;
-      }
+      const subs = listOf(list);
+      applyNameFlags(subs);
       AppDataManager.subscribe_list = subs;
       bus.emit(Keys.customAppPageCallBackRequestData3, this.modules);
       this.rebuild();

@@ -1,38 +1,25 @@
 /** The V3 workbench's reading of its configuration, apart from drawing it. */
-import { Apis } from '../../foundation/api/Apis';
-import { isMap, isOffStatus, text } from '../../foundation/values';
+import {
+  appLabel,
+  appsOf,
+  applyAppFlags,
+  isMap,
+  logoAddress as recordLogo,
+  text,
+  unreadOf,
+  type JsonMap,
+} from '../modules/records';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 export type StyleType = 'custom-v3-sy' | 'custom-v3-oa' | 'custom-v3-sqsy';
 
+export { appsOf, applyAppFlags, attachController, badgeText, bannerAddress, h5Height, imageAddress, isMap, markModuleType, setH5Entry, text, unreadOf } from '../modules/records';
+
 export const SUBSCRIPTION_TEMPLATES = ['template_subscribe', 'template_my_all', 'template_all'];
-export const DISABLE_MARK = '__';
-export const NO_NAME = '应用名称';
 export const NO_DESCRIPTION = '暂无描述';
 export const NUMBER_MARK = '$number';
 export const REVIEW_HIDDEN_APPS = ['数字社区', '有声澜湾'];
 export const LEADER_ROLES = ['mainLeader', 'DOC_LEADER'];
-
-export { isMap, text };
-
-export function appsOf(module: JsonMap): JsonMap[] {
-  const l = module.moduleApplicationList;
-  return Array.isArray(l) ? (l.filter(isMap) as JsonMap[]) : [];
-}
-
-/** "disable" and the shown name of an app of a listed module. */
-export function applyAppFlags(app: JsonMap): void {
-  app.disable = isOffStatus(app.status);
-  const name = app.appName;
-  if (typeof name === 'string' && name.includes(DISABLE_MARK)) {
-    app.appName = name.split(DISABLE_MARK).join('');
-    app.disable = true;
-  }
-}
-
-export function unreadOf(v: unknown): number {
-  return typeof v === 'number' && Number.isInteger(v) ? v : 0;
-}
 
 export interface PreparedConfig {
   modules: JsonMap[];
@@ -103,24 +90,14 @@ export function spacerHeight(moduleCode: unknown, tablet: boolean, scale: (n: nu
   return scale(Number.isFinite(v) ? v : 0);
 }
 
-export function badgeText(n: number): string {
-  return n > 99 ? '99+' : String(n);
-}
-
+/** A V3 tile's label: at most 10 characters, cut without an ellipsis. */
 export function tileLabel(app: JsonMap | null | undefined): string {
-  if (!app || app.appName === undefined || app.appName === null) return NO_NAME;
-  const name = text(app.appName).split(DISABLE_MARK).join('');
-  return [...name].slice(0, 10).join('');
-}
-
-export function imageAddress(id: unknown, kind: string): string {
-  return `${Apis.imagePath}?id=${encodeURIComponent(text(id))}&path=${kind}`;
+  return [...appLabel(app)].slice(0, 10).join('');
 }
 
 /** Logo of a module app (and of cards and floats); subscriptions use their application id. */
 export function logoAddress(app: JsonMap, tile: 'ModuleApp' | 'MyApp' = 'ModuleApp'): string {
-  if (app.appLogo !== undefined && app.appLogo !== null) return imageAddress(app.id, Apis.moduleAppLogoPath);
-  return imageAddress(tile === 'MyApp' ? app.applicationId : app.appBuiltinId, Apis.appLogoPath);
+  return recordLogo(app, tile === 'MyApp' ? 'subscription' : 'module');
 }
 
 export function cardDescription(app: JsonMap): string {
@@ -173,28 +150,7 @@ export function hideOrgaList(style: StyleType, user: JsonMap | null): boolean {
   return user.orgList.length < 2 || leader;
 }
 
-export function bannerAddress(url: unknown): string | null {
-  const u = text(url);
-  if (u === '') return null;
-  return u.startsWith('http') ? u : `http://${u}`;
-}
-
-export function h5Height(entry: { h?: unknown } | undefined): number {
-  const h = entry?.h;
-  if (typeof h === 'number' && Number.isFinite(h)) return h;
-  if (typeof h === 'string') {
-    const v = Number.parseFloat(h);
-    if (Number.isFinite(v)) return v;
-  }
-  return 60;
-}
-
 // The server records are the page's own state: these write into them in place.
-
-/** The kind of list a management page opens for this module. */
-export function markModuleType(m: JsonMap, type: 'ModuleApp' | 'MyApp' | 'ModuleMoreApp' | 'showAllApp'): void {
-  m.type = type;
-}
 
 export function dropReviewApps(m: JsonMap): void {
   if (Array.isArray(m.moduleApplicationList)) m.moduleApplicationList = appsOf(m).filter((a) => !REVIEW_HIDDEN_APPS.includes(text(a.appName)));
@@ -206,12 +162,4 @@ export function toggleFold(f: JsonMap): void {
 
 export function setFloatSide(f: JsonMap, side: 'LEFT' | 'RIGHT'): void {
   f.floatPosition = side === 'LEFT' ? 1 : 2;
-}
-
-export function setH5Entry(entry: { h?: unknown; controller?: unknown }, key: 'h' | 'controller', value: unknown): void {
-  entry[key] = value;
-}
-
-export function attachController(manager: { controller: unknown } | undefined, controller: unknown): void {
-  if (manager) manager.controller = controller;
 }
