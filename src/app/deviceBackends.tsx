@@ -12,6 +12,9 @@ import { ScanCutOut, Scanner, type ScannerController, type ScannerViewProps } fr
 import { LocalAuthUtils } from '../device/fingerprint/LocalAuthUtils';
 import { UrlOpener } from '../device/mapNavigation/UrlOpener';
 import { installDevicePickers } from '../device/filePicker/devicePickers';
+import { installDeviceMultiImagePicker } from '../device/filePicker/deviceMultiImagePicker';
+import { FileOpener } from '../device/fileOpener/FileOpener';
+import { deviceFileOpener } from '../device/fileOpener/deviceFileOpener';
 import { installLibraryBackends } from './device/installLibraries';
 
 // The platform's error names, as the result codes the app words its messages by.
@@ -118,6 +121,8 @@ export function installDeviceBackends(): void {
     },
   });
   installDevicePickers();
+  installDeviceMultiImagePicker();
+  FileOpener.install(deviceFileOpener);
   // After the pickers: the gallery and the pickers' files go on top of them.
   installLibraryBackends();
 }

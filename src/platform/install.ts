@@ -13,6 +13,8 @@ import { installFileSystem } from './fileSystem';
 import { deviceFileSystem } from './fileSystemDevice';
 import { installDeviceInfoBackend } from './deviceInfo';
 import { deviceInfo } from './deviceInfoDevice';
+import { installFileStore } from './fileStore';
+import { deviceFileStore } from './fileStoreDevice';
 import { AMAP_VIEW_TYPE } from './amap/AMapNativeSide';
 import { NativeMapView } from './amap/NativeMapView';
 import { registerNativeView } from './nativeViews';
@@ -25,5 +27,6 @@ export function installPlatform(): void {
   installPermissionBackend(devicePermissions);
   installFileSystem(deviceFileSystem);
   installDeviceInfoBackend(deviceInfo);
+  installFileStore(deviceFileStore);
   registerNativeView(AMAP_VIEW_TYPE, NativeMapView);
 }

@@ -15,8 +15,12 @@ export const deviceSystem: SystemBackend = {
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   allowAllOrientations: () => ScreenOrientation.unlockAsync(),
   lockOrientations(list) {
-    // One lock takes a single orientation or all of them: a partial set keeps its first.
-    const lock = list.length === 4 ? ScreenOrientation.OrientationLock.ALL : LOCKS[list[0] ?? 'portraitUp'];
+    const has = (o: DeviceOrientation) => list.includes(o);
+    // One lock takes one orientation, both of a kind, or all of them; another set keeps its first.
+    let lock = LOCKS[list[0] ?? 'portraitUp'];
+    if (list.length === 4) lock = ScreenOrientation.OrientationLock.ALL;
+    else if (list.length === 2 && has('landscapeLeft') && has('landscapeRight')) lock = ScreenOrientation.OrientationLock.LANDSCAPE;
+    else if (list.length === 2 && has('portraitUp') && has('portraitDown')) lock = ScreenOrientation.OrientationLock.PORTRAIT;
     return ScreenOrientation.lockAsync(lock);
   },
   async setAndroidSystemBars(style) {
@@ -25,6 +29,13 @@ export const deviceSystem: SystemBackend = {
     StatusBar.setBarStyle(style.statusBarIconsDark ? 'dark-content' : 'light-content');
     // 'light' style means light icons on a dark bar.
     NavigationBar.setStyle(style.navigationBarIconsLight ? 'dark' : 'light');
+  },
+  async setStatusBarColor(color) {
+    StatusBar.setBackgroundColor(color);
+  },
+  async setSystemUIOverlays(top, bottom) {
+    StatusBar.setHidden(!top);
+    await NavigationBar.setVisibilityAsync(bottom ? 'visible' : 'hidden');
   },
   exitApp() {
     BackHandler.exitApp();

@@ -18,13 +18,30 @@ export const SystemChrome = {
   },
 
   showSystemBars(): void {
-    SystemChrome.systemBarsShown = true;
+    SystemChrome.setEnabledSystemUIOverlays(true, true);
+  },
+
+  /** Which system bars show; the status bar is the top one. */
+  setEnabledSystemUIOverlays(top: boolean, bottom: boolean): void {
+    SystemChrome.systemBarsShown = top && bottom;
+    system()
+      .setSystemUIOverlays(top, bottom)
+      .catch((e: unknown) => Log.e(`system bars: ${String(e)}`));
+  },
+
+  /** Android only: the status bar's colour. */
+  setStatusBarColor(color: string): void {
+    if (!PlatformInfo.isAndroid()) return;
+    system()
+      .setStatusBarColor(color)
+      .catch((e: unknown) => Log.e(`status bar: ${String(e)}`));
   },
 
   /** Android only: a transparent status bar. */
   setStatusBarTransparent(): void {
     if (!PlatformInfo.isAndroid()) return;
     SystemChrome.statusBarTransparent = true;
+    SystemChrome.setStatusBarColor('transparent');
   },
 
   resetForTests(): void {

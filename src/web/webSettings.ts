@@ -2,7 +2,7 @@ function listSetting(value: string | undefined): string[] {
   return (value ?? '')
     .split(',')
     .map((s) => s.trim().toLowerCase())
-    .filter((s) => s.length > 0);
+    .filter((s) => /^[a-z][a-z0-9+.-]*$/.test(s));
 }
 
 /** Settings shared with the web applications. */
@@ -14,5 +14,5 @@ export const WebSettings = {
   /** Addresses of the search engine always load in place. */
   searchEngineDomain: 'www.baidu.com',
   /** Schemes of other apps that web pages may open (after the user agrees), besides tel, mailto and sms. */
-  appSchemes: listSetting(process.env.EXPO_PUBLIC_WEB_APP_SCHEMES) as readonly string[],
+  appSchemes: listSetting(process.env.EXPO_PUBLIC_EXTERNAL_APP_SCHEMES) as readonly string[],
 } as const;

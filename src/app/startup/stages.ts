@@ -7,13 +7,10 @@ import { Dingding } from '../../device/dingding/Dingding';
 import { installPermissionAccess } from '../../device/permission/permissionAccess';
 import { JPushUtils } from '../../device/push/JPushUtils';
 import { VoiceEngineBridge } from '../../device/voice/VoiceEngineBridge';
-import { MethodChannel } from '../../platform/MethodChannel';
+import { NativePlugin } from '../../device/nativeRouter/NativePlugin';
 import { AppDataManager } from '../../session/AppDataManager';
 import { UFIMPlugin } from '../../session/im/UFIMPlugin';
 import { registerRoutes } from '../routes';
-
-/** The native router of the web app container; the second stage starts it. */
-export const NATIVE_ROUTER_CHANNEL = 'native_router';
 
 /**
  * The first start stage, at every start and before the root view: the
@@ -39,7 +36,7 @@ export const afterConsentSteps = {
   imInit: (): unknown => UFIMPlugin.init(),
   imApiBase: (): unknown => UFIMPlugin.setupApiUrl(Apis.qorlUrl + Apis.gateway),
   voiceEngine: (): unknown => VoiceEngineBridge.createAgent(),
-  nativeRouter: (): unknown => new MethodChannel(NATIVE_ROUTER_CHANNEL).invokeMethod('init'),
+  nativeRouter: (): unknown => NativePlugin.init(),
   reporting: (): unknown => (AppConfigManager.isOpenReportV2 ? reportManagerV2.initReportManager(Apis.reportServicePath) : undefined),
 };
 

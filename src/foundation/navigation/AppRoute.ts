@@ -39,10 +39,11 @@ export interface BuildContext {
 export type RouteBuilder = (ctx: BuildContext) => ReactNode;
 
 /**
- * How a route enters: the platform's page transition, the first route's slide
- * from the bottom, a fade for dialogs, or none.
+ * How a route enters: the platform's page transition, the iOS slide from the
+ * right on every platform, the first route's slide from the bottom, a fade
+ * for dialogs, or none.
  */
-export type RouteTransition = 'platform' | 'bottom' | 'fade' | 'none';
+export type RouteTransition = 'platform' | 'cupertino' | 'bottom' | 'fade' | 'none';
 
 export interface RouteOptions {
   settings?: RouteSettings;

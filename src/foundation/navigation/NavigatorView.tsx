@@ -39,6 +39,8 @@ function durationOf(route: AppRoute): number {
       return 150;
     case 'none':
       return 0;
+    case 'cupertino':
+      return 350;
     default:
       return PlatformInfo.isIOS() ? 350 : 300;
   }
@@ -74,6 +76,9 @@ function RouteHost({ route, hidden, onEntered }: { route: AppRoute; hidden: bool
       break;
     case 'fade':
       style = { opacity: progress };
+      break;
+    case 'cupertino':
+      style = { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }] };
       break;
     case 'platform':
       style = PlatformInfo.isIOS()

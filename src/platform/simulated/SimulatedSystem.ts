@@ -5,6 +5,8 @@ export type SystemEvent =
   | { kind: 'allowAllOrientations' }
   | { kind: 'lockOrientations'; orientations: DeviceOrientation[] }
   | { kind: 'systemBars'; style: AndroidSystemBarStyle }
+  | { kind: 'statusBarColor'; color: string }
+  | { kind: 'systemUIOverlays'; top: boolean; bottom: boolean }
   | { kind: 'exit'; code: number }
   | { kind: 'systemPop' };
 
@@ -25,6 +27,12 @@ export function createSimulatedSystem() {
     },
     async setAndroidSystemBars(style) {
       events.push({ kind: 'systemBars', style });
+    },
+    async setStatusBarColor(color) {
+      events.push({ kind: 'statusBarColor', color });
+    },
+    async setSystemUIOverlays(top, bottom) {
+      events.push({ kind: 'systemUIOverlays', top, bottom });
     },
     exitApp(code) {
       events.push({ kind: 'exit', code });

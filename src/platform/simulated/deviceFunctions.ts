@@ -1,4 +1,9 @@
+import { fileStore } from '../fileStore';
+import { PlatformException } from '../MethodChannel';
 import { defineSimulatedChannel } from './SimulatedChannels';
+
+/** The simulated phone's public Download folder. */
+export const SIM_PUBLIC_DOWNLOADS = '/storage/emulated/0/Download';
 
 /** The simulated device-functions plugin: a fixed set of addresses, brightness as a recorded value. */
 export function registerDeviceFunctionsSide(): void {
@@ -6,9 +11,17 @@ export function registerDeviceFunctionsSide(): void {
     getIpAddress: () => ({ wlan0: '192.168.31.20', rmnet0: '10.8.0.12' }),
     setBrightness: () => null,
     recoverBrightness: () => null,
-    copyFileToDownloadDir: (args) => {
+    // The copy is real: the app opens and may upload it afterwards.
+    copyFileToDownloadDir: async (args) => {
       const p = String((args as { internalFilePath?: unknown } | null)?.internalFilePath ?? '');
-      return `/storage/emulated/0/Download/${p.split('/').pop() ?? ''}`;
+      const target = `${SIM_PUBLIC_DOWNLOADS}/${p.split('/').pop() ?? ''}`;
+      try {
+        await fileStore().ensureDirectory(SIM_PUBLIC_DOWNLOADS);
+        await fileStore().copy(p, target);
+      } catch (e) {
+        throw new PlatformException('copyFailed', String(e));
+      }
+      return target;
     },
     getAndroidApiLevel: () => 33,
   });

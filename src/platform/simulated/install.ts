@@ -12,6 +12,8 @@ import { createSimulatedPermissions } from './permissions';
 import { createSimulatedFileSystem } from './fileSystem';
 import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
+import { fileStore, installFileStore } from '../fileStore';
+import { createMemoryFileStore } from './memoryFileStore';
 import { NativeScreens } from '../nativeScreens';
 import { simulatedMaps } from './amap/simulatedMaps';
 
@@ -25,6 +27,7 @@ export const memorySecureStore = createMemorySecureStore();
 export const simulatedPermissions = createSimulatedPermissions();
 export const simulatedFileSystem = createSimulatedFileSystem();
 export const simulatedDeviceInfo = createSimulatedDeviceInfo();
+export const memoryFileStore = createMemoryFileStore();
 
 function readConfig(): SimulatedConfig {
   const g = globalThis as { __SIM_CONFIG__?: SimulatedConfig };
@@ -41,6 +44,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
   installPermissionBackend(simulatedPermissions.backend);
   installFileSystem(simulatedFileSystem.backend);
   installDeviceInfoBackend(simulatedDeviceInfo.backend);
+  installFileStore(memoryFileStore.store);
   if (opts.exposeControl) {
     // The control surface end-to-end tests drive the simulated phone through.
     (globalThis as Record<string, unknown>).__sim = {
@@ -50,6 +54,8 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
       permissions: simulatedPermissions,
       fileSystem: simulatedFileSystem,
       deviceInfo: simulatedDeviceInfo,
+      // The files the app keeps for web pages, wherever this build keeps them.
+      files: () => fileStore(),
       maps: simulatedMaps,
     };
   }
@@ -64,6 +70,7 @@ export function resetSimulatedPlatform(): void {
   simulatedPermissions.reset();
   simulatedFileSystem.reset();
   simulatedDeviceInfo.reset();
+  memoryFileStore.reset();
   NativeScreens.resetForTests();
   PlatformInfo.setOS(readConfig().os ?? 'android');
 }

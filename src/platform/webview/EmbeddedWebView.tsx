@@ -8,7 +8,7 @@ import { getRandomBytes } from 'expo-crypto';
 import { isRefusedAddress } from './addressRules';
 import { bootstrapScript, evaluationScript, newPageSecret, readNativeMessage } from './nativeBridge';
 import { PendingEvaluations } from './PendingEvaluations';
-import { originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
+import { DisposeListeners, originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
 
 /**
  * Devices' web view: react-native-webview. The bridge object is defined in the
@@ -35,6 +35,7 @@ export class NativeHost implements WebViewController {
   historyCanGoBack = false;
   readonly bootstrap: string;
   private readonly pending = new PendingEvaluations();
+  private readonly disposeListeners = new DisposeListeners();
 
   constructor(
     initialUrl: string,
@@ -42,6 +43,15 @@ export class NativeHost implements WebViewController {
   ) {
     this.url = initialUrl;
     this.bootstrap = bootstrapScript(secret);
+  }
+
+  async clearCache(): Promise<void> {
+    // The web view clears memory and disk caches (Android); iOS web views have no such call.
+    (this.view as unknown as { clearCache?: (includeDiskFiles: boolean) => void } | null)?.clearCache?.(true);
+  }
+
+  onDispose(listener: () => void): () => void {
+    return this.disposeListeners.add(listener);
   }
 
   runJavaScriptReturningResult(code: string): Promise<unknown> {
@@ -105,6 +115,7 @@ export class NativeHost implements WebViewController {
   dispose(): void {
     this.pending.rejectAll();
     this.view = null;
+    this.disposeListeners.fire();
   }
 }
 

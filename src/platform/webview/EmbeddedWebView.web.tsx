@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 
 import { isRefusedAddress } from './addressRules';
 import { PendingEvaluations } from './PendingEvaluations';
-import { originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
+import { DisposeListeners, originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
 
 /**
  * The web build's web view: an iframe whose page runs the bridge script the
@@ -62,6 +62,7 @@ class FrameHost implements WebViewController {
   pageOrigin: string | null;
   shimSeen = false;
   private readonly pending = new PendingEvaluations();
+  private readonly disposeListeners = new DisposeListeners();
 
   constructor(initialUrl: string, private readonly props: { current: EmbeddedWebViewProps }) {
     const first = frameAddress(initialUrl);
@@ -81,6 +82,13 @@ class FrameHost implements WebViewController {
 
   runJavaScriptReturningResult(code: string): Promise<unknown> {
     return this.pending.start((id) => this.post({ kind: 'eval', id, code }), 'no page to evaluate in');
+  }
+
+  // The browser's cache belongs to the browser; a web page has nothing of its own to clear here.
+  async clearCache(): Promise<void> {}
+
+  onDispose(listener: () => void): () => void {
+    return this.disposeListeners.add(listener);
   }
 
   runJavaScript(code: string, opts?: { onlyForUrl?: string }): void {
@@ -210,6 +218,7 @@ class FrameHost implements WebViewController {
   dispose(): void {
     this.pending.rejectAll();
     this.frame = null;
+    this.disposeListeners.fire();
   }
 }
 

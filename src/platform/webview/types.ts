@@ -19,6 +19,33 @@ export interface WebViewController {
   goForward(): void;
   reload(): void;
   loadUrl(url: string): void;
+  /** Empties the web view's cache (devices; the browser keeps its own). */
+  clearCache(): Promise<void>;
+  /** Calls `listener` once when the web view goes away; answers the removal. */
+  onDispose(listener: () => void): () => void;
+}
+
+/** The dispose listeners of one web view. */
+export class DisposeListeners {
+  private readonly listeners = new Set<() => void>();
+  private done = false;
+
+  add(listener: () => void): () => void {
+    if (this.done) {
+      listener();
+      return () => undefined;
+    }
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  fire(): void {
+    if (this.done) return;
+    this.done = true;
+    const all = [...this.listeners];
+    this.listeners.clear();
+    all.forEach((l) => l());
+  }
 }
 
 /** A bridge message together with the address of the page that sent it. */

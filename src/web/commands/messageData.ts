@@ -1,3 +1,4 @@
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { isMap } from '../../foundation/values';
 import type { BridgeMessage } from './types';
 
@@ -20,4 +21,38 @@ export function textOf(d: Record<string, unknown>, key: string, method: string):
   const v = d[key];
   if (typeof v !== 'string') throw new TypeError(`${method}: "${key}" is not a text`);
   return v;
+}
+
+/** A key that may be absent (undefined or null); present, it must be text. */
+export function optionalTextOf(d: Record<string, unknown>, key: string, method: string): string | null {
+  const v = d[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`${method}: "${key}" is not a text`);
+  return v;
+}
+
+export function numberOf(d: Record<string, unknown>, key: string, method: string): number {
+  const v = d[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${method}: "${key}" is not a number`);
+  return v;
+}
+
+export function intOf(d: Record<string, unknown>, key: string, method: string): number {
+  const v = numberOf(d, key, method);
+  if (!Number.isInteger(v)) throw new TypeError(`${method}: "${key}" is not a whole number`);
+  return v;
+}
+
+/** The map under "data" of the message's "data" (data.data); null when absent, a failure when it is no map. */
+export function innerDataOf(d: Record<string, unknown>, method: string): Record<string, unknown> | null {
+  const v = d.data;
+  if (v === undefined || v === null) return null;
+  if (!isMap(v)) throw new TypeError(`${method}: "data.data" is not an object`);
+  return v;
+}
+
+/** A command that draws on the page's screen needs the page. */
+export function contextOf(call: { ctx: BuildContext | null; method: string }): BuildContext {
+  if (!call.ctx) throw new Error(`${call.method}: the page has no screen`);
+  return call.ctx;
 }

@@ -1,4 +1,125 @@
-import type { CommandTable } from './types';
+import { Apis } from '../../foundation/api/Apis';
+import { bus, Keys } from '../../foundation/EventBus';
+import { Log } from '../../foundation/log/Log';
+import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
+import { OaPaths } from '../../foundation/navigation/paths';
+import { uploadFile } from '../../foundation/net/uploadFile';
+import { isMap } from '../../foundation/values';
+import { fileStore } from '../../platform/fileStore';
+import { DialogUtils } from '../../ui/dialog/DialogUtils';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { PermissionUtil } from '../../device/permission/PermissionUtil';
+import { VoiceUtils } from '../../device/voiceInput/VoiceUtils';
+import { OaPlugin } from '../../session/oa/OaPlugin';
+import { PageFiles } from '../files/pageFiles';
+import { contextOf, dataMap, innerDataOf, textOf } from './messageData';
+import type { CommandCall, CommandTable } from './types';
 
-/** The OA handler's commands: form heights, file uploads, the OA screens, screenshots and speech. */
-export const oaCommands: CommandTable = {};
+export const OaTexts = {
+  noPermission: '文件读写权限未授权',
+  noData: '数据上传失败！',
+  uploading: '数据上传中',
+  badRecord: '数据解析异常！',
+  refusedFile: '该文件不可上传',
+} as const;
+
+/** The list kinds of the OA list page opened by path. */
+export const OA_SEAL_LIST = `${OaPaths.oaSendListPage}?type=1`;
+export const OA_COMPUTER_LIST = `${OaPaths.oaSendListPage}?type=2`;
+
+function fileNameOf(path: string): string {
+  return path.split('/').pop() ?? path;
+}
+
+/**
+ * Uploads a local file for an OA form; answers the decoded answer body, or
+ * null when nothing was sent. A page may send only files the app handed it
+ * (or the web pages' own folder): never the app's private files.
+ */
+async function upload(call: CommandCall): Promise<unknown> {
+  const ctx = contextOf(call);
+  const d = dataMap(call.message, call.method);
+  if (!(await PermissionUtil.isAllPermissionsGranted(['storage'], ctx))) {
+    ToastUtil.show(OaTexts.noPermission);
+    return null;
+  }
+  const inner = innerDataOf(d, call.method);
+  if (!inner) {
+    ToastUtil.show(OaTexts.noData);
+    return null;
+  }
+  const localFileUrl = textOf(inner, 'localFileUrl', call.method);
+  textOf(inner, 'localFileName', call.method);
+  DialogUtils.showProgress(ctx, { hintText: OaTexts.uploading });
+  try {
+    const check = await PageFiles.check(call.sender.url, localFileUrl);
+    if (check === 'missing') return null;
+    if (check === 'refused') {
+      Log.e(`${call.method}: ${localFileUrl} was not handed to this page`);
+      ToastUtil.show(OaTexts.refusedFile);
+      return null;
+    }
+    const part = await fileStore().formPart(localFileUrl, fileNameOf(localFileUrl));
+    return await uploadFile(Apis.uploadOssUrl, 'file', part);
+  } finally {
+    DialogUtils.closeProgress(ctx);
+  }
+}
+
+function openRecord(call: CommandCall, open: (doc: Record<string, unknown>) => Promise<void>): void {
+  const doc = innerDataOf(dataMap(call.message, call.method), call.method);
+  if (!doc) {
+    ToastUtil.show(OaTexts.badRecord);
+    return;
+  }
+  open(doc).catch((e: unknown) => Log.e(`${call.method}: ${String(e)}`));
+}
+
+/**
+ * The OA handler's commands: form heights, file uploads, the OA screens,
+ * screenshots and speech. Their handler carries them out for the OA
+ * server's own pages only.
+ */
+export const oaCommands: CommandTable = {
+  setOaWebHeight: {
+    trusted: true,
+    run({ message, method }) {
+      bus.emit(Keys.oaSendWebHeight, dataMap(message, method).height);
+    },
+  },
+  uploadOaFile: {
+    trusted: true,
+    async run(call) {
+      const body = await upload(call);
+      if (body === null) return;
+      if (!isMap(body)) throw new TypeError(`${call.method}: the answer is no object`);
+      const data = body.data;
+      call.reply(isMap(data) && 'id' in data ? data.id : body.code);
+    },
+  },
+  uploadOaFileV2: {
+    trusted: true,
+    async run(call) {
+      const body = await upload(call);
+      if (body === null) return;
+      const data = isMap(body) ? body.data : undefined;
+      call.reply(JSON.stringify(isMap(body) && 'data' in body ? data : body));
+    },
+  },
+  jumpOaReceivePage: { trusted: true, run: (call) => openRecord(call, (doc) => OaPlugin.jumpOpenReceiveDetail(doc)) },
+  closeScreenshotForbid: { trusted: true, run: () => OaPlugin.closeScreenshotForbid() },
+  openScreenshotForbid: { trusted: true, run: () => OaPlugin.openScreenshotForbid() },
+  jumpOaSendPdf: { trusted: true, run: (call) => openRecord(call, (doc) => OaPlugin.jumpOpenSendPdf(doc)) },
+  jumpOaSend: { trusted: true, run: (call) => NavigatorUtils.push(contextOf(call), OaPaths.oaSendListPage) },
+  jumpOaReceive: { trusted: true, run: (call) => NavigatorUtils.push(contextOf(call), OaPaths.oaReceiveListPage) },
+  jumpOaDocument: { trusted: true, run: (call) => NavigatorUtils.push(contextOf(call), OaPaths.oaDocumentPage) },
+  jumpOaSeal: { trusted: true, run: (call) => NavigatorUtils.push(contextOf(call), OA_SEAL_LIST) },
+  jumpOaComputer: { trusted: true, run: (call) => NavigatorUtils.push(contextOf(call), OA_COMPUTER_LIST) },
+  audioToText: {
+    trusted: true,
+    async run(call) {
+      const ret = await VoiceUtils.getVoiceText(contextOf(call));
+      call.reply(JSON.stringify({ ret }));
+    },
+  },
+};

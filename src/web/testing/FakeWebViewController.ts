@@ -1,4 +1,4 @@
-import { originOfUrl, type WebViewController } from '../../platform/webview/types';
+import { DisposeListeners, originOfUrl, type WebViewController } from '../../platform/webview/types';
 
 /** A web view for tests: records scripts and history moves, answers from its fields. */
 export class FakeWebViewController implements WebViewController {
@@ -20,6 +20,7 @@ export class FakeWebViewController implements WebViewController {
   }
 
   runJavaScript(code: string, opts?: { onlyForUrl?: string }): void {
+    if (this.disposed) throw new Error('the web view is gone');
     if (opts?.onlyForUrl && originOfUrl(opts.onlyForUrl) !== originOfUrl(this.url)) return;
     this.scripts.push(code);
   }
@@ -52,5 +53,22 @@ export class FakeWebViewController implements WebViewController {
   loadUrl(url: string): void {
     this.steps.push(`load ${url}`);
     this.url = url;
+  }
+
+  async clearCache(): Promise<void> {
+    this.steps.push('clearCache');
+  }
+
+  private readonly disposeListeners = new DisposeListeners();
+  disposed = false;
+
+  onDispose(listener: () => void): () => void {
+    return this.disposeListeners.add(listener);
+  }
+
+  /** The page closed its web view. */
+  dispose(): void {
+    this.disposed = true;
+    this.disposeListeners.fire();
   }
 }

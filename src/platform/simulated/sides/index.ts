@@ -21,6 +21,8 @@ import { registerPdfViewerSide } from '../pdfViewer';
 import { registerBatterySide } from '../battery';
 import { registerWifiInfoSide } from '../wifiInfo';
 import { registerMediaPickerSide } from '../mediaPicker';
+import { registerFileOpenerSide } from '../fileOpener';
+import { registerMultiImagePickerSide } from '../multiImagePicker';
 import { registerOaChannelSide } from '../oaChannel';
 
 let registered = false;
@@ -49,6 +51,13 @@ export function registerDefaultSides(): void {
   defineVoiceEngineSide();
   defineSimulatedChannel('native_router', {
     init: () => true,
+    startTrace: () => 'trace started',
+    stopTrace: () => 'trace stopped',
+    openOcr: () => ({ words: ['澜湾区人民政府'] }),
+    yyzzOCR: () => ({ name: '澜湾区示例科技有限公司', creditCode: '91330000MA2H0001X1' }),
+    watchVideo: () => null,
+    startVideoService: () => null,
+    loadHotFixPlugin: () => null,
   });
   registerDeviceFunctionsSide();
   registerLocationSide();
@@ -67,5 +76,7 @@ export function registerDefaultSides(): void {
   registerBatterySide();
   registerWifiInfoSide();
   registerMediaPickerSide();
+  registerFileOpenerSide();
+  registerMultiImagePickerSide();
   registerOaChannelSide();
 }

@@ -1,0 +1,203 @@
+/**
+ * The files the app keeps for web pages (downloads, picked files handed on to
+ * uploads): content by path, written as it streams in. Devices keep them on
+ * the device's file system, the web build in the browser's private file
+ * system, the tests in memory.
+ */
+
+export interface DownloadOptions {
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+  /** Bytes written so far and the announced length (-1 when none was announced). */
+  onProgress?: (received: number, total: number) => void;
+}
+
+/** A file as one part of a multipart form, in the form the platform's HTTP stack sends without reading it first. */
+export type FormFilePart =
+  | { kind: 'blob'; blob: Blob; name: string }
+  | { kind: 'uri'; uri: string; name: string; type: string }
+  | { kind: 'bytes'; bytes: Uint8Array; name: string };
+
+export interface FileStore {
+  /** The app's documents folder (kept files). */
+  documentsDirectory(): string;
+  /** The app's temporary (cache) folder. */
+  temporaryDirectory(): string;
+  /**
+   * Streams the answer of a GET into `path` and answers the bytes written.
+   * The file appears only when the whole answer has arrived; a failure, a
+   * cancel or an answer cut short leaves no file behind.
+   */
+  download(url: string, path: string, opts?: DownloadOptions): Promise<number>;
+  exists(path: string): Promise<boolean>;
+  /** Length in bytes; -1 when there is no such file. */
+  size(path: string): Promise<number>;
+  remove(path: string): Promise<void>;
+  /** Creates a folder with its parents. */
+  ensureDirectory(path: string): Promise<void>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+  /** Copies a file without holding it in memory; the target's folder must exist. */
+  copy(from: string, to: string): Promise<void>;
+  /** The path with "." and ".." segments and links resolved; null when no file is there. */
+  realPath(path: string): Promise<string | null>;
+  formPart(path: string, name: string): Promise<FormFilePart>;
+}
+
+/** The server answered with a status other than success. */
+export class DownloadStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`download answered status ${status}`);
+    this.name = 'DownloadStatusError';
+  }
+}
+
+/** Fewer bytes arrived than the server announced. */
+export class DownloadIncompleteError extends Error {
+  constructor(received: number, expected: number) {
+    super(`download incomplete: ${received} of ${expected} bytes`);
+    this.name = 'DownloadIncompleteError';
+  }
+}
+
+export class DownloadCancelledError extends Error {
+  constructor() {
+    super('download cancelled');
+    this.name = 'AbortError';
+  }
+}
+
+/** The answer of a download's request, read chunk by chunk. */
+export interface DownloadBody {
+  status: number;
+  /** The announced length, -1 when none. */
+  total: number;
+  /** The next chunk, null at the end. */
+  next(): Promise<Uint8Array | null>;
+  cancel(): void;
+}
+
+/** Where the chunks go: the platform's file writer. */
+export interface ChunkSink {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Keeps the file. */
+  close(): Promise<void>;
+  /** Discards what was written. */
+  abort(): Promise<void>;
+}
+
+/**
+ * Moves a body into a sink one chunk at a time, so the file is never held in
+ * memory; the sink is kept only when every announced byte arrived.
+ */
+export async function pumpDownload(body: DownloadBody, sink: ChunkSink, opts: DownloadOptions = {}): Promise<number> {
+  let received = 0;
+  const onAbort = () => body.cancel();
+  opts.signal?.addEventListener('abort', onAbort);
+  try {
+    if (opts.signal?.aborted) throw new DownloadCancelledError();
+    opts.onProgress?.(0, body.total);
+    for (;;) {
+      const chunk = await body.next();
+      if (opts.signal?.aborted) throw new DownloadCancelledError();
+      if (chunk === null) break;
+      if (chunk.length === 0) continue;
+      await sink.write(chunk);
+      received += chunk.length;
+      opts.onProgress?.(received, body.total);
+    }
+    if (body.total >= 0 && received < body.total) throw new DownloadIncompleteError(received, body.total);
+    await sink.close();
+    return received;
+  } catch (e) {
+    body.cancel();
+    await sink.abort().catch(() => undefined);
+    throw e;
+  } finally {
+    opts.signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+/** Opens a download's request: the platform's HTTP transport for downloads. */
+export type DownloadTransport = (url: string, opts: { headers: Record<string, string>; signal?: AbortSignal }) => Promise<DownloadBody>;
+
+/** The browser's fetch with a stream reader. */
+export const fetchTransport: DownloadTransport = async (url, { headers, signal }) => {
+  const res = await fetch(url, { headers, signal, credentials: 'omit' });
+  const length = Number.parseInt(res.headers.get('content-length') ?? '', 10);
+  // A compressed answer's announced length is the compressed one: it cannot be compared.
+  const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  const reader = res.body?.getReader() ?? null;
+  return {
+    status: res.status,
+    total: Number.isFinite(length) && length >= 0 && !encoded ? length : -1,
+    async next() {
+      if (!reader) return null;
+      const { done, value } = await reader.read();
+      return done ? null : value;
+    },
+    cancel() {
+      reader?.cancel().catch(() => undefined);
+    },
+  };
+};
+
+let transport: DownloadTransport = fetchTransport;
+
+/** A node-hosted run (the unit tests) installs its own transport. */
+export function installDownloadTransport(t: DownloadTransport | null): void {
+  transport = t ?? fetchTransport;
+}
+
+export function downloadTransport(): DownloadTransport {
+  return transport;
+}
+
+/** Opens the request and refuses a status other than 2xx before anything is written. */
+export async function openDownload(url: string, opts: DownloadOptions): Promise<DownloadBody> {
+  if (opts.signal?.aborted) throw new DownloadCancelledError();
+  let body: DownloadBody;
+  try {
+    body = await transport(url, { headers: opts.headers ?? {}, signal: opts.signal });
+  } catch (e) {
+    if (opts.signal?.aborted) throw new DownloadCancelledError();
+    throw e;
+  }
+  if (body.status < 200 || body.status >= 300) {
+    body.cancel();
+    throw new DownloadStatusError(body.status);
+  }
+  return body;
+}
+
+/** Splits a path into its folder and its last segment. */
+export function splitPath(path: string): { dir: string; name: string } {
+  const i = path.lastIndexOf('/');
+  return { dir: i <= 0 ? '/' : path.slice(0, i), name: path.slice(i + 1) };
+}
+
+/** "." and ".." resolved in a plain path, without following links; null when ".." climbs above the root. */
+export function normalisePath(path: string): string | null {
+  const out: string[] = [];
+  for (const seg of path.split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') {
+      if (out.length === 0) return null;
+      out.pop();
+      continue;
+    }
+    out.push(seg);
+  }
+  return `/${out.join('/')}`;
+}
+
+let store: FileStore | null = null;
+
+export function installFileStore(s: FileStore): void {
+  store = s;
+}
+
+export function fileStore(): FileStore {
+  if (!store) throw new Error('No file store installed');
+  return store;
+}

@@ -1,0 +1,193 @@
+import { Apis } from '../../foundation/api/Apis';
+import { bus, Keys } from '../../foundation/EventBus';
+import { resetOnStandin, standinForFile } from '../../foundation/testing/standin';
+import { fileStore } from '../../platform/fileStore';
+import { simulatedPermissions } from '../../platform/simulated/install';
+import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
+import { DialogUtils } from '../../ui/dialog/DialogUtils';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { AppDataManager } from '../../session/AppDataManager';
+import { registerRoutes } from '../../app/routes';
+import { PageFiles } from '../files/pageFiles';
+import { answerValuesOf, bridgePage, installCommandTables, until } from '../testing/bridgeHarness';
+import { WebCommandHandlers } from './commandHandlers';
+import { bridgeLog } from '../bridgeLog';
+import { OaTexts } from './oaCommands';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { issueToken } = require('../../../standin/routes/10-auth');
+
+const standin = standinForFile();
+
+beforeAll(() => registerRoutes());
+
+beforeEach(async () => {
+  await resetOnStandin(standin);
+  Apis.oaUrl = standin.address;
+  AppDataManager.loginTokenInfo = issueToken(standin.ctx, '13900000101');
+  AppDataManager.userInfo = { id: 'u-101', username: '13900000101', name: '陈思远', roles: [{ code: 'clerk' }], orgList: [{ id: 'org-a' }, { id: 'org-b' }] };
+  installCommandTables();
+  DialogUtils.resetForTests();
+  ToastUtil.resetForTests();
+  PageFiles.resetForTests();
+  bus.resetForTests();
+});
+
+afterEach(() => {
+  WebCommandHandlers.resetForTests();
+  // The bridge writes its debug lines after the message's task; they belong to this test.
+  bridgeLog.flush();
+});
+
+const page = () => bridgePage(`${standin.address}/oa-h5/index.html`);
+
+async function postJson(path: string, body: unknown): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const http = require('http') as typeof import('http');
+  await new Promise<void>((resolve, reject) => {
+    const req = http.request(`${standin.address}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve());
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+/** A file the page picked: the app handed it to the page. */
+async function pickedFile(p: ReturnType<typeof page>): Promise<{ name: string; path: string }> {
+  await p.send('pickLocalFile', { ext: 'pdf' });
+  const picked = JSON.parse(answerValuesOf(p.controller).pop() as string) as { name: string; path: string };
+  p.controller.scripts.length = 0;
+  return picked;
+}
+
+describe('uploads', () => {
+  it.each([
+    ['uploadOaFile', (v: unknown) => expect(v).toEqual(expect.any(String))],
+    ['uploadOaFileV2', (v: unknown) => expect(JSON.parse(v as string)).toMatchObject({ id: expect.any(String) })],
+  ])('"%s" sends a file the page was handed and answers from the file record', async (method, check) => {
+    const p = page();
+    const file = await pickedFile(p);
+    await p.send(method, { data: { localFileUrl: file.path, localFileName: file.name } });
+    const [answer] = answerValuesOf(p.controller);
+    check(answer);
+    expect(DialogUtils.isShowDialog).toBe(false);
+  });
+
+  it.each([
+    ['uploadOaFile', '500'],
+    ['uploadOaFileV2', JSON.stringify({ code: '500', msg: '存储空间已满', success: false })],
+  ])('a refusal without "data": "%s" answers %s', async (method, answer) => {
+    await postJson('/__standin/oa/faults', { path: '/sys/oss/upload', status: 200, body: { code: '500', msg: '存储空间已满', success: false } });
+    const p = page();
+    const file = await pickedFile(p);
+    await p.send(method, { data: { localFileUrl: file.path, localFileName: file.name } });
+    expect(answerValuesOf(p.controller)).toEqual([answer]);
+  });
+
+  it.each([
+    ['a file the app keeps for itself', '/sim/support/app.db'],
+    ['a path that climbs out of a folder', '/sim/cache/file_picker/../../support/app.db'],
+  ])('%s is never sent', async (_name, path) => {
+    await fileStore().write('/sim/support/app.db', new TextEncoder().encode('secret'));
+    const p = page();
+    await pickedFile(p);
+    await p.send('uploadOaFile', { data: { localFileUrl: path, localFileName: 'app.db' } });
+    expect(answerValuesOf(p.controller)).toEqual([]);
+    expect(ToastUtil.current?.text).toBe(OaTexts.refusedFile);
+    expect(DialogUtils.isShowDialog).toBe(false);
+  });
+
+  it('a handed file is allowed only to the page it was handed to', async () => {
+    const p = page();
+    const file = await pickedFile(p);
+    await expect(PageFiles.check(`${standin.address}/oa-h5/other.html`, file.path)).resolves.toBe('allowed');
+    await expect(PageFiles.check(`${Apis.oldLwUrl}/other.html`, file.path)).resolves.toBe('refused');
+  });
+
+  it('a path with no file shows the overlay, closes it and answers nothing', async () => {
+    const p = page();
+    await p.send('uploadOaFile', { data: { localFileUrl: '/sim/cache/none.pdf', localFileName: 'none.pdf' } });
+    expect(answerValuesOf(p.controller)).toEqual([]);
+    expect(DialogUtils.isShowDialog).toBe(false);
+  });
+
+  it('without data.data it says "数据上传失败！"', async () => {
+    const p = page();
+    await p.send('uploadOaFile', { localFileUrl: '/x', localFileName: 'x' });
+    expect(ToastUtil.current?.text).toBe(OaTexts.noData);
+    expect(answerValuesOf(p.controller)).toEqual([]);
+  });
+
+  it('a refused storage permission says so and sends nothing', async () => {
+    const p = page();
+    const file = await pickedFile(p);
+    simulatedPermissions.set('storage', 'denied');
+    simulatedPermissions.answerRequests('storage', 'denied', 'denied');
+    const done = p.send('uploadOaFile', { data: { localFileUrl: file.path, localFileName: file.name } });
+    await until(() => p.nav.routes.length > 2);
+    while (p.nav.routes.length > 2) {
+      p.nav.pop(true);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    await done;
+    expect(ToastUtil.current?.text).toBe(OaTexts.noPermission);
+    expect(answerValuesOf(p.controller)).toEqual([]);
+  });
+
+  it('an upload that fails on the way closes the overlay and answers nothing', async () => {
+    const p = page();
+    const file = await pickedFile(p);
+    Apis.resetForTests();
+    Apis.qorlUrl = standin.address;
+    Apis.oaUrl = 'http://127.0.0.1:9';
+    await p.send('uploadOaFile', { data: { localFileUrl: file.path, localFileName: file.name } });
+    expect(answerValuesOf(p.controller)).toEqual([]);
+    expect(DialogUtils.isShowDialog).toBe(false);
+  });
+});
+
+describe('OA screens and pages', () => {
+  it('"setOaWebHeight" hands the height on unchanged', async () => {
+    const heights: unknown[] = [];
+    bus.add(Keys.oaSendWebHeight, (h) => heights.push(h));
+    await page().send('setOaWebHeight', { height: '512.5px' });
+    expect(heights).toEqual(['512.5px']);
+  });
+
+  it('"jumpOaReceivePage" opens the receive screen with the record and the login data', async () => {
+    await page().send('jumpOaReceivePage', { data: { indocId: 'SW-1', username: 'stale' } });
+    const [args] = simulatedSide('oa_channel').callsOf('OpenReceiveDetail') as { json: string }[];
+    const doc = JSON.parse(args.json);
+    expect(Object.keys(doc).slice(0, 3)).toEqual(['indocId', 'username', 'leader']);
+    expect(doc).toMatchObject({ indocId: 'SW-1', username: '13900000101', orgId: 'org-a,org-b', authorization: expect.stringMatching(/^bearer /) });
+  });
+
+  it.each(['jumpOaReceivePage', 'jumpOaSendPdf'])('"%s" with the record directly under data says "数据解析异常！"', async (method) => {
+    await page().send(method, { indocId: 'SW-1' });
+    expect(ToastUtil.current?.text).toBe(OaTexts.badRecord);
+    expect(simulatedSide('oa_channel').calls).toEqual([]);
+  });
+
+  it.each([
+    ['jumpOaSend', '/oa/sendPage', 0],
+    ['jumpOaSeal', '/oa/sendPage?type=1', 1],
+    ['jumpOaComputer', '/oa/sendPage?type=2', 2],
+  ])('"%s" opens the list of kind %s', async (method, path, kind) => {
+    const p = page();
+    await p.send(method);
+    const route = p.nav.routes[2];
+    expect(route.name).toBe(path);
+    expect((route.builder(p.ctx) as { props: { pageType: number } }).props.pageType).toBe(kind);
+  });
+
+  it.each([
+    ['openScreenshotForbid'],
+    ['closeScreenshotForbid'],
+  ])('"%s" asks the native side', async (method) => {
+    await page().send(method);
+    await until(() => simulatedSide('oa_channel').calls.length > 0);
+    expect(simulatedSide('oa_channel').calls.map((c) => c.method)).toEqual([method]);
+  });
+});
