@@ -149,8 +149,8 @@ async function assertChineseFonts(page) {
       try {
         ({ fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: t.nodeId }));
       } catch (e) {
-        // A text that left the page meanwhile (a toast that ended) is drawn no more; the probe stays.
-        if (t.nodeValue !== FONT_PROBE && /Could not find node/.test(String(e && e.message))) continue;
+        // A text the page removed since the walk (a toast that ended, a list redrawn) is not on screen.
+        if (t.nodeValue !== FONT_PROBE && /Could not find node with given id/.test(String(e && e.message))) continue;
         throw e;
       }
       // A text that is not laid out (a hidden page) draws nothing; the probe always is.

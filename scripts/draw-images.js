@@ -9,6 +9,7 @@ const { chromium } = require('playwright-core');
 
 const { chromiumPath } = require('../e2e/harness');
 const { FONT, glyph, gradient, svg } = require('../standin/pictures');
+const { PERSONAL_TAB_IMAGES } = require('./images/personalTab');
 
 const ROOT = path.join(__dirname, '..', 'assets', 'images');
 const INK = '#333333';
@@ -111,6 +112,7 @@ const IMAGES = {
       '<circle cx="43" cy="43" r="38" fill="url(#g)"/><circle cx="43" cy="43" r="31" fill="none" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="2"/>' +
       glyph('mic', { x: 23, y: 22, size: 40, color: '#FFFFFF', width: 2.2 }),
   ),
+  ...PERSONAL_TAB_IMAGES,
 };
 
 async function draw(only = []) {

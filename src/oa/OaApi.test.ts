@@ -53,6 +53,10 @@ describe('the list query', () => {
 });
 
 describe('the tab counts', () => {
+  // Waits for the answers themselves: a busy machine answers late, never wrongly.
+  const heardAll = async (payloads: unknown[], n: number) => {
+    for (let waited = 0; payloads.length < n && waited < 10000; waited += 20) await settle(20);
+  };
   const heard = (event: string) => {
     const payloads: unknown[] = [];
     bus.add(event, (p) => payloads.push(p));
@@ -64,7 +68,8 @@ describe('the tab counts', () => {
     const bars = heard(OaEvents.sendChangeBar);
     OaApi.getOaSendTotal(1, 0);
     OaApi.getOaSendTotal(2, 1);
-    await settle(300);
+    await heardAll(bars, 2);
+    await settle(50);
     expect(bars).toEqual(expect.arrayContaining([[1, 3], [2, 12]]));
     expect(bars).toHaveLength(2);
     const lists = (await standin.requests()).filter((r) => r.path.includes('DoneWorkPage') || r.path.includes('mydoneworkpage'));
@@ -80,7 +85,8 @@ describe('the tab counts', () => {
     standin.signIn(OaUsers.receiver);
     const bars = heard(OaEvents.receiveChangeBar);
     OaApi.getOaReceiveTotal(0);
-    await settle(300);
+    await heardAll(bars, 1);
+    await settle(50);
     expect(bars).toEqual([[0, 12]]);
   });
 
@@ -102,7 +108,8 @@ describe('the tab counts', () => {
     await standin.fault({ path: '/myworkpage', body: { success: true, code: '0', msg: '', data: { records: [] } } });
     const bars = heard(OaEvents.sendChangeBar);
     OaApi.getOaSendTotal(0, 0);
-    await settle(300);
+    await heardAll(bars, 1);
+    await settle(50);
     expect(bars).toEqual([[0, null]]);
   });
 });

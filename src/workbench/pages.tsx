@@ -15,7 +15,7 @@ export const CustomShowAppPage = makePlaceholderPage<{ index: number; list: unkn
 export const CustomShowMydyAppPage = makePlaceholderPage<{ index: number; list: unknown[]; pageName: string }>('CustomShowMydyAppPage');
 export const ResetMNamePage = makePlaceholderPage<Args>('ResetMNamePage');
 export const ChangeWorkStatePage = makePlaceholderPage('ChangeWorkStatePage');
-export const ResetMyNamePage = makePlaceholderPage<Args>('ResetMyNamePage');
+export { ResetMyNamePage } from './rename/ResetMyNamePage';
 export const ResetAppNamePage = makePlaceholderPage<Args>('ResetAppNamePage');
 export const CustomWAppInfoManagePage = makePlaceholderPage<{ map: Record<string, unknown>; index: number; pageName: string }>('CustomWAppInfoManagePage');
 export const CustomMoveAppPage = makePlaceholderPage<{ list: unknown[]; index: number; appindex: number }>('CustomMoveAppPage');

@@ -81,6 +81,12 @@ describe('the personal tab of each generation', () => {
     expect(other.status).toBe(200);
     expect([...seen.values()]).not.toContain(other.text);
   });
+  it.each(['page-my-v2', 'page-my-v1'])('the "我的" tab of an older generation (%s) has the tab icon of "我的"', async (id) => {
+    const mine = await standin.call(`${IMAGE}?id=${id}&path=business_service.layout_pageconfig.logo`);
+    const plain = await standin.call(`${IMAGE}?id=page-my&path=business_service.layout_pageconfig.logo`);
+    expect(mine.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(mine.text).toBe(plain.text);
+  });
 });
 
 describe('unread counts of the third generation', () => {

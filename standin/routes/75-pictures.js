@@ -62,6 +62,10 @@ function catalogue(ctx) {
   for (const file of PAGE_LISTS) {
     for (const p of list(ctx.loadFixture(file).layoutPageconfigDTOList)) if (p?.id && !pages.has(String(p.id))) pages.set(String(p.id), String(p.name ?? ''));
   }
+  // An account of another personal-tab generation has its "我的" page under an id of its own.
+  for (const a of list(ctx.loadFixture('accounts.json').accounts)) {
+    if (a?.myTab?.id && !pages.has(String(a.myTab.id))) pages.set(String(a.myTab.id), '我的');
+  }
   const themes = new Map(skillThemes().map((t) => [String(t.imageId), String(t.name)]));
   return { apps, modules, floats, pages, themes };
 }

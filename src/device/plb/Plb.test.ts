@@ -1,5 +1,5 @@
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
-import { Plb } from './Plb';
+import { Plb, PlbRecordError } from './Plb';
 
 const side = () => simulatedSide('plb');
 
@@ -12,13 +12,20 @@ describe('Plb', () => {
   });
 
   it.each([
-    ['null', null],
-    ['not JSON', 'hello'],
-    ['a JSON list', '[1,2]'],
-    ['a JSON number', '3'],
-  ])('fails the login when the SDK answers %s', async (_name, answer) => {
+    ['null', null, false],
+    ['an empty text', '', false],
+    ['not JSON', 'hello', true],
+    ['a JSON list', '[1,2]', true],
+    ['a JSON number', '3', true],
+    ['a number', 3, true],
+  ])('fails the login when the SDK answers %s (a record error: %p)', async (_name, answer, isRecordError) => {
     side().answer('PLBInitLogin', answer);
-    await expect(Plb.PLBInitLogin()).rejects.toThrow();
+    const failure = await Plb.PLBInitLogin().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure instanceof PlbRecordError).toBe(isRecordError);
   });
 
   it('exits through "PLBExitSdk"', async () => {
@@ -32,8 +39,13 @@ describe('Plb', () => {
     [3, 1],
     [2, 0],
     ['1', 0],
-    [undefined, 0],
-    ['x', 0],
+    [' 6 ', 4],
+    [undefined, null],
+    ['x', null],
+    ['3.5', null],
+    [3.5, null],
+    [-1, null],
+    ['', null],
   ])('identity level %p gives certification level %p', (level, expected) => {
     expect(Plb.certificationLevelOf({ nATION_LEVEL: level })).toBe(expected);
   });

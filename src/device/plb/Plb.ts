@@ -7,6 +7,9 @@ export type PlbRecord = Record<string, unknown>;
 export const PLB_MOBILE_KEY = 'uSER_MOBILE';
 export const PLB_LEVEL_KEY = 'nATION_LEVEL';
 
+/** The identity app answered, but with something that is not a person's record. */
+export class PlbRecordError extends Error {}
+
 /** Bridge to the provincial identity app's SDK (沛隆宝). */
 export class Plb {
   private static channel: MethodChannel | null = null;
@@ -15,13 +18,22 @@ export class Plb {
     return (Plb.channel ??= new MethodChannel(PLB_CHANNEL));
   }
 
-  /** Runs the identity app's login; fails unless the SDK answers JSON text of a map. */
+  /**
+   * Runs the identity app's login; fails unless the SDK answers JSON text of
+   * a map. An answer that is there but no record fails with `PlbRecordError`.
+   */
   static async PLBInitLogin(): Promise<PlbRecord> {
     const text = await Plb.ch().invokeMethod<unknown>('PLBInitLogin');
-    if (typeof text !== 'string') throw new Error('identity app answered no record');
-    const decoded: unknown = JSON.parse(text);
+    if (text === null || text === undefined || text === '') throw new Error('identity app answered no record');
+    if (typeof text !== 'string') throw new PlbRecordError('identity app record is not text');
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      throw new PlbRecordError('identity app record is not JSON');
+    }
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-      throw new Error('identity app record is not a map');
+      throw new PlbRecordError('identity app record is not a map');
     }
     return decoded as PlbRecord;
   }
@@ -30,11 +42,18 @@ export class Plb {
     await Plb.ch().invokeMethod('PLBExitSdk');
   }
 
-  /** The app's certification level from the identity app's: above 2 counts from 1, else 0. */
-  static certificationLevelOf(record: PlbRecord): number {
+  /**
+   * The app's certification level from the identity app's: above 2 counts
+   * from 1, else 0. None when the record holds no whole number there.
+   */
+  static certificationLevelOf(record: PlbRecord): number | null {
     const raw = record[PLB_LEVEL_KEY];
-    const n = typeof raw === 'number' ? Math.trunc(raw) : typeof raw === 'string' ? Number.parseInt(raw, 10) : NaN;
-    return Number.isFinite(n) && n > 2 ? n - 2 : 0;
+    let n: number;
+    if (typeof raw === 'number') n = raw;
+    else if (typeof raw === 'string' && /^\s*\d+\s*$/.test(raw)) n = Number(raw.trim());
+    else return null;
+    if (!Number.isSafeInteger(n) || n < 0) return null;
+    return n > 2 ? n - 2 : 0;
   }
 
   static resetForTests(): void {

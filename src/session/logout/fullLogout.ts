@@ -10,13 +10,18 @@ import { Plb } from '../../device/plb/Plb';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { AppDataManager } from '../AppDataManager';
 
+export interface LogoutOptions {
+  /** Also signs out of the provincial identity app (the older personal tabs do not). */
+  signOutIdentityApp?: boolean;
+}
+
 /**
  * The full logout. It always completes on the device: revoking the token on
  * the server is best effort, so a user can also log out offline.
  */
-export function exitAndGoLoginView(forget: boolean, ctx: BuildContext): void {
+export function exitAndGoLoginView(forget: boolean, ctx: BuildContext, { signOutIdentityApp = true }: LogoutOptions = {}): void {
   DialogUtils.showProgress(ctx);
-  Plb.PLBExitLogin().catch((e: unknown) => Log.e(`identity app not exited: ${String(e)}`));
+  if (signOutIdentityApp) Plb.PLBExitLogin().catch((e: unknown) => Log.e(`identity app not exited: ${String(e)}`));
   const record = AppDataManager.loginTokenInfo;
   if (record) revokeQuietly(record);
   DialogUtils.closeProgress(ctx);
