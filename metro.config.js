@@ -5,12 +5,15 @@ const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { leavesOutReanimated } = require('./scripts/metro/optionalReanimated');
+
 const config = getDefaultConfig(__dirname);
 const SCALED_IMAGE = /@\d+(?:\.\d+)?x\.(png|jpe?g|gif|webp)$/i;
 const upstream = config.resolver.resolveRequest;
 config.transformer.assetPlugins = [...(config.transformer.assetPlugins ?? []), require.resolve('./scripts/metro/singleDensityAssets')];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (leavesOutReanimated(context.originModulePath, moduleName, platform)) return { type: 'empty' };
   if (moduleName.startsWith('.') && SCALED_IMAGE.test(moduleName)) {
     const file = path.resolve(path.dirname(context.originModulePath), moduleName);
     if (fs.existsSync(file)) return { type: 'assetFiles', filePaths: [file] };

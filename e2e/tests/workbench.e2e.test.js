@@ -165,3 +165,25 @@ test('a home load loads the hidden "/wsapp" page once', async () => {
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a start with a stored login sends no request twice', async () => {
+  const { page, context, errors } = await openApp(browser());
+  await acceptConsent(page);
+  await signInFromLogin(page);
+  await workbench(page).getByTestId('module-mod-common').waitFor({ timeout: 15000 });
+  // What the sign-in set off is over before the start that counts.
+  await page.waitForLoadState('networkidle');
+  const sent = [];
+  context.on('request', (r) => {
+    if (r.resourceType() === 'xhr' || r.resourceType() === 'fetch') sent.push(`${r.method()} ${r.url()} ${r.postData() ?? ''}`);
+  });
+  await page.reload();
+  await workbench(page).getByTestId('module-mod-common').waitFor({ timeout: 15000 });
+  // Whatever the start sets off has gone out once nothing has been sent for a while.
+  await page.waitForLoadState('networkidle');
+  assert.ok(sent.some((r) => r.includes('moduleListByPageCatalogId')), 'the start loads the workbench page');
+  const twice = sent.filter((r, i) => sent.indexOf(r) !== i);
+  assert.deepEqual(twice, [], 'requests sent more than once at start');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

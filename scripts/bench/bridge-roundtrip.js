@@ -1,6 +1,7 @@
-// Times bridge round trips in chromium: a page sends N "getToken" calls and
-// waits until every callback ran, against N bare postMessage echoes between
-// the same two frames in the same run. Prints both and their ratio.
+// Times bridge round trips in chromium: a page sends N "getToken" calls, all
+// at once (a burst) and one at a time, and waits until every callback ran,
+// against N bare postMessage echoes between the same two frames in the same
+// run. Prints both and their ratio for each.
 //   E2E_SLOT=4 node scripts/bench/bridge-roundtrip.js [N]
 const path = require('path');
 
@@ -36,18 +37,22 @@ async function main() {
     // Warm both roads before measuring.
     await frame.evaluate((n) => window.benchBridge(n), 50);
     await frame.evaluate((n) => window.benchEcho(n), 50);
-    const bridge = [];
-    const echo = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      bridge.push(await frame.evaluate((n) => window.benchBridge(n), N));
-      echo.push(await frame.evaluate((n) => window.benchEcho(n), N));
-    }
     const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const b = median(bridge);
-    const e = median(echo);
-    console.log(`bridge getToken x${N}: ${b.toFixed(1)} ms (${((b / N) * 1000).toFixed(1)} us per call)`);
-    console.log(`bare echo       x${N}: ${e.toFixed(1)} ms (${((e / N) * 1000).toFixed(1)} us per call)`);
-    console.log(`ratio bridge/echo: ${(b / e).toFixed(2)} (goal: under 2)`);
+    const report = async (label, bridgeFn, echoFn, goal) => {
+      const bridge = [];
+      const echo = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        bridge.push(await frame.evaluate(([f, n]) => window[f](n), [bridgeFn, N]));
+        echo.push(await frame.evaluate(([f, n]) => window[f](n), [echoFn, N]));
+      }
+      const b = median(bridge);
+      const e = median(echo);
+      console.log(`${label}: bridge getToken x${N} ${b.toFixed(1)} ms (${((b / N) * 1000).toFixed(1)} us per call)`);
+      console.log(`${label}: bare echo       x${N} ${e.toFixed(1)} ms (${((e / N) * 1000).toFixed(1)} us per call)`);
+      console.log(`${label}: ratio bridge/echo ${(b / e).toFixed(2)} (goal: at most ${goal})`);
+    };
+    await report('burst        ', 'benchBridge', 'benchEcho', 1.5);
+    await report('one at a time', 'benchBridgeSerial', 'benchEchoSerial', 2);
   } finally {
     await browser.close();
     await servers.stop();

@@ -1,6 +1,4 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../ui/toast/ToastHost';
@@ -12,6 +10,7 @@ import { Routes } from '../foundation/routes/Routes';
 import { VoiceButtonOverlay } from '../device/voice/VoiceButtonOverlay';
 import { SplashPaths } from '../foundation/navigation/paths';
 import { NativeScreenHost } from '../platform/nativeScreens';
+import { GestureRoot } from './GestureRoot';
 
 /** The root navigator, held by the global navigator key; the first route slides in from the bottom. */
 function createRootNavigator(initialRoute: string): NavigatorState {
@@ -27,7 +26,7 @@ export function MyApp({ initialRoute = SplashPaths.splashPage }: { initialRoute?
   // In the browser, its back and forward buttons move through the stack.
   useEffect(() => keepBrowserHistory(navigator), [navigator]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ToastHost>
           <NavigatorView navigator={navigator} />
@@ -35,8 +34,6 @@ export function MyApp({ initialRoute = SplashPaths.splashPage }: { initialRoute?
           <NativeScreenHost />
         </ToastHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -8,7 +8,7 @@ import { FakeWebViewController } from './testing/FakeWebViewController';
 import { WebCommandHandlers } from './commands/commandHandlers';
 import { WebSession } from './webSession';
 import { WebTrust } from '../foundation/api/WebTrust';
-import { answerArgument, WebviewManager, WEBSOCKET_REFRESH_EVENT } from './WebviewManager';
+import { answerArgument, answerJson, WebviewManager, WEBSOCKET_REFRESH_EVENT } from './WebviewManager';
 import { WebviewProvider } from './WebviewProvider';
 import { buildTabs } from '../workbench/home/homeTabs';
 
@@ -67,6 +67,46 @@ describe('answer argument', () => {
   it('a quoted answer evaluates back to the exact text', () => {
     const text = "it's \\ a \"test\"\nsecond line\r\n";
     expect(new Function(`return ${answerArgument(text)};`)()).toBe(text);
+  });
+});
+
+describe('answers as a function call', () => {
+  /** A host that calls page functions directly, recording each call. */
+  class CallingController extends FakeWebViewController {
+    calls: [string, string][] = [];
+    callFunction(path: string, json: string, opts?: { onlyForUrl?: string }): void {
+      if (opts?.onlyForUrl && new URL(opts.onlyForUrl).origin !== new URL(this.url).origin) return;
+      this.calls.push([path, json]);
+    }
+  }
+
+  it.each([
+    ['a JSON text', '{"a":1}', '"{\\"a\\":1}"'],
+    ['a text with quotes and lines', "it's\n", '"it\'s\\n"'],
+    ['nothing', null, 'null'],
+    ['a map', { a: [1, '二'] }, '{"a":[1,"二"]}'],
+    ['a truth value', true, 'true'],
+  ])('%s reaches the function as the value the script would pass', (_name, data, json) => {
+    expect(answerJson(data)).toBe(json);
+    const script = `return ${answerArgument(data)};`;
+    expect(JSON.parse(answerJson(data)!)).toEqual(new Function(script)());
+  });
+
+  it.each([NaN, Infinity, 10n])('%s has no JSON form and keeps the script road', (data) => {
+    expect(answerJson(data)).toBeNull();
+  });
+
+  it('a host that calls functions gets the answer as a call, raw answers stay scripts', async () => {
+    const manager = new WebviewManager();
+    const controller = new CallingController(TRUSTED_PAGE);
+    manager.controller = controller;
+    const { ctx } = navWith(2);
+    AppDataManager.loginTokenInfo = TOKEN;
+    await manager.onMessage({ message: JSON.stringify({ method: 'getToken', _cbstub: 'app.cb' }), url: TRUSTED_PAGE }, ctx, null);
+    expect(controller.calls).toEqual([['app.cb', JSON.stringify(JSON.stringify(TOKEN))]]);
+    expect(controller.scripts).toEqual([]);
+    manager.complete(controller, { method: 'x', _cbstub: 'cb' }, '{"raw":1}', { isNoStringData: true });
+    expect(controller.scripts).toEqual(['cb({"raw":1});']);
   });
 });
 

@@ -45,6 +45,25 @@ export function answerArgument(data: unknown, isNoStringData = false): string {
   return String(data);
 }
 
+/**
+ * The answer as JSON text of the value the answer script would pass; null
+ * where only a script says it (numbers that JSON cannot hold, other kinds).
+ */
+export function answerJson(data: unknown): string | null {
+  if (data === null || data === undefined) return 'null';
+  if (typeof data === 'string' || typeof data === 'boolean') return JSON.stringify(data);
+  if (typeof data === 'number') return Number.isFinite(data) ? JSON.stringify(data) : null;
+  if (typeof data === 'object') {
+    try {
+      return JSON.stringify(data);
+    } catch {
+      // A cycle: the script road reports it as before.
+      return null;
+    }
+  }
+  return null;
+}
+
 /** A callback name is a global function name or a dotted path of such names, nothing else. */
 const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 
@@ -114,10 +133,15 @@ export class WebviewManager extends ChangeNotifier implements BridgePage {
       return;
     }
     if (!controller) return;
-    const script = `${name}(${answerArgument(data, opts.isNoStringData === true)});`;
     const url = opts.sender?.url;
     // The answer goes only to the page that asked, should it have moved on meanwhile.
-    controller.runJavaScript(script, url ? { onlyForUrl: url } : undefined);
+    const only = url ? { onlyForUrl: url } : undefined;
+    const json = opts.isNoStringData === true ? null : answerJson(data);
+    if (json !== null && controller.callFunction) {
+      controller.callFunction(name, json, only);
+      return;
+    }
+    controller.runJavaScript(`${name}(${answerArgument(data, opts.isNoStringData === true)});`, only);
   }
 
   /** Back: the page's own back function, a history step, or closing the page. Never pops by itself. */

@@ -1,7 +1,7 @@
 import { Apis } from '../foundation/api/Apis';
 import { devLog } from '../platform/devLog';
 import { originOfUrl } from '../platform/webview/types';
-import { bridgeLog } from './bridgeLog';
+import { bridgeLog, createBridgeLog } from './bridgeLog';
 import { WebTrust } from '../foundation/api/WebTrust';
 
 beforeEach(() => {
@@ -38,6 +38,15 @@ describe('bridge debug lines', () => {
     bridgeLog.d('b');
     await new Promise((r) => setTimeout(r, 0));
     expect(texts()).toEqual(['a', 'b']);
+  });
+
+  it('a release build writes no bridge line at all', async () => {
+    const release = createBridgeLog(false);
+    release.d('JavascriptChannel:getToken');
+    release.flush();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(texts()).toEqual([]);
+    expect(console.log).not.toHaveBeenCalled();
   });
 });
 

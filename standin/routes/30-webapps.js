@@ -39,6 +39,13 @@ function bridgeScript(appOrigins) {
       var ok = true, r;
       try { r = (0, eval)(d.code); } catch (err) { ok = false; r = String(err); }
       if (d.id) send({ kind: 'eval-result', id: d.id, ok: ok, result: ok ? plain(r) : undefined, error: ok ? undefined : r });
+    } else if (d.kind === 'call' && typeof d.path === 'string' && typeof d.json === 'string') {
+      // A bridge answer: the page's function with one value, no script compiled.
+      try {
+        var names = d.path.split('.'), owner = window, f = window;
+        for (var i = 0; i < names.length && f != null; i++) { owner = f; f = f[names[i]]; }
+        if (typeof f === 'function') f.call(owner, JSON.parse(d.json));
+      } catch (err) {}
     } else if (d.kind === 'go' && typeof d.url === 'string') {
       location.replace(d.url);
     } else if (d.kind === 'reload') {
@@ -127,6 +134,26 @@ window.benchEcho = function (n) {
     function on(e) { if (e.source === window.parent && e.data && e.data.t === 'bench-echo' && --left === 0) { window.removeEventListener('message', on); resolve(performance.now() - t0); } }
     window.addEventListener('message', on);
     for (var i = 0; i < n; i++) window.parent.postMessage({ t: 'bench-echo-req', i: i }, '*');
+  });
+};
+// One call at a time: each waits for the answer of the one before.
+window.benchBridgeSerial = function (n) {
+  return new Promise(function (resolve) {
+    var left = n, t0 = performance.now();
+    function next() { if (left-- === 0) return resolve(performance.now() - t0); call('getToken', {}, next); }
+    next();
+  });
+};
+window.benchEchoSerial = function (n) {
+  return new Promise(function (resolve) {
+    var left = n, t0 = performance.now();
+    function send() { window.parent.postMessage({ t: 'bench-echo-req', i: left }, '*'); }
+    function on(e) {
+      if (e.source !== window.parent || !e.data || e.data.t !== 'bench-echo') return;
+      if (--left === 0) { window.removeEventListener('message', on); resolve(performance.now() - t0); } else send();
+    }
+    window.addEventListener('message', on);
+    send();
   });
 };`,
 );

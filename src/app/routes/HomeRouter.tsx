@@ -1,13 +1,9 @@
-import * as Account from '../../account/pages';
-import * as Device from '../../device/pages';
-import * as Directory from '../../directory/pages';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter';
 import type { IRouterProvider } from '../../foundation/routes/Routes';
-import * as Session from '../../session/pages';
-import * as Workbench from '../../workbench/pages';
 import { argInt, argList, argMap, argText, routeArguments } from './routeArgs';
+import { Account, Device, Directory, Session, Workbench } from './pageModules';
 
 export class HomeRouter implements IRouterProvider {
   initRouter(router: PathRouter): void {

@@ -1,9 +1,9 @@
-import * as Account from '../../account/pages';
 import { LoginPaths } from '../../foundation/navigation/paths';
 import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter';
 import type { IRouterProvider } from '../../foundation/routes/Routes';
 import { isMap } from '../../foundation/values';
 import { routeArguments } from './routeArgs';
+import { Account } from './pageModules';
 
 export class LoginRouter implements IRouterProvider {
   initRouter(router: PathRouter): void {

@@ -1,7 +1,7 @@
 import { OaPaths } from '../../foundation/navigation/paths';
 import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter';
 import type { IRouterProvider } from '../../foundation/routes/Routes';
-import * as Oa from '../../oa/pages';
+import { Oa } from './pageModules';
 
 /** The kind of the outgoing list opened by path: 1 daily applications, 2 outgoing documents as 0; the query "type" names it. */
 function oaListType(query: string): number {

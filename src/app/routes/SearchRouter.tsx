@@ -1,7 +1,7 @@
-import * as Directory from '../../directory/pages';
 import { SearchPaths } from '../../foundation/navigation/paths';
 import type { PathRouter } from '../../foundation/routes/PathRouter';
 import type { IRouterProvider } from '../../foundation/routes/Routes';
+import { Directory } from './pageModules';
 
 export class SearchRouter implements IRouterProvider {
   initRouter(router: PathRouter): void {

@@ -1,9 +1,8 @@
-import * as Device from '../../device/pages';
-import * as Directory from '../../directory/pages';
 import { SkillPaths } from '../../foundation/navigation/paths';
 import type { PathRouter } from '../../foundation/routes/PathRouter';
 import type { IRouterProvider } from '../../foundation/routes/Routes';
 import { argMap } from './routeArgs';
+import { Device, Directory } from './pageModules';
 
 export class SkillRouter implements IRouterProvider {
   initRouter(router: PathRouter): void {

@@ -1,10 +1,11 @@
-import * as Account from '../../account/pages';
+// The splash page is the first screen: it comes with the start-up script, not as a page module.
+import { SplashPage } from '../../account/splash/SplashPage';
 import { SplashPaths } from '../../foundation/navigation/paths';
 import type { PathRouter } from '../../foundation/routes/PathRouter';
 import type { IRouterProvider } from '../../foundation/routes/Routes';
 
 export class SplashRouter implements IRouterProvider {
   initRouter(router: PathRouter): void {
-    router.define(SplashPaths.splashPage, () => <Account.SplashPage />);
+    router.define(SplashPaths.splashPage, () => <SplashPage />);
   }
 }

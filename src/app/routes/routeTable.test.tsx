@@ -9,6 +9,7 @@ import { Routes } from '../../foundation/routes/Routes';
 // Every page is a placeholder here: these tests read what the route table hands each page.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../account/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../account/splash/SplashPage', () => require('../testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../workbench/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../directory/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../oa/pages', () => require('../testing/placeholderPages').placeholderPageIndex());

@@ -3,7 +3,9 @@ import { WebTrust } from '../../foundation/api/WebTrust';
 import { Deployment } from '../../foundation/config/deployment';
 import { reportUncaught } from '../../foundation/startup/zone';
 import { AppDataManager } from '../../session/AppDataManager';
+import { LocationPicker } from '../../web/location/LocationPicker';
 import { installBridgeCommands } from '../bridge/bridgeCommands';
+import { Web } from '../routes/pageModules';
 import { afterConsentStage } from './stages';
 
 /**
@@ -24,4 +26,6 @@ export function registerModules(): void {
   // The to-do page's front-line web app is served by the main server's host and reads the login
   // from its address; the event-handling server's page needs neither the login nor the bridge.
   WebTrust.addTrustedOrigins([Deployment.frontlineServer]);
+  // The bridge's place picker is a page of the pages chunk.
+  LocationPicker.install(Web.MyLocationPage);
 }

@@ -10,6 +10,7 @@ import { Routes } from '../routes/Routes';
 // Every page is a placeholder here: these tests read what the route table hands each page.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../account/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../account/splash/SplashPage', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../workbench/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../directory/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../oa/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());

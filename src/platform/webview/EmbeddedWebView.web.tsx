@@ -96,6 +96,11 @@ class FrameHost implements WebViewController {
     this.post({ kind: 'eval', id: 0, code });
   }
 
+  callFunction(path: string, argumentJson: string, opts?: { onlyForUrl?: string }): void {
+    if (opts?.onlyForUrl && originOfUrl(opts.onlyForUrl) !== this.pageOrigin) return;
+    this.post({ kind: 'call', path, json: argumentJson });
+  }
+
   async currentUrl(): Promise<string | null> {
     return this.url;
   }

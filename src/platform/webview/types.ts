@@ -12,6 +12,12 @@ export interface WebViewController {
    * it runs only while the page is still on that address's origin.
    */
   runJavaScript(code: string, opts?: { onlyForUrl?: string }): void;
+  /**
+   * Calls the page's function at a global name or dotted path with one value
+   * given as JSON text, without a script to compile (where the host can);
+   * `onlyForUrl` as for `runJavaScript`.
+   */
+  callFunction?(path: string, argumentJson: string, opts?: { onlyForUrl?: string }): void;
   currentUrl(): Promise<string | null>;
   getTitle(): Promise<string | null>;
   canGoBack(): Promise<boolean>;

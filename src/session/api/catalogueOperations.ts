@@ -3,6 +3,7 @@ import { Apis } from '../../foundation/api/Apis';
 import { Log } from '../../foundation/log/Log';
 import { isJsonMap, type JsonMap } from '../../foundation/net/CodeUtils';
 import { CONTENT_TYPE_JSON, HttpUtils, Method } from '../../foundation/net/HttpUtils';
+import { createInFlightReads } from '../../foundation/net/inFlight';
 import { AppDataManager } from '../AppDataManager';
 import type { ApiManagerCore, Callback } from './types';
 import { text } from '../../foundation/values';
@@ -51,6 +52,7 @@ export function catalogueOperations(api: ApiManagerCore): CatalogueOperations {
   const send = (method: Method, url: string, params: unknown, onSuccess?: Callback, onError?: Callback) =>
     HttpUtils.asyncRequestNetwork(method, url, fail(onError), done(onSuccess), params === undefined ? {} : { params });
 
+  const reads = createInFlightReads();
   const ops: CatalogueOperations = {
     getPageConfig(catalogId, onSuccess, onError) {
       return HttpUtils.requestNetwork<JsonMap[]>(Method.get, Apis.pageConfig, (d) => onSuccess?.(Array.isArray(d) ? d : []), {
@@ -63,11 +65,13 @@ export function catalogueOperations(api: ApiManagerCore): CatalogueOperations {
       return HttpUtils.requestNetwork(Method.post, Apis.allSubscribeList, (d) => onSuccess?.(d), { params: { layoutId: AppConfigManager.layoutID }, onError: fail(onError) });
     },
     getSubscribAPPConfig(onSuccess, onError) {
-      return HttpUtils.requestNetwork<JsonMap[] | null>(Method.post, Apis.mySubscribeList, (d) => onSuccess?.(d), {
-        params: { layoutId: AppConfigManager.layoutID },
-        onError: fail(onError),
-        expect: 'list',
-      });
+      const layoutId = AppConfigManager.layoutID;
+      return reads.join<JsonMap[] | null>(
+        `mySubscribeList ${layoutId}`,
+        (ok, failed) => HttpUtils.requestNetwork<JsonMap[] | null>(Method.post, Apis.mySubscribeList, ok, { params: { layoutId }, onError: failed, expect: 'list' }),
+        onSuccess,
+        fail(onError),
+      );
     },
     getAppsInfo(query, onSuccess, onError) {
       HttpUtils.asyncRequestNetwork(Method.post, Apis.applicationList, fail(onError), (d) => onSuccess?.(d), { params: query });

@@ -183,15 +183,30 @@ describe('unpacking', () => {
     expect(safeEntryPath(name)).toBe(expected);
   });
 
-  it('gives the screen turns between steps and yields the same files as one pass', async () => {
+  it.each([
+    // A step of 1 ms: a turn after every 8 ms of steps, not after each of the 74 steps.
+    ['a step of 1 ms', 1, (turns: number) => turns >= 7 && turns <= 10],
+    // Steps that take no time never stop for the screen.
+    ['steps that take no time', 0, (turns: number) => turns === 0],
+  ])('gives the screen turns by time (%s) and yields the same files as one pass', async (_name, msPerStep, expected) => {
     const big = new Uint8Array(300_000).map((_, i) => (i * 7919) % 251);
     const zip = zipSync({ 'index.html': strToU8('<p>x</p>'), 'data.bin': big }, { level: 0 });
+    let t = 0;
     let turns = 0;
-    const timer = setInterval(() => (turns += 1), 0);
     const got = new Map<string, Uint8Array>();
-    const r = await unpackArchive(zip, { chunkSize: 4096, onFile: async (p, d) => void got.set(p, d) });
-    clearInterval(timer);
-    expect(turns).toBeGreaterThan(0);
+    const r = await unpackArchive(zip, {
+      chunkSize: 4096,
+      // Each step reads the clock once: the clock moves with the steps.
+      now: () => (t += msPerStep),
+      yieldToScreen: async () => {
+        turns += 1;
+      },
+      onFile: async (p, d) => {
+        got.set(p, d);
+      },
+      sliceMs: 8,
+    });
+    expect(expected(turns)).toBe(true);
     expect(r.startPage).toBe('index.html');
     expect(got.get('data.bin')).toEqual(big);
   });

@@ -1,4 +1,4 @@
-import { Unzip, UnzipInflate, UnzipPassThrough, type UnzipFile } from 'fflate';
+import type { UnzipFile } from 'fflate';
 
 /** The archive could not be read as a zip archive, or it ends before its last entry. */
 export class BrokenArchiveError extends Error {
@@ -14,8 +14,10 @@ export const MAX_UNPACKED_BYTES = 128 * 1024 * 1024;
 /** Nor is it this many times bigger unpacked than packed (counted once past the floor below). */
 export const MAX_COMPRESSION_RATIO = 200;
 const RATIO_FLOOR_BYTES = 1024 * 1024;
-// Bytes handed to the decoder per step; between steps the UI thread gets its turn.
+// Bytes handed to the decoder per step.
 const DEFAULT_CHUNK = 64 * 1024;
+// Steps run back to back until this much time has gone; then the screen gets its turn.
+const DEFAULT_SLICE_MS = 8;
 const ZIP_MAGIC = [0x50, 0x4b];
 
 export interface UnpackResult {
@@ -31,6 +33,12 @@ export interface UnpackOptions {
   chunkSize?: number;
   /** Total unpacked size at which the unpacker stops. */
   maxUnpackedBytes?: number;
+  /** Milliseconds of steps between two turns of the screen. */
+  sliceMs?: number;
+  /** The clock, in milliseconds. */
+  now?: () => number;
+  /** Gives the screen its turn. */
+  yieldToScreen?: () => Promise<void>;
   /** Receives each file as it is complete; the next step waits for it. */
   onFile: (relativePath: string, data: Uint8Array) => Promise<void>;
 }
@@ -60,10 +68,27 @@ function isStartPage(relativePath: string): boolean {
   return relativePath.slice(i + 1) === START_PAGE_NAME;
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * A turn of the event loop: a message to ourselves, which browsers do not
+ * hold back the way they stretch nested zero timers to 4 ms.
+ */
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
- * Unpacks a zip archive in steps, so the screen keeps responding. Entries
+ * Unpacks a zip archive in steps, giving the screen a turn about every 8 ms
+ * (not after every step: each turn costs time of its own). Entries
  * that leave the target are skipped; the start page is the last file whose
  * name is exactly "index.html". An archive that unpacks beyond the size or
  * the compression ratio of any real package is refused as soon as it shows,
@@ -74,8 +99,13 @@ export async function unpackArchive(bytes: Uint8Array, opts: UnpackOptions): Pro
     throw new BrokenArchiveError('not a zip archive');
   }
   const declared = declaredEntryCount(bytes);
+  // The decoder comes with the first package, not with the start-up script.
+  const { Unzip, UnzipInflate, UnzipPassThrough } = await import('fflate');
   const chunk = opts.chunkSize ?? DEFAULT_CHUNK;
   const maxUnpacked = opts.maxUnpackedBytes ?? MAX_UNPACKED_BYTES;
+  const sliceMs = opts.sliceMs ?? DEFAULT_SLICE_MS;
+  const now = opts.now ?? clock;
+  const yieldToScreen = opts.yieldToScreen ?? nextTurn;
   let seen = 0;
   let unpacked = 0;
   let consumed = 0;
@@ -129,6 +159,7 @@ export async function unpackArchive(bytes: Uint8Array, opts: UnpackOptions): Pro
     }
   };
 
+  let sliceStart = now();
   for (let at = 0; at < bytes.length; at += chunk) {
     const end = Math.min(at + chunk, bytes.length);
     consumed = end;
@@ -139,7 +170,10 @@ export async function unpackArchive(bytes: Uint8Array, opts: UnpackOptions): Pro
     }
     if (failure) throw failure;
     await flush();
-    if (end < bytes.length) await nextTurn();
+    if (end < bytes.length && now() - sliceStart >= sliceMs) {
+      await yieldToScreen();
+      sliceStart = now();
+    }
   }
   if (open.size > 0) throw new BrokenArchiveError('archive ends inside an entry');
   if (declared !== null && declared !== seen) throw new BrokenArchiveError(`directory lists ${declared} entries, found ${seen}`);

@@ -1,5 +1,7 @@
 import type { ScannerPlatform } from './types';
-import { decodeQrPixels } from './stillImageDecoder';
+
+// The QR decoder is loaded with the first picked image: only the gallery scan uses it.
+const loadDecoder = () => import('./stillImageDecoder');
 
 // Large photos are scaled down first: a code stays readable and decoding stays quick.
 const MAX_SIDE = 1600;
@@ -42,7 +44,7 @@ export const webGallery: Pick<ScannerPlatform, 'pickImage' | 'decodeImage'> | nu
   async decodeImage(path) {
     if (!path) return null;
     try {
-      const img = await loadImage(path);
+      const [img, { decodeQrPixels }] = await Promise.all([loadImage(path), loadDecoder()]);
       const scale = Math.min(1, MAX_SIDE / Math.max(img.naturalWidth, img.naturalHeight));
       const w = Math.max(1, Math.round(img.naturalWidth * scale));
       const h = Math.max(1, Math.round(img.naturalHeight * scale));

@@ -16,7 +16,7 @@ import { VoiceUtils } from '../../device/voiceInput/VoiceUtils';
 import { AppLauncher } from '../../session/launcher/AppLauncher';
 import { OaPlugin } from '../../session/oa/OaPlugin';
 import { launchExternalAfterConfirm } from '../externalUrl';
-import { openMyLocationPage } from '../location/MyLocationPage';
+import { LocationPicker } from '../location/LocationPicker';
 import { downloadToLocal } from '../files/downloadToLocal';
 import { FileTypeUtils } from '../files/FileTypeUtils';
 import { PreviewImages } from '../preview/openPreview';
@@ -195,7 +195,7 @@ export const productCommands: CommandTable = {
         Log.e('selectLocation: no page to open the picker over');
         return;
       }
-      const place = await openMyLocationPage(at);
+      const place = await LocationPicker.open(at);
       reply(JSON.stringify(place ?? null));
     },
   },

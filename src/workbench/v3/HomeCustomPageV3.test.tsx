@@ -94,6 +94,26 @@ it('"MyAppCallBack" reloads only the subscriptions; any other payload the whole 
   expect(requests.some((r) => r.includes('moduleListByPageCatalogId?pageCatalogId=cat-workbench'))).toBe(true);
 });
 
+it('reloads asked while the configuration is on its way join it; one asked after the answer loads again', async () => {
+  await freshSession(standin);
+  AppDataManager.userInfo = { id: 'u-1001', name: '林晓岚', orgName: '区政府办公室', orgList: [], roles: [] };
+  requests.length = 0;
+  const view = renderStack(<HomeCustomPageV3 catalogId="cat-workbench" name="工作台" pageCode="custom-v3-sy" />);
+  // At start the tab selection and the unread count ask right after the page's own load.
+  await act(async () => {
+    bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'refreshPage');
+    bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'refreshImUnReadCount');
+  });
+  await until(() => view.queryByTestId('module-mod-common') !== null);
+  await until(() => requests.some((r) => r.includes('mySubscribeList')));
+  await settle();
+  const configs = () => requests.filter((r) => r.includes('moduleListByPageCatalogId')).length;
+  expect(configs()).toBe(1);
+  expect(requests.filter((r) => r.includes('mySubscribeList')).length).toBe(1);
+  await act(async () => bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'refreshPage'));
+  await until(() => configs() === 2);
+});
+
 it('a web-app tile opens the browser page with the module name', async () => {
   const { getByTestId, nav } = await openPage();
   fireEvent.press(getByTestId('tile-ma-102'));

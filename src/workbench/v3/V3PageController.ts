@@ -24,6 +24,7 @@ export class V3PageController {
   readonly hideHeader: boolean;
   readonly h5Heights = new Map<string, { h?: unknown; controller?: unknown }>();
   private version = 0;
+  private loading: Promise<void> | null = null;
   private mounted = true;
   private readonly listeners = new Set<() => void>();
   private readonly refreshListener = (payload?: unknown) => {
@@ -68,27 +69,41 @@ export class V3PageController {
     bus.remove(this.refreshEvent, this.refreshListener);
   }
 
-  /** Loads the page; resolves when the configuration request is answered. */
+  /**
+   * Loads the page; resolves when the configuration request is answered. A
+   * reload asked while that request is on its way joins it: at start the
+   * tab selection and the unread count each ask again right after the
+   * page's own first load.
+   */
   getPageConfig(): Promise<void> {
+    if (this.loading) return this.loading;
     this.orgName = text(AppDataManager.userInfo?.orgName);
     this.rebuild();
-    return appDataApiManager.getPageConfig(this.catalogId, (list) => {
-      const prepared = prepareConfig(list);
-      const buttons: ReactNode[] = [];
-      for (const nav of prepared.navModules) handleNavData(nav, buttons, this.ctx);
-      this.headerButtons = buttons;
-      this.floats = prepared.floats;
-      if (prepared.hasSubscriptions) this.hasSubscriptions = true;
-      for (const m of prepared.modules) if (text(m.templateCode) === 'template_h5_view') m.webviewManager = new WebviewManager();
-      this.modules = prepared.modules;
-      const load = { total: prepared.total };
-      for (const c of prepared.counters) this.fetchUnread(c.app, c.moduleId, c.index, load);
-      bus.emit(Keys.customSettingPageCallBackRequestData, this.modules);
-      bus.emit(Keys.customAppManagePageCallBackRequestData, this.modules);
-      bus.emit(Keys.customAppPageCallBackRequestData3, this.modules);
-      void this.getPageSubDataMy();
-      this.rebuild();
-    });
+    const loading = appDataApiManager
+      .getPageConfig(this.catalogId, (list) => this.takeConfig(list))
+      .finally(() => {
+        if (this.loading === loading) this.loading = null;
+      });
+    this.loading = loading;
+    return loading;
+  }
+
+  private takeConfig(list: JsonMap[]): void {
+    const prepared = prepareConfig(list);
+    const buttons: ReactNode[] = [];
+    for (const nav of prepared.navModules) handleNavData(nav, buttons, this.ctx);
+    this.headerButtons = buttons;
+    this.floats = prepared.floats;
+    if (prepared.hasSubscriptions) this.hasSubscriptions = true;
+    for (const m of prepared.modules) if (text(m.templateCode) === 'template_h5_view') m.webviewManager = new WebviewManager();
+    this.modules = prepared.modules;
+    const load = { total: prepared.total };
+    for (const c of prepared.counters) this.fetchUnread(c.app, c.moduleId, c.index, load);
+    bus.emit(Keys.customSettingPageCallBackRequestData, this.modules);
+    bus.emit(Keys.customAppManagePageCallBackRequestData, this.modules);
+    bus.emit(Keys.customAppPageCallBackRequestData3, this.modules);
+    void this.getPageSubDataMy();
+    this.rebuild();
   }
 
   private fetchUnread(app: JsonMap, moduleId: unknown, index: number, load: { total: number }): void {

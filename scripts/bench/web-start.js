@@ -1,0 +1,208 @@
+// The web build's size and cold start, against a blank Expo app exported and
+// served the same way in the same run. Prints both figures and their ratio:
+//   - the whole export, and the script the first screen loads (raw, gzipped);
+//   - a fresh profile's start to the consent dialog, and a stored login's start
+//     to the workbench, against the blank app's first paint (medians of 5);
+//   - the requests a signed-in start sends, and those sent twice.
+//   E2E_SLOT=4 node scripts/bench/web-start.js
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const zlib = require('zlib');
+const { execFileSync } = require('child_process');
+
+const { launch } = require('../../e2e/harness');
+const { buildWeb } = require('../build-web');
+const { e2e: ports, slot } = require('../ports');
+const { serveAll, serveWeb } = require('../serve');
+
+const ROOT = path.join(__dirname, '..', '..');
+const ROUNDS = 5;
+const STAFF = ['13800001111', 'Workbench#2024'];
+
+const BLANK_APP = `import { registerRootComponent } from 'expo';
+import { StyleSheet, Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.js to start working on your app!</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+
+registerRootComponent(App);
+`;
+
+/** A blank app of the same SDK, sharing this checkout's installed packages. */
+function buildBlank(outDir) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'blank-expo-'));
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }));
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+  );
+  fs.writeFileSync(path.join(dir, 'index.js'), BLANK_APP);
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const tmp = path.join(dir, '.tmp');
+  fs.mkdirSync(tmp);
+  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: dir,
+    stdio: 'inherit',
+    env: { ...process.env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+function sizeOf(dir) {
+  let total = 0;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    total += e.isDirectory() ? sizeOf(p) : fs.statSync(p).size;
+  }
+  return total;
+}
+
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ratio = (a, b) => (a / b).toFixed(2);
+
+/** The time (ms since navigation) when the first element matching the selector was drawn. */
+async function markWhenShown(context, selector) {
+  await context.addInitScript((sel) => {
+    const seen = () => {
+      if (window.__shownAt !== undefined || !document.querySelector(sel)) return;
+      // The next frame is when it is on the screen.
+      requestAnimationFrame(() => (window.__shownAt ??= performance.now()));
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
+  }, selector);
+}
+
+async function firstPaint(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const found = () => performance.getEntriesByName('first-contentful-paint')[0];
+        if (found()) return resolve(found().startTime);
+        new PerformanceObserver(() => found() && resolve(found().startTime)).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+/** The script files a page loaded, with their sizes on disk (raw and gzipped). */
+function scriptsOf(responses, dist, origin) {
+  let raw = 0;
+  let gz = 0;
+  const files = [];
+  for (const url of new Set(responses)) {
+    if (!url.startsWith(origin)) continue;
+    const file = path.join(dist, new URL(url).pathname);
+    if (!fs.existsSync(file)) continue;
+    const bytes = fs.readFileSync(file);
+    raw += bytes.length;
+    gz += zlib.gzipSync(bytes).length;
+    files.push(path.basename(file));
+  }
+  return { raw, gz, files };
+}
+
+async function main() {
+  const artifacts = path.join(ROOT, 'e2e', 'artifacts');
+  const dist = path.join(artifacts, `dist-bench-${slot}`);
+  const blankDist = path.join(artifacts, `dist-blank-${slot}`);
+  require('../gen-assets');
+  buildWeb({ outDir: dist, mainServer: `http://127.0.0.1:${ports.standin}`, oldPort: ports.old, speechServer: `http://127.0.0.1:${ports.speech}` });
+  buildBlank(blankDist);
+  const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech });
+  const blank = await serveWeb(blankDist, ports.event);
+  const app = servers.web.address;
+  const browser = await launch();
+  const results = { blankPaint: [], consent: [], home: [] };
+  let appScripts = null;
+  let blankScripts = null;
+  let startRequests = null;
+  try {
+    for (let r = 0; r < ROUNDS; r++) {
+      // The blank app: a fresh profile, its first paint.
+      {
+        const context = await browser.newContext({ viewport: { width: 405, height: 720 } });
+        const page = await context.newPage();
+        const scripts = [];
+        page.on('response', (res) => res.request().resourceType() === 'script' && scripts.push(res.url()));
+        await page.goto(blank.address);
+        results.blankPaint.push(await firstPaint(page));
+        blankScripts ??= scriptsOf(scripts, blankDist, blank.address);
+        await context.close();
+      }
+      // The app: a fresh profile, to the consent dialog.
+      const context = await browser.newContext({ viewport: { width: 405, height: 720 }, locale: 'zh-CN' });
+      await markWhenShown(context, '[data-testid="policy-dialog"]');
+      const page = await context.newPage();
+      const scripts = [];
+      page.on('response', (res) => res.request().resourceType() === 'script' && scripts.push(res.url()));
+      await page.goto(app);
+      await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 30000 });
+      results.consent.push(await page.evaluate(() => window.__shownAt));
+      appScripts ??= scriptsOf(scripts, dist, app);
+      // Sign in once, then a start with the stored login, nothing cached.
+      await page.getByText('同意', { exact: true }).click();
+      await page.waitForFunction(() => JSON.stringify(window.__app.routes()) === '["/login"]');
+      await page.evaluate(([a, p]) => window.__app.signIn(a, p), STAFF);
+      await page.waitForFunction(() => JSON.stringify(window.__app.routes()) === '["/home"]');
+      await context.addInitScript(() => {
+        // The mark of the previous start must not count.
+        delete window.__shownAt;
+      });
+      await markWhenShown(context, '[data-testid="home-tab-bar"]');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      // What the sign-in set off is over before the start that counts.
+      await page.waitForLoadState('networkidle');
+      const requests = [];
+      page.on('request', (req) => {
+        if (req.resourceType() === 'xhr' || req.resourceType() === 'fetch') requests.push(`${req.method()} ${req.url()} ${req.postData() ?? ''}`);
+      });
+      await page.reload();
+      await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 30000 });
+      results.home.push(await page.evaluate(() => window.__shownAt));
+      // Whatever the start sends follows within a moment of the workbench.
+      await page.waitForTimeout(3000);
+      startRequests ??= requests;
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await blank.stop();
+    await servers.stop();
+  }
+
+  const appSize = sizeOf(dist);
+  const blankSize = sizeOf(blankDist);
+  console.log(`export in all:        app ${mb(appSize)}, blank ${mb(blankSize)}, ratio ${ratio(appSize, blankSize)} (goal: app under 3 MB)`);
+  console.log(
+    `first screen script:  app ${kb(appScripts.raw)} (${kb(appScripts.gz)} gzipped), blank ${kb(blankScripts.raw)} (${kb(blankScripts.gz)} gzipped), ratio ${ratio(appScripts.raw, blankScripts.raw)} (goal: app under 1024 KB raw)`,
+  );
+  console.log(`  app scripts: ${appScripts.files.join(', ')}`);
+  const paint = median(results.blankPaint);
+  const consent = median(results.consent);
+  const home = median(results.home);
+  console.log(`blank first paint:    ${paint.toFixed(0)} ms (median of ${ROUNDS})`);
+  console.log(`to consent dialog:    ${consent.toFixed(0)} ms, ratio ${ratio(consent, paint)} (goal: at most 2)`);
+  console.log(`to workbench, stored: ${home.toFixed(0)} ms, ratio ${ratio(home, paint)} (goal: at most 3)`);
+  const counts = new Map();
+  for (const r of startRequests) counts.set(r, (counts.get(r) ?? 0) + 1);
+  const twice = [...counts].filter(([, n]) => n > 1);
+  console.log(`signed-in start:      ${startRequests.length} requests, ${twice.length} sent more than once (goal: none)`);
+  for (const [r, n] of twice) console.log(`  ${n}x ${r.slice(0, 160)}`);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
