@@ -14,8 +14,8 @@ function listen(app, port) {
 }
 
 /** Starts the stand-in; answers its servers' addresses and a stop function. The speech service takes a free port unless one is given. */
-async function startStandin({ port = 8360, oldPort = 9080, speechPort = 0, eventPort = null, log } = {}) {
-  const { app, ctx } = createApp({ log });
+async function startStandin({ port = 8360, oldPort = 9080, speechPort = 0, eventPort = null, log, appOrigins, offlineStoreLimit } = {}) {
+  const { app, ctx } = createApp({ log, appOrigins, offlineStoreLimit });
   const main = await listen(app, port);
   const old = oldPort === null ? null : await listen(app, oldPort);
   const speech = speechPort === null ? null : await listen(createSpeechApp(ctx, { log }), speechPort);
@@ -39,7 +39,9 @@ if (require.main === module) {
   const oldPort = Number(process.env.STANDIN_OLD_PORT || 9080);
   const speechPort = Number(process.env.STANDIN_SPEECH_PORT || 10088);
   const eventPort = Number(process.env.STANDIN_EVENT_PORT || 30080);
-  startStandin({ port, oldPort, speechPort, eventPort, log: process.env.STANDIN_LOG ? console.log : undefined }).then((s) => {
+  // The origins the web build is served from (comma-separated); the development web server's by default.
+  const appOrigins = (process.env.STANDIN_APP_ORIGINS || '').split(',').map((o) => o.trim()).filter(Boolean);
+  startStandin({ port, oldPort, speechPort, eventPort, log: process.env.STANDIN_LOG ? console.log : undefined, appOrigins }).then((s) => {
     console.log(`stand-in back end at ${s.address} (older server ${s.oldAddress}, speech service ${s.speechAddress}, event server ${s.eventAddress})`);
   });
 }

@@ -1,5 +1,5 @@
 // What a person sees at the design size and at a common phone width: the consent
-// dialog and the documents it links to, the login page, a page not built yet, the
+// dialog and the documents it links to, the login page, the
 // workbench with its pictures, the float's dialog and the update dialog. Each
 // screenshot lands in e2e/artifacts; the harness checks its fonts and pictures, and
 // each test checks the layout faults a person would see (cut or wrapped texts,
@@ -7,10 +7,10 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { browserForFile, openApp, pushRoute, SCREEN_SIZES, screenshot, signInFromLogin, standinAddress, waitForImages, waitForRoutes } = require('../harness');
+const { browserForFile, browserPage, openApp, SCREEN_SIZES, screenshot, signInFromLogin, standinAddress, waitForImages, waitForRoutes } = require('../harness');
 
 const browser = browserForFile();
-const frame = (page) => page.frameLocator('iframe[data-testid="embedded-webview"]');
+const frame = (page) => browserPage(page);
 const routes = (page) => page.evaluate(() => window.__app.routes());
 /** Route transitions and dialog fades settle within this. */
 const settle = (page) => page.waitForTimeout(600);
@@ -92,14 +92,6 @@ for (const size of SCREEN_SIZES) {
     await settle(page);
     await screenshot(page, `screen-reset-password-${tag}`);
     await page.getByTestId('appbar-back').click();
-    await waitForRoutes(page, ['/login']);
-    // A page not built yet says so and leaves by its back arrow.
-    await pushRoute(page, '/skill');
-    await page.getByTestId('placeholder-page').waitFor();
-    await page.getByText('该功能暂未开放').waitFor();
-    await settle(page);
-    await screenshot(page, `screen-placeholder-${tag}`);
-    await page.getByTestId('placeholder-back').click();
     await waitForRoutes(page, ['/login']);
     assert.deepEqual(errors, []);
     await context.close();

@@ -14,6 +14,8 @@ const { requireToken } = require('./10-auth');
 const BIZ = '/kong/kong-gateway/business-service';
 const PACKAGES_DIR = path.join(__dirname, '..', 'fixtures', 'packages');
 const OFFLINE_STORE = '/__offline';
+// What the store holds at most, all packages together: the memory of the stand-in stays bounded.
+const OFFLINE_STORE_LIMIT = 256 * 1024 * 1024;
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.png': 'image/png' };
 
@@ -51,6 +53,13 @@ function bigPackage(mb) {
   const files = Object.fromEntries(walk(path.join(PACKAGES_DIR, 'meeting')).map(([r, d]) => [r, new Uint8Array(d)]));
   for (let i = 0; i < mb * 4; i++) files[`assets/data-${i}.bin`] = new Uint8Array(crypto.randomBytes(256 * 1024));
   return Buffer.from(zipSync(files));
+}
+
+// A zip bomb: one entry of 64 MB of zeros, a few dozen kilobytes packed. Made at its first request.
+let bomb = null;
+function bombPackage() {
+  bomb ??= Buffer.from(zipSync({ 'index.html': new TextEncoder().encode('<p>bomb</p>'), 'zeros.bin': new Uint8Array(64 * 1024 * 1024) }));
+  return bomb;
 }
 
 function baseOf(req) {
@@ -121,8 +130,14 @@ function register(app, ctx) {
     let body = null;
     if (m && m[1] === 'big') {
       const mb = Math.max(1, Math.min(64, Number(req.query.mb) || 10));
-      if (!bigCache.has(mb)) bigCache.set(mb, bigPackage(mb));
+      // One size at a time: a size per request would hold gigabytes.
+      if (!bigCache.has(mb)) {
+        bigCache.clear();
+        bigCache.set(mb, bigPackage(mb));
+      }
       body = bigCache.get(mb);
+    } else if (m && m[1] === 'bomb') {
+      body = bombPackage();
     } else if (m && m[2] === 'wgt') {
       body = Buffer.from(zipSync({ 'manifest.json': new TextEncoder().encode(JSON.stringify({ id: m[1] })) }));
     } else if (m) {
@@ -148,13 +163,29 @@ function register(app, ctx) {
     res.json({ ok: true });
   });
 
-  // What the web build unpacked, kept and served back on this origin.
+  // What the web build unpacked, kept and served back on this origin, where pages get the bridge:
+  // only the app itself may write here, from its own origin and signed in.
   const raw = express.raw({ type: () => true, limit: '80mb' });
-  app.put(`${OFFLINE_STORE}/*rest`, raw, (req, res) => {
-    workbench(ctx).offline.set(decodeURIComponent(req.path.slice(OFFLINE_STORE.length)), Buffer.from(req.body || []));
+  const fromApp = (req, res, next) => {
+    if (!ctx.appOrigins.includes(req.headers.origin)) {
+      res.status(403).json(fail('403', '无权写入'));
+      return;
+    }
+    next();
+  };
+  app.put(`${OFFLINE_STORE}/*rest`, fromApp, requireToken(ctx), raw, (req, res) => {
+    const store = workbench(ctx).offline;
+    const key = decodeURIComponent(req.path.slice(OFFLINE_STORE.length));
+    const body = Buffer.from(req.body || []);
+    const held = [...store.entries()].reduce((n, [k, b]) => (k === key ? n : n + b.length), 0);
+    if (held + body.length > (ctx.options.offlineStoreLimit ?? OFFLINE_STORE_LIMIT)) {
+      res.status(507).json(fail('507', '存储空间不足'));
+      return;
+    }
+    store.set(key, body);
     res.status(204).end();
   });
-  app.delete(`${OFFLINE_STORE}/*rest`, (req, res) => {
+  app.delete(`${OFFLINE_STORE}/*rest`, fromApp, requireToken(ctx), (req, res) => {
     const p = decodeURIComponent(req.path.slice(OFFLINE_STORE.length));
     const store = workbench(ctx).offline;
     for (const k of [...store.keys()]) if (k === p || k.startsWith(`${p}/`)) store.delete(k);

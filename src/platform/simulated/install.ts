@@ -13,10 +13,12 @@ import { createSimulatedFileSystem } from './fileSystem';
 import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
 import { SimulatedFingerprint, type FingerprintMode } from './localAuth';
+import { SimulatedIm } from './ufIm';
 import { fileStore, installFileStore } from '../fileStore';
 import { createMemoryFileStore } from './memoryFileStore';
 import { NativeScreens } from '../nativeScreens';
 import { simulatedMaps } from './amap/simulatedMaps';
+import { SimulatedVoice } from './voiceEngine';
 
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
 export interface SimulatedConfig {
@@ -50,9 +52,11 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
   installDeviceInfoBackend(simulatedDeviceInfo.backend);
   installFileStore(memoryFileStore.store);
   if (opts.exposeControl) {
+    SimulatedIm.startAsPhone();
     // The control surface end-to-end tests drive the simulated phone through.
     (globalThis as Record<string, unknown>).__sim = {
       side: simulatedSide,
+      im: SimulatedIm,
       setOS: (os: OS) => PlatformInfo.setOS(os),
       system: simulatedSystem,
       permissions: simulatedPermissions,
@@ -62,6 +66,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
       files: () => fileStore(),
       maps: simulatedMaps,
       fingerprint: SimulatedFingerprint,
+      voice: SimulatedVoice,
     };
   }
 }
@@ -76,6 +81,8 @@ export function resetSimulatedPlatform(): void {
   simulatedFileSystem.reset();
   simulatedDeviceInfo.reset();
   SimulatedFingerprint.reset(readConfig().fingerprint);
+  SimulatedIm.reset();
+  SimulatedVoice.reset();
   memoryFileStore.reset();
   NativeScreens.resetForTests();
   PlatformInfo.setOS(readConfig().os ?? 'android');
