@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenMetrics } from '../../platform/screen';
+import { GestureArea, type GestureKit } from '../gesture/loadGestureKit';
 import {
   DraggableFloatMachine,
   type DraggableEndPosition,
@@ -74,7 +74,8 @@ export function DraggableFloatWidget({ width, height, config, children, onTap, o
   useEffect(() => stopNativeDrag(place.current), []);
   const [clicks] = useState(() => new ClickAfterDrag());
 
-  const pan = Gesture.Pan()
+  const pan = (Gesture: GestureKit['Gesture']) =>
+    Gesture.Pan()
     .withTestId(`${testID}-drag`)
     .runOnJS(true)
     .enabled(machine.draggable)
@@ -103,7 +104,7 @@ export function DraggableFloatWidget({ width, height, config, children, onTap, o
   );
   return (
     <>
-      <GestureDetector gesture={pan}>
+      <GestureArea gesture={pan}>
         <View
           ref={place}
           testID={`${testID}-place`}
@@ -111,7 +112,7 @@ export function DraggableFloatWidget({ width, height, config, children, onTap, o
         >
           {face}
         </View>
-      </GestureDetector>
+      </GestureArea>
       {drag ? (
         <View pointerEvents="none" testID={`${testID}-feedback`} style={{ position: 'absolute', left: drag.x, top: drag.y }}>
           {feedback ?? <View style={{ width, height }}>{children}</View>}
