@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -70,8 +70,9 @@ export function DraggableFloatWidget({ width, height, config, children, onTap, o
   useEffect(() => () => machine.dispose(), [machine]);
   useEffect(() => (eventSource ? eventSource.subscribe((e) => machine.request(e)) : undefined), [eventSource, machine]);
 
-  const place = useRef<View>(null);
-  useEffect(() => stopNativeDrag(place.current), []);
+  // The place mounts once the gesture libraries are there, so the refusal follows the node itself.
+  const [place, setPlace] = useState<View | null>(null);
+  useEffect(() => stopNativeDrag(place), [place]);
   const [clicks] = useState(() => new ClickAfterDrag());
 
   const pan = (Gesture: GestureKit['Gesture']) =>
@@ -106,7 +107,7 @@ export function DraggableFloatWidget({ width, height, config, children, onTap, o
     <>
       <GestureArea gesture={pan}>
         <View
-          ref={place}
+          ref={setPlace}
           testID={`${testID}-place`}
           style={{ position: 'absolute', left: machine.positionX, top: machine.positionY, opacity: drag ? 0 : 1 }}
         >

@@ -43,10 +43,13 @@ export interface GestureAreaProps {
   children: ReactElement;
 }
 
-/** Its child, taking the gesture once the libraries are there (the child shows at once either way). */
+/**
+ * Its child with the gesture on it. The child shows once the libraries are
+ * there: showing it before would mount it twice (a web view would load again).
+ */
 export function GestureArea({ gesture, children }: GestureAreaProps) {
   const now = useGestureKit();
   const built = useMemo(() => (now ? gesture(now.Gesture) : null), [now, gesture]);
-  if (!now || !built) return children;
+  if (!now || !built) return null;
   return <now.GestureDetector gesture={built}>{children}</now.GestureDetector>;
 }
