@@ -72,19 +72,21 @@ export function QOAppBarBG({ style }: { style?: StyleOptions | null }) {
 }
 
 export interface PaintedHeaderPageProps {
-  /** The header background painted behind the top of the page. */
-  paint: StyleOptions;
+  /** The header background painted behind the top of the page… */
+  paint?: StyleOptions;
+  /** …or a picture of the page's own in its place. */
+  backdrop?: ReactNode;
   pageColor?: string;
   testID?: string;
   children: ReactNode;
 }
 
 /** A page whose content (its bar first) lies over a painted header background, below the status bar. */
-export function PaintedHeaderPage({ paint, pageColor = '#F5F6FA', testID, children }: PaintedHeaderPageProps) {
+export function PaintedHeaderPage({ paint, backdrop, pageColor = '#F5F6FA', testID, children }: PaintedHeaderPageProps) {
   return (
     <View style={[pageStyles.page, { backgroundColor: pageColor }]} testID={testID}>
       <View style={pageStyles.bg} pointerEvents="none">
-        <QOAppBarBG style={paint} />
+        {backdrop ?? <QOAppBarBG style={paint} />}
       </View>
       <SafeAreaView style={pageStyles.fill} edges={['top']}>
         {children}
