@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Apis } from '../../foundation/api/Apis';
 import { Log } from '../../foundation/log/Log';
@@ -16,6 +15,7 @@ import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { showUpdateDialog } from '../../session/version/UpdateDialog';
 import { updateApp } from '../../session/version/VersionChecks';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
+import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { fixedMenu, MyTexts, resetPasswordPath } from './myEntries';
@@ -100,23 +100,18 @@ export function MyPage() {
   );
 
   return (
-    <View style={styles.page} testID="my-page-v1">
-      <OlderTabBackground />
-      <SafeAreaView style={styles.fill} edges={['top']}>
-        <CustomAppBarT2 title={title} isBack={false} backgroundColor="transparent" />
-        <UserHeader {...user} onOrg={() => goOrgAction(ctx)} onUser={() => NavigatorUtils.push(ctx, HomePaths.myInfoPage)} />
-        <ScrollView contentContainerStyle={{ paddingHorizontal: r(21), paddingTop: r(20), paddingBottom: r(30) }} testID="my-body">
-          <MenuCard rows={rows} onTap={(row) => onRow(ctx, row, user.mobile)} />
-          <View style={{ height: r(50) }} />
-          <LogoutButton onPress={() => openLogoutConfirmation(ctx)} />
-        </ScrollView>
-      </SafeAreaView>
-    </View>
+    <PaintedHeaderPage backdrop={<OlderTabBackground />} pageColor={PAGE_COLOUR} testID="my-page-v1">
+      <CustomAppBarT2 title={title} isBack={false} backgroundColor="transparent" />
+      <UserHeader {...user} onOrg={() => goOrgAction(ctx)} onUser={() => NavigatorUtils.push(ctx, HomePaths.myInfoPage)} />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: r(21), paddingTop: r(20), paddingBottom: r(30) }} testID="my-body">
+        <MenuCard rows={rows} onTap={(row) => onRow(ctx, row, user.mobile)} />
+        <View style={{ height: r(50) }} />
+        <LogoutButton onPress={() => openLogoutConfirmation(ctx)} />
+      </ScrollView>
+    </PaintedHeaderPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOUR },
-  fill: { flex: 1 },
   title: { color: '#FFFFFF', fontWeight: '600' },
 });
