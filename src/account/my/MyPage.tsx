@@ -9,14 +9,11 @@ import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { DemoPaths, HomePaths, LoginPaths } from '../../foundation/navigation/paths';
 import { r, sp } from '../../foundation/res/Dimens';
 import { text } from '../../foundation/values';
-import { VersionUtils } from '../../device/version/VersionUtils';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
-import { showUpdateDialog } from '../../session/version/UpdateDialog';
-import { updateApp } from '../../session/version/VersionChecks';
+import { checkForUpdate } from '../../session/version/VersionChecks';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
 import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
-import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { fixedMenu, MyTexts, resetPasswordPath } from './myEntries';
 import { openLogoutConfirmation, OlderTabBackground, readUserFields } from './MyPageCustom';
@@ -35,28 +32,10 @@ const DIAGNOSTICS_IN_BUILD =
 
 /** "版本更新": the newest release against the installed version. */
 export function checkVersion(ctx: BuildContext): void {
-  DialogUtils.showProgress(ctx);
-  updateApp(
-    ctx,
-    (info) => {
-      DialogUtils.closeProgress(ctx);
-      if (!info) {
-        ToastUtil.show(MyTexts.latest);
-        return;
-      }
-      VersionUtils.compareAppVersion(info).then(
-        (order) => {
-          if (order > 0) void showUpdateDialog(ctx, info, false);
-          else ToastUtil.show(MyTexts.latest);
-        },
-        (e: unknown) => {
-          Log.e(`release version not comparable: ${String(e)}`);
-          ToastUtil.show(BAD_VERSION_RECORD);
-        },
-      );
-    },
-    () => DialogUtils.closeProgress(ctx),
-  );
+  checkForUpdate(ctx, MyTexts.latest, (e: unknown) => {
+    Log.e(`release version not comparable: ${String(e)}`);
+    ToastUtil.show(BAD_VERSION_RECORD);
+  });
 }
 
 function onRow(ctx: BuildContext, row: JsonMap, mobile: string | null): void {
