@@ -41,8 +41,11 @@ function serveWeb(dir, port) {
 }
 
 async function serveAll({ dist, webPort, standinPort, oldPort, speechPort, eventPort = null, log }) {
-  const standin = await startStandin({ port: standinPort, oldPort, speechPort, eventPort, log });
   const web = await serveWeb(dist, webPort);
+  const standin = await startStandin({ port: standinPort, oldPort, speechPort, eventPort, appOrigin: web.address, log }).catch(async (e) => {
+    await web.stop();
+    throw e;
+  });
   return { standin, web, stop: () => Promise.all([standin.stop(), web.stop()]) };
 }
 

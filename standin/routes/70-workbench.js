@@ -1,21 +1,20 @@
 // The workbench's apps: unread counters, experience versions, and the
-// offline packages, zipped at start from the fixture folders. The web build keeps
-// the packages it unpacked here too (PUT), and this server serves them back. The
+// offline packages, zipped at start from the fixture folders (the web build keeps
+// what it unpacked in the browser: ../offlineStore.js). The
 // page configurations, subscriptions, details and built-in codes are the layout
 // service's (71-layout.js).
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
-const express = require('express');
 const { zipSync } = require('fflate');
 const { ok, fail } = require('../envelope');
 const { requireToken } = require('./10-auth');
+const { BRIDGE_SCRIPT_PATH, BRIDGE_SCRIPT } = require('./30-webapps');
+const { registerOfflineStore } = require('../offlineStore');
 
 const BIZ = '/kong/kong-gateway/business-service';
 const PACKAGES_DIR = path.join(__dirname, '..', 'fixtures', 'packages');
-const OFFLINE_STORE = '/__offline';
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.png': 'image/png' };
 
 function walk(dir, prefix = '') {
   const out = [];
@@ -63,7 +62,6 @@ function workbench(ctx) {
       config: ctx.loadFixture('workbenchV3.json'),
       counts: {},
       packageHits: {},
-      offline: new Map(),
     };
   }
   return ctx.state.workbench;
@@ -148,27 +146,8 @@ function register(app, ctx) {
     res.json({ ok: true });
   });
 
-  // What the web build unpacked, kept and served back on this origin.
-  const raw = express.raw({ type: () => true, limit: '80mb' });
-  app.put(`${OFFLINE_STORE}/*rest`, raw, (req, res) => {
-    workbench(ctx).offline.set(decodeURIComponent(req.path.slice(OFFLINE_STORE.length)), Buffer.from(req.body || []));
-    res.status(204).end();
-  });
-  app.delete(`${OFFLINE_STORE}/*rest`, (req, res) => {
-    const p = decodeURIComponent(req.path.slice(OFFLINE_STORE.length));
-    const store = workbench(ctx).offline;
-    for (const k of [...store.keys()]) if (k === p || k.startsWith(`${p}/`)) store.delete(k);
-    res.status(204).end();
-  });
-  app.get(`${OFFLINE_STORE}/*rest`, (req, res) => {
-    const p = decodeURIComponent(req.path.slice(OFFLINE_STORE.length));
-    const body = workbench(ctx).offline.get(p);
-    if (!body) {
-      res.status(404).end();
-      return;
-    }
-    res.type(TYPES[path.extname(p)] || 'application/octet-stream').send(body);
-  });
+  // What the web build unpacked is kept in the browser: the helper page and worker that keep it.
+  registerOfflineStore(app, { appOrigin: ctx.options.appOrigin ?? null, bridgePath: BRIDGE_SCRIPT_PATH, bridgeScript: BRIDGE_SCRIPT });
 }
 
 module.exports = { register, buildPackages, bigPackage, workbench };
