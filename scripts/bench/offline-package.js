@@ -5,10 +5,11 @@
 // with `unzip`. Prints the medians of both, their ratio, and the requests a
 // second tap sends.
 //   E2E_SLOT=4 node scripts/bench/offline-package.js [MB]
-const { execFileSync } = require('child_process');
+const { execFile } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
+const { promisify } = require('util');
 
 const { acceptConsent, launch, openApp, signInFromLogin } = require('../../e2e/harness');
 const { buildWeb } = require('../build-web');
@@ -90,12 +91,15 @@ async function appRound(browser) {
   }
 }
 
-function systemRound(url, work, i) {
+// Not a synchronous call: the stand-in that answers curl runs in this process.
+const run = promisify(execFile);
+
+async function systemRound(url, work, i) {
   const archive = path.join(work, `sys-${i}.zip`);
   const target = path.join(work, `sys-${i}`);
   const t0 = process.hrtime.bigint();
-  execFileSync('curl', ['-s', '-f', '-o', archive, url]);
-  execFileSync('unzip', ['-q', '-o', archive, '-d', target]);
+  await run('curl', ['-s', '-f', '-o', archive, url]);
+  await run('unzip', ['-q', '-o', archive, '-d', target]);
   return Number(process.hrtime.bigint() - t0) / 1e6;
 }
 
@@ -120,7 +124,7 @@ async function main() {
       const r = await appRound(browser);
       app.push(r.ms);
       reopen.push(r.reopenRequests);
-      system.push(systemRound(url, work, i));
+      system.push(await systemRound(url, work, i));
     }
     const a = median(app);
     const s = median(system);
