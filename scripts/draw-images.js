@@ -50,6 +50,12 @@ const IMAGES = {
   'other/message@3x.png': svg(75, 75, glyph('bubble', { x: 4.5, y: 4.5, size: 66, color: INK, width: 1.8 })),
   'customv3/通知@3x.png': label('通知', ['#D9342B', '#F0584C']),
   'custom/最新@3x.png': label('最新', ['#1664E0', '#3E8BF5']),
+  // The workbench management pages: drag handle, edit badge, hide mark, notice and subscription modules (the add tile is the first-generation workbench's).
+  'custom/sort@3x.png': oaIcon('<path d="M5 8h14M5 12h14M5 16h14"/>', '#9AA0A8', 90),
+  'custom/编辑@3x.png': svg(48, 48, '<circle cx="24" cy="24" r="21" fill="#3E8BF5"/>' + '<g transform="translate(12 12)" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"><path d="M4.5 19.5l1-4.2L15.8 5a2 2 0 0 1 2.8 0l.4.4a2 2 0 0 1 0 2.8L8.7 18.5z"/></g>'),
+  'custom/m_hide@3x.png': oaIcon('<path d="M3 12s3.5-6 9-6 9 6 9 6-3.5 6-9 6-9-6-9-6z"/><circle cx="12" cy="12" r="2.6"/><path d="M4.5 19.5l15-15"/>', '#E5484D', 60),
+  'custom/gg_icon@3x.png': svg(174, 174, `<defs>${gradient('g', ['#E06A17', '#F59E3E'])}</defs><rect x="6" y="6" width="162" height="162" rx="30" fill="url(#g)"/>` + glyph('bell', { x: 45, y: 45, size: 84, color: '#FFFFFF', width: 2 })),
+  'custom/wd_icon@3x.png': svg(174, 174, `<defs>${gradient('g', ['#11877C', '#2DB3A3'])}</defs><rect x="6" y="6" width="162" height="162" rx="30" fill="url(#g)"/>` + glyph('heart', { x: 45, y: 45, size: 84, color: '#FFFFFF', width: 2 })),
   // The workbench's spacer: a short accent in the header's red, then a hairline that fades out.
   'red/wz.png': svg(
     900,
@@ -57,7 +63,7 @@ const IMAGES = {
     '<defs><linearGradient id="out" x1="0" x2="1" y1="0" y2="0"><stop offset="0" stop-color="#F2C4C0"/><stop offset="1" stop-color="#F2C4C0" stop-opacity="0"/></linearGradient></defs>' +
       '<rect x="48" y="31" width="54" height="10" rx="5" fill="#D9342B"/><rect x="114" y="35" width="786" height="2" fill="url(#out)"/>',
   ),
-  // The first-generation workbench: the add tile and the scan button.
+  // The first-generation workbench (and the management page): the add tile; the scan button.
   'custom/icon@3x(add).png': svg(
     174,
     174,

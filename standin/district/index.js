@@ -176,12 +176,15 @@ function generateDistrict({ seed = DEFAULT_SEED, accounts = [] } = {}) {
 
   // The signed-in accounts: staff of the units their records name.
   // An account whose unit the tree lacks (added by another workflow's fixtures) brings
-  // its unit along, below the root, under the id its record names.
+  // its unit along under the id its record names: below the parent its organisation
+  // list gives when the tree has that unit, else below the root.
   for (const a of accounts) {
     let unit = units.get(a.user.orgaId);
     if (!unit) {
+      const listed = (a.user.orgList || []).find((o) => o.id === a.user.orgaId);
+      const parent = (listed && listed.parentId && units.get(listed.parentId)) || root;
       // A fixed telephone keeps the seeded sequence, and so every other unit and person, as it was.
-      unit = addUnit(a.user.orgName || a.user.orgaId, root, 'office', '1', '0576-88000000', a.user.orgaId);
+      unit = addUnit(a.user.orgName || a.user.orgaId, parent, 'office', '1', '0576-88000000', a.user.orgaId);
       unit.fromAccount = true;
     }
     addSlot(unit, '副主任', '三级调研员', { leader: true, account: a.user });

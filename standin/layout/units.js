@@ -1,19 +1,35 @@
 // The organisation as the layout service sees it: its units and its staff.
-// Everything goes through `organisation`, so the directory's generated tree can
-// take the place of the units named by the user records.
+// They are the directory's generated district (standin/district), the tree the
+// app walks when it chooses who may see an app; units the accounts name and the
+// tree lacks hang under the root.
+const { district, ROOT_ID } = require('../district');
 
 /** The district's root unit (the user service reports it as the users' "property"). */
-const ROOT_UNIT = { id: '71CB1FE2B1ED4C75B07F386C32124C15', name: '澜湾区', parentId: null };
+const ROOT_UNIT = { id: ROOT_ID, name: '澜湾区', parentId: null };
 
 function heldAccounts(ctx) {
   if (!ctx.state.fixtures['accounts.json']) ctx.state.fixtures['accounts.json'] = ctx.loadFixture('accounts.json');
   return ctx.state.fixtures['accounts.json'].accounts;
 }
 
-/** Units by id and users by id; a unit without a known parent hangs under the root. */
+// The district's units and staff as maps, made once per generated district.
+const treeMaps = new WeakMap();
+
+function treeOf(d) {
+  if (!treeMaps.has(d)) {
+    const units = new Map();
+    for (const u of d.units.values()) units.set(u.id, { id: u.id, name: u.name, parentId: u.parent ? u.parent.id : null });
+    treeMaps.set(d, { units, users: new Map(d.staff.map((s) => [s.id, s])) });
+  }
+  return treeMaps.get(d);
+}
+
+/** Units by id ({id, name, parentId}) and users by id. */
 function organisation(ctx) {
-  const units = new Map([[ROOT_UNIT.id, ROOT_UNIT]]);
-  const users = new Map();
+  // The same accounts as the directory's, so both see one generated district.
+  const tree = treeOf(district(ctx.loadFixture('accounts.json').accounts));
+  const units = new Map(tree.units);
+  const users = new Map(tree.users);
   for (const { user } of heldAccounts(ctx)) {
     for (const o of user.orgList || []) {
       if (!units.has(o.id)) units.set(o.id, { id: o.id, name: o.name, parentId: o.parentId || ROOT_UNIT.id });

@@ -302,6 +302,28 @@ describe('visibility', () => {
     expect(app(await as(V3_STAFF).page('cat-workbench'), 'ma-102').allPermission).toBe(1);
   });
 
+  it('units and staff are the directory\'s: a generated unit and person are accepted, an unknown unit refused', async () => {
+    const manager = as(V3_MANAGER);
+    const tree = await manager.call('GET', '/kong/kong-gateway/upms-center/api/organization/getOrgTree?id=71CB1FE2B1ED4C75B07F386C32124C15&qiankunName=qorl-oa&tag=2');
+    const street = tree.data.find((u) => u.name === '望潮街道');
+    const people = await manager.call('POST', '/kong/kong-gateway/upms-center/orgauser/findOrgUserByConditionV2?isDecode=true&decodeType=1', {
+      page: { size: 9999, current: 1 },
+      condition: { orgaId: street.id, queryChild: false, isLock: 0, seqBy: 1, belongType: '', belongUnitId: '', isUnit: '', qiankunName: 'qorl-oa' },
+    });
+    const person = people.data.records[0];
+    const record = (await detail(manager, 'ma-102')).data;
+    const entries = [unit(street.id, street.name, 'ma-102'), { businessId: 'ma-102', name: person.name, phone: person.mobile, orgId: person.orgaId, userId: person.id, level: 1, check: true }];
+    expect((await manager.call('POST', '/layout-module/appModuleAuthSave', saveBody(record, { allPermission: 0, layoutAuthList: entries }))).code).toBe('0');
+    expect((await detail(manager, 'ma-102')).data.layoutAuthList.map((e) => e.name)).toEqual([street.name, person.name]);
+    const unknown = await manager.call('POST', '/layout-module/appModuleAuthSave', saveBody(record, { allPermission: 0, layoutAuthList: [unit('no-such-unit', '无此单位', 'ma-102')] }));
+    expect(unknown.msg).toMatch(/单位 no-such-unit 不存在/);
+  });
+
+  it('a community an account names stands below the street its organisation list gives, in the directory too', async () => {
+    const tree = await as(V1_MANAGER).call('GET', '/kong/kong-gateway/upms-center/api/organization/getOrgTree?id=org-street-lanwan&qiankunName=qorl-oa&tag=2');
+    expect(tree.data.map((u) => u.id)).toEqual(expect.arrayContaining(['org-comm-heping', 'org-comm-xinghu']));
+  });
+
   it('a unit covers the units below it', async () => {
     // 特殊人群关爱 is for the street office only; a community of that street sees it, the district office does not.
     expect(app(await as(COMMUNITY).page('cat-street'), 'v1-ma-203')).toBeDefined();

@@ -2,6 +2,7 @@ import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter';
 import type { IRouterProvider } from '../../foundation/routes/Routes';
+import { openerOf, unwrapOpened } from '../../workbench/manage/opener';
 import { argInt, argList, argMap, argText, routeArguments } from './routeArgs';
 import { Account, Device, Directory, Session, Workbench } from './pageModules';
 
@@ -45,26 +46,29 @@ export class HomeRouter implements IRouterProvider {
     router.define(H.customPageNext, (ctx) => (
       <Workbench.HomeCustomPageV3 catalogId={argText(ctx, 'catalogId')} name={argText(ctx, 'name')} pageCode="custom-v3-sqsy" />
     ));
-    router.define(H.customSettingPage, (ctx) => <Workbench.CustomSettingPage name={argText(ctx, 'name')} list={argList(ctx, 'list')} />);
-    router.define(H.customSortPage, (ctx) => {
-      const a = routeArguments(ctx);
-      return <Workbench.CustomSortPage list={Array.isArray(a) ? a : []} />;
-    });
-    router.define(H.customWAppPage, (ctx) => (
-      <Workbench.CustomWAppManagePage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} pageName={argText(ctx, 'pageName')} />
+    router.define(H.customSettingPage, (ctx) => (
+      <Workbench.CustomSettingPage name={argText(ctx, 'name')} list={argList(ctx, 'list')} opener={openerOf(routeArguments(ctx))} />
     ));
-    router.define(H.customAppSortPage, (ctx) => <Workbench.CustomAppSortPage args={argMap(ctx)} />);
-    router.define(H.customAddAppPage, (ctx) => <Workbench.CustomAddAppPage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} />);
+    router.define(H.customSortPage, (ctx) => {
+      const { value, opener } = unwrapOpened(routeArguments(ctx));
+      return <Workbench.CustomSortPage list={Array.isArray(value) ? value : []} opener={opener} />;
+    });
+    const opener = (ctx: BuildContext) => openerOf(routeArguments(ctx));
+    router.define(H.customWAppPage, (ctx) => (
+      <Workbench.CustomWAppManagePage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} pageName={argText(ctx, 'pageName')} opener={opener(ctx)} />
+    ));
+    router.define(H.customAppSortPage, (ctx) => <Workbench.CustomAppSortPage args={routeArguments(ctx)} />);
+    router.define(H.customAddAppPage, (ctx) => <Workbench.CustomAddAppPage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} opener={opener(ctx)} />);
     router.define(H.customShowAppPage, (ctx) => (
       <Workbench.CustomShowAppPage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} pageName={argText(ctx, 'pageName')} />
     ));
     router.define(H.customShowMyDyAppPage, (ctx) => (
       <Workbench.CustomShowMydyAppPage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} pageName={argText(ctx, 'pageName')} />
     ));
-    router.define(H.customResetMNamePage, (ctx) => <Workbench.ResetMNamePage args={argMap(ctx)} />);
+    router.define(H.customResetMNamePage, (ctx) => <Workbench.ResetMNamePage args={routeArguments(ctx)} />);
     router.define(H.customResetWorkStatePage, () => <Workbench.ChangeWorkStatePage />);
     router.define(H.myInfoPageResetName, (ctx) => <Workbench.ResetMyNamePage args={argMap(ctx)} />);
-    router.define(H.customResetAPPNamePage, (ctx) => <Workbench.ResetAppNamePage args={argMap(ctx)} />);
+    router.define(H.customResetAPPNamePage, (ctx) => <Workbench.ResetAppNamePage args={routeArguments(ctx)} />);
     router.define(H.customAppInfoManagePage, (ctx) => {
       const map = argMap(ctx).map;
       return (
@@ -72,13 +76,14 @@ export class HomeRouter implements IRouterProvider {
           map={map && typeof map === 'object' ? (map as Record<string, unknown>) : {}}
           index={argInt(ctx, 'index')}
           pageName={argText(ctx, 'pageName')}
+          opener={opener(ctx)}
         />
       );
     });
     router.define(H.customMoveAppPage, (ctx) => (
-      <Workbench.CustomMoveAppPage list={argList(ctx, 'list')} index={argInt(ctx, 'index')} appindex={argInt(ctx, 'appindex')} />
+      <Workbench.CustomMoveAppPage list={argList(ctx, 'list')} index={argInt(ctx, 'index')} appindex={argInt(ctx, 'appindex')} opener={opener(ctx)} />
     ));
-    router.define(H.customPermissionPage, (ctx) => <Workbench.CustomPermissionPage args={argMap(ctx)} />);
+    router.define(H.customPermissionPage, (ctx) => <Workbench.CustomPermissionPage args={routeArguments(ctx)} />);
     router.define(H.customPermissionPageNext, (ctx) => {
       const obj = argMap(ctx).obj;
       return <Workbench.CustomPermissionNextPage obj={obj && typeof obj === 'object' ? (obj as Record<string, unknown>) : {}} />;

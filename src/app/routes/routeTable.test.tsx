@@ -94,10 +94,12 @@ describe('route table', () => {
     ['/qrcodeReaderViewPage', false, { isPushResult: false }],
     ['/custom/next', { catalogId: '4', name: 'n' }, { catalogId: '4', name: 'n', pageCode: 'custom-v3-sqsy' }],
     ['/custom/next', undefined, { catalogId: '', name: '', pageCode: 'custom-v3-sqsy' }],
-    ['/custom/sort', [{ a: 1 }], { list: [{ a: 1 }] }],
+    ['/custom/sort', [{ a: 1 }], { list: [{ a: 1 }], opener: '' }],
+    ['/custom/sort', { value: [{ a: 1 }], pageCatalogId: 'cat-7' }, { list: [{ a: 1 }], opener: 'cat-7' }],
     ['/contacts/next', { id: 'u1', t1: 'x', t2: '标题' }, { id: 'u1', title: '标题' }],
     ['/pdfPage', { pdfPath: '/a.pdf' }, { pdfPath: '/a.pdf', title: '' }],
-    ['/custom/wapp', { index: 2, list: [1], pageName: 'p' }, { index: 2, list: [1], pageName: 'p' }],
+    ['/custom/wapp', { index: 2, list: [1], pageName: 'p' }, { index: 2, list: [1], pageName: 'p', opener: '' }],
+    ['/custom/wapp', { index: 2, list: [1], pageName: 'p', pageCatalogId: 'cat-7' }, { index: 2, list: [1], pageName: 'p', opener: 'cat-7' }],
     ['/gPasswordPagePage', { answer: [0, 4, 8] }, { answer: [0, 4, 8] }],
   ])('reads the arguments of %s (%j)', async (path, args, expected) => {
     await open(path, args);

@@ -3,6 +3,7 @@ import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
+import { OPENER_KEY } from '../manage/opener';
 import { markModuleType, text, type JsonMap, type ModuleListType } from './records';
 
 export const NOTICE_LIST_TITLE = '最新服务';
@@ -33,20 +34,23 @@ export function openByKind(ctx: BuildContext, app: JsonMap, target: OpenTarget):
   else appDataApiManager.getAppInfoGo(text(target.id), target.pageName, target.moduleName, ctx);
 }
 
+// Each management opener names the workbench page it was opened from (`opener`, its catalogue id),
+// so the changes made there reload that page even when it is not the current tab.
+
 /** The app centre, adding to the module ("ModuleApp") or to the user's subscriptions ("MyApp"). */
-export function openAppCentre(ctx: BuildContext, modules: JsonMap[], index: number, type: 'ModuleApp' | 'MyApp'): void {
+export function openAppCentre(ctx: BuildContext, modules: JsonMap[], index: number, type: 'ModuleApp' | 'MyApp', opener: string): void {
   markModuleType(modules[index], type);
-  pushWith(ctx, HomePaths.customAddAppPage, { index, list: modules });
+  pushWith(ctx, HomePaths.customAddAppPage, { index, list: modules, [OPENER_KEY]: opener });
 }
 
 /** The full app list of a module, of the kind the module record is marked with. */
-export function openModuleApps(ctx: BuildContext, modules: JsonMap[], index: number, pageName: string, type: ModuleListType): void {
+export function openModuleApps(ctx: BuildContext, modules: JsonMap[], index: number, pageName: string, type: ModuleListType, opener: string): void {
   markModuleType(modules[index], type);
-  pushWith(ctx, HomePaths.customShowAppPage, { index, list: modules, pageName });
+  pushWith(ctx, HomePaths.customShowAppPage, { index, list: modules, pageName, [OPENER_KEY]: opener });
 }
 
-export function openModuleManager(ctx: BuildContext, modules: JsonMap[], index: number, pageName: string): void {
-  pushWith(ctx, HomePaths.customWAppPage, { index, list: modules, pageName });
+export function openModuleManager(ctx: BuildContext, modules: JsonMap[], index: number, pageName: string, opener: string): void {
+  pushWith(ctx, HomePaths.customWAppPage, { index, list: modules, pageName, [OPENER_KEY]: opener });
 }
 
 export function openNoticeList(ctx: BuildContext, notices: unknown): void {

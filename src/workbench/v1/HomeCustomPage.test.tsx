@@ -136,6 +136,25 @@ it('"更多结果" of the my/all card opens the list of the tab it shows', async
 });
 
 it.each([
+  ['"管理" of a module', 'cat-street', 'module-street-mod-common', 'manage-1', HomePaths.customWAppPage],
+  ['"更多结果" of a module', 'cat-street', 'module-street-mod-common', 'more-1', HomePaths.customShowAppPage],
+  ['the add tile of a module', 'cat-street', 'module-street-mod-grid', 'tile-add-3', HomePaths.customAddAppPage],
+  ['"更多结果" of the my/all card', 'cat-street', 'module-street-mod-myall', 'more-4', HomePaths.customShowAppPage],
+  ['"更多结果" of the all-staff card', 'cat-street-service', 'module-service-mod-all', 'more-3', HomePaths.customShowAppPage],
+  ['the add tile of the subscriptions', 'cat-street-service', 'module-service-mod-sub', 'tile-add-2', HomePaths.customAddAppPage],
+])('%s names this page as the opener, so management changes reload it', async (_n, catalogId, card, button, path) => {
+  const { getByTestId, nav } = await openPage({ manager: true, catalogId, ready: card });
+  // Another tab is the current one: the opener must be this page, not the current tab.
+  AppDataManager.currentPageID = 'cat-street-gov';
+  await until(() => within(getByTestId(card)).queryByTestId(button) !== null);
+  fireEvent.press(within(getByTestId(card)).getByTestId(button));
+  await until(() => nav.routes.length > 1);
+  const [open] = pushed(nav);
+  expect(open.name).toBe(path);
+  expect((open.args as Record<string, unknown>).pageCatalogId).toBe(catalogId);
+});
+
+it.each([
   ['the two-row module', 'cat-street', 'module-street-mod-common', 'tile-v1-ma-101', ['app-101', '常用应用']],
   ['the subscription module', 'cat-street-service', 'module-service-mod-sub', 'tile-sub-v1-1', ['app-801', '我的订阅']],
 ])('a tile of %s opens its app with its id and source name', async (_n, catalogId, card, tile, [id, source]) => {
@@ -262,7 +281,7 @@ describe('a tap on a tile', () => {
     const launchApp = jest.spyOn(appDataApiManager, 'getAppInfoGo').mockImplementation(() => undefined);
     const launchPage = jest.spyOn(appDataApiManager, 'getPageAppInfoGo').mockImplementation(() => undefined);
     const list = modules();
-    appTapAction({ ctx, modules: list, index, pageName: '工作台' }, app ? [app] : [], 0, 'ModuleApp', action as 'ModuleApp' | 'Add');
+    appTapAction({ ctx, modules: list, index, pageName: '工作台', catalogId: 'cat-street' }, app ? [app] : [], 0, 'ModuleApp', action as 'ModuleApp' | 'Add');
     await settle(20);
     expect([launchApp.mock.calls.length, launchPage.mock.calls.length]).toEqual([expected.app, expected.page]);
     expect(pushed(nav).map((p) => p.name)).toEqual(expected.pushed);
@@ -272,9 +291,9 @@ describe('a tap on a tile', () => {
   it('the add tile of the subscriptions marks the module "MyApp"', async () => {
     const { ctx, nav } = await freshSession(standin);
     const list = modules();
-    appTapAction({ ctx, modules: list, index: 1, pageName: '工作台' }, [], -1, 'MyApp', 'Add');
+    appTapAction({ ctx, modules: list, index: 1, pageName: '工作台', catalogId: 'cat-street' }, [], -1, 'MyApp', 'Add');
     await settle(20);
-    expect(pushed(nav)).toEqual([{ name: HomePaths.customAddAppPage, args: { index: 1, list } }]);
+    expect(pushed(nav)).toEqual([{ name: HomePaths.customAddAppPage, args: { index: 1, list, pageCatalogId: 'cat-street' } }]);
     expect(list[1]).toMatchObject({ type: 'MyApp' });
   });
 });

@@ -45,7 +45,7 @@ export function HomeCustomPage({ catalogId, name }: HomeCustomPageProps) {
     setSelectedTab: (tab) => page.selectTab(tab),
   };
   const cards: ReactNode[] = page.modules.map((m, index) => {
-    const p: CardProps = { ctx, modules: page.modules, index, pageName: name };
+    const p: CardProps = { ctx, modules: page.modules, index, pageName: name, catalogId };
     switch (v1Card(m)) {
       case 'imageNotice':
         return <ImageNoticeCard p={p} />;

@@ -31,6 +31,8 @@ export interface CardProps {
   modules: JsonMap[];
   index: number;
   pageName: string;
+  /** The page's own catalogue id, handed to the management pages so that their changes reload this page. */
+  catalogId: string;
 }
 
 /** The page state the subscription cards read and write. */
@@ -55,7 +57,7 @@ export function cardWidth(): number {
 export function appTapAction(p: CardProps, apps: JsonMap[], appIndex: number, kind: TileKind, action: TileKind | 'Add'): void {
   const m = p.modules[p.index];
   if (action === 'Add') {
-    openAppCentre(p.ctx, p.modules, p.index, kind === 'ModuleApp' ? 'ModuleApp' : 'MyApp');
+    openAppCentre(p.ctx, p.modules, p.index, kind === 'ModuleApp' ? 'ModuleApp' : 'MyApp', p.catalogId);
     return;
   }
   const app = apps[appIndex];
@@ -130,8 +132,8 @@ export function AppModuleCard({ p, rowLayout }: { p: CardProps; rowLayout: boole
   return (
     <View style={styles.card} testID={`module-${text(m.id)}`}>
       <CardHeader title={text(m.moduleName)}>
-        {manager ? <Link label={MANAGE_LABEL} icon="manage" testID={`manage-${p.index}`} onPress={() => openModuleManager(p.ctx, p.modules, p.index, p.pageName)} /> : null}
-        {rowLayout ? <Link label={MORE_LABEL} icon="arrow" testID={`more-${p.index}`} onPress={() => openModuleApps(p.ctx, p.modules, p.index, p.pageName, 'ModuleMoreApp')} /> : null}
+        {manager ? <Link label={MANAGE_LABEL} icon="manage" testID={`manage-${p.index}`} onPress={() => openModuleManager(p.ctx, p.modules, p.index, p.pageName, p.catalogId)} /> : null}
+        {rowLayout ? <Link label={MORE_LABEL} icon="arrow" testID={`more-${p.index}`} onPress={() => openModuleApps(p.ctx, p.modules, p.index, p.pageName, 'ModuleMoreApp', p.catalogId)} /> : null}
       </CardHeader>
       <AppGrid p={p} apps={apps} tiles={moduleTiles(apps.length, rowLayout, manager)} kind="ModuleApp" />
     </View>
@@ -140,8 +142,8 @@ export function AppModuleCard({ p, rowLayout }: { p: CardProps; rowLayout: boole
 
 /** "更多结果" of the subscription cards: the list of the my/all card's tab. */
 function openSubscriptionList(p: CardProps, tab: number): void {
-  if (tab === 0) openModuleApps(p.ctx, p.modules, p.index, p.pageName, 'MyApp');
-  else if (tab === 1) openModuleApps(p.ctx, p.modules, p.index, p.pageName, 'showAllApp');
+  if (tab === 0) openModuleApps(p.ctx, p.modules, p.index, p.pageName, 'MyApp', p.catalogId);
+  else if (tab === 1) openModuleApps(p.ctx, p.modules, p.index, p.pageName, 'showAllApp', p.catalogId);
   else ToastUtil.show(IN_DEVELOPMENT);
 }
 

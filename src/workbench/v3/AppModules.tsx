@@ -22,6 +22,8 @@ export interface ModuleProps {
   index: number;
   style: StyleType;
   pageName: string;
+  /** The page's own catalogue id, handed to the management pages so they reload this page. */
+  catalogId?: string;
 }
 
 /** A logo with its unread badge, which shows "99+" above 99. */
@@ -33,7 +35,7 @@ export function AppIcon({ app, tile = 'ModuleApp', size = r(44) }: { app: JsonMa
 export function appTapAction(p: ModuleProps, appIndex: number, tile: TileKind): void {
   const m = p.modules[p.index];
   if (tile === 'Add' || tile === 'AddMyApp') {
-    openAppCentre(p.ctx, p.modules, p.index, tile === 'Add' ? 'ModuleApp' : 'MyApp');
+    openAppCentre(p.ctx, p.modules, p.index, tile === 'Add' ? 'ModuleApp' : 'MyApp', p.catalogId ?? '');
     return;
   }
   if (tile === 'MyApp') {
@@ -103,13 +105,13 @@ export function AppModuleCard({ p, allApps }: { p: ModuleProps; allApps: boolean
   return (
     <View style={cardStyle(p.style)} testID={`module-${text(m.id)}`}>
       <Header title={text(m.moduleName)}>
-        {manager ? <Link label={MANAGE_LABEL} icon="customv3/manage@3x" testID={`manage-${p.index}`} onPress={() => openModuleManager(p.ctx, p.modules, p.index, p.pageName)} /> : null}
+        {manager ? <Link label={MANAGE_LABEL} icon="customv3/manage@3x" testID={`manage-${p.index}`} onPress={() => openModuleManager(p.ctx, p.modules, p.index, p.pageName, p.catalogId ?? '')} /> : null}
         {!allApps ? (
           <Link
             label={MORE_LABEL}
             icon="other/arrow_g@3x"
             testID={`more-${p.index}`}
-            onPress={() => openModuleApps(p.ctx, p.modules, p.index, p.pageName, 'ModuleMoreApp')}
+            onPress={() => openModuleApps(p.ctx, p.modules, p.index, p.pageName, 'ModuleMoreApp', p.catalogId ?? '')}
           />
         ) : null}
       </Header>
@@ -134,7 +136,7 @@ export function SubscribeCard({ p }: { p: ModuleProps }) {
           label={MANAGE_LABEL}
           icon="customv3/manage@3x"
           testID={`manage-${p.index}`}
-          onPress={() => openAppCentre(p.ctx, p.modules, p.index, 'MyApp')}
+          onPress={() => openAppCentre(p.ctx, p.modules, p.index, 'MyApp', p.catalogId ?? '')}
         />
       </Header>
       <View style={styles.grid}>

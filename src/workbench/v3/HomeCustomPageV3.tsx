@@ -18,6 +18,7 @@ import { BannerModule, CardBoxModule, H5Module, ImageNoticeModule, NoticeModuleV
 import { PictureFloat, PlainFloat } from './FloatButtons';
 import { floatOffsets, moduleKind, text, type StyleType } from './v3Model';
 import { V3PageController } from './V3PageController';
+import { OPENER_KEY } from '../manage/opener';
 import { HomePaths } from '../../foundation/navigation/paths';
 
 export interface HomeCustomPageV3Props {
@@ -67,7 +68,7 @@ export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3
     };
   }, [page]);
 
-  const p = (index: number): ModuleProps => ({ ctx, modules: page.modules, index, style, pageName: name });
+  const p = (index: number): ModuleProps => ({ ctx, modules: page.modules, index, style, pageName: name, catalogId });
   const rows: ReactNode[] = page.modules.map((m, i) => {
     const key = `${text(m.id)}-${i}`;
     switch (moduleKind(m)) {
@@ -138,7 +139,7 @@ export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3
         testID="v3-setting"
         accessibilityLabel="设置"
         style={styles.action}
-        onPress={() => NavigatorUtils.push(ctx, HomePaths.customSettingPage, { routeSettings: { name: HomePaths.customSettingPage, arguments: { name, list: page.modules } } })}
+        onPress={() => NavigatorUtils.push(ctx, HomePaths.customSettingPage, { routeSettings: { name: HomePaths.customSettingPage, arguments: { name, list: page.modules, [OPENER_KEY]: catalogId } } })}
       >
         <LoadAssetImage name="other/setting@3x" width={r(24)} height={r(24)} color={style === 'custom-v3-oa' ? OA_HEADER_INK : undefined} />
       </Pressable>,

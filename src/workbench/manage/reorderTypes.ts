@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface ReorderListProps<T> {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  /** A row; `handle` wraps the view that starts a drag (a row is dragged by its handle only). */
+  renderRow: (item: T, index: number, handle: (view: ReactNode) => ReactNode) => ReactNode;
+  /**
+   * A finished drag: the item at `from` now stands at `to`, both places in the list as it was
+   * before the drag (the library reports the final place: there is nothing to correct).
+   */
+  onMove: (from: number, to: number) => void;
+  /** Rows above the reorderable ones that scroll with them and do not move. */
+  header?: ReactNode;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
