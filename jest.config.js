@@ -10,6 +10,9 @@ const base = {
 };
 
 module.exports = {
+  // Pages load some modules at first use, and on a fresh clone (a cold cache, a busy machine)
+  // compiling them falls inside the first test of a file: five seconds is not enough for that.
+  testTimeout: 30000,
   projects: [
     base,
     // The shared components again under the web renderer, where this machine shows them.

@@ -232,6 +232,30 @@ async function waitForImages(page, timeout = 10000) {
   );
 }
 
+/**
+ * The web view of the browser page on top of the stack. Home tabs and the
+ * workbench's modules have web views of their own, which may show the same
+ * page (the news module shows the sample app too): never find a web view by
+ * the address it shows.
+ */
+function browserPageIframe(page, within = 'complex-browser') {
+  return page.getByTestId(within).last().locator('iframe[data-testid="embedded-webview"]');
+}
+
+/** The top browser page's frame, to find things in. */
+function browserPage(page, within) {
+  return browserPageIframe(page, within).contentFrame();
+}
+
+/** The top browser page's frame, to evaluate in, once its address contains `part` (when given). */
+async function browserPageFrame(page, { part = null, within } = {}) {
+  const iframe = browserPageIframe(page, within);
+  await iframe.waitFor();
+  const frame = await (await iframe.elementHandle()).contentFrame();
+  if (part) await frame.waitForURL((u) => u.href.includes(part));
+  return frame;
+}
+
 async function resetStandin() {
   await fetch(`${standinAddress()}/__standin/reset`, { method: 'POST' });
 }
@@ -284,6 +308,8 @@ if (process.env.NODE_TEST_CONTEXT !== undefined || /\.test\.[cm]?js$/.test(requi
 }
 
 module.exports = {
+  browserPage,
+  browserPageFrame,
   launch,
   assertChineseFonts,
   takeImageFaults,

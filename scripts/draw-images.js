@@ -8,7 +8,7 @@ const path = require('path');
 const { chromium } = require('playwright-core');
 
 const { chromiumPath } = require('../e2e/harness');
-const { FONT, glyph, gradient, svg } = require('../standin/pictures');
+const { FONT, PALETTE, glyph, gradient, svg } = require('../standin/pictures');
 const { PERSONAL_TAB_IMAGES } = require('./images/personalTab');
 
 const ROOT = path.join(__dirname, '..', 'assets', 'images');
@@ -24,6 +24,65 @@ function label(word, [dark, light]) {
   );
 }
 
+/** A rounded tile in a palette colour with a white pictogram: the search categories and IM shortcuts. */
+function tile(size, pictogram, palette, radius = 0.28) {
+  const rx = Math.round(size * radius);
+  const inset = size * 0.2;
+  return svg(
+    size,
+    size,
+    `<defs>${gradient('g', PALETTE[palette], { x2: 1, y2: 1 })}</defs><rect width="${size}" height="${size}" rx="${rx}" fill="url(#g)"/>` +
+      glyph(pictogram, { x: inset, y: inset, size: size - 2 * inset, color: '#FFFFFF', width: 1.9 }),
+  );
+}
+
+/** A round portrait placeholder: a light disc with a person's outline. */
+function portrait(size) {
+  return svg(
+    size,
+    size,
+    `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="#DCE6F5"/>` +
+      `<circle cx="${size / 2}" cy="${size * 0.4}" r="${size * 0.17}" fill="#FFFFFF"/>` +
+      `<path d="M${size * 0.2} ${size * 0.86}c${size * 0.05}-${size * 0.2} ${size * 0.16}-${size * 0.27} ${size * 0.3}-${size * 0.27}s${size * 0.25} ${size * 0.07} ${size * 0.3} ${size * 0.27}" fill="#FFFFFF"/>`,
+  );
+}
+
+/** Five stars over a gate on a red disc with a golden ring: the directory's emblem. */
+function emblem(size) {
+  const c = size / 2;
+  const star = (cx, cy, r) => {
+    const pts = [];
+    for (let i = 0; i < 10; i++) {
+      const a = -Math.PI / 2 + (i * Math.PI) / 5;
+      const rr = i % 2 === 0 ? r : r * 0.4;
+      pts.push(`${(cx + rr * Math.cos(a)).toFixed(1)},${(cy + rr * Math.sin(a)).toFixed(1)}`);
+    }
+    return `<polygon points="${pts.join(' ')}" fill="#F6C343"/>`;
+  };
+  return svg(
+    size,
+    size,
+    `<circle cx="${c}" cy="${c}" r="${c - 2}" fill="#F6C343"/><circle cx="${c}" cy="${c}" r="${c - 10}" fill="#D7261E"/>` +
+      star(c * 0.62, c * 0.62, size * 0.13) +
+      star(c * 0.98, c * 0.4, size * 0.045) +
+      star(c * 1.14, c * 0.56, size * 0.045) +
+      star(c * 1.16, c * 0.8, size * 0.045) +
+      star(c * 1.02, c * 0.98, size * 0.045) +
+      glyph('hall', { x: c * 0.5, y: c * 0.9, size: c * 1.0, color: '#F6C343', width: 2.2 }),
+  );
+}
+
+/** The directory's banner: a warm light ground with a faint government hall at the right. */
+function directoryBanner(width, height) {
+  return svg(
+    width,
+    height,
+    `<defs>${gradient('g', ['#FFE3D3', '#FFF7F0'], { x2: 1, y2: 0 })}</defs><rect width="${width}" height="${height}" fill="url(#g)"/>` +
+      `<circle cx="${width - 90}" cy="-20" r="${height * 0.9}" fill="#F4B9A2" opacity="0.25"/>` +
+      `<g opacity="0.22">${glyph('hall', { x: width - height * 1.15, y: height * 0.08, size: height * 0.95, color: '#C23F38', width: 1.4 })}</g>` +
+      `<path d="M0 ${height - 22}C${width * 0.3} ${height - 44} ${width * 0.6} ${height} ${width} ${height - 30}V${height}H0z" fill="#F4B9A2" opacity="0.3"/>`,
+  );
+}
 /** An OA action icon: a line drawing of the 24-unit paths in the action's colour, at 3× its 25-point size. */
 function oaIcon(paths, color, size = 75) {
   const k = size / 24;
@@ -96,6 +155,25 @@ const IMAGES = {
       '<path d="M22 58h24l5 9h18l5-9h24" fill="none" stroke="#C5CFDC" stroke-width="3" stroke-linejoin="round"/>' +
       '<path d="M47 22l-4-8M60 20V10M73 22l4-8" stroke="#C5CFDC" stroke-width="3" stroke-linecap="round"/>',
   ),
+  'red/ghbg.png': directoryBanner(1016, 192),
+  'contact/国徽@3x.png': emblem(150),
+  'red/org.png': tile(120, 'buildings', 'red'),
+  'contact/organization.png': tile(120, 'buildings', 'blue'),
+  'red/tx.png': portrait(150),
+  'red/wdtlz.png': tile(168, 'bubble', 'amber'),
+  'red/wdqz.png': tile(168, 'people', 'blue'),
+  'red/wdlxr.png': tile(168, 'person', 'green'),
+  'search/ic_lxr.png': tile(156, 'person', 'blue', 0.5),
+  'search/ic_bm.png': tile(156, 'buildings', 'teal', 0.5),
+  'search/ic_qz.png': tile(156, 'people', 'violet', 0.5),
+  'search/ic_gn.png': tile(156, 'grid', 'orange', 0.5),
+  'search/ic_ltjl.png': tile(156, 'chat', 'green', 0.5),
+  'search/ic_zxt.png': tile(156, 'video', 'sky', 0.5),
+  'search/ic_component.png': tile(156, 'pin', 'rose', 0.5),
+  'contact/chat@3x.png': tile(150, 'chat', 'sky'),
+  'search/im_recent_group_icon.png': tile(150, 'people', 'blue'),
+  'search/im_recent_discuss_icon.png': tile(150, 'bubble', 'amber'),
+  'other/voice@3x.png': svg(54, 72, glyph('mic', { x: -5, y: 4, size: 64, color: '#323232', width: 2.1 })),
   // The picker's centre pin: its tip is the picture's centre, where the map's centre is.
   'webview/im_location.png': svg(
     90,

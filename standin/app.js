@@ -15,6 +15,22 @@ const ALLOWED_HEADERS = [
 ];
 const EXPOSED_HEADERS = ['access_token', 'refresh_token', 'Content-Disposition', 'Content-Length'];
 
+// Where the web build runs in development; the end-to-end run and the start script name their own.
+const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8350', 'http://localhost:8350'];
+// Paths whose writes only the app itself may make (from its own origin, signed in).
+const APP_ONLY_WRITES = ['/__offline'];
+const TOKEN_QUERY = /([?&](?:access_?token|accesstoken|refresh_?token|token|ticket|code)=)[^&#]*/gi;
+
+/** A request line for the log: token-like query values masked, as the app's own log does. */
+function loggableUrl(url) {
+  return String(url).replace(TOKEN_QUERY, '$1***');
+}
+
+function isAppOnlyWrite(req) {
+  const method = req.method === 'OPTIONS' ? String(req.headers['access-control-request-method'] || '').toUpperCase() : req.method;
+  return method !== 'GET' && method !== 'HEAD' && APP_ONLY_WRITES.some((p) => req.path === p || req.path.startsWith(`${p}/`));
+}
+
 function loadFixture(name) {
   return JSON.parse(fs.readFileSync(path.join(__dirname, 'fixtures', name), 'utf8'));
 }
@@ -30,7 +46,8 @@ function freshState() {
  */
 function createApp(options = {}) {
   const app = express();
-  const ctx = { state: freshState(), options, loadFixture, log: options.log ?? (() => {}) };
+  const appOrigins = options.appOrigins && options.appOrigins.length ? options.appOrigins : DEFAULT_APP_ORIGINS;
+  const ctx = { state: freshState(), options, appOrigins, loadFixture, log: options.log ?? (() => {}) };
 
   app.disable('x-powered-by');
   // Some gateway addresses are written with double slashes; the real gateway folds them.
@@ -42,6 +59,12 @@ function createApp(options = {}) {
     next();
   });
   app.use((req, res, next) => {
+    // Writes only the app may make get no grant for any other origin.
+    if (isAppOnlyWrite(req) && !appOrigins.includes(req.headers.origin)) {
+      if (req.method === 'OPTIONS') res.status(204).end();
+      else next();
+      return;
+    }
     res.setHeader('Access-Control-Allow-Origin', req.headers.origin || '*');
     res.setHeader('Vary', 'Origin');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
@@ -56,7 +79,7 @@ function createApp(options = {}) {
   app.use(express.json({ limit: '5mb' }));
   app.use(express.urlencoded({ extended: true }));
   app.use((req, _res, next) => {
-    ctx.log(`${req.method} ${req.url}`);
+    ctx.log(`${req.method} ${loggableUrl(req.url)}`);
     next();
   });
 
@@ -72,14 +95,22 @@ function createApp(options = {}) {
     if (file.endsWith('.js') && !file.endsWith('.test.js')) require(path.join(routesDir, file)).register(app, ctx);
   }
 
-  app.use((req, res) => res.status(404).json({ status: 404, error: 'Not Found', path: req.path }));
-  // A body that cannot be read (malformed JSON, too large) gets the envelope, never a stack trace.
+  app.use((_req, res) => res.status(404).json(fail('404', '接口不存在')));
+  // Whatever fails (a body that cannot be read, a malformed address, a fault in a route) gets the
+  // envelope with a fixed message: never a stack trace, a file path or the error's own text.
   app.use((err, req, res, _next) => {
-    const status = Number(err.status || err.statusCode) || 500;
-    ctx.log(`${req.method} ${req.url} failed: ${err.message}`);
-    res.status(status).json(fail(String(status), status === 413 ? '请求体过大' : status < 500 ? '请求体格式有误' : '服务器内部错误'));
+    const given = Number(err.status || err.statusCode);
+    const status = given >= 400 && given < 600 ? given : 500;
+    ctx.log(`${req.method} ${loggableUrl(req.url)} failed: ${err.name || 'Error'}`);
+    if (res.headersSent) {
+      res.end();
+      return;
+    }
+    // The body readers mark their failures with a type; anything else is the request's address.
+    const message = status === 413 ? '请求体过大' : status >= 500 ? '服务器内部错误' : err.type ? '请求体格式有误' : '请求格式有误';
+    res.status(status).json(fail(String(status), message));
   });
   return { app, ctx };
 }
 
-module.exports = { createApp, ALLOWED_HEADERS, EXPOSED_HEADERS };
+module.exports = { createApp, loggableUrl, ALLOWED_HEADERS, EXPOSED_HEADERS, DEFAULT_APP_ORIGINS };

@@ -33,15 +33,15 @@ self.addEventListener('fetch', (e) => {
 `;
 }
 
-function storePage(appOrigin) {
+function storePage(appOrigins) {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>offline store</title></head><body><script>
 (function () {
-  var APP = ${JSON.stringify(appOrigin)};
+  var APPS = ${JSON.stringify(appOrigins)};
   var CACHE = ${JSON.stringify(CACHE)};
   var ROOT = ${JSON.stringify(ROOT)};
   var WRITABLE = ${JSON.stringify(WRITABLE)};
   var TYPES = ${JSON.stringify(TYPES)};
-  function tell(m) { parent.postMessage(m, APP); }
+  function tell(m, origin) { if (origin) parent.postMessage(m, origin); else APPS.forEach(function (o) { try { parent.postMessage(m, o); } catch (e) { void e; } }); }
   function keyOf(path) {
     var p = new URL(ROOT + String(path), location.origin).pathname;
     if (p.indexOf(WRITABLE) !== 0) throw new Error('not a package path: ' + path);
@@ -71,9 +71,10 @@ function storePage(appOrigin) {
     throw new Error('unknown operation: ' + d.op);
   }
   addEventListener('message', function (e) {
-    if (e.origin !== APP || e.source !== parent || !e.data || typeof e.data.id !== 'number') return;
+    if (APPS.indexOf(e.origin) < 0 || e.source !== parent || !e.data || typeof e.data.id !== 'number') return;
     var id = e.data.id;
-    run(e.data).then(function (value) { tell({ id: id, ok: true, value: value }); }, function (err) { tell({ id: id, ok: false, message: String(err && err.message || err) }); });
+    var from = e.origin;
+    run(e.data).then(function (value) { tell({ id: id, ok: true, value: value }, from); }, function (err) { tell({ id: id, ok: false, message: String(err && err.message || err) }, from); });
   });
   // Registering again would ask the server for the worker: once it controls this page it is there.
   var sw = navigator.serviceWorker;
@@ -85,8 +86,8 @@ function storePage(appOrigin) {
 }
 
 /** The helper page and the worker; without a configured app origin the helper answers nobody. */
-function registerOfflineStore(app, { appOrigin, bridgePath, bridgeScript }) {
-  const page = appOrigin ? storePage(appOrigin) : null;
+function registerOfflineStore(app, { appOrigins, bridgePath, bridgeScript }) {
+  const page = appOrigins.length ? storePage(appOrigins) : null;
   const version = crypto.createHash('sha256').update(String(page)).update(bridgeScript).digest('hex').slice(0, 16);
   const worker = workerScript(bridgePath, version);
   app.get(STORE_PAGE, (_req, res) => {
@@ -94,7 +95,7 @@ function registerOfflineStore(app, { appOrigin, bridgePath, bridgeScript }) {
       res.status(404).end();
       return;
     }
-    res.setHeader('Content-Security-Policy', `frame-ancestors ${appOrigin}`);
+    res.setHeader('Content-Security-Policy', `frame-ancestors ${appOrigins.join(' ')}`);
     res.setHeader('Cache-Control', 'no-cache');
     res.type('html').send(page);
   });

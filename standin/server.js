@@ -13,12 +13,9 @@ function listen(app, port) {
   });
 }
 
-/**
- * Starts the stand-in; answers its servers' addresses and a stop function. The speech service takes a free port unless one is given.
- * appOrigin: the web build's origin, the only one the offline-package store takes files from.
- */
-async function startStandin({ port = 8360, oldPort = 9080, speechPort = 0, eventPort = null, appOrigin = null, log } = {}) {
-  const { app, ctx } = createApp({ log, appOrigin });
+/** Starts the stand-in; answers its servers' addresses and a stop function. The speech service takes a free port unless one is given. */
+async function startStandin({ port = 8360, oldPort = 9080, speechPort = 0, eventPort = null, log, appOrigins, offlineStoreLimit } = {}) {
+  const { app, ctx } = createApp({ log, appOrigins, offlineStoreLimit });
   const main = await listen(app, port);
   const old = oldPort === null ? null : await listen(app, oldPort);
   const speech = speechPort === null ? null : await listen(createSpeechApp(ctx, { log }), speechPort);
@@ -42,8 +39,9 @@ if (require.main === module) {
   const oldPort = Number(process.env.STANDIN_OLD_PORT || 9080);
   const speechPort = Number(process.env.STANDIN_SPEECH_PORT || 10088);
   const eventPort = Number(process.env.STANDIN_EVENT_PORT || 30080);
-  const appOrigin = process.env.STANDIN_APP_ORIGIN || 'http://127.0.0.1:8350';
-  startStandin({ port, oldPort, speechPort, eventPort, appOrigin, log: process.env.STANDIN_LOG ? console.log : undefined }).then((s) => {
+  // The origins the web build is served from (comma-separated); the development web server's by default.
+  const appOrigins = (process.env.STANDIN_APP_ORIGINS || '').split(',').map((o) => o.trim()).filter(Boolean);
+  startStandin({ port, oldPort, speechPort, eventPort, log: process.env.STANDIN_LOG ? console.log : undefined, appOrigins }).then((s) => {
     console.log(`stand-in back end at ${s.address} (older server ${s.oldAddress}, speech service ${s.speechAddress}, event server ${s.eventAddress})`);
   });
 }

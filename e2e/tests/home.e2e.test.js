@@ -66,17 +66,18 @@ test('the organisation sheet switches organisation and refreshes the current pag
   await page.getByTestId('home-tab-bar').waitFor({ timeout: 15000 });
   await page.evaluate((name) => window.__app.watchBus(name), REFRESH_WORKBENCH);
   await page.evaluate(() => window.__app.showOrgSheet());
-  await page.getByText('机构选择').waitFor();
+  // The sheet's own rows: the workbench behind it (a notice, the header) may show the same names.
+  const sheet = page.getByTestId('org-sheet');
+  await sheet.getByText('机构选择').waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'home-org-sheet');
-  // Exactly the row: a notice of the workbench below may name the same unit.
-  await page.getByText('区大数据中心', { exact: true }).click();
+  await sheet.getByRole('button').filter({ hasText: /^区大数据中心$/ }).click();
   await page.waitForFunction((name) => window.__app.heard(name).length > 0, REFRESH_WORKBENCH, { timeout: 10000 });
   assert.deepEqual(await page.evaluate((name) => window.__app.heard(name), REFRESH_WORKBENCH), ['refreshPage']);
   const user = (await page.evaluate(() => window.__app.session())).userInfo;
   assert.equal(user.orgaId, 'org-data');
   assert.equal(user.orgName, '区大数据中心');
-  await page.getByText('机构选择').waitFor({ state: 'detached' });
+  await sheet.waitFor({ state: 'detached' });
   await context.close();
 });
 

@@ -1,7 +1,7 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const { launch, openApp, pushRoute, screenshot, standinAddress } = require('../harness');
+const { browserPage, browserPageFrame, launch, openApp, pushRoute, screenshot, standinAddress } = require('../harness');
 
 const TOKEN = { access_token: 'e2e-access', token_type: 'bearer', refresh_token: 'e2e-refresh', expires_in: 7200 };
 const USER = { id: 'u-1', username: 'zhangsan', name: '张三' };
@@ -16,7 +16,7 @@ after(async () => {
   await browser?.close();
 });
 
-const demoFrame = (page) => page.frames().find((f) => f.url().includes('/webapps/demo/'));
+const TAB = 'home-page-browser';
 
 /** Opens the home-tab browser by its route, logged in, and selects it and asks it to refresh as the home shell does. */
 async function openTab(appid) {
@@ -33,13 +33,13 @@ async function openTab(appid) {
 
 test('a home tab opened by "/webView?appid=…&catalogId=…" loads its application on refresh', async () => {
   const { page, context, errors } = await openTab('demo-home');
-  const frame = page.frameLocator('iframe[data-testid="embedded-webview"]');
+  const frame = browserPage(page, TAB);
   await frame.locator('#get-token').waitFor();
-  const src = await page.locator('iframe[data-testid="embedded-webview"]').getAttribute('src');
+  const src = await page.getByTestId(TAB).locator('iframe[data-testid="embedded-webview"]').getAttribute('src');
   const host = standinAddress().replace('http://', '');
   assert.equal(src, `http://${host}/webapps/demo/index.html?t=bearer%20e2e-access&u=u-1#/home`);
   // The start route "/home" gets the token in the page's storage.
-  await demoFrame(page).waitForFunction(() => localStorage.getItem('token') === 'e2e-access', null, { timeout: 5000 });
+  await (await browserPageFrame(page, { within: TAB })).waitForFunction(() => localStorage.getItem('token') === 'e2e-access', null, { timeout: 5000 });
   // No app bar in a home tab.
   assert.equal(await page.getByTestId('appbar-title').count(), 0);
   await screenshot(page, 'home-tab-browser');
@@ -49,13 +49,13 @@ test('a home tab opened by "/webView?appid=…&catalogId=…" loads its applicat
 
 test('a link opens a browser page over the tab; closing it reloads the tab', async () => {
   const { page, context } = await openTab('demo-home');
-  const tab = page.frameLocator('iframe[data-testid="embedded-webview"]');
+  const tab = browserPage(page, TAB);
   await tab.locator('#get-token').waitFor();
   const before = await page.evaluate(() => window.__app.routes());
   await tab.locator('#to-second').click();
   await page.waitForFunction((n) => window.__app.routes().length === n + 1, before.length);
   assert.deepEqual((await page.evaluate(() => window.__app.routes())).slice(-2), ['/webView?appid=demo-home&catalogId=77', '/webView']);
-  await page.frameLocator('iframe[data-testid="embedded-webview"] >> nth=1').locator('h3', { hasText: '第二页' }).waitFor();
+  await browserPage(page).locator('h3', { hasText: '第二页' }).waitFor();
   await page.waitForTimeout(500); // the page's entry transition
   await screenshot(page, 'home-tab-browser-link');
 

@@ -62,7 +62,8 @@ test('signed-in calls carry the login headers, and a renewed token is used by th
   const before = userinfo.length;
   await pushRoute(page, '/home');
   await waitFor(() => userinfo.length >= before + 1, 'a second user record request');
-  await page.waitForTimeout(500);
+  // The login state stores each renewal it hears of: once stored, the client holds the renewed token.
+  await page.waitForFunction(() => localStorage.getItem('sec:loginTokenInfo') !== null, null, { timeout: 15000 });
   await pushRoute(page, '/home');
   await waitFor(() => userinfo.length >= before + 2, 'a third user record request');
   const renewed = (await userinfo[userinfo.length - 1].allHeaders())['authorization'];

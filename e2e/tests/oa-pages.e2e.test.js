@@ -1,10 +1,9 @@
 // The OA server's web pages in chromium: the web form's values, its height
 // report through the bridge, the document viewer and the body editor's save.
 const assert = require('node:assert/strict');
-const http = require('node:http');
 const { test } = require('node:test');
 
-const { browserForFile, screenshot, standinAddress } = require('../harness');
+const { browserForFile, screenshot, standinAddress, webAddress } = require('../harness');
 const { passwordDigests } = require('../../standin/routes/10-auth');
 
 const browser = browserForFile();
@@ -111,12 +110,10 @@ test('the body editor saves with the login written into the page, and refuses wi
   await context.close();
 });
 
-test('the web form in a frame reports its height through the bridge', async () => {
-  // A host page of another loopback origin, as the app's own page is.
-  const server = http.createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><body style="margin:0"></body>'));
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+test('the web form in a frame reports its height through the bridge', { timeout: 30000 }, async () => {
+  // A host page on the app's own origin (the bridge script speaks to nothing else): a file the web server lacks.
   const { context, page } = await pageOf({ width: 390, height: 844 });
-  await page.goto(`http://127.0.0.1:${server.address().port}/`);
+  await page.goto(`${webAddress()}/oa-frame-host.html`);
   const report = page.evaluate(
     (src) =>
       new Promise((resolve) => {
@@ -134,5 +131,4 @@ test('the web form in a frame reports its height through the bridge', async () =
   assert.equal(message.method, 'setOaWebHeight');
   assert.ok(message.data.height > 100, `height ${message.data.height}`);
   await context.close();
-  await new Promise((resolve) => server.close(resolve));
 });

@@ -7,10 +7,10 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { browserForFile, openApp, SCREEN_SIZES, screenshot, signInFromLogin, standinAddress, waitForImages, waitForRoutes } = require('../harness');
+const { browserForFile, browserPage, openApp, SCREEN_SIZES, screenshot, signInFromLogin, standinAddress, waitForImages, waitForRoutes } = require('../harness');
 
 const browser = browserForFile();
-const frame = (page) => page.frameLocator('iframe[data-testid="embedded-webview"]');
+const frame = (page) => browserPage(page);
 const routes = (page) => page.evaluate(() => window.__app.routes());
 /** Route transitions and dialog fades settle within this. */
 const settle = (page) => page.waitForTimeout(600);

@@ -1,7 +1,7 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const { launch, openApp, pushRoute, screenshot, standinAddress } = require('../harness');
+const { browserPage, browserPageFrame, launch, openApp, pushRoute, screenshot, standinAddress } = require('../harness');
 
 const TOKEN = { access_token: 'e2e-access', token_type: 'bearer', refresh_token: 'e2e-refresh', expires_in: 7200 };
 const USER = { id: 'u-1', username: 'zhangsan', name: '张三' };
@@ -22,9 +22,9 @@ async function openDemo({ url, title = null, login = true } = {}) {
   if (login) await page.evaluate(([t, u]) => window.__app.setLogin(t, u), [TOKEN, USER]);
   const address = url ?? `${standinAddress()}/webapps/demo/index.html`;
   await pushRoute(page, '/webView', { arguments: { url: address, title, isShowAppBar: true } });
-  const frame = page.frameLocator('iframe[data-testid="embedded-webview"]');
+  const frame = browserPage(page);
   await frame.locator('#get-token').waitFor();
-  const webFrame = page.frames().find((f) => f.url().includes('/webapps/demo/'));
+  const webFrame = await browserPageFrame(page);
   return { page, context, errors, frame, webFrame, logs };
 }
 
@@ -93,7 +93,7 @@ test('a page from an origin not on the list gets nothing', async () => {
   assert.ok(logs.some((l) => l.includes(`token not given to ${foreign}`)), logs.join('\n'));
   assert.equal(await frame.locator('#token-answer').textContent(), '');
   assert.equal(await frame.locator('#user-answer').textContent(), '');
-  const src = await page.locator('iframe[data-testid="embedded-webview"]').getAttribute('src');
+  const src = await page.getByTestId('complex-browser').locator('iframe[data-testid="embedded-webview"]').getAttribute('src');
   assert.ok(src.includes('t=@token@'), `placeholder kept: ${src}`);
   assert.ok(!src.includes('e2e-access'));
   await screenshot(page, 'webview-foreign');

@@ -4,7 +4,7 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { acceptConsent, browserForFile, openApp, screenshot, signInFromLogin, standinAddress, waitForRoutes } = require('../harness');
+const { acceptConsent, browserForFile, browserPage, browserPageFrame, openApp, screenshot, signInFromLogin, standinAddress, waitForRoutes } = require('../harness');
 
 
 const browser = browserForFile();
@@ -35,17 +35,8 @@ test('the workbench tab shows its modules and tiles; a web-app tile opens the br
 
   await wb.getByTestId('tile-ma-102').click();
   await page.waitForFunction(() => window.__app.routes().includes('/webView'), null, { timeout: 10000 });
-  // The tile's page, not the H5 module's (the same app with "from=h5") that the workbench shows too.
-  const isTilePage = (f) => {
-    const u = new URL(f.url(), 'about:blank');
-    return u.pathname === '/webapps/demo/index.html' && !u.searchParams.has('from');
-  };
-  let frame = page.frames().find(isTilePage);
-  for (let i = 0; !frame && i < 100; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    frame = page.frames().find(isTilePage);
-  }
-  assert.ok(frame, 'the demo page is loaded');
+  // The browser page's own frame: the workbench's news module shows the sample app too.
+  const frame = await browserPageFrame(page, { part: '/webapps/demo/' });
   await frame.waitForFunction(() => Boolean(localStorage.getItem('token')), null, { timeout: 10000 });
   const token = await frame.evaluate(() => localStorage.getItem('token'));
   assert.match(token, /^at-/);
@@ -67,7 +58,7 @@ test('an offline-package tile downloads under the overlay, opens its page whose 
   assert.equal(await page.getByText('下载中...').count(), 0);
   assert.deepEqual(await hits(), { 'meeting-1.0.0.zip': 1 });
 
-  const app = page.frameLocator('iframe[data-testid="embedded-webview"]');
+  const app = browserPage(page);
   await app.locator('#pkg-title').waitFor({ timeout: 10000 });
   await app.locator('#ask-user').click();
   await app.locator('#user-answer').filter({ hasText: '预约人：林晓岚' }).waitFor({ timeout: 10000 });
@@ -95,7 +86,7 @@ async function reopenSends(page, context) {
   context.on('request', onRequest);
   await workbench(page).getByTestId('tile-ma-101').click();
   await page.waitForFunction(() => window.__app.routes().includes('/webView'), null, { timeout: 10000 });
-  const app = page.frameLocator('iframe[data-testid="embedded-webview"]');
+  const app = browserPage(page);
   await app.locator('#pkg-title').waitFor({ timeout: 10000 });
   await app.locator('#ask-user').click();
   await app.locator('#user-answer').filter({ hasText: '预约人：林晓岚' }).waitFor({ timeout: 10000 });
@@ -117,7 +108,7 @@ test('the waste-sorting tile signs in on the older server and opens its web app 
   await wb.getByTestId('tile-ma-210').waitFor({ timeout: 15000 });
   await wb.getByTestId('tile-ma-210').click();
   await page.waitForFunction(() => window.__app.routes().includes('/webView'), null, { timeout: 10000 });
-  const frame = page.frameLocator('iframe[data-testid="embedded-webview"]');
+  const frame = browserPage(page);
   await frame.locator('#token').filter({ hasText: 'token=ljfl-7c0b3f52' }).waitFor({ timeout: 10000 });
   await context.close();
 });

@@ -10,6 +10,7 @@ import { Routes } from '../foundation/routes/Routes';
 import { VoiceButtonOverlay } from '../device/voice/VoiceButtonOverlay';
 import { SplashPaths } from '../foundation/navigation/paths';
 import { NativeScreenHost } from '../platform/nativeScreens';
+import { DevelopmentPanels } from './DevelopmentPanels';
 import { GestureRoot } from './GestureRoot';
 
 /** The root navigator, held by the global navigator key; the first route slides in from the bottom. */
@@ -32,6 +33,7 @@ export function MyApp({ initialRoute = SplashPaths.splashPage }: { initialRoute?
           <NavigatorView navigator={navigator} />
           <VoiceButtonOverlay />
           <NativeScreenHost />
+          <DevelopmentPanels />
         </ToastHost>
       </SafeAreaProvider>
     </GestureRoot>

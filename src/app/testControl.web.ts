@@ -6,6 +6,9 @@ import { RoundedModalBottomSheet } from '../workbench/RoundedModalBottomSheet';
 import { appDataApiManager } from '../session/api/AppDataApiManager';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
 import { HomePaths } from '../foundation/navigation/paths';
+import { AppRoute } from '../foundation/navigation/AppRoute';
+import { createElement } from 'react';
+import { PlainContactList } from './bench/PlainContactList';
 import { VoiceUtils } from '../device/voiceInput/VoiceUtils';
 
 const heard = new Map<string, unknown[]>();
@@ -77,6 +80,12 @@ export function exposeTestControl(): void {
     /** The home tab and the user record the login state holds. */
     session() {
       return { currentPageID: AppDataManager.currentPageID, userInfo: AppDataManager.userInfo };
+    },
+    /** The directory benchmark's baseline: a unit's people in a plain list (scripts/bench/directory-list.js). */
+    benchPlainContactList(unitId: string) {
+      const nav = Routes.navigatorKey.currentState;
+      if (!nav) throw new Error('no navigator yet');
+      void nav.push(new AppRoute(() => createElement(PlainContactList, { unitId }), { settings: { name: '/bench/plain-contacts' } }));
     },
     /** Opens the organisation sheet with the user's organisations, as the OA workbench page does. */
     showOrgSheet() {

@@ -36,6 +36,11 @@ export class EventBus {
     return this.map.has(name);
   }
 
+  /** Whether a listener is registered now (an entry emptied one by one has none). */
+  hasListeners(name: unknown): boolean {
+    return (this.map.get(name)?.length ?? 0) > 0;
+  }
+
   emit(name: unknown, payload?: unknown): void {
     const list = this.map.get(name);
     if (!list) return;

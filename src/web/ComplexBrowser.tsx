@@ -106,7 +106,7 @@ export function ComplexBrowser({ url, isShowAppBar, title, moduleName, intercept
   }, [manager]);
 
   const onNavigationRequest = (requested: string): NavigationDecision => {
-    const common = commonNavigationDecision(requested, url);
+    const common = commonNavigationDecision(ctx, requested, url);
     if (common) return common;
     if (intercept !== true) return 'navigate';
     NavigatorUtils.push(ctx, WebviewPaths.webViewPage, {

@@ -167,7 +167,7 @@ export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleN
   }, [appid, catalogId, provider, manager]);
 
   const onNavigationRequest = (requested: string): NavigationDecision => {
-    const common = commonNavigationDecision(requested, urlRef.current);
+    const common = commonNavigationDecision(ctx, requested, urlRef.current);
     if (common) return common;
     NavigatorUtils.push(ctx, WebviewPaths.webViewPage, {
       routeSettings: {

@@ -149,6 +149,8 @@ describe('core commands', () => {
     ['showCloseIcon', { isShow: true }, (p: WebviewProvider) => p.showCloseIcon, true],
     ['showTitleBar', { isShow: false }, (p: WebviewProvider) => p.showTitleBar, false],
     ['setTitle', { title: 'T' }, (p: WebviewProvider) => p.title, 'T'],
+    // A title of megabytes is cut to what an app bar can show, at a whole character.
+    ['setTitle', { title: '标'.repeat(199) + '😀'.repeat(2_000_000) }, (p: WebviewProvider) => p.title, `${'标'.repeat(199)}😀`],
   ])('"%s" sets the page state', async (method, data, read, expected) => {
     const { provider, send } = setup();
     await send({ method, data });

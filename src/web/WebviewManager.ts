@@ -21,6 +21,8 @@ import type { WebviewProvider } from './WebviewProvider';
 export const BRIDGE_CHANNEL_NAME = '_veskbridge';
 export const WEBSOCKET_REFRESH_EVENT = 'websocket_refresh';
 
+// A command name is logged as far as a name can reasonably go.
+const LOGGED_METHOD_LENGTH = 100;
 const NEEDS_ESCAPE = /[\\'\n\r\u2028\u2029]/;
 
 /** The answer's argument: text quoted as a JavaScript string unless raw data was asked for. */
@@ -91,7 +93,7 @@ export class WebviewManager extends ChangeNotifier implements BridgePage {
       if (!isMap(decoded)) throw new TypeError('bridge message is not an object');
       const method = decoded.method;
       if (typeof method !== 'string') throw new TypeError('bridge message has no "method"');
-      bridgeLog.d(BRIDGE_LOG_PREFIX + method);
+      bridgeLog.d(BRIDGE_LOG_PREFIX + (method.length > LOGGED_METHOD_LENGTH ? `${method.slice(0, LOGGED_METHOD_LENGTH)}…` : method));
       const reply: BridgeReply = (data, opts) =>
         this.complete(this.controller, decoded, data, { isNoStringData: opts?.isNoStringData === true, sender });
       const core = commandOf(coreCommands, method);

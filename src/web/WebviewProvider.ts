@@ -2,6 +2,14 @@ import { ChangeNotifier } from '../foundation/ChangeNotifier';
 import { ConnectivityUtils } from '../device/utils/ConnectivityUtils';
 
 export const LOADING_TITLE = '加载中...';
+/** No app bar shows more of a title: a page's title of megabytes would freeze the screen. */
+export const MAX_TITLE_LENGTH = 200;
+
+/** The title as far as it is shown, cut at a whole character. */
+export function shownTitle(title: string): string {
+  if (title.length <= MAX_TITLE_LENGTH) return title;
+  return Array.from(title.slice(0, MAX_TITLE_LENGTH + 1)).slice(0, MAX_TITLE_LENGTH).join('');
+}
 
 /** The observable state of one web page: the shown layer, the title and the app-bar flags. */
 export class WebviewProvider extends ChangeNotifier {
@@ -23,7 +31,7 @@ export class WebviewProvider extends ChangeNotifier {
   }
 
   setTitle(title: string): void {
-    this.title = title;
+    this.title = shownTitle(title);
     this.notify();
   }
 

@@ -4,6 +4,7 @@ import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
 import { CustomBaseDialog } from '../ui/dialog/CustomBaseDialog';
 import { DialogUtils } from '../ui/dialog/DialogUtils';
 import { UrlOpener } from '../device/mapNavigation/UrlOpener';
+import { WebSettings } from './webSettings';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
@@ -14,11 +15,8 @@ import { Text } from 'react-native';
  */
 const BASE_SCHEMES = ['tel', 'mailto', 'sms', 'https'];
 
-function configuredSchemes(): string[] {
-  return (process.env.EXPO_PUBLIC_EXTERNAL_APP_SCHEMES ?? '')
-    .split(',')
-    .map((s: string) => s.trim().toLowerCase())
-    .filter((s: string) => /^[a-z][a-z0-9+.-]*$/.test(s));
+function configuredSchemes(): readonly string[] {
+  return WebSettings.appSchemes;
 }
 
 export const ExternalUrlTexts = {

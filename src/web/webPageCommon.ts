@@ -1,10 +1,11 @@
-import * as Linking from 'expo-linking';
-
 import { Log } from '../foundation/log/Log';
 import { AppDataManager } from '../session/AppDataManager';
 import { ToastUtil } from '../ui/toast/ToastUtil';
 import { userAgentOf, type NavigationDecision, type WebViewController } from '../platform/webview/types';
 import { ConnectivityUtils } from '../device/utils/ConnectivityUtils';
+import type { BuildContext } from '../foundation/navigation/AppRoute';
+import { isWebAddress, schemeOfAddress } from '../platform/webview/addressRules';
+import { offerToSystem } from './externalAddress';
 import { answerArgument, type WebviewManager } from './WebviewManager';
 import { WebSettings } from './webSettings';
 import { WebTrust } from '../foundation/api/WebTrust';
@@ -19,6 +20,8 @@ export const LIVE_TITLE_PREFIX = '实时变化的标题：';
 /** An address for the log: placeholders put tokens into queries, so only origin and path are written. */
 export function loggable(url: string | null | undefined): string {
   if (!url) return '';
+  // Other schemes carry their whole payload (a script, a number) in the address: only the scheme is written.
+  if (!isWebAddress(url)) return `${schemeOfAddress(url) ?? ''}:…`;
   try {
     const u = new URL(url);
     return `${u.origin}${u.pathname}${u.search || u.hash ? '?…' : ''}`;
@@ -35,15 +38,14 @@ export function tokenScript(accessToken: string): string {
 
 /**
  * The first questions of the navigation filter shared by the browser pages:
- * non-web addresses go to the system, the search engine and the page's own
- * address stay. Null means the page decides.
+ * non-web addresses never load here (the user may let a phone, mail or app
+ * address go to the system), the search engine and the page's own address
+ * stay. Null means the page decides.
  */
-export function commonNavigationDecision(requested: string, pageUrl: string): NavigationDecision | null {
+export function commonNavigationDecision(ctx: BuildContext, requested: string, pageUrl: string): NavigationDecision | null {
   Log.d(`拦截地址:${loggable(requested)}`);
-  if (!requested.startsWith('http')) {
-    Linking.canOpenURL(requested)
-      .then((can) => (can ? Linking.openURL(requested) : undefined))
-      .catch((e: unknown) => Log.e(String(e)));
+  if (!isWebAddress(requested)) {
+    offerToSystem(ctx, requested);
     return 'prevent';
   }
   if (requested.includes(WebSettings.searchEngineDomain)) return 'navigate';

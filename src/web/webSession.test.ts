@@ -53,13 +53,31 @@ describe('logging out from a web page', () => {
     expect(AppDataManager.loginTokenInfo).toBeNull();
     expect(await SecureStore.get('loginTokenInfo')).toBeNull();
     expect(KeyValueStore.getString('loginTokenInfo')).toBeNull();
+    // The next start finds no login to restore.
+    AppDataManager.resetForTests();
+    await AppDataManager.init();
+    expect(AppDataManager.loginTokenInfo).toBeNull();
   });
 
   it.each([
-    ['exitLogin', 'Workbench#2024'],
-    ['deleteDataLogout', null],
-  ])('"%s" leaves the stored password at %p: only "deleteDataLogout" forgets it', async (method, password) => {
+    ['loginAgain', false],
+    ['exitLogin', true],
+    ['deleteDataLogout', true],
+  ])('"%s": the token is revoked on the server (%p)', async (method, revoked) => {
+    const access = String(AppDataManager.loginTokenInfo?.access_token);
+    await postFromPage(method);
+    // The stand-in's sessions: a revoked token signs nothing in any more.
+    const sessions = (standin.ctx.state as { auth: { byAccess: Map<string, unknown> } }).auth.byAccess;
+    expect(sessions.has(access)).toBe(!revoked);
+  });
+
+  it.each([
+    ['exitLogin', 'Workbench#2024', true],
+    ['deleteDataLogout', null, false],
+  ])('"%s" leaves the stored password at %p: only "deleteDataLogout" forgets it with the account\'s data', async (method, password, kept) => {
+    await AppDataManager.setCanGLogin(ACCOUNT, true);
     await postFromPage(method);
     expect(await AppDataManager.getStoragePwd(ACCOUNT)).toBe(password);
+    expect(AppDataManager.getCanGLogin(ACCOUNT)).toBe(kept);
   });
 });

@@ -2,6 +2,9 @@
 const crypto = require('crypto');
 const { sm3 } = require('sm-crypto');
 const { ok, fail } = require('../envelope');
+const { keepEntry } = require('../bounded');
+
+const SESSION_LIMIT = 10000;
 
 const SSO = '/kong/kong-gateway-sso';
 const UPMS = '/kong/kong-gateway/upms-center';
@@ -61,7 +64,8 @@ function passwordDigests(password) {
 function issueToken(ctx, account) {
   const access = `at-${crypto.randomBytes(12).toString('hex')}`;
   const refresh = `rt-${crypto.randomBytes(12).toString('hex')}`;
-  auth(ctx).byAccess.set(access, { account, refresh, renewDue: false });
+  // Sign-ons never end: only the latest sessions are held.
+  keepEntry(auth(ctx).byAccess, access, { account, refresh, renewDue: false }, SESSION_LIMIT);
   return { access_token: access, token_type: 'bearer', refresh_token: refresh, expires_in: 43199, scope: 'server', license: 'district-workbench' };
 }
 

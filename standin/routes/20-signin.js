@@ -4,6 +4,7 @@
 const { ok, fail } = require('../envelope');
 const { issueToken, requireToken, findAccount, authenticate, setPasswordDigest } = require('./10-auth');
 const { SMS_CODE, issueSmsCode, takeSmsCode, approvePcLogin } = require('./22-account');
+const { keep } = require('../bounded');
 
 const GW = '/kong/kong-gateway';
 const SSO = '/kong/kong-gateway-sso';
@@ -58,7 +59,7 @@ function register(app, ctx) {
       res.json(fail('429', refused));
       return;
     }
-    signin(ctx).smsSent.push(body);
+    keep(signin(ctx).smsSent, body);
     res.json(ok(null, '发送成功'));
   });
 
@@ -66,7 +67,7 @@ function register(app, ctx) {
   app.post(`${SSO}/oauth2.0/accessToken`, (req, res) => {
     const form = req.body || {};
     const s = signin(ctx);
-    s.signOns.push(form);
+    keep(s.signOns, form);
     if (form.client_id !== CLIENT_ID || form.grant_type !== 'password' || form.clientType !== 'APP') {
       res.json(fail('400', '客户端信息有误'));
       return;
@@ -135,7 +136,7 @@ function register(app, ctx) {
       return;
     }
     setPasswordDigest(ctx, account.account, digest);
-    signin(ctx).resets.push(body);
+    keep(signin(ctx).resets, body);
     res.json(ok(null, '修改成功'));
   });
 
@@ -147,7 +148,7 @@ function register(app, ctx) {
       return;
     }
     sessions.delete(access);
-    signin(ctx).revoked.push(access);
+    keep(signin(ctx).revoked, access);
     res.json(ok(null));
   });
 
@@ -161,7 +162,7 @@ function register(app, ctx) {
       res.json(fail('400', refused));
       return;
     }
-    signin(ctx).bound.push({ userName: req.query.userName, uuid: req.query.uuid });
+    keep(signin(ctx).bound, { userName: req.query.userName, uuid: req.query.uuid });
     res.json(ok(null, '授权成功'));
   });
 

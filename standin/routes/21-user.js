@@ -2,6 +2,7 @@
 const { ok, fail } = require('../envelope');
 const { requireToken, liveAccount } = require('./10-auth');
 const { fieldsError } = require('../layout/bodies');
+const { keep } = require('../bounded');
 
 const UPMS = '/kong/kong-gateway/upms-center';
 
@@ -17,7 +18,7 @@ function heldAccount(ctx, account) {
 
 function register(app, ctx) {
   app.post('/qorl/jfs/lumra/mobile/accessCtr/saveLoginLogByType', (req, res) => {
-    userState(ctx).loginLogs.push(req.body || {});
+    keep(userState(ctx).loginLogs, req.body || {});
     res.json(ok(null));
   });
 
@@ -36,7 +37,7 @@ function register(app, ctx) {
       res.json(fail('400', '认证等级与沛隆宝认证不一致'));
       return;
     }
-    userState(ctx).levels.push({ userId: req.query.userId, level });
+    keep(userState(ctx).levels, { userId: req.query.userId, level });
     liveAccount(ctx, req.account.account).user.certificationLevel = Number(level);
     res.json(ok(null));
   });
@@ -53,7 +54,7 @@ function register(app, ctx) {
       res.json(fail('400', '用户不一致'));
       return;
     }
-    userState(ctx).ext.push(body);
+    keep(userState(ctx).ext, body);
     const statusInfo = body.status_info.trim();
     const held = heldAccount(ctx, req.account.account);
     held.user.extendUser = { ...(held.user.extendUser || {}), status_info: statusInfo };

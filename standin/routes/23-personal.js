@@ -49,6 +49,7 @@
 const { ok, fail } = require('../envelope');
 const { requireToken } = require('./10-auth');
 const { fieldsError } = require('../layout/bodies');
+const { keep } = require('../bounded');
 
 const GW = '/kong/kong-gateway';
 const BIZ = `${GW}/business-service`;
@@ -227,7 +228,7 @@ function register(app, ctx) {
       return;
     }
     for (const e of found) e.appName = name;
-    personal(ctx).renames.push(body);
+    keep(personal(ctx).renames, body);
     res.json(ok(null, '修改成功'));
   });
 
@@ -237,7 +238,7 @@ function register(app, ctx) {
     app.all(counter.path, guard, (req, res) => {
       const s = personal(ctx);
       const current = { ...counter, ...(s.counts[name] || {}) };
-      s.countRequests.push({
+      keep(s.countRequests, {
         name,
         method: req.method,
         host: req.get('host'),

@@ -10,14 +10,21 @@ const ECHO_PATH = '/webapps/api/echo';
 
 // Runs inside the page: "_veskbridge" posts to the host frame; the host's
 // evaluation requests, history moves and user agent come back the same way.
-const BRIDGE_SCRIPT = `(function () {
+// The host is pinned to the app's own origins: a page framed by anything else
+// (a foreign page embedding it, a frame inside another page) has no bridge, and
+// nothing but the app can make it run a script.
+function bridgeScript(appOrigins) {
+  return `(function () {
   if (window._veskbridge) return;
-  var host = '*';
+  var apps = ${JSON.stringify(appOrigins)};
+  if (window.parent === window || window.parent !== window.top) return;
+  var host = null;
   try {
-    if (location.ancestorOrigins && location.ancestorOrigins.length) host = location.ancestorOrigins[0];
-    else if (document.referrer) host = new URL(document.referrer).origin;
-  } catch (e) {}
-  if (window.parent === window) return;
+    var a = location.ancestorOrigins;
+    if (a && a.length) host = apps.indexOf(a[0]) >= 0 ? a[0] : null;
+    else if (document.referrer && apps.indexOf(new URL(document.referrer).origin) >= 0) host = new URL(document.referrer).origin;
+  } catch (e) { host = null; }
+  if (!host) return;
   function send(m) { m.t = 'vesk'; window.parent.postMessage(m, host); }
   window._veskbridge = { postMessage: function (s) { send({ kind: 'msg', s: String(s) }); } };
   function plain(v) {
@@ -25,7 +32,7 @@ const BRIDGE_SCRIPT = `(function () {
     try { return JSON.parse(JSON.stringify(v)); } catch (e) { return String(v); }
   }
   window.addEventListener('message', function (e) {
-    if (e.source !== window.parent || (host !== '*' && e.origin !== host)) return;
+    if (e.source !== window.parent || e.origin !== host) return;
     var d = e.data;
     if (!d || d.t !== 'vesk') return;
     if (d.kind === 'eval') {
@@ -59,6 +66,7 @@ const BRIDGE_SCRIPT = `(function () {
   send({ kind: 'start', url: location.href });
   window.addEventListener('load', function () { send({ kind: 'finish', url: location.href }); });
 })();`;
+}
 
 function page(title, body, script = '') {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -96,6 +104,18 @@ const SECOND = page(
   '第二页',
   `<h3>第二页</h3><button id="go-back" onclick="call('goBack', {}, function (v) { show('back-answer', v); })">goBack</button>
 <pre id="back-answer"></pre>`,
+);
+
+// A page that embeds another site's page in a frame of its own, as portal pages do
+// ("src" names it; only web addresses are taken).
+const EMBED = page(
+  '嵌入页',
+  `<h3>嵌入页</h3><button id="get-token" onclick="call('getToken', {}, function (v) { show('token-answer', v); })">getToken</button>
+<pre id="token-answer"></pre><iframe id="embedded" title="embedded" style="width:100%;height:240px;border:1px solid #ddd"></iframe>`,
+  `(function () {
+  var src = new URLSearchParams(location.search).get('src') || '';
+  if (src.indexOf('http://') === 0 || src.indexOf('https://') === 0) document.getElementById('embedded').src = src;
+})();`,
 );
 
 // Round trips for the bridge benchmark: N getToken calls against N bare echoes.
@@ -176,11 +196,12 @@ function register(app, ctx) {
   });
 
   app.get(BRIDGE_SCRIPT_PATH, (_req, res) => {
-    res.type('application/javascript').set('Cache-Control', 'no-store').send(BRIDGE_SCRIPT);
+    res.type('application/javascript').set('Cache-Control', 'no-store').send(bridgeScript(ctx.appOrigins));
   });
   app.get('/webapps/demo/index.html', (_req, res) => res.type('html').send(DEMO));
   app.get('/webapps/demo/second.html', (_req, res) => res.type('html').send(SECOND));
+  app.get('/webapps/demo/embed.html', (_req, res) => res.type('html').send(EMBED));
   app.get('/webapps/bench/index.html', (_req, res) => res.type('html').send(BENCH));
 }
 
-module.exports = { register, BRIDGE_SCRIPT_PATH, BRIDGE_SCRIPT, APP_DETAILS, ECHO_PATH };
+module.exports = { register, BRIDGE_SCRIPT_PATH, bridgeScript, APP_DETAILS, ECHO_PATH };

@@ -1,5 +1,6 @@
 // Speech-to-text of the OA gateway and the camera preview service.
 const express = require('express');
+const { keep } = require('../bounded');
 
 const IAT_PATH = '/kong/kong-gateway/audio-interact-service/iat-api/v2/iat';
 const STOP_PATH = '/video-play/api/v1/preview/stop';
@@ -74,7 +75,7 @@ function register(app, ctx) {
     const parts = parseMultipart(req.body, req.headers['content-type']);
     const names = parts ? parts.map((p) => p.name) : null;
     const file = parts?.find((p) => p.name === 'file');
-    s.iatRequests.push({
+    keep(s.iatRequests, {
       names,
       authorization: req.headers.authorization ?? null,
       fileBytes: file ? file.bytes.length : 0,
@@ -98,7 +99,7 @@ function register(app, ctx) {
   });
 
   app.post(STOP_PATH, (req, res) => {
-    deviceState(ctx).cameraStops.push(req.body ?? null);
+    keep(deviceState(ctx).cameraStops, req.body ?? null);
     res.json({ code: 200, msg: 'success', data: null });
   });
 }

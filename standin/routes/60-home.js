@@ -1,6 +1,7 @@
 // The home shell's own calls: organisation switch and the login log.
 const { ok, fail } = require('../envelope');
 const { requireToken } = require('./10-auth');
+const { keep } = require('../bounded');
 
 const UPMS = '/kong/kong-gateway/upms-center';
 
@@ -27,7 +28,7 @@ function register(app, ctx) {
 
   // The older server's login log (form encoded); kept for tests to read.
   app.post('/jfs/lumra/mobile/accessCtr/saveLoginLogByType', (req, res) => {
-    (ctx.state.loginLogs ||= []).push({ ...(req.body || {}) });
+    keep((ctx.state.loginLogs ||= []), { ...(req.body || {}) });
     res.json(ok(null));
   });
   app.get('/__standin/home/login-logs', (_req, res) => res.json(ctx.state.loginLogs || []));

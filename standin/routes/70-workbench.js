@@ -1,20 +1,25 @@
 // The workbench's apps: unread counters, experience versions, and the
-// offline packages, zipped at start from the fixture folders (the web build keeps
-// what it unpacked in the browser: ../offlineStore.js). The
+// offline packages, zipped at start from the fixture folders. The web build keeps
+// the packages it unpacked here too (PUT), and this server serves them back. The
 // page configurations, subscriptions, details and built-in codes are the layout
 // service's (71-layout.js).
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
+const express = require('express');
 const { zipSync } = require('fflate');
 const { ok, fail } = require('../envelope');
 const { requireToken } = require('./10-auth');
-const { BRIDGE_SCRIPT_PATH, BRIDGE_SCRIPT } = require('./30-webapps');
+const { BRIDGE_SCRIPT_PATH, bridgeScript } = require('./30-webapps');
 const { registerOfflineStore } = require('../offlineStore');
 
 const BIZ = '/kong/kong-gateway/business-service';
 const PACKAGES_DIR = path.join(__dirname, '..', 'fixtures', 'packages');
+const OFFLINE_STORE = '/__offline';
+// What the store holds at most, all packages together: the memory of the stand-in stays bounded.
+const OFFLINE_STORE_LIMIT = 256 * 1024 * 1024;
 
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.png': 'image/png' };
 
 function walk(dir, prefix = '') {
   const out = [];
@@ -52,6 +57,13 @@ function bigPackage(mb) {
   return Buffer.from(zipSync(files));
 }
 
+// A zip bomb: one entry of 64 MB of zeros, a few dozen kilobytes packed. Made at its first request.
+let bomb = null;
+function bombPackage() {
+  bomb ??= Buffer.from(zipSync({ 'index.html': new TextEncoder().encode('<p>bomb</p>'), 'zeros.bin': new Uint8Array(64 * 1024 * 1024) }));
+  return bomb;
+}
+
 function baseOf(req) {
   return `${req.protocol}://${req.get('host')}`;
 }
@@ -62,6 +74,7 @@ function workbench(ctx) {
       config: ctx.loadFixture('workbenchV3.json'),
       counts: {},
       packageHits: {},
+      offline: new Map(),
     };
   }
   return ctx.state.workbench;
@@ -119,8 +132,14 @@ function register(app, ctx) {
     let body = null;
     if (m && m[1] === 'big') {
       const mb = Math.max(1, Math.min(64, Number(req.query.mb) || 10));
-      if (!bigCache.has(mb)) bigCache.set(mb, bigPackage(mb));
+      // One size at a time: a size per request would hold gigabytes.
+      if (!bigCache.has(mb)) {
+        bigCache.clear();
+        bigCache.set(mb, bigPackage(mb));
+      }
       body = bigCache.get(mb);
+    } else if (m && m[1] === 'bomb') {
+      body = bombPackage();
     } else if (m && m[2] === 'wgt') {
       body = Buffer.from(zipSync({ 'manifest.json': new TextEncoder().encode(JSON.stringify({ id: m[1] })) }));
     } else if (m) {
@@ -146,8 +165,46 @@ function register(app, ctx) {
     res.json({ ok: true });
   });
 
-  // What the web build unpacked is kept in the browser: the helper page and worker that keep it.
-  registerOfflineStore(app, { appOrigin: ctx.options.appOrigin ?? null, bridgePath: BRIDGE_SCRIPT_PATH, bridgeScript: BRIDGE_SCRIPT });
+  // What the web build unpacked, kept and served back on this origin, where pages get the bridge:
+  // only the app itself may write here, from its own origin and signed in.
+  const raw = express.raw({ type: () => true, limit: '80mb' });
+  const fromApp = (req, res, next) => {
+    if (!ctx.appOrigins.includes(req.headers.origin)) {
+      res.status(403).json(fail('403', '无权写入'));
+      return;
+    }
+    next();
+  };
+  app.put(`${OFFLINE_STORE}/*rest`, fromApp, requireToken(ctx), raw, (req, res) => {
+    const store = workbench(ctx).offline;
+    const key = decodeURIComponent(req.path.slice(OFFLINE_STORE.length));
+    const body = Buffer.from(req.body || []);
+    const held = [...store.entries()].reduce((n, [k, b]) => (k === key ? n : n + b.length), 0);
+    if (held + body.length > (ctx.options.offlineStoreLimit ?? OFFLINE_STORE_LIMIT)) {
+      res.status(507).json(fail('507', '存储空间不足'));
+      return;
+    }
+    store.set(key, body);
+    res.status(204).end();
+  });
+  app.delete(`${OFFLINE_STORE}/*rest`, fromApp, requireToken(ctx), (req, res) => {
+    const p = decodeURIComponent(req.path.slice(OFFLINE_STORE.length));
+    const store = workbench(ctx).offline;
+    for (const k of [...store.keys()]) if (k === p || k.startsWith(`${p}/`)) store.delete(k);
+    res.status(204).end();
+  });
+  app.get(`${OFFLINE_STORE}/*rest`, (req, res) => {
+    const p = decodeURIComponent(req.path.slice(OFFLINE_STORE.length));
+    const body = workbench(ctx).offline.get(p);
+    if (!body) {
+      res.status(404).end();
+      return;
+    }
+    res.type(TYPES[path.extname(p)] || 'application/octet-stream').send(body);
+  });
+
+  // The web build itself keeps what it unpacked in the browser: the helper page and worker that keep it.
+  registerOfflineStore(app, { appOrigins: ctx.appOrigins, bridgePath: BRIDGE_SCRIPT_PATH, bridgeScript: bridgeScript(ctx.appOrigins) });
 }
 
 module.exports = { register, buildPackages, bigPackage, workbench };

@@ -1,5 +1,6 @@
 // Sample documents for the PDF viewer: a real multi-page PDF written at start, a failing address,
 // and an address that fails once (after each reset) and then serves the PDF, for a retry.
+const { keep } = require('../bounded');
 const PDF_PATH = '/files/docs/manual.pdf';
 const PDF_BY_ID_PATH = '/files/download';
 const FAILING_PATH = '/files/docs/missing.pdf';
@@ -50,21 +51,21 @@ function register(app, ctx) {
   const pdf = buildPdf(PAGE_COUNT);
   const requests = () => (ctx.state.documentRequests ??= []);
   const send = (req, res) => {
-    requests().push({ path: req.path, query: req.query, headers: req.headers });
+    keep(requests(), { path: req.path, query: req.query, headers: req.headers });
     res.type('application/pdf').send(pdf);
   };
   app.get(PDF_PATH, send);
   app.get(PDF_BY_ID_PATH, send);
   app.get(NOT_A_PDF_PATH, (req, res) => {
-    requests().push({ path: req.path, query: req.query, headers: req.headers });
+    keep(requests(), { path: req.path, query: req.query, headers: req.headers });
     res.type('application/pdf').send(Buffer.from('this is no PDF document'));
   });
   app.get(FAILING_PATH, (req, res) => {
-    requests().push({ path: req.path, query: req.query, headers: req.headers });
+    keep(requests(), { path: req.path, query: req.query, headers: req.headers });
     res.status(500).type('text').send('storage unavailable');
   });
   app.get(ONCE_FAILING_PATH, (req, res) => {
-    requests().push({ path: req.path, query: req.query, headers: req.headers });
+    keep(requests(), { path: req.path, query: req.query, headers: req.headers });
     if (ctx.state.onceFailingServed) {
       res.type('application/pdf').send(pdf);
       return;

@@ -150,9 +150,10 @@ it('the organisation chip opens the contact list of the user\'s organisation', a
   const { getByTestId, nav } = await openTab();
   fireEvent.press(getByTestId('my-org-chip'));
   await until(() => nav.routes.length > 1);
-  const top = nav.routes[nav.routes.length - 1].settings;
-  expect(top.name).toBe(HomePaths.contactPageNext);
-  expect(top.arguments).toEqual({ id: 'org-office', t1: '我的', t2: '区政府办公室' });
+  // The unit page may put its loading overlay above itself at once.
+  const pages = nav.routes.slice(1).filter((r) => r.settings.name !== null);
+  expect(pages.map((r) => r.settings.name)).toEqual([HomePaths.contactPageNext]);
+  expect(pages[0].settings.arguments).toEqual({ id: 'org-office', t1: '我的', t2: '区政府办公室' });
 });
 
 it('the chip of a user without "lastOrgaId" shows its label and opens nothing', async () => {

@@ -2,14 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import { registerRoutes } from '../routes';
-import { NotFoundPage } from '../../foundation/routes/NotFoundPage';
 import { PlatformInfo } from '../../platform/os';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { renderStack } from '../../ui/testing/renderStack';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { Dingding } from '../../device/dingding/Dingding';
 import { DEMO_ENTRIES, DemoPage, DINGTALK_MISSING } from './DemoPage';
-import { demoPageFor } from './demoAvailability';
 import { DiagnosticSettings } from './diagnosticSettings';
 
 beforeEach(() => {
@@ -130,16 +128,5 @@ describe('DemoPage', () => {
     await tap('网络信息');
     expect(app.nav.routes).toHaveLength(2);
     expect(screen.getByTestId('network-info-page')).toBeTruthy();
-  });
-});
-
-describe('availability by build', () => {
-  it.each([
-    [true, 'the list'],
-    [false, 'the not-found page'],
-  ])('a development build %s gives %s', (isDev) => {
-    const load = jest.fn(() => DemoPage);
-    expect(demoPageFor(isDev, load)).toBe(isDev ? DemoPage : NotFoundPage);
-    expect(load).toHaveBeenCalledTimes(isDev ? 1 : 0);
   });
 });

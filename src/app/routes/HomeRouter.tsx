@@ -19,12 +19,12 @@ export class HomeRouter implements IRouterProvider {
     router.define(H.mySettingPage, () => <Account.MySettingPage />);
     router.define(H.myInfoPage, () => <Account.MyInfoPage />);
     const message = (flag: boolean) => (_c: BuildContext, p: Record<string, string[]>) => (
-      <Directory.HomeContactPage catalogId={queryValue(p, 'catalogId')} isPageConfig={flag} name={queryValue(p, 'name')} />
+      <Directory.HomeContactPage catalogId={queryValue(p, 'catalogId')} showNav={flag} name={queryValue(p, 'name')} />
     );
     router.define(H.messagePage, message(true));
     router.define(H.messagePageNz, message(false));
     const contacts = (flag: boolean) => (_c: BuildContext, p: Record<string, string[]>) => (
-      <Directory.NextAllContactPage catalogId={queryValue(p, 'catalogId')} isPageConfig={flag} />
+      <Directory.NextAllContactPage catalogId={queryValue(p, 'catalogId')} showNav={flag} />
     );
     router.define(H.contactPageCustom, contacts(true));
     router.define(H.contactPage, contacts(true));

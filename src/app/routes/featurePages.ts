@@ -3,7 +3,6 @@
 // is loaded with the start-up script.
 export * as Account from '../../account/pages';
 export * as Device from '../../device/pages';
-export * as Diagnostics from '../diagnostics/DemoPage';
 export * as Directory from '../../directory/pages';
 export * as Oa from '../../oa/pages';
 export * as Session from '../../session/pages';

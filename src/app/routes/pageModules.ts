@@ -6,7 +6,6 @@ const pages = () => import('./featurePages');
 
 export const Account = lazyPages(() => pages().then((m) => m.Account));
 export const Device = lazyPages(() => pages().then((m) => m.Device));
-export const Diagnostics = lazyPages(() => pages().then((m) => m.Diagnostics));
 export const Directory = lazyPages(() => pages().then((m) => m.Directory));
 export const Oa = lazyPages(() => pages().then((m) => m.Oa));
 export const Session = lazyPages(() => pages().then((m) => m.Session));

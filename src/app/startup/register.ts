@@ -5,16 +5,13 @@ import { reportUncaught } from '../../foundation/startup/zone';
 import { AppDataManager } from '../../session/AppDataManager';
 import { LocationPicker } from '../../web/location/LocationPicker';
 import { installBridgeCommands } from '../bridge/bridgeCommands';
+import { installVoiceAssistant } from './voiceAssistant';
 import { Web } from '../routes/pageModules';
 import { afterConsentStage } from './stages';
 
 /**
  * What the lower layers take from the root, filled once and in this order
- * before the first stage: no module fills anything by being loaded. The
- * voice assistant, once it exists, fills the bridge's voice search
- * (`WebSession.install`) and the QR reader's showing of a spoken skill answer
- * (`QrReader.install`) here; until then the one logs and toasts that it is not
- * available and the other shows the answer as a toast.
+ * before the first stage: no module fills anything by being loaded.
  */
 export function registerModules(): void {
   // The login state stores every token renewal the HTTP client takes from an answer.
@@ -23,6 +20,8 @@ export function registerModules(): void {
   AppConfigManager.setAfterConsentSteps(afterConsentStage(), reportUncaught);
   // The script bridge offers every command its core does not know to these handlers.
   installBridgeCommands();
+  // The voice assistant hears the home page, the bridge's voice search and the QR reader's skill answers.
+  installVoiceAssistant();
   // The to-do page's front-line web app is served by the main server's host and reads the login
   // from its address; the event-handling server's page needs neither the login nor the bridge.
   WebTrust.addTrustedOrigins([Deployment.frontlineServer]);

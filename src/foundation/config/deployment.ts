@@ -40,6 +40,6 @@ export const Deployment = {
   eventPassword: setting(process.env.EXPO_PUBLIC_EVENT_PASSWORD, 'rubalo@8mnh'),
   /** Where the front-line handling web app is served: the main server's host on its default port unless set. */
   frontlineServer: trimSlash(setting(process.env.EXPO_PUBLIC_FRONTLINE_SERVER, `http://${hostOf(mainServer)}`)),
-  /** Development builds carry the developer pages. */
+  /** Development builds carry the developer pages and the bridge's debug lines. */
   isDevelopmentBuild: setting(process.env.EXPO_PUBLIC_DEV_BUILD, process.env.NODE_ENV === 'production' ? 'false' : 'true') === 'true',
 };

@@ -12,10 +12,12 @@ import { createSimulatedPermissions } from './permissions';
 import { createSimulatedFileSystem } from './fileSystem';
 import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
+import { SimulatedIm } from './ufIm';
 import { fileStore, installFileStore } from '../fileStore';
 import { createMemoryFileStore } from './memoryFileStore';
 import { NativeScreens } from '../nativeScreens';
 import { simulatedMaps } from './amap/simulatedMaps';
+import { SimulatedVoice } from './voiceEngine';
 
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
 export interface SimulatedConfig {
@@ -46,9 +48,11 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
   installDeviceInfoBackend(simulatedDeviceInfo.backend);
   installFileStore(memoryFileStore.store);
   if (opts.exposeControl) {
+    SimulatedIm.startAsPhone();
     // The control surface end-to-end tests drive the simulated phone through.
     (globalThis as Record<string, unknown>).__sim = {
       side: simulatedSide,
+      im: SimulatedIm,
       setOS: (os: OS) => PlatformInfo.setOS(os),
       system: simulatedSystem,
       permissions: simulatedPermissions,
@@ -57,6 +61,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
       // The files the app keeps for web pages, wherever this build keeps them.
       files: () => fileStore(),
       maps: simulatedMaps,
+      voice: SimulatedVoice,
     };
   }
 }
@@ -70,6 +75,8 @@ export function resetSimulatedPlatform(): void {
   simulatedPermissions.reset();
   simulatedFileSystem.reset();
   simulatedDeviceInfo.reset();
+  SimulatedIm.reset();
+  SimulatedVoice.reset();
   memoryFileStore.reset();
   NativeScreens.resetForTests();
   PlatformInfo.setOS(readConfig().os ?? 'android');

@@ -3,20 +3,19 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { WebView as WebViewType, WebViewMessageEvent, WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { getRandomBytes } from 'expo-crypto';
+
+import { isRefusedAddress } from './addressRules';
+import { bootstrapScript, evaluationScript, newPageSecret, readNativeMessage } from './nativeBridge';
 import { PendingEvaluations } from './PendingEvaluations';
 import { DisposeListeners, originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
 
 /**
- * Devices' web view: react-native-webview. The bridge object is defined before
- * the page's own scripts run; scripts whose result we wait for post it back
- * under a reserved key that no bridge message carries.
+ * Devices' web view: react-native-webview. The bridge object is defined in the
+ * top frame before the page's own scripts run; messages and evaluation
+ * answers carry the web view's secret, so frames inside the page cannot pass
+ * for it.
  */
-const EVAL_KEY = '__veskEval';
-
-const BRIDGE_BOOTSTRAP = `(function(){
-  if (window._veskbridge) return;
-  window._veskbridge = { postMessage: function (s) { window.ReactNativeWebView.postMessage(String(s)); } };
-})(); true;`;
 
 // Loaded at first use: the native module is looked up when the package loads,
 // and screens that never show a web view must not need it.
@@ -29,16 +28,21 @@ function webViewComponent(): typeof WebViewType {
   return WebViewComponent;
 }
 
-class NativeHost implements WebViewController {
+export class NativeHost implements WebViewController {
   view: WebViewType | null = null;
   url: string;
   title: string | null = null;
   historyCanGoBack = false;
+  readonly bootstrap: string;
   private readonly pending = new PendingEvaluations();
   private readonly disposeListeners = new DisposeListeners();
 
-  constructor(initialUrl: string) {
+  constructor(
+    initialUrl: string,
+    private readonly secret: string = newPageSecret(getRandomBytes),
+  ) {
     this.url = initialUrl;
+    this.bootstrap = bootstrapScript(secret);
   }
 
   async clearCache(): Promise<void> {
@@ -51,11 +55,9 @@ class NativeHost implements WebViewController {
   }
 
   runJavaScriptReturningResult(code: string): Promise<unknown> {
-    const src = JSON.stringify(code);
     return this.pending.start((id) => {
       if (!this.view) return false;
-      this.view.injectJavaScript(`(function(){var r,ok=true;try{r=(0,eval)(${src});}catch(e){ok=false;r=String(e);}
-window.ReactNativeWebView.postMessage(JSON.stringify({${EVAL_KEY}:${id},ok:ok,result:r===undefined?null:r}));})(); true;`);
+      this.view.injectJavaScript(evaluationScript(id, code));
       return true;
     }, 'no web view');
   }
@@ -91,24 +93,23 @@ window.ReactNativeWebView.postMessage(JSON.stringify({${EVAL_KEY}:${id},ok:ok,re
   }
 
   loadUrl(url: string): void {
+    if (isRefusedAddress(url)) return;
     this.url = url;
     this.view?.injectJavaScript(`window.location.href = ${JSON.stringify(url)}; true;`);
   }
 
-  /** True when the message was the answer of an evaluation. */
-  takeEvalAnswer(data: string): boolean {
-    if (!data.includes(EVAL_KEY)) return false;
-    let m: unknown;
-    try {
-      m = JSON.parse(data);
-    } catch {
-      // Not an evaluation's answer: the message goes on to the page's channel.
-      return false;
+  /**
+   * One message of the web view: an evaluation's answer settles it, a bridge
+   * message is answered with its text; anything without the secret is dropped.
+   */
+  receive(data: string): string | null {
+    const m = readNativeMessage(this.secret, data);
+    if (!m) return null;
+    if (m.kind === 'eval') {
+      this.pending.settle(m.id, m.ok, m.result);
+      return null;
     }
-    if (typeof m !== 'object' || m === null || !(EVAL_KEY in m)) return false;
-    const a = m as { [EVAL_KEY]: unknown; ok?: unknown; result?: unknown };
-    this.pending.settle(a[EVAL_KEY], a.ok === true, a.result);
-    return true;
+    return m.message;
   }
 
   dispose(): void {
@@ -130,13 +131,15 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
 
   const onMessage = (e: WebViewMessageEvent) => {
     const { data, url } = e.nativeEvent;
-    if (host.takeEvalAnswer(data)) return;
-    propsRef.current.javascriptChannel?.onMessageReceived({ message: data, url: url ?? null });
+    const message = host.receive(data);
+    if (message === null) return;
+    propsRef.current.javascriptChannel?.onMessageReceived({ message, url: url ?? null });
   };
 
   const onShouldStart = (req: ShouldStartLoadRequest): boolean => {
     // Frames inside the page are the page's own business.
     if (req.isTopFrame === false) return true;
+    if (isRefusedAddress(req.url)) return false;
     const decide = propsRef.current.onNavigationRequest;
     return decide ? decide(req.url) === 'navigate' : true;
   };
@@ -154,9 +157,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         host.view = v;
       }}
       testID={props.testID ?? 'embedded-webview'}
-      source={{ uri: props.initialUrl || 'about:blank' }}
+      source={{ uri: props.initialUrl && !isRefusedAddress(props.initialUrl) ? props.initialUrl : 'about:blank' }}
       javaScriptEnabled
-      injectedJavaScriptBeforeContentLoaded={BRIDGE_BOOTSTRAP}
+      injectedJavaScriptBeforeContentLoaded={host.bootstrap}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onMessage={onMessage}
       onShouldStartLoadWithRequest={onShouldStart}
       onNavigationStateChange={onNavigationStateChange}

@@ -1,13 +1,15 @@
 /* eslint-disable react-hooks/refs, react-hooks/immutability -- the web view host and the page controller are imperative objects that the view callbacks drive; they are not render state. */
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 
+import { isRefusedAddress } from './addressRules';
 import { PendingEvaluations } from './PendingEvaluations';
 import { DisposeListeners, originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
 
 /**
  * The web build's web view: an iframe whose page runs the bridge script the
  * web app servers serve into it and talks to us with postMessage. We take
- * messages only from our own iframe and post only to its page's exact origin.
+ * messages only from our own iframe's current page and post only to its exact
+ * origin; the page's origin changes only when a page reports its own start.
  */
 
 type FrameMessage =
@@ -63,9 +65,10 @@ class FrameHost implements WebViewController {
   private readonly disposeListeners = new DisposeListeners();
 
   constructor(initialUrl: string, private readonly props: { current: EmbeddedWebViewProps }) {
-    this.entries = [initialUrl];
-    this.url = initialUrl;
-    this.pageOrigin = originOfUrl(initialUrl);
+    const first = frameAddress(initialUrl);
+    this.entries = [first];
+    this.url = first;
+    this.pageOrigin = originOfUrl(first);
   }
 
   /** Posts to the page at its exact origin; `data` is the message itself, marked as ours here. */
@@ -128,6 +131,7 @@ class FrameHost implements WebViewController {
   }
 
   loadUrl(url: string): void {
+    if (isRefusedAddress(url)) return;
     this.entries = [...this.entries.slice(0, this.index + 1), url];
     this.index = this.entries.length - 1;
     this.open(url);
@@ -146,7 +150,13 @@ class FrameHost implements WebViewController {
     if (!this.frame || e.source !== this.frame.contentWindow) return;
     if (!isFrameMessage(e.data)) return;
     const d = e.data;
-    this.pageOrigin = e.origin;
+    if (d.kind === 'start') {
+      // A new page in the frame: it is known by the origin the browser reports, never by what it claims.
+      if (typeof d.url !== 'string' || originOfUrl(d.url) !== e.origin) return;
+      this.pageOrigin = e.origin;
+    } else if (e.origin !== this.pageOrigin) {
+      return;
+    }
     this.shimSeen = true;
     const p = this.props.current;
     switch (d.kind) {
@@ -161,7 +171,6 @@ class FrameHost implements WebViewController {
         this.pending.settle(d.id, Boolean(d.ok), d.ok ? d.result : d.error);
         return;
       case 'start': {
-        if (typeof d.url !== 'string' || originOfUrl(d.url) !== e.origin) return;
         if (!sameAddress(d.url, this.entries[this.index] ?? '')) {
           // A navigation the page made by script: it joins the history.
           this.entries = [...this.entries.slice(0, this.index + 1), d.url];
@@ -180,7 +189,7 @@ class FrameHost implements WebViewController {
         p.onPageFinished?.(d.url);
         return;
       case 'nav': {
-        if (typeof d.url !== 'string') return;
+        if (typeof d.url !== 'string' || isRefusedAddress(d.url)) return;
         const decision = p.onNavigationRequest ? p.onNavigationRequest(d.url) : 'navigate';
         if (decision === 'navigate') this.loadUrl(d.url);
         return;
@@ -218,6 +227,11 @@ class FrameHost implements WebViewController {
   }
 }
 
+/** What the frame opens for an address: a refused one opens nothing. */
+function frameAddress(url: string): string {
+  return url && !isRefusedAddress(url) ? url : 'about:blank';
+}
+
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block', backgroundColor: '#FFFFFF' };
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
@@ -241,7 +255,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       ref={frameRef}
       data-testid={props.testID ?? 'embedded-webview'}
       title="web"
-      src={props.initialUrl || 'about:blank'}
+      src={frameAddress(props.initialUrl)}
       style={frameStyle}
       onLoad={host.onFrameLoad}
       allow="geolocation; camera; microphone"

@@ -39,6 +39,8 @@ describe('opening an offline package', () => {
     await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
     expect(downloads()).toEqual(['GET /packages/meeting-1.0.0.zip']);
     expect(files.writes[0]).toBe('/mem/cache/app.zip');
+    // The downloaded archive is gone once unpacked.
+    expect(files.files.has('/mem/cache/app.zip')).toBe(false);
     const start = KeyValueStore.getString(APP) as string;
     expect(start).toMatch(/^\/mem\/cache\/out\/app-101\/\d+\/index\.html$/);
     expect(KeyValueStore.getString(`${APP}Ver`)).toBe('1.0.0');
@@ -112,6 +114,7 @@ describe('opening an offline package', () => {
     ['a corrupt archive', 'broken-1.0.0.zip'],
     ['a file that is no zip archive', 'notzip-1.0.0.zip'],
     ['an archive without start page', 'nostart-1.0.0.zip'],
+    ['an archive of a huge entry of zeros', 'bomb-1.0.0.zip'],
   ])('%s gives "解析出错", stores nothing and leaves the old version working', async (_name, file) => {
     const { nav, ctx, files } = await freshSession(standin);
     await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
@@ -124,6 +127,7 @@ describe('opening an offline package', () => {
     // Nothing half-written of the failed version stays behind.
     expect([...files.files.keys()].filter((k) => k.startsWith('/mem/cache/out/') && !k.startsWith(before!.slice(0, before!.lastIndexOf('/'))))).toEqual([]);
     expect(webPages(nav).length).toBe(1);
+    expect(files.files.has('/mem/cache/app.zip')).toBe(false);
   });
 
   it('an app id from server data cannot place the package outside its folder', async () => {
@@ -213,6 +217,42 @@ describe('unpacking', () => {
     const zip = zipSync({ 'a.txt': strToU8('a'), 'index.html': strToU8('b'.repeat(50_000)) }, { level: 0 });
     await mem.api.write('/mem/cache/cut.zip', zip.subarray(0, zip.length - 200));
     await expect(decodeZip('/mem/cache/out/x', '/mem/cache/cut.zip')).rejects.toThrow(/broken archive/);
-    expect([...mem.files.keys()]).toEqual(['/mem/cache/cut.zip']);
+    // Nothing stays: neither the half-unpacked files nor the archive.
+    expect([...mem.files.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['unpacks far beyond its packed size', { 'index.html': strToU8('<p>x</p>'), 'zeros.bin': new Uint8Array(40 * 1024 * 1024) }, {}, /compression limit/],
+    [
+      'unpacks beyond the total size',
+      { 'index.html': strToU8('<p>x</p>'), 'a.bin': noise(700_000), 'b.bin': noise(700_000) },
+      { maxUnpackedBytes: 1_000_000 },
+      /size limit/,
+    ],
+  ])('an archive that %s is refused before it is all in memory', async (_what, entries, opts, reason) => {
+    const zip = zipSync(entries);
+    const seen: string[] = [];
+    await expect(unpackArchive(zip, { ...opts, onFile: async (p) => void seen.push(p) })).rejects.toThrow(reason);
+    expect(seen).not.toContain('zeros.bin');
+    expect(seen).not.toContain('b.bin');
+  });
+
+  it('a package of a few megabytes of real, barely compressible data unpacks in full', async () => {
+    const zip = zipSync({ 'index.html': strToU8('<p>x</p>'), 'assets/a.bin': noise(3_000_000), 'app.js': strToU8('var x = 1;\n'.repeat(20_000)) });
+    const r = await unpackArchive(zip, { onFile: async () => undefined });
+    expect(r.files.sort()).toEqual(['app.js', 'assets/a.bin', 'index.html']);
   });
 });
+
+/** Bytes that do not compress. */
+function noise(n: number): Uint8Array {
+  const out = new Uint8Array(n);
+  let x = 2463534242;
+  for (let i = 0; i < n; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}

@@ -104,8 +104,9 @@ export async function downloadToLocalTemporaryDirectory(ctx: BuildContext, reque
 
 /**
  * Unpacks an archive into `targetDir` and answers the start page's path, or
- * null when it has none. A broken archive raises `BrokenArchiveError`; the
- * files written so far are removed again.
+ * null when it has none. A broken archive (or one beyond any real package's
+ * size) raises `BrokenArchiveError`; the files written so far are removed
+ * again. The archive itself is deleted either way: it is never used twice.
  */
 export async function decodeZip(targetDir: string, archivePath: string): Promise<string | null> {
   const files = packageFiles();
@@ -117,6 +118,8 @@ export async function decodeZip(targetDir: string, archivePath: string): Promise
   } catch (e) {
     await files.removeTree(targetDir).catch((failure: unknown) => Log.e(`half-unpacked package not removed: ${String(failure)}`));
     throw e instanceof BrokenArchiveError ? e : new BrokenArchiveError(String(e));
+  } finally {
+    await files.removeFile(archivePath).catch((failure: unknown) => Log.e(`downloaded archive not removed: ${String(failure)}`));
   }
 }
 

@@ -27,6 +27,9 @@ export function createMemoryPackageFiles(root = '/mem/cache') {
       const prefix = `${path}/`;
       for (const k of [...files.keys()]) if (k === path || k.startsWith(prefix)) files.delete(k);
     },
+    async removeFile(path) {
+      files.delete(path);
+    },
     pageUrl(path) {
       return `file://${path}`;
     },

@@ -33,6 +33,10 @@ export function platformPackageFiles(): PackageFiles {
       const d = new Directory(path);
       if (d.exists) d.delete();
     },
+    async removeFile(path) {
+      const f = new File(path);
+      if (f.exists) f.delete();
+    },
     pageUrl(path) {
       return path;
     },

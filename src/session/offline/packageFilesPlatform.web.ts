@@ -103,6 +103,10 @@ export function platformPackageFiles(): PackageFiles {
       if (!stored(`${path}/`)) return;
       await call({ op: 'remove', path: encode(path) }).catch((e: unknown) => Log.e(`stored package files not removed: ${String(e)}`));
     },
+    async removeFile(path) {
+      // Archives stay in memory; only unpacked trees go to the browser's store.
+      memory.delete(path);
+    },
     pageUrl(path) {
       return addressOf(path);
     },

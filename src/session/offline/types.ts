@@ -10,6 +10,8 @@ export interface PackageFiles {
   exists(path: string): Promise<boolean>;
   /** Removes a directory with everything below it; a missing one is no error. */
   removeTree(path: string): Promise<void>;
+  /** Removes one file; a missing one is no error. */
+  removeFile(path: string): Promise<void>;
   /** The address a web view opens for a stored file. */
   pageUrl(path: string): string;
   /** The address below which every stored page lies (for the web trust list). */

@@ -9,6 +9,11 @@ export class BrokenArchiveError extends Error {
 }
 
 export const START_PAGE_NAME = 'index.html';
+/** No real package unpacks to more than this, all files together. */
+export const MAX_UNPACKED_BYTES = 128 * 1024 * 1024;
+/** Nor is it this many times bigger unpacked than packed (counted once past the floor below). */
+export const MAX_COMPRESSION_RATIO = 200;
+const RATIO_FLOOR_BYTES = 1024 * 1024;
 // Bytes handed to the decoder per step.
 const DEFAULT_CHUNK = 64 * 1024;
 // Steps run back to back until this much time has gone; then the screen gets its turn.
@@ -26,6 +31,8 @@ export interface UnpackResult {
 
 export interface UnpackOptions {
   chunkSize?: number;
+  /** Total unpacked size at which the unpacker stops. */
+  maxUnpackedBytes?: number;
   /** Milliseconds of steps between two turns of the screen. */
   sliceMs?: number;
   /** The clock, in milliseconds. */
@@ -83,7 +90,9 @@ const clock = (): number => (typeof performance !== 'undefined' ? performance.no
  * Unpacks a zip archive in steps, giving the screen a turn about every 8 ms
  * (not after every step: each turn costs time of its own). Entries
  * that leave the target are skipped; the start page is the last file whose
- * name is exactly "index.html".
+ * name is exactly "index.html". An archive that unpacks beyond the size or
+ * the compression ratio of any real package is refused as soon as it shows,
+ * before it can fill the memory.
  */
 export async function unpackArchive(bytes: Uint8Array, opts: UnpackOptions): Promise<UnpackResult> {
   if (bytes.length < 4 || bytes[0] !== ZIP_MAGIC[0] || bytes[1] !== ZIP_MAGIC[1]) {
@@ -93,10 +102,13 @@ export async function unpackArchive(bytes: Uint8Array, opts: UnpackOptions): Pro
   // The decoder comes with the first package, not with the start-up script.
   const { Unzip, UnzipInflate, UnzipPassThrough } = await import('fflate');
   const chunk = opts.chunkSize ?? DEFAULT_CHUNK;
+  const maxUnpacked = opts.maxUnpackedBytes ?? MAX_UNPACKED_BYTES;
   const sliceMs = opts.sliceMs ?? DEFAULT_SLICE_MS;
   const now = opts.now ?? clock;
   const yieldToScreen = opts.yieldToScreen ?? nextTurn;
   let seen = 0;
+  let unpacked = 0;
+  let consumed = 0;
   const result: UnpackResult = { files: [], startPage: null, skipped: [] };
   const ready: { path: string; data: Uint8Array }[] = [];
   const open = new Set<UnzipFile>();
@@ -115,6 +127,16 @@ export async function unpackArchive(bytes: Uint8Array, opts: UnpackOptions): Pro
     file.ondata = (err, data, final) => {
       if (err) {
         failure = new BrokenArchiveError(`${file.name}: ${err.message}`);
+        return;
+      }
+      if (failure) return;
+      unpacked += data.length;
+      const tooBig = unpacked > maxUnpacked;
+      if (tooBig || (unpacked > RATIO_FLOOR_BYTES && unpacked > MAX_COMPRESSION_RATIO * consumed)) {
+        failure = new BrokenArchiveError(tooBig ? 'unpacks beyond the size limit' : 'unpacks beyond the compression limit');
+        open.delete(file);
+        parts.length = 0;
+        file.terminate();
         return;
       }
       parts.push(data);
@@ -140,6 +162,7 @@ export async function unpackArchive(bytes: Uint8Array, opts: UnpackOptions): Pro
   let sliceStart = now();
   for (let at = 0; at < bytes.length; at += chunk) {
     const end = Math.min(at + chunk, bytes.length);
+    consumed = end;
     try {
       unzip.push(bytes.subarray(at, end), end === bytes.length);
     } catch (e) {

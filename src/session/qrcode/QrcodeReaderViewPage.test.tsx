@@ -16,13 +16,17 @@ import { createMemoryPackageFiles, PackageFilesForTests } from '../offline/packa
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { issueToken } = require('../../../standin/routes/10-auth');
 
+// The page under the reader: a light one (the not-found page), so that the first test of a
+// cold run does not build the whole home page within its time.
+const UNDER_READER = '/under-reader';
+
 beforeEach(() => {
   SimulatedQrScanner.reset();
   DevicePermissions.resetForTests();
 });
 
 async function openReader(args?: unknown) {
-  const app = renderApp('/home');
+  const app = renderApp(UNDER_READER);
   await act(async () => NavigatorUtils.push(app.ctx, '/qrcodeReaderViewPage', { routeSettings: args === undefined ? null : { arguments: args } }));
   await settle(150);
   return app;
@@ -35,13 +39,13 @@ describe('QrcodeReaderViewPage', () => {
     const app = await openReader();
     await act(async () => void (await SimulatedQrScanner.scan('qrcode', 'auth-qr-code:5b7e')));
     await settle(50);
-    expect(names(app)).toEqual(['/home', '/verifyPc?uuid=5b7e']);
+    expect(names(app)).toEqual([UNDER_READER, '/verifyPc?uuid=5b7e']);
   });
 
   it('ignores codes of other formats in dispatch mode and keeps scanning', async () => {
     const app = await openReader();
     await act(async () => void (await SimulatedQrScanner.scan('code128', 'auth-qr-code:5b7e')));
-    expect(names(app)).toEqual(['/home', '/qrcodeReaderViewPage']);
+    expect(names(app)).toEqual([UNDER_READER, '/qrcodeReaderViewPage']);
     expect(SimulatedQrScanner.paused).toBe(false);
   });
 
@@ -49,7 +53,7 @@ describe('QrcodeReaderViewPage', () => {
     ['a bar code', 'code128', 'A-77', 'Barcode Type: code128   Data: A-77'],
     ['a QR code', 'qrcode', 'auth-qr-code:5b7e', 'Barcode Type: qrcode   Data: auth-qr-code:5b7e'],
   ])('in plain-result mode closes at once with %s', async (_what, format, text, expected) => {
-    const app = renderApp('/home');
+    const app = renderApp(UNDER_READER);
     let result: unknown = 'none';
     await act(async () => {
       void NavigatorUtils.asyncPushResult(app.ctx, '/qrcodeReaderViewPage', { arguments: false }).then((r) => (result = r));
@@ -58,11 +62,11 @@ describe('QrcodeReaderViewPage', () => {
     await act(async () => void (await SimulatedQrScanner.scan(format, text)));
     await settle(50);
     expect(result).toBe(expected);
-    expect(names(app)).toEqual(['/home']);
+    expect(names(app)).toEqual([UNDER_READER]);
   });
 
   it('returns a QR code read from a gallery image in plain-result mode', async () => {
-    const app = renderApp('/home');
+    const app = renderApp(UNDER_READER);
     let result: unknown = null;
     await act(async () => {
       void NavigatorUtils.asyncPushResult(app.ctx, '/qrcodeReaderViewPage', { arguments: false }).then((r) => (result = r));
@@ -99,14 +103,14 @@ describe('QrcodeReaderViewPage', () => {
     await settle(20);
     expect(screen.queryByText('扫描结果')).toBeNull();
     expect(SimulatedQrScanner.paused).toBe(false);
-    expect(names(app)).toEqual(['/home', '/qrcodeReaderViewPage']);
+    expect(names(app)).toEqual([UNDER_READER, '/qrcodeReaderViewPage']);
   });
 
   it('opens a web address in place of the reader', async () => {
     const app = await openReader();
     await act(async () => void (await SimulatedQrScanner.scan('qrcode', 'https://news.example/a')));
     await settle(50);
-    expect(names(app)).toEqual(['/home', '/webView']);
+    expect(names(app)).toEqual([UNDER_READER, '/webView']);
     expect(app.nav.current?.settings.arguments).toEqual({ url: 'https://news.example/a', moduleName: '扫码页面' });
   });
 
@@ -123,7 +127,7 @@ describe('QrcodeReaderViewPage', () => {
     expect(screen.queryByTestId('qr-scanner-view')).toBeNull();
     fireEvent.press(screen.getByText('取消'));
     await settle(50);
-    expect(names(app)).toEqual(['/home']);
+    expect(names(app)).toEqual([UNDER_READER]);
   });
 
   it('builds the scanner once the purpose dialog is accepted', async () => {
@@ -232,10 +236,10 @@ describe('scanned codes, with the reader\'s own operations against the stand-in'
     expect(SimulatedQrScanner.paused).toBe(true);
   });
 
-  it('a spoken skill answer is shown, and the reader stays stopped under it', async () => {
+  it('a spoken skill answer is shown in the voice assistant\'s panel, and the reader stays stopped under it', async () => {
     const app = await scanSkill('audio_skillcall:skill-09-01');
-    expect(ToastUtil.current?.text).toBe('澜湾区今天多云转晴，气温18到25摄氏度，东南风3级。');
-    expect(names(app)).toEqual(['/no-such-page', '/qrcodeReaderViewPage']);
+    expect(screen.getByTestId('voice-entry-0-text')).toHaveTextContent('澜湾区今天多云转晴，气温18到25摄氏度，东南风3级。');
+    expect(names(app)).toEqual(['/no-such-page', '/qrcodeReaderViewPage', null]);
     expect(DialogUtils.isShowDialog).toBe(false);
   });
 

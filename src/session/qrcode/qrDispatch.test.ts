@@ -128,6 +128,13 @@ describe('handleData', () => {
     ['an experience check that fails', 'microapp-experience-code:v7_app9', { appAuth: 'error' }, ['pause', 'stop', 'auth app9 v7', 'resume']],
     ['an experience code without "_"', 'microapp-experience-code:v7', {}, ['pause', 'stop', 'result microapp-experience-code:v7']],
     ['plain text', '会议室 302', {}, ['pause', 'result 会议室 302']],
+    ['a text that only begins like a web address', 'httpjavascript:alert(1)', {}, ['pause', 'result httpjavascript:alert(1)']],
+    [
+      'a skill whose page is a script address',
+      'audio_skillcall:7',
+      { skill: { callMode: { value: 'page' }, result: 'javascript:localStorage.clear()' } },
+      ['pause', 'stop', 'progress', 'skill 7', 'closeProgress', 'result audio_skillcall:7'],
+    ],
   ])('handles %s', async (_what, text, opts, expected) => {
     const { s, log } = recorder(opts);
     await handleData(s, text);

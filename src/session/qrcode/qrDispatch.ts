@@ -1,5 +1,6 @@
 /** How a scanned text is acted on by the reader in dispatch mode. */
 import { LoginPaths, WebviewPaths } from '../../foundation/navigation/paths';
+import { isWebAddress } from '../../platform/webview/addressRules';
 
 export const PREFIX_PC_LOGIN = 'auth-qr-code:';
 export const PREFIX_SKILL = 'audio_skillcall';
@@ -133,7 +134,9 @@ async function handleAudioSkillcall(s: QrDispatchServices, text: string): Promis
   const mode = answer.callMode;
   const isPage = mode !== null && typeof mode === 'object' && (mode as { value?: unknown }).value === 'page';
   const result = typeof answer.result === 'string' ? answer.result : answer.result === undefined || answer.result === null ? '' : String(answer.result);
-  if (isPage) s.pushOverReader(WebviewPaths.webViewPage, { url: result, moduleName: SCAN_MODULE_NAME });
+  // A page answer opens only a web address: a script or data address would run in the app.
+  if (isPage && !isWebAddress(result)) invalid(s, text);
+  else if (isPage) s.pushOverReader(WebviewPaths.webViewPage, { url: result, moduleName: SCAN_MODULE_NAME });
   else s.showSkillAnswer(result);
 }
 
@@ -175,6 +178,10 @@ export async function handleData(s: QrDispatchServices, text: string): Promise<v
       else await handleWebPackage(s, text);
       return;
     case 'web': {
+      if (!isWebAddress(text)) {
+        invalid(s, text);
+        return;
+      }
       s.stopCamera();
       const url = s.isTrustedUrl(text) ? text : withoutLoginPlaceholders(text);
       s.replaceReader(WebviewPaths.webViewPage, { url, moduleName: SCAN_MODULE_NAME });

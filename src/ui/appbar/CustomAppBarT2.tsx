@@ -39,6 +39,8 @@ export interface CustomAppBarT2Props {
   titleSpacing?: number;
   /** Light icons (white back arrow) over a coloured header. */
   iconColor?: string;
+  /** Off: no arrow of the toolbar's own on a route that can be popped (tab pages, also when pushed). */
+  automaticallyImplyLeading?: boolean;
 }
 
 /** The standard toolbar with an optional back arrow, title, actions and bottom view, no shadow. */
@@ -53,6 +55,7 @@ export function CustomAppBarT2({
   onBack,
   titleSpacing = DEFAULT_TITLE_SPACING,
   iconColor = '#323232',
+  automaticallyImplyLeading = true,
 }: CustomAppBarT2Props) {
   const ctx = useBuildContext();
   // The status bar is drawn over the app: the bar's colour reaches under it, its content below it.
@@ -62,7 +65,7 @@ export function CustomAppBarT2({
     if (ctx.navigator.canPop()) ctx.navigator.pop();
   };
   // The toolbar still shows its own arrow on a route that can be popped.
-  const leading = isBack || canPop ? (
+  const leading = isBack || (canPop && automaticallyImplyLeading) ? (
     <Pressable testID="t2-back" accessibilityRole="button" accessibilityLabel="返回" style={styles.leading} onPress={isBack && onBack ? () => onBack() : pop}>
       <BackArrow size={24} color={iconColor} />
     </Pressable>

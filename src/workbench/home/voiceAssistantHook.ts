@@ -20,7 +20,7 @@ export const HomeVoiceAssistantRegistry = {
   get current(): HomeVoiceAssistant {
     return assistant;
   },
-  use(next: HomeVoiceAssistant): void {
+  install(next: HomeVoiceAssistant): void {
     assistant = next;
   },
   resetForTests(): void {

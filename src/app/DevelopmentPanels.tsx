@@ -1,0 +1,4 @@
+/** Devices have no simulated sides to drive. */
+export function DevelopmentPanels() {
+  return null;
+}

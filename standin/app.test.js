@@ -1,0 +1,180 @@
+/** @jest-environment node */
+const http = require('http');
+const vm = require('vm');
+
+const { call } = require('./testing');
+const { startStandin } = require('./server');
+const { keep, keepEntry } = require('./bounded');
+const { issueToken } = require('./routes/10-auth');
+
+const APP = 'http://127.0.0.1:8350';
+const FOREIGN = 'http://localhost:8366';
+const PAGE = '/__offline/tmp/out/evil/1/index.html';
+
+let standin;
+const logged = [];
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, oldPort: null, appOrigins: [APP], offlineStoreLimit: 1024 * 1024, log: (l) => logged.push(l) });
+});
+afterAll(() => standin.stop());
+beforeEach(async () => {
+  await call(`${standin.address}/__standin/reset`, { method: 'POST' });
+  logged.length = 0;
+});
+
+const url = (p) => `${standin.address}${p}`;
+
+async function loginHeaders() {
+  return { Authorization: `bearer ${issueToken(standin.ctx, '13800001111').access_token}` };
+}
+
+/** One exchange with a raw body, as the app stores package files. */
+function send(path, { method = 'GET', headers = {}, body = null } = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url(path), { method, headers, agent: false }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let data = null;
+        try {
+          data = JSON.parse(text);
+        } catch {
+          data = null;
+        }
+        resolve({ status: res.statusCode, text, data });
+      });
+    });
+    req.on('error', reject);
+    req.end(body ?? undefined);
+  });
+}
+
+function put(path, headers, body = '<script>steal()</script>') {
+  return send(path, { method: 'PUT', headers: { 'Content-Type': 'application/octet-stream', ...headers }, body });
+}
+
+describe('the offline-package store takes writes from the app alone', () => {
+  it.each([
+    ['no origin, no login', async () => ({}), 403],
+    ['a foreign origin with the login', async () => ({ Origin: FOREIGN, ...(await loginHeaders()) }), 403],
+    ["the app's origin without the login", async () => ({ Origin: APP }), 401],
+    ["the app's origin with a revoked login", async () => ({ Origin: APP, Authorization: 'bearer at-0000' }), 401],
+  ])('refuses %s and stores nothing', async (_who, headers, status) => {
+    const h = await headers();
+    expect((await put(PAGE, h)).status).toBe(status);
+    expect((await call(url(PAGE))).status).toBe(404);
+    expect((await call(url('/__offline/tmp/out'), { method: 'DELETE', headers: h })).status).toBe(status);
+  });
+
+  it("stores and serves back what the signed-in app writes from its origin, and deletes it on the app's word", async () => {
+    const h = { Origin: APP, ...(await loginHeaders()) };
+    expect((await put(PAGE, h)).status).toBe(204);
+    expect((await call(url(PAGE))).status).toBe(200);
+    // A foreign page cannot remove it either.
+    expect((await call(url('/__offline/tmp/out/evil'), { method: 'DELETE', headers: { Origin: FOREIGN } })).status).toBe(403);
+    expect((await call(url(PAGE))).status).toBe(200);
+    expect((await call(url('/__offline/tmp/out/evil'), { method: 'DELETE', headers: h })).status).toBe(204);
+    expect((await call(url(PAGE))).status).toBe(404);
+  });
+
+  it.each([
+    [FOREIGN, 'PUT', undefined],
+    [FOREIGN, 'DELETE', undefined],
+    [APP, 'PUT', APP],
+  ])('a preflight from %s for %s is granted to %p', async (origin, method, granted) => {
+    const answer = await call(url(PAGE), { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': 'authorization' } });
+    expect(answer.headers['access-control-allow-origin']).toBe(granted);
+  });
+
+  it('reads stay open to every origin', async () => {
+    const answer = await call(url('/__standin/health'), { headers: { Origin: FOREIGN } });
+    expect(answer.headers['access-control-allow-origin']).toBe(FOREIGN);
+  });
+
+  it('holds at most its limit, all packages together', async () => {
+    const h = { Origin: APP, ...(await loginHeaders()) };
+    const half = 'x'.repeat(600 * 1024);
+    expect((await put('/__offline/tmp/out/a/1/a.js', h, half)).status).toBe(204);
+    expect((await put('/__offline/tmp/out/b/1/b.js', h, half)).data).toMatchObject({ success: false, code: '507' });
+    // Writing the same file again replaces it and fits.
+    expect((await put('/__offline/tmp/out/a/1/a.js', h, half)).status).toBe(204);
+  });
+});
+
+describe("the bridge script serves the app's frame only", () => {
+  /** Runs the served script in a page whose parent frame has `parentOrigin`; answers what it posted and whether it has a bridge. */
+  async function pageWithBridge(parentOrigin, { nested = false } = {}) {
+    const script = (await call(url('/__vesk/bridge.js'))).text;
+    const posted = [];
+    const listeners = [];
+    const parent = { postMessage: (m, target) => posted.push({ m, target }) };
+    const win = {
+      parent,
+      top: nested ? {} : parent,
+      location: { href: 'http://127.0.0.1:8360/webapps/demo/index.html', ancestorOrigins: [parentOrigin] },
+      document: { referrer: '', addEventListener() {} },
+      addEventListener: (type, fn) => listeners.push([type, fn]),
+      ran: [],
+    };
+    win.window = win;
+    vm.runInNewContext(script, win);
+    const receive = (origin, data) => listeners.filter(([t]) => t === 'message').forEach(([, fn]) => fn({ source: parent, origin, data }));
+    return { win, posted, receive };
+  }
+
+  it("gives a page in the app's frame its bridge, posting to the app's origin only", async () => {
+    const { win, posted, receive } = await pageWithBridge(APP);
+    expect(typeof win._veskbridge.postMessage).toBe('function');
+    win._veskbridge.postMessage('{"method":"getToken"}');
+    expect(posted.every((p) => p.target === APP)).toBe(true);
+    receive(APP, { t: 'vesk', kind: 'eval', id: 0, code: 'window.ran.push("app")' });
+    expect(win.ran).toEqual(['app']);
+  });
+
+  it.each([
+    ['framed by a foreign page', FOREIGN, false],
+    ['framed inside a page of the app', APP, true],
+  ])('gives a page %s no bridge and runs none of its scripts', async (_how, origin, nested) => {
+    const { win, posted, receive } = await pageWithBridge(origin, { nested });
+    expect(win._veskbridge).toBeUndefined();
+    receive(origin, { t: 'vesk', kind: 'eval', id: 1, code: 'window.ran.push("foreign")' });
+    expect(win.ran).toEqual([]);
+    expect(posted).toEqual([]);
+  });
+});
+
+describe('malformed requests', () => {
+  it.each([
+    ['a body that is cut JSON', () => send('/kong/kong-gateway-sso/oauth2.0/accessToken', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"username": "138' }), 400],
+    ['a body far too large', () => send('/kong/kong-gateway-sso/oauth2.0/accessToken', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: `{"a":"${'x'.repeat(6 * 1024 * 1024)}"}` }), 413],
+    ['a path that does not decode', () => send('/__offline/%E0%A4%A'), 400],
+    ['an unknown path', () => send('/no/such/service'), 404],
+  ])('%s gets the envelope, with no stack trace and no path', async (_what, exchange, status) => {
+    const answer = await exchange();
+    expect(answer.status).toBe(status);
+    expect(answer.data).toMatchObject({ success: false, code: String(status) });
+    expect(answer.text).not.toMatch(/\bat \S+ \(|\/standin\/|node_modules|no\/such/);
+  });
+});
+
+describe("the stand-in's request log", () => {
+  it('masks token values in queries, as the app\'s log does', async () => {
+    await call(url('/__standin/health?access_token=at-secret1&accesstoken=at-secret2&refresh_token=rt-secret3&name=keep'));
+    const line = logged.find((l) => l.includes('/__standin/health'));
+    expect(line).toContain('name=keep');
+    expect(line).not.toMatch(/secret/);
+  });
+});
+
+describe('records of requests', () => {
+  it('keep only the latest', () => {
+    const list = [];
+    for (let i = 0; i < 1200; i++) keep(list, i);
+    expect(list.length).toBe(500);
+    expect(list[0]).toBe(700);
+    const map = new Map();
+    for (let i = 0; i < 30; i++) keepEntry(map, `k${i}`, i, 10);
+    expect([...map.keys()]).toEqual(Array.from({ length: 10 }, (_, i) => `k${i + 20}`));
+  });
+});
