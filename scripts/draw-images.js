@@ -24,6 +24,17 @@ function label(word, [dark, light]) {
   );
 }
 
+/** A round badge in a colour with a white pictogram: the icons of the logins through another app. */
+function badge(size, colour, pictogram) {
+  const c = size / 2;
+  return svg(
+    size,
+    size,
+    `<circle cx="${c}" cy="${c}" r="${c - 2}" fill="${colour}"/>` + glyph(pictogram, { x: size * 0.22, y: size * 0.22, size: size * 0.56, color: '#FFFFFF', width: 2 }),
+  );
+}
+
+
 /** A rounded tile in a palette colour with a white pictogram: the search categories and IM shortcuts. */
 function tile(size, pictogram, palette, radius = 0.28) {
   const rx = Math.round(size * radius);
@@ -92,6 +103,14 @@ const OA_BLUE = '#2F6FDF';
 const OA_RED = '#D7261E';
 
 const IMAGES = {
+  'login/a1@3x.png': badge(144, '#2F7CF6', 'bubble'),
+  'login/icon_钉钉.png': badge(144, '#C3C9D2', 'bubble'),
+  'login/a2@3x.png': badge(144, '#1F9D74', 'idcard'),
+  'login/tip@3x.png': svg(
+    75,
+    75,
+    '<circle cx="37.5" cy="37.5" r="33" fill="#2F7CF6"/><path d="M37.5 20v23" stroke="#FFFFFF" stroke-width="7" stroke-linecap="round"/><circle cx="37.5" cy="54" r="4.2" fill="#FFFFFF"/>',
+  ),
   // The OA detail pages' action bar, more dialog, file rows and search box.
   'other/ic_pdf8.png': oaIcon('<path d="M6 3.5h9l3.5 3.5v13.5H6z"/><path d="M15 3.5V7h3.5M8.8 11.5h6.4M8.8 14.8h6.4M8.8 18h3.6"/>', OA_BLUE),
   'other/ic_edit.png': oaIcon('<path d="M4.5 19.5l1-4.2L15.8 5a2 2 0 0 1 2.8 0l.4.4a2 2 0 0 1 0 2.8L8.7 18.5z"/><path d="M13.8 7l3.2 3.2M4.5 19.5h15"/>', OA_BLUE),

@@ -40,7 +40,7 @@ test('back pops a page and a dialog, forward does nothing, and the first page ke
   await acceptConsent(page);
   await page.getByText('忘记密码？').click();
   await waitForRoutes(page, ['/login', '/verifyAccount?phoneNumberStr=']);
-  await page.getByText('该功能暂未开放').waitFor();
+  await page.getByText('请验证您的账户').waitFor();
   await back(page);
   await waitForRoutes(page, ['/login']);
   await forward(page);

@@ -1,5 +1,5 @@
 // What a person sees at the design size and at a common phone width: the consent
-// dialog and the documents it links to, the login page, a page not built yet, the
+// dialog and the documents it links to, the login page, the
 // workbench with its pictures, the float's dialog and the update dialog. Each
 // screenshot lands in e2e/artifacts; the harness checks its fonts and pictures, and
 // each test checks the layout faults a person would see (cut or wrapped texts,
@@ -49,7 +49,7 @@ async function openDocument(page, link, heading, name) {
 for (const size of SCREEN_SIZES) {
   const tag = `${size.width}x${size.height}`;
 
-  test(`at ${tag}: the consent dialog, both documents, the login page and a page not built yet`, async () => {
+  test(`at ${tag}: the consent dialog, both documents, the login page and the password reset`, async () => {
     const { page, context, errors } = await openApp(browser(), { viewport: size });
     await page.getByTestId('policy-dialog').waitFor();
     await settle(page);
@@ -88,11 +88,10 @@ for (const size of SCREEN_SIZES) {
     await screenshot(page, `screen-login-toast-${tag}`);
 
     await page.getByText('忘记密码？').click();
-    await page.getByTestId('placeholder-page').waitFor();
-    await page.getByText('该功能暂未开放').waitFor();
+    await page.getByTestId('verify-account-page').waitFor();
     await settle(page);
-    await screenshot(page, `screen-placeholder-${tag}`);
-    await page.getByTestId('placeholder-back').click();
+    await screenshot(page, `screen-reset-password-${tag}`);
+    await page.getByTestId('appbar-back').click();
     await waitForRoutes(page, ['/login']);
     assert.deepEqual(errors, []);
     await context.close();

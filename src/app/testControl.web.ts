@@ -52,6 +52,12 @@ export function exposeTestControl(): void {
         );
       });
     },
+    /** The app's own full logout, as the personal tab's logout runs it. */
+    logout() {
+      const ctx = Routes.navigatorKey.currentContext;
+      if (!ctx) throw new Error('no navigator yet');
+      appDataApiManager.exitAndGoLoginView(false, ctx);
+    },
     routes(): (string | null)[] {
       return Routes.navigatorKey.currentState?.routes.map((r) => r.name) ?? [];
     },

@@ -83,20 +83,6 @@ it('storing a token writes the record to the protected store and the save time t
   expect(KeyValueStore.getString('loginTokenInfo')).toBeNull();
 });
 
-it('forgives wrong gesture patterns at every 60-second tick', async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  await KeyValueStore.load();
-  await AppDataManager.init();
-  AppDataManager.errCount = 3;
-  jest.advanceTimersByTime(59_999);
-  expect(AppDataManager.errCount).toBe(3);
-  jest.advanceTimersByTime(1);
-  expect(AppDataManager.errCount).toBe(0);
-  AppDataManager.errCount = 2;
-  jest.advanceTimersByTime(60_000);
-  expect(AppDataManager.errCount).toBe(0);
-});
-
 it('initSpUtil calls back once the key-value store is loaded', async () => {
   await new Promise<void>((resolve) => AppDataManager.initSpUtil(resolve));
   expect(KeyValueStore.isLoaded).toBe(true);

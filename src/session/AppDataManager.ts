@@ -12,6 +12,7 @@ import { KeyValueStore } from '../platform/keyValueStore';
 import { SecureStore } from '../platform/secureStore';
 import { PackageInfoSource } from '../device/version/PackageInfo';
 import { AccountStore } from './account/AccountStore';
+import { GestureLock } from './account/GestureLock';
 import { UFIMPlugin } from './im/UFIMPlugin';
 import { isMap } from '../foundation/values';
 
@@ -22,8 +23,6 @@ export const LOGIN_TOKEN_KEY = 'loginTokenInfo';
 export const LOGIN_TIME_KEY = 'loginTime';
 /** A stored token older than this is deleted at start (15 days). */
 export const LOGIN_TOKEN_MAX_AGE_MS = 1296000000;
-/** Wrong gesture patterns are forgiven every minute. */
-export const ERR_COUNT_RESET_MS = 60000;
 /** Root organisation id the user-record fetch sets as `property`. */
 export const ROOT_ORGANISATION_ID = '71CB1FE2B1ED4C75B07F386C32124C15';
 export const VPN_STATUS_UNSET = '未设置';
@@ -52,7 +51,6 @@ export class AppDataManager {
   static isShowSkillPage = false;
   static portraitOrientation = true;
   static loginEncryptType = '1';
-  static errCount = 0;
   static webViewUserAgent: string | null = null;
   static hasNewApp = false;
   static subscribe_list: JsonMap[] = [];
@@ -81,7 +79,6 @@ export class AppDataManager {
 
   private static loading: Promise<void> | null = null;
   private static stopHearingRenewals: (() => void) | null = null;
-  private static errTimer: ReturnType<typeof setInterval> | null = null;
 
   /**
    * Starts the login state: loads the stores, selects the production bases
@@ -100,13 +97,6 @@ export class AppDataManager {
           (e: unknown) => Log.e(`app version not read: ${String(e)}`),
         );
         AppDataManager.loginUser = AppDataManager.getStorageUser();
-        if (AppDataManager.errTimer === null) {
-          AppDataManager.errTimer = setInterval(() => {
-            AppDataManager.errCount = 0;
-          }, ERR_COUNT_RESET_MS);
-          // The timer lives with the process but never keeps a node host (tests, tools) running.
-          (AppDataManager.errTimer as { unref?: () => void }).unref?.();
-        }
       })();
     }
     return AppDataManager.loading;
@@ -189,7 +179,7 @@ export class AppDataManager {
     later('stored token not removed', () => AppDataManager.clearLoginTokenInfo());
     AppDataManager.loginTokenInfo = null;
     AppDataManager.loginUser = null;
-    AppDataManager.errCount = 0;
+    // Wrong gesture drawings stay counted (GestureLock): a logout is no way around the lock.
     AppDataManager.myApplicationList = null;
     later('IM logout failed', () => UFIMPlugin.exitLogin());
     if (AppConfigManager.isOpenReportV2) later('analytics account not cleared', () => reportManagerV2.loginBusiness(''));
@@ -234,8 +224,6 @@ export class AppDataManager {
   }
 
   static resetForTests(): void {
-    if (AppDataManager.errTimer !== null) clearInterval(AppDataManager.errTimer);
-    AppDataManager.errTimer = null;
     AppDataManager.loading = null;
     AppDataManager.stopHearingRenewals?.();
     AppDataManager.stopHearingRenewals = null;
@@ -254,7 +242,6 @@ export class AppDataManager {
     AppDataManager.isShowSkillPage = false;
     AppDataManager.portraitOrientation = true;
     AppDataManager.loginEncryptType = '1';
-    AppDataManager.errCount = 0;
     AppDataManager.webViewUserAgent = null;
     AppDataManager.hasNewApp = false;
     AppDataManager.subscribe_list = [];
@@ -265,5 +252,6 @@ export class AppDataManager {
     AppDataManager.isReviewAppUser = true;
     AppDataManager.appVersion = null;
     AccountStore.resetForTests();
+    GestureLock.resetForTests();
   }
 }

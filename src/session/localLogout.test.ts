@@ -3,6 +3,7 @@ import { KeyValueStore } from '../platform/keyValueStore';
 import { SecureStore } from '../platform/secureStore';
 import { simulatedSide } from '../platform/simulated/SimulatedChannels';
 import { AppDataManager } from './AppDataManager';
+import { GESTURE_ERR_COUNT_KEY, GestureLock } from './account/GestureLock';
 import { UFIMPlugin } from './im/UFIMPlugin';
 
 const ACC = '13800001111';
@@ -22,7 +23,7 @@ async function signedIn(): Promise<void> {
   AppDataManager.appVersion = '3.4.5';
   AppDataManager.isReviewApp = false;
   AppDataManager.isReviewAppUser = false;
-  AppDataManager.errCount = 2;
+  await SecureStore.set(GESTURE_ERR_COUNT_KEY, '2');
   AppDataManager.myApplicationList = [{ id: 'app-1' }];
   AppDataManager.subscribe_list = [{ id: 'sub-1' }];
 }
@@ -33,7 +34,6 @@ function snapshot(): Record<string, unknown> {
     userInfo: AppDataManager.userInfo,
     loginUser: AppDataManager.loginUser,
     isGLogin: AppDataManager.isGLogin,
-    errCount: AppDataManager.errCount,
     myApplicationList: AppDataManager.myApplicationList,
     pageList: AppDataManager.pageList,
     currentPageID: AppDataManager.currentPageID,
@@ -71,7 +71,6 @@ describe('local logout', () => {
       userInfo: null,
       loginUser: null,
       isGLogin: false,
-      errCount: 0,
       myApplicationList: null,
       pageList: PAGES,
       currentPageID: 'page-workbench',
@@ -90,6 +89,8 @@ describe('local logout', () => {
     expect(AppDataManager.getStorageUser()).toBe(ACC);
     expect(AppDataManager.getCanGLogin(ACC)).toBe(true);
     expect(await AppDataManager.getStoragePwd(ACC)).toBe('Secret#1');
+    // Wrong gesture drawings stay counted: logging out is no way around the lock.
+    expect(await GestureLock.state()).toEqual({ count: 2, lockEnd: 0 });
   });
 
   it('logs the IM SDK out', async () => {

@@ -64,10 +64,10 @@ function addFile(state, { id, name, source, owner, time }) {
   return file;
 }
 
-function fileSource(spec) {
-  if (spec.pages) return { pdf: spec.pages };
-  if (typeof spec.text === 'string') return { text: spec.text };
-  return { png: spec.name };
+function fileSource(fileDef) {
+  if (fileDef.pages) return { pdf: fileDef.pages };
+  if (typeof fileDef.text === 'string') return { text: fileDef.text };
+  return { png: fileDef.name };
 }
 
 function defaultBody(doc, orgnames) {
@@ -153,7 +153,7 @@ function seedDocument(state, def, index) {
     };
     doc.pdfFileId = seedFile(state, `${def.title}.pdf`, { pdf: def.pages || 1 }).id;
   }
-  for (const spec of def.files || []) doc.fileIds.push(seedFile(state, spec.name, fileSource(spec)).id);
+  for (const fileDef of def.files || []) doc.fileIds.push(seedFile(state, fileDef.name, fileSource(fileDef)).id);
 
   const by = def.by ?? nodes.slice(0, def.done ?? nodes.length).map((n) => handlerFor(n, doc, index));
   let previous = null;

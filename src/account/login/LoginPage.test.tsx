@@ -11,46 +11,10 @@ import { renderStack } from '../../ui/testing/renderStack';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ZURPlugin } from '../../session/citizen/ZURPlugin';
-import { bindAccountApi, type AccountApi } from './accountApi';
+import { bindAccountApi } from './accountApi';
+import { recordingApi } from '../testing/recordingApi';
 import { LoginPage, validatePhoneNumber } from './LoginPage';
 import { LoginProvider } from './LoginProvider';
-
-type Call = [string, ...unknown[]];
-
-/** Records what the page asks of the API manager and answers as told. */
-function recordingApi(answers: Partial<Record<keyof AccountApi, 'ok' | 'other' | 'fail'>> = {}) {
-  const calls: Call[] = [];
-  const pick = (name: keyof AccountApi, ok: () => void, fail: () => void, other?: () => void) => {
-    const a = answers[name] ?? 'ok';
-    if (a === 'ok') ok();
-    else if (a === 'other' && other) other();
-    else fail();
-  };
-  const api: AccountApi = {
-    getLoginEncryptType: () => calls.push(['getLoginEncryptType']),
-    getTerminalInfo: () => calls.push(['getTerminalInfo']),
-    getAppGetUserInfoApi: (s) => s(),
-    getAppBottomPageListApi: (s) => s(),
-    judgeExistMobile: (m, staff, other, err) => {
-      calls.push(['judgeExistMobile', m]);
-      pick('judgeExistMobile', staff, err, other);
-    },
-    loginAppPwd: (a, p, s, e) => {
-      calls.push(['loginAppPwd', a, p]);
-      pick('loginAppPwd', s, e);
-    },
-    loginAppCode: (a, c, s, e) => {
-      calls.push(['loginAppCode', a, c]);
-      pick('loginAppCode', s, e);
-    },
-    sendVailcode: (m, s, e) => {
-      calls.push(['sendVailcode', m]);
-      pick('sendVailcode', s, e);
-    },
-  };
-  bindAccountApi(api);
-  return calls;
-}
 
 beforeAll(() => registerRoutes());
 

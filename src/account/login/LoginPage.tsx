@@ -25,6 +25,7 @@ import { updateAppAuto } from '../../session/version/VersionChecks';
 import { AgreementTexts, openPrivacyPolicy, openUserAgreement } from '../splash/agreement';
 import { accountApi } from './accountApi';
 import { LoginProvider } from './LoginProvider';
+import { askDingTalk, ExternalLoginRow, ExternalTexts, identityAppLogin, quickLogin, useDingTalk } from './externalLogin';
 import { HomePaths, LoginPaths } from '../../foundation/navigation/paths';
 
 export const LoginTexts = {
@@ -95,6 +96,8 @@ interface Props {
 export function LoginPage(_props: Props) {
   const ctx = useBuildContext();
   const [state] = useState(() => ({
+    // The account the automatic quick login is for: the store's last one when the page starts.
+    lastAccount: AppDataManager.getStorageUser() ?? '',
     provider: new LoginProvider(),
     // The last account of the store, also the one the quick login uses.
     account: new TextEditingController(AppDataManager.getStorageUser() ?? ''),
@@ -109,9 +112,19 @@ export function LoginPage(_props: Props) {
   const [reviewApp, setReviewApp] = useState(AppDataManager.isReviewApp);
   const shake = useShake();
   const pwdMode = loginType === LoginProvider.loginTypePwd;
+  const dingTalkInstalled = useDingTalk(ctx);
   // Toasts stand above the agreement row (and the external login row), which they would cover.
   const [bottomRows, setBottomRows] = useState(0);
   useToastClearance(bottomRows > 0 ? w(32) + bottomRows : 0);
+
+  // Once, after the first frame.
+  useEffect(() => {
+    let live = true;
+    quickLogin(ctx, state.lastAccount, () => live).catch((e: unknown) => Log.e(`快捷登录失败: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [ctx, state]);
 
   useEffect(() => {
     JPushUtils.instance?.deleteAlias();
@@ -132,13 +145,31 @@ export function LoginPage(_props: Props) {
     };
   }, [state]);
 
-  const loginFunction = () => {
-    NavigatorUtils.unfocus();
-    if (!agreed) {
-      shake.toggle();
-      ToastUtil.show(LoginTexts.mustAgree);
+  /** Every login road needs the user's own tick: without it the row shakes and says so. */
+  const refusedWithoutAgreement = (): boolean => {
+    if (agreed) return false;
+    shake.toggle();
+    ToastUtil.show(LoginTexts.mustAgree);
+    return true;
+  };
+
+  const externalLogin = (label: string) => {
+    if (label === ExternalTexts.dingTalk) {
+      if (!dingTalkInstalled) {
+        ToastUtil.show(ExternalTexts.notInstalled);
+        return;
+      }
+      if (refusedWithoutAgreement()) return;
+      askDingTalk();
       return;
     }
+    if (refusedWithoutAgreement()) return;
+    identityAppLogin(ctx);
+  };
+
+  const loginFunction = () => {
+    NavigatorUtils.unfocus();
+    if (refusedWithoutAgreement()) return;
     const account = state.account.text;
     if (account === '') {
       ToastUtil.show(LoginTexts.accountHintPwd);
@@ -201,7 +232,7 @@ export function LoginPage(_props: Props) {
   return (
     <DoubleTapBackExitApp>
       <Pressable style={styles.page} onPress={() => NavigatorUtils.unfocus()} accessible={false} testID="login-page">
-        <ScrollView style={styles.fill} contentContainerStyle={styles.scrollBody} keyboardShouldPersistTaps="handled">
+        <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: showExternalRow ? w(260) : w(160) }} keyboardShouldPersistTaps="handled">
           <View style={styles.logo}>
             <LoadAssetImage name="login/LOGO" format="webp" width={w(218.5)} height={w(141.5)} />
           </View>
@@ -276,8 +307,7 @@ export function LoginPage(_props: Props) {
           </View>
         </ScrollView>
         <View style={styles.bottom} onLayout={(e) => setBottomRows(e.nativeEvent.layout.height)}>
-          {/* The external login row (DingTalk, the identity app) takes this place. */}
-          {showExternalRow ? <View testID="external-login-row" style={styles.externalRow} /> : null}
+          {showExternalRow ? <ExternalLoginRow dingTalkInstalled={dingTalkInstalled} onTap={externalLogin} /> : null}
           <Animated.View style={{ transform: [{ translateX: shake.offset }] }}>
             <Pressable style={styles.agreementRow} onPress={() => setAgreed((v) => !v)} testID="agreement-row">
               <Pressable
@@ -339,7 +369,6 @@ function citizenLogin(ctx: BuildContext, phone: string, password: string): void 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  scrollBody: { paddingBottom: w(160) },
   logo: { marginTop: w(128.5), alignItems: 'center' },
   form: { marginHorizontal: w(30), marginTop: w(40) },
   loginButton: { marginTop: w(40) },
@@ -347,8 +376,7 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: w(18) },
   switchText: { color: Colours.accent, fontSize: Dimens.font_sp16 },
   forgetText: { color: Colours.secondary, fontSize: Dimens.font_sp16 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: w(32), alignItems: 'center' },
-  externalRow: { height: w(80), alignSelf: 'stretch' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: w(32), alignItems: 'center', gap: w(16) },
   agreementRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(20) },
   checkbox: { width: w(20), height: w(20), borderRadius: w(3), borderWidth: 1.5, borderColor: Colours.secondary, alignItems: 'center', justifyContent: 'center', marginRight: w(6) },
   checkboxOn: { backgroundColor: Colours.accent, borderColor: Colours.accent },

@@ -2,7 +2,7 @@ import { appDataApiManager } from '../../session/api/AppDataApiManager';
 
 type Done = () => void;
 
-/** The sign-in operations of the API manager that the splash and login pages call. */
+/** The operations of the API manager that the account pages call. */
 export interface AccountApi {
   getLoginEncryptType(): void;
   getTerminalInfo(): void;
@@ -13,6 +13,10 @@ export interface AccountApi {
   loginAppPwd(account: string, password: string, onSuccess: Done, onError: Done): void;
   loginAppCode(mobile: string, code: string, onSuccess: Done, onError: Done): void;
   sendVailcode(mobile: string, onSuccess: Done, onError: Done): void;
+  loginAppDingCode(code: string, onSuccess: Done, onError: Done): void;
+  loginAppByPhone(mobile: string, onSuccess: Done, onError: Done): void;
+  pcAuthUuid(uuid: string, onSuccess: Done, onError: Done): void;
+  resetPwdVail(code: string, mobile: string, newPassword: string, onSuccess: Done, onError: Done): void;
 }
 
 const fromApiManager: AccountApi = {
@@ -24,6 +28,10 @@ const fromApiManager: AccountApi = {
   loginAppPwd: (a, p, s, e) => appDataApiManager.loginAppPwd(a, p, s, e),
   loginAppCode: (m, c, s, e) => appDataApiManager.loginAppCode(m, c, s, e),
   sendVailcode: (m, s, e) => appDataApiManager.sendVailcode(m, s, e),
+  loginAppDingCode: (c, s, e) => appDataApiManager.loginAppDingCode(c, s, e),
+  loginAppByPhone: (m, s, e) => appDataApiManager.loginAppByPhone(m, s, e),
+  pcAuthUuid: (u, s, e) => appDataApiManager.pcAuthUuid(u, s, e),
+  resetPwdVail: (c, m, p, s, e) => appDataApiManager.resetPwdVail(c, m, p, s, e),
 };
 
 /** Pages reach the API manager through this seam; component tests put a recorder in its place. */

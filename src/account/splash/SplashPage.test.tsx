@@ -24,6 +24,10 @@ function bindApi(prefetch: 'ok' | 'fail' = 'ok') {
     loginAppPwd: () => undefined,
     loginAppCode: () => undefined,
     sendVailcode: () => undefined,
+    loginAppDingCode: () => undefined,
+    loginAppByPhone: () => undefined,
+    pcAuthUuid: () => undefined,
+    resetPwdVail: () => undefined,
   };
   bindAccountApi(api);
 }

@@ -33,7 +33,7 @@ export const DateTexts = { title: '选择日期范围', start: '开始日期', e
 
 type Family = 'send' | 'receive' | 'document';
 
-interface TabPageSpec {
+interface TabPageDef {
   family: Family;
   title: string;
   tabs: readonly string[];
@@ -92,50 +92,50 @@ function MicIcon() {
 }
 
 /** A tab page: search with voice and date range, status tabs with counts, one list per tab. */
-function OaTabPage({ spec }: { spec: TabPageSpec }) {
+function OaTabPage({ def }: { def: TabPageDef }) {
   const ctx = useBuildContext();
   // Creating a page of the class starts its search afresh.
-  useState(() => spec.search.clear());
+  useState(() => def.search.clear());
   const [selected, setSelected] = useState(0);
   const selectedRef = useRef(0);
-  const [labels, setLabels] = useState<string[]>([...spec.tabs]);
+  const [labels, setLabels] = useState<string[]>([...def.tabs]);
   const [query, setQuery] = useState('');
   const picked = useRef({ start: new Date(), end: new Date() });
   const alive = useRef(true);
   const input = useRef<TextInput | null>(null);
 
   const countAll = () => {
-    if (spec.count) for (const s of [0, 1, 2]) spec.count(s);
+    if (def.count) for (const s of [0, 1, 2]) def.count(s);
   };
-  const reloadSelected = () => bus.emit(spec.reloadEvent + selectedRef.current);
+  const reloadSelected = () => bus.emit(def.reloadEvent + selectedRef.current);
 
   useEffect(() => {
     alive.current = true;
     const subs = new BusSubscriptions(bus);
-    if (spec.barEvent) {
-      subs.on(spec.barEvent, (payload) => {
+    if (def.barEvent) {
+      subs.on(def.barEvent, (payload) => {
         const c = countOf(payload);
         if (!c || !alive.current) return;
-        setLabels((old) => old.map((l, i) => (i === c.status ? countedLabel(spec.tabs[i], c.total) : l)));
+        setLabels((old) => old.map((l, i) => (i === c.status ? countedLabel(def.tabs[i], c.total) : l)));
       });
     }
-    if (spec.count) for (const s of spec.initialCounts) spec.count(s);
+    if (def.count) for (const s of def.initialCounts) def.count(s);
     return () => {
       alive.current = false;
       subs.dispose();
     };
-  }, [spec]);
+  }, [def]);
 
   const onTab = (i: number) => {
     if (i === selectedRef.current) return;
     selectedRef.current = i;
     // Heard by the list of that tab if it exists; a list built now loads by itself.
-    bus.emit(spec.reloadEvent + i);
+    bus.emit(def.reloadEvent + i);
     setSelected(i);
   };
 
   const submit = (value: string) => {
-    spec.search.keyword = value;
+    def.search.keyword = value;
     reloadSelected();
     countAll();
   };
@@ -152,25 +152,25 @@ function OaTabPage({ spec }: { spec: TabPageSpec }) {
     if (!choice || !alive.current) return;
     if (choice.kind === 'confirm') {
       picked.current = { start: choice.start, end: choice.end };
-      spec.search.startDate = startDateOf(choice.start);
-      spec.search.endDate = endDateOf(choice.end);
-      Log.d(`startDate ${spec.search.startDate}`);
-      Log.d(`endDate ${spec.search.endDate}`);
+      def.search.startDate = startDateOf(choice.start);
+      def.search.endDate = endDateOf(choice.end);
+      Log.d(`startDate ${def.search.startDate}`);
+      Log.d(`endDate ${def.search.endDate}`);
     } else {
       picked.current = { start: new Date(), end: new Date() };
-      spec.search.startDate = '';
-      spec.search.endDate = '';
+      def.search.startDate = '';
+      def.search.endDate = '';
     }
     reloadSelected();
     countAll();
   };
 
   return (
-    <View style={styles.page} testID={`oa-tab-page-${spec.family}`}>
+    <View style={styles.page} testID={`oa-tab-page-${def.family}`}>
       <View style={styles.header} pointerEvents="none">
         <QOAppBarBG style="style_img" />
       </View>
-      <QOAppBar title={<Text style={[styles.appTitle, { fontSize: Dimens.font_sp22 }]}>{spec.title}</Text>} />
+      <QOAppBar title={<Text style={[styles.appTitle, { fontSize: Dimens.font_sp22 }]}>{def.title}</Text>} />
       <View style={styles.searchRow}>
         <View style={styles.searchBox}>
           <LoadAssetImage name={SEARCH_ICON} width={18} height={18} />
@@ -191,7 +191,7 @@ function OaTabPage({ spec }: { spec: TabPageSpec }) {
             <MicIcon />
           </Pressable>
         </View>
-        {spec.dateIcon ? (
+        {def.dateIcon ? (
           <Pressable onPress={() => void showDateSelect()} accessibilityRole="button" accessibilityLabel={DateTexts.title} testID="oa-date-range" style={styles.calendar}>
             <CalendarIcon />
           </Pressable>
@@ -199,12 +199,12 @@ function OaTabPage({ spec }: { spec: TabPageSpec }) {
       </View>
       <View style={styles.tabBar}>{TabLayout(labels, selected, onTab, null)}</View>
       <View style={styles.divider} />
-      <TabPages pages={spec.tabs.map((_, i) => () => spec.page(i))} selected={selected} testID="oa-tab-pages" />
+      <TabPages pages={def.tabs.map((_, i) => () => def.page(i))} selected={selected} testID="oa-tab-pages" />
     </View>
   );
 }
 
-function sendSpec(type: number): TabPageSpec {
+function sendSpec(type: number): TabPageDef {
   return {
     family: 'send',
     title: type === DAILY_TYPE ? '其他申请' : '发文',
@@ -219,7 +219,7 @@ function sendSpec(type: number): TabPageSpec {
   };
 }
 
-const RECEIVE_SPEC: TabPageSpec = {
+const RECEIVE_SPEC: TabPageDef = {
   family: 'receive',
   title: '收文',
   tabs: STATUS_TABS,
@@ -232,7 +232,7 @@ const RECEIVE_SPEC: TabPageSpec = {
   page: (i) => <OaReceiveListPage status={i} />,
 };
 
-const DOCUMENT_SPEC: TabPageSpec = {
+const DOCUMENT_SPEC: TabPageDef = {
   family: 'document',
   title: '公文库',
   tabs: LIBRARY_TABS,
@@ -247,18 +247,18 @@ const DOCUMENT_SPEC: TabPageSpec = {
 
 /** Outgoing documents ("发文", `type` 0 or 2) or daily applications ("其他申请", `type` 1). */
 export function OaSendPage({ pageType }: { pageType: number }) {
-  const [spec] = useState(() => sendSpec(pageType));
-  return <OaTabPage spec={spec} />;
+  const [def] = useState(() => sendSpec(pageType));
+  return <OaTabPage def={def} />;
 }
 
 /** Incoming documents ("收文"). */
 export function OaReceivePage() {
-  return <OaTabPage spec={RECEIVE_SPEC} />;
+  return <OaTabPage def={RECEIVE_SPEC} />;
 }
 
 /** The library of finished documents ("公文库"). */
 export function OaDocumentPage() {
-  return <OaTabPage spec={DOCUMENT_SPEC} />;
+  return <OaTabPage def={DOCUMENT_SPEC} />;
 }
 
 /** "公文管理": incoming and outgoing documents, each its whole tab page. */

@@ -12,6 +12,7 @@ import { createSimulatedPermissions } from './permissions';
 import { createSimulatedFileSystem } from './fileSystem';
 import { createSimulatedDeviceInfo } from './deviceInfo';
 import { registerDefaultSides } from './sides';
+import { SimulatedFingerprint, type FingerprintMode } from './localAuth';
 import { SimulatedIm } from './ufIm';
 import { fileStore, installFileStore } from '../fileStore';
 import { createMemoryFileStore } from './memoryFileStore';
@@ -22,6 +23,8 @@ import { SimulatedVoice } from './voiceEngine';
 /** Settings a test or an end-to-end run gives the simulated phone before the app starts. */
 export interface SimulatedConfig {
   os?: OS;
+  /** How the fingerprint sensor answers from the start ('hold': prompts wait for `__sim.fingerprint.answer`). */
+  fingerprint?: FingerprintMode;
 }
 
 export const simulatedSystem = createSimulatedSystem();
@@ -40,6 +43,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
   const config = readConfig();
   PlatformInfo.setOS(config.os ?? 'android');
   registerDefaultSides();
+  SimulatedFingerprint.reset(config.fingerprint);
   installChannelTransport(simulatedChannelTransport);
   installSecureStore(opts.secureStore ?? memorySecureStore);
   installSystemBackend(simulatedSystem.backend);
@@ -61,6 +65,7 @@ export function installSimulatedPlatform(opts: { secureStore?: SecureStoreBacken
       // The files the app keeps for web pages, wherever this build keeps them.
       files: () => fileStore(),
       maps: simulatedMaps,
+      fingerprint: SimulatedFingerprint,
       voice: SimulatedVoice,
     };
   }
@@ -75,6 +80,7 @@ export function resetSimulatedPlatform(): void {
   simulatedPermissions.reset();
   simulatedFileSystem.reset();
   simulatedDeviceInfo.reset();
+  SimulatedFingerprint.reset(readConfig().fingerprint);
   SimulatedIm.reset();
   SimulatedVoice.reset();
   memoryFileStore.reset();

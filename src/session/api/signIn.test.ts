@@ -288,6 +288,44 @@ describe('staff-number check', () => {
   });
 });
 
+describe('PC login approval and SMS limits', () => {
+  async function signedIn() {
+    await outcome((ok, err) => api.loginAppPwd(STAFF, PASSWORD, ok, err));
+    await outcome((ok, err) => api.getAppGetUserInfoApi(ok, err));
+  }
+
+  it('binds the scanned login id to the signed-in user\'s name', async () => {
+    await signedIn();
+    await expect(outcome((ok, err) => api.pcAuthUuid('7d2f9a', ok, err))).resolves.toBe('ok');
+    expect(state().bound).toEqual([{ userName: STAFF, uuid: '7d2f9a' }]);
+    const bind = seen.find((r) => r.url.includes('bindUuidAndUserName'));
+    expect(new URLSearchParams(bind?.url.split('?')[1]).toString()).toBe(`userName=${STAFF}&uuid=7d2f9a`);
+  });
+
+  it.each([
+    ['an unknown login', 'no-such-login', '二维码已失效'],
+    ['an empty login id', '', '二维码已失效'],
+  ])('%s is refused with the server\'s message', async (_name, uuid, message) => {
+    await signedIn();
+    await expect(outcome((ok, err) => api.pcAuthUuid(uuid, ok, err))).resolves.toBe('error');
+    expect(ToastUtil.current?.text).toBe(message);
+  });
+
+  it('a second approval of the same login is refused', async () => {
+    await signedIn();
+    await outcome((ok, err) => api.pcAuthUuid('7d2f9a', ok, err));
+    await expect(outcome((ok, err) => api.pcAuthUuid('7d2f9a', ok, err))).resolves.toBe('error');
+    expect(ToastUtil.current?.text).toBe('该二维码已使用');
+  });
+
+  it('a second code within the minute is refused with the wait, as a toast', async () => {
+    await expect(outcome((ok, err) => api.sendVailcode(STAFF, ok, err))).resolves.toBe('ok');
+    await expect(outcome((ok, err) => api.sendVailcode(STAFF, ok, err))).resolves.toBe('error');
+    expect(ToastUtil.current?.text).toMatch(/^验证码已发送，请\d+秒后再试$/);
+    expect(state().smsSent).toHaveLength(1);
+  });
+});
+
 describe('password reset, token removal and full logout', () => {
   it('reset stores the new password under the mobile number', async () => {
     AppDataManager.loginUser = 'someone-else';

@@ -9,4 +9,6 @@ export const HotFixNative = {
   getCompiledFixPath: (): Promise<string> => NativePlugin.getCodeFixPath(),
   showFixDialog: (): Promise<void> => NativePlugin.showFixDialog(),
   loadHotFixSuccess: (): Promise<void> => NativePlugin.loadHotFixSuccess(),
+  /** Asks the native side to load its downloaded hot-fix plugin (it loads only a verified one). */
+  loadHotFixPlugin: (): Promise<void> => NativePlugin.loadHotFixPlugin(),
 };

@@ -182,6 +182,8 @@ export function CustomTextFormField({
   const titled = title !== '';
   const editable = titled ? (selectFunction ? false : enabled) : selectFunction ? enabled : true;
   const obscured = isInputPwd && !pwdShown;
+  // A titled row shares its width with the title column: its icons' tap areas scale with the screen, so a long hint still fits on a narrow phone.
+  const iconTap = titled ? [styles.iconTap, { paddingHorizontal: w(10) }] : styles.iconTap;
 
   const trailing = (
     <View style={styles.trailing} {...keepFocusProps}>
@@ -190,7 +192,7 @@ export function CustomTextFormField({
         <Pressable
           testID={`${testID}-clear`}
           accessibilityRole="button"
-          style={styles.iconTap}
+          style={iconTap}
           onPress={() => controller.clear()}
         >
           <LoadAssetImage name={CLEAR_IMAGE} width={r(20)} height={r(20)} fit="stretch" />
@@ -200,7 +202,7 @@ export function CustomTextFormField({
       )}
       {isInputPwd ? Gaps.hGap15 : Gaps.empty}
       {isInputPwd ? (
-        <Pressable testID={`${testID}-eye`} accessibilityRole="button" style={styles.iconTap} onPress={() => setPwdShown((v) => !v)}>
+        <Pressable testID={`${testID}-eye`} accessibilityRole="button" style={iconTap} onPress={() => setPwdShown((v) => !v)}>
           <LoadAssetImage name={pwdShown ? PASSWORD_SHOWN_IMAGE : PASSWORD_HIDDEN_IMAGE} width={r(24)} height={r(14)} />
         </Pressable>
       ) : (
