@@ -79,10 +79,23 @@ test('an offline-package tile downloads under the overlay, opens its page whose 
   await context.close();
 });
 
-/** Taps the installed package's tile, waits for its page and its bridge's answer; answers what went to the network meanwhile. */
+/**
+ * Taps the installed package's tile and waits for its page, its bridge's answer and its style sheet;
+ * answers the requests meanwhile that went to a server: not answered by the package origin's
+ * service worker, nor by the browser's cache (which the devtools protocol alone tells).
+ */
 async function reopenSends(page, context) {
   const sent = [];
+  const kept = new Set();
   const onRequest = (r) => sent.push(r);
+  const cdp = await context.newCDPSession(page);
+  const urls = new Map();
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  cdp.on('Network.requestServedFromCache', (e) => kept.add(urls.get(e.requestId)));
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) kept.add(e.response.url);
+  });
   context.on('request', onRequest);
   await workbench(page).getByTestId('tile-ma-101').click();
   await page.waitForFunction(() => window.__app.routes().includes('/webView'), null, { timeout: 10000 });
@@ -91,14 +104,16 @@ async function reopenSends(page, context) {
   await app.locator('#ask-user').click();
   await app.locator('#user-answer').filter({ hasText: '预约人：林晓岚' }).waitFor({ timeout: 10000 });
   assert.equal(await app.locator('body').evaluate((e) => getComputedStyle(e).color), 'rgb(50, 50, 50)', 'the style sheet applies');
-  await page.evaluate(() => window.__app.pop());
-  await waitForRoutes(page, ['/home']);
   context.off('request', onRequest);
+  await cdp.detach();
   const network = [];
   for (const r of sent) {
-    const answer = await r.response();
-    if (!answer || !answer.fromServiceWorker()) network.push(`${r.method()} ${r.url()}`);
+    // What the worker itself fetches goes to the server; what it answers does not.
+    const answer = r.serviceWorker() ? null : await r.response();
+    if (!(answer && answer.fromServiceWorker()) && !kept.has(r.url())) network.push(`${r.method()} ${r.url()}`);
   }
+  await page.evaluate(() => window.__app.pop());
+  await waitForRoutes(page, ['/home']);
   return network;
 }
 

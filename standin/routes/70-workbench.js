@@ -165,6 +165,10 @@ function register(app, ctx) {
     res.json({ ok: true });
   });
 
+  // The web build itself keeps what it unpacked in the browser: the helper page and worker that keep it,
+  // ahead of the server's store, whose reads would answer their paths with a 404.
+  registerOfflineStore(app, { appOrigins: ctx.appOrigins, bridgePath: BRIDGE_SCRIPT_PATH, bridgeScript: bridgeScript(ctx.appOrigins) });
+
   // What the web build unpacked, kept and served back on this origin, where pages get the bridge:
   // only the app itself may write here, from its own origin and signed in.
   const raw = express.raw({ type: () => true, limit: '80mb' });
@@ -202,9 +206,6 @@ function register(app, ctx) {
     }
     res.type(TYPES[path.extname(p)] || 'application/octet-stream').send(body);
   });
-
-  // The web build itself keeps what it unpacked in the browser: the helper page and worker that keep it.
-  registerOfflineStore(app, { appOrigins: ctx.appOrigins, bridgePath: BRIDGE_SCRIPT_PATH, bridgeScript: bridgeScript(ctx.appOrigins) });
 }
 
 module.exports = { register, buildPackages, bigPackage, workbench };
