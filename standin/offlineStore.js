@@ -18,16 +18,63 @@ function workerScript(bridgePath, version) {
   return `// ${version}
 const CACHE = ${JSON.stringify(CACHE)};
 const ROOT = ${JSON.stringify(`${ROOT}/`)};
-const KEEP = [${JSON.stringify(STORE_PAGE)}, ${JSON.stringify(bridgePath)}];
+const STORE_PAGE = ${JSON.stringify(STORE_PAGE)};
+const KEEP = [STORE_PAGE, ${JSON.stringify(bridgePath)}];
+// Files handed over by the helper, served from here until the cache has them.
+const fresh = new Map();
+let queue = Promise.resolve();
 self.addEventListener('install', (e) => {
   e.waitUntil(caches.open(CACHE).then((c) => c.addAll(KEEP.map((u) => new Request(u, { cache: 'reload' })))).then(() => self.skipWaiting()));
 });
 self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+// Files are handed over in batches and served at once; the cache takes them when
+// the helper says so (once the page they belong to has opened), so that storing
+// does not slow the handing over.
+self.addEventListener('message', (e) => {
+  const port = e.ports[0];
+  const d = e.data;
+  if (!port || !e.source || new URL(e.source.url).pathname !== STORE_PAGE || !d) return;
+  if (Array.isArray(d.files)) {
+    for (const f of d.files) fresh.set(f.key, f);
+    port.postMessage({ stage: 'served' });
+    return;
+  }
+  // Keeping and removing run one after the other: no file lands after its removal.
+  let step;
+  if (d.op === 'keep') {
+    // One file at a time: the page that just opened is served in between.
+    step = async () => {
+      const c = await caches.open(CACHE);
+      for (const f of [...fresh.values()]) {
+        await c.put(f.key, new Response(f.bytes, { headers: { 'Content-Type': f.type } }));
+        if (fresh.get(f.key) === f) fresh.delete(f.key);
+      }
+    };
+  } else if (d.op === 'remove' && typeof d.key === 'string') {
+    const under = (p) => p === d.key || p.startsWith(d.key + '/');
+    step = async () => {
+      for (const k of [...fresh.keys()]) if (under(k)) fresh.delete(k);
+      const c = await caches.open(CACHE);
+      const gone = (await c.keys()).filter((r) => under(new URL(r.url).pathname));
+      await Promise.all(gone.map((r) => c.delete(r)));
+    };
+  } else {
+    return;
+  }
+  const done = (queue = queue.then(step));
+  queue = done.catch(() => undefined);
+  e.waitUntil(done.then(() => port.postMessage({ stage: 'done' }), (err) => port.postMessage({ stage: 'failed', message: String((err && err.message) || err) })));
+});
 self.addEventListener('fetch', (e) => {
   const url = new URL(e.request.url);
   if (e.request.method !== 'GET' || url.origin !== location.origin) return;
   if (!url.pathname.startsWith(ROOT) && !KEEP.includes(url.pathname)) return;
   if (url.pathname === ${JSON.stringify(WORKER)}) return;
+  const f = fresh.get(url.pathname);
+  if (f) {
+    e.respondWith(new Response(f.bytes, { headers: { 'Content-Type': f.type } }));
+    return;
+  }
   e.respondWith(caches.open(CACHE).then((c) => c.match(e.request, { ignoreSearch: true })).then((hit) => hit || fetch(e.request)));
 });
 `;
@@ -41,7 +88,6 @@ function storePage(appOrigins) {
   var ROOT = ${JSON.stringify(ROOT)};
   var WRITABLE = ${JSON.stringify(WRITABLE)};
   var TYPES = ${JSON.stringify(TYPES)};
-  function tell(m, origin) { if (origin) parent.postMessage(m, origin); else APPS.forEach(function (o) { try { parent.postMessage(m, o); } catch (e) { void e; } }); }
   function keyOf(path) {
     var p = new URL(ROOT + String(path), location.origin).pathname;
     if (p.indexOf(WRITABLE) !== 0) throw new Error('not a package path: ' + path);
@@ -51,36 +97,57 @@ function storePage(appOrigins) {
     var dot = p.lastIndexOf('.');
     return TYPES[dot < 0 ? '' : p.slice(dot + 1).toLowerCase()] || 'application/octet-stream';
   }
+  // Registering again would ask the server for the worker: once it controls this page it is there.
+  var sw = navigator.serviceWorker;
+  var serving = (sw.controller ? Promise.resolve() : sw.register(${JSON.stringify(WORKER)}, { scope: ROOT + '/' })).then(function () { return sw.ready; });
+  function tellWorker(message, transfer) {
+    return serving.then(function (reg) {
+      return new Promise(function (ok, no) {
+        var ch = new MessageChannel();
+        ch.port1.onmessage = function (e) {
+          var d = e.data || {};
+          ch.port1.close();
+          if (d.stage === 'failed') no(new Error(String(d.message)));
+          else ok();
+        };
+        reg.active.postMessage(message, [ch.port2].concat(transfer || []));
+      });
+    });
+  }
   async function run(d) {
-    var cache = await caches.open(CACHE);
-    var key = keyOf(d.path);
+    if (d.op === 'open') return Boolean(await serving);
     if (d.op === 'put') {
-      if (!(d.bytes instanceof Uint8Array)) throw new Error('no bytes');
-      await cache.put(key, new Response(d.bytes, { headers: { 'Content-Type': typeOf(key) } }));
+      if (!Array.isArray(d.files)) throw new Error('no files');
+      var files = d.files.map(function (f) {
+        if (!(f.bytes instanceof Uint8Array)) throw new Error('no bytes: ' + f.path);
+        var key = keyOf(f.path);
+        return { key: key, type: typeOf(key), bytes: f.bytes };
+      });
+      await tellWorker({ files: files }, files.map(function (f) { return f.bytes.buffer; }));
       return true;
     }
-    if (d.op === 'has') return Boolean(await cache.match(key));
+    if (d.op === 'kept') {
+      await tellWorker({ op: 'keep' });
+      return true;
+    }
+    var key = keyOf(d.path);
+    if (d.op === 'has') return Boolean(await (await caches.open(CACHE)).match(key));
     if (d.op === 'remove') {
-      var keys = await cache.keys();
-      for (var i = 0; i < keys.length; i++) {
-        var p = new URL(keys[i].url).pathname;
-        if (p === key || p.indexOf(key + '/') === 0) await cache.delete(keys[i]);
-      }
+      await tellWorker({ op: 'remove', key: key });
       return true;
     }
     throw new Error('unknown operation: ' + d.op);
   }
+  // Only the app framing this page is answered, and only at its own origin.
   addEventListener('message', function (e) {
     if (APPS.indexOf(e.origin) < 0 || e.source !== parent || !e.data || typeof e.data.id !== 'number') return;
     var id = e.data.id;
     var from = e.origin;
-    run(e.data).then(function (value) { tell({ id: id, ok: true, value: value }, from); }, function (err) { tell({ id: id, ok: false, message: String(err && err.message || err) }, from); });
+    run(e.data).then(
+      function (value) { parent.postMessage({ id: id, ok: true, value: value }, from); },
+      function (err) { parent.postMessage({ id: id, ok: false, message: String((err && err.message) || err) }, from); }
+    );
   });
-  // Registering again would ask the server for the worker: once it controls this page it is there.
-  var sw = navigator.serviceWorker;
-  (sw.controller ? Promise.resolve() : sw.register(${JSON.stringify(WORKER)}, { scope: ROOT + '/' }))
-    .then(function () { return sw.ready; })
-    .then(function () { tell({ store: 'ready' }); }, function (err) { tell({ store: 'failed', message: String(err && err.message || err) }); });
 })();
 </script></body></html>`;
 }

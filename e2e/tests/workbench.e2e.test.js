@@ -4,7 +4,7 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { acceptConsent, browserForFile, browserPage, browserPageFrame, openApp, screenshot, signInFromLogin, standinAddress, waitForRoutes } = require('../harness');
+const { acceptConsent, browserForFile, browserPage, browserPageFrame, openApp, screenshot, serverRequestsDuring, signInFromLogin, standinAddress, waitForRoutes } = require('../harness');
 
 
 const browser = browserForFile();
@@ -67,54 +67,32 @@ test('an offline-package tile downloads under the overlay, opens its page whose 
   await page.evaluate(() => window.__app.pop());
   await waitForRoutes(page, ['/home']);
   await fetch(`${standinAddress()}/__standin/workbench/delay`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ms: 0 }) });
-  assert.deepEqual(await reopenSends(page, context), []);
+  assert.deepEqual(await reopenSends(page), []);
 
   // The browser keeps the files: a reload of the app opens the package without a request too.
   await page.reload();
   await workbench(page).getByTestId('tile-ma-101').waitFor({ timeout: 15000 });
   await page.waitForLoadState('networkidle');
-  assert.deepEqual(await reopenSends(page, context), []);
+  assert.deepEqual(await reopenSends(page), []);
   assert.deepEqual(await hits(), { 'meeting-1.0.0.zip': 1 });
   assert.deepEqual(errors, []);
   await context.close();
 });
 
-/**
- * Taps the installed package's tile and waits for its page, its bridge's answer and its style sheet;
- * answers the requests meanwhile that went to a server: not answered by the package origin's
- * service worker, nor by the browser's cache (which the devtools protocol alone tells).
- */
-async function reopenSends(page, context) {
-  const sent = [];
-  const kept = new Set();
-  const onRequest = (r) => sent.push(r);
-  const cdp = await context.newCDPSession(page);
-  const urls = new Map();
-  await cdp.send('Network.enable');
-  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
-  cdp.on('Network.requestServedFromCache', (e) => kept.add(urls.get(e.requestId)));
-  cdp.on('Network.responseReceived', (e) => {
-    if (e.response.fromDiskCache || e.response.fromPrefetchCache) kept.add(e.response.url);
+/** Taps the installed package's tile; answers what reached a server until its page, bridge and style sheet work. */
+async function reopenSends(page) {
+  const sent = await serverRequestsDuring(page, async () => {
+    await workbench(page).getByTestId('tile-ma-101').click();
+    await page.waitForFunction(() => window.__app.routes().includes('/webView'), null, { timeout: 10000 });
+    const app = browserPage(page);
+    await app.locator('#pkg-title').waitFor({ timeout: 10000 });
+    await app.locator('#ask-user').click();
+    await app.locator('#user-answer').filter({ hasText: '预约人：林晓岚' }).waitFor({ timeout: 10000 });
+    assert.equal(await app.locator('body').evaluate((e) => getComputedStyle(e).color), 'rgb(50, 50, 50)', 'the style sheet applies');
   });
-  context.on('request', onRequest);
-  await workbench(page).getByTestId('tile-ma-101').click();
-  await page.waitForFunction(() => window.__app.routes().includes('/webView'), null, { timeout: 10000 });
-  const app = browserPage(page);
-  await app.locator('#pkg-title').waitFor({ timeout: 10000 });
-  await app.locator('#ask-user').click();
-  await app.locator('#user-answer').filter({ hasText: '预约人：林晓岚' }).waitFor({ timeout: 10000 });
-  assert.equal(await app.locator('body').evaluate((e) => getComputedStyle(e).color), 'rgb(50, 50, 50)', 'the style sheet applies');
-  context.off('request', onRequest);
-  await cdp.detach();
-  const network = [];
-  for (const r of sent) {
-    // What the worker itself fetches goes to the server; what it answers does not.
-    const answer = r.serviceWorker() ? null : await r.response();
-    if (!(answer && answer.fromServiceWorker()) && !kept.has(r.url())) network.push(`${r.method()} ${r.url()}`);
-  }
   await page.evaluate(() => window.__app.pop());
   await waitForRoutes(page, ['/home']);
-  return network;
+  return sent;
 }
 
 test('the waste-sorting tile signs in on the older server and opens its web app with the token', async () => {

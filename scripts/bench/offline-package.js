@@ -11,7 +11,7 @@ const os = require('os');
 const path = require('path');
 const { promisify } = require('util');
 
-const { acceptConsent, launch, openApp, signInFromLogin } = require('../../e2e/harness');
+const { acceptConsent, launch, openApp, serverRequestsDuring, signInFromLogin } = require('../../e2e/harness');
 const { buildWeb } = require('../build-web');
 const { e2e: ports, slot } = require('../ports');
 const { serveAll } = require('../serve');
@@ -74,17 +74,14 @@ async function appRound(browser) {
     const tapped = await page.evaluate(() => window.__benchTap);
     if (!tapped) throw new Error('the tap was not seen');
 
-    // Reopening: what goes to the network (nothing, when the browser serves it).
+    // Reopening: what reaches a server (nothing, when the browser serves it).
     await page.evaluate(() => window.__app.pop());
     await page.waitForFunction(() => !window.__app.routes().includes('/webView'));
-    const sent = [];
-    const onRequest = (r) => sent.push(r);
-    context.on('request', onRequest);
-    await tile.click();
-    await page.frameLocator('iframe[data-testid="embedded-webview"]').locator('#pkg-title').waitFor({ timeout: 10000 });
-    context.off('request', onRequest);
-    let network = 0;
-    for (const r of sent) if (!(await r.response())?.fromServiceWorker()) network++;
+    const sent = await serverRequestsDuring(page, async () => {
+      await tile.click();
+      await page.frameLocator('iframe[data-testid="embedded-webview"]').locator('#pkg-title').waitFor({ timeout: 10000 });
+    });
+    const network = sent.length;
     return { ms: painted - tapped, reopenRequests: network };
   } finally {
     await context.close();

@@ -68,11 +68,17 @@ function isStartPage(relativePath: string): boolean {
   return relativePath.slice(i + 1) === START_PAGE_NAME;
 }
 
+type YieldingScheduler = { yield?: () => Promise<void> };
+
 /**
- * A turn of the event loop: a message to ourselves, which browsers do not
- * hold back the way they stretch nested zero timers to 4 ms.
+ * A turn of the event loop: the browser's own yield where it has one (input
+ * and painting go first, then the unpacking goes on ahead of other tasks),
+ * else a message to ourselves, which browsers do not hold back the way they
+ * stretch nested zero timers to 4 ms.
  */
 function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   if (typeof MessageChannel === 'undefined') return new Promise<void>((resolve) => setTimeout(resolve, 0));
   return new Promise<void>((resolve) => {
     const channel = new MessageChannel();
