@@ -82,6 +82,7 @@ async function appRound(browser) {
       await page.frameLocator('iframe[data-testid="embedded-webview"]').locator('#pkg-title').waitFor({ timeout: 10000 });
     });
     const network = sent.length;
+    for (const r of sent) console.log(`  reopening asked a server: ${r}`);
     return { ms: painted - tapped, reopenRequests: network };
   } finally {
     await context.close();

@@ -14,7 +14,7 @@ export interface StoreWriterOptions {
 }
 
 const DEFAULT_BATCH_BYTES = 1024 * 1024;
-const DEFAULT_IN_FLIGHT = 8;
+const DEFAULT_IN_FLIGHT = 32;
 
 /**
  * A buffer the message can move instead of copying: the file's own, when the

@@ -15,7 +15,7 @@ export const MAX_UNPACKED_BYTES = 128 * 1024 * 1024;
 export const MAX_COMPRESSION_RATIO = 200;
 const RATIO_FLOOR_BYTES = 1024 * 1024;
 // Bytes handed to the decoder per step.
-const DEFAULT_CHUNK = 64 * 1024;
+const DEFAULT_CHUNK = 256 * 1024;
 // Steps run back to back until this much time has gone; then the screen gets its turn.
 const DEFAULT_SLICE_MS = 8;
 const ZIP_MAGIC = [0x50, 0x4b];
@@ -90,6 +90,19 @@ function nextTurn(): Promise<void> {
   });
 }
 
+let decoder: Promise<typeof import('fflate')> | null = null;
+
+/**
+ * The decoder comes with the first package, not with the start-up script;
+ * asking for it while the package downloads saves its loading afterwards.
+ */
+export function loadDecoder(): Promise<typeof import('fflate')> {
+  return (decoder ??= import('fflate').catch((e: unknown) => {
+    decoder = null;
+    throw e;
+  }));
+}
+
 const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
@@ -105,8 +118,7 @@ export async function unpackArchive(bytes: Uint8Array, opts: UnpackOptions): Pro
     throw new BrokenArchiveError('not a zip archive');
   }
   const declared = declaredEntryCount(bytes);
-  // The decoder comes with the first package, not with the start-up script.
-  const { Unzip, UnzipInflate, UnzipPassThrough } = await import('fflate');
+  const { Unzip, UnzipInflate, UnzipPassThrough } = await loadDecoder();
   const chunk = opts.chunkSize ?? DEFAULT_CHUNK;
   const maxUnpacked = opts.maxUnpackedBytes ?? MAX_UNPACKED_BYTES;
   const sliceMs = opts.sliceMs ?? DEFAULT_SLICE_MS;
