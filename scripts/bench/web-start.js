@@ -1,6 +1,7 @@
 // The web build's size and cold start, against a blank Expo app exported and
 // served the same way in the same run. Prints both figures and their ratio:
-//   - the whole export, and the script the first screen loads (raw, gzipped);
+//   - the whole export, and the script the first screen loads (raw, gzipped),
+//     and what a stored login's start loads until the workbench shows;
 //   - a fresh profile's start to the consent dialog, and a stored login's start
 //     to the workbench, against the blank app's first paint (medians of 5);
 //   - the requests a signed-in start sends, and those sent twice.
@@ -125,6 +126,7 @@ async function main() {
   const browser = await launch();
   const results = { blankPaint: [], consent: [], home: [] };
   let appScripts = null;
+  let homeScripts = null;
   let blankScripts = null;
   let startRequests = null;
   try {
@@ -165,12 +167,15 @@ async function main() {
       // What the sign-in set off is over before the start that counts.
       await page.waitForLoadState('networkidle');
       const requests = [];
+      const loaded = [];
+      page.on('response', (res) => res.request().resourceType() === 'script' && loaded.push(res.url()));
       page.on('request', (req) => {
         if (req.resourceType() === 'xhr' || req.resourceType() === 'fetch') requests.push(`${req.method()} ${req.url()} ${req.postData() ?? ''}`);
       });
       await page.reload();
       await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 30000 });
       results.home.push(await page.evaluate(() => window.__shownAt));
+      homeScripts ??= scriptsOf(loaded, dist, app);
       // Whatever the start sends follows within a moment of the workbench.
       await page.waitForTimeout(3000);
       startRequests ??= requests;
@@ -189,6 +194,8 @@ async function main() {
     `first screen script:  app ${kb(appScripts.raw)} (${kb(appScripts.gz)} gzipped), blank ${kb(blankScripts.raw)} (${kb(blankScripts.gz)} gzipped), ratio ${ratio(appScripts.raw, blankScripts.raw)} (goal: app under 1024 KB raw)`,
   );
   console.log(`  app scripts: ${appScripts.files.join(', ')}`);
+  console.log(`workbench start script (stored login, to the tab bar): app ${kb(homeScripts.raw)} (${kb(homeScripts.gz)} gzipped)`);
+  console.log(`  app scripts: ${homeScripts.files.join(', ')}`);
   const paint = median(results.blankPaint);
   const consent = median(results.consent);
   const home = median(results.home);

@@ -1,7 +1,6 @@
 /* eslint-disable react-hooks/refs -- the page controller and the latest build context live in refs that the web view callbacks read. */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { Apis } from '../foundation/api/Apis';
 import { bus, Keys, type EventListener } from '../foundation/EventBus';
@@ -17,6 +16,7 @@ import { AppDataManager } from '../session/AppDataManager';
 import { nativeFailure } from '../session/launcher/AppLauncher';
 import { miniProgramIdOf } from '../session/qrcode/qrDispatch';
 import { DialogUtils } from '../ui/dialog/DialogUtils';
+import { GestureArea, type GestureKit } from '../ui/gesture/loadGestureKit';
 import { ToastUtil } from '../ui/toast/ToastUtil';
 import { HomeTabApps } from './homeTabApps';
 import { SystemChrome, type DeviceOrientation } from './SystemChrome';
@@ -72,6 +72,9 @@ export function applyHomeTabOrientation(): void {
  * application when the home shell asks the tab to refresh: the web address of
  * the application's detail record, or the application as a mini program.
  */
+// Long presses on the web view are taken and do nothing.
+const longPress = (Gesture: GestureKit['Gesture']) => Gesture.LongPress();
+
 export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleName }: HomePageBrowserProps) {
   const ctx = useBuildContext();
   const { provider, manager } = useWebPageState();
@@ -82,7 +85,6 @@ export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleN
   const controllerRef = useRef<WebViewController | null>(null);
   const ctxRef = useRef(ctx);
   ctxRef.current = ctx;
-  const longPress = useMemo(() => Gesture.LongPress(), []);
 
   useEffect(() => {
     const refreshEvent = catalogId ? `${Keys.pageCallBackRequest}${catalogId}` : null;
@@ -187,11 +189,11 @@ export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleN
 
   // Long presses on the web view are taken here and do nothing.
   const wrapWebView = (webView: ReactNode) => (
-    <GestureDetector gesture={longPress}>
+    <GestureArea gesture={longPress}>
       <View style={styles.fill} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {webView}
       </View>
-    </GestureDetector>
+    </GestureArea>
   );
 
   return (

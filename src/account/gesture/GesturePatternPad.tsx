@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Circle, G, Line, Path } from 'react-native-svg';
 
+import { GestureArea, type GestureKit } from '../../ui/gesture/loadGestureKit';
 import { POINT_COUNT, PatternTracker, pointCentre, pointRadius, type Point } from './patternGeometry';
 
 /** The pad's colours: untouched points, touched points, and a wrong drawing. */
@@ -101,7 +101,8 @@ export function GesturePatternPad({ size, answer = null, onComplete, testID = 'g
   const [controller] = useState(() => new PadController(setView));
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const pan = Gesture.Pan()
+  const pan = (Gesture: GestureKit['Gesture']) =>
+    Gesture.Pan()
     .withTestId(testID)
     .runOnJS(true)
     .minDistance(0)
@@ -121,7 +122,7 @@ export function GesturePatternPad({ size, answer = null, onComplete, testID = 'g
   const lastShown = shown.length > 0 ? centres[shown[shown.length - 1]] : null;
 
   return (
-    <GestureDetector gesture={pan}>
+    <GestureArea gesture={pan}>
       <View testID={testID} style={[styles.pad, { width: size, height: size }]} accessibilityLabel="手势密码">
         <Svg width={size} height={size} pointerEvents="none">
           {shown.slice(1).map((p, i) => {
@@ -141,7 +142,7 @@ export function GesturePatternPad({ size, answer = null, onComplete, testID = 'g
           ))}
         </Svg>
       </View>
-    </GestureDetector>
+    </GestureArea>
   );
 }
 

@@ -4,9 +4,8 @@ import { Deployment } from '../../foundation/config/deployment';
 import { reportUncaught } from '../../foundation/startup/zone';
 import { AppDataManager } from '../../session/AppDataManager';
 import { LocationPicker } from '../../web/location/LocationPicker';
-import { installBridgeCommands } from '../bridge/bridgeCommands';
 import { installVoiceAssistant } from './voiceAssistant';
-import { Web } from '../routes/pageModules';
+import { Web, whenPagesLoad } from '../routes/pageModules';
 import { afterConsentStage } from './stages';
 
 /**
@@ -18,8 +17,9 @@ export function registerModules(): void {
   AppDataManager.keepRenewedTokens();
   // The consent trigger of the splash page starts these services.
   AppConfigManager.setAfterConsentSteps(afterConsentStage(), reportUncaught);
-  // The script bridge offers every command its core does not know to these handlers.
-  installBridgeCommands();
+  // The script bridge offers every command its core does not know to these handlers; the tables come
+  // with the pages' chunk, which holds every web view.
+  whenPagesLoad((m) => m.installBridgeCommands());
   // The voice assistant hears the home page, the bridge's voice search and the QR reader's skill answers.
   installVoiceAssistant();
   // The to-do page's front-line web app is served by the main server's host and reads the login

@@ -1,13 +1,45 @@
-import { Routes } from '../../foundation/routes/Routes';
 import { Log } from '../../foundation/log/Log';
+import { Routes } from '../../foundation/routes/Routes';
+import { lazyValue } from '../../foundation/routes/lazyPages';
 import { QrReader } from '../../session/qrcode/qrReaderDeps';
 import { WebSession } from '../../web/webSession';
-import { HomeVoiceAssistantRegistry } from '../../workbench/home/voiceAssistantHook';
-import { aiuiManager } from '../../directory/voice/assistant';
+import { HomeVoiceAssistantRegistry, type HomeVoiceAssistant } from '../../workbench/home/voiceAssistantHook';
+import type { AIUIManager } from '../../directory/voice/AIUIManager';
+import { loadFeatureModules } from '../routes/pageModules';
+
+// The assistant and its panels come with the pages' chunk (the home page is one of them), not with the start.
+const assistant = lazyValue<AIUIManager>(() => loadFeatureModules().then((m) => m.aiuiManager));
+const waiting: ((a: AIUIManager) => void)[] = [];
+
+/** Runs the call on the assistant, in the order the calls came, once its chunk is there. */
+function withAssistant(run: (a: AIUIManager) => void): void {
+  const now = assistant.now();
+  if (now && waiting.length === 0) {
+    run(now);
+    return;
+  }
+  waiting.push(run);
+  if (waiting.length > 1) return;
+  assistant.load().then(
+    (a) => {
+      while (waiting.length > 0) waiting.shift()!(a);
+    },
+    (err: unknown) => {
+      Log.e(`voice assistant not loaded: ${String(err)}`);
+      waiting.length = 0;
+    },
+  );
+}
+
+const homeSide: HomeVoiceAssistant = {
+  inHomeView: (ctx) => withAssistant((a) => a.inHomeView(ctx)),
+  outHomeView: () => withAssistant((a) => a.outHomeView()),
+  setEventCallback: (callback) => withAssistant((a) => a.setEventCallback(callback)),
+};
 
 /** The voice assistant takes the home page's wake word, the bridge's voice search and the QR reader's skill answers. */
 export function installVoiceAssistant(): void {
-  HomeVoiceAssistantRegistry.install(aiuiManager);
+  HomeVoiceAssistantRegistry.install(homeSide);
   WebSession.install({
     showVoiceSearch(ctx, onText) {
       const at = ctx ?? Routes.navigatorKey.currentContext;
@@ -15,8 +47,8 @@ export function installVoiceAssistant(): void {
         Log.e('voice search: no navigator');
         return;
       }
-      aiuiManager.showXFIATDialogForJSReturnSearchText(at, onText);
+      withAssistant((a) => a.showXFIATDialogForJSReturnSearchText(at, onText));
     },
   });
-  QrReader.install({ showSkillAnswer: (ctx, said) => aiuiManager.showXFNPLDialogSkillReset(ctx, said) });
+  QrReader.install({ showSkillAnswer: (ctx, said) => withAssistant((a) => a.showXFNPLDialogSkillReset(ctx, said)) });
 }

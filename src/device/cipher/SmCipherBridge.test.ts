@@ -1,4 +1,4 @@
-import { sm4 } from 'sm-crypto';
+import * as smCrypto from 'sm-crypto';
 
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { sm3Hex, sm4DecryptEcbBytes } from '../../platform/simulated/smCipher';
@@ -11,21 +11,21 @@ beforeEach(() => SmCipherBridge.resetForTests());
 
 describe('the simulated cipher computes the standard results', () => {
   it('SM3 of "abc" is the published digest', async () => {
-    expect(sm3Hex('abc')).toBe('66c7f0f462eeedd9d1f2d46bdc10e4e24167c4875cf2f7a2297da02b8f4ba8e0');
+    expect(sm3Hex(smCrypto, 'abc')).toBe('66c7f0f462eeedd9d1f2d46bdc10e4e24167c4875cf2f7a2297da02b8f4ba8e0');
     await expect(SmCipherBridge.sm3EncryptText('abc')).resolves.toBe('66c7f0f462eeedd9d1f2d46bdc10e4e24167c4875cf2f7a2297da02b8f4ba8e0');
   });
 
   it('SM3 of the 64-byte "abcd" repetition is the published digest', () => {
-    expect(sm3Hex('abcd'.repeat(16))).toBe('debe9ff92275b8a138604889c18e5a4d6fdb70e5387e5765293dcba39c0c5732');
+    expect(sm3Hex(smCrypto, 'abcd'.repeat(16))).toBe('debe9ff92275b8a138604889c18e5a4d6fdb70e5387e5765293dcba39c0c5732');
   });
 
   it('SM4 decrypts the example block of the standard back to its plain text', () => {
-    const bytes = sm4DecryptEcbBytes('681edf34d206965e86b3e94f536e4246', '0123456789abcdeffedcba9876543210');
+    const bytes = sm4DecryptEcbBytes(smCrypto, '681edf34d206965e86b3e94f536e4246', '0123456789abcdeffedcba9876543210');
     expect(Buffer.from(bytes).toString('hex')).toBe('0123456789abcdeffedcba9876543210');
   });
 
   it('decrypts a VPN password enciphered with the deployment key', async () => {
-    const cipher = sm4.encrypt('Vpn@2024密码', CipherSettings.sm4Key);
+    const cipher = smCrypto.sm4.encrypt('Vpn@2024密码', CipherSettings.sm4Key);
     await expect(SmCipherBridge.sm4DecryptEcbText(cipher)).resolves.toBe('Vpn@2024密码');
   });
 });

@@ -99,6 +99,18 @@ export function lazyPages<T extends object>(loader: () => Promise<T>): T {
   return proxy;
 }
 
+/**
+ * A value that comes with a chunk loaded on first use: `now()` holds it once
+ * it is there. `loadAllPages` loads it too, so tests find it at once.
+ */
+export function lazyValue<T>(loader: () => Promise<T>): { now(): T | null; load(): Promise<T> } {
+  const m = lazyModule(() => loader().then((value) => ({ value })));
+  return {
+    now: () => (m.loaded ? (m.loaded.value as T) : null),
+    load: () => m.load().then((loaded) => loaded.value as T),
+  };
+}
+
 /** Starts loading the module behind a `lazyPages` object (a page likely opened next); failures wait for the page itself. */
 export function preloadPages(pages: object): void {
   const m = modules.get(pages);

@@ -1,4 +1,4 @@
-import { sm2, sm3 } from 'sm-crypto';
+import { loadSmCrypto } from '../../platform/smCrypto';
 
 /**
  * The compiled-code fix is loaded only when its SM2 signature verifies: the
@@ -16,15 +16,17 @@ const HEX = /^[0-9a-fA-F]+$/;
 export const HotFixIntegrity = {
   ...defaults,
 
-  digestOf(bytes: Uint8Array): string {
+  async digestOf(bytes: Uint8Array): Promise<string> {
+    const { sm3 } = await loadSmCrypto();
     return sm3(Array.from(bytes));
   },
 
-  verify(bytes: Uint8Array, signature: string | null | undefined): boolean {
+  async verify(bytes: Uint8Array, signature: string | null | undefined): Promise<boolean> {
     const key = HotFixIntegrity.publicKey;
     if (!key || !signature || !HEX.test(signature) || !HEX.test(key)) return false;
+    const { sm2 } = await loadSmCrypto();
     try {
-      return sm2.doVerifySignature(HotFixIntegrity.digestOf(bytes), signature, key, { hash: true });
+      return sm2.doVerifySignature(await HotFixIntegrity.digestOf(bytes), signature, key, { hash: true });
     } catch {
       // A malformed key or signature proves nothing.
       return false;

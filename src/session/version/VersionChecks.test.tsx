@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { sm2 } from 'sm-crypto';
+import { sm2, sm3 } from 'sm-crypto';
 
 import { Apis } from '../../foundation/api/Apis';
 import { bus } from '../../foundation/EventBus';
@@ -213,7 +213,8 @@ describe('the hot-fix check', () => {
 
   function sign(bytes: Uint8Array): string {
     HotFixIntegrity.publicKey = keys.publicKey;
-    return sm2.doSignature(HotFixIntegrity.digestOf(bytes), keys.privateKey, { hash: true });
+    // The release side signs the SM3 digest (hex) of the file.
+    return sm2.doSignature(sm3(Array.from(bytes)), keys.privateKey, { hash: true });
   }
 
   const fixFile = () => new Uint8Array(version().files[HOTFIX_FILE_ID]);

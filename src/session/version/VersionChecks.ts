@@ -192,7 +192,7 @@ export async function _downloadAppFixSo(fileId: string | undefined, number: numb
   const controller = new AbortController();
   const bytes = await downloadBytes(url, { headers, signal: controller.signal });
   // The native side loads from this path: only verified bytes ever reach it.
-  if (!HotFixIntegrity.verify(bytes, signature)) {
+  if (!(await HotFixIntegrity.verify(bytes, signature))) {
     Log.e(`补丁文件校验失败，未写入: ${path}`);
     return;
   }

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { GestureArea, type GestureKit } from '../gesture/loadGestureKit';
 import { isFling, VelocityTracker } from './VelocityTracker';
 
 export const GLIDE_MS = 250;
@@ -140,7 +140,8 @@ export function DragContainer({ children, defaultShowHeight, height, startOpen =
     return () => model.dispose();
   }, [model]);
 
-  const pan = Gesture.Pan()
+  const pan = (Gesture: GestureKit['Gesture']) =>
+    Gesture.Pan()
     .withTestId('drag-panel')
     .runOnJS(true)
     .onBegin((e) => model.dragBegin(now(), e.absoluteY))
@@ -152,11 +153,11 @@ export function DragContainer({ children, defaultShowHeight, height, startOpen =
     .onEnd((e) => model.dragEnd(e.velocityY));
 
   return (
-    <GestureDetector gesture={pan}>
+    <GestureArea gesture={pan}>
       <View testID="drag-container" style={[styles.panel, { height: height - offset }]}>
         {children}
       </View>
-    </GestureDetector>
+    </GestureArea>
   );
 }
 

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenMetrics } from '../../platform/screen';
+import { GestureArea, type GestureKit } from '../gesture/loadGestureKit';
 import {
   DraggableFloatMachine,
   type DraggableEndPosition,
@@ -70,11 +70,13 @@ export function DraggableFloatWidget({ width, height, config, children, onTap, o
   useEffect(() => () => machine.dispose(), [machine]);
   useEffect(() => (eventSource ? eventSource.subscribe((e) => machine.request(e)) : undefined), [eventSource, machine]);
 
-  const place = useRef<View>(null);
-  useEffect(() => stopNativeDrag(place.current), []);
+  // The place mounts once the gesture libraries are there, so the refusal follows the node itself.
+  const [place, setPlace] = useState<View | null>(null);
+  useEffect(() => stopNativeDrag(place), [place]);
   const [clicks] = useState(() => new ClickAfterDrag());
 
-  const pan = Gesture.Pan()
+  const pan = (Gesture: GestureKit['Gesture']) =>
+    Gesture.Pan()
     .withTestId(`${testID}-drag`)
     .runOnJS(true)
     .enabled(machine.draggable)
@@ -103,15 +105,15 @@ export function DraggableFloatWidget({ width, height, config, children, onTap, o
   );
   return (
     <>
-      <GestureDetector gesture={pan}>
+      <GestureArea gesture={pan}>
         <View
-          ref={place}
+          ref={setPlace}
           testID={`${testID}-place`}
           style={{ position: 'absolute', left: machine.positionX, top: machine.positionY, opacity: drag ? 0 : 1 }}
         >
           {face}
         </View>
-      </GestureDetector>
+      </GestureArea>
       {drag ? (
         <View pointerEvents="none" testID={`${testID}-feedback`} style={{ position: 'absolute', left: drag.x, top: drag.y }}>
           {feedback ?? <View style={{ width, height }}>{children}</View>}

@@ -1,10 +1,11 @@
-// The pinch-zoom and swipe viewer; its library is loaded only when a preview page opens.
+// The pinch-zoom and swipe viewer; its library is loaded (with the gesture libraries) only when a preview page opens.
 import { useEffect } from 'react';
-import { GestureViewer, useGestureViewerState } from 'react-native-gesture-image-viewer';
 
+import { loadedGestureKit } from '../../ui/gesture/loadGestureKit';
 import type { ZoomableGalleryProps } from './types';
 
 export default function ZoomableGallery({ id, urls, initialIndex, width, height, renderImage, onIndexChange }: ZoomableGalleryProps) {
+  const { GestureViewer, useGestureViewerState } = loadedGestureKit().imageViewerLibrary();
   const { currentIndex } = useGestureViewerState(id);
   useEffect(() => {
     onIndexChange?.(currentIndex);

@@ -1,12 +1,13 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { loadGestureKit } from '../../ui/gesture/loadGestureKit';
 import type { ReorderListProps } from './reorderTypes';
 
 export type { ReorderListProps } from './reorderTypes';
 
 // The drag library (with reanimated under it) loads with the first order page, not at start.
-const SortableList = lazy(() => import('./SortableListView')) as unknown as ComponentType<ReorderListProps<unknown>>;
+const SortableList = lazy(() => loadGestureKit().then(() => import('./SortableListView'))) as unknown as ComponentType<ReorderListProps<unknown>>;
 
 /** Rows standing still, while the drag library loads. */
 export function StillList<T>({ items, keyOf, renderRow, header, contentContainerStyle, testID }: ReorderListProps<T>) {

@@ -1,11 +1,12 @@
-import Animated, { useAnimatedRef } from 'react-native-reanimated';
-import Sortable from 'react-native-sortables';
+import type Reanimated from 'react-native-reanimated';
 
+import { loadedGestureKit } from '../../ui/gesture/loadGestureKit';
 import type { ReorderListProps } from './reorderTypes';
 
 /** The reorderable list on the drag library; the list scrolls by itself while a row is dragged past its edge. */
 export default function SortableListView<T>({ items, keyOf, renderRow, onMove, header, contentContainerStyle, testID }: ReorderListProps<T>) {
-  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const { Animated, Sortable, useAnimatedRef } = loadedGestureKit().dragListLibrary();
+  const scrollRef = useAnimatedRef<Reanimated.ScrollView>();
   const keyed = items.map((item, i) => ({ item, key: keyOf(item, i) }));
   return (
     <Animated.ScrollView ref={scrollRef} contentContainerStyle={contentContainerStyle} testID={testID}>
