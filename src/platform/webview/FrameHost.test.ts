@@ -48,7 +48,7 @@ interface Posted {
   port: InstantPort | null;
 }
 
-function setUp() {
+function setUp(userAgent: string | null = null) {
   const posted: Posted[] = [];
   const received: ChannelMessage[] = [];
   const win = {
@@ -57,7 +57,7 @@ function setUp() {
     location: { replace: () => undefined },
   };
   const props: { current: EmbeddedWebViewProps } = {
-    current: { initialUrl: APP_PAGE, javascriptChannel: { name: '_veskbridge', onMessageReceived: (m) => received.push(m) } },
+    current: { initialUrl: APP_PAGE, userAgent, javascriptChannel: { name: '_veskbridge', onMessageReceived: (m) => received.push(m) } },
   };
   const host = new FrameHost(APP_PAGE, props);
   host.frame = { contentWindow: win } as unknown as HTMLIFrameElement;
@@ -119,6 +119,18 @@ describe('FrameHost: the page port', () => {
     host.callFunction('cb_1', '"answer"', { onlyForUrl: APP_PAGE });
     expect(fromHost).toEqual([{ t: 'vesk', kind: 'call', path: 'cb_1', json: '"answer"' }]);
     expect(posted).toHaveLength(windowPosts);
+  });
+
+  it('sends the next page of the same origin its user agent on the window, not to the port of the page that left', () => {
+    const t = setUp('UA/vesk-app');
+    const first = t.start(APP_PAGE, APP_ORIGIN, 'page-1')!;
+    const toFirst: unknown[] = [];
+    first.listen((e) => toFirst.push(e.data));
+    t.fromWindow(t.win, APP_ORIGIN, { kind: 'taken' });
+    const before = t.posted.length;
+    t.start(`${APP_ORIGIN}/webapps/demo/second.html`, APP_ORIGIN, 'page-2');
+    expect(t.posted.slice(before).map((p) => p.data.kind)).toEqual(['ua', 'port']);
+    expect(toFirst).toEqual([]);
   });
 
   it('takes no page start over the port', () => {

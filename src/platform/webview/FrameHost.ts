@@ -209,6 +209,8 @@ export class FrameHost implements WebViewController {
       // A new page in the frame: it is known by the origin the browser reports, never by what it claims.
       if (typeof d.url !== 'string' || originOfUrl(d.url) !== e.origin) return;
       this.pageOrigin = e.origin;
+      // The page before has left: nothing more goes to its port.
+      this.closePort();
       this.onPageStart(d.url);
       this.handPort(e.origin, d.doc);
       return;
