@@ -28,6 +28,7 @@
 const { ok, fail } = require('../envelope');
 const { requireToken } = require('./10-auth');
 const { layout } = require('../layout/state');
+const { listPage } = require('../listPage');
 
 const GW = '/kong/kong-gateway';
 const ALARM_MODES = ['ok', 'fail', 'http-error', 'empty', 'no-total'];
@@ -60,40 +61,20 @@ function answer(res, mode, data, failure) {
   else res.json(ok(data));
 }
 
-const FRONTLINE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>一线处置</title>
-<style>body{font-family:sans-serif;margin:0;background:#f5f6fa;color:#323232}header{background:#2b6de5;color:#fff;padding:14px 16px;font-size:18px}
-#who{padding:10px 16px;color:#666}ul{list-style:none;margin:0;padding:0 12px}li{background:#fff;border-radius:8px;margin:10px 0;padding:12px}
-li b{display:block;font-size:16px;margin-bottom:6px}li span{color:#888;font-size:13px}#error{color:#d9001b;padding:16px}</style></head>
-<body><header>一线处置</header><p id="who"></p><ul id="tasks"></ul><p id="error"></p>
-<script>
-(function () {
-  var hash = location.hash, q = hash.indexOf('?');
-  var params = {};
-  (q >= 0 ? hash.slice(q + 1) : '').split('&').forEach(function (kv) {
-    var i = kv.indexOf('=');
-    if (i > 0) params[kv.slice(0, i)] = decodeURIComponent(kv.slice(i + 1));
-  });
-  function fault(t) { document.getElementById('error').textContent = t; }
-  if (!params.token || params.token.indexOf('@') === 0) { fault('缺少登录凭据'); return; }
+const FRONTLINE_PAGE = listPage({
+  title: '一线处置',
+  colour: '#2b6de5',
+  listId: 'tasks',
+  script: `  if (!params.token || params.token.indexOf('@') === 0) { fault('缺少登录凭据'); return; }
   fetch('/app_in_flutter/api/tasks?pagecode=' + encodeURIComponent(params.pagecode || ''), {
     headers: { Authorization: params.token, 'refresh-token': params.refreshToken || '' }
   }).then(function (r) { return r.json(); }).then(function (b) {
     if (!b.success) { fault(b.code === '401' ? '登录已失效，请重新登录' : b.msg); return; }
     document.getElementById('who').textContent = b.data.name + '（' + b.data.unit + '）' + (b.data.refreshToken ? '' : ' · 未收到续期凭据');
-    var ul = document.getElementById('tasks');
-    b.data.tasks.forEach(function (t) {
-      var li = document.createElement('li');
-      li.className = 'task';
-      li.innerHTML = '<b></b><span></span>';
-      li.firstChild.textContent = t.title;
-      li.lastChild.textContent = t.place + ' · ' + t.time + ' · ' + t.status;
-      ul.appendChild(li);
-    });
+    b.data.tasks.forEach(function (t) { addRow('task', t.title, t.place + ' · ' + t.time + ' · ' + t.status); });
     if (!b.data.tasks.length) fault('暂无一线处置任务');
-  }).catch(function () { fault('网络异常'); });
-})();
-</script></body></html>`;
+  }).catch(function () { fault('网络异常'); });`,
+});
 
 function register(app, ctx) {
   const auth = requireToken(ctx);

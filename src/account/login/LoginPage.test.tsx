@@ -41,6 +41,14 @@ const toast = () => ToastUtil.current?.text ?? null;
 const tick = () => fireEvent.press(screen.getByTestId('agreement-checkbox'));
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const pressLogin = () => fireEvent.press(screen.getByText('登录'));
+/** A citizen's sign-in by password, agreement ticked. */
+async function signInWithPassword() {
+  tick();
+  type('account', '13900000000');
+  type('password', 'pw');
+  pressLogin();
+  await settle(50);
+}
 const toCodeMode = () => fireEvent.press(screen.getByText('手机验证码登录'));
 
 describe('the login form', () => {
@@ -232,11 +240,7 @@ describe('a form login', () => {
   it('hands a number that is not a staff account to the citizen-side module and stays below it', async () => {
     recordingApi({ judgeExistMobile: 'other' });
     const { nav } = await openLogin();
-    tick();
-    type('account', '13900000000');
-    type('password', 'pw');
-    pressLogin();
-    await settle(50);
+    await signInWithPassword();
     const zur = simulatedSide('zur_channel');
     expect(zur.calls.map((c) => c.method)).toEqual(['ZurLoginPass', 'ZurMain']);
     expect(nav.routes.map((r) => r.name)).toEqual(['/page']);
@@ -248,11 +252,7 @@ describe('a form login', () => {
     recordingApi({ judgeExistMobile: 'other' });
     simulatedSide('zur_channel').answer('ZurLoginPass', ' success');
     await openLogin();
-    tick();
-    type('account', '13900000000');
-    type('password', 'pw');
-    pressLogin();
-    await settle(50);
+    await signInWithPassword();
     expect(toast()).toBe(' success');
     expect(simulatedSide('zur_channel').callsOf('ZurMain')).toEqual([]);
   });
@@ -261,11 +261,7 @@ describe('a form login', () => {
     recordingApi({ judgeExistMobile: 'other' });
     simulatedSide('zur_channel').fail('ZurLoginPass', 'E');
     await openLogin();
-    tick();
-    type('account', '13900000000');
-    type('password', 'pw');
-    pressLogin();
-    await settle(50);
+    await signInWithPassword();
     expect(DialogUtils.isShowDialog).toBe(false);
     expect(toast()).toBe('请求失败');
   });
@@ -273,11 +269,7 @@ describe('a form login', () => {
   it('sends nobody\'s password to the citizen-side module when the staff check itself fails', async () => {
     recordingApi({ judgeExistMobile: 'fail' });
     await openLogin();
-    tick();
-    type('account', '13900000000');
-    type('password', 'pw');
-    pressLogin();
-    await settle(50);
+    await signInWithPassword();
     expect(simulatedSide('zur_channel').calls).toEqual([]);
     expect(DialogUtils.isShowDialog).toBe(false);
   });

@@ -24,6 +24,7 @@ import { ZURPlugin, ZUR_SUCCESS } from '../../session/citizen/ZURPlugin';
 import { updateAppAuto } from '../../session/version/VersionChecks';
 import { AgreementTexts, openPrivacyPolicy, openUserAgreement } from '../splash/agreement';
 import { accountApi } from './accountApi';
+import { sendCodeUnderOverlay } from './sendCode';
 import { LoginProvider } from './LoginProvider';
 import { askDingTalk, ExternalLoginRow, ExternalTexts, identityAppLogin, quickLogin, useDingTalk } from './externalLogin';
 import { HomePaths, LoginPaths } from '../../foundation/navigation/paths';
@@ -206,16 +207,7 @@ export function LoginPage(_props: Props) {
       ToastUtil.show(LoginTexts.phoneInvalid);
       return;
     }
-    DialogUtils.showProgress(ctx);
-    accountApi().sendVailcode(
-      account,
-      () => {
-        DialogUtils.closeProgress(ctx);
-        ToastUtil.show(LoginTexts.codeSent);
-        startCountdown();
-      },
-      () => DialogUtils.closeProgress(ctx),
-    );
+    sendCodeUnderOverlay(ctx, account, LoginTexts.codeSent, startCountdown);
   };
 
   const withAccount = (path: string, always: boolean) => {

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Apis } from '../../foundation/api/Apis';
 import { Log } from '../../foundation/log/Log';
@@ -10,13 +9,11 @@ import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { DemoPaths, HomePaths, LoginPaths } from '../../foundation/navigation/paths';
 import { r, sp } from '../../foundation/res/Dimens';
 import { text } from '../../foundation/values';
-import { VersionUtils } from '../../device/version/VersionUtils';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
-import { showUpdateDialog } from '../../session/version/UpdateDialog';
-import { updateApp } from '../../session/version/VersionChecks';
+import { checkForUpdate } from '../../session/version/VersionChecks';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
-import { DialogUtils } from '../../ui/dialog/DialogUtils';
+import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { fixedMenu, MyTexts, resetPasswordPath } from './myEntries';
 import { openLogoutConfirmation, OlderTabBackground, readUserFields } from './MyPageCustom';
@@ -35,28 +32,10 @@ const DIAGNOSTICS_IN_BUILD =
 
 /** "版本更新": the newest release against the installed version. */
 export function checkVersion(ctx: BuildContext): void {
-  DialogUtils.showProgress(ctx);
-  updateApp(
-    ctx,
-    (info) => {
-      DialogUtils.closeProgress(ctx);
-      if (!info) {
-        ToastUtil.show(MyTexts.latest);
-        return;
-      }
-      VersionUtils.compareAppVersion(info).then(
-        (order) => {
-          if (order > 0) void showUpdateDialog(ctx, info, false);
-          else ToastUtil.show(MyTexts.latest);
-        },
-        (e: unknown) => {
-          Log.e(`release version not comparable: ${String(e)}`);
-          ToastUtil.show(BAD_VERSION_RECORD);
-        },
-      );
-    },
-    () => DialogUtils.closeProgress(ctx),
-  );
+  checkForUpdate(ctx, MyTexts.latest, (e: unknown) => {
+    Log.e(`release version not comparable: ${String(e)}`);
+    ToastUtil.show(BAD_VERSION_RECORD);
+  });
 }
 
 function onRow(ctx: BuildContext, row: JsonMap, mobile: string | null): void {
@@ -100,23 +79,18 @@ export function MyPage() {
   );
 
   return (
-    <View style={styles.page} testID="my-page-v1">
-      <OlderTabBackground />
-      <SafeAreaView style={styles.fill} edges={['top']}>
-        <CustomAppBarT2 title={title} isBack={false} backgroundColor="transparent" />
-        <UserHeader {...user} onOrg={() => goOrgAction(ctx)} onUser={() => NavigatorUtils.push(ctx, HomePaths.myInfoPage)} />
-        <ScrollView contentContainerStyle={{ paddingHorizontal: r(21), paddingTop: r(20), paddingBottom: r(30) }} testID="my-body">
-          <MenuCard rows={rows} onTap={(row) => onRow(ctx, row, user.mobile)} />
-          <View style={{ height: r(50) }} />
-          <LogoutButton onPress={() => openLogoutConfirmation(ctx)} />
-        </ScrollView>
-      </SafeAreaView>
-    </View>
+    <PaintedHeaderPage backdrop={<OlderTabBackground />} pageColor={PAGE_COLOUR} testID="my-page-v1">
+      <CustomAppBarT2 title={title} isBack={false} backgroundColor="transparent" />
+      <UserHeader {...user} onOrg={() => goOrgAction(ctx)} onUser={() => NavigatorUtils.push(ctx, HomePaths.myInfoPage)} />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: r(21), paddingTop: r(20), paddingBottom: r(30) }} testID="my-body">
+        <MenuCard rows={rows} onTap={(row) => onRow(ctx, row, user.mobile)} />
+        <View style={{ height: r(50) }} />
+        <LogoutButton onPress={() => openLogoutConfirmation(ctx)} />
+      </ScrollView>
+    </PaintedHeaderPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOUR },
-  fill: { flex: 1 },
   title: { color: '#FFFFFF', fontWeight: '600' },
 });

@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bus, Keys } from '../../foundation/EventBus';
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
@@ -14,6 +13,7 @@ import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { exitAndGoLoginView } from '../../session/logout/fullLogout';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
+import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { confirmLogout } from './logoutDialogs';
 import { menuOfModules, REFRESH_PAGE, rowPlanOf, userField } from './myEntries';
@@ -42,11 +42,7 @@ export function readUserFields() {
 
 /** The header picture, 344 units high across the page. */
 export function OlderTabBackground() {
-  return (
-    <View style={styles.bg} pointerEvents="none">
-      <LoadAssetImage name="my/背景@3x" width={ScreenUtil.screenWidth()} height={r(344)} fit="cover" />
-    </View>
-  );
+  return <LoadAssetImage name="my/背景@3x" width={ScreenUtil.screenWidth()} height={r(344)} fit="cover" />;
 }
 
 /** The menu as the layout service configures it for the catalogue. */
@@ -137,28 +133,22 @@ export function MyPageCustom({ catalogId, name }: MyPageCustomProps) {
   const rename = canRenameEntries() ? (row: JsonMap) => openRename(ctx, row, () => void menu.getPageConfig()) : null;
 
   return (
-    <View style={styles.page} testID="my-page-v2">
-      <OlderTabBackground />
-      <SafeAreaView style={styles.fill} edges={['top']}>
-        <CustomAppBarT2
-          title={<Text style={[styles.title, { fontSize: sp(26) }]} numberOfLines={1}>{name}</Text>}
-          isBack={false}
-          backgroundColor="transparent"
-        />
-        <UserHeader {...user} onOrg={() => goOrgAction(ctx)} />
-        <ScrollView contentContainerStyle={{ paddingHorizontal: r(21), paddingTop: r(20), paddingBottom: r(30) }} testID="my-body">
-          <MenuCard rows={menu.rows} onTap={onTap} onLongPress={rename} />
-          <View style={{ height: r(50) }} />
-          <LogoutButton onPress={() => openLogoutConfirmation(ctx)} />
-        </ScrollView>
-      </SafeAreaView>
-    </View>
+    <PaintedHeaderPage backdrop={<OlderTabBackground />} pageColor={PAGE_COLOUR} testID="my-page-v2">
+      <CustomAppBarT2
+        title={<Text style={[styles.title, { fontSize: sp(26) }]} numberOfLines={1}>{name}</Text>}
+        isBack={false}
+        backgroundColor="transparent"
+      />
+      <UserHeader {...user} onOrg={() => goOrgAction(ctx)} />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: r(21), paddingTop: r(20), paddingBottom: r(30) }} testID="my-body">
+        <MenuCard rows={menu.rows} onTap={onTap} onLongPress={rename} />
+        <View style={{ height: r(50) }} />
+        <LogoutButton onPress={() => openLogoutConfirmation(ctx)} />
+      </ScrollView>
+    </PaintedHeaderPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOUR },
-  bg: { position: 'absolute', top: 0, left: 0, right: 0 },
-  fill: { flex: 1 },
   title: { color: '#FFFFFF', fontWeight: '600' },
 });

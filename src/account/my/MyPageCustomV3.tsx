@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadAssetImage, LoadImage } from '../../foundation/image/LoadImage';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
@@ -11,6 +10,7 @@ import { ScreenUtil } from '../../platform/screen';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
+import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
 import { confirmDeletion, confirmLogout } from './logoutDialogs';
 import { entryBadge, getTimeText, MyTexts, orgLabelOf, userField, versionLabelOf } from './myEntries';
 import { goOrgAction, LOGOUT_RED, PAGE_COLOUR, renameGesture } from './MyParts';
@@ -177,45 +177,37 @@ export function MyPageCustomV3({ catalogId, name }: MyPageCustomV3Props) {
   );
 
   return (
-    <View style={styles.page} testID="my-page-v3">
-      <View style={styles.bg} pointerEvents="none">
-        <LoadAssetImage name="red/wdbg" width={width} height={(width * 420) / 720} fit="cover" />
-      </View>
-      <SafeAreaView style={styles.fill} edges={['top']}>
-        <CustomAppBarT2 title={null} isBack={false} backgroundColor="transparent" bottom={header} bottomHeight={r(60)} />
-        <ScrollView contentContainerStyle={{ paddingTop: r(24), paddingBottom: r(30) }} testID="my-body">
-          {page.common.length > 0 ? (
-            <View style={[styles.card, { marginHorizontal: r(SIDE), borderRadius: r(16) }]} testID="my-common">
-              <GroupHeading title={MyTexts.common} rounded />
-              <CommonGrid list={page.common} onOpen={open(MyTexts.common)} onLongPress={rename} />
-            </View>
-          ) : null}
-          {page.common.length > 0 ? <View style={{ height: r(15) }} /> : null}
-          {page.other.length > 0 ? (
-            <View style={[styles.card, { marginHorizontal: r(SIDE) }]} testID="my-other">
-              <GroupHeading title={MyTexts.other} rounded={false} />
-              <OtherRows list={page.other} onOpen={open(MyTexts.other)} onLongPress={rename} />
-            </View>
-          ) : null}
-          {page.other.length > 0 ? <View style={{ height: r(15) }} /> : null}
-          <TextRow label={MyTexts.logout} onPress={logout} testID="my-logout" />
-          <View style={{ height: r(15) }} />
-          {AppDataManager.isReviewAppUser ? <TextRow label={MyTexts.deleteAccount} onPress={deletion} testID="my-delete-account" /> : null}
-          {AppDataManager.isReviewAppUser ? <View style={{ height: r(15) }} /> : null}
-          <View style={styles.footer} testID="my-footer">
-            <Text style={[styles.footerText, { fontSize: sp(18) }]}>{MyTexts.host}</Text>
-            <Text style={[styles.footerText, { fontSize: sp(18), marginTop: r(6) }]}>{`${MyTexts.complaint}${MySettings.complaintHotline}`}</Text>
+    <PaintedHeaderPage backdrop={<LoadAssetImage name="red/wdbg" width={width} height={(width * 420) / 720} fit="cover" />} pageColor={PAGE_COLOUR} testID="my-page-v3">
+      <CustomAppBarT2 title={null} isBack={false} backgroundColor="transparent" bottom={header} bottomHeight={r(60)} />
+      <ScrollView contentContainerStyle={{ paddingTop: r(24), paddingBottom: r(30) }} testID="my-body">
+        {page.common.length > 0 ? (
+          <View style={[styles.card, { marginHorizontal: r(SIDE), borderRadius: r(16) }]} testID="my-common">
+            <GroupHeading title={MyTexts.common} rounded />
+            <CommonGrid list={page.common} onOpen={open(MyTexts.common)} onLongPress={rename} />
           </View>
-        </ScrollView>
-      </SafeAreaView>
-    </View>
+        ) : null}
+        {page.common.length > 0 ? <View style={{ height: r(15) }} /> : null}
+        {page.other.length > 0 ? (
+          <View style={[styles.card, { marginHorizontal: r(SIDE) }]} testID="my-other">
+            <GroupHeading title={MyTexts.other} rounded={false} />
+            <OtherRows list={page.other} onOpen={open(MyTexts.other)} onLongPress={rename} />
+          </View>
+        ) : null}
+        {page.other.length > 0 ? <View style={{ height: r(15) }} /> : null}
+        <TextRow label={MyTexts.logout} onPress={logout} testID="my-logout" />
+        <View style={{ height: r(15) }} />
+        {AppDataManager.isReviewAppUser ? <TextRow label={MyTexts.deleteAccount} onPress={deletion} testID="my-delete-account" /> : null}
+        {AppDataManager.isReviewAppUser ? <View style={{ height: r(15) }} /> : null}
+        <View style={styles.footer} testID="my-footer">
+          <Text style={[styles.footerText, { fontSize: sp(18) }]}>{MyTexts.host}</Text>
+          <Text style={[styles.footerText, { fontSize: sp(18), marginTop: r(6) }]}>{`${MyTexts.complaint}${MySettings.complaintHotline}`}</Text>
+        </View>
+      </ScrollView>
+    </PaintedHeaderPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOUR },
-  bg: { position: 'absolute', top: 0, left: 0, right: 0 },
-  fill: { flex: 1 },
   userArea: { justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center' },
   greeting: { color: '#FFFFFF', fontWeight: '700', flexShrink: 1 },

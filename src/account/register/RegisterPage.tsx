@@ -6,12 +6,11 @@ import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { Dimens, w } from '../../foundation/res/Dimens';
 import { CustomAppBar } from '../../ui/appbar/CustomAppBar';
-import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { CustomTextFormField, type KeyboardKind } from '../../ui/form/CustomTextFormField';
 import { FocusNode } from '../../ui/form/FocusNode';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { CustomTextButton } from '../../ui/widgets/CustomTextButton';
-import { accountApi } from '../login/accountApi';
+import { sendCodeUnderOverlay } from '../login/sendCode';
 import { PHONE_PATTERN } from '../reset/resetRules';
 import { openPrivacyPolicy, openUserAgreement } from '../splash/agreement';
 
@@ -77,16 +76,7 @@ export function RegisterPage() {
 
   const verCodeFunction = (startCountdown: () => void) => {
     if (!validPhone()) return;
-    DialogUtils.showProgress(ctx);
-    accountApi().sendVailcode(
-      fields.phone.controller.text,
-      () => {
-        DialogUtils.closeProgress(ctx);
-        ToastUtil.show(RegisterTexts.codeSent);
-        startCountdown();
-      },
-      () => DialogUtils.closeProgress(ctx),
-    );
+    sendCodeUnderOverlay(ctx, fields.phone.controller.text, RegisterTexts.codeSent, startCountdown);
   };
 
   const submit = () => {

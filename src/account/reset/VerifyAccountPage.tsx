@@ -16,6 +16,7 @@ import { FocusNode } from '../../ui/form/FocusNode';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { CustomTextButton } from '../../ui/widgets/CustomTextButton';
 import { accountApi } from '../login/accountApi';
+import { sendCodeUnderOverlay } from '../login/sendCode';
 import { layoutCaptcha, newImageCode, type CaptchaPicture } from './captcha';
 import { CaptchaImage } from './CaptchaImage';
 import { canSubmit, codeRequestRefusal, ResetTexts, submitRefusal, type ResetInput } from './resetRules';
@@ -87,16 +88,7 @@ export function VerifyAccountPage({ phoneNumberStr, pageType }: Props) {
       ToastUtil.show(refusal);
       return;
     }
-    DialogUtils.showProgress(ctx);
-    accountApi().sendVailcode(
-      i.phone,
-      () => {
-        DialogUtils.closeProgress(ctx);
-        ToastUtil.show(ResetTexts.codeSent);
-        startCountdown();
-      },
-      () => DialogUtils.closeProgress(ctx),
-    );
+    sendCodeUnderOverlay(ctx, i.phone, ResetTexts.codeSent, startCountdown);
   };
 
   const submit = () => {

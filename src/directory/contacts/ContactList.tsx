@@ -1,6 +1,10 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, type ListRenderItemInfo } from 'react-native';
 
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
+import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
+import { HomePaths } from '../../foundation/navigation/paths';
+
 import type { JsonMap } from './contactRecords';
 import { GroupDivider, RowHeights, UnitRow, UserRow } from './ContactRows';
 
@@ -13,6 +17,19 @@ export interface ContactListProps {
   onUnit: (unit: JsonMap) => void;
   onUser: (contact: JsonMap) => void;
   testID?: string;
+}
+
+/** A unit row opens the unit's page at `unitPath`; a person row opens the person's card. */
+export function useContactOpeners(ctx: BuildContext, unitPath: string) {
+  const openUnit = useCallback(
+    (unit: JsonMap) => NavigatorUtils.push(ctx, unitPath, { routeSettings: { name: unitPath, arguments: { id: unit.id, t2: unit.subOrganizationName } } }),
+    [ctx, unitPath],
+  );
+  const openPerson = useCallback(
+    (contact: JsonMap) => NavigatorUtils.push(ctx, HomePaths.contactPageInfo, { routeSettings: { name: HomePaths.contactPageInfo, arguments: contact } }),
+    [ctx],
+  );
+  return { openUnit, openPerson };
 }
 
 /** Where each row of a list of `units` unit rows, a divider and the person rows starts. */

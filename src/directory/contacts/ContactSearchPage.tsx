@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Log } from '../../foundation/log/Log';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
@@ -9,12 +8,12 @@ import { HomePaths } from '../../foundation/navigation/paths';
 import { r } from '../../foundation/res/Dimens';
 import { VoiceUtils } from '../../device/voiceInput/VoiceUtils';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
-import { QOAppBarBG } from '../../ui/appbar/QOAppBar';
+import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { SearchField } from '../search/SearchField';
 import { SearchOperations, withoutBlanks } from '../search/SearchOperations';
-import { ContactList } from './ContactList';
+import { ContactList, useContactOpeners } from './ContactList';
 import type { JsonMap } from './contactRecords';
 import { EmptyPlaceholder, SEARCH_UNIT_ICON } from './ContactRows';
 
@@ -88,43 +87,28 @@ export function ContactSearchPage() {
     );
   };
 
-  const openUnit = useCallback(
-    (unit: JsonMap) => NavigatorUtils.push(ctx, HomePaths.contactPageNext, { routeSettings: { name: HomePaths.contactPageNext, arguments: { id: unit.id, t2: unit.subOrganizationName } } }),
-    [ctx],
-  );
-  const openPerson = useCallback(
-    (contact: JsonMap) => NavigatorUtils.push(ctx, HomePaths.contactPageInfo, { routeSettings: { name: HomePaths.contactPageInfo, arguments: contact } }),
-    [ctx],
-  );
+  const { openUnit, openPerson } = useContactOpeners(ctx, HomePaths.contactPageNext);
 
   return (
-    <View style={styles.page} testID="contact-search">
-      <View style={styles.bg} pointerEvents="none">
-        <QOAppBarBG style="style_238_to_bg" />
+    <PaintedHeaderPage paint="style_238_to_bg" testID="contact-search">
+      <CustomAppBarT2
+        title={<SearchField value={keyword} onChangeText={setKeyword} onSubmit={(typed) => findOrgUser(typed)} onClear={clear} onVoice={voice} />}
+        backgroundColor="transparent"
+        iconColor="#FFFFFF"
+        centerTitle={false}
+        titleSpacing={0}
+      />
+      <View style={[styles.body, { marginTop: r(12), marginHorizontal: r(16), borderTopLeftRadius: r(10), borderTopRightRadius: r(10) }]}>
+        {units.length === 0 && users.length === 0 ? (
+          <EmptyPlaceholder />
+        ) : (
+          <ContactList units={units} users={users} unitIcon={SEARCH_UNIT_ICON} onUnit={openUnit} onUser={openPerson} testID="contact-search-list" />
+        )}
       </View>
-      <SafeAreaView style={styles.fill} edges={['top']}>
-        <CustomAppBarT2
-          title={<SearchField value={keyword} onChangeText={setKeyword} onSubmit={(typed) => findOrgUser(typed)} onClear={clear} onVoice={voice} />}
-          backgroundColor="transparent"
-          iconColor="#FFFFFF"
-          centerTitle={false}
-          titleSpacing={0}
-        />
-        <View style={[styles.body, { marginTop: r(12), marginHorizontal: r(16), borderTopLeftRadius: r(10), borderTopRightRadius: r(10) }]}>
-          {units.length === 0 && users.length === 0 ? (
-            <EmptyPlaceholder />
-          ) : (
-            <ContactList units={units} users={users} unitIcon={SEARCH_UNIT_ICON} onUnit={openUnit} onUser={openPerson} testID="contact-search-list" />
-          )}
-        </View>
-      </SafeAreaView>
-    </View>
+    </PaintedHeaderPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
-  bg: { position: 'absolute', top: 0, left: 0, right: 0 },
-  fill: { flex: 1 },
   body: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
 });

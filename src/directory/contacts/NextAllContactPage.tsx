@@ -1,24 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BusSubscriptions, Keys } from '../../foundation/EventBus';
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
-import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { r } from '../../foundation/res/Dimens';
 import { ScreenUtil } from '../../platform/screen';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
-import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
-import { QOAppBarBG } from '../../ui/appbar/QOAppBar';
+import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
-import { Search } from '../../ui/search/Search';
-import { ContactList } from './ContactList';
+import { ContactList, useContactOpeners } from './ContactList';
 import { contactMap, recordList, unitEntry, type JsonMap } from './contactRecords';
 import { DIRECTORY_UNIT_ICON } from './ContactRows';
-import { headerActions, REFRESH_PAGE, REFRESH_UNREAD, useNavButtons } from './navButtons';
+import { REFRESH_PAGE, REFRESH_UNREAD, TabSearchBar, useNavButtons } from './navButtons';
 
 export const DIRECTORY_TITLE = '全区组织架构';
 export const BANNER_IMAGE = 'red/ghbg';
@@ -77,50 +73,27 @@ export function NextAllContactPage({ catalogId, showNav }: NextAllContactPagePro
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const openUnit = useCallback(
-    (unit: JsonMap) => NavigatorUtils.push(ctx, HomePaths.contactPageNextForUnit, { routeSettings: { name: HomePaths.contactPageNextForUnit, arguments: { id: unit.id, t2: unit.subOrganizationName } } }),
-    [ctx],
-  );
-  const openPerson = useCallback(
-    (contact: JsonMap) => NavigatorUtils.push(ctx, HomePaths.contactPageInfo, { routeSettings: { name: HomePaths.contactPageInfo, arguments: contact } }),
-    [ctx],
-  );
+  const { openUnit, openPerson } = useContactOpeners(ctx, HomePaths.contactPageNextForUnit);
 
   const width = ScreenUtil.screenWidth();
   return (
-    <View style={styles.page} testID="contacts-root">
-      <View style={styles.bg} pointerEvents="none">
-        <QOAppBarBG style="style_img" />
+    <PaintedHeaderPage paint="style_img" testID="contacts-root">
+      <TabSearchBar type="contact" buttons={showNav ? nav.buttons : []} testID="contacts-appbar" />
+      <View style={[styles.banner, { marginHorizontal: r(16), marginTop: r(8), borderRadius: r(10) }]} testID="contacts-banner">
+        <LoadAssetImage name={BANNER_IMAGE} width={width - r(32)} height={r(96)} fit="cover" />
+        <View style={[styles.bannerTitle, { paddingLeft: r(24) }]}>
+          <LoadAssetImage name={EMBLEM_IMAGE} width={r(50)} height={r(50)} fit="contain" />
+          <Text style={[styles.title, { fontSize: r(24), marginLeft: r(14) }]}>{DIRECTORY_TITLE}</Text>
+        </View>
       </View>
-      <SafeAreaView style={styles.fill} edges={['top']}>
-        <CustomAppBarT2
-          title={<Search type="contact" isLight />}
-          actions={headerActions(showNav ? nav.buttons : [])}
-          backgroundColor="transparent"
-          isBack={false}
-          automaticallyImplyLeading={false}
-          centerTitle={false}
-          testID="contacts-appbar"
-        />
-        <View style={[styles.banner, { marginHorizontal: r(16), marginTop: r(8), borderRadius: r(10) }]} testID="contacts-banner">
-          <LoadAssetImage name={BANNER_IMAGE} width={width - r(32)} height={r(96)} fit="cover" />
-          <View style={[styles.bannerTitle, { paddingLeft: r(24) }]}>
-            <LoadAssetImage name={EMBLEM_IMAGE} width={r(50)} height={r(50)} fit="contain" />
-            <Text style={[styles.title, { fontSize: r(24), marginLeft: r(14) }]}>{DIRECTORY_TITLE}</Text>
-          </View>
-        </View>
-        <View style={[styles.listBox, { marginHorizontal: r(16), marginTop: r(12), borderTopLeftRadius: r(10), borderTopRightRadius: r(10) }]}>
-          <ContactList units={units} users={users} unitIcon={DIRECTORY_UNIT_ICON} onUnit={openUnit} onUser={openPerson} />
-        </View>
-      </SafeAreaView>
-    </View>
+      <View style={[styles.listBox, { marginHorizontal: r(16), marginTop: r(12), borderTopLeftRadius: r(10), borderTopRightRadius: r(10) }]}>
+        <ContactList units={units} users={users} unitIcon={DIRECTORY_UNIT_ICON} onUnit={openUnit} onUser={openPerson} />
+      </View>
+    </PaintedHeaderPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
-  bg: { position: 'absolute', top: 0, left: 0, right: 0 },
-  fill: { flex: 1 },
   banner: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
   bannerTitle: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center' },
   title: { fontWeight: '700', color: '#B3261E' },

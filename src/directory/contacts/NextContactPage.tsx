@@ -1,16 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
-import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { r } from '../../foundation/res/Dimens';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
-import { QOAppBarBG } from '../../ui/appbar/QOAppBar';
+import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
-import { ContactList } from './ContactList';
+import { ContactList, useContactOpeners } from './ContactList';
 import { contactMap, recordList, unitEntry, type JsonMap } from './contactRecords';
 import { DIRECTORY_UNIT_ICON, EmptyPlaceholder } from './ContactRows';
 
@@ -58,46 +56,31 @@ export function NextContactPage({ id, title }: NextContactPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const openUnit = useCallback(
-    (unit: JsonMap) => NavigatorUtils.push(ctx, HomePaths.contactPageNext, { routeSettings: { name: HomePaths.contactPageNext, arguments: { id: unit.id, t2: unit.subOrganizationName } } }),
-    [ctx],
-  );
-  const openPerson = useCallback(
-    (contact: JsonMap) => NavigatorUtils.push(ctx, HomePaths.contactPageInfo, { routeSettings: { name: HomePaths.contactPageInfo, arguments: contact } }),
-    [ctx],
-  );
+  const { openUnit, openPerson } = useContactOpeners(ctx, HomePaths.contactPageNext);
 
   return (
-    <View style={styles.page} testID="contacts-unit">
-      <View style={styles.bg} pointerEvents="none">
-        <QOAppBarBG style="style_238_to_w" />
+    <PaintedHeaderPage paint="style_238_to_w" pageColor="#FFFFFF" testID="contacts-unit">
+      <CustomAppBarT2
+        title={
+          <Text style={[styles.title, { fontSize: r(21) }]} numberOfLines={1} testID="unit-title">
+            {title}
+          </Text>
+        }
+        backgroundColor="transparent"
+        iconColor="#FFFFFF"
+      />
+      <View style={[styles.body, { marginTop: r(8) }]}>
+        {units.length === 0 && users.length === 0 ? (
+          <EmptyPlaceholder />
+        ) : (
+          <ContactList units={units} users={users} unitIcon={DIRECTORY_UNIT_ICON} onUnit={openUnit} onUser={openPerson} />
+        )}
       </View>
-      <SafeAreaView style={styles.fill} edges={['top']}>
-        <CustomAppBarT2
-          title={
-            <Text style={[styles.title, { fontSize: r(21) }]} numberOfLines={1} testID="unit-title">
-              {title}
-            </Text>
-          }
-          backgroundColor="transparent"
-          iconColor="#FFFFFF"
-        />
-        <View style={[styles.body, { marginTop: r(8) }]}>
-          {units.length === 0 && users.length === 0 ? (
-            <EmptyPlaceholder />
-          ) : (
-            <ContactList units={units} users={users} unitIcon={DIRECTORY_UNIT_ICON} onUnit={openUnit} onUser={openPerson} />
-          )}
-        </View>
-      </SafeAreaView>
-    </View>
+    </PaintedHeaderPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bg: { position: 'absolute', top: 0, left: 0, right: 0 },
-  fill: { flex: 1 },
   title: { color: '#FFFFFF', fontWeight: '600' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
 });

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfigManager } from '../../foundation/AppConfigManager';
 import { bus, BusSubscriptions } from '../../foundation/EventBus';
@@ -16,7 +15,7 @@ import { text } from '../../foundation/values';
 import { ScreenUtil } from '../../platform/screen';
 import { ImBroadcasts, UFIMPlugin } from '../../session/im/UFIMPlugin';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
-import { QOAppBarBG } from '../../ui/appbar/QOAppBar';
+import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { CustomTextButton } from '../../ui/widgets/CustomTextButton';
@@ -108,81 +107,73 @@ export function PersonInfoContactPage({ contact }: { contact: JsonMap }) {
   const width = ScreenUtil.screenWidth();
   const hasIm = imId !== '';
   return (
-    <View style={styles.page} testID="person-card">
-      <View style={styles.bg} pointerEvents="none">
-        <QOAppBarBG style="style_178" />
-      </View>
-      <SafeAreaView style={styles.fill} edges={['top']}>
-        <CustomAppBarT2 title={<Text style={[styles.barTitle, { fontSize: r(21) }]}>{CARD_TITLE}</Text>} backgroundColor="transparent" iconColor="#FFFFFF" />
-        <ScrollView bounces contentContainerStyle={{ paddingBottom: AppConfigManager.isOpenIM ? r(170) : r(20) }} testID="person-rows">
-          <View style={[styles.header, { marginHorizontal: r(16), marginTop: r(8), padding: r(24), borderRadius: r(10) }]}>
-            <View style={styles.headerText}>
-              <Text style={[styles.name, { fontSize: r(30) }]} numberOfLines={1} testID="person-name">
-                {text(contact.title)}
+    <PaintedHeaderPage paint="style_178" testID="person-card">
+      <CustomAppBarT2 title={<Text style={[styles.barTitle, { fontSize: r(21) }]}>{CARD_TITLE}</Text>} backgroundColor="transparent" iconColor="#FFFFFF" />
+      <ScrollView bounces contentContainerStyle={{ paddingBottom: AppConfigManager.isOpenIM ? r(170) : r(20) }} testID="person-rows">
+        <View style={[styles.header, { marginHorizontal: r(16), marginTop: r(8), padding: r(24), borderRadius: r(10) }]}>
+          <View style={styles.headerText}>
+            <Text style={[styles.name, { fontSize: r(30) }]} numberOfLines={1} testID="person-name">
+              {text(contact.title)}
+            </Text>
+            <Text style={[styles.mobile, { fontSize: r(18), marginTop: r(10) }]} numberOfLines={1} ellipsizeMode="tail" testID="person-mobile">
+              {text(contact.mobile)}
+            </Text>
+          </View>
+          <LoadImage image={text(contact.img)} width={r(72)} height={r(72)} fit="cover" style={{ borderRadius: r(36) }} />
+        </View>
+        <View style={{ height: r(14) }} />
+        <View style={[styles.rows, { marginHorizontal: r(16), borderRadius: r(10) }]}>
+          {rows.map((row, i) => (
+            <Pressable
+              key={row.title}
+              testID={`person-row-${row.title}`}
+              onPress={() => tap(row)}
+              style={[styles.row, { height: r(68), paddingHorizontal: r(20) }, i < rows.length - 1 ? styles.rowLine : null]}
+            >
+              <Text style={[styles.label, { fontSize: r(18) }]}>{row.title}</Text>
+              <Text style={[styles.value, { fontSize: r(17), width: width * 0.5 }]} numberOfLines={1} testID={`person-value-${row.title}`}>
+                {row.title === PersonLabels.group ? groupName : row.subTitle}
               </Text>
-              <Text style={[styles.mobile, { fontSize: r(18), marginTop: r(10) }]} numberOfLines={1} ellipsizeMode="tail" testID="person-mobile">
-                {text(contact.mobile)}
-              </Text>
-            </View>
-            <LoadImage image={text(contact.img)} width={r(72)} height={r(72)} fit="cover" style={{ borderRadius: r(36) }} />
+              <View style={{ width: r(24), alignItems: 'flex-end' }}>{rowHasArrow(row.title) ? <LoadAssetImage name={ARROW} width={r(9)} height={r(16)} fit="contain" /> : null}</View>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+      {AppConfigManager.isOpenIM ? (
+        <View style={[styles.buttons, { bottom: r(24) }]} pointerEvents="box-none">
+          <View style={{ width: width * 0.9 }}>
+            <CustomTextButton
+              testID="person-message"
+              text={SEND_MESSAGE}
+              backgroundColor={hasIm ? Colours.accent : '#A9C8EC'}
+              radius={r(8)}
+              minHeight={r(56)}
+              fontSize={r(18)}
+              onPressed={() => startImAction(ctx, imId, (id) => UFIMPlugin.goIMChat(id))}
+            />
+            <View style={{ height: r(14) }} />
+            <CustomTextButton
+              testID="person-call"
+              text={CALL}
+              backgroundColor="#FFFFFF"
+              textColor={hasIm ? Colours.text : Colours.secondary}
+              side={{ color: Colours.hairline, width: 1 }}
+              radius={r(8)}
+              minHeight={r(56)}
+              fontSize={r(18)}
+              onPressed={() => {
+                if (!hasIm) ToastUtil.show(NO_IM_ID);
+                else void DialogUtils.showMyDialog(<CallChoice ctx={ctx} imId={imId} />, ctx, true);
+              }}
+            />
           </View>
-          <View style={{ height: r(14) }} />
-          <View style={[styles.rows, { marginHorizontal: r(16), borderRadius: r(10) }]}>
-            {rows.map((row, i) => (
-              <Pressable
-                key={row.title}
-                testID={`person-row-${row.title}`}
-                onPress={() => tap(row)}
-                style={[styles.row, { height: r(68), paddingHorizontal: r(20) }, i < rows.length - 1 ? styles.rowLine : null]}
-              >
-                <Text style={[styles.label, { fontSize: r(18) }]}>{row.title}</Text>
-                <Text style={[styles.value, { fontSize: r(17), width: width * 0.5 }]} numberOfLines={1} testID={`person-value-${row.title}`}>
-                  {row.title === PersonLabels.group ? groupName : row.subTitle}
-                </Text>
-                <View style={{ width: r(24), alignItems: 'flex-end' }}>{rowHasArrow(row.title) ? <LoadAssetImage name={ARROW} width={r(9)} height={r(16)} fit="contain" /> : null}</View>
-              </Pressable>
-            ))}
-          </View>
-        </ScrollView>
-        {AppConfigManager.isOpenIM ? (
-          <View style={[styles.buttons, { bottom: r(24) }]} pointerEvents="box-none">
-            <View style={{ width: width * 0.9 }}>
-              <CustomTextButton
-                testID="person-message"
-                text={SEND_MESSAGE}
-                backgroundColor={hasIm ? Colours.accent : '#A9C8EC'}
-                radius={r(8)}
-                minHeight={r(56)}
-                fontSize={r(18)}
-                onPressed={() => startImAction(ctx, imId, (id) => UFIMPlugin.goIMChat(id))}
-              />
-              <View style={{ height: r(14) }} />
-              <CustomTextButton
-                testID="person-call"
-                text={CALL}
-                backgroundColor="#FFFFFF"
-                textColor={hasIm ? Colours.text : Colours.secondary}
-                side={{ color: Colours.hairline, width: 1 }}
-                radius={r(8)}
-                minHeight={r(56)}
-                fontSize={r(18)}
-                onPressed={() => {
-                  if (!hasIm) ToastUtil.show(NO_IM_ID);
-                  else void DialogUtils.showMyDialog(<CallChoice ctx={ctx} imId={imId} />, ctx, true);
-                }}
-              />
-            </View>
-          </View>
-        ) : null}
-      </SafeAreaView>
-    </View>
+        </View>
+      ) : null}
+    </PaintedHeaderPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
-  bg: { position: 'absolute', top: 0, left: 0, right: 0 },
-  fill: { flex: 1 },
   barTitle: { color: '#FFFFFF', fontWeight: '600' },
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   headerText: { flex: 1, marginRight: 12 },

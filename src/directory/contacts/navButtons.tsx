@@ -6,6 +6,8 @@ import { r } from '../../foundation/res/Dimens';
 import { isMap } from '../../foundation/values';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { handleNavData } from '../../session/api/moduleNavButtons';
+import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
+import { Search, type TypeOptions } from '../../ui/search/Search';
 import type { JsonMap } from './contactRecords';
 
 export const NAV_TEMPLATE = 'template_nav';
@@ -45,4 +47,19 @@ export function useNavButtons(catalogId: string, ctx: BuildContext, alive: { cur
 /** The header buttons followed, when there is one, by a 22-unit gap. */
 export function headerActions(buttons: ReactNode[]): ReactNode[] {
   return buttons.length > 0 ? [...buttons, <View key="nav-gap" testID="nav-gap" style={{ width: r(22) }} />] : [];
+}
+
+/** A tab page's bar: the search entry of `type` and the page's header buttons, never a back arrow. */
+export function TabSearchBar({ type, buttons, testID }: { type: TypeOptions; buttons: ReactNode[]; testID: string }) {
+  return (
+    <CustomAppBarT2
+      title={<Search type={type} isLight />}
+      actions={headerActions(buttons)}
+      backgroundColor="transparent"
+      isBack={false}
+      automaticallyImplyLeading={false}
+      centerTitle={false}
+      testID={testID}
+    />
+  );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { BusSubscriptions, Keys } from '../../foundation/EventBus';
@@ -13,10 +12,8 @@ import { ImMessageListView } from '../../platform/imview/ImMessageListView';
 import { PlatformInfo } from '../../platform/os';
 import { AppDataManager } from '../../session/AppDataManager';
 import { UFIMPlugin } from '../../session/im/UFIMPlugin';
-import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
-import { QOAppBarBG } from '../../ui/appbar/QOAppBar';
-import { Search } from '../../ui/search/Search';
-import { headerActions, REFRESH_PAGE, REFRESH_UNREAD, useNavButtons } from '../contacts/navButtons';
+import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
+import { REFRESH_PAGE, REFRESH_UNREAD, TabSearchBar, useNavButtons } from '../contacts/navButtons';
 import { imStatusLine } from './imStatus';
 
 /** The home page emits it after storing the IM module's newest event name. */
@@ -80,60 +77,44 @@ export function HomeContactPage({ catalogId, showNav }: HomeContactPageProps) {
   const android = PlatformInfo.isAndroid();
   const line = android ? imStatusLine(status) : null;
   return (
-    <View style={styles.page} testID="message-page">
-      <View style={styles.bg} pointerEvents="none">
-        <QOAppBarBG style="style_for_message" />
+    <PaintedHeaderPage paint="style_for_message" testID="message-page">
+      <TabSearchBar type="custom" buttons={showNav ? nav.buttons : []} testID="message-appbar" />
+      <View style={[styles.card, { marginHorizontal: r(16), marginTop: r(8), borderRadius: r(10), paddingVertical: r(20) }]} testID="im-shortcuts">
+        {SHORTCUTS.map((s) => (
+          <Pressable
+            key={s.id}
+            testID={`im-shortcut-${s.id}`}
+            accessibilityRole="button"
+            style={styles.cell}
+            onPress={() => {
+              s.open().catch((e: unknown) => Log.e(`IM screen not opened: ${String(e)}`));
+            }}
+          >
+            <LoadAssetImage name={s.image} width={r(56)} height={r(56)} fit="contain" />
+            <Text style={[styles.cellLabel, { fontSize: r(17), marginTop: r(10) }]}>{s.label}</Text>
+          </Pressable>
+        ))}
       </View>
-      <SafeAreaView style={styles.fill} edges={['top']}>
-        <CustomAppBarT2
-          title={<Search type="custom" isLight />}
-          actions={headerActions(showNav ? nav.buttons : [])}
-          backgroundColor="transparent"
-          isBack={false}
-          automaticallyImplyLeading={false}
-          centerTitle={false}
-          testID="message-appbar"
-        />
-        <View style={[styles.card, { marginHorizontal: r(16), marginTop: r(8), borderRadius: r(10), paddingVertical: r(20) }]} testID="im-shortcuts">
-          {SHORTCUTS.map((s) => (
-            <Pressable
-              key={s.id}
-              testID={`im-shortcut-${s.id}`}
-              accessibilityRole="button"
-              style={styles.cell}
-              onPress={() => {
-                s.open().catch((e: unknown) => Log.e(`IM screen not opened: ${String(e)}`));
-              }}
-            >
-              <LoadAssetImage name={s.image} width={r(56)} height={r(56)} fit="contain" />
-              <Text style={[styles.cellLabel, { fontSize: r(17), marginTop: r(10) }]}>{s.label}</Text>
-            </Pressable>
-          ))}
+      {line ? (
+        <View style={[styles.status, { paddingVertical: r(10) }]} testID="im-status">
+          {line.sign === 'spinner' ? <ActivityIndicator size="small" color={Colours.secondary} testID="im-status-spinner" /> : <WarningSign />}
+          <Text style={[styles.statusText, { fontSize: r(15), marginLeft: r(8) }]}>{line.text}</Text>
         </View>
-        {line ? (
-          <View style={[styles.status, { paddingVertical: r(10) }]} testID="im-status">
-            {line.sign === 'spinner' ? <ActivityIndicator size="small" color={Colours.secondary} testID="im-status-spinner" /> : <WarningSign />}
-            <Text style={[styles.statusText, { fontSize: r(15), marginLeft: r(8) }]}>{line.text}</Text>
+      ) : null}
+      <View style={[styles.list, { marginTop: line ? 0 : r(12) }]}>
+        {android ? (
+          <ImMessageListView testID="im-message-list" />
+        ) : (
+          <View style={styles.notSupported} testID="im-not-supported">
+            <Text style={[styles.statusText, { fontSize: r(16) }]}>{NOT_ON_IOS}</Text>
           </View>
-        ) : null}
-        <View style={[styles.list, { marginTop: line ? 0 : r(12) }]}>
-          {android ? (
-            <ImMessageListView testID="im-message-list" />
-          ) : (
-            <View style={styles.notSupported} testID="im-not-supported">
-              <Text style={[styles.statusText, { fontSize: r(16) }]}>{NOT_ON_IOS}</Text>
-            </View>
-          )}
-        </View>
-      </SafeAreaView>
-    </View>
+        )}
+      </View>
+    </PaintedHeaderPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
-  bg: { position: 'absolute', top: 0, left: 0, right: 0 },
-  fill: { flex: 1 },
   card: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
   cell: { flex: 1, alignItems: 'center' },
   cellLabel: { fontWeight: '700', color: Colours.text, textAlign: 'center' },

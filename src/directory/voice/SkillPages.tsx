@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Apis } from '../../foundation/api/Apis';
 import { LoadAssetImage, LoadImage } from '../../foundation/image/LoadImage';
@@ -13,7 +12,7 @@ import { Colours } from '../../foundation/res/styles';
 import { text } from '../../foundation/values';
 import { AppDataManager } from '../../session/AppDataManager';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
-import { QOAppBarBG } from '../../ui/appbar/QOAppBar';
+import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { DeerListView } from '../../ui/list/DeerListView';
 import { recordList, type JsonMap } from '../contacts/contactRecords';
@@ -67,15 +66,10 @@ function ThemeCard({ theme, phrases, ctx, testID }: { theme: JsonMap; phrases: J
 
 function SkillFrame({ children, testID }: { children: React.ReactNode; testID: string }) {
   return (
-    <View style={styles.page} testID={testID}>
-      <View style={styles.bg} pointerEvents="none">
-        <QOAppBarBG style="style_178" />
-      </View>
-      <SafeAreaView style={styles.fill} edges={['top']}>
-        <CustomAppBarT2 title={<Text style={[styles.title, { fontSize: r(22) }]}>{SKILL_TITLE}</Text>} backgroundColor="transparent" iconColor="#FFFFFF" />
-        {children}
-      </SafeAreaView>
-    </View>
+    <PaintedHeaderPage paint="style_178" testID={testID}>
+      <CustomAppBarT2 title={<Text style={[styles.title, { fontSize: r(22) }]}>{SKILL_TITLE}</Text>} backgroundColor="transparent" iconColor="#FFFFFF" />
+      {children}
+    </PaintedHeaderPage>
   );
 }
 
@@ -152,8 +146,6 @@ export function SkillMorePage({ theme }: { theme: Record<string, unknown> }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
-  bg: { position: 'absolute', top: 0, left: 0, right: 0 },
   fill: { flex: 1 },
   title: { color: '#FFFFFF', fontWeight: '600' },
   header: { flexDirection: 'row', alignItems: 'center' },

@@ -5,7 +5,6 @@ import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { CONTENT_TYPE_FORM, HttpUtils, Method } from '../../foundation/net/HttpUtils';
 import { UrlOpener } from '../../device/mapNavigation/UrlOpener';
-import { VersionUtils } from '../../device/version/VersionUtils';
 import { PlatformInfo } from '../../platform/os';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
@@ -13,8 +12,7 @@ import { AppDataManager } from '../AppDataManager';
 import { ZURPlugin, ZUR_SUCCESS } from '../citizen/ZURPlugin';
 import { MiniProgramBridge } from '../miniprogram/MiniProgramBridge';
 import { downLoadH5CodeOrOpen, downloadToLocalTemporaryDirectory } from '../offline/OfflinePackages';
-import { updateApp } from '../version/VersionChecks';
-import { showUpdateDialog } from '../version/UpdateDialog';
+import { checkForUpdate } from '../version/VersionChecks';
 import { LauncherSettings } from './launcherSettings';
 import { miniProgramId, planDetail, planGotoPage, planInAppPage, planWApp, webAddress, type AppPlan, type DetailPlan } from './launchPlan';
 import { ApiFailure } from '../api/requestFailure';
@@ -158,22 +156,7 @@ export const AppLauncher = {
         void AppLauncher._launchURL();
         return;
       case 'updateCheck':
-        DialogUtils.showProgress(ctx);
-        updateApp(
-          ctx,
-          (info) => {
-            DialogUtils.closeProgress(ctx);
-            if (!info) {
-              ToastUtil.show(LauncherTexts.latest);
-              return;
-            }
-            void VersionUtils.compareAppVersion(info).then((r) => {
-              if (r > 0) void showUpdateDialog(ctx, info, false);
-              else ToastUtil.show(LauncherTexts.latest);
-            });
-          },
-          () => DialogUtils.closeProgress(ctx),
-        );
+        checkForUpdate(ctx, LauncherTexts.latest, (e: unknown) => Log.e(`release version not comparable: ${String(e)}`));
         return;
     }
   },

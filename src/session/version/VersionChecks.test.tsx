@@ -10,12 +10,13 @@ import { renderStack } from '../../ui/testing/renderStack';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
+import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { PackageInfoSource } from '../../device/version/PackageInfo';
 import { AppDataManager } from '../AppDataManager';
 import { createMemoryDownloadFiles, DownloadFiles } from './DownloadFiles';
 import { HotFixIntegrity } from './HotFixIntegrity';
-import { getAPPHotFix, updateApp, updateAppAuto, VersionKeys } from './VersionChecks';
+import { checkForUpdate, getAPPHotFix, updateApp, updateAppAuto, VersionKeys } from './VersionChecks';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { versionState, HOTFIX_FILE_ID } = require('../../../standin/routes/50-version');
@@ -89,6 +90,46 @@ describe('the release request', () => {
     await new Promise<void>((resolve) => updateApp(null, () => resolve(), () => { onError(); resolve(); }));
     expect(onError).toHaveBeenCalledWith();
     expect(ToastUtil.current?.text).toBeTruthy();
+  });
+});
+
+describe('the update check the user asks for', () => {
+  beforeEach(() => PlatformInfo.setOS('android'));
+
+  async function check() {
+    const { ctx } = renderStack();
+    const bad: unknown[] = [];
+    checkForUpdate(ctx, '已是最新', (e) => bad.push(e));
+    await settle(50);
+    return bad;
+  }
+
+  it('offers a newer release in the update dialog, with no mute choice', async () => {
+    offerRelease('1.2');
+    const bad = await check();
+    expect(screen.getByText('发现新版本1.2.0')).toBeTruthy();
+    expect(screen.queryByText('不再提示')).toBeNull();
+    expect(bad).toEqual([]);
+  });
+
+  it.each([
+    ['the same version', ['1.0.0']],
+    ['an older version', ['0.9']],
+    ['no release at all', []],
+  ])('says the app is up to date for %s, and the overlay is gone', async (_name, offered) => {
+    version().releases = offered.map((v) => ({ version: v, versionDescribe: '', sourceCode: 'x/r.apk' }));
+    await check();
+    expect(ToastUtil.current?.text).toBe('已是最新');
+    expect(DialogUtils.isShowDialog).toBe(false);
+    expect(dialogCount()).toBe(0);
+  });
+
+  it('hands a release whose version is no version to its caller, and offers nothing', async () => {
+    offerRelease('1.2.3.4');
+    const bad = await check();
+    expect(bad).toHaveLength(1);
+    expect(dialogCount()).toBe(0);
+    expect(DialogUtils.isShowDialog).toBe(false);
   });
 });
 

@@ -17,6 +17,8 @@ import { DownloadFiles } from './DownloadFiles';
 import { HotFixIntegrity } from './HotFixIntegrity';
 import { HotFixNative } from './hotFixNative';
 import { showUpdateDialog } from './UpdateDialog';
+import { DialogUtils } from '../../ui/dialog/DialogUtils';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { DEFAULT_NO_TIP_VERSION, VersionKeys } from './versionKeys';
 import { text as textOf } from '../../foundation/values';
 
@@ -76,6 +78,30 @@ export function updateApp(
       onResult(versionInfoFromRelease(first));
     },
     { params: { terminalId: AppConfigManager.terminalId, startTime: '', endTime: '' }, expect: 'list' },
+  );
+}
+
+/**
+ * "版本更新" asked by the user, under the progress overlay: the update dialog
+ * for a newer release, else `latestText`. A release whose version is no
+ * version goes to `onBadVersion`.
+ */
+export function checkForUpdate(ctx: BuildContext, latestText: string, onBadVersion: (e: unknown) => void): void {
+  DialogUtils.showProgress(ctx);
+  updateApp(
+    ctx,
+    (info) => {
+      DialogUtils.closeProgress(ctx);
+      if (!info) {
+        ToastUtil.show(latestText);
+        return;
+      }
+      VersionUtils.compareAppVersion(info).then((order) => {
+        if (order > 0) void showUpdateDialog(ctx, info, false);
+        else ToastUtil.show(latestText);
+      }, onBadVersion);
+    },
+    () => DialogUtils.closeProgress(ctx),
   );
 }
 

@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
-import { StatusBar, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
@@ -69,3 +70,33 @@ export function QOAppBarBG({ style }: { style?: StyleOptions | null }) {
     </View>
   );
 }
+
+export interface PaintedHeaderPageProps {
+  /** The header background painted behind the top of the page… */
+  paint?: StyleOptions;
+  /** …or a picture of the page's own in its place. */
+  backdrop?: ReactNode;
+  pageColor?: string;
+  testID?: string;
+  children: ReactNode;
+}
+
+/** A page whose content (its bar first) lies over a painted header background, below the status bar. */
+export function PaintedHeaderPage({ paint, backdrop, pageColor = '#F5F6FA', testID, children }: PaintedHeaderPageProps) {
+  return (
+    <View style={[pageStyles.page, { backgroundColor: pageColor }]} testID={testID}>
+      <View style={pageStyles.bg} pointerEvents="none">
+        {backdrop ?? <QOAppBarBG style={paint} />}
+      </View>
+      <SafeAreaView style={pageStyles.fill} edges={['top']}>
+        {children}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const pageStyles = StyleSheet.create({
+  page: { flex: 1 },
+  bg: { position: 'absolute', top: 0, left: 0, right: 0 },
+  fill: { flex: 1 },
+});

@@ -23,11 +23,9 @@ import { UrlOpener } from '../../device/mapNavigation/UrlOpener';
 import { PermissionUtil } from '../../device/permission/PermissionUtil';
 import { CacheManageUtils } from '../../device/utils/CacheManageUtils';
 import { DeviceUtils } from '../../device/utils/DeviceUtils';
-import { VersionUtils } from '../../device/version/VersionUtils';
 import { AppDataManager } from '../../session/AppDataManager';
 import { interactionManager } from '../../session/interaction/InteractionManager';
-import { showUpdateDialog } from '../../session/version/UpdateDialog';
-import { updateApp } from '../../session/version/VersionChecks';
+import { checkForUpdate } from '../../session/version/VersionChecks';
 import { choosePickSource } from '../dialogs/PickImageTypeDialog';
 import { launchExternalAfterConfirm } from '../externalUrl';
 import { downloadToLocal } from '../files/downloadToLocal';
@@ -288,25 +286,7 @@ export const generalCommands: CommandTable = {
   updateApp: {
     trusted: true,
     run(call) {
-      const ctx = contextOf(call);
-      DialogUtils.showProgress(ctx);
-      updateApp(
-        ctx,
-        (info) => {
-          DialogUtils.closeProgress(ctx);
-          if (!info) {
-            ToastUtil.show(GeneralTexts.upToDate);
-            return;
-          }
-          VersionUtils.compareAppVersion(info)
-            .then((order) => {
-              if (order > 0) void showUpdateDialog(ctx, info, false);
-              else ToastUtil.show(GeneralTexts.upToDate);
-            })
-            .catch((e: unknown) => Log.e(`${call.method}: ${String(e)}`));
-        },
-        () => DialogUtils.closeProgress(ctx),
-      );
+      checkForUpdate(contextOf(call), GeneralTexts.upToDate, (e: unknown) => Log.e(`${call.method}: ${String(e)}`));
     },
   },
   closeAPP: {

@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { r, sp, w } from '../../foundation/res/Dimens';
@@ -8,6 +8,7 @@ import { QOAppBarBG } from '../../ui/appbar/QOAppBar';
 import { Search } from '../../ui/search/Search';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { H5Module } from '../modules/H5Module';
+import { usePageController } from '../modules/pageRefresh';
 import { text } from '../modules/records';
 import { HeaderButton, IN_DEVELOPMENT } from './HeaderActions';
 import { v1Card } from './v1Model';
@@ -26,17 +27,7 @@ export const ADD_MODULE = '添加组件';
 export function HomeCustomPage({ catalogId, name }: HomeCustomPageProps) {
   const ctx = useBuildContext();
   const [page] = useState(() => new V1PageController(catalogId, name));
-  useSyncExternalStore(page.subscribe, page.snapshot);
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    // Loads after the first frame.
-    const t = setTimeout(() => void page.getPageConfig(), 0);
-    return () => {
-      clearTimeout(t);
-      page.dispose();
-    };
-  }, [page]);
+  const refreshControl = usePageController(page);
 
   const subs: SubscriptionState = {
     myIndex: page.myIndex,
@@ -85,15 +76,7 @@ export function HomeCustomPage({ catalogId, name }: HomeCustomPageProps) {
         testID="v1-modules"
         style={[styles.fill, page.firstStage ? styles.white : null]}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              void page.getPageConfig().finally(() => setRefreshing(false));
-            }}
-          />
-        }
+        refreshControl={refreshControl}
       >
         {cards.map((card, i) => (
           <View key={`${text(page.modules[i].id)}-${i}`} style={i > 0 ? styles.gap : null}>

@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -12,6 +12,7 @@ import { AppDataManager } from '../../session/AppDataManager';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
 import { QOAppBarBG } from '../../ui/appbar/QOAppBar';
 import { Search } from '../../ui/search/Search';
+import { usePageController } from '../modules/pageRefresh';
 import { RoundedModalBottomSheet } from '../RoundedModalBottomSheet';
 import { AppModuleCard, SubscribeCard, type ModuleProps } from './AppModules';
 import { BannerModule, CardBoxModule, H5Module, ImageNoticeModule, NoticeModuleV3, SpacerModule } from './ContentModules';
@@ -56,17 +57,7 @@ export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3
   const style = styleOf(pageCode);
   const [page] = useState(() => new V3PageController(catalogId, name, style, ctx));
   page.setContext(ctx);
-  useSyncExternalStore(page.subscribe, page.snapshot);
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    // Loads after the first frame.
-    const t = setTimeout(() => void page.getPageConfig(), 0);
-    return () => {
-      clearTimeout(t);
-      page.dispose();
-    };
-  }, [page]);
+  const refreshControl = usePageController(page);
 
   const p = (index: number): ModuleProps => ({ ctx, modules: page.modules, index, style, pageName: name, catalogId });
   const rows: ReactNode[] = page.modules.map((m, i) => {
@@ -97,15 +88,7 @@ export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3
     <ScrollView
       testID="v3-modules"
       contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => {
-            setRefreshing(true);
-            void page.getPageConfig().finally(() => setRefreshing(false));
-          }}
-        />
-      }
+      refreshControl={refreshControl}
     >
       {rows}
     </ScrollView>
