@@ -256,6 +256,39 @@ async function browserPageFrame(page, { part = null, within } = {}) {
   return frame;
 }
 
+/**
+ * Runs `action` and answers the requests it sent to a server meanwhile ("GET address"): those
+ * answered by a service worker or by the browser's cache (which the devtools protocol alone
+ * tells) went nowhere; what a worker fetches itself did.
+ */
+async function serverRequestsDuring(page, action) {
+  const context = page.context();
+  const sent = [];
+  const kept = new Set();
+  const urls = new Map();
+  const onRequest = (r) => sent.push(r);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  cdp.on('Network.requestServedFromCache', (e) => kept.add(urls.get(e.requestId)));
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) kept.add(e.response.url);
+  });
+  context.on('request', onRequest);
+  try {
+    await action();
+  } finally {
+    context.off('request', onRequest);
+    await cdp.detach();
+  }
+  const network = [];
+  for (const r of sent) {
+    const answer = r.serviceWorker() ? null : await r.response();
+    if (!(answer && answer.fromServiceWorker()) && !kept.has(r.url())) network.push(`${r.method()} ${r.url()}`);
+  }
+  return network;
+}
+
 async function resetStandin() {
   await fetch(`${standinAddress()}/__standin/reset`, { method: 'POST' });
 }
@@ -308,6 +341,7 @@ if (process.env.NODE_TEST_CONTEXT !== undefined || /\.test\.[cm]?js$/.test(requi
 }
 
 module.exports = {
+  serverRequestsDuring,
   browserPage,
   browserPageFrame,
   launch,

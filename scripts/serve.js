@@ -14,6 +14,11 @@ function isFilePath(urlPath) {
   return /^\/(assets|_expo)\//.test(urlPath) || /\.[^/]*$/.test(urlPath);
 }
 
+/** A file of the export named by its content (assets, bundles): it never changes under its name. */
+function isContentNamed(relPath) {
+  return /^(assets|_expo)\//.test(relPath) && /[.-][0-9a-f]{32}\.[^/.]+$/.test(relPath);
+}
+
 /**
  * Serves dist/ as a single-page app: the app's routes answer index.html, a
  * missing file answers 404 so that a wrong asset name shows as an error.
@@ -21,7 +26,17 @@ function isFilePath(urlPath) {
 function serveWeb(dir, port) {
   const app = express();
   app.disable('x-powered-by');
-  app.use(express.static(dir, { index: 'index.html' }));
+  // The export names every file under these folders by its content: a browser keeps them, so a
+  // page shown again (an offline package's included) asks nothing of this server.
+  app.use(
+    express.static(dir, {
+      index: 'index.html',
+      setHeaders: (res, file) => {
+        const rel = path.relative(dir, file).split(path.sep).join('/');
+        if (isContentNamed(rel)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      },
+    }),
+  );
   app.use((req, res) => {
     if ((req.method !== 'GET' && req.method !== 'HEAD') || isFilePath(req.path)) {
       res.status(404).type('text').send(`Not found: ${req.path}`);

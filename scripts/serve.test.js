@@ -11,11 +11,13 @@ function get(url) {
     http
       .get(url, (res) => {
         res.resume();
-        res.on('end', () => resolve({ status: res.statusCode, type: res.headers['content-type'] ?? '' }));
+        res.on('end', () => resolve({ status: res.statusCode, type: res.headers['content-type'] ?? '', cache: res.headers['cache-control'] ?? '' }));
       })
       .on('error', reject);
   });
 }
+
+const HASH = '9187bc974e09a19ac422d6dcd6846c5c';
 
 describe('the web build server', () => {
   let dir;
@@ -26,6 +28,10 @@ describe('the web build server', () => {
     fs.mkdirSync(path.join(dir, 'assets', 'images'), { recursive: true });
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dir, 'assets', 'images', 'eye.1234.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    fs.writeFileSync(path.join(dir, 'assets', 'images', `eye.${HASH}.png`), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', `index-${HASH}.js`), 'void 0;');
+    fs.writeFileSync(path.join(dir, `logo.${HASH}.png`), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     server = await serveWeb(dir, 0);
   });
 
@@ -47,5 +53,19 @@ describe('the web build server', () => {
     const res = await get(`${server.address}${urlPath}`);
     expect(res.status).toBe(status);
     expect(res.type).toContain(type);
+  });
+
+  // A browser may keep a file named by its content for good; anything else it must ask about again.
+  it.each([
+    ['an asset named by its content', `/assets/images/eye.${HASH}.png`, true],
+    ['a bundle named by its content', `/_expo/static/js/web/index-${HASH}.js`, true],
+    ['an asset without a content name', '/assets/images/eye.1234.png', false],
+    ['a content-named file outside the export folders', `/logo.${HASH}.png`, false],
+    ['the start page', '/', false],
+    ['an app route', '/login', false],
+  ])('marks %s (%s) kept for good: %s', async (_name, urlPath, kept) => {
+    const res = await get(`${server.address}${urlPath}`);
+    expect(res.status).toBe(200);
+    expect(res.cache.includes('immutable')).toBe(kept);
   });
 });

@@ -102,6 +102,25 @@ describe('the offline-package store takes writes from the app alone', () => {
   });
 });
 
+describe("the browser's package store", () => {
+  it("serves its helper page framed by the app's origins alone, naming them as the only senders, also after the app stored a file of that name", async () => {
+    const h = { Origin: APP, ...(await loginHeaders()) };
+    expect((await put('/__offline/store.html', h, '<p>stored</p>')).status).toBe(204);
+    const res = await call(url('/__offline/store.html'));
+    expect(res.status).toBe(200);
+    expect(res.headers['content-security-policy']).toBe(`frame-ancestors ${APP}`);
+    expect(res.text).toContain(`var APPS = ${JSON.stringify([APP])};`);
+    expect(res.text).not.toContain('<p>stored</p>');
+  });
+
+  it('serves its worker as a script', async () => {
+    const res = await call(url('/__offline/sw.js'));
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(() => new vm.Script(res.text)).not.toThrow();
+  });
+});
+
 describe("the bridge script serves the app's frame only", () => {
   /** Runs the served script in a page whose parent frame has `parentOrigin`; answers what it posted and whether it has a bridge. */
   async function pageWithBridge(parentOrigin, { nested = false } = {}) {

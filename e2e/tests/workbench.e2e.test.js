@@ -1,9 +1,10 @@
 // The workbench tab in chromium as a new user meets it: modules and tiles, a web app with the token,
-// an offline package downloaded under the overlay and answered by the bridge, then opened again without a request.
+// an offline package downloaded under the overlay and answered by the bridge, then opened again without a request,
+// also after a reload (the browser keeps its files).
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { acceptConsent, browserForFile, browserPage, browserPageFrame, openApp, screenshot, signInFromLogin, standinAddress, waitForRoutes } = require('../harness');
+const { acceptConsent, browserForFile, browserPage, browserPageFrame, openApp, screenshot, serverRequestsDuring, signInFromLogin, standinAddress, waitForRoutes } = require('../harness');
 
 
 const browser = browserForFile();
@@ -66,13 +67,33 @@ test('an offline-package tile downloads under the overlay, opens its page whose 
   await page.evaluate(() => window.__app.pop());
   await waitForRoutes(page, ['/home']);
   await fetch(`${standinAddress()}/__standin/workbench/delay`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ms: 0 }) });
-  await wb.getByTestId('tile-ma-101').click();
-  await page.waitForFunction(() => window.__app.routes().includes('/webView'), null, { timeout: 10000 });
-  await browserPage(page).locator('#pkg-title').waitFor({ timeout: 10000 });
+  assert.deepEqual(await reopenSends(page), []);
+
+  // The browser keeps the files: a reload of the app opens the package without a request too.
+  await page.reload();
+  await workbench(page).getByTestId('tile-ma-101').waitFor({ timeout: 15000 });
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(await reopenSends(page), []);
   assert.deepEqual(await hits(), { 'meeting-1.0.0.zip': 1 });
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+/** Taps the installed package's tile; answers what reached a server until its page, bridge and style sheet work. */
+async function reopenSends(page) {
+  const sent = await serverRequestsDuring(page, async () => {
+    await workbench(page).getByTestId('tile-ma-101').click();
+    await page.waitForFunction(() => window.__app.routes().includes('/webView'), null, { timeout: 10000 });
+    const app = browserPage(page);
+    await app.locator('#pkg-title').waitFor({ timeout: 10000 });
+    await app.locator('#ask-user').click();
+    await app.locator('#user-answer').filter({ hasText: '预约人：林晓岚' }).waitFor({ timeout: 10000 });
+    assert.equal(await app.locator('body').evaluate((e) => getComputedStyle(e).color), 'rgb(50, 50, 50)', 'the style sheet applies');
+  });
+  await page.evaluate(() => window.__app.pop());
+  await waitForRoutes(page, ['/home']);
+  return sent;
+}
 
 test('the waste-sorting tile signs in on the older server and opens its web app with the token', async () => {
   const { page, context } = await signIn();

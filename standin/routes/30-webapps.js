@@ -230,4 +230,4 @@ function register(app, ctx) {
   app.get('/webapps/bench/index.html', (_req, res) => res.type('html').send(BENCH));
 }
 
-module.exports = { register, BRIDGE_SCRIPT_PATH, APP_DETAILS, ECHO_PATH };
+module.exports = { register, BRIDGE_SCRIPT_PATH, bridgeScript, APP_DETAILS, ECHO_PATH };

@@ -10,6 +10,8 @@ const express = require('express');
 const { zipSync } = require('fflate');
 const { ok, fail } = require('../envelope');
 const { requireToken } = require('./10-auth');
+const { BRIDGE_SCRIPT_PATH, bridgeScript } = require('./30-webapps');
+const { registerOfflineStore } = require('../offlineStore');
 
 const BIZ = '/kong/kong-gateway/business-service';
 const PACKAGES_DIR = path.join(__dirname, '..', 'fixtures', 'packages');
@@ -162,6 +164,10 @@ function register(app, ctx) {
     workbench(ctx).counts[String(req.body?.name)] = req.body?.value;
     res.json({ ok: true });
   });
+
+  // The web build itself keeps what it unpacked in the browser: the helper page and worker that keep it,
+  // ahead of the server's store, whose reads would answer their paths with a 404.
+  registerOfflineStore(app, { appOrigins: ctx.appOrigins, bridgePath: BRIDGE_SCRIPT_PATH, bridgeScript: bridgeScript(ctx.appOrigins) });
 
   // What the web build unpacked, kept and served back on this origin, where pages get the bridge:
   // only the app itself may write here, from its own origin and signed in.

@@ -130,6 +130,43 @@ describe('opening an offline package', () => {
     expect(files.files.has('/mem/cache/app.zip')).toBe(false);
   });
 
+  it('a package the store cannot serve gives "解析出错", opens nothing and leaves nothing behind', async () => {
+    const { nav, ctx, files } = await freshSession(standin);
+    files.api.settle = () => Promise.reject(new Error('store gone'));
+    await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
+    expect(ToastUtil.current?.text).toBe(TOAST_BAD_ARCHIVE);
+    expect(webPages(nav)).toEqual([]);
+    expect(KeyValueStore.getString(APP)).toBeNull();
+    expect([...files.files.keys()]).toEqual([]);
+  });
+
+  it('a package whose files are served but not kept opens, is not recorded, and downloads again next time', async () => {
+    const { nav, ctx, files } = await freshSession(standin);
+    files.api.kept = () => Promise.reject(new Error('quota'));
+    requests.length = 0;
+    await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
+    expect(webPages(nav).length).toBe(1);
+    expect(KeyValueStore.getString(APP)).toBeNull();
+    await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
+    expect(downloads().length).toBe(2);
+  });
+
+  it('a package opened again while its files are still being kept waits for them instead of downloading again', async () => {
+    const { nav, ctx, files } = await freshSession(standin);
+    let keep = () => {};
+    files.api.kept = () => new Promise<void>((r) => (keep = r));
+    requests.length = 0;
+    const first = launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
+    await until(() => webPages(nav).length === 1);
+    const again = launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
+    await settle(50);
+    expect(webPages(nav).length).toBe(1);
+    keep();
+    await Promise.all([first, again]);
+    expect(downloads().length).toBe(1);
+    expect(webPages(nav).map((p) => (p.args as { url: string }).url)).toEqual([`file://${KeyValueStore.getString(APP)}`, `file://${KeyValueStore.getString(APP)}`]);
+  });
+
   it('an app id from server data cannot place the package outside its folder', async () => {
     const { ctx, files } = await freshSession(standin);
     await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0', '../../etc');

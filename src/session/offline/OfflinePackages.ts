@@ -9,7 +9,7 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { WebTrust } from '../../foundation/api/WebTrust';
 import { downloadBytes } from '../../foundation/net/downloadBytes';
 import { packageFiles } from './packageFiles';
-import { BrokenArchiveError, unpackArchive } from './unzipPackage';
+import { BrokenArchiveError, loadDecoder, unpackArchive } from './unzipPackage';
 import { WebviewPaths } from '../../foundation/navigation/paths';
 
 export const ARCHIVE_NAME = 'app.zip';
@@ -56,6 +56,9 @@ function openStartPage(ctx: BuildContext, path: string, record: JsonMap, moduleN
     },
   });
 }
+
+/** Packages whose page is open while their files are still being kept, by app id. */
+const installing = new Map<string, Promise<void>>();
 
 let trustRootSet = false;
 async function trustPackageRoot(): Promise<void> {
@@ -113,6 +116,8 @@ export async function decodeZip(targetDir: string, archivePath: string): Promise
   try {
     const bytes = await files.read(archivePath);
     const r = await unpackArchive(bytes, { onFile: (rel, data) => files.write(`${targetDir}/${rel}`, data) });
+    // The start page opens only once every file of it is served.
+    await files.settle();
     for (const s of r.skipped) Log.e(`zip entry outside the target skipped: ${s}`);
     return r.startPage === null ? null : `${targetDir}/${r.startPage}`;
   } catch (e) {
@@ -149,6 +154,7 @@ async function unpackFresh(parent: string, archive: string): Promise<string | nu
  */
 export async function unpackScannedPackage(archive: string): Promise<string | null> {
   const files = packageFiles();
+  files.prepare();
   await trustPackageRoot();
   const dir = `${await files.temporaryDirectory()}/${OUT_DIR}/${SCANNED_DIR}`;
   await files.removeTree(dir).catch((e: unknown) => Log.e(`earlier scanned packages not removed: ${String(e)}`));
@@ -170,6 +176,10 @@ export async function downLoadH5CodeOrOpen(
   _pageName?: string | null,
 ): Promise<void> {
   const files = packageFiles();
+  // The store opens while the package downloads.
+  files.prepare();
+  // A package opened again while its files are still being kept waits for them, rather than downloading anew.
+  await installing.get(appId);
   await trustPackageRoot();
   const tmp = await files.temporaryDirectory();
   const stored = KeyValueStore.getString(appId);
@@ -179,6 +189,7 @@ export async function downLoadH5CodeOrOpen(
     openStartPage(ctx, stored, record, moduleName);
     return;
   }
+  loadDecoder().catch((e: unknown) => Log.e(`zip decoder not loaded: ${String(e)}`));
   const archive = await downloadToLocalTemporaryDirectory(ctx, { fileUrl: url, fileName: ARCHIVE_NAME });
   if (!archive) return;
   const appDir = `${tmp}/${OUT_DIR}/${safeDirName(appId)}`;
@@ -187,18 +198,34 @@ export async function downLoadH5CodeOrOpen(
     ToastUtil.show(TOAST_BAD_ARCHIVE);
     return;
   }
-  await KeyValueStore.putString(appId, start);
-  await KeyValueStore.putString(appId + VERSION_KEY_SUFFIX, recordVersion ?? '');
-  // The previous version's files go once the new one is in place.
-  if (stored && stored.startsWith(`${appDir}/`)) {
-    const oldDir = stored.slice(0, stored.indexOf('/', appDir.length + 1));
-    if (oldDir && !start.startsWith(`${oldDir}/`)) await files.removeTree(oldDir).catch((e: unknown) => Log.e(String(e)));
-  }
+  // The page opens as soon as its files are served; the package counts as
+  // installed (and the previous version goes) once they are kept for good.
   openStartPage(ctx, start, record, moduleName);
+  const recorded = (async () => {
+    try {
+      await files.kept();
+    } catch (e) {
+      Log.e(`package files not kept: ${String(e)}`);
+      return;
+    }
+    await KeyValueStore.putString(appId, start);
+    await KeyValueStore.putString(appId + VERSION_KEY_SUFFIX, recordVersion ?? '');
+    if (stored && stored.startsWith(`${appDir}/`)) {
+      const oldDir = stored.slice(0, stored.indexOf('/', appDir.length + 1));
+      if (oldDir && !start.startsWith(`${oldDir}/`)) await files.removeTree(oldDir).catch((e: unknown) => Log.e(String(e)));
+    }
+  })();
+  installing.set(appId, recorded);
+  try {
+    await recorded;
+  } finally {
+    if (installing.get(appId) === recorded) installing.delete(appId);
+  }
 }
 
 export const OfflinePackagesForTests = {
   resetForTests(): void {
     trustRootSet = false;
+    installing.clear();
   },
 };

@@ -11,9 +11,18 @@ export function createMemoryPackageFiles(root = '/mem/cache') {
     async temporaryDirectory() {
       return root;
     },
+    prepare() {
+      // Memory is always ready.
+    },
     async write(path, bytes) {
       files.set(path, bytes);
       writes.push(path);
+    },
+    async settle() {
+      // Each write is kept when it answers.
+    },
+    async kept() {
+      // Each write is kept when it answers.
     },
     async read(path) {
       const f = files.get(path);

@@ -16,12 +16,21 @@ export function platformPackageFiles(): PackageFiles {
     async temporaryDirectory() {
       return trimSlash(Paths.cache.uri);
     },
+    prepare() {
+      // The cache directory is always there.
+    },
     async write(path, bytes) {
       const dir = new Directory(parentOf(path));
       if (!dir.exists) dir.create({ intermediates: true });
       const f = new File(path);
       if (!f.exists) f.create({ overwrite: true });
       f.write(bytes);
+    },
+    async settle() {
+      // Each write is on disk when it answers.
+    },
+    async kept() {
+      // Each write is on disk when it answers.
     },
     async read(path) {
       return new File(path).bytes();

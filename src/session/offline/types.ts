@@ -5,7 +5,14 @@
 export interface PackageFiles {
   /** The app's temporary directory, without a trailing "/". */
   temporaryDirectory(): Promise<string>;
+  /** Gets the store ready ahead of the first file (the browser's opens a frame); answers at once. */
+  prepare(): void;
+  /** Takes a file; its bytes are handed over. It is kept once `settle` answers. */
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Answers once every file written can be served, or fails with the first that cannot. */
+  settle(): Promise<void>;
+  /** Answers once every file written is kept for good (served files may still be on their way). */
+  kept(): Promise<void>;
   read(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
   /** Removes a directory with everything below it; a missing one is no error. */

@@ -15,7 +15,7 @@ export const MAX_UNPACKED_BYTES = 128 * 1024 * 1024;
 export const MAX_COMPRESSION_RATIO = 200;
 const RATIO_FLOOR_BYTES = 1024 * 1024;
 // Bytes handed to the decoder per step.
-const DEFAULT_CHUNK = 64 * 1024;
+const DEFAULT_CHUNK = 256 * 1024;
 // Steps run back to back until this much time has gone; then the screen gets its turn.
 const DEFAULT_SLICE_MS = 8;
 const ZIP_MAGIC = [0x50, 0x4b];
@@ -68,11 +68,17 @@ function isStartPage(relativePath: string): boolean {
   return relativePath.slice(i + 1) === START_PAGE_NAME;
 }
 
+type YieldingScheduler = { yield?: () => Promise<void> };
+
 /**
- * A turn of the event loop: a message to ourselves, which browsers do not
- * hold back the way they stretch nested zero timers to 4 ms.
+ * A turn of the event loop: the browser's own yield where it has one (input
+ * and painting go first, then the unpacking goes on ahead of other tasks),
+ * else a message to ourselves, which browsers do not hold back the way they
+ * stretch nested zero timers to 4 ms.
  */
 function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   if (typeof MessageChannel === 'undefined') return new Promise<void>((resolve) => setTimeout(resolve, 0));
   return new Promise<void>((resolve) => {
     const channel = new MessageChannel();
@@ -82,6 +88,19 @@ function nextTurn(): Promise<void> {
     };
     channel.port2.postMessage(null);
   });
+}
+
+let decoder: Promise<typeof import('fflate')> | null = null;
+
+/**
+ * The decoder comes with the first package, not with the start-up script;
+ * asking for it while the package downloads saves its loading afterwards.
+ */
+export function loadDecoder(): Promise<typeof import('fflate')> {
+  return (decoder ??= import('fflate').catch((e: unknown) => {
+    decoder = null;
+    throw e;
+  }));
 }
 
 const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -99,8 +118,7 @@ export async function unpackArchive(bytes: Uint8Array, opts: UnpackOptions): Pro
     throw new BrokenArchiveError('not a zip archive');
   }
   const declared = declaredEntryCount(bytes);
-  // The decoder comes with the first package, not with the start-up script.
-  const { Unzip, UnzipInflate, UnzipPassThrough } = await import('fflate');
+  const { Unzip, UnzipInflate, UnzipPassThrough } = await loadDecoder();
   const chunk = opts.chunkSize ?? DEFAULT_CHUNK;
   const maxUnpacked = opts.maxUnpackedBytes ?? MAX_UNPACKED_BYTES;
   const sliceMs = opts.sliceMs ?? DEFAULT_SLICE_MS;

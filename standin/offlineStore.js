@@ -1,0 +1,175 @@
+// The web build keeps its unpacked offline packages in the browser itself: a
+// service worker on this origin answers everything under /__offline/ (and the
+// bridge script the pages load) from Cache Storage, so an installed package
+// opens without a request, also after a reload. The app fills the cache through
+// a helper page it frames; the helper takes files from the app's origin only.
+const crypto = require('crypto');
+
+const ROOT = '/__offline';
+const STORE_PAGE = `${ROOT}/store.html`;
+const WORKER = `${ROOT}/sw.js`;
+const CACHE = 'offline-packages';
+// Only the app's package directory is writable; the helper and the worker are not.
+const WRITABLE = `${ROOT}/tmp/`;
+
+const TYPES = { html: 'text/html; charset=utf-8', htm: 'text/html; charset=utf-8', js: 'text/javascript; charset=utf-8', css: 'text/css; charset=utf-8', json: 'application/json', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', svg: 'image/svg+xml', webp: 'image/webp', ico: 'image/x-icon', txt: 'text/plain; charset=utf-8', woff: 'font/woff', woff2: 'font/woff2', ttf: 'font/ttf', mp3: 'audio/mpeg', mp4: 'video/mp4', wasm: 'application/wasm' };
+
+function workerScript(bridgePath, version) {
+  return `// ${version}
+const CACHE = ${JSON.stringify(CACHE)};
+const ROOT = ${JSON.stringify(`${ROOT}/`)};
+const STORE_PAGE = ${JSON.stringify(STORE_PAGE)};
+const KEEP = [STORE_PAGE, ${JSON.stringify(bridgePath)}];
+// Files handed over by the helper, served from here until the cache has them.
+const fresh = new Map();
+let queue = Promise.resolve();
+self.addEventListener('install', (e) => {
+  e.waitUntil(caches.open(CACHE).then((c) => c.addAll(KEEP.map((u) => new Request(u, { cache: 'reload' })))).then(() => self.skipWaiting()));
+});
+self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+// Files are handed over in batches and served at once; the cache takes them when
+// the helper says so (once the page they belong to has opened), so that storing
+// does not slow the handing over.
+self.addEventListener('message', (e) => {
+  const port = e.ports[0];
+  const d = e.data;
+  if (!port || !e.source || new URL(e.source.url).pathname !== STORE_PAGE || !d) return;
+  if (Array.isArray(d.files)) {
+    for (const f of d.files) fresh.set(f.key, f);
+    port.postMessage({ stage: 'served' });
+    return;
+  }
+  // Keeping and removing run one after the other: no file lands after its removal.
+  let step;
+  if (d.op === 'keep') {
+    // One file at a time: the page that just opened is served in between.
+    step = async () => {
+      const c = await caches.open(CACHE);
+      for (const f of [...fresh.values()]) {
+        await c.put(f.key, new Response(f.bytes, { headers: { 'Content-Type': f.type } }));
+        if (fresh.get(f.key) === f) fresh.delete(f.key);
+      }
+    };
+  } else if (d.op === 'remove' && typeof d.key === 'string') {
+    const under = (p) => p === d.key || p.startsWith(d.key + '/');
+    step = async () => {
+      for (const k of [...fresh.keys()]) if (under(k)) fresh.delete(k);
+      const c = await caches.open(CACHE);
+      const gone = (await c.keys()).filter((r) => under(new URL(r.url).pathname));
+      await Promise.all(gone.map((r) => c.delete(r)));
+    };
+  } else {
+    return;
+  }
+  const done = (queue = queue.then(step));
+  queue = done.catch(() => undefined);
+  e.waitUntil(done.then(() => port.postMessage({ stage: 'done' }), (err) => port.postMessage({ stage: 'failed', message: String((err && err.message) || err) })));
+});
+self.addEventListener('fetch', (e) => {
+  const url = new URL(e.request.url);
+  if (e.request.method !== 'GET' || url.origin !== location.origin) return;
+  if (!url.pathname.startsWith(ROOT) && !KEEP.includes(url.pathname)) return;
+  if (url.pathname === ${JSON.stringify(WORKER)}) return;
+  const f = fresh.get(url.pathname);
+  if (f) {
+    e.respondWith(new Response(f.bytes, { headers: { 'Content-Type': f.type } }));
+    return;
+  }
+  e.respondWith(caches.open(CACHE).then((c) => c.match(e.request, { ignoreSearch: true })).then((hit) => hit || fetch(e.request)));
+});
+`;
+}
+
+function storePage(appOrigins) {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>offline store</title></head><body><script>
+(function () {
+  var APPS = ${JSON.stringify(appOrigins)};
+  var CACHE = ${JSON.stringify(CACHE)};
+  var ROOT = ${JSON.stringify(ROOT)};
+  var WRITABLE = ${JSON.stringify(WRITABLE)};
+  var TYPES = ${JSON.stringify(TYPES)};
+  function keyOf(path) {
+    var p = new URL(ROOT + String(path), location.origin).pathname;
+    if (p.indexOf(WRITABLE) !== 0) throw new Error('not a package path: ' + path);
+    return p;
+  }
+  function typeOf(p) {
+    var dot = p.lastIndexOf('.');
+    return TYPES[dot < 0 ? '' : p.slice(dot + 1).toLowerCase()] || 'application/octet-stream';
+  }
+  // Registering again would ask the server for the worker: once it controls this page it is there.
+  var sw = navigator.serviceWorker;
+  var serving = (sw.controller ? Promise.resolve() : sw.register(${JSON.stringify(WORKER)}, { scope: ROOT + '/' })).then(function () { return sw.ready; });
+  function tellWorker(message, transfer) {
+    return serving.then(function (reg) {
+      return new Promise(function (ok, no) {
+        var ch = new MessageChannel();
+        ch.port1.onmessage = function (e) {
+          var d = e.data || {};
+          ch.port1.close();
+          if (d.stage === 'failed') no(new Error(String(d.message)));
+          else ok();
+        };
+        reg.active.postMessage(message, [ch.port2].concat(transfer || []));
+      });
+    });
+  }
+  async function run(d) {
+    if (d.op === 'open') return Boolean(await serving);
+    if (d.op === 'put') {
+      if (!Array.isArray(d.files)) throw new Error('no files');
+      var files = d.files.map(function (f) {
+        if (!(f.bytes instanceof Uint8Array)) throw new Error('no bytes: ' + f.path);
+        var key = keyOf(f.path);
+        return { key: key, type: typeOf(key), bytes: f.bytes };
+      });
+      await tellWorker({ files: files }, files.map(function (f) { return f.bytes.buffer; }));
+      return true;
+    }
+    if (d.op === 'kept') {
+      await tellWorker({ op: 'keep' });
+      return true;
+    }
+    var key = keyOf(d.path);
+    if (d.op === 'has') return Boolean(await (await caches.open(CACHE)).match(key));
+    if (d.op === 'remove') {
+      await tellWorker({ op: 'remove', key: key });
+      return true;
+    }
+    throw new Error('unknown operation: ' + d.op);
+  }
+  // Only the app framing this page is answered, and only at its own origin.
+  addEventListener('message', function (e) {
+    if (APPS.indexOf(e.origin) < 0 || e.source !== parent || !e.data || typeof e.data.id !== 'number') return;
+    var id = e.data.id;
+    var from = e.origin;
+    run(e.data).then(
+      function (value) { parent.postMessage({ id: id, ok: true, value: value }, from); },
+      function (err) { parent.postMessage({ id: id, ok: false, message: String((err && err.message) || err) }, from); }
+    );
+  });
+})();
+</script></body></html>`;
+}
+
+/** The helper page and the worker; without a configured app origin the helper answers nobody. */
+function registerOfflineStore(app, { appOrigins, bridgePath, bridgeScript }) {
+  const page = appOrigins.length ? storePage(appOrigins) : null;
+  const version = crypto.createHash('sha256').update(String(page)).update(bridgeScript).digest('hex').slice(0, 16);
+  const worker = workerScript(bridgePath, version);
+  app.get(STORE_PAGE, (_req, res) => {
+    if (!page) {
+      res.status(404).end();
+      return;
+    }
+    res.setHeader('Content-Security-Policy', `frame-ancestors ${appOrigins.join(' ')}`);
+    res.setHeader('Cache-Control', 'no-cache');
+    res.type('html').send(page);
+  });
+  app.get(WORKER, (_req, res) => {
+    res.setHeader('Cache-Control', 'no-cache');
+    res.type('text/javascript').send(worker);
+  });
+}
+
+module.exports = { registerOfflineStore, OFFLINE_ROOT: ROOT, STORE_PAGE, WORKER };
