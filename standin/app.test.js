@@ -138,8 +138,16 @@ describe("the bridge script serves the app's frame only", () => {
     };
     win.window = win;
     vm.runInNewContext(script, win);
-    const receive = (origin, data) => listeners.filter(([t]) => t === 'message').forEach(([, fn]) => fn({ source: parent, origin, data }));
-    return { win, posted, receive };
+    const receive = (origin, data, ports = [], source = parent) =>
+      listeners.filter(([t]) => t === 'message').forEach(([, fn]) => fn({ source, origin, data, ports }));
+    return { win, posted, receive, parent };
+  }
+
+  /** A port as the page sees it: what the page posts on it, and a way to deliver it a message. */
+  function pagePort() {
+    const sent = [];
+    const port = { onmessage: null, postMessage: (m) => sent.push(m) };
+    return { port, sent, deliver: (data) => port.onmessage && port.onmessage({ data }) };
   }
 
   it("gives a page in the app's frame its bridge, posting to the app's origin only", async () => {
@@ -160,6 +168,37 @@ describe("the bridge script serves the app's frame only", () => {
     receive(origin, { t: 'vesk', kind: 'eval', id: 1, code: 'window.ran.push("foreign")' });
     expect(win.ran).toEqual([]);
     expect(posted).toEqual([]);
+  });
+
+  it('moves to the port its host hands it for this page: calls go there after a last window message, answers run in order', async () => {
+    const { win, posted, receive } = await pageWithBridge(APP);
+    const { doc } = posted.find((p) => p.m.kind === 'start').m;
+    const { port, sent, deliver } = pagePort();
+    receive(APP, { t: 'vesk', kind: 'port', doc }, [port]);
+    expect(posted.at(-1).m.kind).toBe('taken');
+    win._veskbridge.postMessage('{"method":"getToken"}');
+    expect(sent).toEqual([{ t: 'vesk', kind: 'msg', s: '{"method":"getToken"}' }]);
+    // The host's window messages sent before its switch run before what it sent by the port.
+    deliver({ t: 'vesk', kind: 'eval', id: 0, code: 'window.ran.push("port")' });
+    receive(APP, { t: 'vesk', kind: 'eval', id: 0, code: 'window.ran.push("window")' });
+    expect(win.ran).toEqual(['window']);
+    receive(APP, { t: 'vesk', kind: 'via-port' });
+    deliver({ t: 'vesk', kind: 'eval', id: 0, code: 'window.ran.push("port again")' });
+    expect(win.ran).toEqual(['window', 'port', 'port again']);
+  });
+
+  it.each([
+    ['from a foreign origin', FOREIGN, 'own', false],
+    ['from a window other than its host', APP, 'own', true],
+    ["meant for another page", APP, 'other', false],
+  ])('takes no port %s and keeps calling its host on the window', async (_how, origin, which, otherSource) => {
+    const { win, posted, receive } = await pageWithBridge(APP);
+    const { doc } = posted.find((p) => p.m.kind === 'start').m;
+    const { port, sent } = pagePort();
+    receive(origin, { t: 'vesk', kind: 'port', doc: which === 'own' ? doc : 'another-page' }, [port], otherSource ? {} : undefined);
+    win._veskbridge.postMessage('{"method":"getToken"}');
+    expect(sent).toEqual([]);
+    expect(posted.at(-1)).toEqual({ m: { t: 'vesk', kind: 'msg', s: '{"method":"getToken"}' }, target: APP });
   });
 });
 

@@ -11,18 +11,14 @@ const PASSWORD = 'Workbench#2024';
 const FORM_FRAME = '[data-testid="oa-web-form-view"]';
 const MARK = 'form-height-mark';
 
-/** Counts, on the app's page, the bridge messages its frames post: the heights and the marks. */
-function watchBridge(page) {
-  return page.evaluate(() => {
-    window.__heights = [];
-    window.__marks = 0;
-    window.addEventListener('message', (e) => {
-      if (!e.data || e.data.kind !== 'msg') return;
-      const m = JSON.parse(e.data.s);
-      if (m.method === 'setOaWebHeight') window.__heights.push(m.data.height);
-      if (m.method === 'log' && m.data === 'form-height-mark') window.__marks += 1;
-    });
-  });
+/** Records, in the app, the heights its frames report through the bridge. */
+function watchHeights(page) {
+  return page.evaluate(() => window.__app.watchBus('oaSendWebHeight'));
+}
+
+/** The heights the app has heard so far. */
+function heights(page) {
+  return page.evaluate(() => window.__app.heard('oaSendWebHeight'));
 }
 
 for (const viewport of SCREEN_SIZES) {
@@ -31,7 +27,7 @@ for (const viewport of SCREEN_SIZES) {
     await acceptConsent(page);
     await signInFromLogin(page, CLERK, PASSWORD);
     await page.getByTestId('home-tab-bar').waitFor({ timeout: 15000 });
-    await watchBridge(page);
+    await watchHeights(page);
     await page.getByTestId('home-tab-1').click();
     await page.getByTestId('tile-ma-603').click();
     const row = page.locator('[data-testid^="oa-list-"]:visible [data-testid="oa-row-0"]').first();
@@ -41,27 +37,26 @@ for (const viewport of SCREEN_SIZES) {
     const frame = page.frameLocator(FORM_FRAME);
     await frame.locator('#opinion').waitFor({ timeout: 10000 });
 
-    // Every report the page has made has reached the app once a mark posted after them has.
-    let marks = 0;
+    // Every report the page has made has reached the app once a mark posted after them has: the app logs it.
     const delivered = async () => {
-      marks += 1;
+      const logged = page.waitForEvent('console', { predicate: (m) => m.text().endsWith(MARK) });
       await frame.locator('body').evaluate((_b, mark) => window._veskbridge.postMessage(JSON.stringify({ method: 'log', data: mark })), MARK);
-      await page.waitForFunction((n) => window.__marks === n, marks);
+      await logged;
     };
     await frame.locator('body').evaluate(() => document.readyState === 'complete' || new Promise((resolve) => window.addEventListener('load', resolve)));
     await delivered();
 
     // The form's content plus the detail page's margin of 100, not the 1500 it starts with.
-    const reported = await page.evaluate(() => window.__heights.at(-1));
+    const reported = (await heights(page)).at(-1);
     assert.equal(reported, await frame.locator('body').evaluate((b) => Math.ceil(b.scrollHeight)));
     assert.ok(reported < 1400, `the form's page is ${reported} high`);
     await page.waitForFunction((h) => Math.round(document.querySelector('[data-testid="oa-web-form"]').getBoundingClientRect().height) === h, reported + 100, { timeout: 10000 });
 
     // Typing changes nothing of the page's height: no new report, the form keeps its size.
-    const before = await page.evaluate(() => window.__heights.length);
+    const before = (await heights(page)).length;
     await frame.locator('#opinion').pressSequentially('同意，请领导审定。');
     await delivered();
-    assert.deepEqual(await page.evaluate((n) => window.__heights.slice(n), before), []);
+    assert.deepEqual((await heights(page)).slice(before), []);
     assert.equal(Math.round((await page.getByTestId('oa-web-form').boundingBox()).height), reported + 100);
 
     await waitForImages(page);

@@ -66,9 +66,12 @@ async function openWeb(page, url, title = null) {
   return frame;
 }
 
-/** Posts a harmless command from the frame and waits for it: every message the frame posted before it has been handled. */
+/**
+ * Posts a harmless command from the frame on the window, as the attacks here do, and waits for it: window
+ * messages of one frame arrive in order, so every one the frame posted before it has been handled.
+ */
 async function handledSoFar(page, frame, title) {
-  await frame.evaluate((t) => window._veskbridge.postMessage(JSON.stringify({ method: 'setTitle', data: { title: t } })), title);
+  await frame.evaluate((t) => window.parent.postMessage({ t: 'vesk', kind: 'msg', s: JSON.stringify({ method: 'setTitle', data: { title: t } }) }, '*'), title);
   await page.getByTestId('appbar-title').filter({ hasText: title }).waitFor();
 }
 

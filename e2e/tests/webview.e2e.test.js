@@ -100,6 +100,39 @@ test('a page from an origin not on the list gets nothing', async () => {
   await context.close();
 });
 
+test("each page's bridge calls come over a port of its own, and a page of another origin that follows gets the harmless commands only", async () => {
+  const { page, context, frame, webFrame } = await openDemo();
+  // Every bridge message that reaches the app's window, by kind.
+  await page.evaluate(() => {
+    window.__bridgeOnWindow = [];
+    window.addEventListener('message', (e) => e.data && e.data.t === 'vesk' && window.__bridgeOnWindow.push(e.data.kind));
+  });
+  /** Lets the frame's next page start and waits until it has moved to its port; from then on the window hears nothing. */
+  const nextPage = async (to) => {
+    await page.evaluate(() => (window.__bridgeOnWindow.length = 0));
+    // Left after the evaluation has answered, so the page's leaving cannot cut it off.
+    await webFrame.evaluate((u) => setTimeout(() => (u ? location.assign(u) : location.reload()), 0), to);
+    await page.waitForFunction(() => window.__bridgeOnWindow.includes('taken'));
+    await frame.locator('#get-token').waitFor();
+    await page.evaluate(() => (window.__bridgeOnWindow.length = 0));
+  };
+
+  await nextPage(null);
+  await frame.locator('#get-token').click();
+  assert.deepEqual(JSON.parse(await frame.locator('#token-answer').filter({ hasText: 'access_token' }).textContent()), TOKEN);
+  assert.deepEqual(await page.evaluate(() => window.__bridgeOnWindow), []);
+
+  const foreign = standinAddress().replace('127.0.0.1', 'localhost');
+  await nextPage(`${foreign}/webapps/demo/index.html`);
+  await frame.locator('#get-token').click();
+  await frame.locator('#set-title').click();
+  // The harmless command arrives after the refused one.
+  await page.getByTestId('appbar-title').filter({ hasText: '新的标题' }).waitFor();
+  assert.equal(await frame.locator('#token-answer').textContent(), '');
+  assert.deepEqual(await page.evaluate(() => window.__bridgeOnWindow), []);
+  await context.close();
+});
+
 test('a loaded page cannot navigate the app itself away', async () => {
   const foreign = standinAddress().replace('127.0.0.1', 'localhost');
   const { page, context, webFrame } = await openDemo({ url: `${foreign}/webapps/demo/index.html` });

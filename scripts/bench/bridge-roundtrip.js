@@ -1,7 +1,8 @@
 // Times bridge round trips in chromium: a page sends N "getToken" calls, all
 // at once (a burst) and one at a time, and waits until every callback ran,
 // against N bare postMessage echoes between the same two frames in the same
-// run. Prints both and their ratio for each.
+// run. Prints both and their ratio for each. The bridge talks over the page's
+// own message port; the echo is the window postMessage a page has without one.
 //   E2E_SLOT=4 node scripts/bench/bridge-roundtrip.js [N]
 const path = require('path');
 

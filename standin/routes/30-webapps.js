@@ -25,16 +25,42 @@ function bridgeScript(appOrigins) {
     else if (document.referrer && apps.indexOf(new URL(document.referrer).origin) >= 0) host = new URL(document.referrer).origin;
   } catch (e) { host = null; }
   if (!host) return;
-  function send(m) { m.t = 'vesk'; window.parent.postMessage(m, host); }
+  // After the start the host hands this page a port of its own; calls and answers then go over it.
+  var doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  var port = null, viaPort = false, held = [];
+  function send(m) { m.t = 'vesk'; if (port) port.postMessage(m); else window.parent.postMessage(m, host); }
   window._veskbridge = { postMessage: function (s) { send({ kind: 'msg', s: String(s) }); } };
   function plain(v) {
     if (v === undefined || typeof v === 'function') return null;
     try { return JSON.parse(JSON.stringify(v)); } catch (e) { return String(v); }
   }
+  function fromPort(e) {
+    var d = e.data;
+    if (!d || d.t !== 'vesk') return;
+    if (viaPort) handle(d); else held.push(d);
+  }
   window.addEventListener('message', function (e) {
     if (e.source !== window.parent || e.origin !== host) return;
     var d = e.data;
     if (!d || d.t !== 'vesk') return;
+    if (d.kind === 'port') {
+      // Only the host's port for this page; the last window message says that the rest come by the port.
+      if (port || d.doc !== doc || !e.ports || !e.ports[0]) return;
+      send({ kind: 'taken' });
+      port = e.ports[0];
+      port.onmessage = fromPort;
+    } else if (d.kind === 'via-port') {
+      // The host's window messages before this one came first; what it sent by the port waited.
+      if (!port || viaPort) return;
+      viaPort = true;
+      var early = held;
+      held = [];
+      for (var i = 0; i < early.length; i++) handle(early[i]);
+    } else {
+      handle(d);
+    }
+  });
+  function handle(d) {
     if (d.kind === 'eval') {
       var ok = true, r;
       try { r = (0, eval)(d.code); } catch (err) { ok = false; r = String(err); }
@@ -53,7 +79,7 @@ function bridgeScript(appOrigins) {
     } else if (d.kind === 'ua' && typeof d.ua === 'string') {
       try { Object.defineProperty(navigator, 'userAgent', { get: function () { return d.ua; }, configurable: true }); } catch (err) {}
     }
-  });
+  }
   // Links ask the host first: it decides whether they load here, in a new page or elsewhere.
   document.addEventListener('click', function (e) {
     var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
@@ -63,7 +89,7 @@ function bridgeScript(appOrigins) {
     e.preventDefault();
     send({ kind: 'nav', url: href });
   }, true);
-  send({ kind: 'start', url: location.href });
+  send({ kind: 'start', url: location.href, doc: doc });
   window.addEventListener('load', function () { send({ kind: 'finish', url: location.href }); });
 })();`;
 }

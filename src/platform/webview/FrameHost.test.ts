@@ -1,0 +1,164 @@
+import { FrameHost } from './FrameHost';
+import type { ChannelMessage, EmbeddedWebViewProps } from './types';
+
+/** A message channel whose ports deliver at once, so each step's effect can be read right after it. */
+class InstantPort {
+  peer: InstantPort | null = null;
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  closed = false;
+  private queue: unknown[] = [];
+
+  postMessage(data: unknown): void {
+    const peer = this.peer;
+    if (this.closed || !peer || peer.closed) return;
+    if (peer.onmessage) peer.onmessage({ data });
+    else peer.queue.push(data);
+  }
+
+  /** The page side starts listening: what waited arrives first. */
+  listen(fn: (e: { data: unknown }) => void): void {
+    this.onmessage = fn;
+    const waiting = this.queue;
+    this.queue = [];
+    waiting.forEach((data) => fn({ data }));
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+class InstantChannel {
+  port1 = new InstantPort();
+  port2 = new InstantPort();
+  constructor() {
+    this.port1.peer = this.port2;
+    this.port2.peer = this.port1;
+  }
+}
+
+const APP_PAGE = 'http://127.0.0.1:8360/webapps/demo/index.html';
+const APP_ORIGIN = 'http://127.0.0.1:8360';
+const OTHER_PAGE = 'http://localhost:8366/webapps/demo/index.html';
+const OTHER_ORIGIN = 'http://localhost:8366';
+
+interface Posted {
+  data: Record<string, unknown>;
+  origin: string;
+  port: InstantPort | null;
+}
+
+function setUp(userAgent: string | null = null) {
+  const posted: Posted[] = [];
+  const received: ChannelMessage[] = [];
+  const win = {
+    postMessage: (data: Record<string, unknown>, origin: string, transfer?: unknown[]) =>
+      posted.push({ data: { ...data }, origin, port: (transfer?.[0] as InstantPort | undefined) ?? null }),
+    location: { replace: () => undefined },
+  };
+  const props: { current: EmbeddedWebViewProps } = {
+    current: { initialUrl: APP_PAGE, userAgent, javascriptChannel: { name: '_veskbridge', onMessageReceived: (m) => received.push(m) } },
+  };
+  const host = new FrameHost(APP_PAGE, props);
+  host.frame = { contentWindow: win } as unknown as HTMLIFrameElement;
+  const fromWindow = (source: unknown, origin: string, data: Record<string, unknown>) =>
+    host.onWindowMessage({ source, origin, data: { t: 'vesk', ...data } } as unknown as MessageEvent);
+  /** A page start in our frame; answers the port handed for it, if any. */
+  const start = (url: string, origin: string, doc: unknown = 'page-1'): InstantPort | null => {
+    const before = posted.length;
+    fromWindow(win, origin, { kind: 'start', url, doc });
+    return posted.slice(before).find((p) => p.data.kind === 'port')?.port ?? null;
+  };
+  const msg = (method: string) => ({ t: 'vesk', kind: 'msg', s: JSON.stringify({ method }) });
+  return { host, win, posted, received, fromWindow, start, msg };
+}
+
+describe('FrameHost: the page port', () => {
+  const realChannel = globalThis.MessageChannel;
+  beforeAll(() => {
+    globalThis.MessageChannel = InstantChannel as unknown as typeof MessageChannel;
+  });
+  afterAll(() => {
+    globalThis.MessageChannel = realChannel;
+  });
+
+  it('hands a port only to the page that reported its start, posted at that page’s own origin', () => {
+    const { posted, win, fromWindow } = setUp();
+    fromWindow(win, APP_ORIGIN, { kind: 'start', url: APP_PAGE, doc: 'page-1' });
+    const handed = posted.filter((p) => p.data.kind === 'port');
+    expect(handed).toHaveLength(1);
+    expect(handed[0]).toMatchObject({ origin: APP_ORIGIN, data: { doc: 'page-1' } });
+    expect(handed[0].port).toBeInstanceOf(InstantPort);
+  });
+
+  it.each([
+    ['another window than our frame', 'other', APP_ORIGIN, APP_PAGE, 'page-1'],
+    ['a page claiming an address of another origin', 'frame', OTHER_ORIGIN, APP_PAGE, 'page-1'],
+    ['a bridge script that names no page', 'frame', APP_ORIGIN, APP_PAGE, undefined],
+  ])('hands no port to %s', (_who, source, origin, url, doc) => {
+    const { posted, win, fromWindow } = setUp();
+    fromWindow(source === 'frame' ? win : {}, origin, { kind: 'start', url, doc });
+    expect(posted.filter((p) => p.data.kind === 'port')).toEqual([]);
+  });
+
+  it('takes the page’s calls in order across the switch to its port, as the page’s own, and answers over the port', () => {
+    const { host, win, posted, received, fromWindow, start, msg } = setUp();
+    const port = start(APP_PAGE, APP_ORIGIN)!;
+    const fromHost: unknown[] = [];
+    port.listen((e) => fromHost.push(e.data));
+    // The page's last window message, then its first by the port; the port's may arrive first.
+    port.postMessage(msg('second'));
+    fromWindow(win, APP_ORIGIN, msg('first'));
+    expect(received.map((m) => JSON.parse(m.message).method)).toEqual(['first']);
+    fromWindow(win, APP_ORIGIN, { kind: 'taken' });
+    port.postMessage(msg('third'));
+    expect(received).toEqual(['first', 'second', 'third'].map((method) => ({ message: JSON.stringify({ method }), url: APP_PAGE })));
+    expect(posted.at(-1)?.data.kind).toBe('via-port');
+
+    const windowPosts = posted.length;
+    host.callFunction('cb_1', '"answer"', { onlyForUrl: APP_PAGE });
+    expect(fromHost).toEqual([{ t: 'vesk', kind: 'call', path: 'cb_1', json: '"answer"' }]);
+    expect(posted).toHaveLength(windowPosts);
+  });
+
+  it('sends the next page of the same origin its user agent on the window, not to the port of the page that left', () => {
+    const t = setUp('UA/vesk-app');
+    const first = t.start(APP_PAGE, APP_ORIGIN, 'page-1')!;
+    const toFirst: unknown[] = [];
+    first.listen((e) => toFirst.push(e.data));
+    t.fromWindow(t.win, APP_ORIGIN, { kind: 'taken' });
+    const before = t.posted.length;
+    t.start(`${APP_ORIGIN}/webapps/demo/second.html`, APP_ORIGIN, 'page-2');
+    expect(t.posted.slice(before).map((p) => p.data.kind)).toEqual(['ua', 'port']);
+    expect(toFirst).toEqual([]);
+  });
+
+  it('takes no page start over the port', () => {
+    const { host, win, fromWindow, start } = setUp();
+    const port = start(APP_PAGE, APP_ORIGIN)!;
+    port.listen(() => undefined);
+    fromWindow(win, APP_ORIGIN, { kind: 'taken' });
+    port.postMessage({ t: 'vesk', kind: 'start', url: OTHER_PAGE, doc: 'forged' });
+    expect(host.url).toBe(APP_PAGE);
+    expect(host.entries).toEqual([APP_PAGE]);
+  });
+
+  it.each([
+    ['the next page reports its start', (t: ReturnType<typeof setUp>) => t.start(APP_PAGE, APP_ORIGIN, 'page-2')],
+    ['the app points the frame at another origin', (t: ReturnType<typeof setUp>) => t.host.loadUrl(OTHER_PAGE)],
+  ])('a page loses its port when %s: its calls are never taken, even while a trusted page shows', (_when, leave) => {
+    const t = setUp();
+    // A page of another origin had the frame and kept its port (handed on to a window of its own, say).
+    const kept = t.start(OTHER_PAGE, OTHER_ORIGIN)!;
+    kept.listen(() => undefined);
+    t.fromWindow(t.win, OTHER_ORIGIN, { kind: 'taken' });
+    kept.postMessage(t.msg('before'));
+    expect(t.received.map((m) => m.url)).toEqual([OTHER_PAGE]);
+    leave(t);
+    t.start(APP_PAGE, APP_ORIGIN, 'page-3');
+    kept.postMessage(t.msg('getToken'));
+    t.fromWindow(t.win, OTHER_ORIGIN, { kind: 'taken' });
+    kept.postMessage(t.msg('getToken'));
+    expect(t.received).toHaveLength(1);
+  });
+});

@@ -1,0 +1,307 @@
+import { isRefusedAddress } from './addressRules';
+import { PendingEvaluations } from './PendingEvaluations';
+import { DisposeListeners, originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
+
+/**
+ * The web build's web-view host: the iframe's page runs the bridge script the
+ * web app servers serve into it and talks to us with postMessage. We take
+ * messages only from our own iframe's current page and post only to its exact
+ * origin; the page's origin changes only when a page reports its own start.
+ *
+ * Once a page has reported its start, it gets a port of its own (a
+ * MessageChannel), posted to that page's origin only, so a page of another
+ * origin never receives it. The page's calls and our answers then go over the
+ * port: no window listener wakes for them, and the port's messages count for
+ * the origin it was handed to, checked once. Each page start makes a new port
+ * and closes the one before, so a page that has left loses its port.
+ */
+
+type FrameMessage =
+  | { t: 'vesk'; kind: 'msg'; s: string }
+  | { t: 'vesk'; kind: 'eval-result'; id: number; ok: boolean; result?: unknown; error?: string }
+  | { t: 'vesk'; kind: 'start'; url: string; doc?: unknown }
+  | { t: 'vesk'; kind: 'taken' }
+  | { t: 'vesk'; kind: 'finish'; url: string }
+  | { t: 'vesk'; kind: 'nav'; url: string };
+
+function isFrameMessage(d: unknown): d is FrameMessage {
+  return typeof d === 'object' && d !== null && (d as { t?: unknown }).t === 'vesk' && typeof (d as { kind?: unknown }).kind === 'string';
+}
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    // Addresses that do not parse are compared as written.
+    return a === b;
+  }
+}
+
+/** How long after a frame's load its bridge script's first message may still arrive. */
+const BRIDGE_GRACE_MS = 300;
+
+/**
+ * Points the frame at an address in place of its current entry: setting `src`
+ * of a loaded frame would add an entry to the browser's history, where the
+ * browser's back button belongs to the app's stack.
+ */
+function replaceFrameAddress(frame: HTMLIFrameElement, url: string): void {
+  try {
+    if (frame.contentWindow) {
+      frame.contentWindow.location.replace(url);
+      return;
+    }
+  } catch (e) {
+    // A frame that cannot be pointed in place is loaded by address.
+    console.warn(`frame address not replaced: ${String(e)}`);
+  }
+  frame.src = url;
+}
+
+/** What the frame opens for an address: a refused one opens nothing. */
+export function frameAddress(url: string): string {
+  return url && !isRefusedAddress(url) ? url : 'about:blank';
+}
+
+/** The port of one page: the origin it was handed to, and whether the page has moved its calls onto it. */
+interface PagePort {
+  port: MessagePort;
+  origin: string;
+  taken: boolean;
+  /** What came over the port before the page's last window message: handled after that message, in order. */
+  early: unknown[];
+}
+
+/** The iframe's own history, kept here: its navigations replace the entry, so the app's history stays untouched. */
+export class FrameHost implements WebViewController {
+  frame: HTMLIFrameElement | null = null;
+  entries: string[];
+  index = 0;
+  url: string;
+  pageOrigin: string | null;
+  shimSeen = false;
+  private pagePort: PagePort | null = null;
+  private readonly pending = new PendingEvaluations();
+  private readonly disposeListeners = new DisposeListeners();
+
+  constructor(initialUrl: string, private readonly props: { current: EmbeddedWebViewProps }) {
+    const first = frameAddress(initialUrl);
+    this.entries = [first];
+    this.url = first;
+    this.pageOrigin = originOfUrl(first);
+  }
+
+  /** Posts to the page (over its port once it uses it, else at its exact origin); `data` is the message itself, marked as ours here. */
+  private post(data: Record<string, unknown>): boolean {
+    data.t = 'vesk';
+    const pp = this.pagePort;
+    if (pp?.taken && pp.origin === this.pageOrigin) {
+      pp.port.postMessage(data);
+      return true;
+    }
+    return this.postToWindow(data);
+  }
+
+  private postToWindow(data: Record<string, unknown>, transfer?: Transferable[]): boolean {
+    const win = this.frame?.contentWindow;
+    if (!win || !this.pageOrigin) return false;
+    data.t = 'vesk';
+    win.postMessage(data, this.pageOrigin, transfer);
+    return true;
+  }
+
+  private closePort(): void {
+    const pp = this.pagePort;
+    if (!pp) return;
+    this.pagePort = null;
+    pp.port.onmessage = null;
+    pp.port.close();
+  }
+
+  /** A new page has reported its start at `origin`: its own port, posted so that only a page of that origin can receive it. */
+  private handPort(origin: string, doc: unknown): void {
+    this.closePort();
+    // A bridge script that names no page of its own stays on the window road.
+    if (typeof doc !== 'string' || typeof MessageChannel === 'undefined') return;
+    const channel = new MessageChannel();
+    const pp: PagePort = { port: channel.port1, origin, taken: false, early: [] };
+    pp.port.onmessage = (e: MessageEvent) => {
+      if (this.pagePort !== pp) return;
+      if (pp.taken) this.fromPage(e.data, pp.origin);
+      else pp.early.push(e.data);
+    };
+    this.pagePort = pp;
+    if (!this.postToWindow({ kind: 'port', doc }, [channel.port2])) this.closePort();
+  }
+
+  runJavaScriptReturningResult(code: string): Promise<unknown> {
+    return this.pending.start((id) => this.post({ kind: 'eval', id, code }), 'no page to evaluate in');
+  }
+
+  // The browser's cache belongs to the browser; a web page has nothing of its own to clear here.
+  async clearCache(): Promise<void> {}
+
+  onDispose(listener: () => void): () => void {
+    return this.disposeListeners.add(listener);
+  }
+
+  runJavaScript(code: string, opts?: { onlyForUrl?: string }): void {
+    if (opts?.onlyForUrl && originOfUrl(opts.onlyForUrl) !== this.pageOrigin) return;
+    this.post({ kind: 'eval', id: 0, code });
+  }
+
+  callFunction(path: string, argumentJson: string, opts?: { onlyForUrl?: string }): void {
+    if (opts?.onlyForUrl && originOfUrl(opts.onlyForUrl) !== this.pageOrigin) return;
+    this.post({ kind: 'call', path, json: argumentJson });
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.url;
+  }
+
+  async getTitle(): Promise<string | null> {
+    const t = await this.runJavaScriptReturningResult('document.title');
+    return typeof t === 'string' ? t : null;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.index > 0;
+  }
+
+  goBack(): void {
+    if (this.index === 0) return;
+    this.index -= 1;
+    this.open(this.entries[this.index]);
+  }
+
+  goForward(): void {
+    if (this.index >= this.entries.length - 1) return;
+    this.index += 1;
+    this.open(this.entries[this.index]);
+  }
+
+  reload(): void {
+    if (!this.post({ kind: 'reload' }) && this.frame) replaceFrameAddress(this.frame, this.url);
+  }
+
+  loadUrl(url: string): void {
+    if (isRefusedAddress(url)) return;
+    this.entries = [...this.entries.slice(0, this.index + 1), url];
+    this.index = this.entries.length - 1;
+    this.open(url);
+  }
+
+  private open(url: string): void {
+    this.url = url;
+    // A page with the bridge script replaces itself; any other page is reloaded by address.
+    if (this.shimSeen && originOfUrl(url) === this.pageOrigin && this.post({ kind: 'go', url })) return;
+    this.shimSeen = false;
+    this.closePort();
+    this.pageOrigin = originOfUrl(url);
+    if (this.frame) replaceFrameAddress(this.frame, url);
+  }
+
+  onWindowMessage = (e: MessageEvent): void => {
+    if (!this.frame || e.source !== this.frame.contentWindow) return;
+    if (!isFrameMessage(e.data)) return;
+    const d = e.data;
+    if (d.kind === 'start') {
+      // A new page in the frame: it is known by the origin the browser reports, never by what it claims.
+      if (typeof d.url !== 'string' || originOfUrl(d.url) !== e.origin) return;
+      this.pageOrigin = e.origin;
+      // The page before has left: nothing more goes to its port.
+      this.closePort();
+      this.onPageStart(d.url);
+      this.handPort(e.origin, d.doc);
+      return;
+    }
+    if (e.origin !== this.pageOrigin) return;
+    if (d.kind === 'taken') {
+      // The page's last window message: what it sent over the port came after it, and we answer there from now on.
+      const pp = this.pagePort;
+      if (!pp || pp.taken || pp.origin !== e.origin) return;
+      pp.taken = true;
+      this.postToWindow({ kind: 'via-port' });
+      const early = pp.early;
+      pp.early = [];
+      early.forEach((m) => this.fromPage(m, pp.origin));
+      return;
+    }
+    this.fromPage(d, e.origin);
+  };
+
+  private onPageStart(url: string): void {
+    this.shimSeen = true;
+    if (!sameAddress(url, this.entries[this.index] ?? '')) {
+      // A navigation the page made by script: it joins the history.
+      this.entries = [...this.entries.slice(0, this.index + 1), url];
+      this.index = this.entries.length - 1;
+    }
+    this.url = url;
+    const p = this.props.current;
+    if (p.userAgent) this.post({ kind: 'ua', ua: p.userAgent });
+    p.onPageStarted?.(url);
+    p.onProgress?.(10);
+  }
+
+  /** One message of the page at `origin`, whose road (window or port) has been checked; a start comes only by the window. */
+  private fromPage(d: unknown, origin: string): void {
+    if (!isFrameMessage(d)) return;
+    this.shimSeen = true;
+    const p = this.props.current;
+    switch (d.kind) {
+      case 'msg': {
+        if (typeof d.s !== 'string') return;
+        // The sender is known by its origin, which the page cannot forge.
+        const url = originOfUrl(this.url) === origin ? this.url : origin;
+        p.javascriptChannel?.onMessageReceived({ message: d.s, url });
+        return;
+      }
+      case 'eval-result':
+        this.pending.settle(d.id, Boolean(d.ok), d.ok ? d.result : d.error);
+        return;
+      case 'finish':
+        if (typeof d.url !== 'string' || originOfUrl(d.url) !== origin) return;
+        this.url = d.url;
+        p.onProgress?.(100);
+        p.onPageFinished?.(d.url);
+        return;
+      case 'nav': {
+        if (typeof d.url !== 'string' || isRefusedAddress(d.url)) return;
+        const decision = p.onNavigationRequest ? p.onNavigationRequest(d.url) : 'navigate';
+        if (decision === 'navigate') this.loadUrl(d.url);
+        return;
+      }
+    }
+  }
+
+  /**
+   * The frame's load event: pages without the bridge script report nothing
+   * themselves. The bridge's first message may reach us just after the load
+   * event, so a page is taken as bridge-less only once a moment has passed
+   * without one; then whether its address answers at all is asked with a HEAD
+   * request, so the page is not loaded a second time.
+   */
+  onFrameLoad = (): void => {
+    if (this.shimSeen || !this.url || !this.frame) return;
+    const frame = this.frame;
+    const url = this.url;
+    setTimeout(() => {
+      if (this.shimSeen || this.frame !== frame || this.url !== url) return;
+      const p = this.props.current;
+      fetch(url, { method: 'HEAD', mode: 'no-cors' })
+        .then(() => {
+          p.onProgress?.(100);
+          p.onPageFinished?.(url);
+        })
+        .catch((err: unknown) => p.onWebResourceError?.(`net::ERR_FAILED ${String(err)}`));
+    }, BRIDGE_GRACE_MS);
+  };
+
+  dispose(): void {
+    this.pending.rejectAll();
+    this.closePort();
+    this.frame = null;
+    this.disposeListeners.fire();
+  }
+}
