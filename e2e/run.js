@@ -2,22 +2,13 @@
 const { spawn } = require('child_process');
 const path = require('path');
 
-const { buildWeb } = require('../scripts/build-web');
-const { e2e: ports, slot } = require('../scripts/ports');
-const { serveAll } = require('../scripts/serve');
+const { buildAndServe } = require('../scripts/e2eStack');
+const { slot } = require('../scripts/ports');
 const { chromiumPath } = require('./harness');
 
 async function run() {
   const dist = path.join(__dirname, 'artifacts', `dist-${slot}`);
-  require('../scripts/gen-assets');
-  buildWeb({
-    outDir: dist,
-    mainServer: `http://127.0.0.1:${ports.standin}`,
-    oldPort: ports.old,
-    speechServer: `http://127.0.0.1:${ports.speech}`,
-    eventServer: `http://127.0.0.1:${ports.event}`,
-  });
-  const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech, eventPort: ports.event });
+  const servers = await buildAndServe(dist);
   let status = 1;
   try {
     const files = process.argv.slice(2);

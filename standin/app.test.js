@@ -1,5 +1,4 @@
 /** @jest-environment node */
-const http = require('http');
 const vm = require('vm');
 
 const { call } = require('./testing');
@@ -30,24 +29,7 @@ async function loginHeaders() {
 
 /** One exchange with a raw body, as the app stores package files. */
 function send(path, { method = 'GET', headers = {}, body = null } = {}) {
-  return new Promise((resolve, reject) => {
-    const req = http.request(url(path), { method, headers, agent: false }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let data = null;
-        try {
-          data = JSON.parse(text);
-        } catch {
-          data = null;
-        }
-        resolve({ status: res.statusCode, text, data });
-      });
-    });
-    req.on('error', reject);
-    req.end(body ?? undefined);
-  });
+  return call(url(path), { method, headers, raw: body });
 }
 
 function put(path, headers, body = '<script>steal()</script>') {

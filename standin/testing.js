@@ -14,9 +14,9 @@ function digest(password, type = '1') {
   return sm3(text + SALT);
 }
 
-/** One HTTP exchange; `json` and `form` set the body and its content type. */
-function call(url, { method = 'GET', json, form, headers = {} } = {}) {
-  let body = null;
+/** One HTTP exchange; `json` and `form` set the body and its content type, `raw` sends a body as it is. */
+function call(url, { method = 'GET', json, form, raw = null, headers = {} } = {}) {
+  let body = raw;
   const sent = { ...headers };
   if (json !== undefined) {
     body = JSON.stringify(json);

@@ -7,20 +7,15 @@
 const path = require('path');
 
 const { launch, openApp, pushRoute } = require('../../e2e/harness');
-const { buildWeb } = require('../build-web');
-const { e2e: ports, slot } = require('../ports');
-const { serveAll } = require('../serve');
+const { buildAndServe } = require('../e2eStack');
+const { slot } = require('../ports');
 
 const N = Number(process.argv[2] || 500);
 const ROUNDS = 5;
 
 async function main() {
   const dist = path.join(__dirname, '..', '..', 'e2e', 'artifacts', `dist-bench-${slot}`);
-  require('../gen-assets');
-  buildWeb({ outDir: dist, mainServer: `http://127.0.0.1:${ports.standin}`, oldPort: ports.old, speechServer: `http://127.0.0.1:${ports.speech}` });
-  const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech });
-  process.env.E2E_WEB = servers.web.address;
-  process.env.E2E_STANDIN = servers.standin.address;
+  const servers = await buildAndServe(dist);
   const browser = await launch();
   try {
     const { page } = await openApp(browser);

@@ -9,9 +9,8 @@
 const path = require('path');
 
 const { acceptConsent, launch, openApp, pushRoute, signInFromLogin } = require('../../e2e/harness');
-const { buildWeb } = require('../build-web');
-const { e2e: ports, slot } = require('../ports');
-const { serveAll } = require('../serve');
+const { buildAndServe } = require('../e2eStack');
+const { slot } = require('../ports');
 const { district } = require('../../standin/district');
 
 const ROUNDS = Number(process.argv[2] || 5);
@@ -77,17 +76,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
   const dist = path.join(__dirname, '..', '..', 'e2e', 'artifacts', `dist-bench-${slot}`);
-  require('../gen-assets');
-  buildWeb({
-    outDir: dist,
-    mainServer: `http://127.0.0.1:${ports.standin}`,
-    oldPort: ports.old,
-    speechServer: `http://127.0.0.1:${ports.speech}`,
-    eventServer: `http://127.0.0.1:${ports.event}`,
-  });
-  const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech, eventPort: ports.event });
-  process.env.E2E_WEB = servers.web.address;
-  process.env.E2E_STANDIN = servers.standin.address;
+  const servers = await buildAndServe(dist);
   const staff = district(require('../../standin/fixtures/accounts.json').accounts).units.get(HOSPITAL).staff;
   const lastRow = `user-${staff[staff.length - 1].id}`;
   const browser = await launch();

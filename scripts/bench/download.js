@@ -10,9 +10,8 @@ const os = require('os');
 const path = require('path');
 
 const { launch, openApp, pushRoute } = require('../../e2e/harness');
-const { buildWeb } = require('../build-web');
-const { e2e: ports, slot } = require('../ports');
-const { serveAll } = require('../serve');
+const { buildAndServe } = require('../e2eStack');
+const { slot } = require('../ports');
 
 const MB = Number(process.argv[2] || 50);
 const ROUNDS = 3;
@@ -26,11 +25,7 @@ function curlMs(url, target) {
 
 async function main() {
   const dist = path.join(__dirname, '..', '..', 'e2e', 'artifacts', `dist-bench-${slot}`);
-  require('../gen-assets');
-  buildWeb({ outDir: dist, mainServer: `http://127.0.0.1:${ports.standin}`, oldPort: ports.old, speechServer: `http://127.0.0.1:${ports.speech}` });
-  const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech });
-  process.env.E2E_WEB = servers.web.address;
-  process.env.E2E_STANDIN = servers.standin.address;
+  const servers = await buildAndServe(dist);
   const url = `${servers.standin.address}/files/big?mb=${MB}`;
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-download-'));
   const browser = await launch();

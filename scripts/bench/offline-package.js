@@ -12,9 +12,8 @@ const path = require('path');
 const { promisify } = require('util');
 
 const { acceptConsent, launch, openApp, serverRequestsDuring, signInFromLogin } = require('../../e2e/harness');
-const { buildWeb } = require('../build-web');
-const { e2e: ports, slot } = require('../ports');
-const { serveAll } = require('../serve');
+const { buildAndServe } = require('../e2eStack');
+const { slot } = require('../ports');
 const { layout } = require('../../standin/layout/state');
 
 const MB = Number(process.argv[2] || 10);
@@ -103,11 +102,7 @@ async function systemRound(url, work, i) {
 
 async function main() {
   const dist = path.join(__dirname, '..', '..', 'e2e', 'artifacts', `dist-bench-${slot}`);
-  require('../gen-assets');
-  buildWeb({ outDir: dist, mainServer: `http://127.0.0.1:${ports.standin}`, oldPort: ports.old, speechServer: `http://127.0.0.1:${ports.speech}` });
-  const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech });
-  process.env.E2E_WEB = servers.web.address;
-  process.env.E2E_STANDIN = servers.standin.address;
+  const servers = await buildAndServe(dist);
   pointTileAtBigPackage(servers.standin.ctx);
   const url = `${servers.standin.address}/packages/big-1.0.0.zip?mb=${MB}`;
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-bench-'));
