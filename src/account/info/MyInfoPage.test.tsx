@@ -4,19 +4,13 @@ import { PlatformInfo } from '../../platform/os';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { AppDataManager } from '../../session/AppDataManager';
-import { endSession, freshSession, settle, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
+import { endSession, freshSession, settle, launchStandinForFile, until } from '../../session/launcher/testing/launchHarness';
 import { renderStack } from '../../ui/testing/renderStack';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { levelText } from './certificationSync';
 import { MyInfoPage } from './MyInfoPage';
 
-let standin: Standin;
-beforeAll(async () => {
-  ({ standin } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin } = launchStandinForFile();
 afterEach(() => {
   PlatformInfo.setOS('android');
   endSession();

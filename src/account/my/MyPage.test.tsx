@@ -5,18 +5,12 @@ import { Apis } from '../../foundation/api/Apis';
 import { PlatformInfo } from '../../platform/os';
 import { PackageInfoSource } from '../../device/version/PackageInfo';
 import { AppDataManager } from '../../session/AppDataManager';
-import { endSession, freshSession, settle, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
+import { endSession, freshSession, settle, launchStandinForFile, until } from '../../session/launcher/testing/launchHarness';
 import { renderStack } from '../../ui/testing/renderStack';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { MyPage } from './MyPage';
 
-let standin: Standin;
-beforeAll(async () => {
-  ({ standin } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin } = launchStandinForFile();
 afterEach(() => {
   PlatformInfo.setOS('android');
   PackageInfoSource.resetForTests();

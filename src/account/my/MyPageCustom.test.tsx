@@ -5,17 +5,11 @@ import { HomePaths, LoginPaths } from '../../foundation/navigation/paths';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
-import { endSession, freshSession, settle, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
+import { endSession, freshSession, settle, launchStandinForFile, until } from '../../session/launcher/testing/launchHarness';
 import { renderStack } from '../../ui/testing/renderStack';
 import { MyPageCustom } from './MyPageCustom';
 
-let standin: Standin;
-beforeAll(async () => {
-  ({ standin } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin } = launchStandinForFile();
 afterEach(() => endSession());
 
 const USER = { id: 'u-3003', name: '许文静', mobile: '13700003333', email: 'xuwj@district.example', orgName: '区人才服务中心', lastOrgaId: 'org-talent' };

@@ -6,7 +6,7 @@ import { HomePaths, LoginPaths } from '../../foundation/navigation/paths';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
-import { endSession, freshSession, settle, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
+import { endSession, freshSession, settle, launchStandinForFile, until } from '../../session/launcher/testing/launchHarness';
 import { renderStack } from '../../ui/testing/renderStack';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { MyPageCustomV3 } from './MyPageCustomV3';
@@ -16,13 +16,7 @@ const { personal } = require('../../../standin/routes/23-personal');
 
 type Count = { name: string; loginHeaders: boolean; host: string };
 
-let standin: Standin;
-beforeAll(async () => {
-  ({ standin } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin } = launchStandinForFile();
 afterEach(() => {
   bus.remove(HomePaths.customPage);
   endSession();

@@ -1,7 +1,7 @@
 import { bus, Keys } from '../../foundation/EventBus';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
-import { endSession, freshSession, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
+import { endSession, freshSession, launchStandinForFile, until } from '../../session/launcher/testing/launchHarness';
 import { MyV3Controller } from './MyV3Controller';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -9,13 +9,7 @@ const { personal } = require('../../../standin/routes/23-personal');
 
 type JsonMap = Record<string, unknown>;
 
-let standin: Standin;
-beforeAll(async () => {
-  ({ standin } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin } = launchStandinForFile();
 let page: MyV3Controller | null = null;
 beforeEach(async () => {
   await freshSession(standin);

@@ -3,16 +3,10 @@ import { fireEvent } from '@testing-library/react-native';
 import { VoiceUtils } from '../../device/voiceInput/VoiceUtils';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { renderStack } from '../../ui/testing/renderStack';
-import { District, directorySession, endSession, fault, recordToasts, requestsOf, settle, startLaunchStandin, until, type Standin } from '../testing/directoryHarness';
+import { District, directorySession, endSession, fault, recordToasts, requestsOf, settle, launchStandinForFile, until } from '../testing/directoryHarness';
 import { ContactSearchPage } from './ContactSearchPage';
 
-let standin: Standin;
-beforeAll(async () => {
-  ({ standin } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin } = launchStandinForFile();
 afterEach(() => endSession());
 
 async function openContactSearch() {

@@ -4,18 +4,11 @@ import { bus, Keys } from '../../foundation/EventBus';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
-import { directorySession, District, endSession, fault, renderRoutes, requestsOf, settle, startLaunchStandin, until, type Standin } from '../testing/directoryHarness';
+import { directorySession, District, endSession, fault, renderRoutes, requestsOf, settle, launchStandinForFile, until } from '../testing/directoryHarness';
 import { NextAllContactPage } from './NextAllContactPage';
 import { NextContactPage } from './NextContactPage';
 
-let standin: Standin;
-let lines: string[];
-beforeAll(async () => {
-  ({ standin, requests: lines } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin, requests: lines } = launchStandinForFile();
 afterEach(() => {
   endSession();
   AppDataManager.bigImUnReadCount = '';

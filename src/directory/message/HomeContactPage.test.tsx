@@ -5,18 +5,11 @@ import { PlatformInfo } from '../../platform/os';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { AppDataManager } from '../../session/AppDataManager';
 import { UFIMPlugin } from '../../session/im/UFIMPlugin';
-import { directorySession, endSession, renderRoutes, settle, startLaunchStandin, until, type Standin } from '../testing/directoryHarness';
+import { directorySession, endSession, renderRoutes, settle, launchStandinForFile, until } from '../testing/directoryHarness';
 import { HomeContactPage, IM_EVENT } from './HomeContactPage';
 import { imStatusLine } from './imStatus';
 
-let standin: Standin;
-let lines: string[];
-beforeAll(async () => {
-  ({ standin, requests: lines } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin, requests: lines } = launchStandinForFile();
 afterEach(() => {
   endSession();
   AppDataManager.bigImEventStatus = 'isReLogin';

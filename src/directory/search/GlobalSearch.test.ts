@@ -1,15 +1,9 @@
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
-import { directorySession, endSession, fault, requestsOf, startLaunchStandin, until, type Standin } from '../testing/directoryHarness';
+import { directorySession, endSession, fault, requestsOf, launchStandinForFile, until } from '../testing/directoryHarness';
 import { GlobalSearch } from './GlobalSearch';
 import { SceneCodes, type TabInfo } from './TabInfo';
 
-let standin: Standin;
-beforeAll(async () => {
-  ({ standin } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin } = launchStandinForFile();
 afterEach(() => endSession());
 
 /** A search with a host that records the overlay's opening and closing. */

@@ -6,20 +6,14 @@ import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { renderStack } from '../../ui/testing/renderStack';
 import type { JsonMap } from '../contacts/contactRecords';
-import { directorySession, endSession, recordToasts, requestsOf, startLaunchStandin, until, type Standin } from '../testing/directoryHarness';
+import { directorySession, endSession, recordToasts, requestsOf, launchStandinForFile, until } from '../testing/directoryHarness';
 import { HIGHLIGHT_COLOUR } from './highlight';
 import { componentUrl } from './resultActions';
 import { appLogoAddress, chatRecordLine, imRowLook, ResultRow } from './ResultRows';
 import { SearchOperations } from './SearchOperations';
 import { SceneCodes } from './TabInfo';
 
-let standin: Standin;
-beforeAll(async () => {
-  ({ standin } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin } = launchStandinForFile();
 afterEach(() => endSession());
 
 const im = () => simulatedSide('uf_im_channel');

@@ -6,19 +6,13 @@ import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { AppDataManager } from '../../session/AppDataManager';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { renderStack } from '../../ui/testing/renderStack';
-import { directorySession, endSession, fault, recordToasts, requestsOf, settle, startLaunchStandin, until, type Standin } from '../testing/directoryHarness';
+import { directorySession, endSession, fault, recordToasts, requestsOf, settle, launchStandinForFile, until } from '../testing/directoryHarness';
 import { SEARCH_PAGE_EVENT, SearchPage } from './SearchPage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/webview/EmbeddedWebView', () => require('../../web/testing/MockEmbeddedWebView'));
 
-let standin: Standin;
-beforeAll(async () => {
-  ({ standin } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin } = launchStandinForFile();
 afterEach(() => endSession());
 
 async function openSearch(flags?: { isOpenIM?: boolean; isReviewAppUser?: boolean }) {

@@ -19,7 +19,7 @@ const { send } = require('../../../standin/district/testing');
  
 const pageList = require('../../../standin/fixtures/pageList.json') as { layoutPageconfigDTOList: Record<string, unknown>[] };
 
-export { endSession, pushed, settle, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
+export { endSession, launchStandinForFile, pushed, settle, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
 
 /** The district's ids and names the tests walk through (the stand-in's generated district). */
 export const District = {

@@ -3,16 +3,10 @@ import { NavigatorState } from '../../foundation/navigation/NavigatorState';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { SceneCodes, type TabInfo } from '../search/TabInfo';
-import { directorySession, endSession, fault, startLaunchStandin, until, type Standin } from '../testing/directoryHarness';
+import { directorySession, endSession, fault, launchStandinForFile, until } from '../testing/directoryHarness';
 import { XFSearchManager, type CombinedResult } from './XFSearchManager';
 
-let standin: Standin;
-beforeAll(async () => {
-  ({ standin } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin } = launchStandinForFile();
 afterEach(() => endSession());
 
 function home(): BuildContext {

@@ -3,16 +3,10 @@ import { NavigatorState } from '../../foundation/navigation/NavigatorState';
 import { VOICE_ENGINE_CHANNEL, VoiceEngineBridge } from '../../device/voice/VoiceEngineBridge';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
-import { directorySession, endSession, requestsOf, startLaunchStandin, type Standin } from '../testing/directoryHarness';
+import { directorySession, endSession, requestsOf, launchStandinForFile } from '../testing/directoryHarness';
 import { listedPhrases, phraseText, SKILL_NOT_READY, SkillThemeList, tryPhrase } from './skillThemes';
 
-let standin: Standin;
-beforeAll(async () => {
-  ({ standin } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin } = launchStandinForFile();
 afterEach(() => endSession());
 
 const phrases = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `p${i}`, corpusList: [{ name: `c${i}` }] }));

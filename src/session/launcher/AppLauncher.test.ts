@@ -4,16 +4,9 @@ import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { MINI_PROGRAM_CHANNEL, MiniProgramBridge } from '../miniprogram/MiniProgramBridge';
 import { AppLauncher, LauncherTexts } from './AppLauncher';
-import { endSession, freshSession, pushed, settle, startLaunchStandin, until, type Standin } from './testing/launchHarness';
+import { endSession, freshSession, pushed, settle, launchStandinForFile, until } from './testing/launchHarness';
 
-let standin: Standin;
-let requests: string[];
-beforeAll(async () => {
-  ({ standin, requests } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin, requests } = launchStandinForFile();
 afterEach(() => endSession());
 
 const pages = (nav: Parameters<typeof pushed>[0]) => pushed(nav).filter((p) => p.name);

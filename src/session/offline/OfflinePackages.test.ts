@@ -4,7 +4,7 @@ import { KeyValueStore } from '../../platform/keyValueStore';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { WebTrust } from '../../foundation/api/WebTrust';
-import { endSession, freshSession, pushed, settle, startLaunchStandin, until, type Standin } from '../launcher/testing/launchHarness';
+import { endSession, freshSession, pushed, settle, launchStandinForFile, until } from '../launcher/testing/launchHarness';
 import { decodeZip, downLoadH5CodeOrOpen, TOAST_BAD_ARCHIVE, TOAST_DOWNLOAD_FAILED } from './OfflinePackages';
 import { createMemoryPackageFiles, PackageFilesForTests } from './packageFiles';
 import { safeEntryPath, unpackArchive } from './unzipPackage';
@@ -12,14 +12,7 @@ import { safeEntryPath, unpackArchive } from './unzipPackage';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const workbenchState = require('../../../standin/routes/70-workbench').workbench as (ctx: unknown) => { delayMs?: number };
 
-let standin: Standin;
-let requests: string[];
-beforeAll(async () => {
-  ({ standin, requests } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin, requests } = launchStandinForFile();
 afterEach(() => endSession());
 
 const APP = 'app-101';

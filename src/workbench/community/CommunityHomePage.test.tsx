@@ -6,7 +6,7 @@ import { HomePaths } from '../../foundation/navigation/paths';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
-import { endSession, freshSession, pushed, settle, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
+import { endSession, freshSession, pushed, settle, launchStandinForFile, until } from '../../session/launcher/testing/launchHarness';
 import { renderStack } from '../../ui/testing/renderStack';
 import { CommunityHomePage } from './CommunityHomePage';
 
@@ -15,14 +15,7 @@ const { issueToken } = require('../../../standin/routes/10-auth');
 
 const COMMUNITY_USER = '13800007777';
 
-let standin: Standin;
-let requests: string[];
-beforeAll(async () => {
-  ({ standin, requests } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin, requests } = launchStandinForFile();
 afterEach(() => {
   endSession();
 });

@@ -6,7 +6,7 @@ import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
-import { endSession, freshSession, settle, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
+import { endSession, freshSession, settle, launchStandinForFile, until } from '../../session/launcher/testing/launchHarness';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { renderStack } from '../../ui/testing/renderStack';
 import { HomeCustomPage } from '../v1/HomeCustomPage';
@@ -30,14 +30,7 @@ const V1_MANAGER = '13800006666';
 
 type Save = { method: string; path: string; body: Record<string, unknown>; ok: boolean };
 
-let standin: Standin;
-let requests: string[];
-beforeAll(async () => {
-  ({ standin, requests } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin, requests } = launchStandinForFile();
 /** The page list, from which the app centre collects the apps one may subscribe to. */
 async function loadPageList() {
   AppDataManager.myApplicationList = null;

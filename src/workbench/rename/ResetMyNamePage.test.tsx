@@ -5,20 +5,14 @@ import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
-import { endSession, freshSession, settle, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
+import { endSession, freshSession, settle, launchStandinForFile, until } from '../../session/launcher/testing/launchHarness';
 import { renderStack } from '../../ui/testing/renderStack';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { personal } = require('../../../standin/routes/23-personal');
 
-let standin: Standin;
-beforeAll(async () => {
-  ({ standin } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin } = launchStandinForFile();
 afterEach(() => {
   bus.remove(`${Keys.pageCallBackRequest}cat-my`);
   endSession();

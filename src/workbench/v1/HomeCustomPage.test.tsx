@@ -6,7 +6,7 @@ import { bus, Keys } from '../../foundation/EventBus';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
-import { endSession, freshSession, pushed, settle, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
+import { endSession, freshSession, pushed, settle, launchStandinForFile, until } from '../../session/launcher/testing/launchHarness';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { renderStack } from '../../ui/testing/renderStack';
 import { runHeaderAction } from './HeaderActions';
@@ -22,14 +22,7 @@ const L = require('../../../standin/layout/state');
 
 const V1_USER = '13800005555';
 
-let standin: Standin;
-let requests: string[];
-beforeAll(async () => {
-  ({ standin, requests } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin, requests } = launchStandinForFile();
 afterEach(() => {
   bus.remove(HomePaths.customPage);
   bus.remove(Keys.customAppPageCallBackRequestData3);

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { bus, Keys } from '../../foundation/EventBus';
 import { AppDataManager } from '../../session/AppDataManager';
-import { endSession, freshSession, settle, startLaunchStandin, until, type Standin } from '../../session/launcher/testing/launchHarness';
+import { endSession, freshSession, settle, launchStandinForFile, until } from '../../session/launcher/testing/launchHarness';
 import { renderStack } from '../../ui/testing/renderStack';
 import { HomeCustomPageV3 } from './HomeCustomPageV3';
 import { HomePaths } from '../../foundation/navigation/paths';
@@ -11,14 +11,7 @@ import { HomePaths } from '../../foundation/navigation/paths';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/webview/EmbeddedWebView', () => require('../../web/testing/MockEmbeddedWebView'));
 
-let standin: Standin;
-let requests: string[];
-beforeAll(async () => {
-  ({ standin, requests } = await startLaunchStandin());
-});
-afterAll(async () => {
-  await standin.stop();
-});
+const { standin, requests } = launchStandinForFile();
 afterEach(() => {
   bus.remove(HomePaths.customPage);
   endSession();

@@ -6,7 +6,7 @@ import { registerRoutes } from '../../../app/routes';
 import { AppRoute, type BuildContext } from '../../../foundation/navigation/AppRoute';
 import { NavigatorState } from '../../../foundation/navigation/NavigatorState';
 import { Routes } from '../../../foundation/routes/Routes';
-import { resetOnStandin, startTestStandin, type Standin as SharedStandin } from '../../../foundation/testing/standin';
+import { resetOnStandin, standinForFile, startTestStandin, type Standin as SharedStandin } from '../../../foundation/testing/standin';
 import { DialogUtils } from '../../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../../ui/toast/ToastUtil';
 import { WebTrust } from '../../../foundation/api/WebTrust';
@@ -26,6 +26,14 @@ export async function startLaunchStandin(): Promise<{ standin: Standin; requests
   const requests: string[] = [];
   const standin: Standin = await startTestStandin({ log: (l) => requests.push(l) });
   registerRoutes();
+  return { standin, requests };
+}
+
+/** The stand-in of a test file (up before its tests, stopped after them) with its request log; the app's routes registered. */
+export function launchStandinForFile(): { standin: Standin; requests: string[] } {
+  const requests: string[] = [];
+  const standin: Standin = standinForFile({ log: (l) => requests.push(l) });
+  beforeAll(() => registerRoutes());
   return { standin, requests };
 }
 
