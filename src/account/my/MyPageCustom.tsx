@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bus, Keys } from '../../foundation/EventBus';
@@ -14,6 +14,7 @@ import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { exitAndGoLoginView } from '../../session/logout/fullLogout';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
 import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
+import { useLoadedController } from '../../ui/widgets/pageController';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { confirmLogout } from './logoutDialogs';
 import { menuOfModules, REFRESH_PAGE, rowPlanOf, userField } from './myEntries';
@@ -101,16 +102,9 @@ export interface MyPageCustomProps {
 export function MyPageCustom({ catalogId, name }: MyPageCustomProps) {
   const ctx = useBuildContext();
   const [menu] = useState(() => new MenuState(catalogId));
-  useSyncExternalStore(menu.subscribe, menu.snapshot);
+  useLoadedController(menu);
   const [user] = useState(readUserFields);
 
-  useEffect(() => {
-    const t = setTimeout(() => void menu.getPageConfig(), 0);
-    return () => {
-      clearTimeout(t);
-      menu.dispose();
-    };
-  }, [menu]);
 
   const onTap = (row: JsonMap) => {
     const plan = rowPlanOf(row, menu.groupName);

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadAssetImage, LoadImage } from '../../foundation/image/LoadImage';
@@ -11,6 +11,7 @@ import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
 import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
+import { useLoadedController } from '../../ui/widgets/pageController';
 import { confirmDeletion, confirmLogout } from './logoutDialogs';
 import { entryBadge, getTimeText, MyTexts, orgLabelOf, userField, versionLabelOf } from './myEntries';
 import { goOrgAction, LOGOUT_RED, PAGE_COLOUR, renameGesture } from './MyParts';
@@ -130,21 +131,13 @@ function TextRow({ label, onPress, testID }: { label: string; onPress: () => voi
 export function MyPageCustomV3({ catalogId, name }: MyPageCustomV3Props) {
   const ctx = useBuildContext();
   const [page] = useState(() => new MyV3Controller(catalogId));
-  useSyncExternalStore(page.subscribe, page.snapshot);
+  useLoadedController(page);
   // The user fields are read once, when the page is made.
   const [user] = useState(() => {
     const record = AppDataManager.userInfo;
     return { name: userField(record, 'name'), mobile: userField(record, 'mobile'), org: orgLabelOf(record) };
   });
 
-  useEffect(() => {
-    // The first load waits for the first frame.
-    const t = setTimeout(() => void page.getPageConfig(), 0);
-    return () => {
-      clearTimeout(t);
-      page.dispose();
-    };
-  }, [page]);
 
   const open = (section: string) => (e: JsonMap) => appDataApiManager.gotoPage(e, name, section, ctx);
   const rename = canRenameEntries() ? (e: JsonMap) => openRename(ctx, e, () => void page.getPageConfig()) : null;

@@ -8,7 +8,7 @@ import { QOAppBarBG } from '../../ui/appbar/QOAppBar';
 import { Search } from '../../ui/search/Search';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { H5Module } from '../modules/H5Module';
-import { usePageController } from '../modules/pageRefresh';
+import { usePageController } from '../../ui/widgets/pageController';
 import { text } from '../modules/records';
 import { HeaderButton, IN_DEVELOPMENT } from './HeaderActions';
 import { v1Card } from './v1Model';

@@ -12,7 +12,7 @@ import { AppDataManager } from '../../session/AppDataManager';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
 import { QOAppBarBG } from '../../ui/appbar/QOAppBar';
 import { Search } from '../../ui/search/Search';
-import { usePageController } from '../modules/pageRefresh';
+import { usePageController } from '../../ui/widgets/pageController';
 import { RoundedModalBottomSheet } from '../RoundedModalBottomSheet';
 import { AppModuleCard, SubscribeCard, type ModuleProps } from './AppModules';
 import { BannerModule, CardBoxModule, H5Module, ImageNoticeModule, NoticeModuleV3, SpacerModule } from './ContentModules';

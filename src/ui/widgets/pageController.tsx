@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-/** What a configurable workbench page's controller offers its page. */
+/** What a configurable page's controller offers its page. */
 export interface LoadablePage {
   subscribe: (listener: () => void) => () => void;
   snapshot: () => number;
@@ -9,15 +9,9 @@ export interface LoadablePage {
   dispose(): void;
 }
 
-/**
- * Follows a workbench page's controller: draws again on each change, loads
- * after the first frame, disposes with the page. Returns the pull-to-refresh
- * control, which loads again.
- */
-export function usePageController(page: LoadablePage): ReactElement<RefreshControlProps> {
+/** Follows a page's controller: draws again on each change, loads after the first frame, disposes with the page. */
+export function useLoadedController(page: LoadablePage): void {
   useSyncExternalStore(page.subscribe, page.snapshot);
-  const [refreshing, setRefreshing] = useState(false);
-
   useEffect(() => {
     // Loads after the first frame.
     const t = setTimeout(() => void page.getPageConfig(), 0);
@@ -26,7 +20,12 @@ export function usePageController(page: LoadablePage): ReactElement<RefreshContr
       page.dispose();
     };
   }, [page]);
+}
 
+/** As `useLoadedController`, and answers the pull-to-refresh control, which loads again. */
+export function usePageController(page: LoadablePage): ReactElement<RefreshControlProps> {
+  useLoadedController(page);
+  const [refreshing, setRefreshing] = useState(false);
   return (
     <RefreshControl
       refreshing={refreshing}
