@@ -9,7 +9,7 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { WebTrust } from '../../foundation/api/WebTrust';
 import { downloadBytes } from '../../foundation/net/downloadBytes';
 import { packageFiles } from './packageFiles';
-import { BrokenArchiveError, loadDecoder, unpackArchive } from './unzipPackage';
+import { BrokenArchiveError, loadDecoder, needsScriptDecoder, unpackArchive } from './unzipPackage';
 import { WebviewPaths } from '../../foundation/navigation/paths';
 
 export const ARCHIVE_NAME = 'app.zip';
@@ -189,7 +189,7 @@ export async function downLoadH5CodeOrOpen(
     openStartPage(ctx, stored, record, moduleName);
     return;
   }
-  loadDecoder().catch((e: unknown) => Log.e(`zip decoder not loaded: ${String(e)}`));
+  if (needsScriptDecoder()) loadDecoder().catch((e: unknown) => Log.e(`zip decoder not loaded: ${String(e)}`));
   const archive = await downloadToLocalTemporaryDirectory(ctx, { fileUrl: url, fileName: ARCHIVE_NAME });
   if (!archive) return;
   const appDir = `${tmp}/${OUT_DIR}/${safeDirName(appId)}`;
