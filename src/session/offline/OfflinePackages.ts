@@ -67,6 +67,23 @@ async function trustPackageRoot(): Promise<void> {
   trustRootSet = true;
 }
 
+type IdleScheduler = (run: () => void, options?: { timeout: number }) => unknown;
+let prepared = false;
+
+/**
+ * Gets the package store ready once the workbench shows, when the screen is
+ * idle, so that the first package a user opens does not wait for it (the
+ * browser's store opens its frame and registers its worker then). Once per
+ * session; on devices there is nothing to prepare.
+ */
+export function prepareOfflinePackages(): void {
+  if (prepared) return;
+  prepared = true;
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle === 'function') idle(() => packageFiles().prepare(), { timeout: 2000 });
+  else packageFiles().prepare();
+}
+
 /** Downloads one file into the temporary directory under the progress overlay; back cancels. */
 export async function downloadToLocalTemporaryDirectory(ctx: BuildContext, request: DownloadRequest): Promise<string | null> {
   if (!(await PermissionUtil.isAllPermissionsGranted(['storage'], ctx))) {
@@ -226,6 +243,7 @@ export async function downLoadH5CodeOrOpen(
 export const OfflinePackagesForTests = {
   resetForTests(): void {
     trustRootSet = false;
+    prepared = false;
     installing.clear();
   },
 };
