@@ -91,6 +91,31 @@ describe('the splash page', () => {
     expect(stack()).toEqual(['/login']);
   });
 
+  it('asks while the login state is still being restored, and goes on only once it is', async () => {
+    let restored!: () => void;
+    const spy = jest.spyOn(AppDataManager, 'init').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          restored = () => {
+            AppDataManager.loginTokenInfo = { access_token: 'a', token_type: 'bearer' };
+            resolve();
+          };
+        }),
+    );
+    try {
+      await start();
+      expect(screen.getByTestId('policy-dialog')).toBeTruthy();
+      fireEvent.press(screen.getByText('同意'));
+      await settle(100);
+      expect(stack()).toEqual(['/splash']);
+      await act(async () => restored());
+      await settle(300);
+      expect(stack()).toEqual(['/home']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('on refusal stores nothing, closes the app and asks again at the next start', async () => {
     const first = await start();
     fireEvent.press(screen.getByText('拒绝'));

@@ -86,32 +86,37 @@ export function SplashPage() {
       system().exitApp(0);
     };
 
+    // What comes after the consent needs the login state; the question itself needs only the store.
+    const afterRestore = (then: () => void) => {
+      AppDataManager.init().then(then, (e: unknown) => {
+        Log.e(`login state not restored: ${String(e)}`);
+        then();
+      });
+    };
+    const goOn = () =>
+      afterRestore(() => {
+        if (alive) goApp(ctx);
+      });
+
     const agree = () => {
       void KeyValueStore.putBool(SplashKeys.splashGuide, false);
       void KeyValueStore.putBool(SplashKeys.agreePolicy, true);
-      goApp(ctx);
+      goOn();
     };
 
     const agreementRoute = () => {
       if (!alive) return;
       if (KeyValueStore.getBool(SplashKeys.agreePolicy) === true) {
-        goApp(ctx);
+        goOn();
         return;
       }
       setPhase('asking');
       void DialogUtils.showElasticDialog(() => <PolicyDialogV2 onRefuse={() => void refuse()} onAgree={agree} />, ctx, false);
     };
 
-    // After the first frame: the store, with the login state restored from it (the first
-    // start stage began restoring it; asking again waits for that same restoring).
-    const frame = requestAnimationFrame(() => {
-      AppDataManager.initSpUtil(() => {
-        AppDataManager.init().then(agreementRoute, (e: unknown) => {
-          Log.e(`login state not restored: ${String(e)}`);
-          agreementRoute();
-        });
-      });
-    });
+    // After the first frame: the store. The first start stage began restoring the login
+    // state; asking again waits for that same restoring.
+    const frame = requestAnimationFrame(() => AppDataManager.initSpUtil(agreementRoute));
     return () => {
       alive = false;
       cancelAnimationFrame(frame);
