@@ -34,9 +34,24 @@ self.addEventListener('message', (e) => {
   const port = e.ports[0];
   const d = e.data;
   if (!port || !e.source || new URL(e.source.url).pathname !== STORE_PAGE || !d) return;
-  if (Array.isArray(d.files)) {
-    for (const f of d.files) fresh.set(f.key, f);
-    port.postMessage({ stage: 'served' });
+  if (d.op === 'connect') {
+    // An install's files come over a port of its own: bytes in messages to the worker itself are
+    // copied on the helper's thread, and each such message waits for its turn. The worker stays
+    // up until the helper ends the install.
+    e.waitUntil(
+      new Promise((ended) => {
+        port.onmessage = (m) => {
+          const files = m.data && m.data.files;
+          if (Array.isArray(files)) {
+            for (const f of files) fresh.set(f.key, f);
+            port.postMessage({ id: m.data.id, stage: 'served' });
+          } else if (m.data && m.data.end) {
+            port.close();
+            ended();
+          }
+        };
+      }),
+    );
     return;
   }
   // Keeping and removing run one after the other: no file lands after its removal.
@@ -100,6 +115,41 @@ function storePage(appOrigins) {
   // Registering again would ask the server for the worker: once it controls this page it is there.
   var sw = navigator.serviceWorker;
   var serving = (sw.controller ? Promise.resolve() : sw.register(${JSON.stringify(WORKER)}, { scope: ROOT + '/' })).then(function () { return sw.ready; });
+  // The port of the install under way, opened with its first files.
+  var install = null;
+  function handOver(files, transfer) {
+    install = install || serving.then(function (reg) {
+      var ch = new MessageChannel();
+      var waiting = new Map();
+      var next = 1;
+      ch.port1.onmessage = function (e) {
+        var ok = waiting.get(e.data && e.data.id);
+        waiting.delete(e.data && e.data.id);
+        if (ok) ok();
+      };
+      reg.active.postMessage({ op: 'connect' }, [ch.port2]);
+      return {
+        send: function (list, moved) {
+          return new Promise(function (ok) {
+            var id = next++;
+            waiting.set(id, ok);
+            ch.port1.postMessage({ id: id, files: list }, moved);
+          });
+        },
+        // The worker closes the port once it has this.
+        end: function () {
+          ch.port1.postMessage({ end: true });
+        },
+      };
+    });
+    return install.then(function (c) { return c.send(files, transfer); });
+  }
+  function endInstall() {
+    if (!install) return Promise.resolve();
+    var ending = install;
+    install = null;
+    return ending.then(function (c) { c.end(); });
+  }
   function tellWorker(message, transfer) {
     return serving.then(function (reg) {
       return new Promise(function (ok, no) {
@@ -123,10 +173,16 @@ function storePage(appOrigins) {
         var key = keyOf(f.path);
         return { key: key, type: typeOf(key), bytes: f.bytes };
       });
-      await tellWorker({ files: files }, files.map(function (f) { return f.bytes.buffer; }));
+      await handOver(files, files.map(function (f) { return f.bytes.buffer; }));
+      return true;
+    }
+    if (d.op === 'settle') {
+      // Every file of the install has been answered: its port is done with.
+      await endInstall();
       return true;
     }
     if (d.op === 'kept') {
+      await endInstall();
       await tellWorker({ op: 'keep' });
       return true;
     }

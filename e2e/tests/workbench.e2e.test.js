@@ -4,7 +4,7 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { acceptConsent, browserForFile, browserPage, browserPageFrame, openApp, screenshot, serverRequestsDuring, signInFromLogin, standinAddress, waitForRoutes } = require('../harness');
+const { acceptConsent, browserForFile, browserPage, browserPageFrame, openApp, screenshot, serverRequestsDuring, signInFromLogin, standinAddress, waitForImages, waitForRoutes } = require('../harness');
 
 
 const browser = browserForFile();
@@ -81,6 +81,9 @@ test('an offline-package tile downloads under the overlay, opens its page whose 
 
 /** Taps the installed package's tile; answers what reached a server until its page, bridge and style sheet work. */
 async function reopenSends(page) {
+  // The workbench's banner turns by itself and loads its second picture when first shown: not the package's request.
+  await workbench(page).getByTestId('banner-page-1').waitFor({ timeout: 10000 });
+  await waitForImages(page);
   const sent = await serverRequestsDuring(page, async () => {
     await workbench(page).getByTestId('tile-ma-101').click();
     await page.waitForFunction(() => window.__app.routes().includes('/webView'), null, { timeout: 10000 });

@@ -1,4 +1,4 @@
-import { zipSync, strToU8 } from 'fflate';
+import { Zip, ZipDeflate, ZipPassThrough, zipSync, strToU8 } from 'fflate';
 
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
@@ -213,6 +213,24 @@ describe('unpacking', () => {
     expect(safeEntryPath(name)).toBe(expected);
   });
 
+  it('decodeZip removes what it wrote when the archive breaks midway', async () => {
+    const mem = createMemoryPackageFiles();
+    PackageFilesForTests.install(mem.api);
+    const zip = zipSync({ 'a.txt': strToU8('a'), 'index.html': strToU8('b'.repeat(50_000)) }, { level: 0 });
+    await mem.api.write('/mem/cache/cut.zip', zip.subarray(0, zip.length - 200));
+    await expect(decodeZip('/mem/cache/out/x', '/mem/cache/cut.zip')).rejects.toThrow(/broken archive/);
+    // Nothing stays: neither the half-unpacked files nor the archive.
+    expect([...mem.files.keys()]).toEqual([]);
+  });
+});
+
+// The platform's inflater where there is one (browsers, this test run), the script decoder elsewhere.
+describe.each([
+  ['the platform inflater', true],
+  ['the script decoder', false],
+])('unpacking with %s', (_road, native) => {
+  const unpack = (zip: Uint8Array, opts: Omit<Parameters<typeof unpackArchive>[1], 'native'>) => unpackArchive(zip, { ...opts, native });
+
   it.each([
     // A step of 1 ms: a turn after every 8 ms of steps, not after each of the 74 steps.
     ['a step of 1 ms', 1, (turns: number) => turns >= 7 && turns <= 10],
@@ -224,7 +242,7 @@ describe('unpacking', () => {
     let t = 0;
     let turns = 0;
     const got = new Map<string, Uint8Array>();
-    const r = await unpackArchive(zip, {
+    const r = await unpack(zip, {
       chunkSize: 4096,
       // Each step reads the clock once: the clock moves with the steps.
       now: () => (t += msPerStep),
@@ -241,16 +259,6 @@ describe('unpacking', () => {
     expect(got.get('data.bin')).toEqual(big);
   });
 
-  it('decodeZip removes what it wrote when the archive breaks midway', async () => {
-    const mem = createMemoryPackageFiles();
-    PackageFilesForTests.install(mem.api);
-    const zip = zipSync({ 'a.txt': strToU8('a'), 'index.html': strToU8('b'.repeat(50_000)) }, { level: 0 });
-    await mem.api.write('/mem/cache/cut.zip', zip.subarray(0, zip.length - 200));
-    await expect(decodeZip('/mem/cache/out/x', '/mem/cache/cut.zip')).rejects.toThrow(/broken archive/);
-    // Nothing stays: neither the half-unpacked files nor the archive.
-    expect([...mem.files.keys()]).toEqual([]);
-  });
-
   it.each([
     ['unpacks far beyond its packed size', { 'index.html': strToU8('<p>x</p>'), 'zeros.bin': new Uint8Array(40 * 1024 * 1024) }, {}, /compression limit/],
     [
@@ -262,17 +270,115 @@ describe('unpacking', () => {
   ])('an archive that %s is refused before it is all in memory', async (_what, entries, opts, reason) => {
     const zip = zipSync(entries);
     const seen: string[] = [];
-    await expect(unpackArchive(zip, { ...opts, onFile: async (p) => void seen.push(p) })).rejects.toThrow(reason);
+    await expect(unpack(zip, { ...opts, onFile: async (p) => void seen.push(p) })).rejects.toThrow(reason);
     expect(seen).not.toContain('zeros.bin');
     expect(seen).not.toContain('b.bin');
   });
 
   it('a package of a few megabytes of real, barely compressible data unpacks in full', async () => {
     const zip = zipSync({ 'index.html': strToU8('<p>x</p>'), 'assets/a.bin': noise(3_000_000), 'app.js': strToU8('var x = 1;\n'.repeat(20_000)) });
-    const r = await unpackArchive(zip, { onFile: async () => undefined });
+    const r = await unpack(zip, { onFile: async () => undefined });
     expect(r.files.sort()).toEqual(['app.js', 'assets/a.bin', 'index.html']);
   });
+
+  it('entries whose sizes follow their data (a streaming zipper) unpack in full', async () => {
+    const entries: [string, Uint8Array, typeof ZipDeflate | typeof ZipPassThrough][] = [
+      ['index.html', strToU8('<p>会议</p>'.repeat(500)), ZipDeflate],
+      ['assets/a.bin', noise(300_000), ZipDeflate],
+      ['notes.txt', strToU8('stored as is'), ZipPassThrough],
+    ];
+    const zip = streamedZip(entries);
+    // The fixture really has the trailing size records: flag bit 3, sizes 0 in the local header.
+    expect(zip[6] & 0x8).toBe(0x8);
+    expect(new DataView(zip.buffer).getUint32(22, true)).toBe(0);
+    const got = new Map<string, Uint8Array>();
+    const r = await unpack(zip, { onFile: async (p, d) => void got.set(p, d) });
+    expect(r.startPage).toBe('index.html');
+    for (const [name, data] of entries) expect(got.get(name)).toEqual(data);
+  });
+
+  const zeros = () => zipSync({ 'index.html': strToU8('<p>x</p>'), 'zeros.bin': new Uint8Array(40 * 1024 * 1024), 'z.txt': strToU8('z') });
+  const noisy = () => zipSync({ 'index.html': strToU8('<p>x</p>'), 'a.bin': noise(300_000), 'z.txt': strToU8('z') });
+  const spoilt: [string, () => Uint8Array, string, RegExp][] = [
+    // The platform inflater stops as soon as the entry passes its recorded size; the script decoder reads no such size and stops at the ratio limit.
+    ['records a far smaller size than it unpacks to', () => withRecordedSize(zeros(), 'zeros.bin', 1000), 'zeros.bin', native ? /zeros\.bin: unpacks beyond its recorded size/ : /compression limit/],
+    ['is cut inside an entry, with its directory after the cut', () => cutInside(noisy(), 'a.bin', 20_000), 'a.bin', native ? /archive ends inside an entry/ : /broken archive/],
+  ];
+  if (native) spoilt.push(['records a larger size than it unpacks to', () => withRecordedSize(noisy(), 'a.bin', 300_001), 'a.bin', /a\.bin: unpacks to less than its recorded size/]);
+  it.each(spoilt)('an archive that %s is refused', async (_what, make, entry, reason) => {
+    const seen: string[] = [];
+    await expect(unpack(make(), { onFile: async (p) => void seen.push(p) })).rejects.toThrow(reason);
+    expect(seen).not.toContain(entry);
+  });
 });
+
+/** An archive as a streaming zipper writes it: each entry's sizes in a record after its data. */
+function streamedZip(entries: [string, Uint8Array, typeof ZipDeflate | typeof ZipPassThrough][]): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const zip = new Zip((err, data) => {
+    if (err) throw err;
+    parts.push(data);
+  });
+  for (const [name, data, Kind] of entries) {
+    const file = new Kind(name);
+    zip.add(file);
+    file.push(data, true);
+  }
+  zip.end();
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** The archive's local and directory records of one entry, by name. */
+function recordsOf(zip: Uint8Array, name: string): { local: number; central: number } {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  const found: { local?: number; central?: number } = {};
+  for (let i = 0; i + 46 < zip.length; i++) {
+    const sig = view.getUint32(i, true);
+    const at = sig === 0x04034b50 ? 30 : sig === 0x02014b50 ? 46 : 0;
+    if (!at) continue;
+    const n = view.getUint16(i + (sig === 0x04034b50 ? 26 : 28), true);
+    if (new TextDecoder().decode(zip.subarray(i + at, i + at + n)) !== name) continue;
+    if (sig === 0x04034b50) found.local = i;
+    else found.central = i;
+  }
+  if (found.local === undefined || found.central === undefined) throw new Error(`no entry ${name}`);
+  return found as { local: number; central: number };
+}
+
+function withRecordedSize(zip: Uint8Array, name: string, size: number): Uint8Array {
+  const out = zip.slice();
+  const view = new DataView(out.buffer);
+  const { local, central } = recordsOf(out, name);
+  view.setUint32(local + 22, size, true);
+  view.setUint32(central + 24, size, true);
+  return out;
+}
+
+/** Drops `n` bytes from the middle of an entry's data; the directory after it keeps its records, moved up. */
+function cutInside(zip: Uint8Array, name: string, n: number): Uint8Array {
+  const { local, central } = recordsOf(zip, name);
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  const dataStart = local + 30 + view.getUint16(local + 26, true) + view.getUint16(local + 28, true);
+  const cut = dataStart + 100;
+  const out = new Uint8Array(zip.length - n);
+  out.set(zip.subarray(0, cut));
+  out.set(zip.subarray(cut + n), cut);
+  const end = out.length - 22;
+  const outView = new DataView(out.buffer);
+  outView.setUint32(end + 16, outView.getUint32(end + 16, true) - n, true);
+  // Entries after the cut entry moved up with the directory.
+  for (let p = outView.getUint32(end + 16, true); p < end; p += 46 + outView.getUint16(p + 28, true) + outView.getUint16(p + 30, true) + outView.getUint16(p + 32, true)) {
+    const off = outView.getUint32(p + 42, true);
+    if (off > central || off > cut) outView.setUint32(p + 42, off - n, true);
+  }
+  return out;
+}
 
 /** Bytes that do not compress. */
 function noise(n: number): Uint8Array {

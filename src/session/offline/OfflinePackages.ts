@@ -9,7 +9,7 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { WebTrust } from '../../foundation/api/WebTrust';
 import { downloadBytes } from '../../foundation/net/downloadBytes';
 import { packageFiles } from './packageFiles';
-import { BrokenArchiveError, loadDecoder, unpackArchive } from './unzipPackage';
+import { BrokenArchiveError, loadDecoder, needsScriptDecoder, unpackArchive } from './unzipPackage';
 import { WebviewPaths } from '../../foundation/navigation/paths';
 
 export const ARCHIVE_NAME = 'app.zip';
@@ -65,6 +65,23 @@ async function trustPackageRoot(): Promise<void> {
   if (trustRootSet) return;
   WebTrust.setOfflinePackageRoot(await packageFiles().pageRoot());
   trustRootSet = true;
+}
+
+type IdleScheduler = (run: () => void, options?: { timeout: number }) => unknown;
+let prepared = false;
+
+/**
+ * Gets the package store ready once the workbench shows, when the screen is
+ * idle, so that the first package a user opens does not wait for it (the
+ * browser's store opens its frame and registers its worker then). Once per
+ * session; on devices there is nothing to prepare.
+ */
+export function prepareOfflinePackages(): void {
+  if (prepared) return;
+  prepared = true;
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle === 'function') idle(() => packageFiles().prepare(), { timeout: 2000 });
+  else packageFiles().prepare();
 }
 
 /** Downloads one file into the temporary directory under the progress overlay; back cancels. */
@@ -189,7 +206,7 @@ export async function downLoadH5CodeOrOpen(
     openStartPage(ctx, stored, record, moduleName);
     return;
   }
-  loadDecoder().catch((e: unknown) => Log.e(`zip decoder not loaded: ${String(e)}`));
+  if (needsScriptDecoder()) loadDecoder().catch((e: unknown) => Log.e(`zip decoder not loaded: ${String(e)}`));
   const archive = await downloadToLocalTemporaryDirectory(ctx, { fileUrl: url, fileName: ARCHIVE_NAME });
   if (!archive) return;
   const appDir = `${tmp}/${OUT_DIR}/${safeDirName(appId)}`;
@@ -226,6 +243,7 @@ export async function downLoadH5CodeOrOpen(
 export const OfflinePackagesForTests = {
   resetForTests(): void {
     trustRootSet = false;
+    prepared = false;
     installing.clear();
   },
 };

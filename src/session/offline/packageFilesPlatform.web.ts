@@ -10,7 +10,7 @@ const TMP = '/tmp';
 const STORE_TIMEOUT_MS = 15000;
 export const STORE_NOT_READY = '离线包存储未就绪';
 
-type StoreOp = { op: 'open' | 'kept' } | { op: 'put'; files: StoredFile[] } | { op: 'has' | 'remove'; path: string };
+type StoreOp = { op: 'open' | 'settle' | 'kept' } | { op: 'put'; files: StoredFile[] } | { op: 'has' | 'remove'; path: string };
 interface Store {
   call(m: StoreOp, transfer?: ArrayBuffer[]): Promise<unknown>;
   /** Answers once the package origin's worker serves what the store keeps. */
@@ -112,6 +112,8 @@ export function platformPackageFiles(): PackageFiles {
     async settle() {
       await writer.settle();
       await (await opened()).serving;
+      // The store lets go of what it held for this install's files.
+      await call({ op: 'settle' });
     },
     async kept() {
       await writer.settle();

@@ -1,6 +1,7 @@
 import { bus, Keys } from '../../foundation/EventBus';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { AppDataManager } from '../../session/AppDataManager';
+import { prepareOfflinePackages } from '../../session/offline/OfflinePackages';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { WebviewManager } from '../../web/WebviewManager';
 import { applyNameFlags, listOf, type H5Entry, type JsonMap } from '../modules/records';
@@ -82,6 +83,8 @@ export class V1PageController {
         void this.getPageSubDataAll();
       }
       this.rebuild();
+      // The workbench shows its apps: the package store gets ready before one is opened.
+      prepareOfflinePackages();
     });
   }
 

@@ -7,6 +7,7 @@ import { endSession, freshSession, settle, launchStandinForFile, until } from '.
 import { renderStack } from '../../ui/testing/renderStack';
 import { HomeCustomPageV3 } from './HomeCustomPageV3';
 import { HomePaths } from '../../foundation/navigation/paths';
+import { PackageFilesForTests } from '../../session/offline/packageFiles';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/webview/EmbeddedWebView', () => require('../../web/testing/MockEmbeddedWebView'));
@@ -51,6 +52,15 @@ it('shows the modules in server order without the header and menu modules', asyn
   // Subscriptions: "__" removed from the name.
   await until(() => queryAllByText('旧应用').length > 0);
   expect(getByText('旧应用')).toBeTruthy();
+});
+
+it('gets the offline-package store ready once it shows its apps, before any of them is opened', async () => {
+  let prepared = 0;
+  const install = PackageFilesForTests.install;
+  jest.spyOn(PackageFilesForTests, 'install').mockImplementation((files) => install(files && { ...files, prepare: () => void (prepared += 1) }));
+  const { getByTestId } = await openPage();
+  expect(getByTestId('tile-ma-101')).toBeTruthy();
+  expect(prepared).toBe(1);
 });
 
 it('a manager sees five apps and "添加" in a two-row module and the settings button', async () => {

@@ -4,6 +4,7 @@ import { bus, Keys } from '../../foundation/EventBus';
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { AppDataManager } from '../../session/AppDataManager';
+import { prepareOfflinePackages } from '../../session/offline/OfflinePackages';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { handleNavData } from '../../session/api/moduleNavButtons';
 import { WebviewManager } from '../../web/WebviewManager';
@@ -104,6 +105,8 @@ export class V3PageController {
     bus.emit(Keys.customAppPageCallBackRequestData3, this.modules);
     void this.getPageSubDataMy();
     this.rebuild();
+    // The workbench shows its apps: the package store gets ready before one is opened.
+    prepareOfflinePackages();
   }
 
   private fetchUnread(app: JsonMap, moduleId: unknown, index: number, load: { total: number }): void {
