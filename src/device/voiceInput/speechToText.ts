@@ -1,5 +1,6 @@
 import { Apis } from '../../foundation/api/Apis';
 import { HttpUtils } from '../../foundation/net/HttpUtils';
+import { concatBytes } from '../../foundation/bytes';
 
 export const IAT_PATH = 'kong/kong-gateway/audio-interact-service/iat-api/v2/iat';
 export const RECORDING_NAME = 'tmp.mp3';
@@ -15,20 +16,10 @@ function utf8(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 /** The multipart form: the file without a content type of its own, then the two texts. */
 export function speechToTextForm(file: Uint8Array, boundary: string): Uint8Array {
   const field = (name: string, value: string) => utf8(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
-  return concat([
+  return concatBytes([
     utf8(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${RECORDING_NAME}"\r\n\r\n`),
     file,
     utf8('\r\n'),

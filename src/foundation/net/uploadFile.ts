@@ -1,5 +1,6 @@
 import type { FormFilePart } from '../../platform/fileStore';
 import { HttpUtils } from './HttpUtils';
+import { concatBytes } from '../bytes';
 
 /** The failure of an upload: no answer, a refusal status or an answer that is no JSON. */
 export class UploadError extends Error {
@@ -7,16 +8,6 @@ export class UploadError extends Error {
     super(message);
     this.name = 'UploadError';
   }
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 function quoted(name: string): string {
@@ -28,7 +19,7 @@ export function multipartOf(field: string, part: FormFilePart): { body: unknown;
   if (part.kind === 'bytes') {
     const boundary = `----workbench${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
     const enc = new TextEncoder();
-    const body = concat([
+    const body = concatBytes([
       enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${quoted(part.name)}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
       part.bytes,
       enc.encode(`\r\n--${boundary}--\r\n`),

@@ -8,6 +8,7 @@ import { endSession, freshSession, pushed, settle, launchStandinForFile, until }
 import { decodeZip, downLoadH5CodeOrOpen, TOAST_BAD_ARCHIVE, TOAST_DOWNLOAD_FAILED } from './OfflinePackages';
 import { createMemoryPackageFiles, PackageFilesForTests } from './packageFiles';
 import { safeEntryPath, unpackArchive } from './unzipPackage';
+import { concatBytes } from '../../foundation/bytes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const workbenchState = require('../../../standin/routes/70-workbench').workbench as (ctx: unknown) => { delayMs?: number };
@@ -325,13 +326,7 @@ function streamedZip(entries: [string, Uint8Array, typeof ZipDeflate | typeof Zi
     file.push(data, true);
   }
   zip.end();
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 /** The archive's local and directory records of one entry, by name. */

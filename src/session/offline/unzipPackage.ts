@@ -1,5 +1,7 @@
 import type { UnzipFile } from 'fflate';
 
+import { concatBytes } from '../../foundation/bytes';
+
 /** The archive could not be read as a zip archive, or it ends before its last entry. */
 export class BrokenArchiveError extends Error {
   constructor(reason: string) {
@@ -425,13 +427,6 @@ async function inflateEntry(
 }
 
 function join(parts: Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const n = parts.reduce((s, p) => s + p.length, 0);
-  const out = new Uint8Array(n);
-  let o = 0;
-  for (const p of parts) {
-    out.set(p, o);
-    o += p.length;
-  }
-  return out;
+  // A file in one piece is not copied.
+  return parts.length === 1 ? parts[0] : concatBytes(parts);
 }
