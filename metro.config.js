@@ -6,6 +6,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { leavesOutReanimated } = require('./scripts/metro/optionalReanimated');
+const { animatedWithLazyLists } = require('./scripts/metro/animatedLists');
 
 const config = getDefaultConfig(__dirname);
 const SCALED_IMAGE = /@\d+(?:\.\d+)?x\.(png|jpe?g|gif|webp)$/i;
@@ -14,6 +15,8 @@ config.transformer.assetPlugins = [...(config.transformer.assetPlugins ?? []), r
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (leavesOutReanimated(context.originModulePath, moduleName, platform)) return { type: 'empty' };
+  const animated = animatedWithLazyLists(context.originModulePath, moduleName, platform);
+  if (animated) return { type: 'sourceFile', filePath: animated };
   if (moduleName.startsWith('.') && SCALED_IMAGE.test(moduleName)) {
     const file = path.resolve(path.dirname(context.originModulePath), moduleName);
     if (fs.existsSync(file)) return { type: 'assetFiles', filePaths: [file] };

@@ -10,6 +10,7 @@ import { Routes } from '../foundation/routes/Routes';
 import { VoiceButtonOverlay } from '../device/voice/VoiceButtonOverlay';
 import { SplashPaths } from '../foundation/navigation/paths';
 import { NativeScreenHost } from '../platform/nativeScreens';
+import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { DevelopmentPanels } from './DevelopmentPanels';
 import { GestureRoot } from './GestureRoot';
 
@@ -24,11 +25,13 @@ function createRootNavigator(initialRoute: string): NavigatorState {
 /** The root view: toast host, the one navigator with its observer, the first route "/splash". */
 export function MyApp({ initialRoute = SplashPaths.splashPage }: { initialRoute?: string }) {
   const [navigator] = useState(() => createRootNavigator(initialRoute));
+  // Known insets let the first render draw the first route; unknown ones cost a render with nothing in it.
+  const [metrics] = useState(initialSafeAreaMetrics);
   // In the browser, its back and forward buttons move through the stack.
   useEffect(() => keepBrowserHistory(navigator), [navigator]);
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <ToastHost>
           <NavigatorView navigator={navigator} />
           <VoiceButtonOverlay />
