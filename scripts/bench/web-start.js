@@ -3,7 +3,10 @@
 //   - the whole export, and the script the first screen loads (raw, gzipped),
 //     and what a stored login's start loads until the workbench shows;
 //   - a fresh profile's start to the consent dialog, and a stored login's start
-//     to the workbench, against the blank app's first paint (medians of 5);
+//     to the workbench, against the blank app's first paint: medians of 11 taken
+//     in pages with no DevTools session on them, as a user's pages are, and for
+//     comparison medians of 5 in pages Playwright drives (whose stored-login start
+//     reloads the page, in a renderer that has compiled the scripts before);
 //   - the requests a signed-in start sends, and those sent twice.
 //   E2E_SLOT=4 node scripts/bench/web-start.js
 const fs = require('fs');
@@ -16,9 +19,13 @@ const { launch } = require('../../e2e/harness');
 const { buildWeb } = require('../build-web');
 const { e2e: ports, slot } = require('../ports');
 const { serveAll, serveWeb } = require('../serve');
+const { exportWithWatcher, launchPlain, markCollector } = require('./plainChromium');
 
 const ROOT = path.join(__dirname, '..', '..');
 const ROUNDS = 5;
+const PLAIN_ROUNDS = 11;
+const CONSENT = '[data-testid="policy-dialog"]';
+const WORKBENCH = '[data-testid="home-tab-bar"]';
 const STAFF = ['13800001111', 'Workbench#2024'];
 
 const BLANK_APP = `import { registerRootComponent } from 'expo';
@@ -113,6 +120,91 @@ function scriptsOf(responses, dist, origin) {
   return { raw, gz, files };
 }
 
+/** Waits until the page's expression is true (a session is on the page: setting up only). */
+async function until(session, expression, timeoutMs = 30000) {
+  const { result } = await session.send('Runtime.evaluate', {
+    expression: `new Promise((resolve, reject) => {
+      const end = Date.now() + ${timeoutMs};
+      const poll = () => { try { if (${expression}) return resolve(true); } catch {} if (Date.now() > end) return reject(new Error('timed out')); setTimeout(poll, 50); };
+      poll();
+    })`,
+    awaitPromise: true,
+  });
+  if (result.value !== true) throw new Error(`page never reached: ${expression}`);
+}
+
+/** A tap at the middle of the element with exactly this text. */
+async function tapText(session, text) {
+  const { result } = await session.send('Runtime.evaluate', {
+    expression: `(() => {
+      const el = [...document.querySelectorAll('body *')].find((e) => e.childElementCount === 0 && e.textContent === ${JSON.stringify(text)});
+      const r = el.getBoundingClientRect();
+      return [r.x + r.width / 2, r.y + r.height / 2];
+    })()`,
+    returnByValue: true,
+  });
+  const [x, y] = result.value;
+  for (const type of ['mousePressed', 'mouseReleased']) {
+    await session.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  }
+}
+
+/**
+ * The start figures in pages with no DevTools session: each round, the blank app's
+ * first paint in a fresh profile; the app's consent dialog in a fresh profile; then,
+ * once signed in there (a session does that, then leaves), the workbench of a start
+ * with the stored login and an empty cache.
+ */
+async function plainStarts({ dist, blankDist }) {
+  const collector = await markCollector();
+  const app = exportWithWatcher(dist, collector.address, [CONSENT, WORKBENCH]);
+  const blankCopy = exportWithWatcher(blankDist, collector.address, []);
+  const servers = await serveAll({ dist: app.dir, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech });
+  const blank = await serveWeb(blankCopy.dir, ports.event);
+  const browser = await launchPlain();
+  const figures = { blankPaint: [], consent: [], home: [] };
+  const shown = async (context, url, selector) => {
+    const mark = collector.next();
+    const page = await context.open(url);
+    const { selector: seen, at } = await mark;
+    if (seen !== selector) throw new Error(`expected ${selector ?? 'the first paint'}, saw ${seen}`);
+    return { page, at };
+  };
+  try {
+    for (let r = 0; r < PLAIN_ROUNDS; r++) {
+      const blankContext = await browser.newContext();
+      figures.blankPaint.push((await shown(blankContext, blank.address, null)).at);
+      await blankContext.close();
+
+      const context = await browser.newContext();
+      const first = await shown(context, servers.web.address, CONSENT);
+      figures.consent.push(first.at);
+      const session = await first.page.attach();
+      // The dialog has finished coming in before it is tapped.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await tapText(session, '同意');
+      await until(session, `JSON.stringify(window.__app.routes()) === '["/login"]'`);
+      await session.send('Runtime.evaluate', { expression: `window.__app.signIn(${JSON.stringify(STAFF[0])}, ${JSON.stringify(STAFF[1])})`, awaitPromise: true });
+      await until(session, `JSON.stringify(window.__app.routes()) === '["/home"]'`);
+      // What the sign-in set off is over, and nothing it loaded is cached, before the start that counts.
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await session.send('Network.clearBrowserCache');
+      await session.detach();
+      await first.page.close();
+      figures.home.push((await shown(context, servers.web.address, WORKBENCH)).at);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await blank.stop();
+    await servers.stop();
+    await collector.stop();
+    app.remove();
+    blankCopy.remove();
+  }
+  return figures;
+}
+
 async function main() {
   const artifacts = path.join(ROOT, 'e2e', 'artifacts');
   const dist = path.join(artifacts, `dist-bench-${slot}`);
@@ -144,7 +236,7 @@ async function main() {
       }
       // The app: a fresh profile, to the consent dialog.
       const context = await browser.newContext({ viewport: { width: 405, height: 720 }, locale: 'zh-CN' });
-      await markWhenShown(context, '[data-testid="policy-dialog"]');
+      await markWhenShown(context, CONSENT);
       const page = await context.newPage();
       const scripts = [];
       page.on('response', (res) => res.request().resourceType() === 'script' && scripts.push(res.url()));
@@ -161,7 +253,7 @@ async function main() {
         // The mark of the previous start must not count.
         delete window.__shownAt;
       });
-      await markWhenShown(context, '[data-testid="home-tab-bar"]');
+      await markWhenShown(context, WORKBENCH);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       // What the sign-in set off is over before the start that counts.
@@ -186,6 +278,7 @@ async function main() {
     await blank.stop();
     await servers.stop();
   }
+  const plain = await plainStarts({ dist, blankDist });
 
   const appSize = sizeOf(dist);
   const blankSize = sizeOf(blankDist);
@@ -196,12 +289,17 @@ async function main() {
   console.log(`  app scripts: ${appScripts.files.join(', ')}`);
   console.log(`workbench start script (stored login, to the tab bar): app ${kb(homeScripts.raw)} (${kb(homeScripts.gz)} gzipped)`);
   console.log(`  app scripts: ${homeScripts.files.join(', ')}`);
-  const paint = median(results.blankPaint);
-  const consent = median(results.consent);
-  const home = median(results.home);
-  console.log(`blank first paint:    ${paint.toFixed(0)} ms (median of ${ROUNDS})`);
-  console.log(`to consent dialog:    ${consent.toFixed(0)} ms, ratio ${ratio(consent, paint)} (goal: at most 2)`);
-  console.log(`to workbench, stored: ${home.toFixed(0)} ms, ratio ${ratio(home, paint)} (goal: at most 3)`);
+  const starts = (figures, rounds, how) => {
+    const paint = median(figures.blankPaint);
+    const consent = median(figures.consent);
+    const home = median(figures.home);
+    console.log(`${how}, medians of ${rounds}:`);
+    console.log(`  blank first paint:    ${paint.toFixed(0)} ms`);
+    console.log(`  to consent dialog:    ${consent.toFixed(0)} ms, ratio ${ratio(consent, paint)} (goal: at most 2)`);
+    console.log(`  to workbench, stored: ${home.toFixed(0)} ms, ratio ${ratio(home, paint)} (goal: at most 3)`);
+  };
+  starts(plain, PLAIN_ROUNDS, 'cold starts, no DevTools session on the page (the figures of the goals)');
+  starts(results, ROUNDS, 'in pages Playwright drives (a DevTools session on each; the stored-login start is a reload in a warm renderer)');
   const counts = new Map();
   for (const r of startRequests) counts.set(r, (counts.get(r) ?? 0) + 1);
   const twice = [...counts].filter(([, n]) => n > 1);

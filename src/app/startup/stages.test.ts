@@ -6,6 +6,7 @@ import { VoiceEngineBridge, VOICE_ENGINE_CHANNEL } from '../../device/voice/Voic
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { AppDataManager } from '../../session/AppDataManager';
 import { UFIMPlugin } from '../../session/im/UFIMPlugin';
+import * as pageModules from '../routes/pageModules';
 import { registerModules } from './register';
 import { afterConsentSteps, firstStage } from './stages';
 
@@ -107,6 +108,23 @@ describe('initAgree', () => {
     const im = simulatedSide('uf_im_channel');
     expect(im.calls.map((c) => c.method)).toEqual(['UFInit', 'UFSetupApiUrl']);
     expect(im.callsOf('UFSetupApiUrl')).toEqual(['http://s/kong/kong-gateway']);
+  });
+});
+
+describe("the pages' chunk at start", () => {
+  afterEach(() => AppDataManager.resetForTests());
+
+  it.each([
+    ['a stored login (the home page comes next)', 1, { token: 't' }],
+    ['no login (the consent question or the login page comes next)', 0, null],
+  ])('with %s, is loaded %i time(s) while the splash shows', async (_case, loads, token) => {
+    const load = jest.spyOn(pageModules, 'loadFeatureModules').mockResolvedValue({} as Awaited<ReturnType<typeof pageModules.loadFeatureModules>>);
+    jest.spyOn(AppDataManager, 'init').mockImplementation(async () => {
+      AppDataManager.loginTokenInfo = token as typeof AppDataManager.loginTokenInfo;
+    });
+    firstStage();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(loads);
   });
 });
 
