@@ -24,7 +24,7 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { HomeServicesRegistry } from './homeServices';
 
 // Jest has no native web view; the pages that embed one get an empty view.
-jest.mock('../../platform/webview/EmbeddedWebView', () => ({ EmbeddedWebView: () => null }));
+jest.mock('../../platform/webview/EmbeddedWebView', () => ({ EmbeddedWebView: jest.fn(() => null) }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startStandin } = require('../../../standin/server');
@@ -182,6 +182,43 @@ describe('HomePage', () => {
     expect(AppDataManager.currentPageID).toBe('cat-my');
     expect(screen.getByTestId('home-tab-3').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByTestId('home-tab-page-0', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  describe('until the first frame of the tabs is drawn', () => {
+    let frames: FrameRequestCallback[];
+    beforeEach(() => {
+      frames = [];
+      jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    });
+    afterEach(() => jest.restoreAllMocks());
+    const drawFrames = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+    const tabText = (path: string) => screen.queryByText(path, { includeHiddenElements: true });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const webViews = () => (require('../../platform/webview/EmbeddedWebView') as { EmbeddedWebView: jest.Mock }).EmbeddedWebView;
+
+    it('only the shown tab is built and the hidden web page waits; then every tab and the page join', async () => {
+      webViews().mockClear();
+      await openHome();
+      expect(screen.queryAllByRole('tab')).toHaveLength(4);
+      expect(['/t/workbench', '/t/oa', '/t/my'].map((p) => tabText(p) !== null)).toEqual([true, false, false]);
+      expect(webViews()).not.toHaveBeenCalled();
+      await drawFrames();
+      await wait();
+      expect(['/t/workbench', '/t/oa', '/t/my'].map((p) => tabText(p) !== null)).toEqual([true, true, true]);
+      expect(webViews().mock.calls.map(([props]) => (props as { initialUrl: string }).initialUrl)).toContain(`${standin.address}/wsapp`);
+    });
+
+    it('a tab chosen before that builds every tab, and the first keeps its page when chosen again', async () => {
+      await openHome();
+      fireEvent.press(screen.getByTestId('home-tab-3'));
+      await wait();
+      expect(['/t/workbench', '/t/oa', '/t/my'].map((p) => tabText(p) !== null)).toEqual([true, true, true]);
+      const first = tabText('/t/workbench');
+      fireEvent.press(screen.getByTestId('home-tab-0'));
+      await wait();
+      expect(tabText('/t/my')).not.toBeNull();
+      expect(tabText('/t/workbench')).toBe(first);
+    });
   });
 
   it.each([

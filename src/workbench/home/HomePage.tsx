@@ -71,6 +71,24 @@ function BottomBar({ tabs, current, onTap }: { tabs: BottomNavigationBarItemEnti
   );
 }
 
+/** True from the task after the first frame drawn once `active` holds. */
+function useFrameDrawn(active: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!active || drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callbacks run before it is painted; a task queued from there runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [active, drawn]);
+  return drawn;
+}
+
 /** The signed-in user's home: one tab per page of the server's page list. */
 export function HomePage() {
   const ctx = useBuildContext();
@@ -90,6 +108,10 @@ export function HomePage() {
     [tabs, ctx],
   );
   const current = state.currentIndex;
+  // The shown tab is drawn first and the others join the tree in the next task, so the
+  // first screen waits for one page; a tab chosen before that builds them all at once.
+  const framed = useFrameDrawn(tabs.length > 0);
+  const everyTab = framed || state.tabChosen;
   const currentIsWeb = tabs[current]?.routePath === WebviewPaths.webViewPage;
 
   // Back on any tab but a web tab: a hint first, a second press within 2.5 s leaves the app.
@@ -98,10 +120,11 @@ export function HomePage() {
   return (
     <View style={styles.page} testID="home-page">
       <View style={styles.body}>
-        <HiddenWsPage ctx={ctx} manager={state.webviewManager} />
+        {/* Its page loads alongside the tabs and would slow them: it waits until they are on the screen. */}
+        {framed ? <HiddenWsPage ctx={ctx} manager={state.webviewManager} /> : null}
         {pages.map((page, i) => (
           <View key={i} testID={`home-tab-page-${i}`} style={[styles.fill, i !== current && styles.offstage]} aria-hidden={i !== current}>
-            {page}
+            {everyTab || i === current ? page : null}
           </View>
         ))}
       </View>

@@ -136,6 +136,8 @@ export class HomePageState {
   readonly webviewManager = new WebviewManager();
   tabs: BottomNavigationBarItemEntity[] = [];
   currentIndex = 0;
+  /** Set once a tab has been chosen: from then on every tab's page is built. */
+  tabChosen = false;
   oaIndex = -1;
   pendingOaRoute = '';
   mounted = false;
@@ -308,6 +310,7 @@ export class HomePageState {
 
   private selectTab(i: number): void {
     this.currentIndex = i;
+    this.tabChosen = true;
     this.rebuild();
     AppDataManager.currentPageID = AppDataManager.pageList[i]?.catalogId ?? null;
     bus.emit(Keys.pageCallBackRequest + text(AppDataManager.currentPageID), REFRESH_PAGE);
