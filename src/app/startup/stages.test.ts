@@ -6,6 +6,7 @@ import { VoiceEngineBridge, VOICE_ENGINE_CHANNEL } from '../../device/voice/Voic
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { AppDataManager } from '../../session/AppDataManager';
 import { UFIMPlugin } from '../../session/im/UFIMPlugin';
+import * as lazyPages from '../../foundation/routes/lazyPages';
 import * as pageModules from '../routes/pageModules';
 import { registerModules } from './register';
 import { afterConsentSteps, firstStage } from './stages';
@@ -112,19 +113,22 @@ describe('initAgree', () => {
 });
 
 describe("the pages' chunk at start", () => {
-  afterEach(() => AppDataManager.resetForTests());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    AppDataManager.resetForTests();
+  });
 
   it.each([
-    ['a stored login (the home page comes next)', 1, { token: 't' }],
-    ['no login (the consent question or the login page comes next)', 0, null],
-  ])('with %s, is loaded %i time(s) while the splash shows', async (_case, loads, token) => {
-    const load = jest.spyOn(pageModules, 'loadFeatureModules').mockResolvedValue({} as Awaited<ReturnType<typeof pageModules.loadFeatureModules>>);
+    ['a stored login (the home page comes next)', [pageModules.Workbench], { token: 't' }],
+    ['no login (the consent question or the login page comes next)', [], null],
+  ])("with %s, the home page's pages are loaded while the splash shows", async (_case, preloaded, token) => {
+    const preload = jest.spyOn(lazyPages, 'preloadPages').mockImplementation(() => undefined);
     jest.spyOn(AppDataManager, 'init').mockImplementation(async () => {
       AppDataManager.loginTokenInfo = token as typeof AppDataManager.loginTokenInfo;
     });
     firstStage();
     await flush();
-    expect(load).toHaveBeenCalledTimes(loads);
+    expect(preload.mock.calls.map(([pages]) => pages)).toEqual(preloaded);
   });
 });
 

@@ -2,7 +2,6 @@ import { AppConfigManager, type StartStep } from '../../foundation/AppConfigMana
 import { AppUiManager } from '../../foundation/AppUiManager';
 import { Apis } from '../../foundation/api/Apis';
 import { reportManagerV2 } from '../../foundation/report/ReportManagerV2';
-import { Log } from '../../foundation/log/Log';
 import { reportUncaught } from '../../foundation/startup/zone';
 import { Dingding } from '../../device/dingding/Dingding';
 import { installPermissionAccess } from '../../device/permission/permissionAccess';
@@ -12,7 +11,8 @@ import { NativePlugin } from '../../device/nativeRouter/NativePlugin';
 import { AppDataManager } from '../../session/AppDataManager';
 import { UFIMPlugin } from '../../session/im/UFIMPlugin';
 import { registerRoutes } from '../routes';
-import { loadFeatureModules } from '../routes/pageModules';
+import { preloadPages } from '../../foundation/routes/lazyPages';
+import { Workbench } from '../routes/pageModules';
 
 /**
  * The first start stage, at every start and before the root view: the
@@ -30,12 +30,11 @@ export function firstStage(): void {
 
 /**
  * With a stored login the splash page goes on to the home page without asking:
- * the pages' chunk loads while the splash shows, not after the home page is asked for.
+ * the home page's pages load while the splash shows, so it is drawn as soon as it is asked for.
  */
 function preloadNextPages(): void {
-  if (!AppDataManager.loginTokenInfo) return;
   // A chunk that fails here is fetched again, with its retry, when the page opens.
-  loadFeatureModules().catch((e: unknown) => Log.d(`pages not preloaded: ${String(e)}`));
+  if (AppDataManager.loginTokenInfo) preloadPages(Workbench);
 }
 
 /**
