@@ -21,6 +21,12 @@ function collectedPageType(record: JsonMap): string {
   return '0';
 }
 
+/**
+ * How long a subscription list answer serves later askers: the home page's other
+ * tabs ask for it just after the shown one has had its answer.
+ */
+export const SUBSCRIPTIONS_REUSE_MS = 2000;
+
 function idPath(base: string, id: string): string {
   return `${base}/${encodeURIComponent(id)}`;
 }
@@ -48,11 +54,25 @@ export interface CatalogueOperations {
 
 export function catalogueOperations(api: ApiManagerCore): CatalogueOperations {
   const fail = (onError?: Callback): Fail => (code, message) => api.requestFailure(code, message, onError);
-  const done = (onSuccess?: Callback) => () => onSuccess?.();
-  const send = (method: Method, url: string, params: unknown, onSuccess?: Callback, onError?: Callback) =>
-    HttpUtils.asyncRequestNetwork(method, url, fail(onError), done(onSuccess), params === undefined ? {} : { params });
-
-  const reads = createInFlightReads();
+  const reads = createInFlightReads({ reuseMs: SUBSCRIPTIONS_REUSE_MS });
+  // A write may change any list the workbench reads: no kept answer outlives one, sent or answered.
+  const send = (method: Method, url: string, params: unknown, onSuccess?: Callback, onError?: Callback) => {
+    reads.forget();
+    const onFail = fail(onError);
+    HttpUtils.asyncRequestNetwork(
+      method,
+      url,
+      (code, message) => {
+        reads.forget();
+        onFail(code, message);
+      },
+      () => {
+        reads.forget();
+        onSuccess?.();
+      },
+      params === undefined ? {} : { params },
+    );
+  };
   const ops: CatalogueOperations = {
     getPageConfig(catalogId, onSuccess, onError) {
       return HttpUtils.requestNetwork<JsonMap[]>(Method.get, Apis.pageConfig, (d) => onSuccess?.(Array.isArray(d) ? d : []), {
@@ -66,8 +86,10 @@ export function catalogueOperations(api: ApiManagerCore): CatalogueOperations {
     },
     getSubscribAPPConfig(onSuccess, onError) {
       const layoutId = AppConfigManager.layoutID;
+      // Another login's list is never another's answer.
+      const login = AppDataManager.loginTokenInfo?.access_token ?? '';
       return reads.join<JsonMap[] | null>(
-        `mySubscribeList ${layoutId}`,
+        `mySubscribeList ${layoutId} ${login}`,
         (ok, failed) => HttpUtils.requestNetwork<JsonMap[] | null>(Method.post, Apis.mySubscribeList, ok, { params: { layoutId }, onError: failed, expect: 'list' }),
         onSuccess,
         fail(onError),
@@ -91,7 +113,22 @@ export function catalogueOperations(api: ApiManagerCore): CatalogueOperations {
     appModuleAuthSave(map, onSuccess, onError) {
       const body: JsonMap = {};
       for (const [k, v] of Object.entries(map)) if (!k.startsWith('gmt')) body[k] = v;
-      return HttpUtils.requestNetwork(Method.post, Apis.appModuleAuthSave, (d) => onSuccess?.(d), { params: body, onError: fail(onError) });
+      reads.forget();
+      return HttpUtils.requestNetwork(
+        Method.post,
+        Apis.appModuleAuthSave,
+        (d) => {
+          reads.forget();
+          onSuccess?.(d);
+        },
+        {
+          params: body,
+          onError: (code, message) => {
+            reads.forget();
+            fail(onError)(code, message);
+          },
+        },
+      );
     },
 
     /** Every enabled application of every enabled configurable page; the callback runs exactly once. */

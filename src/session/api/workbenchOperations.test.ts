@@ -145,6 +145,21 @@ describe('layout changes', () => {
     if (body !== undefined) expect(seen[0].body).toEqual(body);
   });
 
+  it('the subscription list asked again soon after hears the last answer, unless a change or another login came between', async () => {
+    let answer = 0;
+    answers[`${BIZ}/app_subscribe/mySubscribeList`] = () => ({ body: envelope([{ id: `s${++answer}` }]) });
+    const ask = () => once<unknown>((ok, err) => void api.getSubscribAPPConfig(ok, err));
+    const sent = () => seen.filter((r) => r.url === `${BIZ}/app_subscribe/mySubscribeList`).length;
+    expect(await ask()).toEqual({ ok: [{ id: 's1' }] });
+    expect(await ask()).toEqual({ ok: [{ id: 's1' }] });
+    expect(sent()).toBe(1);
+    await once<unknown>((ok, err) => api.addAppToSubscrib({ appId: 'a' }, () => ok(undefined), err));
+    expect(await ask()).toEqual({ ok: [{ id: 's2' }] });
+    AppDataManager.loginTokenInfo = { access_token: 'b', token_type: 'bearer', refresh_token: 'r' };
+    expect(await ask()).toEqual({ ok: [{ id: 's3' }] });
+    expect(sent()).toBe(3);
+  });
+
   it('a failure shows the message and calls the error callback', async () => {
     answers[`${BIZ}/module-application`] = () => ({ body: { success: false, code: '500', msg: '修改失败' } });
     await expect(once<unknown>((ok, err) => api.updateAppInfo({}, () => ok(undefined), err))).resolves.toEqual({ err: true });
