@@ -7,6 +7,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { leavesOutReanimated } = require('./scripts/metro/optionalReanimated');
 const { animatedWithLazyLists } = require('./scripts/metro/animatedLists');
+const { axiosBundle } = require('./scripts/metro/axiosBundle');
 
 const config = getDefaultConfig(__dirname);
 const SCALED_IMAGE = /@\d+(?:\.\d+)?x\.(png|jpe?g|gif|webp)$/i;
@@ -17,6 +18,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (leavesOutReanimated(context.originModulePath, moduleName, platform)) return { type: 'empty' };
   const animated = animatedWithLazyLists(context.originModulePath, moduleName, platform);
   if (animated) return { type: 'sourceFile', filePath: animated };
+  const axios = axiosBundle(moduleName, platform);
+  if (axios) return { type: 'sourceFile', filePath: axios };
   if (moduleName.startsWith('.') && SCALED_IMAGE.test(moduleName)) {
     const file = path.resolve(path.dirname(context.originModulePath), moduleName);
     if (fs.existsSync(file)) return { type: 'assetFiles', filePaths: [file] };

@@ -267,7 +267,14 @@ async function main() {
       await page.reload();
       await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 30000 });
       results.home.push(await page.evaluate(() => window.__shownAt));
-      homeScripts ??= scriptsOf(loaded, dist, app);
+      // Only the scripts asked for before the workbench was on the screen; the page goes on loading.
+      const before = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.initiatorType === 'script' && e.startTime <= window.__shownAt)
+          .map((e) => e.name),
+      );
+      homeScripts ??= scriptsOf(loaded.filter((url) => before.includes(url)), dist, app);
       // Whatever the start sends follows within a moment of the workbench.
       await page.waitForTimeout(3000);
       startRequests ??= requests;
