@@ -8,6 +8,7 @@ import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { renderStack } from '../../ui/testing/renderStack';
+import { plainHomePage } from '../../app/testing/renderApp';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ZURPlugin } from '../../session/citizen/ZURPlugin';
@@ -32,6 +33,7 @@ beforeEach(async () => {
 afterEach(() => bindAccountApi(null));
 
 async function openLogin() {
+  plainHomePage();
   const utils = renderStack(<LoginPage isShowCloseIconButton={false} />);
   await settle(20);
   return utils;

@@ -10,6 +10,7 @@ import { AccountStore } from '../../session/account/AccountStore';
 import { AppDataManager } from '../../session/AppDataManager';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { renderStack } from '../../ui/testing/renderStack';
+import { plainHomePage } from '../../app/testing/renderApp';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { Dingding } from '../../device/dingding/Dingding';
 import { Plb } from '../../device/plb/Plb';
@@ -49,6 +50,7 @@ const notSent = (calls: unknown[][]) => calls.filter((c) => c[0] !== 'getTermina
 
 async function openLogin(answers: Parameters<typeof recordingApi>[0] = {}) {
   const calls = recordingApi(answers);
+  plainHomePage();
   const utils = renderStack(<LoginPage isShowCloseIconButton={false} />);
   await settle(30);
   return { ...utils, calls };

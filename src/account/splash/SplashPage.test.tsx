@@ -45,7 +45,7 @@ afterEach(() => bindAccountApi(null));
 const stack = () => Routes.navigatorKey.currentState?.routes.map((r) => r.name) ?? [];
 
 async function start() {
-  const app = renderApp();
+  const app = renderApp(undefined, { plainHome: true });
   await settle(300);
   return app;
 }

@@ -38,7 +38,7 @@ async function advance(ms: number): Promise<void> {
 }
 
 async function openPage() {
-  const app = renderApp('/home');
+  const app = renderApp('/home', { plainHome: true });
   await act(async () => NavigatorUtils.push(app.ctx, '/videoPlay', { routeSettings: { arguments: { ...ARGS } } }));
   await advance(1);
   return app;

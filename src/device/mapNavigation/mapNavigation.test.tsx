@@ -73,7 +73,7 @@ describe('JumpThirdMapUtil', () => {
     ['ios', ['高德地图', '腾讯地图', '百度地图', '苹果地图']],
   ] as const)('shows the map apps of %s and 取消', async (os, labels) => {
     PlatformInfo.setOS(os);
-    const { ctx } = renderApp('/home');
+    const { ctx } = renderApp('/home', { plainHome: true });
     await act(async () => JumpThirdMapUtil.showThirdMapBttomSheetApple(ctx, 116.397, 39.908, '市民中心'));
     for (const l of labels) expect(screen.getByText(l)).toBeTruthy();
     expect(screen.queryByText('苹果地图') !== null).toBe(os === 'ios');
@@ -81,7 +81,7 @@ describe('JumpThirdMapUtil', () => {
   });
 
   it('closes the sheet and opens AMap with the destination', async () => {
-    const { ctx, nav } = renderApp('/home');
+    const { ctx, nav } = renderApp('/home', { plainHome: true });
     await act(async () => JumpThirdMapUtil.showThirdMapBttomSheetApple(ctx, 116.397, 39.908, '市民中心'));
     const depth = nav.routes.length;
     fireEvent.press(screen.getByText('高德地图'));
@@ -91,7 +91,7 @@ describe('JumpThirdMapUtil', () => {
   });
 
   it('closes on 取消 without opening anything', async () => {
-    const { ctx, nav } = renderApp('/home');
+    const { ctx, nav } = renderApp('/home', { plainHome: true });
     await act(async () => JumpThirdMapUtil.showThirdMapBttomSheetApple(ctx, 1, 2, 'n'));
     const depth = nav.routes.length;
     fireEvent.press(screen.getByText('取消'));

@@ -48,7 +48,7 @@ beforeEach(() => {
 });
 
 async function openPdf(pdfPath: string, title = '文件') {
-  const app = renderApp('/home');
+  const app = renderApp('/home', { plainHome: true });
   await act(async () => NavigatorUtils.push(app.ctx, '/pdfPage', { routeSettings: { arguments: { pdfPath, title } } }));
   await settle(100);
   return app;

@@ -76,7 +76,7 @@ async function holdAndRelease(): Promise<void> {
 
 describe('VoiceUtils.showVoiceBotton', () => {
   it('records while held and answers the recognised text on release', async () => {
-    const { ctx, nav } = renderApp('/home');
+    const { ctx, nav } = renderApp('/home', { plainHome: true });
     let result: unknown = 'pending';
     await act(async () => void VoiceUtils.showVoiceBotton(ctx).then((r) => (result = r)));
     await settle(20);
@@ -94,7 +94,7 @@ describe('VoiceUtils.showVoiceBotton', () => {
   });
 
   it('stays open after an empty result with 未检测到内容, and a second hold can succeed', async () => {
-    const { ctx } = renderApp('/home');
+    const { ctx } = renderApp('/home', { plainHome: true });
     let result: unknown = 'pending';
     await act(async () => void VoiceUtils.showVoiceBotton(ctx).then((r) => (result = r)));
     await settle(20);
@@ -113,7 +113,7 @@ describe('VoiceUtils.showVoiceBotton', () => {
     ['a failed transport', { code: '0', data: { result: 'x' } }, 502],
     ['an unreadable answer', 'not json', 200],
   ])('closes without a result on %s', async (_what, body, status) => {
-    const { ctx, nav } = renderApp('/home');
+    const { ctx, nav } = renderApp('/home', { plainHome: true });
     let result: unknown = 'pending';
     await act(async () => void VoiceUtils.showVoiceBotton(ctx).then((r) => (result = r)));
     await settle(20);
@@ -126,7 +126,7 @@ describe('VoiceUtils.showVoiceBotton', () => {
   it('opens no sheet and records nothing when the microphone is refused', async () => {
     simulatedPermissions.set('microphone', 'permanentlyDenied');
     simulatedPermissions.answerRequests('microphone', 'permanentlyDenied');
-    const { ctx } = renderApp('/home');
+    const { ctx } = renderApp('/home', { plainHome: true });
     let result: unknown = 'pending';
     await act(async () => void VoiceUtils.showVoiceBotton(ctx).then((r) => (result = r)));
     await settle(20);
@@ -143,7 +143,7 @@ describe('VoiceUtils.showVoiceBotton', () => {
 describe('VoiceUtils.getVoiceText', () => {
   it('records from the start and answers the result on confirm, even when empty', async () => {
     scriptAnswer({ code: '0', data: { result: '' } });
-    const { ctx } = renderApp('/home');
+    const { ctx } = renderApp('/home', { plainHome: true });
     let result: unknown = 'pending';
     await act(async () => void VoiceUtils.getVoiceText(ctx).then((r) => (result = r)));
     await settle(20);
@@ -155,7 +155,7 @@ describe('VoiceUtils.getVoiceText', () => {
   });
 
   it('stops recording and answers nothing on a tap outside', async () => {
-    const { ctx } = renderApp('/home');
+    const { ctx } = renderApp('/home', { plainHome: true });
     let result: unknown = 'pending';
     await act(async () => void VoiceUtils.getVoiceText(ctx).then((r) => (result = r)));
     await settle(20);
@@ -166,7 +166,7 @@ describe('VoiceUtils.getVoiceText', () => {
   });
 
   it('answers nothing on cancel or a refused answer', async () => {
-    const { ctx } = renderApp('/home');
+    const { ctx } = renderApp('/home', { plainHome: true });
     let result: unknown = 'pending';
     await act(async () => void VoiceUtils.getVoiceText(ctx).then((r) => (result = r)));
     await settle(20);

@@ -32,7 +32,7 @@ interface Picker {
 }
 
 async function openPicker(): Promise<Picker> {
-  const app = renderApp('/home');
+  const app = renderApp('/home', { plainHome: true });
   const result = { value: undefined as unknown, done: false };
   await act(async () => {
     void openMyLocationPage(app.ctx).then((v) => Object.assign(result, { value: v, done: true }));

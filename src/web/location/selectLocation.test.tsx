@@ -13,7 +13,7 @@ const FOREIGN_PAGE = 'http://foreign.example:9999/location.html';
 const PLACE = { id: 'LW000001', name: '澜湾区人民政府', address: '澜湾大道267号', latitude: 39.909187, longitude: 116.397451, distance: 0 };
 
 async function sendSelectLocation(from: string) {
-  const app = renderApp('/home');
+  const app = renderApp('/home', { plainHome: true });
   const manager = new WebviewManager();
   const controller = new FakeWebViewController(from);
   manager.controller = controller;
