@@ -54,24 +54,18 @@ export interface CatalogueOperations {
 
 export function catalogueOperations(api: ApiManagerCore): CatalogueOperations {
   const fail = (onError?: Callback): Fail => (code, message) => api.requestFailure(code, message, onError);
+  const done = (onSuccess?: Callback) => () => onSuccess?.();
   const reads = createInFlightReads({ reuseMs: SUBSCRIPTIONS_REUSE_MS });
   // A write may change any list the workbench reads: no kept answer outlives one, sent or answered.
+  const afterWrite =
+    <A extends unknown[]>(then: (...args: A) => void) =>
+    (...args: A) => {
+      reads.forget();
+      then(...args);
+    };
   const send = (method: Method, url: string, params: unknown, onSuccess?: Callback, onError?: Callback) => {
     reads.forget();
-    const onFail = fail(onError);
-    HttpUtils.asyncRequestNetwork(
-      method,
-      url,
-      (code, message) => {
-        reads.forget();
-        onFail(code, message);
-      },
-      () => {
-        reads.forget();
-        onSuccess?.();
-      },
-      params === undefined ? {} : { params },
-    );
+    HttpUtils.asyncRequestNetwork(method, url, afterWrite(fail(onError)), afterWrite(done(onSuccess)), params === undefined ? {} : { params });
   };
   const ops: CatalogueOperations = {
     getPageConfig(catalogId, onSuccess, onError) {
@@ -114,21 +108,10 @@ export function catalogueOperations(api: ApiManagerCore): CatalogueOperations {
       const body: JsonMap = {};
       for (const [k, v] of Object.entries(map)) if (!k.startsWith('gmt')) body[k] = v;
       reads.forget();
-      return HttpUtils.requestNetwork(
-        Method.post,
-        Apis.appModuleAuthSave,
-        (d) => {
-          reads.forget();
-          onSuccess?.(d);
-        },
-        {
-          params: body,
-          onError: (code, message) => {
-            reads.forget();
-            fail(onError)(code, message);
-          },
-        },
-      );
+      return HttpUtils.requestNetwork(Method.post, Apis.appModuleAuthSave, afterWrite((d: unknown) => onSuccess?.(d)), {
+        params: body,
+        onError: afterWrite(fail(onError)),
+      });
     },
 
     /** Every enabled application of every enabled configurable page; the callback runs exactly once. */
