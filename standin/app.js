@@ -50,6 +50,9 @@ function createApp(options = {}) {
   const ctx = { state: freshState(), options, appOrigins, loadFixture, log: options.log ?? (() => {}) };
 
   app.disable('x-powered-by');
+  // Benchmarks stand in for a phone's network: every answer, preflights too, comes this much later
+  // (read at each request, so a run can change it between starts).
+  app.use((_req, _res, next) => (ctx.options.answerDelayMs > 0 ? setTimeout(next, ctx.options.answerDelayMs) : next()));
   // Some gateway addresses are written with double slashes; the real gateway folds them.
   app.use((req, _res, next) => {
     const q = req.url.indexOf('?');

@@ -7,6 +7,7 @@
 //     in pages with no DevTools session on them, as a user's pages are, and for
 //     comparison medians of 5 in pages Playwright drives (whose stored-login start
 //     reloads the page, in a renderer that has compiled the scripts before);
+//   - the stored login's start once more, with every server answer 40 ms later (a phone's network);
 //   - the requests a signed-in start sends, and those sent twice.
 //   E2E_SLOT=4 node scripts/bench/web-start.js
 const fs = require('fs');
@@ -27,6 +28,8 @@ const PLAIN_ROUNDS = 11;
 const CONSENT = '[data-testid="policy-dialog"]';
 const WORKBENCH = '[data-testid="home-tab-bar"]';
 const STAFF = ['13800001111', 'Workbench#2024'];
+// How much later the servers answer in the start on a phone's network.
+const PHONE_ROUND_TRIP_MS = 40;
 
 const BLANK_APP = `import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
@@ -162,7 +165,7 @@ async function plainStarts({ dist, blankDist }) {
   const servers = await serveAll({ dist: app.dir, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech });
   const blank = await serveWeb(blankCopy.dir, ports.event);
   const browser = await launchPlain();
-  const figures = { blankPaint: [], consent: [], home: [] };
+  const figures = { blankPaint: [], consent: [], home: [], homeOnPhoneNetwork: [] };
   const shown = async (context, url, selector) => {
     const mark = collector.next();
     const page = await context.open(url);
@@ -170,29 +173,43 @@ async function plainStarts({ dist, blankDist }) {
     if (seen !== selector) throw new Error(`expected ${selector ?? 'the first paint'}, saw ${seen}`);
     return { page, at };
   };
+  // A fresh profile to the consent dialog, then signed in there (a session does that, then leaves).
+  const signedIn = async () => {
+    const context = await browser.newContext();
+    const first = await shown(context, servers.web.address, CONSENT);
+    const session = await first.page.attach();
+    // The dialog has finished coming in before it is tapped.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await tapText(session, '同意');
+    await until(session, `JSON.stringify(window.__app.routes()) === '["/login"]'`);
+    await session.send('Runtime.evaluate', { expression: `window.__app.signIn(${JSON.stringify(STAFF[0])}, ${JSON.stringify(STAFF[1])})`, awaitPromise: true });
+    await until(session, `JSON.stringify(window.__app.routes()) === '["/home"]'`);
+    // What the sign-in set off is over, and nothing it loaded is cached, before the start that counts.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await session.send('Network.clearBrowserCache');
+    await session.detach();
+    await first.page.close();
+    return { context, consentAt: first.at };
+  };
   try {
     for (let r = 0; r < PLAIN_ROUNDS; r++) {
       const blankContext = await browser.newContext();
       figures.blankPaint.push((await shown(blankContext, blank.address, null)).at);
       await blankContext.close();
 
-      const context = await browser.newContext();
-      const first = await shown(context, servers.web.address, CONSENT);
-      figures.consent.push(first.at);
-      const session = await first.page.attach();
-      // The dialog has finished coming in before it is tapped.
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      await tapText(session, '同意');
-      await until(session, `JSON.stringify(window.__app.routes()) === '["/login"]'`);
-      await session.send('Runtime.evaluate', { expression: `window.__app.signIn(${JSON.stringify(STAFF[0])}, ${JSON.stringify(STAFF[1])})`, awaitPromise: true });
-      await until(session, `JSON.stringify(window.__app.routes()) === '["/home"]'`);
-      // What the sign-in set off is over, and nothing it loaded is cached, before the start that counts.
-      await new Promise((resolve) => setTimeout(resolve, 2000));
-      await session.send('Network.clearBrowserCache');
-      await session.detach();
-      await first.page.close();
+      const { context, consentAt } = await signedIn();
+      figures.consent.push(consentAt);
       figures.home.push((await shown(context, servers.web.address, WORKBENCH)).at);
       await context.close();
+      // The same start in a profile of its own, with every answer of the servers a phone network's round trip later.
+      const slow = (await signedIn()).context;
+      servers.standin.ctx.options.answerDelayMs = PHONE_ROUND_TRIP_MS;
+      try {
+        figures.homeOnPhoneNetwork.push((await shown(slow, servers.web.address, WORKBENCH)).at);
+      } finally {
+        servers.standin.ctx.options.answerDelayMs = 0;
+      }
+      await slow.close();
     }
   } finally {
     await browser.close();
@@ -306,6 +323,10 @@ async function main() {
     console.log(`  to workbench, stored: ${home.toFixed(0)} ms, ratio ${ratio(home, paint)} (goal: at most 3)`);
   };
   starts(plain, PLAIN_ROUNDS, 'cold starts, no DevTools session on the page (the figures of the goals)');
+  const slow = median(plain.homeOnPhoneNetwork);
+  console.log(
+    `  to workbench, stored, every answer ${PHONE_ROUND_TRIP_MS} ms later (a phone network): ${slow.toFixed(0)} ms, ratio ${ratio(slow, median(plain.blankPaint))}`,
+  );
   starts(results, ROUNDS, 'in pages Playwright drives (a DevTools session on each; the stored-login start is a reload in a warm renderer)');
   const counts = new Map();
   for (const r of startRequests) counts.set(r, (counts.get(r) ?? 0) + 1);

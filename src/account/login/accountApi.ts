@@ -8,6 +8,8 @@ export interface AccountApi {
   getTerminalInfo(): void;
   getAppGetUserInfoApi(onSuccess: Done, onError: Done): void;
   getAppBottomPageListApi(onSuccess: Done, onError: Done): void;
+  /** Sends the home page's first reads ahead of it, for the stored login it opens with. */
+  sendHomeReads(): void;
   /** Staff account: the check answered "100000". Any other answer: onOther; a failed check: onError. */
   judgeExistMobile(mobile: string, onStaff: Done, onOther: Done, onError: Done): void;
   loginAppPwd(account: string, password: string, onSuccess: Done, onError: Done): void;
@@ -24,6 +26,7 @@ const fromApiManager: AccountApi = {
   getTerminalInfo: () => appDataApiManager.getTerminalInfo(),
   getAppGetUserInfoApi: (s, e) => appDataApiManager.getAppGetUserInfoApi(s, e),
   getAppBottomPageListApi: (s, e) => appDataApiManager.getAppBottomPageListApi(s, e),
+  sendHomeReads: () => appDataApiManager.sendHomeReads(),
   judgeExistMobile: (m, staff, other, e) => appDataApiManager.judgeExistMobile(m, staff, other, e),
   loginAppPwd: (a, p, s, e) => appDataApiManager.loginAppPwd(a, p, s, e),
   loginAppCode: (m, c, s, e) => appDataApiManager.loginAppCode(m, c, s, e),

@@ -20,6 +20,7 @@ function bindApi(prefetch: 'ok' | 'fail' = 'ok') {
     getTerminalInfo: () => requests.push('getTerminalInfo'),
     getAppGetUserInfoApi: (s, e) => (prefetch === 'ok' ? s() : e()),
     getAppBottomPageListApi: (s) => s(),
+    sendHomeReads: () => requests.push('sendHomeReads'),
     judgeExistMobile: () => undefined,
     loginAppPwd: () => undefined,
     loginAppCode: () => undefined,
@@ -152,11 +153,12 @@ describe('the splash page', () => {
     expect(stack()).toEqual(['/login']);
   });
 
+  // Without the splash's own prefetch, the home page's first reads are sent ahead of it.
   it.each([
-    ['a token', '/home', false, 'ok'],
-    ['a token and the prefetch on', '/home', true, 'ok'],
-    ['a token and a failing prefetch', '/login', true, 'fail'],
-  ] as const)('with consent and %s opens %s', async (_name, expected, prefetchOn, prefetch) => {
+    ['a token', '/home', false, 'ok', ['sendHomeReads']],
+    ['a token and the prefetch on', '/home', true, 'ok', []],
+    ['a token and a failing prefetch', '/login', true, 'fail', []],
+  ] as const)('with consent and %s opens %s', async (_name, expected, prefetchOn, prefetch, ahead) => {
     bindApi(prefetch);
     await KeyValueStore.load();
     await KeyValueStore.putBool(SplashKeys.agreePolicy, true);
@@ -168,5 +170,6 @@ describe('the splash page', () => {
     spy.mockRestore();
     expect(stack()).toEqual([expected]);
     expect(DialogUtils.isShowDialog).toBe(false);
+    expect(requests).toEqual(['getLoginEncryptType', 'getTerminalInfo', ...ahead]);
   });
 });

@@ -42,6 +42,7 @@ function goAppPage(ctx: BuildContext): void {
     return;
   }
   if (!AppConfigManager.questPageOnlogin) {
+    api.sendHomeReads();
     pushFirstRoute(ctx, HomePaths.homePage);
     return;
   }

@@ -21,6 +21,7 @@ export function recordingApi(answers: Partial<Record<keyof AccountApi, Answer>> 
     getTerminalInfo: () => calls.push(['getTerminalInfo']),
     getAppGetUserInfoApi: (s, e) => answer('getAppGetUserInfoApi', s, e),
     getAppBottomPageListApi: (s, e) => answer('getAppBottomPageListApi', s, e),
+    sendHomeReads: () => calls.push(['sendHomeReads']),
     judgeExistMobile: (m, staff, other, err) => {
       calls.push(['judgeExistMobile', m]);
       answer('judgeExistMobile', staff, err, other);

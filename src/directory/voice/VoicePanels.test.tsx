@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { registerRoutes } from '../../app/routes';
@@ -8,7 +8,7 @@ import { VoiceEngineBridge } from '../../device/voice/VoiceEngineBridge';
 import { AppDataManager } from '../../session/AppDataManager';
 import { HIGHLIGHT_COLOUR } from '../search/highlight';
 import { SceneCodes, TabInfo } from '../search/TabInfo';
-import { directorySession, endSession, renderRoutes, settle, startLaunchStandin, type Standin } from '../testing/directoryHarness';
+import { directorySession, endSession, renderRoutes, startLaunchStandin, type Standin } from '../testing/directoryHarness';
 import { AIUIManager } from './AIUIManager';
 import { voicePanelHost } from './VoicePanels';
 
@@ -49,11 +49,11 @@ function categories(): TabInfo[] {
 }
 
 it('the dictation panel has no home button while a web page waits for the spoken text', async () => {
-  const { ai, ctx } = setUp();
+  const { ai, ctx, names } = setUp();
   act(() => ai.showXFIATDialog(ctx));
   expect(screen.getByTestId('voice-home')).toBeTruthy();
   act(() => ai.close(ctx, false));
-  await settle(10);
+  await waitFor(() => expect(names()).toEqual(['/home']));
   ai.jsCallback = jest.fn();
   act(() => ai.showXFIATDialog(ctx));
   expect(screen.queryByTestId('voice-home')).toBeNull();
@@ -81,9 +81,8 @@ it('a tap on a category row shows its results below the list; a unit opens its p
   fireEvent.press(screen.getByTestId('voice-category-1'));
   expect(screen.getByTestId('voice-entry-3')).toHaveTextContent(/张伟名师工作室/);
   fireEvent.press(screen.getByTestId('result-qorl002-0'));
-  await settle(10);
   // (the unit page's own loading overlay may sit above it)
-  expect(names().slice(0, 3)).toEqual(['/home', null, '/contacts/next']);
+  await waitFor(() => expect(names().slice(0, 3)).toEqual(['/home', null, '/contacts/next']));
 });
 
 it.each([
@@ -101,13 +100,11 @@ it('the skills button opens the skill page, and only closes the panel while one 
   act(() => ai.showXFNPLDialogSkill(ctx, '你好'));
   AppDataManager.isShowSkillPage = true;
   fireEvent.press(screen.getByTestId('voice-skills'));
-  await settle(10);
-  expect(names()).toEqual(['/home']);
+  await waitFor(() => expect(names()).toEqual(['/home']));
   AppDataManager.isShowSkillPage = false;
   act(() => ai.showXFNPLDialogSkill(ctx, '你好'));
   fireEvent.press(screen.getByTestId('voice-skills'));
-  await settle(10);
-  expect(names()).toEqual(['/home', '/skill']);
+  await waitFor(() => expect(names()).toEqual(['/home', '/skill']));
 });
 
 it('the home button closes the panel and returns to the home page', async () => {
@@ -116,8 +113,7 @@ it('the home button closes the panel and returns to the home page', async () => 
   act(() => ai.showXFNPLDialogSkill(ctx, '你好'));
   expect(names()).toEqual(['/home', '/my/info', null]);
   fireEvent.press(screen.getByTestId('voice-home'));
-  await settle(10);
-  expect(names()).toEqual(['/home']);
+  await waitFor(() => expect(names()).toEqual(['/home']));
   expect(ai.nlpDialogShowing).toBe(false);
 });
 

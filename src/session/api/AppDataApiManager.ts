@@ -20,6 +20,7 @@ import { AppDataManager } from '../AppDataManager';
 import { UFIMPlugin } from '../im/UFIMPlugin';
 import { exitAndGoLoginView } from '../logout/fullLogout';
 import { getAPPVersionNumber } from './getAPPVersionNumber';
+import { homeRead, resetHomeReadsForTests, sendHomeReads } from './homeReads';
 import { workbenchOperations, type WorkbenchOperations } from './launcherOperations';
 import { AS_SIGNED_IN, ApiFailure, BEFORE_SIGN_IN } from './requestFailure';
 import { SignInSettings } from './SignInSettings';
@@ -274,9 +275,22 @@ export class AppDataApiManager {
 
   // ---- user record, page list, terminal record ----
 
+  /**
+   * With a stored login the splash hands over to the home page, whose first
+   * reads are the user record, the page list and the version number, one
+   * after the other: all three go out now, while the home page is drawn, and
+   * its own calls take their answers.
+   */
+  sendHomeReads(): void {
+    sendHomeReads([Apis.userinfo, this.pageListUrl(), Apis.APPVersionNumber]);
+  }
+
+  private pageListUrl(): string {
+    return `${Apis.pageListConfig}/app/${AppConfigManager.layoutID}?needAuth=true`;
+  }
+
   getAppGetUserInfoApi(onSuccess?: Callback, onError?: Callback): void {
-    void HttpUtils.requestNetwork<unknown>(
-      Method.get,
+    homeRead(
       Apis.userinfo,
       (data) => {
         const user = isJsonMap(data) ? data.user : undefined;
@@ -304,15 +318,13 @@ export class AppDataApiManager {
         AppDataManager.property = SignInSettings.rootOrganisationId;
         onSuccess?.();
       },
-      { onError: (c, m) => this.requestFailure(c, m, onError) },
+      (c, m) => this.requestFailure(c, m, onError),
     );
   }
 
   getAppBottomPageListApi(onSuccess?: Callback, onError?: Callback): void {
-    HttpUtils.asyncRequestNetwork<unknown>(
-      Method.get,
-      `${Apis.pageListConfig}/app/${AppConfigManager.layoutID}?needAuth=true`,
-      (_code, msg) => this.requestFailure(ApiCodes.pageList, msg, onError),
+    homeRead(
+      this.pageListUrl(),
       (data) => {
         if (isJsonMap(data)) {
           const list = data.layoutPageconfigDTOList;
@@ -322,6 +334,7 @@ export class AppDataApiManager {
         }
         if (onSuccess) getAPPVersionNumber(() => onSuccess());
       },
+      (_code, msg) => this.requestFailure(ApiCodes.pageList, msg, onError),
     );
   }
 
@@ -369,6 +382,7 @@ export class AppDataApiManager {
 
   static resetForTests(): void {
     ApiFailure.resetForTests();
+    resetHomeReadsForTests();
   }
 }
 

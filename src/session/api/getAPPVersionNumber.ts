@@ -1,10 +1,10 @@
 import { Apis } from '../../foundation/api/Apis';
 import { Log, printLine } from '../../foundation/log/Log';
-import { HttpUtils, Method } from '../../foundation/net/HttpUtils';
 import { isJsonMap } from '../../foundation/net/CodeUtils';
 import { CacheManageUtils } from '../../device/utils/CacheManageUtils';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
+import { homeRead } from './homeReads';
 import { ApiTexts, KEY_APP_VERSION_NUMBER } from './texts';
 
 function decimal(v: unknown): number | null {
@@ -26,8 +26,7 @@ export function getAPPVersionNumber(done: () => void): void {
     finished = true;
     done();
   };
-  void HttpUtils.requestNetwork<unknown>(
-    Method.get,
+  homeRead(
     Apis.APPVersionNumber,
     (data) => {
       if (!isJsonMap(data)) return finish();
@@ -45,6 +44,6 @@ export function getAPPVersionNumber(done: () => void): void {
         .catch((e: unknown) => Log.e(`cache not cleared, version number kept: ${String(e)}`))
         .finally(finish);
     },
-    { onError: () => finish() },
+    () => finish(),
   );
 }

@@ -25,7 +25,9 @@ const { userState } = require('../../../standin/routes/21-user');
 const { FIXTURE_PC_UUID } = require('../../../standin/routes/22-account');
 
 const STAFF = '13800001111';
-const standin = standinForFile<Record<string, Record<string, unknown>>>();
+const seen: string[] = [];
+const standin = standinForFile<Record<string, Record<string, unknown>>>({ log: (line) => seen.push(line) });
+const sentOf = (piece: string) => seen.filter((l) => l.startsWith('GET ') && l.includes(piece)).length;
 let nav: NavigatorState;
 const reviewMobile = SignInSettings.reviewAccountMobile;
 
@@ -36,6 +38,7 @@ beforeAll(() => {
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await resetOnStandin(standin);
+  seen.length = 0;
   AppConfigManager.resetForTests();
   AppDataApiManager.resetForTests();
   JPushUtils.resetForTests();
@@ -163,6 +166,63 @@ describe('page list', () => {
     ['missing', '2', {}],
   ])('"type" as %s reads "%s"', (_n, expected, record) => {
     expect(pageTypeOf(record)).toBe(expected);
+  });
+});
+
+describe('the home reads sent ahead', () => {
+  const USER = '/userinfo';
+  const PAGES = '/app/';
+  const VERSION = '/APPVersionNumber/';
+
+  it('the home page takes the three answers: each read goes out once', async () => {
+    await signedIn();
+    signin(standin.ctx).versionNumber = '3';
+    seen.length = 0;
+    api.sendHomeReads();
+    await expect(outcome((ok, err) => api.getAppGetUserInfoApi(ok, err))).resolves.toBe('ok');
+    await expect(outcome((ok, err) => api.getAppBottomPageListApi(ok, err))).resolves.toBe('ok');
+    expect(AppDataManager.userInfo).toMatchObject({ id: 'u-1001' });
+    expect(AppDataManager.pageList.map((p) => p.name)).toEqual(expect.arrayContaining(['工作台', '我的']));
+    expect(KeyValueStore.getInt('APPVersionNumber')).toBe(3);
+    expect([sentOf(USER), sentOf(PAGES), sentOf(VERSION)]).toEqual([1, 1, 1]);
+    // Taken once: a later call reads again.
+    await expect(outcome((ok, err) => api.getAppGetUserInfoApi(ok, err))).resolves.toBe('ok');
+    expect(sentOf(USER)).toBe(2);
+  });
+
+  it('an answer is handled when it is taken, with the state of that moment', async () => {
+    await signedIn();
+    api.sendHomeReads();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(AppDataManager.userInfo).toBeNull();
+    // The terminal record, answered after the early read, still sets review mode for it.
+    AppDataManager.isReviewApp = true;
+    SignInSettings.reviewAccountMobile = STAFF;
+    await outcome((ok, err) => api.getAppGetUserInfoApi(ok, err));
+    expect(AppDataManager.isReviewAppUser).toBe(true);
+    expect(sentOf(USER)).toBe(1);
+  });
+
+  it('a read sent for another login is not taken', async () => {
+    await signedIn();
+    api.sendHomeReads();
+    AppDataManager.loginTokenInfo = { ...AppDataManager.loginTokenInfo, access_token: 'another' };
+    await expect(outcome((ok, err) => api.getAppBottomPageListApi(ok, err))).resolves.toBe('error');
+    expect(sentOf(PAGES)).toBe(2);
+  });
+
+  it('a failed early read fails the call that takes it, as its own failure would', async () => {
+    AppDataManager.loginTokenInfo = { access_token: 'stale', token_type: 'bearer', refresh_token: 'r' };
+    api.sendHomeReads();
+    await expect(outcome((ok, err) => api.getAppBottomPageListApi(ok, err))).resolves.toBe('error');
+    expect(ToastUtil.current?.text).toBe('需要进行身份认证');
+    expect(sentOf(PAGES)).toBe(1);
+  });
+
+  it('sends nothing without a login', async () => {
+    api.sendHomeReads();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toEqual([]);
   });
 });
 

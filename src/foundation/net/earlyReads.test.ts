@@ -1,0 +1,79 @@
+import { createEarlyReads } from './earlyReads';
+
+type Fail = (code: string, message: string) => void;
+
+function clockAt(start: number) {
+  const clock = { t: start, now: () => clock.t };
+  return clock;
+}
+
+function heard() {
+  const lines: string[] = [];
+  return {
+    lines,
+    ok: (d: unknown) => lines.push(`ok ${String(d)}`),
+    fail: (c: string, m: string) => lines.push(`fail ${c} ${m}`),
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('early reads', () => {
+  it.each([
+    ['an answer', (ok: (d: unknown) => void) => ok('user'), ['ok user']],
+    ['a failure', (_ok: (d: unknown) => void, fail: Fail) => fail('401', '需要进行身份认证'), ['fail 401 需要进行身份认证']],
+  ])('the first call takes the read and hears %s, once it is in', async (_name, answer, expected) => {
+    const reads = createEarlyReads({ keepMs: 1000 });
+    let reply!: { ok: (d: unknown) => void; fail: Fail };
+    reads.send('k', (ok, fail) => (reply = { ok, fail }));
+    const h = heard();
+    expect(reads.take('k', h.ok, h.fail)).toBe(true);
+    await flush();
+    expect(h.lines).toEqual([]);
+    answer(reply.ok, reply.fail);
+    await flush();
+    expect(h.lines).toEqual(expected);
+  });
+
+  it('is taken once, and only under its own key', async () => {
+    const reads = createEarlyReads({ keepMs: 1000 });
+    reads.send('a', (ok) => ok('user'));
+    const h = heard();
+    expect(reads.take('b', h.ok, h.fail)).toBe(false);
+    expect(reads.take('a', h.ok, h.fail)).toBe(true);
+    expect(reads.take('a', h.ok, h.fail)).toBe(false);
+    await flush();
+    expect(h.lines).toEqual(['ok user']);
+  });
+
+  it.each([
+    [999, true],
+    [1000, true],
+    [1001, false],
+  ])('a call %i ms after the send takes it: %p', async (after, taken) => {
+    const clock = clockAt(5000);
+    const reads = createEarlyReads({ keepMs: 1000, now: clock.now });
+    reads.send('k', (ok) => ok('user'));
+    clock.t += after;
+    const h = heard();
+    expect(reads.take('k', h.ok, h.fail)).toBe(taken);
+    await flush();
+    expect(h.lines).toEqual(taken ? ['ok user'] : []);
+    // A read too old to take is gone, not kept for a later call.
+    clock.t = 5000;
+    expect(reads.take('k', h.ok, h.fail)).toBe(false);
+  });
+
+  it('a later send replaces one not yet taken, and clear drops them all', async () => {
+    const reads = createEarlyReads({ keepMs: 1000 });
+    reads.send('k', (ok) => ok('old'));
+    reads.send('k', (ok) => ok('new'));
+    reads.send('j', (ok) => ok('other'));
+    const h = heard();
+    reads.take('k', h.ok, h.fail);
+    reads.clear();
+    expect(reads.take('j', h.ok, h.fail)).toBe(false);
+    await flush();
+    expect(h.lines).toEqual(['ok new']);
+  });
+});

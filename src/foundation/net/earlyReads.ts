@@ -1,0 +1,42 @@
+type Fail = (code: string, message: string) => void;
+
+type Outcome = { ok: true; data: unknown } | { ok: false; code: string; message: string };
+
+interface Sent {
+  at: number;
+  outcome: Promise<Outcome>;
+}
+
+/**
+ * Reads sent before the page that needs them asks (the home page's first
+ * reads go out while it is still being drawn). The first call for the same
+ * key within `keepMs` of the send takes the read, waiting for it if it is
+ * still out, and handles its answer as if it had sent it; every later call,
+ * or a call after `keepMs`, sends a read of its own.
+ */
+export function createEarlyReads({ keepMs, now = Date.now }: { keepMs: number; now?: () => number }) {
+  const sent = new Map<string, Sent>();
+  return {
+    send(key: string, read: (ok: (data: unknown) => void, fail: Fail) => void): void {
+      const outcome = new Promise<Outcome>((resolve) => {
+        read(
+          (data) => resolve({ ok: true, data }),
+          (code, message) => resolve({ ok: false, code, message }),
+        );
+      });
+      sent.set(key, { at: now(), outcome });
+    },
+    /** Handles the early read of `key` and answers true, or answers false when there is none to take. */
+    take<T>(key: string, onSuccess: (data: T) => void, onError: Fail): boolean {
+      const early = sent.get(key);
+      if (!early) return false;
+      sent.delete(key);
+      if (now() - early.at > keepMs) return false;
+      void early.outcome.then((o) => (o.ok ? onSuccess(o.data as T) : onError(o.code, o.message)));
+      return true;
+    },
+    clear(): void {
+      sent.clear();
+    },
+  };
+}
