@@ -20,14 +20,20 @@ function withAssistant(run: (a: AIUIManager) => void): void {
   }
   waiting.push(run);
   if (waiting.length > 1) return;
-  assistant.load().then(
-    (a) => {
-      while (waiting.length > 0) waiting.shift()!(a);
-    },
-    (err: unknown) => {
-      Log.e(`voice assistant not loaded: ${String(err)}`);
-      waiting.length = 0;
-    },
+  // The home page starts listening as it mounts: the assistant and its panels are evaluated after
+  // that frame is drawn, not before it.
+  requestAnimationFrame(() =>
+    setTimeout(() =>
+      assistant.load().then(
+        (a) => {
+          while (waiting.length > 0) waiting.shift()!(a);
+        },
+        (err: unknown) => {
+          Log.e(`voice assistant not loaded: ${String(err)}`);
+          waiting.length = 0;
+        },
+      ),
+    ),
   );
 }
 
