@@ -1,6 +1,7 @@
 import { Log } from '../../foundation/log/Log';
 import { Routes } from '../../foundation/routes/Routes';
 import { lazyValue } from '../../foundation/routes/lazyPages';
+import { afterFrameDrawn } from '../../foundation/startup/frameDrawn';
 import { QrReader } from '../../session/qrcode/qrReaderDeps';
 import { WebSession } from '../../web/webSession';
 import { HomeVoiceAssistantRegistry, type HomeVoiceAssistant } from '../../workbench/home/voiceAssistantHook';
@@ -22,17 +23,15 @@ function withAssistant(run: (a: AIUIManager) => void): void {
   if (waiting.length > 1) return;
   // The home page starts listening as it mounts: the assistant and its panels are evaluated after
   // that frame is drawn, not before it.
-  requestAnimationFrame(() =>
-    setTimeout(() =>
-      assistant.load().then(
-        (a) => {
-          while (waiting.length > 0) waiting.shift()!(a);
-        },
-        (err: unknown) => {
-          Log.e(`voice assistant not loaded: ${String(err)}`);
-          waiting.length = 0;
-        },
-      ),
+  afterFrameDrawn(() =>
+    assistant.load().then(
+      (a) => {
+        while (waiting.length > 0) waiting.shift()!(a);
+      },
+      (err: unknown) => {
+        Log.e(`voice assistant not loaded: ${String(err)}`);
+        waiting.length = 0;
+      },
     ),
   );
 }

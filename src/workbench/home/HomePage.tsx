@@ -5,6 +5,7 @@ import { LoadImage } from '../../foundation/image/LoadImage';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { RoutePageExt } from '../../foundation/navigation/NavigatorUtils';
 import { Routes } from '../../foundation/routes/Routes';
+import { afterFrameDrawn } from '../../foundation/startup/frameDrawn';
 import { ScreenUtil } from '../../platform/screen';
 import type { BottomNavigationBarItemEntity } from './BottomNavigationBarItemEntity';
 import { HiddenWsPage } from './HiddenWsPage';
@@ -76,15 +77,7 @@ function useFrameDrawn(active: boolean): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     if (!active || drawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame's callbacks run before it is painted; a task queued from there runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterFrameDrawn(() => setDrawn(true));
   }, [active, drawn]);
   return drawn;
 }
