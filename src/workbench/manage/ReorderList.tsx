@@ -6,8 +6,8 @@ import type { ReorderListProps } from './reorderTypes';
 
 export type { ReorderListProps } from './reorderTypes';
 
-// The drag library (with reanimated under it) loads with the first order page, not at start.
-const SortableList = lazy(() => loadGestureKit().then(() => import('./SortableListView'))) as unknown as ComponentType<ReorderListProps<unknown>>;
+// The list's drag code loads with the gesture library at the first order page, not at start.
+const SortableList = lazy(() => loadGestureKit().then(() => import('./DragReorderList'))) as unknown as ComponentType<ReorderListProps<unknown>>;
 
 /** Rows standing still, while the drag library loads. */
 export function StillList<T>({ items, keyOf, renderRow, header, contentContainerStyle, testID }: ReorderListProps<T>) {

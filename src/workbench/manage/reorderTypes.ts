@@ -7,8 +7,8 @@ export interface ReorderListProps<T> {
   /** A row; `handle` wraps the view that starts a drag (a row is dragged by its handle only). */
   renderRow: (item: T, index: number, handle: (view: ReactNode) => ReactNode) => ReactNode;
   /**
-   * A finished drag: the item at `from` now stands at `to`, both places in the list as it was
-   * before the drag (the library reports the final place: there is nothing to correct).
+   * A finished drag: the item at `from` now stands at `to`, `from` in the list as it was
+   * before the drag, `to` in the list after the move.
    */
   onMove: (from: number, to: number) => void;
   /** Rows above the reorderable ones that scroll with them and do not move. */
