@@ -10,11 +10,6 @@ import './src/foundation/net/testing/nodeHttp';
 import './src/platform/testing/nodeDownloadTransport';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-// Animations run on the UI thread on devices; tests run their plain stand-ins.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // The safe-area provider waits for native insets that tests never get.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

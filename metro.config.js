@@ -5,7 +5,6 @@ const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { leavesOutReanimated } = require('./scripts/metro/optionalReanimated');
 const { animatedWithLazyLists } = require('./scripts/metro/animatedLists');
 const { axiosBundle } = require('./scripts/metro/axiosBundle');
 
@@ -15,7 +14,6 @@ const upstream = config.resolver.resolveRequest;
 config.transformer.assetPlugins = [...(config.transformer.assetPlugins ?? []), require.resolve('./scripts/metro/singleDensityAssets')];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (leavesOutReanimated(context.originModulePath, moduleName, platform)) return { type: 'empty' };
   const animated = animatedWithLazyLists(context.originModulePath, moduleName, platform);
   if (animated) return { type: 'sourceFile', filePath: animated };
   const axios = axiosBundle(moduleName, platform);

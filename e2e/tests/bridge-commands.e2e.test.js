@@ -109,6 +109,36 @@ async function swipe(page, fromX, toX, y) {
   await cdp.detach();
 }
 
+const PINCH_STEPS = 20;
+
+/** Two fingers, one above the other, moving apart from `fromGap` to `toGap` pixels about a point. */
+async function pinch(page, x, y, fromGap, toGap) {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (gap) => [{ id: 1, x, y: y - gap / 2 }, { id: 2, x, y: y + gap / 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(fromGap) });
+  for (let i = 1; i <= PINCH_STEPS; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(fromGap + ((toGap - fromGap) * i) / PINCH_STEPS) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The scale and the box on screen of the most zoomed view in the preview. */
+function zoomedBox(page) {
+  return page.evaluate(() => {
+    let best = { scale: 1, left: 0, right: 0, centreX: 0, centreY: 0 };
+    for (const el of document.querySelectorAll('[data-testid="preview-body"] *')) {
+      const m = /^matrix\(([-\d.e]+)/.exec(getComputedStyle(el).transform);
+      const scale = m ? Math.abs(Number(m[1])) : 1;
+      if (scale > best.scale) {
+        const r = el.getBoundingClientRect();
+        best = { scale, left: r.left, right: r.right, centreX: (r.left + r.right) / 2, centreY: (r.top + r.bottom) / 2 };
+      }
+    }
+    return best;
+  });
+}
+
 /** The transform scale of the picture on screen (1 when not zoomed). */
 function pictureScale(page) {
   return page.evaluate(() => {
@@ -173,6 +203,40 @@ for (const viewport of SCREEN_SIZES) {
     assert.ok(await onSecond(), 'the second picture fills the page');
     assert.ok(await page.evaluate(() => Math.abs(document.querySelector('[data-testid="preview-image-0"] img').getBoundingClientRect().x) > 100));
     await screenshot(page, `bridge-preview-second-${viewport.width}`);
+
+    // Fingers spreading far apart, left of and above the centre: the zoom stops at 4 and the spot between them stays there.
+    const focal = { x: box.x + box.width / 4, y: box.y + box.height * 0.375 };
+    const gaps = [40, box.height * 0.6];
+    await pinch(page, focal.x, focal.y, ...gaps);
+    await page.waitForFunction(() => {
+      for (const el of document.querySelectorAll('[data-testid="preview-body"] *')) {
+        const m = /^matrix\(([-\d.e]+)/.exec(getComputedStyle(el).transform);
+        if (m && Math.abs(Number(m[1])) > 3.99) return true;
+      }
+      return false;
+    }, null, { timeout: 5000 });
+    const pinched = await zoomedBox(page);
+    assert.ok(pinched.scale <= 4.0001, `zoomed to ${pinched.scale}`);
+    // At 4 the picture's centre lies 4 times as far from the focal point as the page's centre. The browser
+    // moves one finger after the other, so the point between them wobbles by a quarter step along their line
+    // (4 times that on the zoomed picture).
+    const step = (gaps[1] - gaps[0]) / PINCH_STEPS;
+    assert.ok(Math.abs(pinched.centreX - (focal.x + 4 * (cx - focal.x))) < 3, `centred at x ${pinched.centreX}`);
+    assert.ok(Math.abs(pinched.centreY - (focal.y + 4 * (cy - focal.y))) < step + 3, `centred at y ${pinched.centreY}`);
+    await screenshot(page, `bridge-preview-pinched-${viewport.width}`);
+
+    // Swipes to the right move the zoomed picture up to its left edge, and do not go back to the first picture.
+    for (let i = 0; i < 2; i++) await swipe(page, box.x + box.width * 0.15, box.x + box.width * 0.85, cy);
+    await page.waitForFunction((left) => {
+      for (const el of document.querySelectorAll('[data-testid="preview-body"] *')) {
+        const m = /^matrix\(([-\d.e]+)/.exec(getComputedStyle(el).transform);
+        if (m && Math.abs(Number(m[1])) > 3.99) return Math.abs(el.getBoundingClientRect().left - left) < 1;
+      }
+      return false;
+    }, box.x, { timeout: 5000 });
+    const moved = await zoomedBox(page);
+    assert.ok(moved.right >= box.x + box.width, `the picture's right edge at ${moved.right}`);
+    assert.ok(await page.evaluate(() => Math.abs(document.querySelector('[data-testid="preview-image-0"] img').getBoundingClientRect().x) > 100));
 
     await page.getByText('下载', { exact: true }).click();
     await page.waitForFunction(

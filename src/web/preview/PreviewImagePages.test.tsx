@@ -12,7 +12,7 @@ import { DOWNLOAD_ACTION, PREVIEW_TITLE, PreviewImagePage, PreviewImageSwiperPag
 
 const standin = standinForFile();
 
-// The viewer's library is large: loaded once, before the pages that show it.
+// The viewer comes with the gesture library: loaded once, before the pages that show it.
 beforeAll(() => loadGalleryModule(), 120000);
 
 beforeEach(async () => {

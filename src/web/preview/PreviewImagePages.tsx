@@ -15,7 +15,7 @@ export const DOWNLOAD_ACTION = '下载';
 let nextViewer = 1;
 let galleryModule: Promise<ComponentType<ZoomableGalleryProps>> | null = null;
 
-/** The viewer's library, loaded on the first preview. */
+/** The viewer and the gesture library, loaded on the first preview. */
 function loadGallery(): Promise<ComponentType<ZoomableGalleryProps>> {
   galleryModule ??= loadGalleryModule();
   return galleryModule;
