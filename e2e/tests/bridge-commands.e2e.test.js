@@ -139,6 +139,21 @@ function zoomedBox(page) {
   });
 }
 
+/** Waits until a view in the preview is scaled above `limit` or, with `none`, until none is. */
+function untilScale(page, limit, { none = false } = {}) {
+  return page.waitForFunction(
+    ([above, noneAbove]) => {
+      const over = [...document.querySelectorAll('[data-testid="preview-body"] *')].some((el) => {
+        const m = /^matrix\(([-\d.e]+)/.exec(getComputedStyle(el).transform);
+        return Boolean(m) && Math.abs(Number(m[1])) > above;
+      });
+      return noneAbove ? !over : over;
+    },
+    [limit, none],
+    { timeout: 5000 },
+  );
+}
+
 /** The transform scale of the picture on screen (1 when not zoomed). */
 function pictureScale(page) {
   return page.evaluate(() => {
@@ -170,23 +185,11 @@ for (const viewport of SCREEN_SIZES) {
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
     await page.mouse.dblclick(cx, cy);
-    await page.waitForFunction(() => {
-      for (const el of document.querySelectorAll('[data-testid="preview-body"] *')) {
-        const m = /^matrix\(([-\d.e]+)/.exec(getComputedStyle(el).transform);
-        if (m && Math.abs(Number(m[1])) > 1.2) return true;
-      }
-      return false;
-    }, null, { timeout: 5000 });
+    await untilScale(page, 1.2);
     assert.ok((await pictureScale(page)) > 1.2);
     await screenshot(page, `bridge-preview-zoomed-${viewport.width}`);
     await page.mouse.dblclick(cx, cy);
-    await page.waitForFunction(() => {
-      for (const el of document.querySelectorAll('[data-testid="preview-body"] *')) {
-        const m = /^matrix\(([-\d.e]+)/.exec(getComputedStyle(el).transform);
-        if (m && Math.abs(Number(m[1])) > 1.01) return false;
-      }
-      return true;
-    }, null, { timeout: 5000 });
+    await untilScale(page, 1.01, { none: true });
 
     // Swipe to the second picture with a finger, from right to left; the viewer takes swipes once the zoom has settled.
     const onSecond = () => page.evaluate(() => {
@@ -208,13 +211,7 @@ for (const viewport of SCREEN_SIZES) {
     const focal = { x: box.x + box.width / 4, y: box.y + box.height * 0.375 };
     const gaps = [40, box.height * 0.6];
     await pinch(page, focal.x, focal.y, ...gaps);
-    await page.waitForFunction(() => {
-      for (const el of document.querySelectorAll('[data-testid="preview-body"] *')) {
-        const m = /^matrix\(([-\d.e]+)/.exec(getComputedStyle(el).transform);
-        if (m && Math.abs(Number(m[1])) > 3.99) return true;
-      }
-      return false;
-    }, null, { timeout: 5000 });
+    await untilScale(page, 3.99);
     const pinched = await zoomedBox(page);
     assert.ok(pinched.scale <= 4.0001, `zoomed to ${pinched.scale}`);
     // At 4 the picture's centre lies 4 times as far from the focal point as the page's centre. The browser
