@@ -18,15 +18,15 @@ export interface Zoom {
 }
 
 export const NO_ZOOM: Zoom = { scale: 1, x: 0, y: 0 };
-export const MIN_SCALE = 1;
-export const MAX_SCALE = 4;
-export const DOUBLE_TAP_SCALE = 2;
+const MIN_SCALE = 1;
+const MAX_SCALE = 4;
+const DOUBLE_TAP_SCALE = 2;
 /** A release this far across the page turns it. */
-export const TURN_FRACTION = 0.25;
+const TURN_FRACTION = 0.25;
 /** A release this fast (pixels per second) turns the page however short the swipe. */
-export const FLING_VELOCITY = 500;
+const FLING_VELOCITY = 500;
 /** How much of a drag past the first or last page the row follows. */
-export const EDGE_RESISTANCE = 0.3;
+const EDGE_RESISTANCE = 0.3;
 // Scales this close to 1 are left over from an animation or a pinch, not a zoom.
 const ZOOM_EPSILON = 0.01;
 

@@ -51,8 +51,8 @@ export function restOffset(places: readonly RowPlace[], from: number, to: number
   return target - own.y;
 }
 
-export const EDGE = 60;
-export const MAX_STEP = 12;
+const EDGE = 60;
+const MAX_STEP = 12;
 
 /**
  * Pixels to scroll this frame while the finger is at `pointerY`: towards an edge
