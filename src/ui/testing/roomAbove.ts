@@ -43,7 +43,7 @@ function flowHeight(sibling: ReactTestInstance): number {
 }
 
 function safeAreaTop(i: ReactTestInstance, inset: number, padding: number): number {
-  if (i.type !== SAFE_AREA_VIEW) return 0;
+  if ((i.type as unknown) !== SAFE_AREA_VIEW) return 0;
   const mode = (i.props.edges as { top?: string } | undefined)?.top ?? 'additive';
   if (mode === 'off') return 0;
   return mode === 'maximum' ? Math.max(0, inset - padding) : inset;
