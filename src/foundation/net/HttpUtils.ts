@@ -141,6 +141,11 @@ export class HttpUtils {
     return HttpUtils.instance._client;
   }
 
+  /** The shared client by its own name: what posts through it gets the login headers of the app's servers. */
+  static get _dio(): AxiosInstance {
+    return HttpUtils.instance._client;
+  }
+
   readonly _client: AxiosInstance;
 
   private constructor() {
