@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import { VlcPlayer } from '../../device/camera/VlcPlayer';
 import { SmCipherBridge } from '../../device/cipher/SmCipherBridge';
 import { Dingding } from '../../device/dingding/Dingding';
+import { PluginHelp } from '../../device/lifecycle/PluginHelp';
 import { MediaPicker } from '../../device/filePicker/MediaPicker';
 import { installPdfView, PdfView } from '../../device/pdf/PdfView';
 import { PDF_VIEW_SETTINGS } from '../../device/pdf/pdfTypes';
@@ -16,6 +17,7 @@ import { MiniProgramBridge } from '../../session/miniprogram/MiniProgramBridge';
 import { saveImageToGallery } from './gallery';
 import { installLibraryBackends } from './installLibraries';
 import { LibVlcController } from './libVlcPlayer';
+import { resetLifecycleChannel } from './lifecycleChannel';
 import { offDevice } from './testing';
 
 jest.mock('react-native-pdf', () => {
@@ -33,6 +35,8 @@ beforeAll(() => {
 });
 
 afterAll(() => {
+  resetLifecycleChannel();
+  PluginHelp.resetForTests();
   offDevice();
   VlcPlayer.install(null);
   installPdfView(null);
@@ -44,6 +48,10 @@ afterAll(() => {
 describe('a device build', () => {
   it('answers the cipher in process', async () => {
     await expect(SmCipherBridge.sm3EncryptText('abc')).resolves.toBe('66c7f0f462eeedd9d1f2d46bdc10e4e24167c4875cf2f7a2297da02b8f4ba8e0');
+  });
+
+  it('answers the lifecycle helper in process', async () => {
+    await expect(PluginHelp.active()).resolves.toBe(true);
   });
 
   it.each([
