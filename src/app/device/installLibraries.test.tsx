@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import { VlcPlayer } from '../../device/camera/VlcPlayer';
 import { SmCipherBridge } from '../../device/cipher/SmCipherBridge';
 import { Dingding } from '../../device/dingding/Dingding';
+import { InstallApp } from '../../device/installer/InstallApp';
 import { PluginHelp } from '../../device/lifecycle/PluginHelp';
 import { MediaPicker } from '../../device/filePicker/MediaPicker';
 import { installPdfView, PdfView } from '../../device/pdf/PdfView';
@@ -52,6 +53,10 @@ describe('a device build', () => {
 
   it('answers the lifecycle helper in process', async () => {
     await expect(PluginHelp.active()).resolves.toBe(true);
+  });
+
+  it('answers the installer in process, without an app market', async () => {
+    await expect(InstallApp.instance.isHWAppGalleryInstalled()).resolves.toBe(false);
   });
 
   it.each([
