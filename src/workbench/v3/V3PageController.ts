@@ -26,6 +26,7 @@ export class V3PageController {
   readonly h5Heights = new Map<string, { h?: unknown; controller?: unknown }>();
   private version = 0;
   private loading: Promise<void> | null = null;
+  private reloadAfter: Promise<void> | null = null;
   private mounted = true;
   private readonly listeners = new Set<() => void>();
   private readonly refreshListener = (payload?: unknown) => {
@@ -72,12 +73,18 @@ export class V3PageController {
 
   /**
    * Loads the page; resolves when the configuration request is answered. A
-   * reload asked while that request is on its way joins it: at start the
-   * tab selection and the unread count each ask again right after the
-   * page's own first load.
+   * reload asked while a request is on its way runs once that one has
+   * ended (several such asks make one load): the request may have left
+   * before the change that asked for it.
    */
   getPageConfig(): Promise<void> {
-    if (this.loading) return this.loading;
+    if (this.loading) {
+      this.reloadAfter ??= this.loading.then(() => {
+        this.reloadAfter = null;
+        return this.getPageConfig();
+      });
+      return this.reloadAfter;
+    }
     this.orgName = text(AppDataManager.userInfo?.orgName);
     this.rebuild();
     const loading = appDataApiManager
