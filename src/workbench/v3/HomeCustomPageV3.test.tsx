@@ -133,6 +133,11 @@ it('a refresh asked while the configuration is on its way loads once more after 
     // A refresh after the answers loads again.
     await act(async () => bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'refreshPage'));
     expect(held).toHaveLength(3);
+    // The IM unread count, asked while a load is out, joins it: its answer reads the new count.
+    await act(async () => bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'refreshImUnReadCount'));
+    await act(async () => held[2]([module('新分组')]));
+    await settle();
+    expect(held).toHaveLength(3);
   } finally {
     load.mockRestore();
   }
