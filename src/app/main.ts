@@ -7,7 +7,7 @@ import { system } from '../platform/system';
 import { installDeviceBackends } from './deviceBackends';
 import { MyApp } from './MyApp';
 import { registerModules } from './startup/register';
-import { firstStage } from './startup/stages';
+import { AppConfigManager } from '../foundation/AppConfigManager';
 import { exposeTestControl } from './testControl';
 
 /**
@@ -21,7 +21,8 @@ export function main(): void {
   try {
     registerModules();
     system().lockPortrait().catch(reportUncaught);
-    firstStage();
+    // Not waited for: its synchronous part registers every route before the root view is handed over.
+    void AppConfigManager.init();
     registerRootComponent(MyApp);
     exposeTestControl();
   } catch (e) {
