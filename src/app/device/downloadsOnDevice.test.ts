@@ -8,10 +8,9 @@ import { memoryFileStore } from '../../platform/simulated/install';
 import { PlatformException } from '../../platform/MethodChannel';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
-import { WebCommandHandlers } from '../../web/commands/commandHandlers';
 import { DownloadTexts } from '../../web/files/downloadToLocal';
 import { PageFiles } from '../../web/files/pageFiles';
-import { answerValuesOf, bridgePage, installCommandTables, until } from '../../web/testing/bridgeHarness';
+import { answerValuesOf, bridgePage, installCommandTables, resetCommandTables, until } from '../../web/testing/bridgeHarness';
 import { BASE_FUNCTION_CHANNEL } from '../../device/deviceFunctions/BaseFunction';
 import { deviceFunctionsChannel } from './deviceFunctionsChannel';
 import { offDevice, onDevice } from './testing';
@@ -58,7 +57,7 @@ beforeEach(async () => {
 afterEach(() => {
   offDevice();
   FileOpener.resetForTests();
-  WebCommandHandlers.resetForTests();
+  resetCommandTables();
   // A toast's timer would outlive the test.
   ToastUtil.resetForTests();
   jest.restoreAllMocks();
