@@ -9,6 +9,7 @@ import { MyApp } from './MyApp';
 import { registerModules } from './startup/register';
 import { AppConfigManager } from '../foundation/AppConfigManager';
 import { exposeTestControl } from './testControl';
+import { installPermissionAccess } from '../device/permission/permissionAccess';
 
 /**
  * The entry: the platform layer and the device back ends, the error hooks,
@@ -17,6 +18,8 @@ import { exposeTestControl } from './testControl';
 export function main(): void {
   installPlatform();
   installDeviceBackends();
+  // The device services ask for permissions through the permission dialogs.
+  installPermissionAccess();
   installUncaughtErrorHooks(zoneErrorHook);
   try {
     registerModules();

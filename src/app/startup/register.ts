@@ -6,7 +6,6 @@ import { AppDataManager } from '../../session/AppDataManager';
 import { LocationPicker } from '../../web/location/LocationPicker';
 import { installVoiceAssistant } from './voiceAssistant';
 import { Web, whenPagesLoad } from '../routes/pageModules';
-import { installPermissionAccess } from '../../device/permission/permissionAccess';
 import { provideRouteTable } from '../routes';
 import { afterConsentStage, startLoginState } from './stages';
 
@@ -21,8 +20,6 @@ export function registerModules(): void {
   provideRouteTable();
   // The first stage starts the login state; the consent trigger of the splash page starts these services.
   AppConfigManager.setStartSteps({ loginState: startLoginState, afterConsent: afterConsentStage() }, reportUncaught);
-  // The device services ask for permissions through the permission dialogs.
-  installPermissionAccess();
   // The script bridge offers every command its core does not know to these handlers; the tables come
   // with the pages' chunk, which holds every web view.
   whenPagesLoad((m) => m.installBridgeCommands());
