@@ -207,8 +207,8 @@ function register(app, ctx) {
     const record = detailOf(ctx, req.params.appid, req.get('host'));
     res.json(record ? ok(record) : fail('404', '应用不存在'));
   });
-  // What a web page's own request brought: its method, body and login headers; "?status=" a
-  // failing status (400 to 599) to answer it with.
+  // What a web page's own request brought: its method, body and login headers; "?status=" another
+  // status (201 to 599) to answer it with (a 3xx one without a new address).
   app.all(ECHO_PATH, (req, res) => {
     ctx.state.lastEcho = {
       method: req.method,
@@ -218,7 +218,9 @@ function register(app, ctx) {
       clientId: req.get('client_id') || null,
     };
     const status = Number(req.query.status);
-    res.status(Number.isInteger(status) && status >= 400 && status < 600 ? status : 200).json(ctx.state.lastEcho);
+    const code = Number.isInteger(status) && status > 200 && status < 600 ? status : 200;
+    if (code === 204) res.status(204).end();
+    else res.status(code).json(ctx.state.lastEcho);
   });
 
   app.get(BRIDGE_SCRIPT_PATH, (_req, res) => {
