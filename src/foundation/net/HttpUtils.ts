@@ -16,6 +16,7 @@ import { CodeUtils, isJsonMap, type JsonMap } from './CodeUtils';
 import { ExceptionHandle, NetErrorCode, NetMessages } from './ExceptionHandle';
 import { httpAdapter } from './httpAdapter';
 import { NetSettings } from './NetSettings';
+import { withPhaseTimeouts } from './phaseTimeouts';
 import { maskForLog, maskText } from './redact';
 import { text as textOf } from '../values';
 
@@ -154,8 +155,12 @@ export class HttpUtils {
     this._client = axios.create({
       // Every status is an answer; the request operations read it themselves.
       validateStatus: () => true,
-      // Chosen at send time, so a transport installed later still counts.
-      adapter: (config) => getAdapter(httpAdapter())(config),
+      // Chosen at send time, so a transport installed later still counts; each stage has its own time-out.
+      adapter: withPhaseTimeouts(
+        (config) => getAdapter(httpAdapter())(config),
+        () => ({ connect: NetSettings.connectTimeout, send: NetSettings.sendTimeout, receive: NetSettings.receiveTimeout }),
+        () => NetSettings.timers,
+      ),
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       transformRequest: [(data: unknown, headers: AxiosHeaders) => encodeBody(data, headers)],
@@ -186,7 +191,6 @@ export class HttpUtils {
   }
 
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    config.timeout ||= NetSettings.connectTimeout;
     if (config.headers.has(HEADER_JWT)) return config;
     const token = Credentials.token();
     if (!token) return config;
@@ -226,10 +230,12 @@ export class HttpUtils {
   ): Promise<Answer> {
     const config = this._checkOptions(args.options, method);
     const progress = args.onSendProgressCallback;
+    // A request without a body keeps the content type its caller names (the transport drops it for no body at all).
+    const data = args.params === undefined && args.options?.contentType ? null : args.params;
     const response = await this._client.request<unknown>({
       ...config,
       url,
-      data: args.params,
+      data,
       params: args.queryParameters,
       onUploadProgress: progress ? (e) => progress(e.loaded, e.total ?? -1) : undefined,
     });
