@@ -549,11 +549,13 @@ describe('the file service', () => {
     expect((await oa('clerk', 'GET', `${OSS}/getFileInfo?id=`)).data).toEqual([]);
   });
 
-  it('takes an upload only with the login and answers both forms the app reads', async () => {
+  it.each([
+    ['without the login, as the detail pages send it', null],
+    ['with the login, as the bridge sends it', 'clerk'],
+  ])('takes an upload %s and answers the stored file', async (_n, who) => {
     const parts = [{ name: 'file', filename: '会议纪要.pdf', data: Buffer.from('%PDF-1.4 test') }];
-    const anonymous = await upload(null, parts);
-    expect(anonymous.status).toBe(401);
-    const res = await upload('clerk', parts);
+    const res = await upload(who, parts);
+    expect(res.status).toBe(200);
     expect(res.json).toMatchObject({ success: true, code: '0', data: { fileName: '会议纪要.pdf', fileSuffix: 'pdf' } });
     expect(res.json.data.id).toMatch(/^oaf-[0-9a-f]{16}$/);
     const info = await oa('clerk', 'GET', `${OSS}/getFileInfo?id=${res.json.data.id}`);
