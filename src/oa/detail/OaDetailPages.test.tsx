@@ -11,7 +11,7 @@ import { renderStack } from '../../ui/testing/renderStack';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { OA_CHANNEL } from '../../session/oa/OaPlugin';
 import { mockWebViews } from '../../web/testing/MockEmbeddedWebView';
-import { oaHeaders } from '../OaApi';
+import { oaHeaders } from '../listQuery';
 import { oaStandinForFile, OaUsers, until, type OaRequest } from '../testing/oaStandin';
 import type { DetailPageKind } from './detailRules';
 import { pushOaDetail } from './pushDetail';

@@ -14,7 +14,7 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { MediaPicker } from '../../device/filePicker/MediaPicker';
 import { AppDataManager } from '../../session/AppDataManager';
 import { OaMethods, OaPlugin } from '../../session/oa/OaPlugin';
-import { oaHeaders } from '../OaApi';
+import { oaHeaders } from '../listQuery';
 import { ATTACHMENT_EXTENSIONS, AttachmentTexts, fileTypeOf, idsAfterDeletion, idsAfterUpload, uploadedFile } from './attachments';
 import { askYesNo, chooseMoreAction, chooseNextNode, showSendBackDialog } from './detailDialogs';
 import { DETAIL_PAGES, fileInfoIdOf, OaH5, webHeightFor, INITIAL_WEB_HEIGHT, type DetailPageConfig, type DetailPageKind } from './detailRules';

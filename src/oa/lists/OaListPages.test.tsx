@@ -5,7 +5,7 @@ import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { renderStack } from '../../ui/testing/renderStack';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { OA_CHANNEL } from '../../session/oa/OaPlugin';
-import { OaEvents } from '../OaApi';
+import { OaEvents } from '../listQuery';
 import { oaStandinForFile, OaUsers, until } from '../testing/oaStandin';
 import { OaDocumentListPage, OaReceiveListPage, OaSendListPage } from './OaListPages';
 
