@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { NativeScreens } from '../../platform/nativeScreens';
 import { PlatformInfo } from '../../platform/os';
 import { ErrorZone } from '../startup/ErrorZone';
 import { ScreenMetrics } from '../../platform/screen';
@@ -32,13 +33,13 @@ export function useIsCurrentRoute(): boolean {
 }
 
 function durationOf(route: AppRoute): number {
+  if (route.transition === 'none') return 0;
+  if (route.transitionDuration !== undefined) return route.transitionDuration;
   switch (route.transition) {
     case 'bottom':
       return 250;
     case 'fade':
       return 150;
-    case 'none':
-      return 0;
     case 'cupertino':
       return 350;
     default:
@@ -135,6 +136,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      // A screen the native side shows over the app takes the key first.
+      if (NativeScreens.back()) return true;
       if (!takesBackKey(navigator)) return false;
       void navigator.maybePop();
       return true;
