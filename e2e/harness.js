@@ -179,8 +179,9 @@ const SCREEN_SIZES = [
  * Opens the app in a fresh phone-sized page. `sim` is the simulated phone's
  * start configuration (for example { os: 'ios' }).
  */
-async function openApp(browser, { sim = {}, storage = null, viewport = { width: 405, height: 720 } } = {}) {
-  const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+async function openApp(browser, { sim = {}, storage = null, viewport = { width: 405, height: 720 }, touch = false } = {}) {
+  // `touch`: a phone's touch screen, driven through `touchDrag`.
+  const context = await browser.newContext({ viewport, locale: 'zh-CN', ...(touch ? { hasTouch: true, isMobile: true } : {}) });
   await context.addInitScript(
     ([config, kv]) => {
       window.__SIM_CONFIG__ = config;
@@ -198,6 +199,21 @@ async function openApp(browser, { sim = {}, storage = null, viewport = { width: 
   await page.waitForFunction(() => Boolean(window.__app));
   await assertChineseFonts(page);
   return { context, page, errors };
+}
+
+/** A finger put down at (x, y), moved by `dy` in `steps` and lifted (a page opened with `touch`). */
+async function touchDrag(page, x, y, dy, { steps = 12, beforeLift = null } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    }
+    if (beforeLift) await beforeLift();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
 }
 
 /** Opens a route path on the app's navigator. */
@@ -350,6 +366,7 @@ module.exports = {
   waitForImages,
   SCREEN_SIZES,
   openApp,
+  touchDrag,
   pushRoute,
   screenshot,
   webAddress,
