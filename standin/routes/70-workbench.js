@@ -74,6 +74,8 @@ function workbench(ctx) {
       config: ctx.loadFixture('workbenchV3.json'),
       counts: {},
       packageHits: {},
+      // Archives a test made (with a real zipper), served in place of the built ones by file name.
+      archives: new Map(),
       offline: new Map(),
     };
   }
@@ -129,8 +131,10 @@ function register(app, ctx) {
   app.get('/packages/:file', (req, res) => {
     const m = /^([A-Za-z0-9_]+?)(?:-[0-9.]+)?\.(zip|wgt)$/.exec(req.params.file);
     const wb = workbench(ctx);
-    let body = null;
-    if (m && m[1] === 'big') {
+    let body = wb.archives.get(req.params.file) ?? null;
+    if (body) {
+      // A test's own archive.
+    } else if (m && m[1] === 'big') {
       const mb = Math.max(1, Math.min(64, Number(req.query.mb) || 10));
       // One size at a time: a size per request would hold gigabytes.
       if (!bigCache.has(mb)) {
@@ -158,6 +162,11 @@ function register(app, ctx) {
   app.get('/__standin/workbench/hits', (_req, res) => res.json(workbench(ctx).packageHits));
   app.post('/__standin/workbench/delay', (req, res) => {
     workbench(ctx).delayMs = Number(req.body?.ms || 0);
+    res.json({ ok: true });
+  });
+  // The archive a package address answers from now on (the request body, as is).
+  app.put('/__standin/workbench/packages/:file', express.raw({ type: () => true, limit: '80mb' }), (req, res) => {
+    workbench(ctx).archives.set(req.params.file, Buffer.from(req.body || []));
     res.json({ ok: true });
   });
   app.post('/__standin/workbench/counter', (req, res) => {

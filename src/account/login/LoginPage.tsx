@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TextEditingController } from '../../foundation/ChangeNotifier';
+import { TextEditingController, useChangeNotifierMixin } from '../../foundation/ChangeNotifier';
 import { bus, BusSubscriptions } from '../../foundation/EventBus';
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
@@ -108,6 +108,8 @@ export function LoginPage(_props: Props) {
     passwordFocus: new FocusNode(),
     codeFocus: new FocusNode(),
   }));
+  // The three inputs need no listener of the page's; the mixin disposes them when the page ends.
+  useChangeNotifierMixin({ initChangeNotifierMap: () => new Map([state.account, state.password, state.code].map((c) => [c, null])) });
   const loginType = useNotifier(state.provider, () => state.provider.loginType);
   const [agreed, setAgreed] = useState(false);
   const [reviewApp, setReviewApp] = useState(AppDataManager.isReviewApp);
@@ -142,7 +144,7 @@ export function LoginPage(_props: Props) {
       // Only this page's own listener: a login page replacing this one keeps its.
       subs.dispose();
       state.provider.dispose();
-      for (const c of [state.account, state.password, state.code, state.accountFocus, state.passwordFocus, state.codeFocus]) c.dispose();
+      for (const c of [state.accountFocus, state.passwordFocus, state.codeFocus]) c.dispose();
     };
   }, [state]);
 

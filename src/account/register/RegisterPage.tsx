@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TextEditingController } from '../../foundation/ChangeNotifier';
+import { TextEditingController, useChangeNotifierMixin } from '../../foundation/ChangeNotifier';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { Dimens, w } from '../../foundation/res/Dimens';
@@ -52,21 +52,15 @@ export function RegisterPage() {
   // Open until the first change of an input.
   const [submitOpen, setSubmitOpen] = useState(true);
 
-  useEffect(() => {
-    const all = Object.values(fields);
-    const recompute = () =>
-      setSubmitOpen(
-        registerSubmitOpen(fields.phone.controller.text, fields.verCode.controller.text, fields.password.controller.text, fields.confirmPassword.controller.text),
-      );
-    all.forEach((f) => f.controller.addListener(recompute));
-    return () => {
-      all.forEach((f) => {
-        f.controller.removeListener(recompute);
-        f.controller.dispose();
-        f.focus.dispose();
-      });
-    };
-  }, [fields]);
+  const verifySubmitBtnClickable = () =>
+    setSubmitOpen(
+      registerSubmitOpen(fields.phone.controller.text, fields.verCode.controller.text, fields.password.controller.text, fields.confirmPassword.controller.text),
+    );
+  // The four inputs share the one check; the mixin disposes them when the page ends.
+  useChangeNotifierMixin({
+    initChangeNotifierMap: () => new Map(Object.values(fields).map((f) => [f.controller, [verifySubmitBtnClickable]])),
+  });
+  useEffect(() => () => Object.values(fields).forEach((f) => f.focus.dispose()), [fields]);
 
   const validPhone = (): boolean => {
     if (PHONE_PATTERN.test(fields.phone.controller.text)) return true;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TextEditingController } from '../../foundation/ChangeNotifier';
+import { TextEditingController, useChangeNotifierMixin } from '../../foundation/ChangeNotifier';
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
@@ -58,28 +58,22 @@ export function VerifyAccountPage({ phoneNumberStr, pageType }: Props) {
     confirm: fields.password2.controller.text,
   });
 
-  useEffect(() => {
-    const all = Object.values(fields);
-    const recompute = () =>
-      setSubmitEnabled(
-        canSubmit({
-          phone: fields.phone.controller.text,
-          imageCode: fields.verimage.controller.text,
-          smsCode: fields.vercode.controller.text,
-          password: fields.password1.controller.text,
-          confirm: fields.password2.controller.text,
-        }),
-      );
-    all.forEach((f) => f.controller.addListener(recompute));
-    recompute();
-    return () => {
-      all.forEach((f) => {
-        f.controller.removeListener(recompute);
-        f.controller.dispose();
-        f.focus.dispose();
-      });
-    };
-  }, [fields]);
+  const verifyNextBtnClickable = () =>
+    setSubmitEnabled(
+      canSubmit({
+        phone: fields.phone.controller.text,
+        imageCode: fields.verimage.controller.text,
+        smsCode: fields.vercode.controller.text,
+        password: fields.password1.controller.text,
+        confirm: fields.password2.controller.text,
+      }),
+    );
+  // The five inputs share the one check (the phone number the page opens with reaches it too);
+  // the mixin disposes them when the page ends.
+  useChangeNotifierMixin({
+    initChangeNotifierMap: () => new Map(Object.values(fields).map((f) => [f.controller, [verifyNextBtnClickable]])),
+  });
+  useEffect(() => () => Object.values(fields).forEach((f) => f.focus.dispose()), [fields]);
 
   const verCodeFunction = (startCountdown: () => void) => {
     const i = input();

@@ -6,7 +6,8 @@ import { AppDataManager } from '../../session/AppDataManager';
 import { LocationPicker } from '../../web/location/LocationPicker';
 import { installVoiceAssistant } from './voiceAssistant';
 import { Web, whenPagesLoad } from '../routes/pageModules';
-import { afterConsentStage } from './stages';
+import { provideRouteTable } from '../routes';
+import { afterConsentStage, startLoginState } from './stages';
 
 /**
  * What the lower layers take from the root, filled once and in this order
@@ -15,8 +16,10 @@ import { afterConsentStage } from './stages';
 export function registerModules(): void {
   // The login state stores every token renewal the HTTP client takes from an answer.
   AppDataManager.keepRenewedTokens();
-  // The consent trigger of the splash page starts these services.
-  AppConfigManager.setAfterConsentSteps(afterConsentStage(), reportUncaught);
+  // The route groups the first stage registers.
+  provideRouteTable();
+  // The first stage starts the login state; the consent trigger of the splash page starts these services.
+  AppConfigManager.setStartSteps({ loginState: startLoginState, afterConsent: afterConsentStage() }, reportUncaught);
   // The script bridge offers every command its core does not know to these handlers; the tables come
   // with the pages' chunk, which holds every web view.
   whenPagesLoad((m) => m.installBridgeCommands());

@@ -10,6 +10,8 @@ export const SEND_TEXT = '发送';
 export const INPUT_MAX_LENGTH = 200;
 // Black at 1/255: all but invisible, yet it still takes the taps.
 const INPUT_BARRIER = 'rgba(0,0,0,0.004)';
+/** The bar fades in over this many ms. */
+export const INPUT_TRANSITION_MS = 200;
 
 /** The chat-style input bar; the free area above it closes without a result. */
 export function InputWidget({ hintText = INPUT_HINT, sendText = SEND_TEXT }: { hintText?: string; sendText?: string }) {
@@ -57,6 +59,7 @@ export const InputDialog = {
       opaque: false,
       barrierColor: INPUT_BARRIER,
       transition: 'fade',
+      transitionDuration: INPUT_TRANSITION_MS,
       settings: { name: null },
     });
     return ctx.navigator.push(route);
