@@ -113,6 +113,8 @@ for (const size of SCREEN_SIZES) {
     await page.getByText(NETWORK_FAILURE).waitFor();
     await list.getByTestId('deer-list-empty').waitFor();
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+    // Measured once the page has slid in over the home page, which is then hidden.
+    await page.getByTestId('home-tab-bar').waitFor({ state: 'hidden' });
     await context.setOffline(false);
 
     const box = await list.boundingBox();
