@@ -1,6 +1,6 @@
 import { OaPaths } from '../../foundation/navigation/paths';
 import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter';
-import type { IRouterProvider } from '../../foundation/routes/Routes';
+import { RouteGroup, type IRouterProvider } from '../../foundation/routes/Routes';
 import { Oa } from './pageModules';
 
 /** The kind of the outgoing list opened by path: 1 daily applications, 2 outgoing documents as 0; the query "type" names it. */
@@ -8,7 +8,7 @@ function oaListType(query: string): number {
   return query === '1' || query === '2' ? Number(query) : 0;
 }
 
-export class OaRouter implements IRouterProvider {
+export class OaRouter extends RouteGroup(OaPaths) implements IRouterProvider {
   initRouter(router: PathRouter): void {
     // Opened without a record (a push, a link): the page fetches it by its id.
     router.define(OaPaths.oaSendDetailPage, (_c, p) => (
