@@ -22,6 +22,13 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/ui/**/*.test.tsx'],
     },
+    // The phone's own back ends and the pages' room under the status bar again under the Android renderer.
+    {
+      ...base,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/app/device/**/*.test.{ts,tsx}', '<rootDir>/src/app/statusBarRoom.test.tsx'],
+    },
     // The HTTP client's tests, and requests of the API manager, again on XMLHttpRequest, the transport the app sends through.
     {
       ...base,

@@ -28,6 +28,7 @@ const ANDROID_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.REQUEST_INSTALL_PACKAGES',
 ];
 
 /** Runs the Expo command line offline, with the bundler's cache inside `cache` (never shared). */

@@ -166,7 +166,8 @@ describe('voice', () => {
     await until(() => pushedAbove(view).length > 0);
     expect(pushedAbove(view)).toEqual(['/webView']);
     const [sent] = await requestsOf(standin, 'qorl003');
-    expect(sent.body).toMatchObject({ sceneCode: 'qorl003', fullTextSearch: { name: '公文' } });
+    // The app category is searched by name, in the service's body order.
+    expect(JSON.stringify(sent.body)).toBe('{"current":1,"size":"100","highlight":true,"sceneCode":"qorl003","fullTextSearch":{"name":"公文"},"advancedSearch":[],"orderBy":{}}');
     await act(async () => bus.emit(SEARCH_PAGE_EVENT, ['不存在的应用', 'app', 'open', '打开不存在的应用']));
     await until(() => toasts.length > 0);
     expect(toasts).toEqual(['没找到不存在的应用']);
