@@ -32,7 +32,7 @@ import {
   type ActionControl,
   type DetailPageKind,
 } from './detailRules';
-import { OaDetailState } from './OaDetailState';
+import { OaSendDetailPageState } from './OaSendDetailPageState';
 import { ProcessingSheet } from './ProcessingSheet';
 import type { OpinionRowKey } from './sheet';
 
@@ -78,7 +78,7 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-function ActionBar({ state, controls }: { state: OaDetailState; controls: ActionControl[] }) {
+function ActionBar({ state, controls }: { state: OaSendDetailPageState; controls: ActionControl[] }) {
   const tap: Record<ActionControl, () => void> = {
     log: () => state.showLog(),
     editBody: () => void state.editBody(),
@@ -107,7 +107,7 @@ function ActionBar({ state, controls }: { state: OaDetailState; controls: Action
 }
 
 /** The attachment rows: each row acts on its own file record. */
-function buildFileRows(state: OaDetailState, kind: DetailPageKind) {
+function buildFileRows(state: OaSendDetailPageState, kind: DetailPageKind) {
   const rows = attachmentRows(kind, state.fileList, state.detail);
   const deletable = kind !== 'seal' && state.status === WAITING;
   return (
@@ -146,7 +146,7 @@ function buildFileRows(state: OaDetailState, kind: DetailPageKind) {
   );
 }
 
-function UploadButton({ state }: { state: OaDetailState }) {
+function UploadButton({ state }: { state: OaSendDetailPageState }) {
   return (
     <Pressable onPress={() => void state.upload()} accessibilityRole="button" accessibilityLabel="上传附件" testID="oa-upload" style={styles.upload}>
       <Svg width={26} height={26} viewBox="0 0 24 24" fill="none" stroke={Colours.accent} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
@@ -161,9 +161,9 @@ function UploadButton({ state }: { state: OaDetailState }) {
 function OaDetailPage({ kind, props }: { kind: DetailPageKind; props: OaDetailPageProps }) {
   const ctx = useBuildContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new OaDetailState(kind, props.detail, ctx, rebuild));
-  const manager = useRef<WebviewManager | null>(null);
-  const bridgeManager = () => (manager.current ??= new WebviewManager());
+  const [state] = useState(() => new OaSendDetailPageState(kind, props.detail, ctx, rebuild));
+  const webviewManager = useRef<WebviewManager | null>(null);
+  const bridgeManager = () => (webviewManager.current ??= new WebviewManager());
 
   useEffect(() => {
     state.setUp();
@@ -178,7 +178,7 @@ function OaDetailPage({ kind, props }: { kind: DetailPageKind; props: OaDetailPa
       if (overlay) clearTimeout(overlay);
       subs.dispose();
       state.dispose();
-      manager.current?.dispose();
+      webviewManager.current?.dispose();
     };
   }, [state, kind, ctx]);
 

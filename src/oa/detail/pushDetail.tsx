@@ -12,7 +12,7 @@ import { oaHeaders } from '../listQuery';
 import { Apis } from '../../foundation/api/Apis';
 import { pathSegment, type DetailKind } from '../lists/listRecords';
 import { OaSealDetailPage, OaSendDetailPage, OaSendDetailPageS } from './OaDetailPages';
-import { WORKFLOW_DONE } from './OaDetailState';
+import { WORKFLOW_DONE } from './OaSendDetailPageState';
 
 export { WORKFLOW_DONE };
 

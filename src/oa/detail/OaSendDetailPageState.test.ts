@@ -2,10 +2,10 @@ import type { ScrollView } from 'react-native';
 
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import type { DetailPageKind } from './detailRules';
-import { OaDetailState } from './OaDetailState';
+import { OaSendDetailPageState } from './OaSendDetailPageState';
 
 function stateOf(kind: DetailPageKind, record: Record<string, unknown> = {}) {
-  return new OaDetailState(kind, record, {} as BuildContext, () => undefined);
+  return new OaSendDetailPageState(kind, record, {} as BuildContext, () => undefined);
 }
 
 function fakeScrollView() {

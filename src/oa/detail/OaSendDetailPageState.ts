@@ -34,10 +34,11 @@ export const FORM_FAILED = '表单加载失败，请检查网络后重试';
 export const SEND_BACK_SCROLL_MS = { toEnd: 2000, toStart: 1000 } as const;
 
 /**
- * The state of one detail page: the record and the task, the files, the form,
- * the sheet's fields and the workflow actions. The page object draws it.
+ * The state of one detail page, the same class for the three pages: the
+ * record and the task, the files, the form, the sheet's fields and the
+ * workflow actions. The page object draws it.
  */
-export class OaDetailState {
+export class OaSendDetailPageState {
   readonly page: DetailPageConfig;
   detail: JsonMap;
   taskDefKey: string;
