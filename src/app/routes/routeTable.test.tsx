@@ -78,9 +78,10 @@ describe('route table', () => {
     ['/contacts/nz?catalogId=1', { catalogId: '1', showNav: false }],
     ['/contact-custom?catalogId=1', { catalogId: '1', showNav: true }],
     ['/oa/sendDetail?taskDefKey=k&taskId=t&id=FW-1', { id: 'FW-1', taskDefKey: 'k', status: '', taskId: 't' }],
-    ['/oa/sendPage', { pageType: 0 }],
-    ['/oa/sendPage?type=1', { pageType: 1 }],
-    ['/oa/sendPage?type=x', { pageType: 0 }],
+    // The OA tab pages take nothing from the route.
+    ['/oa/sendPage', { type: 0 }],
+    ['/oa/sendPage?type=1', { type: 0 }],
+    ['/oa/sendPage?type=2', { type: 0 }],
   ])('reads the query of %s', async (path, expected) => {
     await open(path);
     expect(argsOfTop()).toEqual(expected);
