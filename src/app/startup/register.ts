@@ -3,9 +3,10 @@ import { WebTrust } from '../../foundation/api/WebTrust';
 import { Deployment } from '../../foundation/config/deployment';
 import { reportUncaught } from '../../foundation/startup/zone';
 import { AppDataManager } from '../../session/AppDataManager';
+import { OaSendPages } from '../../web/commands/oaCommands';
 import { LocationPicker } from '../../web/location/LocationPicker';
 import { installVoiceAssistant } from './voiceAssistant';
-import { Web, whenPagesLoad } from '../routes/pageModules';
+import { Oa, Web, whenPagesLoad } from '../routes/pageModules';
 import { provideRouteTable } from '../routes';
 import { afterConsentStage, startLoginState } from './stages';
 
@@ -30,4 +31,6 @@ export function registerModules(): void {
   WebTrust.addTrustedOrigins([Deployment.frontlineServer]);
   // The bridge's place picker is a page of the pages chunk.
   LocationPicker.install(Web.MyLocationPage);
+  // So is the OA tab page that the bridge pushes for daily applications and computer-room requests.
+  OaSendPages.install(Oa.OaSendPage);
 }
