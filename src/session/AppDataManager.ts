@@ -197,6 +197,11 @@ export class AppDataManager {
     if (AppConfigManager.isOpenReportV2) later('analytics account not cleared', () => reportManagerV2.loginBusiness(''));
   }
 
+  /** The floating voice button's show switch for an account: fixed off, whatever the stored flag says. */
+  static getSuspension(account: string | null): boolean {
+    return AppUiManager.getSuspension(account);
+  }
+
   // ---- account store ----
   static getStorageUser(): string | null {
     return AccountStore.getStorageUser();

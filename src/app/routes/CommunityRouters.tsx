@@ -1,15 +1,11 @@
 import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter';
-import type { IRouterProvider } from '../../foundation/routes/Routes';
+import { RouteGroup, type IRouterProvider } from '../../foundation/routes/Routes';
 import { fillUrlPlaceholders } from '../../web/webRouteArgs';
 import { CommunityPaths } from '../../foundation/navigation/paths';
 import { Web, Workbench } from './pageModules';
 
 /** The community portal's routes; its web route fills placeholders and does not encode. */
-export class CommunityRouters implements IRouterProvider {
-  static readonly communityHomePage = CommunityPaths.communityHomePage;
-  static readonly todoPage = CommunityPaths.todoPage;
-  static readonly commnunityWebview = CommunityPaths.commnunityWebview;
-
+export class CommunityRouters extends RouteGroup(CommunityPaths) implements IRouterProvider {
   initRouter(router: PathRouter): void {
     router.define(CommunityRouters.communityHomePage, (_c, p) => <Workbench.CommunityHomePage catalogId={queryValue(p, 'catalogId')} />);
     router.define(CommunityRouters.todoPage, () => <Workbench.TodoPage />);

@@ -1,9 +1,9 @@
 import { OaPaths } from '../../foundation/navigation/paths';
 import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter';
-import type { IRouterProvider } from '../../foundation/routes/Routes';
+import { RouteGroup, type IRouterProvider } from '../../foundation/routes/Routes';
 import { Oa } from './pageModules';
 
-export class OaRouter implements IRouterProvider {
+export class OaRouter extends RouteGroup(OaPaths) implements IRouterProvider {
   initRouter(router: PathRouter): void {
     // Opened without a record (a push, a link): the page fetches it by its id.
     router.define(OaPaths.oaSendDetailPage, (_c, p) => (

@@ -5,6 +5,15 @@ import { Apis } from '../../foundation/api/Apis';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { renderApp } from '../testing/renderApp';
 import { Routes } from '../../foundation/routes/Routes';
+import { CommunityRouters } from './CommunityRouters';
+import { DemoRouter } from './DemoRouter';
+import { HomeRouter } from './HomeRouter';
+import { LoginRouter } from './LoginRouter';
+import { OaRouter } from './OaRouter';
+import { SearchRouter } from './SearchRouter';
+import { SkillRouter } from './SkillRouter';
+import { SplashRouter } from './SplashRouter';
+import { WebviewRouter } from './WebviewRouter';
 
 // Every page is a placeholder here: these tests read what the route table hands each page.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -50,6 +59,24 @@ describe('route table', () => {
       'OaRouter',
       'CommunityRouters',
     ]);
+  });
+
+  it("every path a group holds as its static field opens that group's own page, not the not-found page", () => {
+    renderApp();
+    const groups = [SplashRouter, LoginRouter, HomeRouter, WebviewRouter, SearchRouter, SkillRouter, DemoRouter, OaRouter, CommunityRouters];
+    // The paths are the groups' static fields, inherited from their base.
+    const pathsOf = (group: object): string[] => {
+      const out: string[] = [];
+      for (const key in group) {
+        const value = (group as Record<string, unknown>)[key];
+        if (typeof value === 'string') out.push(value);
+      }
+      return out;
+    };
+    const paths = groups.flatMap(pathsOf);
+    expect(paths).toContain(HomeRouter.homePage);
+    expect(LoginRouter.resetPasswordOldPage).toBe('/resetPassword/old');
+    for (const path of paths) expect([path, Routes.router.match(path) !== null]).toEqual([path, true]);
   });
 
   it('starts on "/splash"', () => {

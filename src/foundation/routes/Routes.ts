@@ -7,6 +7,15 @@ export interface IRouterProvider {
   initRouter(router: PathRouter): void;
 }
 
+/**
+ * The base of a route group class: the group's paths become its static
+ * fields, so `HomeRouter.homePage` is the path "/home". The paths themselves
+ * live in the navigation layer, where every page may read them.
+ */
+export function RouteGroup<P extends Readonly<Record<string, string>>>(paths: P): (abstract new () => object) & P {
+  return Object.assign(class {}, paths);
+}
+
 /** The key of the root navigator: toasts, dialogs and the expired-login road reach it here. */
 export interface NavigatorKey {
   currentState: NavigatorState | null;

@@ -52,17 +52,23 @@ export function InputWidget({ hintText = INPUT_HINT, sendText = SEND_TEXT }: { h
   );
 }
 
-export const InputDialog = {
-  /** Answers the trimmed text, or undefined when the user leaves without sending. */
-  showWork(ctx: BuildContext): Promise<string | undefined> {
-    const route = new AppRoute<string>(() => <InputWidget />, {
+/** The popup route of the input bar; its result is the text sent. */
+export class InputOverlay extends AppRoute<string> {
+  constructor() {
+    super(() => <InputWidget />, {
       opaque: false,
       barrierColor: INPUT_BARRIER,
       transition: 'fade',
       transitionDuration: INPUT_TRANSITION_MS,
       settings: { name: null },
     });
-    return ctx.navigator.push(route);
+  }
+}
+
+export const InputDialog = {
+  /** Answers the trimmed text, or undefined when the user leaves without sending. */
+  showWork(ctx: BuildContext): Promise<string | undefined> {
+    return ctx.navigator.push(new InputOverlay());
   },
 };
 

@@ -52,7 +52,8 @@ export function DeerListView({ onRefresh, loadMore, itemCount, hasMore, itemBuil
   const loading = useRef(false);
   const withFooter = typeof loadMore === 'function';
 
-  const runLoadMore = async () => {
+  // At most one load-more call at a time.
+  const _loadMore = async () => {
     if (!loadMore || loading.current || !hasMore) return;
     loading.current = true;
     try {
@@ -80,14 +81,14 @@ export function DeerListView({ onRefresh, loadMore, itemCount, hasMore, itemBuil
   const sizes = useRef({ viewport: 0, content: 0 });
   const loadWhileShort = () => {
     const { viewport, content } = sizes.current;
-    if (viewport > 0 && content > 0 && content <= viewport + 0.5) void runLoadMore();
+    if (viewport > 0 && content > 0 && content <= viewport + 0.5) void _loadMore();
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const max = Math.max(0, contentSize.height - layoutMeasurement.height);
     // The end is reached when the list rests on its last pixel (rounded on the web).
-    if (Math.abs(contentOffset.y - max) < 0.5) void runLoadMore();
+    if (Math.abs(contentOffset.y - max) < 0.5) void _loadMore();
   };
 
   const refreshControl = <PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={40} />;
