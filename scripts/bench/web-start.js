@@ -335,7 +335,11 @@ async function main() {
   for (const [r, n] of twice) console.log(`  ${n}x ${r.slice(0, 160)}`);
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
+
+module.exports = { buildBlank };
