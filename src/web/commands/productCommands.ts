@@ -88,7 +88,6 @@ function watchVideo(call: CommandCall): void | Promise<void> {
       },
       { channel: channelNo, pwd: loginPwd, username: loginAccount },
     );
-    return;
   }
   const channelNo = textOf(d, 'channelNo', call.method);
   const isVoiceTalk = textOf(d, 'isVoiceTalk', call.method);
