@@ -61,7 +61,8 @@ function expectIn(file, needles, what) {
 /** The generated projects carry the permissions, usage texts and key settings. */
 function checkProjects(project) {
   const manifest = path.join(project, 'android/app/src/main/AndroidManifest.xml');
-  expectIn(manifest, [...ANDROID_PERMISSIONS, 'com.amap.api.v2.apikey'], 'AndroidManifest.xml');
+  // The update dialog looks for Huawei's app market by its address scheme.
+  expectIn(manifest, [...ANDROID_PERMISSIONS, 'com.amap.api.v2.apikey', 'android:scheme="appmarket"'], 'AndroidManifest.xml');
   expectIn(path.join(project, 'android/app/build.gradle'), ['JPUSH_APPKEY', 'JPUSH_CHANNEL'], 'app/build.gradle');
   const [plist] = fs
     .readdirSync(path.join(project, 'ios'), { withFileTypes: true })

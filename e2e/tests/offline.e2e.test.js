@@ -142,7 +142,15 @@ for (const size of SCREEN_SIZES) {
     await touchDrag(page, x, top + 40, 120);
     await page.waitForFunction(([el, from]) => el.scrollTop < from, [await scroller.elementHandle(), scrolled]);
     // Back at its top the same pull refreshes: only that one load was sent.
-    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    // Back to the top, and the list has heard of it (its scroll event) before the finger comes.
+    await scroller.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          if (el.scrollTop === 0) resolve();
+          el.addEventListener('scroll', () => resolve(), { once: true });
+          el.scrollTo(0, 0);
+        }),
+    );
     await touchDrag(page, x, top, 260);
     await page.waitForFunction(([l, n]) => fetch(`${l}/__standin/oa/requests`).then((r) => r.json()).then((s) => s.filter((q) => q.path.endsWith('/mydoneworkpage') && q.body?.size === 10).length === n), [standinAddress(), loads + 1]);
     await done.getByTestId('oa-row-9').waitFor();

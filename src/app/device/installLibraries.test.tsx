@@ -29,6 +29,8 @@ jest.mock('expo-libvlc-player', () => ({ LibVlcPlayerView: () => null }));
 jest.mock('expo-audio', () => ({ AudioModule: {}, requestRecordingPermissionsAsync: jest.fn(), setAudioModeAsync: jest.fn() }));
 jest.mock('expo-media-library', () => ({ Asset: { create: jest.fn() }, requestPermissionsAsync: jest.fn() }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-application', () => ({ applicationId: 'net.tarnwell.drelapp' }));
+jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => false), openURL: jest.fn() }));
 
 beforeAll(() => {
   // A device build whose native host carries no channel: the app's own build.
@@ -56,7 +58,7 @@ describe('a device build', () => {
     await expect(PluginHelp.active()).resolves.toBe(true);
   });
 
-  it('answers the installer in process, without an app market', async () => {
+  it('answers the installer in process: a phone without the app market downloads the update', async () => {
     await expect(InstallApp.instance.isHWAppGalleryInstalled()).resolves.toBe(false);
   });
 

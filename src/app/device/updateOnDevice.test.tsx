@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as IntentLauncher from 'expo-intent-launcher';
+import * as Linking from 'expo-linking';
 
 import { Apis } from '../../foundation/api/Apis';
 import { settle } from '../../foundation/testing/settle';
@@ -31,6 +32,8 @@ interface DownloadTask {
 const mockDisk = new Map<string, number>();
 const mockTasks: DownloadTask[] = [];
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+jest.mock('expo-application', () => ({ applicationId: 'net.tarnwell.drelapp' }));
+jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => false), openURL: jest.fn(async () => true) }));
 jest.mock('expo-file-system', () => {
   class MockFile {
     uri: string;
@@ -81,6 +84,8 @@ jest.mock('expo-file-system', () => {
 });
 
 const launcher = jest.mocked(IntentLauncher);
+const linking = jest.mocked(Linking);
+const MARKET_PAGE = 'appmarket://details?id=net.tarnwell.drelapp';
 const PACKAGE = 'https://workbench.example/map-source-code/release/district-workbench.apk';
 const record = () => versionInfoFromRelease({ version: '2.0', versionDescribe: '新功能', sourceCode: 'x/map-source-code/release/district-workbench.apk' });
 
@@ -89,6 +94,8 @@ beforeEach(() => {
   mockDisk.clear();
   mockTasks.length = 0;
   launcher.startActivityAsync.mockClear();
+  linking.canOpenURL.mockReset().mockResolvedValue(false);
+  linking.openURL.mockReset().mockResolvedValue(true);
   ToastUtil.resetForTests();
   PlatformInfo.setOS('android');
   installFileStore(deviceFileStore);
@@ -159,6 +166,22 @@ describe('"立即更新" on an Android phone', () => {
     expect(dialogOpen()).toBe(false);
     expect(mockTasks[0].options.signal?.aborted).toBe(true);
     expect(launcher.startActivityAsync).not.toHaveBeenCalled();
+  });
+
+  it('a phone with Huawei\'s app market opens the app\'s page there, downloads nothing and keeps the dialog', async () => {
+    linking.canOpenURL.mockResolvedValue(true);
+    await openDialog();
+    expect(linking.canOpenURL.mock.calls).toEqual([[MARKET_PAGE]]);
+    expect(linking.openURL.mock.calls).toEqual([[MARKET_PAGE]]);
+    expect(mockTasks).toEqual([]);
+    expect(dialogOpen()).toBe(true);
+  });
+
+  it('a market that does not open its page leaves the update to the download', async () => {
+    linking.canOpenURL.mockResolvedValue(true);
+    linking.openURL.mockRejectedValue(new Error('Unable to open URL'));
+    await openDialog();
+    expect(mockTasks.map((t) => t.url)).toEqual([PACKAGE]);
   });
 
   it('an install asked for a package that is not there fails, and the installer is not started', async () => {
