@@ -3,15 +3,15 @@
 //     violations, with the contrast faults of the design's own colours counted apart
 //     (goal: none other than those on any screen);
 //   - Lighthouse's Accessibility score (mobile) on the consent screen and on the workbench of a
-//     stored login, against a blank Expo app of the same SDK served the same way in the same
-//     run (goal: at least 95 on both).
+//     stored login, against the blank Expo app of the benchmarks (scripts/bench/blankApp.js)
+//     served the same way in the same run (goal: at least 95 on both).
 //   E2E_SLOT=4 node scripts/a11y/audit.js [--axe-only | --lighthouse-only]
 const path = require('path');
 
 const { chromium } = require('playwright-core');
 
 const { chromiumPath, launch, resetStandin, STAFF_ACCOUNT, STAFF_PASSWORD } = require('../../e2e/harness');
-const { buildBlank } = require('../bench/web-start');
+const { exportBlank } = require('../bench/blankApp');
 const { buildWeb } = require('../build-web');
 const { e2e: ports, slot } = require('../ports');
 const { serveAll, serveWeb } = require('../serve');
@@ -141,7 +141,7 @@ async function main() {
   const blankDist = path.join(artifacts, `dist-blank-a11y-${slot}`);
   require('../gen-assets');
   buildWeb({ outDir: dist, mainServer: `http://127.0.0.1:${ports.standin}`, oldPort: ports.old, speechServer: `http://127.0.0.1:${ports.speech}` });
-  if (only !== '--axe-only') buildBlank(blankDist);
+  if (only !== '--axe-only') exportBlank('web', blankDist);
   const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech });
   // The event server's port is free here: the blank app takes it.
   const blank = only !== '--axe-only' ? await serveWeb(blankDist, ports.event) : null;

@@ -86,7 +86,8 @@ function bridgeScript(appOrigins) {
   // The page's own steps inside this document (a hash or pushState route) replace the entry:
   // the browser's history belongs to the app. The host keeps them as the page's history and
   // moves back and forth in it; the page's own history.back() asks the host too.
-  var H = window.history, replaceEntry = H.replaceState.bind(H), saved = [], known = location.href;
+  var H = window.history, saved = [], known = location.href;
+  var replaceEntry = H && typeof H.replaceState === 'function' ? H.replaceState.bind(H) : function () {};
   function stepped(how) {
     known = location.href;
     saved.push(H.state);
@@ -101,11 +102,13 @@ function bridgeScript(appOrigins) {
       window.dispatchEvent(new HashChangeEvent('hashchange', { oldURL: from, newURL: location.href }));
     }
   }
-  H.pushState = function (state, title, url) { replaceEntry(state, title, url); stepped('push'); };
-  H.replaceState = function (state, title, url) { replaceEntry(state, title, url); stepped('replace'); };
-  H.back = function () { send({ kind: 'history', delta: -1 }); };
-  H.forward = function () { send({ kind: 'history', delta: 1 }); };
-  H.go = function (n) { n = Math.trunc(Number(n) || 0); if (n === 0) location.reload(); else send({ kind: 'history', delta: n }); };
+  if (H) {
+    H.pushState = function (state, title, url) { replaceEntry(state, title, url); stepped('push'); };
+    H.replaceState = function (state, title, url) { replaceEntry(state, title, url); stepped('replace'); };
+    H.back = function () { send({ kind: 'history', delta: -1 }); };
+    H.forward = function () { send({ kind: 'history', delta: 1 }); };
+    H.go = function (n) { n = Math.trunc(Number(n) || 0); if (n === 0) location.reload(); else send({ kind: 'history', delta: n }); };
+  }
   var nav = window.navigation;
   if (nav && typeof nav.addEventListener === 'function') {
     // A new hash by script or link would add an entry: it replaces the entry instead.
@@ -206,11 +209,20 @@ const EMBED = page(
 })();`,
 );
 
-// Round trips for the bridge benchmark: N getToken calls against N bare echoes.
+// Round trips for the bridge benchmark: N getToken calls against N echoes of the same
+// message over a message port the host frame hands this page ({ t: 'bench-port' }),
+// the road the bridge itself takes once the page has its port.
 const BENCH = page(
   'bench',
   `<h3>bench</h3><pre id="out"></pre>`,
-  `window.benchBridge = function (n) {
+  `var echoPort = null;
+window.addEventListener('message', function (e) {
+  if (e.source === window.parent && e.data && e.data.t === 'bench-port' && e.ports && e.ports[0]) echoPort = e.ports[0];
+});
+window.benchHasPort = function () { return echoPort !== null; };
+// The message a getToken call posts, as the bridge script wraps it.
+var ECHOED = { t: 'vesk', kind: 'msg', s: JSON.stringify({ method: 'getToken', data: {}, _cbstub: 'cb_0' }) };
+window.benchBridge = function (n) {
   return new Promise(function (resolve) {
     var left = n, t0 = performance.now();
     for (var i = 0; i < n; i++) call('getToken', {}, function () { if (--left === 0) resolve(performance.now() - t0); });
@@ -219,9 +231,8 @@ const BENCH = page(
 window.benchEcho = function (n) {
   return new Promise(function (resolve) {
     var left = n, t0 = performance.now();
-    function on(e) { if (e.source === window.parent && e.data && e.data.t === 'bench-echo' && --left === 0) { window.removeEventListener('message', on); resolve(performance.now() - t0); } }
-    window.addEventListener('message', on);
-    for (var i = 0; i < n; i++) window.parent.postMessage({ t: 'bench-echo-req', i: i }, '*');
+    echoPort.onmessage = function () { if (--left === 0) { echoPort.onmessage = null; resolve(performance.now() - t0); } };
+    for (var i = 0; i < n; i++) echoPort.postMessage(ECHOED);
   });
 };
 // One call at a time: each waits for the answer of the one before.
@@ -235,13 +246,10 @@ window.benchBridgeSerial = function (n) {
 window.benchEchoSerial = function (n) {
   return new Promise(function (resolve) {
     var left = n, t0 = performance.now();
-    function send() { window.parent.postMessage({ t: 'bench-echo-req', i: left }, '*'); }
-    function on(e) {
-      if (e.source !== window.parent || !e.data || e.data.t !== 'bench-echo') return;
-      if (--left === 0) { window.removeEventListener('message', on); resolve(performance.now() - t0); } else send();
-    }
-    window.addEventListener('message', on);
-    send();
+    echoPort.onmessage = function () {
+      if (--left === 0) { echoPort.onmessage = null; resolve(performance.now() - t0); } else echoPort.postMessage(ECHOED);
+    };
+    echoPort.postMessage(ECHOED);
   });
 };`,
 );

@@ -295,11 +295,13 @@ export function SearchPage() {
                 </Pressable>
               ))}
             </ScrollView>
+            {/* Rows are drawn with the keyword they were found for, not with what the field holds
+                now: a keyword the search refused leaves the previous rows, which are not its hits. */}
             <View style={styles.fill}>
               {current.sceneCode === undefined ? (
-                <Overview tabs={tabs} keyword={keyword} ctx={ctx} onMore={tabController.animateTo} />
+                <Overview tabs={tabs} keyword={search.keyword} ctx={ctx} onMore={tabController.animateTo} />
               ) : (
-                <CategoryPage key={current.sceneCode} search={search} tab={current} keyword={keyword} ctx={ctx} />
+                <CategoryPage key={current.sceneCode} search={search} tab={current} keyword={search.keyword} ctx={ctx} />
               )}
             </View>
           </View>
