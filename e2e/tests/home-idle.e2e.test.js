@@ -1,6 +1,7 @@
 // The home page left alone: the workbench's banner turns by itself and asks for each of its
-// pictures once, also after the browser has let go of the pictures it does not hold on to
-// (as it does under memory pressure, or after a while).
+// pictures once. The browser lets go, after a minute or so, of a picture the page no longer
+// holds, and a picture shown again then is fetched again: so every picture of the banner stays
+// in the page while the others show.
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
@@ -8,11 +9,12 @@ const { acceptConsent, browserForFile, openApp, signInFromLogin, waitForImages }
 
 const browser = browserForFile();
 
-test('the workbench banner, turning by itself, fetches its pictures once', async () => {
+test('the workbench banner, turning by itself, holds all its pictures and fetches none again', async () => {
   const { page, context, errors } = await openApp(browser());
   await acceptConsent(page);
   await signInFromLogin(page);
   const banner = page.getByTestId('home-tab-page-0').getByTestId('banner-mod-banner');
+  const held = () => banner.locator('img').evaluateAll((imgs) => imgs.map((i) => new URL(i.src).searchParams.get('id')).filter(Boolean).sort());
   // Each picture has been shown (and so loaded) once.
   for (const shown of ['banner-page-0', 'banner-page-1']) {
     await banner.getByTestId(shown).waitFor({ timeout: 15000 });
@@ -22,11 +24,10 @@ test('the workbench banner, turning by itself, fetches its pictures once', async
   context.on('request', (r) => {
     if (r.resourceType() === 'image' && r.url().includes('path=banner')) fetched.push(r.url());
   });
-  const cdp = await context.newCDPSession(page);
-  // Pictures the page no longer holds go from the browser's memory.
-  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
-  for (const shown of ['banner-page-0', 'banner-page-1', 'banner-page-0']) await banner.getByTestId(shown).waitFor({ timeout: 10000 });
-  await cdp.detach();
+  for (const shown of ['banner-page-0', 'banner-page-1', 'banner-page-0']) {
+    await banner.getByTestId(shown).waitFor({ timeout: 10000 });
+    assert.deepEqual(await held(), ['banner1', 'banner2'], `the pictures the page holds while ${shown} shows`);
+  }
   assert.deepEqual(fetched, []);
   assert.deepEqual(errors, []);
   await context.close();
