@@ -212,7 +212,7 @@ describe('core commands', () => {
   it('"requestNetwork" hands method, address and data to the shared client and answers the body', async () => {
     const calls: unknown[] = [];
     WebSession.install({
-      requestNetworkForWeb: (m, u, ok, d) => {
+      requestNetworkForWeb: async (m, u, ok, d) => {
         calls.push([m, u, d]);
         ok('{"x":"it\'s"}');
       },

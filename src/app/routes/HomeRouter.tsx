@@ -1,12 +1,12 @@
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter';
-import type { IRouterProvider } from '../../foundation/routes/Routes';
+import { RouteGroup, type IRouterProvider } from '../../foundation/routes/Routes';
 import { openerOf, unwrapOpened } from '../../workbench/manage/opener';
 import { argInt, argList, argMap, argText, routeArguments } from './routeArgs';
 import { Account, Device, Directory, Session, Workbench } from './pageModules';
 
-export class HomeRouter implements IRouterProvider {
+export class HomeRouter extends RouteGroup(HomePaths) implements IRouterProvider {
   initRouter(router: PathRouter): void {
     const H = HomePaths;
     router.define(H.pdfPage, (ctx) => <Device.PDFViewerPage pdfPath={argText(ctx, 'pdfPath')} title={argText(ctx, 'title')} />);
@@ -44,7 +44,8 @@ export class HomeRouter implements IRouterProvider {
       <Workbench.HomeCustomPage catalogId={queryValue(p, 'catalogId')} name={queryValue(p, 'name')} />
     ));
     router.define(H.customPageNext, (ctx) => (
-      <Workbench.HomeCustomPageV3 catalogId={argText(ctx, 'catalogId')} name={argText(ctx, 'name')} pageCode="custom-v3-sqsy" />
+      // A page of its own over the one that opened it: the back arrow, and its title (the name when none is given).
+      <Workbench.HomeCustomPageV3 catalogId={argText(ctx, 'catalogId')} name={argText(ctx, 'name')} pageCode="custom-v3-sqsy" pushedTitle={argText(ctx, 'title') || argText(ctx, 'name')} />
     ));
     router.define(H.customSettingPage, (ctx) => (
       <Workbench.CustomSettingPage name={argText(ctx, 'name')} list={argList(ctx, 'list')} opener={openerOf(routeArguments(ctx))} />

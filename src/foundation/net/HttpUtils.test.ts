@@ -254,11 +254,11 @@ describe('reading the answer', () => {
     expect(own.seen[0].url).toBe('/s?mobile=138&userType=1');
   });
 
-  it('requestNetworkForWeb hands on any answer body as text', async () => {
+  it('requestNetworkForWeb hands on any answer body as text, with its status', async () => {
     own.answer('/w', json(500, '{"broken":'));
-    const out: string[] = [];
-    await HttpUtils.requestNetworkForWeb('POST', `${own.base}/w`, (t) => out.push(t), { a: 1 });
-    expect(out).toEqual(['{"broken":']);
+    const out: [string, number][] = [];
+    await HttpUtils.requestNetworkForWeb('POST', `${own.base}/w`, (t, status) => out.push([t, status]), { a: 1 });
+    expect(out).toEqual([['{"broken":', 500]]);
     expect(own.seen[0].body).toBe('{"a":1}');
   });
 });

@@ -33,6 +33,8 @@ export const Method = {
 export type Method = (typeof Method)[keyof typeof Method];
 
 export type SuccessCallback<T = unknown> = (data: T) => void;
+/** A web page's own request: the body text as it came, and the answer's status. */
+export type WebAnswerCallback = (body: string, status: number) => void;
 /** Every failure reaches the page as a code text and a message. */
 export type ErrorCallback = (code: string, message: string) => void;
 export type SendProgressCallback = (sent: number, total: number) => void;
@@ -433,12 +435,12 @@ export class HttpUtils {
     onSuccess(decoded as T);
   }
 
-  /** The web pages' own request: any answer's body text, undecoded; transport failures are dropped. */
-  async requestNetworkForWeb(method: string, url: string, onSuccess?: SuccessCallback<string>, data?: unknown): Promise<void> {
+  /** The web pages' own request: any answer's body text, undecoded, with its status; transport failures are dropped. */
+  async requestNetworkForWeb(method: string, url: string, onSuccess?: WebAnswerCallback, data?: unknown): Promise<void> {
     return this._requestAllCB(method, url, onSuccess, data);
   }
 
-  private async _requestAllCB(method: string, url: string, onSuccess?: SuccessCallback<string>, data?: unknown): Promise<void> {
+  private async _requestAllCB(method: string, url: string, onSuccess?: WebAnswerCallback, data?: unknown): Promise<void> {
     let response: AxiosResponse<unknown>;
     try {
       response = await this._client.request<unknown>({ ...this._checkOptions(undefined, method.toUpperCase()), url, data });
@@ -448,7 +450,7 @@ export class HttpUtils {
       return;
     }
     const d = response.data;
-    onSuccess?.(typeof d === 'string' ? d : d === undefined || d === null ? '' : String(d));
+    onSuccess?.(typeof d === 'string' ? d : d === undefined || d === null ? '' : String(d), response.status);
   }
 
   toJsonData(map: JsonMap): string {
@@ -479,7 +481,7 @@ export class HttpUtils {
   static requestNetworkNoHanle<T = unknown>(url: string, onSuccess: SuccessCallback<T> | undefined, params: unknown, options?: RequestOptions, onError?: ErrorCallback): Promise<void> {
     return HttpUtils.instance.requestNetworkNoHanle(url, onSuccess, params, options, onError);
   }
-  static requestNetworkForWeb(method: string, url: string, onSuccess?: SuccessCallback<string>, data?: unknown): Promise<void> {
+  static requestNetworkForWeb(method: string, url: string, onSuccess?: WebAnswerCallback, data?: unknown): Promise<void> {
     return HttpUtils.instance.requestNetworkForWeb(method, url, onSuccess, data);
   }
   static toJsonData(map: JsonMap): string {

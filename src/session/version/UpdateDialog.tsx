@@ -8,6 +8,7 @@ import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
 import { Dimens, w } from '../../foundation/res/Dimens';
 import { Colours } from '../../foundation/res/styles';
+import { fileStore } from '../../platform/fileStore';
 import { fileSystem } from '../../platform/fileSystem';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
@@ -17,8 +18,6 @@ import { CustomTextButton } from '../../ui/widgets/CustomTextButton';
 import { UrlOpener } from '../../device/mapNavigation/UrlOpener';
 import { InstallApp } from '../../device/installer/InstallApp';
 import type { AppVersionInfoEntity } from '../../device/version/AppVersionInfoEntity';
-import { DownloadFiles } from './DownloadFiles';
-import { downloadBytes } from '../../foundation/net/downloadBytes';
 import { VersionKeys } from './versionKeys';
 
 export const UpdateTexts = {
@@ -89,16 +88,15 @@ export function UpdateDialog({ info, showMute }: Props) {
     try {
       const dir = await fileSystem().externalStorageDirectory();
       if (!dir) throw new Error('no external storage');
-      await DownloadFiles.backend.ensureDirectory(dir);
+      await fileStore().ensureDirectory(dir);
       const path = `${dir}/${PACKAGE_FILE}`;
-      // No login headers: the package may come from any host.
-      const bytes = await downloadBytes(url, {
+      // Streamed to the file, never held whole; no login headers: the package may come from any host.
+      await fileStore().download(url, path, {
         signal: controller.current.signal,
         onProgress: (received, total) => {
           if (total > 0 && mounted.current) setProgress(received / total);
         },
       });
-      await DownloadFiles.backend.write(path, bytes);
       // Installed only once the whole file is written.
       complete.current = true;
       if (mounted.current) setProgress(1);
@@ -158,6 +156,7 @@ export function UpdateDialog({ info, showMute }: Props) {
             <View style={[styles.barFill, { width: `${Math.round(progress * 100)}%` }]} />
           </View>
         ) : (
+          // The labels are sized in design units like the boxes they stand in, so they keep to one line on a narrow phone.
           <View style={styles.buttons}>
             {forced ? null : (
               <View style={styles.button}>
@@ -169,11 +168,12 @@ export function UpdateDialog({ info, showMute }: Props) {
                   side={{ color: Colours.accent, width: 1 }}
                   minHeight={w(45)}
                   radius={w(6)}
+                  fontSize={Dimens.font_sp16}
                 />
               </View>
             )}
             <View style={styles.button}>
-              <CustomTextButton text={UpdateTexts.update} onPressed={() => void onUpdate()} minHeight={w(45)} radius={w(6)} />
+              <CustomTextButton text={UpdateTexts.update} onPressed={() => void onUpdate()} minHeight={w(45)} radius={w(6)} fontSize={Dimens.font_sp16} />
             </View>
           </View>
         )}

@@ -55,7 +55,7 @@ export interface CustomAddAppPageProps {
 /** The app centre: published apps to add to a module, or the workbench's apps to subscribe to. */
 export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageProps) {
   const ctx = useBuildContext();
-  const [module, setModule] = useState<JsonMap | undefined>(() => listOf(list)[index]);
+  const [_messageEntity, setMessageEntity] = useState<JsonMap | undefined>(() => listOf(list)[index]);
   const [mode] = useState(() => centreMode(listOf(list)[index]));
   const [off, on] = centreButtons(mode);
   const full = useRef<Groups>([]);
@@ -77,7 +77,7 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
     const subs = new BusSubscriptions();
     subs.on(Keys.customAppPageCallBackRequestData3, (payload) => {
       if (!Array.isArray(payload)) return;
-      setModule(listOf(payload)[index]);
+      setMessageEntity(listOf(payload)[index]);
       // The same record may come back with new subscriptions beside it: redraw anyway.
       setVersion((v) => v + 1);
       stopWaiting();
@@ -89,15 +89,20 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
       if (alive.current) setGroups(g);
       DialogUtils.closeProgress(ctx);
     };
-    DialogUtils.showProgress(ctx);
-    if (mode === 'MyApp') {
+    // The published catalogue (module mode), or the apps of the workbench pages (subscriptions).
+    const getAppInfo = () => {
+      DialogUtils.showProgress(ctx);
+      appDataApiManager.getAppsInfo({ appStatus: 'published' }, loaded, () => DialogUtils.closeProgress(ctx));
+    };
+    const getNewSubscribeAppList = () => {
+      DialogUtils.showProgress(ctx);
       appDataApiManager.getNewSubscribeAppList((l) => {
         if (l !== null && l !== undefined) loaded(l);
         else DialogUtils.closeProgress(ctx);
       });
-    } else {
-      appDataApiManager.getAppsInfo({ appStatus: 'published' }, loaded, () => DialogUtils.closeProgress(ctx));
-    }
+    };
+    if (mode === 'MyApp') getNewSubscribeAppList();
+    else getAppInfo();
     return () => {
       alive.current = false;
       stopWaiting();
@@ -106,7 +111,7 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const subs = subscriptionsOf(module, AppDataManager.subscribe_list);
+  const subs = subscriptionsOf(_messageEntity, AppDataManager.subscribe_list);
 
   // The overlay stays until the workbench's reloaded list arrives, but not for ever.
   const waitForReload = () => {
@@ -117,34 +122,44 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
     }, CentreTiming.reloadWaitMs);
   };
 
+  const addAppToModule = (app: JsonMap) => {
+    DialogUtils.showProgress(ctx);
+    appDataApiManager.addAppToModule(
+      addToModuleBody(app, AppConfigManager.layoutID, _messageEntity),
+      () => {
+        refreshOpener(opener);
+        DialogUtils.closeProgress(ctx);
+      },
+      () => DialogUtils.closeProgress(ctx),
+    );
+  };
+  // A subscription change leaves the overlay to the workbench's reload of its subscriptions.
+  const subscribed = () => {
+    waitForReload();
+    refreshOpener(opener, MY_APP_CALLBACK);
+  };
+  const addAppToMy = (app: JsonMap, held: number) => {
+    if (held >= SUBSCRIBE_LIMIT) {
+      ToastUtil.show(LIMIT_TEXT);
+      return;
+    }
+    DialogUtils.showProgress(ctx);
+    appDataApiManager.addAppToSubscrib(subscribeBody(app, AppConfigManager.layoutID), subscribed, () => DialogUtils.closeProgress(ctx));
+  };
+  const deleAppMy = (subscriptionId: string) => {
+    DialogUtils.showProgress(ctx);
+    appDataApiManager.deleAppFromSubscrib(subscriptionId, subscribed, () => DialogUtils.closeProgress(ctx));
+  };
+
   const press = (app: JsonMap) => {
     if (mode === 'ModuleApp') {
-      if (isAdded(module, app)) return;
-      DialogUtils.showProgress(ctx);
-      appDataApiManager.addAppToModule(
-        addToModuleBody(app, AppConfigManager.layoutID, module),
-        () => {
-          refreshOpener(opener);
-          DialogUtils.closeProgress(ctx);
-        },
-        () => DialogUtils.closeProgress(ctx),
-      );
+      if (!isAdded(_messageEntity, app)) addAppToModule(app);
     } else if (mode === 'MyApp') {
       // The list as it stands now: a reload may have changed it since the row was drawn.
-      const now = subscriptionsOf(module, AppDataManager.subscribe_list);
+      const now = subscriptionsOf(_messageEntity, AppDataManager.subscribe_list);
       const held = subscriptionOf(now, app);
-      if (!held && now.length >= SUBSCRIBE_LIMIT) {
-        ToastUtil.show(LIMIT_TEXT);
-        return;
-      }
-      DialogUtils.showProgress(ctx);
-      const ok = () => {
-        waitForReload();
-        refreshOpener(opener, MY_APP_CALLBACK);
-      };
-      const fail = () => DialogUtils.closeProgress(ctx);
-      if (held) appDataApiManager.deleAppFromSubscrib(text(held.id), ok, fail);
-      else appDataApiManager.addAppToSubscrib(subscribeBody(app, AppConfigManager.layoutID), ok, fail);
+      if (held) deleAppMy(text(held.id));
+      else addAppToMy(app, now.length);
     }
   };
 
@@ -154,8 +169,9 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
     setGroups(searchGroups(full.current, mode === 'MyApp' ? 'appName' : 'name', q));
   };
 
-  return (
-    <ManageScaffold title={CENTRE_TITLE} header="style_238_to_w" bottom={<SearchBox onSubmit={search} />} testID="app-centre-page">
+  /** The groups: in module mode under a strip of their names that scrolls to each; in subscription mode alone. */
+  const buildContentView = () => (
+    <>
       {mode === 'ModuleApp' ? (
         <ScrollView horizontal style={[styles.tabs, { height: r(70) }]} showsHorizontalScrollIndicator={false} testID="centre-tabs">
           {groups.map(([title], i) => (
@@ -187,7 +203,7 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
           >
             <Text style={[styles.groupTitle, { fontSize: sp(22), paddingVertical: r(16) }]}>{title}</Text>
             {apps.map((app, i) => {
-              const added = mode === 'ModuleApp' ? isAdded(module, app) : mode === 'MyApp' ? subscriptionOf(subs, app) !== undefined : false;
+              const added = mode === 'ModuleApp' ? isAdded(_messageEntity, app) : mode === 'MyApp' ? subscriptionOf(subs, app) !== undefined : false;
               return (
                 <View key={`${i}-${text(app.id)}`} style={[styles.appRow, { paddingVertical: r(16) }, i > 0 ? styles.topLine : null]} testID={`centre-row-${text(app.id)}`}>
                   <LoadImage image={centreLogo(app, mode)} width={r(58)} height={r(58)} fit="stretch" />
@@ -213,6 +229,12 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
           </View>
         ))}
       </ScrollView>
+    </>
+  );
+
+  return (
+    <ManageScaffold title={CENTRE_TITLE} header="style_238_to_w" bottom={<SearchBox onSubmit={search} />} testID="app-centre-page">
+      {buildContentView()}
     </ManageScaffold>
   );
 }

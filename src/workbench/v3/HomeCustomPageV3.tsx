@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { r } from '../../foundation/res/Dimens';
@@ -27,7 +28,14 @@ export interface HomeCustomPageV3Props {
   name: string;
   /** The page's style: "custom-v3-sy", "custom-v3-oa" or "custom-v3-sqsy". */
   pageCode: string;
+  /**
+   * Set when the page is opened over another page ("/custom/next"): its app bar then has the
+   * back arrow and this title, where a home tab has neither.
+   */
+  pushedTitle?: string;
 }
+
+export const EMPTY_PAGE_TEXT = '暂无数据';
 
 function styleOf(code: string): StyleType {
   return code === 'custom-v3-oa' || code === 'custom-v3-sqsy' ? code : 'custom-v3-sy';
@@ -44,62 +52,72 @@ function SwitchIcon() {
   );
 }
 
-function Background({ style }: { style: StyleType }) {
+/** The page's background, the bottom layer: a picture by its style. */
+function getBgView(style: StyleType): ReactNode {
   const width = ScreenUtil.screenWidth();
   if (style === 'custom-v3-oa') return <LoadAssetImage name="customv3/bg_oa2" width={width} height={width / 1.8} fit="cover" testID="v3-bg" />;
   if (style === 'custom-v3-sy') return <LoadAssetImage name="red/sybg" width={width} height={width / 1.8} fit="cover" testID="v3-bg" />;
   return <QOAppBarBG style="style_img" />;
 }
 
-/** The configurable workbench page: modules from the layout service under a header of its style. */
-export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3Props) {
-  const ctx = useBuildContext();
-  const style = styleOf(pageCode);
-  const [page] = useState(() => new V3PageController(catalogId, name, style, ctx));
-  page.setContext(ctx);
-  const refreshControl = usePageController(page);
+// The cards of the modules, one builder per kind of card.
+const buildSizedBoxWidget = (p: ModuleProps) => <SpacerModule p={p} />;
+const buildCardBoxWidget = (p: ModuleProps) => <CardBoxModule p={p} />;
+const buildNoticeWidgetV3 = (p: ModuleProps) => <NoticeModuleV3 p={p} />;
+const buildImageNoticeWidget = (p: ModuleProps) => <ImageNoticeModule p={p} />;
+const buildImageWidget = (p: ModuleProps, square: boolean) => <BannerModule p={p} square={square} />;
+const buildAppMoudleComponent = (p: ModuleProps, allApps: boolean) => <AppModuleCard p={p} allApps={allApps} />;
+const buildSubscribeComponent = (p: ModuleProps) => <SubscribeCard p={p} />;
 
-  const p = (index: number): ModuleProps => ({ ctx, modules: page.modules, index, style, pageName: name, catalogId });
-  const rows: ReactNode[] = page.modules.map((m, i) => {
-    const key = `${text(m.id)}-${i}`;
-    switch (moduleKind(m)) {
-      case 'spacer':
-        return <SpacerModule key={key} p={p(i)} />;
-      case 'cardBox':
-        return <CardBoxModule key={key} p={p(i)} />;
-      case 'notice':
-        return <NoticeModuleV3 key={key} p={p(i)} />;
-      case 'imageNotice':
-        return <ImageNoticeModule key={key} p={p(i)} />;
-      case 'image':
-        return <BannerModule key={key} p={p(i)} square={false} />;
-      case 'twoRows':
-        return <AppModuleCard key={key} p={p(i)} allApps={false} />;
-      case 'h5':
-        return <H5Module key={key} p={p(i)} heights={page.h5Heights} onHeight={() => page.rebuild()} />;
-      case 'subscribe':
-        return <SubscribeCard key={key} p={p(i)} />;
-      default:
-        return <AppModuleCard key={key} p={p(i)} allApps />;
-    }
-  });
+/** The card of the module at a position: the first row of the dispatch table that matches. */
+function buildModule(p: ModuleProps, page: V3PageController): ReactNode {
+  switch (moduleKind(p.modules[p.index])) {
+    case 'spacer':
+      return buildSizedBoxWidget(p);
+    case 'cardBox':
+      return buildCardBoxWidget(p);
+    case 'notice':
+      return buildNoticeWidgetV3(p);
+    case 'imageNotice':
+      return buildImageNoticeWidget(p);
+    case 'image':
+      return buildImageWidget(p, false);
+    case 'twoRows':
+      return buildAppMoudleComponent(p, false);
+    case 'h5':
+      return <H5Module p={p} heights={page.h5Heights} onHeight={() => page.rebuild()} />;
+    case 'subscribe':
+      return buildSubscribeComponent(p);
+    default:
+      return buildAppMoudleComponent(p, true);
+  }
+}
 
-  const list = (
-    <ScrollView
-      testID="v3-modules"
-      contentContainerStyle={styles.list}
-      refreshControl={refreshControl}
-    >
-      {rows}
+/** The module list: one card per module, under the pull-to-refresh control. */
+function platformView(page: V3PageController, p: (index: number) => ModuleProps, refreshControl: ReactElement<RefreshControlProps>, withEmptyState: boolean): ReactNode {
+  const empty = withEmptyState && page.configLoaded && page.modules.length === 0;
+  return (
+    <ScrollView testID="v3-modules" contentContainerStyle={[styles.list, empty ? styles.grow : null]} refreshControl={refreshControl}>
+      {page.modules.map((m, i) => (
+        <Fragment key={`${text(m.id)}-${i}`}>{buildModule(p(i), page)}</Fragment>
+      ))}
+      {empty ? (
+        <View style={[styles.empty, { paddingTop: r(120) }]} testID="v3-empty">
+          <LoadAssetImage name="webview/empty" width={r(120)} height={r(120)} />
+          <Text style={[styles.emptyText, { fontSize: r(17), marginTop: r(12) }]}>{EMPTY_PAGE_TEXT}</Text>
+        </View>
+      ) : null}
     </ScrollView>
   );
+}
 
-  let title: ReactNode = null;
+/** The app bar's title by the style: the search entry, the organisation with its switch, or none. */
+function getNavBottomView(ctx: BuildContext, style: StyleType, orgName: string): ReactNode {
   if (style === 'custom-v3-oa') {
-    title = (
+    return (
       <View style={styles.orgRow}>
         <Text style={styles.orgName} numberOfLines={1} testID="v3-org-name">
-          {page.orgName}
+          {orgName}
         </Text>
         <Pressable
           testID="v3-org-switch"
@@ -110,9 +128,29 @@ export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3
         </Pressable>
       </View>
     );
-  } else if (style === 'custom-v3-sy') {
-    title = <Search type="custom" isShowLogo={false} isLight />;
   }
+  if (style === 'custom-v3-sy') return <Search type="custom" isShowLogo={false} isLight />;
+  return null;
+}
+
+/** The configurable workbench page: modules from the layout service under a header of its style. */
+export function HomeCustomPageV3({ catalogId, name, pageCode, pushedTitle }: HomeCustomPageV3Props) {
+  const ctx = useBuildContext();
+  const style = styleOf(pageCode);
+  const [page] = useState(() => new V3PageController(catalogId, name, style, ctx));
+  page.setContext(ctx);
+  const refreshControl = usePageController(page);
+
+  const p = (index: number): ModuleProps => ({ ctx, modules: page.modules, index, style, pageName: name, catalogId });
+  const pushed = pushedTitle !== undefined;
+  const list = platformView(page, p, refreshControl, pushed);
+  const title = pushed ? (
+    <Text style={[styles.pushedTitle, { fontSize: r(21) }]} numberOfLines={1} testID="v3-title">
+      {pushedTitle}
+    </Text>
+  ) : (
+    getNavBottomView(ctx, style, page.orgName)
+  );
 
   const actions: ReactNode[] = [];
   if (AppDataManager.pageManager) {
@@ -135,17 +173,38 @@ export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3
     return kind === 'plain' ? <PlainFloat key={`f${i}-${text(float.id)}`} {...fp} /> : <PictureFloat key={`f${i}-${text(float.id)}`} {...fp} />;
   });
 
+  return getBuildWidgets({ style, hideHeader: page.hideHeader && !pushed, title, actions, list, floats, isBack: pushed });
+}
+
+/** The page frame: the background, the body under the app bar (or in a safe area), the floating buttons. */
+function getBuildWidgets({
+  style,
+  hideHeader,
+  title,
+  actions,
+  list,
+  floats,
+  isBack,
+}: {
+  style: StyleType;
+  hideHeader: boolean;
+  title: ReactNode;
+  actions: ReactNode[];
+  list: ReactNode;
+  floats: ReactNode[];
+  isBack: boolean;
+}) {
   return (
     <View style={[styles.page, { backgroundColor: style === 'custom-v3-sy' ? '#FFFFFF' : '#F5F6FA' }]} testID="home-custom-v3">
       <View style={styles.bg} pointerEvents="none">
-        <Background style={style} />
+        {getBgView(style)}
       </View>
-      {page.hideHeader ? (
+      {hideHeader ? (
         <SafeAreaView style={styles.fill}>{list}</SafeAreaView>
       ) : (
         // The app bar keeps the status bar's room itself.
         <View style={styles.fill}>
-          <CustomAppBarT2 title={title} actions={actions} backgroundColor="transparent" isBack={false} centerTitle={false} testID="v3-appbar" />
+          <CustomAppBarT2 title={title} actions={actions} backgroundColor="transparent" isBack={isBack} iconColor="#FFFFFF" centerTitle={false} testID="v3-appbar" />
           {list}
         </View>
       )}
@@ -162,4 +221,8 @@ const styles = StyleSheet.create({
   orgRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flex: 1, paddingLeft: r(16) },
   orgName: { fontSize: r(17), fontWeight: 'bold', color: OA_HEADER_INK, flexShrink: 1 },
   action: { paddingHorizontal: r(8), justifyContent: 'center' },
+  pushedTitle: { color: '#FFFFFF', fontWeight: '600' },
+  grow: { flexGrow: 1 },
+  empty: { alignItems: 'center' },
+  emptyText: { color: '#999999' },
 });
