@@ -100,6 +100,7 @@ function withSharedChunkOnDemand(serializer) {
     const output = await serializer(entryPoint, preModules, graph, options);
     // An export's output: its files (`artifacts`) and its assets.
     if (!Array.isArray(output?.artifacts) || graph.transformOptions?.platform !== 'web') return output;
+    if (process.env.DUMP_GRAPH) require('/tmp/s45/tools/dumpgraph.js')(graph, entryPoint, output.artifacts);
     return { ...output, artifacts: loadSharedChunkOnDemand(output.artifacts, graph) };
   };
   return Object.assign(wrapped, serializer);
