@@ -17,7 +17,7 @@ const EXPOSED_HEADERS = ['access_token', 'refresh_token', 'Content-Disposition',
 
 // Where the web build runs in development; the end-to-end run and the start script name their own.
 const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8350', 'http://localhost:8350'];
-// Paths whose writes only the app itself may make (from its own origin, signed in).
+// The package origin's store: the server keeps nothing there, and no other origin is even granted a write.
 const APP_ONLY_WRITES = ['/__offline'];
 const TOKEN_QUERY = /([?&](?:access_?token|accesstoken|refresh_?token|token|ticket|code)=)[^&#]*/gi;
 
