@@ -3,6 +3,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { fail } = require('./envelope');
+const { registerForeignControls } = require('./foreign');
 
 const ALLOWED_HEADERS = [
   'Authorization',
@@ -97,6 +98,7 @@ function createApp(options = {}) {
     // Tests sit beside the route files they cover.
     if (file.endsWith('.js') && !file.endsWith('.test.js')) require(path.join(routesDir, file)).register(app, ctx);
   }
+  registerForeignControls(app, ctx);
 
   app.use((_req, res) => res.status(404).json(fail('404', '接口不存在')));
   // Whatever fails (a body that cannot be read, a malformed address, a fault in a route) gets the

@@ -1,6 +1,6 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, Paths, type FileHandle } from 'expo-file-system';
 
-import { DownloadCancelledError, DownloadIncompleteError, DownloadStatusError, normalisePath, splitPath, type FileStore } from './fileStore';
+import { normalisePath, openDownload, pumpDownload, splitPath, type FileStore } from './fileStore';
 
 const SCHEME = 'file://';
 
@@ -33,44 +33,47 @@ function mimeOf(name: string): string {
 }
 
 /**
- * Devices: the platform's own download task streams the answer to a file
- * next to the target, which takes the target's name only once complete.
+ * Devices: the answer is read through the app's own hops (expo's fetch, which
+ * reports each redirect, so the login goes only to the app's servers) and
+ * written chunk by chunk to a file next to the target, which takes the
+ * target's name only once complete.
  */
 export const deviceFileStore: FileStore = {
   documentsDirectory: () => strip(Paths.document.uri),
   temporaryDirectory: () => strip(Paths.cache.uri),
   async download(url, path, opts = {}) {
-    if (opts.signal?.aborted) throw new DownloadCancelledError();
+    const body = await openDownload(url, opts);
     const partial = new File(`${path}.download`);
-    if (partial.exists) partial.delete();
-    let total = -1;
-    let written = 0;
-    const task = File.createDownloadTask(url, partial, {
-      headers: opts.headers,
-      signal: opts.signal,
-      onProgress: ({ bytesWritten, totalBytes }) => {
-        written = bytesWritten;
-        total = totalBytes;
-        opts.onProgress?.(bytesWritten, totalBytes);
-      },
-    });
-    try {
-      const file = await task.downloadAsync();
-      if (!file) throw new DownloadCancelledError();
-      const size = file.size ?? written;
-      if (total >= 0 && size < total) throw new DownloadIncompleteError(size, total);
-      const target = new File(path);
-      if (target.exists) target.delete();
-      file.move(target);
-      return size;
-    } catch (e) {
+    let handle: FileHandle | null = null;
+    const discard = () => {
+      handle?.close();
+      handle = null;
       if (partial.exists) partial.delete();
-      if (opts.signal?.aborted) throw new DownloadCancelledError();
-      const status = /status(?: code)?:? (\d{3})/i.exec(String(e))?.[1];
-      throw status ? new DownloadStatusError(Number(status)) : e;
-    } finally {
-      task.release();
+    };
+    try {
+      discard();
+      partial.create();
+      handle = partial.open();
+    } catch (e) {
+      body.cancel();
+      discard();
+      throw e;
     }
+    return pumpDownload(body, {
+      async write(chunk) {
+        handle?.writeBytes(chunk);
+      },
+      async close() {
+        handle?.close();
+        handle = null;
+        const target = new File(path);
+        if (target.exists) target.delete();
+        partial.move(target);
+      },
+      async abort() {
+        discard();
+      },
+    }, opts);
   },
   async exists(path) {
     return new File(path).exists;
@@ -107,6 +110,7 @@ export const deviceFileStore: FileStore = {
     return f.exists ? strip(f.uri) : null;
   },
   async formPart(path, name) {
-    return { kind: 'uri', uri: new File(path).uri, name, type: mimeOf(splitPath(name).name) };
+    // Uploads go through expo's fetch (it reports redirects), which reads a form's files itself but takes none by address.
+    return { kind: 'bytes', bytes: await new File(path).bytes(), name, type: mimeOf(splitPath(name).name) };
   },
 };

@@ -18,7 +18,7 @@ import { UrlOpener } from '../../device/mapNavigation/UrlOpener';
 import { InstallApp } from '../../device/installer/InstallApp';
 import type { AppVersionInfoEntity } from '../../device/version/AppVersionInfoEntity';
 import { DownloadFiles } from './DownloadFiles';
-import { downloadBytes } from '../../foundation/net/downloadBytes';
+import { downloadTrustedBytes } from '../../foundation/net/downloadBytes';
 import { VersionKeys } from './versionKeys';
 
 export const UpdateTexts = {
@@ -91,8 +91,8 @@ export function UpdateDialog({ info, showMute }: Props) {
       if (!dir) throw new Error('no external storage');
       await DownloadFiles.backend.ensureDirectory(dir);
       const path = `${dir}/${PACKAGE_FILE}`;
-      // No login headers: the package may come from any host.
-      const bytes = await downloadBytes(url, {
+      // No login headers; what is installed must come from the app's own servers, after any redirect.
+      const bytes = await downloadTrustedBytes(url, {
         signal: controller.current.signal,
         onProgress: (received, total) => {
           if (total > 0 && mounted.current) setProgress(received / total);
