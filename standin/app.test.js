@@ -83,7 +83,7 @@ describe("the browser's package store", () => {
 
 describe("the bridge script serves the app's frame only", () => {
   /** Runs the served script in a page whose parent frame has `parentOrigin`; answers what it posted and whether it has a bridge. */
-  async function pageWithBridge(parentOrigin, { nested = false } = {}) {
+  async function pageWithBridge(parentOrigin, { nested = false, name = '', stored = new Map() } = {}) {
     const script = (await call(url('/__vesk/bridge.js'))).text;
     const posted = [];
     const listeners = [];
@@ -94,6 +94,8 @@ describe("the bridge script serves the app's frame only", () => {
       location: { href: 'http://127.0.0.1:8360/webapps/demo/index.html', ancestorOrigins: [parentOrigin] },
       document: { referrer: '', addEventListener() {} },
       addEventListener: (type, fn) => listeners.push([type, fn]),
+      name,
+      localStorage: { removeItem: (k) => stored.delete(k) },
       ran: [],
     };
     win.window = win;
@@ -117,6 +119,17 @@ describe("the bridge script serves the app's frame only", () => {
     expect(posted.every((p) => p.target === APP)).toBe(true);
     receive(APP, { t: 'vesk', kind: 'eval', id: 0, code: 'window.ran.push("app")' });
     expect(win.ran).toEqual(['app']);
+  });
+
+  it.each([
+    ['the app names its frame as signed out', false, APP, 'vesk-signed-out'],
+    ['the app names its frame otherwise', true, APP, ''],
+    ['a foreign page frames it, naming it as signed out', true, FOREIGN, 'vesk-signed-out'],
+  ])("when %s, the token an earlier login left in the page's storage stays: %p", async (_how, kept, origin, name) => {
+    const stored = new Map([['token', 'at-earlier'], ['other', 'x']]);
+    await pageWithBridge(origin, { name, stored });
+    expect(stored.has('token')).toBe(kept);
+    expect(stored.get('other')).toBe('x');
   });
 
   it.each([

@@ -186,6 +186,11 @@ function storePage(appOrigins) {
       await tellWorker({ op: 'keep' });
       return true;
     }
+    // A logout: the token the app wrote for this origin's pages goes too.
+    if (d.op === 'forget') {
+      localStorage.removeItem('token');
+      return true;
+    }
     var key = keyOf(d.path);
     if (d.op === 'has') return Boolean(await (await caches.open(CACHE)).match(key));
     if (d.op === 'remove') {

@@ -10,7 +10,7 @@ const TMP = '/tmp';
 const STORE_TIMEOUT_MS = 15000;
 export const STORE_NOT_READY = '离线包存储未就绪';
 
-type StoreOp = { op: 'open' | 'settle' | 'kept' } | { op: 'put'; files: StoredFile[] } | { op: 'has' | 'remove'; path: string };
+type StoreOp = { op: 'open' | 'settle' | 'kept' | 'forget' } | { op: 'put'; files: StoredFile[] } | { op: 'has' | 'remove'; path: string };
 interface Store {
   call(m: StoreOp, transfer?: ArrayBuffer[]): Promise<unknown>;
   /** Answers once the package origin's worker serves what the store keeps. */
@@ -146,6 +146,10 @@ export function platformPackageFiles(): PackageFiles {
     },
     async pageRoot() {
       return addressOf(`${TMP}/out`);
+    },
+    async forgetLogin() {
+      // The package origin is the main server's: its own pages got the token too.
+      await call({ op: 'forget' });
     },
   };
 }
