@@ -9,6 +9,7 @@ const { ok, fail } = require('../envelope');
 const { requireToken } = require('./10-auth');
 const { BRIDGE_SCRIPT_PATH, bridgeScript } = require('./30-webapps');
 const { registerOfflineStore } = require('../offlineStore');
+const { loopbackAddress } = require('../foreign');
 
 const BIZ = '/kong/kong-gateway/business-service';
 const PACKAGES_DIR = path.join(__dirname, '..', 'fixtures', 'packages');
@@ -119,6 +120,11 @@ function register(app, ctx) {
 
   // Package archives; every download is counted so tests can tell a reuse from a fetch.
   app.get('/packages/:file', (req, res) => {
+    // A test may have the package server send the archives on to another host.
+    if (workbench(ctx).packagesMovedTo) {
+      res.redirect(302, `${workbench(ctx).packagesMovedTo}/packages/${encodeURIComponent(req.params.file)}`);
+      return;
+    }
     const m = /^([A-Za-z0-9_]+?)(?:-[0-9.]+)?\.(zip|wgt)$/.exec(req.params.file);
     const wb = workbench(ctx);
     let body = null;
@@ -150,6 +156,11 @@ function register(app, ctx) {
   app.get('/__standin/workbench/hits', (_req, res) => res.json(workbench(ctx).packageHits));
   app.post('/__standin/workbench/delay', (req, res) => {
     workbench(ctx).delayMs = Number(req.body?.ms || 0);
+    res.json({ ok: true });
+  });
+  app.post('/__standin/workbench/packagesMovedTo', (req, res) => {
+    const base = loopbackAddress(req.body?.base);
+    workbench(ctx).packagesMovedTo = base ? base.origin : null;
     res.json({ ok: true });
   });
   app.post('/__standin/workbench/counter', (req, res) => {
