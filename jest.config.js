@@ -22,5 +22,13 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/ui/**/*.test.tsx'],
     },
+    // The HTTP client's tests again on XMLHttpRequest, the transport the app sends through.
+    {
+      ...base,
+      displayName: 'xhr',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/foundation/net/HttpUtils.test.ts'],
+      setupFilesAfterEnv: [...base.setupFilesAfterEnv, '<rootDir>/src/foundation/net/testing/xhrHttp.ts'],
+    },
   ],
 };

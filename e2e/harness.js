@@ -182,10 +182,13 @@ const SCREEN_SIZES = [
 
 /**
  * Opens the app in a fresh phone-sized page. `sim` is the simulated phone's
- * start configuration (for example { os: 'ios' }).
+ * start configuration (for example { os: 'ios' }); `init`, a function run in
+ * every page of the context before its own scripts (to take away something a
+ * phone's engine lacks, for one).
  */
-async function openApp(browser, { sim = {}, storage = null, viewport = { width: 405, height: 720 } } = {}) {
+async function openApp(browser, { sim = {}, storage = null, viewport = { width: 405, height: 720 }, init = null } = {}) {
   const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+  if (init) await context.addInitScript(init);
   await context.addInitScript(
     ([config, kv]) => {
       window.__SIM_CONFIG__ = config;

@@ -94,6 +94,7 @@ describe("the bridge script serves the app's frame only", () => {
       location: { href: 'http://127.0.0.1:8360/webapps/demo/index.html', ancestorOrigins: [parentOrigin] },
       document: { referrer: '', addEventListener() {} },
       addEventListener: (type, fn) => listeners.push([type, fn]),
+      history: { state: null, replaceState() {}, pushState() {} },
       name,
       localStorage: { removeItem: (k) => stored.delete(k) },
       ran: [],

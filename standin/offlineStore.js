@@ -56,23 +56,30 @@ self.addEventListener('message', (e) => {
   }
   // Keeping and removing run one after the other: no file lands after its removal.
   let step;
-  if (d.op === 'keep') {
-    // One file at a time: the page that just opened is served in between.
+  if (d.op === 'keep' && typeof d.key === 'string') {
+    // Only the files of the install named: those of others (a scanned package, an install whose
+    // keeping failed) are not kept along with it. One file at a time: the page that just opened
+    // is served in between. A keep that fails (the origin's quota) drops the install's files,
+    // from the cache and from here, rather than leaving a part of them for good.
+    const under = below(d.key);
     step = async () => {
       const c = await caches.open(CACHE);
-      for (const f of [...fresh.values()]) {
-        await c.put(f.key, new Response(f.bytes, { headers: { 'Content-Type': f.type } }));
-        if (fresh.get(f.key) === f) fresh.delete(f.key);
+      try {
+        for (const f of [...fresh.values()]) {
+          if (!under(f.key)) continue;
+          await c.put(f.key, new Response(f.bytes, { headers: { 'Content-Type': f.type } }));
+          if (fresh.get(f.key) === f) fresh.delete(f.key);
+        }
+      } catch (err) {
+        await drop(under);
+        throw err;
       }
     };
   } else if (d.op === 'remove' && typeof d.key === 'string') {
-    const under = (p) => p === d.key || p.startsWith(d.key + '/');
-    step = async () => {
-      for (const k of [...fresh.keys()]) if (under(k)) fresh.delete(k);
-      const c = await caches.open(CACHE);
-      const gone = (await c.keys()).filter((r) => under(new URL(r.url).pathname));
-      await Promise.all(gone.map((r) => c.delete(r)));
-    };
+    const under = below(d.key);
+    // What lies below the one kept back (the install just kept) stays.
+    const spared = typeof d.except === 'string' ? below(d.except) : () => false;
+    step = () => drop((p) => under(p) && !spared(p));
   } else {
     return;
   }
@@ -80,6 +87,15 @@ self.addEventListener('message', (e) => {
   queue = done.catch(() => undefined);
   e.waitUntil(done.then(() => port.postMessage({ stage: 'done' }), (err) => port.postMessage({ stage: 'failed', message: String((err && err.message) || err) })));
 });
+function below(key) {
+  return (p) => p === key || p.startsWith(key + '/');
+}
+async function drop(matches) {
+  for (const k of [...fresh.keys()]) if (matches(k)) fresh.delete(k);
+  const c = await caches.open(CACHE);
+  const gone = (await c.keys()).filter((r) => matches(new URL(r.url).pathname));
+  await Promise.all(gone.map((r) => c.delete(r)));
+}
 self.addEventListener('fetch', (e) => {
   const url = new URL(e.request.url);
   if (e.request.method !== 'GET' || url.origin !== location.origin) return;
@@ -181,20 +197,20 @@ function storePage(appOrigins) {
       await endInstall();
       return true;
     }
-    if (d.op === 'kept') {
-      await endInstall();
-      await tellWorker({ op: 'keep' });
-      return true;
-    }
     // A logout: the token the app wrote for this origin's pages goes too.
     if (d.op === 'forget') {
       localStorage.removeItem('token');
       return true;
     }
     var key = keyOf(d.path);
+    if (d.op === 'kept') {
+      await endInstall();
+      await tellWorker({ op: 'keep', key: key });
+      return true;
+    }
     if (d.op === 'has') return Boolean(await (await caches.open(CACHE)).match(key));
     if (d.op === 'remove') {
-      await tellWorker({ op: 'remove', key: key });
+      await tellWorker(d.except === undefined ? { op: 'remove', key: key } : { op: 'remove', key: key, except: keyOf(d.except) });
       return true;
     }
     throw new Error('unknown operation: ' + d.op);

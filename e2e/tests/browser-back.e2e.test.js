@@ -5,7 +5,7 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { acceptConsent, browserForFile, openApp, signInFromLogin, standinAddress, waitForRoutes, webAddress } = require('../harness');
+const { acceptConsent, browserForFile, openApp, SCREEN_SIZES, screenshot, signInFromLogin, standinAddress, waitForRoutes, webAddress } = require('../harness');
 
 const browser = browserForFile();
 const routes = (page) => page.evaluate(() => window.__app.routes());
@@ -114,3 +114,45 @@ test('after a reload the app starts again and back still moves through its stack
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+for (const size of SCREEN_SIZES) {
+  test(`back closes the OA module's screens over the document before its page: the process log, then the person picker (${size.width})`, async () => {
+    const { page, context, errors } = await openApp(browser(), { viewport: size });
+    await acceptConsent(page);
+    await signInFromLogin(page, '13900000101');
+    await page.getByTestId('home-tab-bar').waitFor({ timeout: 15000 });
+    await page.getByTestId('home-tab-1').click();
+    await page.getByTestId('tile-ma-602').click();
+    await page.getByTestId('oa-list-send-0').getByText('关于印发《澜湾区公共数据开放管理办法（试行）》的通知').click();
+    await page.getByTestId('oa-detail-sendS').waitFor();
+    const withDocument = await routes(page);
+
+    await page.getByTestId('oa-action-log').click();
+    await page.getByTestId('sim-process-log').getByText('办件过程').waitFor();
+    await page.getByTestId('sim-process-log').getByText('陈思远', { exact: false }).first().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `browser-back-oa-process-log-${size.width}`);
+    await back(page);
+    await page.getByTestId('sim-process-log').waitFor({ state: 'detached' });
+    assert.deepEqual(await routes(page), withDocument);
+
+    await page.getByTestId('oa-action-submit').click();
+    // Without a signed opinion the page asks first.
+    await page.getByText('还未签署意见，是否确认提交？').waitFor();
+    await page.getByText('是', { exact: true }).click();
+    await page.getByText('下一环节').waitFor();
+    await page.getByText('确认', { exact: true }).click();
+    await page.getByTestId('sim-person-picker').waitFor();
+    await page.getByTestId('sim-person-13900000106').waitFor();
+    await screenshot(page, `browser-back-oa-person-picker-${size.width}`);
+    await back(page);
+    await page.getByTestId('sim-person-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('oa-detail-sendS').waitFor();
+    // The document is still there, its submission not sent: back now leaves it for its list.
+    await back(page);
+    await page.getByTestId('oa-detail-sendS').waitFor({ state: 'detached' });
+    await page.getByTestId('oa-list-send-0').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

@@ -72,3 +72,52 @@ test('signed-in calls carry the login headers, and a renewed token is used by th
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+/** Waits for a value the page reports, polling it until `ok` holds. */
+async function poll(page, read, ok, what) {
+  const end = Date.now() + 30000;
+  for (;;) {
+    const value = await page.evaluate(read);
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function holdState(id) {
+  return (await fetch(`${standinAddress()}/__standin/transport/state/${id}`)).json();
+}
+
+test('uploads through the browser transport: one that keeps moving outlasts the connect time-out, one that stops gives "1005", one never answered "1006"', async () => {
+  const { page, context, errors } = await openApp(browser());
+  await page.waitForFunction(() => window.__app.routes().length > 0);
+  // Limits in the clock's own units: it moves only when the test says.
+  await page.evaluate(() => window.__app.httpClock({ connect: 1000, send: 5000, receive: 5000 }));
+  const big = 64 * 1024 * 1024;
+  const hold = `${standinAddress()}/__standin/transport/hold`;
+
+  await page.evaluate(([url, bytes]) => window.__app.httpPost('moving', url, bytes), [`${hold}/moving`, big]);
+  await poll(page, () => [window.__app.httpPhases(), window.__app.httpRequest('moving').sent], ([phases, sent]) => phases.join() === 'send' && sent > 0, 'the upload to start');
+  // Three connect time-outs pass while the body is on its way: the upload goes on.
+  await page.evaluate(() => window.__app.httpAdvance(3000));
+  assert.deepEqual(await page.evaluate(() => window.__app.httpRequest('moving').outcome), null);
+  await fetch(`${standinAddress()}/__standin/transport/release/moving`, { method: 'POST' });
+  const moved = await poll(page, () => window.__app.httpRequest('moving').outcome, (o) => o !== null, 'the upload to be answered');
+  assert.deepEqual(moved, { ok: { received: big } });
+
+  await page.evaluate(([url, bytes]) => window.__app.httpPost('stalled', url, bytes), [`${hold}/stalled`, big]);
+  await poll(page, () => window.__app.httpPhases(), (phases) => phases.join() === 'send', 'the second upload to start');
+  await page.evaluate(() => window.__app.httpAdvance(5000));
+  const stalled = await poll(page, () => window.__app.httpRequest('stalled').outcome, (o) => o !== null, 'the stalled upload to end');
+  assert.deepEqual(stalled, { error: ['1005', '请求超时！'] });
+  assert.equal((await holdState('stalled')).ended, false);
+
+  // A body sent whole with no answer is a receive time-out.
+  await page.evaluate((url) => window.__app.httpPost('unanswered', url, 1024), `${standinAddress()}/__standin/transport/unanswered`);
+  await poll(page, () => window.__app.httpPhases(), (phases) => phases.join() === 'receive', 'the small upload to be sent');
+  await page.evaluate(() => window.__app.httpAdvance(5000));
+  const unanswered = await poll(page, () => window.__app.httpRequest('unanswered').outcome, (o) => o !== null, 'the unanswered upload to end');
+  assert.deepEqual(unanswered, { error: ['1006', '响应超时！'] });
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -76,6 +76,53 @@ test('"goBack" walks the page history, then closes the page', async () => {
   await context.close();
 });
 
+test('a page that routes inside its document steps back through its own routes before the browser page closes, by "goBack", the back arrow and the browser\'s back alike', async () => {
+  const { page, context, errors } = await openApp(browser);
+  await page.evaluate(([t, u]) => window.__app.setLogin(t, u), [TOKEN, USER]);
+  await pushRoute(page, '/webView', { arguments: { url: `${standinAddress()}/webapps/demo/routes.html#/list`, isShowAppBar: true } });
+  const frame = browserPage(page);
+  const shows = (route) => frame.locator(`#route[data-route="${route}"]`).waitFor();
+  await shows('/list');
+  const start = await page.evaluate(() => window.__app.routes());
+  assert.equal(start[start.length - 1], '/webView');
+  const entries = await page.evaluate(() => history.length);
+
+  // A new hash, a pushState step, then a new hash again.
+  await frame.locator('#to-detail').click();
+  await shows('/detail');
+  await frame.locator('#to-step').click();
+  await shows('/step');
+  await frame.locator('#to-detail').click();
+  await shows('/detail');
+  // The page's steps stay out of the browser's history, which belongs to the app.
+  assert.equal(await page.evaluate(() => history.length), entries);
+
+  await frame.locator('#go-back').click();
+  await shows('/step');
+  assert.equal(await frame.locator('#route').getAttribute('data-state'), JSON.stringify({ step: 1 }));
+  await frame.locator('#back-answer').filter({ hasText: 'false' }).waitFor();
+  // The page's own history.back() goes through the same history.
+  await frame.locator('#page-back').click();
+  await shows('/detail');
+  await page.getByTestId('appbar-back').last().click();
+  await shows('/list');
+  assert.deepEqual(await page.evaluate(() => window.__app.routes()), start);
+
+  await frame.locator('#to-detail').click();
+  await shows('/detail');
+  await page.goBack({ waitUntil: 'commit' });
+  await shows('/list');
+  assert.deepEqual(await page.evaluate(() => window.__app.routes()), start);
+  await screenshot(page, 'webview-hash-routes');
+
+  // At the first route the page's history is at its start: back closes the browser page.
+  await frame.locator('#go-back').click();
+  await page.waitForFunction((n) => window.__app.routes().length === n - 1, start.length);
+  assert.deepEqual(await page.evaluate(() => window.__app.routes()), start.slice(0, -1));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a page from an origin not on the list gets nothing', async () => {
   const foreign = standinAddress().replace('127.0.0.1', 'localhost');
   const { page, context, frame, logs } = await openDemo({ url: `${foreign}/webapps/demo/index.html?t=@token@` });

@@ -10,8 +10,14 @@ import { AppRoute } from '../foundation/navigation/AppRoute';
 import { createElement } from 'react';
 import { PlainContactList } from './bench/PlainContactList';
 import { VoiceUtils } from '../device/voiceInput/VoiceUtils';
+import { HttpUtils, Method } from '../foundation/net/HttpUtils';
+import { ManualTimers } from '../foundation/net/manualTimers';
+import { NetSettings } from '../foundation/net/NetSettings';
 
 const heard = new Map<string, unknown[]>();
+let httpClock: ManualTimers | null = null;
+type HttpOutcome = { ok: unknown } | { error: [string, string] } | null;
+const httpRequests = new Map<string, { outcome: HttpOutcome; sent: number }>();
 
 /**
  * End-to-end tests drive the app from outside: open a path, close the top
@@ -92,6 +98,35 @@ export function exposeTestControl(): void {
       const nav = Routes.navigatorKey.currentState;
       if (!nav) throw new Error('no navigator yet');
       void nav.push(new AppRoute(() => createElement(PlainContactList, { unitId }), { settings: { name: '/bench/plain-contacts' } }));
+    },
+    /** Puts the shared HTTP client's time-outs on a clock the test moves (`httpAdvance`), with these limits. */
+    httpClock(limits: { connect: number; send: number; receive: number }) {
+      httpClock = new ManualTimers();
+      NetSettings.timers = httpClock;
+      NetSettings.connectTimeout = limits.connect;
+      NetSettings.sendTimeout = limits.send;
+      NetSettings.receiveTimeout = limits.receive;
+    },
+    /** The stages whose time-outs are running. */
+    httpPhases(): string[] {
+      return httpClock?.phases() ?? [];
+    },
+    httpAdvance(ms: number) {
+      httpClock?.advance(ms);
+    },
+    /** Posts a body of `bytes` bytes through the shared client; `httpRequest` reads how it went. */
+    httpPost(id: string, url: string, bytes: number) {
+      const entry: { outcome: HttpOutcome; sent: number } = { outcome: null, sent: 0 };
+      httpRequests.set(id, entry);
+      void HttpUtils.requestNetwork(Method.post, url, (data) => (entry.outcome = { ok: data }), {
+        params: new ArrayBuffer(bytes),
+        options: { contentType: 'application/octet-stream' },
+        onSendProgressCallback: (sent) => (entry.sent = sent),
+        onError: (code, message) => (entry.outcome = { error: [code, message] }),
+      });
+    },
+    httpRequest(id: string) {
+      return httpRequests.get(id) ?? null;
     },
     /** Opens the organisation sheet with the user's organisations, as the OA workbench page does. */
     showOrgSheet() {

@@ -43,11 +43,11 @@ beforeEach(() => {
   Gmsslvpn.resetForTests();
 });
 
-async function openBrowser(url = PAGE) {
+async function openBrowser(url = PAGE, more: Record<string, unknown> = {}) {
   const app = renderApp('/webView?appid=none&catalogId=0');
   await settle(20);
   await act(async () => {
-    void NavigatorUtils.push(app.ctx, '/webView', { routeSettings: { arguments: { url, isShowAppBar: true } } });
+    void NavigatorUtils.push(app.ctx, '/webView', { routeSettings: { arguments: { url, isShowAppBar: true, ...more } } });
   });
   await settle(400);
   return { app, view: mockWebViews[mockWebViews.length - 1] };
@@ -103,6 +103,36 @@ describe('native lifecycle', () => {
     await settle(400);
     expect(SystemChrome.orientations).toEqual(['portraitUp']);
     expect(SystemChrome.systemBarsShown).toBe(true);
+  });
+});
+
+describe('navigation filter', () => {
+  const OTHER = 'http://127.0.0.1:8360/webapps/demo/second.html';
+
+  it.each([
+    ['true', { intercept: true }, true],
+    ['none', { intercept: null }, true],
+    ['a text', { intercept: 'no' }, true],
+    ['false', { intercept: false }, false],
+    ['absent', {}, false],
+  ])('"intercept" %s: another web address opens in a new browser page: %p', async (_name, more, opensPage) => {
+    const { app, view } = await openBrowser(PAGE, { title: '标题', moduleName: '模块', ...more });
+    const depth = app.nav.routes.length;
+    let decision: string | undefined;
+    await act(async () => {
+      decision = view.props.onNavigationRequest?.(OTHER);
+    });
+    await settle(50);
+    expect(decision).toBe(opensPage ? 'prevent' : 'navigate');
+    expect(app.nav.routes.length).toBe(opensPage ? depth + 1 : depth);
+    if (opensPage) {
+      expect(app.nav.routes[depth].settings.arguments).toMatchObject({ url: OTHER, isShowAppBar: true, title: '标题', moduleName: '模块' });
+    }
+  });
+
+  it('the page\'s own address always loads in place', async () => {
+    const { view } = await openBrowser(PAGE, { intercept: true });
+    expect(view.props.onNavigationRequest?.(PAGE)).toBe('navigate');
   });
 });
 

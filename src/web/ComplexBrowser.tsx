@@ -35,7 +35,8 @@ export interface ComplexBrowserProps {
   isShowAppBar: boolean;
   title?: string | null;
   moduleName?: string | null;
-  intercept?: boolean;
+  /** Anything but false opens every further web address in a new browser page. */
+  intercept?: boolean | null;
 }
 
 /** The lifecycle state of a native call relayed on the bus: its arguments' text before the first "@". */
@@ -108,7 +109,7 @@ export function ComplexBrowser({ url, isShowAppBar, title, moduleName, intercept
   const onNavigationRequest = (requested: string): NavigationDecision => {
     const common = commonNavigationDecision(ctx, requested, url);
     if (common) return common;
-    if (intercept !== true) return 'navigate';
+    if (intercept === false) return 'navigate';
     NavigatorUtils.push(ctx, WebviewPaths.webViewPage, {
       routeSettings: {
         arguments: { isShowAppBar, url: requested, title: title ?? null, moduleName: moduleName ?? null, upTitle: provider.title, upUrl: upUrl.current },

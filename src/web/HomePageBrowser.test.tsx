@@ -273,13 +273,13 @@ describe('bus listeners', () => {
     expect(view.controller.steps).toEqual([`load ${view.props.initialUrl}`]);
   });
 
-  it('a browser page closed while another tab is shown leaves the tab alone', async () => {
+  it('a browser page closed while another tab is shown reloads the application as well', async () => {
     await openTab('demo-home');
     await refresh();
     const view = lastView();
     AppDataManager.currentPageID = 'another-tab';
     await act(async () => bus.emit(BROWSER_OVER_EVENT, BROWSER_OVER_PAYLOAD));
-    expect(view.controller.steps).toEqual([]);
+    expect(view.controller.steps).toEqual([`load ${view.props.initialUrl}`]);
   });
 
   it('re-registers its own "BrowserOver" listener on each refresh, keeping one', async () => {

@@ -137,8 +137,6 @@ export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleN
       // Closing a browser page opened from this tab reloads the application.
       if (browserOver) bus.remove(BROWSER_OVER_EVENT, browserOver);
       browserOver = () => {
-        // Only the tab on screen reloads: a browser page closed over another tab is not its own.
-        if (text(AppDataManager.currentPageID) !== catalogId) return;
         if (urlRef.current) controllerRef.current?.loadUrl(urlRef.current);
       };
       bus.add(BROWSER_OVER_EVENT, browserOver);

@@ -5,7 +5,10 @@ import { Apis } from '../foundation/api/Apis';
 import { AppDataManager } from '../session/AppDataManager';
 import { SystemChrome } from './SystemChrome';
 import { FakeWebViewController } from './testing/FakeWebViewController';
-import { WebCommandHandlers } from './commands/commandHandlers';
+import { appBaseWebManager } from './commands/APPBASEWebManager';
+import { qorlOaWebManager } from './commands/QORLOAWebManager';
+import { qorlWebManager } from './commands/QORLWebManager';
+import { resetCommandTables } from './testing/bridgeHarness';
 import { WebSession } from './webSession';
 import { WebTrust } from '../foundation/api/WebTrust';
 import { answerArgument, answerJson, WebviewManager, WEBSOCKET_REFRESH_EVENT } from './WebviewManager';
@@ -40,7 +43,8 @@ function setup(url = TRUSTED_PAGE, history: string[] = []) {
 
 beforeEach(() => {
   AppDataManager.resetForTests();
-  WebCommandHandlers.resetForTests();
+  resetCommandTables();
+  jest.restoreAllMocks();
   WebSession.resetForTests();
   WebTrust.resetForTests();
   SystemChrome.resetForTests();
@@ -208,7 +212,7 @@ describe('core commands', () => {
   it('"requestNetwork" hands method, address and data to the shared client and answers the body', async () => {
     const calls: unknown[] = [];
     WebSession.install({
-      requestNetworkForWeb: (m, u, ok, d) => {
+      requestNetworkForWeb: async (m, u, ok, d) => {
         calls.push([m, u, d]);
         ok('{"x":"it\'s"}');
       },
@@ -274,20 +278,16 @@ describe('other commands go to the three handlers', () => {
   it('offers every non-core command to general, OA and product handlers in that order', async () => {
     const order: string[] = [];
     const seen: unknown[] = [];
-    WebCommandHandlers.APPBASEWebManager = {
-      handleOtherJavascriptChannel: (_c, ctl, m, _msg, reply) => {
-        order.push(`general ${m}`);
-        seen.push(ctl);
-        reply('done');
-      },
-    };
-    WebCommandHandlers.QORLOAWebManager = {
-      handleOtherJavascriptChannel: (_c, m) => {
-        order.push(`oa ${m}`);
-        throw new Error('oa handler failed');
-      },
-    };
-    WebCommandHandlers.QORLWebManager = { handleOtherJavascriptChannel: (_c, _ctl, m) => void order.push(`product ${m}`) };
+    jest.spyOn(appBaseWebManager, 'handleOtherJavascriptChannel').mockImplementation((_c, ctl, m, _msg, reply) => {
+      order.push(`general ${m}`);
+      seen.push(ctl);
+      reply('done');
+    });
+    jest.spyOn(qorlOaWebManager, 'handleOtherJavascriptChannel').mockImplementation((_c, m) => {
+      order.push(`oa ${m}`);
+      throw new Error('oa handler failed');
+    });
+    jest.spyOn(qorlWebManager, 'handleOtherJavascriptChannel').mockImplementation((_c, _ctl, m) => void order.push(`product ${m}`));
     const { controller, send } = setup();
     await send({ method: 'setBrightness', data: { brightness: 0.5 }, _cbstub: 'cb' });
     expect(order).toEqual(['general setBrightness', 'oa setBrightness', 'product setBrightness']);
@@ -296,8 +296,7 @@ describe('other commands go to the three handlers', () => {
   });
 
   it('core commands are not offered to the handlers', async () => {
-    const general = jest.fn();
-    WebCommandHandlers.APPBASEWebManager = { handleOtherJavascriptChannel: general };
+    const general = jest.spyOn(appBaseWebManager, 'handleOtherJavascriptChannel');
     const { send } = setup();
     await send({ method: 'reload' });
     await send({ method: 'getToken' });

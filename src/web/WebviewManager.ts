@@ -11,8 +11,11 @@ import { AppDataManager } from '../session/AppDataManager';
 import type { ChannelMessage, JavascriptChannel, WebViewController } from '../platform/webview/types';
 import { bridgeLog } from './bridgeLog';
 import { SystemChrome } from './SystemChrome';
-import { BRIDGE_LOG_PREFIX, commandOf, runIfAllowed, WebCommandHandlers } from './commands/commandHandlers';
+import { appBaseWebManager } from './commands/APPBASEWebManager';
+import { BRIDGE_LOG_PREFIX, commandOf, runIfAllowed } from './commands/commandHandlers';
 import { coreCommands } from './commands/coreCommands';
+import { qorlOaWebManager } from './commands/QORLOAWebManager';
+import { qorlWebManager } from './commands/QORLWebManager';
 import type { BridgeMessage, BridgePage, BridgeReply, BridgeSender } from './commands/types';
 import { WebSettings } from './webSettings';
 import { WebTrust } from '../foundation/api/WebTrust';
@@ -112,9 +115,9 @@ export class WebviewManager extends ChangeNotifier implements BridgePage {
   private async offerToHandlers(method: string, message: BridgeMessage, ctx: BuildContext | null, reply: BridgeReply, sender: BridgeSender): Promise<void> {
     const controller = this.controller;
     await Promise.all([
-      offer(() => WebCommandHandlers.APPBASEWebManager.handleOtherJavascriptChannel(ctx, controller, method, message, reply, sender)),
-      offer(() => WebCommandHandlers.QORLOAWebManager.handleOtherJavascriptChannel(ctx, method, message, reply, sender)),
-      offer(() => WebCommandHandlers.QORLWebManager.handleOtherJavascriptChannel(ctx, controller, method, message, reply, sender)),
+      offer(() => appBaseWebManager.handleOtherJavascriptChannel(ctx, controller, method, message, reply, sender)),
+      offer(() => qorlOaWebManager.handleOtherJavascriptChannel(ctx, method, message, reply, sender)),
+      offer(() => qorlWebManager.handleOtherJavascriptChannel(ctx, controller, method, message, reply, sender)),
     ]);
   }
 

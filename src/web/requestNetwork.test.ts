@@ -61,8 +61,8 @@ async function requestFrom(pageUrl: string, target: string, method = 'POST', que
   const route = new AppRoute(() => null, { settings: { name: '/webView' } });
   void nav.push(route);
   const message = JSON.stringify({ method: 'requestNetwork', data: { method, url: target, queryParameters }, _cbstub: 'onAnswer' });
+  // Resolves once the request has ended and any answer has been run.
   await manager.onMessage({ message, url: pageUrl }, { navigator: nav, route }, null);
-  for (let i = 0; i < 40 && controller.scripts.length === 0; i++) await new Promise((r) => setTimeout(r, 25));
   const script = controller.scripts[0];
   if (!script) return null;
   let got: string | null = null;
@@ -92,9 +92,26 @@ describe('"requestNetwork" through the shared client', () => {
     expect(JSON.parse(answer as string)).toMatchObject({ method: 'GET', authorization: null, refreshToken: null, clientId: null });
   });
 
-  it.each([404, 500, 503])('a failing status %i is answered with the server\'s body, as any answer is', async (status) => {
+  it.each([201, 204])('a success status %i is answered with the body', async (status) => {
     const answer = await requestFrom(`${standin.address}/webapps/demo/index.html`, `${standin.address}${ECHO_PATH}?status=${status}`);
-    expect(JSON.parse(answer as string)).toMatchObject({ method: 'POST', body: { q: '办件' } });
+    expect(typeof answer).toBe('string');
+    expect(standin.ctx.state.lastEcho).toMatchObject({ method: 'POST', body: { q: '办件' } });
+  });
+
+  it.each([302, 401, 404, 500, 503])('a failing status %i is a failed request: it reached the server and is not answered', async (status) => {
+    const answer = await requestFrom(`${standin.address}/webapps/demo/index.html`, `${standin.address}${ECHO_PATH}?status=${status}`);
+    expect(answer).toBeNull();
+    expect(standin.ctx.state.lastEcho).toMatchObject({ method: 'POST', body: { q: '办件' } });
+  });
+
+  it.each([
+    ['GET', null],
+    ['PUT', { id: 7, name: '会议室' }],
+    ['DELETE', { ids: [1, 2] }],
+  ])('the page\'s method %s and its "queryParameters" as the request\'s data reach the server', async (method, queryParameters) => {
+    const answer = await requestFrom(`${standin.address}/webapps/demo/index.html`, `${standin.address}${ECHO_PATH}`, method, queryParameters);
+    expect(JSON.parse(answer as string)).toMatchObject({ method, authorization: 'bearer acc-9' });
+    if (queryParameters !== null) expect(standin.ctx.state.lastEcho?.body).toEqual(queryParameters);
   });
 
   it('a transport failure is not answered', async () => {

@@ -60,6 +60,7 @@ export function webRouteArgs(routeArgs: unknown): ComplexBrowserArgs {
     title: typeof m.title === 'string' ? m.title : null,
     isShowAppBar: 'isShowAppBar' in m ? m.isShowAppBar === true : false,
     moduleName: typeof m.moduleName === 'string' ? m.moduleName : null,
-    intercept: 'intercept' in m ? m.intercept === true : false,
+    // Absent it is off; present, anything but false turns it on.
+    intercept: 'intercept' in m ? m.intercept !== false : false,
   };
 }

@@ -19,8 +19,8 @@ export interface WebSessionActions {
   exitAndGoLoginView(forgetPassword: boolean, ctx: BuildContext | null): void;
   /** The voice assistant listens once and hands the recognised text back. */
   showVoiceSearch(ctx: BuildContext | null, onText: (text: string) => void): void;
-  /** Sends a request for a web page through the shared client; the body as text on success. */
-  requestNetworkForWeb(method: string, url: string, onSuccess: (body: string) => void, data: unknown): void;
+  /** Sends a request for a web page through the shared client; the body as text on success; resolves when it has ended. */
+  requestNetworkForWeb(method: string, url: string, onSuccess: (body: string) => void, data: unknown): Promise<void>;
 }
 
 /** Opens the login page as the only page, from the given context or the root navigator. */
@@ -47,9 +47,13 @@ const defaults: WebSessionActions = {
     Log.e('voice search is not available');
   },
   // Trusted pages' requests go through the shared client, which adds the login
-  // headers only for the app's own servers.
+  // headers only for the app's own servers. A failing status is a failed
+  // request, and a failed request gets no answer.
   requestNetworkForWeb(method, url, onSuccess, data) {
-    void HttpUtils.requestNetworkForWeb(method, url, onSuccess, data);
+    return HttpUtils.requestNetworkForWeb(method, url, (body, status) => {
+      if (status >= 200 && status < 300) onSuccess(body);
+      else Log.e(`web page request failed: status ${status}`);
+    }, data);
   },
 };
 

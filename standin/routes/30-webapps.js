@@ -78,13 +78,51 @@ function bridgeScript(appOrigins) {
         if (typeof f === 'function') f.call(owner, JSON.parse(d.json));
       } catch (err) {}
     } else if (d.kind === 'go' && typeof d.url === 'string') {
+      try { known = new URL(d.url, location.href).href; } catch (err) {}
       location.replace(d.url);
+    } else if (d.kind === 'restore' && typeof d.url === 'string') {
+      restore(d.url, typeof d.key === 'number' ? saved[d.key] : null);
     } else if (d.kind === 'reload') {
       location.reload();
     } else if (d.kind === 'ua' && typeof d.ua === 'string') {
       try { Object.defineProperty(navigator, 'userAgent', { get: function () { return d.ua; }, configurable: true }); } catch (err) {}
     }
   }
+  // The page's own steps inside this document (a hash or pushState route) replace the entry:
+  // the browser's history belongs to the app. The host keeps them as the page's history and
+  // moves back and forth in it; the page's own history.back() asks the host too.
+  var H = window.history, replaceEntry = H.replaceState.bind(H), saved = [], known = location.href;
+  function stepped(how) {
+    known = location.href;
+    saved.push(H.state);
+    send({ kind: 'route', how: how, url: location.href, key: saved.length - 1 });
+  }
+  function restore(url, state) {
+    var from = location.href;
+    replaceEntry(state === undefined ? null : state, '', url);
+    known = location.href;
+    window.dispatchEvent(new PopStateEvent('popstate', { state: H.state }));
+    if (from.split('#')[1] !== location.href.split('#')[1]) {
+      window.dispatchEvent(new HashChangeEvent('hashchange', { oldURL: from, newURL: location.href }));
+    }
+  }
+  H.pushState = function (state, title, url) { replaceEntry(state, title, url); stepped('push'); };
+  H.replaceState = function (state, title, url) { replaceEntry(state, title, url); stepped('replace'); };
+  H.back = function () { send({ kind: 'history', delta: -1 }); };
+  H.forward = function () { send({ kind: 'history', delta: 1 }); };
+  H.go = function (n) { n = Math.trunc(Number(n) || 0); if (n === 0) location.reload(); else send({ kind: 'history', delta: n }); };
+  var nav = window.navigation;
+  if (nav && typeof nav.addEventListener === 'function') {
+    // A new hash by script or link would add an entry: it replaces the entry instead.
+    nav.addEventListener('navigate', function (e) {
+      if (!e.hashChange || e.navigationType !== 'push' || !e.cancelable) return;
+      e.preventDefault();
+      var to = e.destination.url;
+      setTimeout(function () { known = to; location.replace(to); stepped('push'); }, 0);
+    });
+  }
+  // Where the browser cannot be asked first, a new hash has added its entry; the host hears of it all the same.
+  window.addEventListener('hashchange', function () { if (location.href !== known) stepped('push'); });
   // Links ask the host first: it decides whether they load here, in a new page or elsewhere.
   document.addEventListener('click', function (e) {
     var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
@@ -136,6 +174,30 @@ const SECOND = page(
   '第二页',
   `<h3>第二页</h3><button id="go-back" onclick="call('goBack', {}, function (v) { show('back-answer', v); })">goBack</button>
 <pre id="back-answer"></pre>`,
+);
+
+// A page that routes inside its document, as single-page apps do: "#/detail" by a new hash,
+// "#/step" by history.pushState; "data-route" names the route shown, "data-state" the
+// history state it was shown with.
+const ROUTES = page(
+  '页内路由',
+  `<h3 id="route" data-route=""></h3>
+<button id="to-detail" onclick="location.hash = '#/detail'">详情</button>
+<button id="to-step" onclick="history.pushState({ step: 1 }, '', '#/step'); render()">下一步</button>
+<button id="page-back" onclick="history.back()">页内返回</button>
+<button id="go-back" onclick="call('goBack', {}, function (v) { show('back-answer', v); })">goBack</button>
+<pre id="back-answer"></pre>`,
+  `var NAMES = { '/list': '列表', '/detail': '详情', '/step': '步骤' };
+function render() {
+  var route = location.hash.slice(1) || '/list';
+  var el = document.getElementById('route');
+  el.setAttribute('data-route', route);
+  el.setAttribute('data-state', JSON.stringify(history.state));
+  el.textContent = NAMES[route] || route;
+}
+window.addEventListener('hashchange', render);
+window.addEventListener('popstate', render);
+render();`,
 );
 
 // A page that embeds another site's page in a frame of its own, as portal pages do
@@ -213,8 +275,8 @@ function register(app, ctx) {
     const record = detailOf(ctx, req.params.appid, req.get('host'));
     res.json(record ? ok(record) : fail('404', '应用不存在'));
   });
-  // What a web page's own request brought: its method, body and login headers; "?status=" a
-  // failing status (400 to 599) to answer it with.
+  // What a web page's own request brought: its method, body and login headers; "?status=" another
+  // status (201 to 599) to answer it with (a 3xx one without a new address).
   app.all(ECHO_PATH, (req, res) => {
     ctx.state.lastEcho = {
       method: req.method,
@@ -224,7 +286,9 @@ function register(app, ctx) {
       clientId: req.get('client_id') || null,
     };
     const status = Number(req.query.status);
-    res.status(Number.isInteger(status) && status >= 400 && status < 600 ? status : 200).json(ctx.state.lastEcho);
+    const code = Number.isInteger(status) && status > 200 && status < 600 ? status : 200;
+    if (code === 204) res.status(204).end();
+    else res.status(code).json(ctx.state.lastEcho);
   });
 
   app.get(BRIDGE_SCRIPT_PATH, (_req, res) => {
@@ -232,6 +296,7 @@ function register(app, ctx) {
   });
   app.get('/webapps/demo/index.html', (_req, res) => res.type('html').send(DEMO));
   app.get('/webapps/demo/second.html', (_req, res) => res.type('html').send(SECOND));
+  app.get('/webapps/demo/routes.html', (_req, res) => res.type('html').send(ROUTES));
   app.get('/webapps/demo/embed.html', (_req, res) => res.type('html').send(EMBED));
   app.get('/webapps/bench/index.html', (_req, res) => res.type('html').send(BENCH));
 }

@@ -1,9 +1,11 @@
 // The workbench's apps: unread counters, experience versions, and the
-// offline packages, zipped at start from the fixture folders. The page configurations, subscriptions, details and built-in codes are the layout
+// offline packages, zipped at start from the fixture folders. The page
+// configurations, subscriptions, details and built-in codes are the layout
 // service's (71-layout.js).
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
+const express = require('express');
 const { zipSync } = require('fflate');
 const { ok, fail } = require('../envelope');
 const { requireToken } = require('./10-auth');
@@ -13,7 +15,6 @@ const { loopbackAddress } = require('../foreign');
 
 const BIZ = '/kong/kong-gateway/business-service';
 const PACKAGES_DIR = path.join(__dirname, '..', 'fixtures', 'packages');
-
 
 function walk(dir, prefix = '') {
   const out = [];
@@ -68,6 +69,8 @@ function workbench(ctx) {
       config: ctx.loadFixture('workbenchV3.json'),
       counts: {},
       packageHits: {},
+      // Archives a test made (with a real zipper), served in place of the built ones by file name.
+      archives: new Map(),
     };
   }
   return ctx.state.workbench;
@@ -127,8 +130,10 @@ function register(app, ctx) {
     }
     const m = /^([A-Za-z0-9_]+?)(?:-[0-9.]+)?\.(zip|wgt)$/.exec(req.params.file);
     const wb = workbench(ctx);
-    let body = null;
-    if (m && m[1] === 'big') {
+    let body = wb.archives.get(req.params.file) ?? null;
+    if (body) {
+      // A test's own archive.
+    } else if (m && m[1] === 'big') {
       const mb = Math.max(1, Math.min(64, Number(req.query.mb) || 10));
       // One size at a time: a size per request would hold gigabytes.
       if (!bigCache.has(mb)) {
@@ -161,6 +166,11 @@ function register(app, ctx) {
   app.post('/__standin/workbench/packagesMovedTo', (req, res) => {
     const base = loopbackAddress(req.body?.base);
     workbench(ctx).packagesMovedTo = base ? base.origin : null;
+    res.json({ ok: true });
+  });
+  // The archive a package address answers from now on (the request body, as is).
+  app.put('/__standin/workbench/packages/:file', express.raw({ type: () => true, limit: '80mb' }), (req, res) => {
+    workbench(ctx).archives.set(req.params.file, Buffer.from(req.body || []));
     res.json({ ok: true });
   });
   app.post('/__standin/workbench/counter', (req, res) => {

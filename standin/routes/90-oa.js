@@ -152,9 +152,9 @@
 // SPEECH-TO-TEXT (own listener: startStandin's "speechAddress"; dev port 10088, e2e
 // 23000 + 10 × slot, EXPO_PUBLIC_OA_SPEECH_SERVER in the web build): POST /audio_to_text,
 // multipart part "audio". Answers text/plain by the recording's size in bytes modulo 4:
-// "同意。", "请按程序办理。", "拟同意，请领导审定。", "数据"; empty audio answers ""; a
-// request with a login header (Authorization, refresh-token, client_id, expires_in) is
-// refused with 400.
+// "同意。", "请按程序办理。", "拟同意，请领导审定。", "数据"; empty audio answers "". The app's shared client
+// adds its login headers (Authorization, refresh-token, client_id, expires_in): they are
+// taken and logged by name, never needed.
 //
 // TEST CONTROLS: POST /__standin/oa/faults {"path" (end of the request path), "status"?,
 // "body"? (a text goes out as text, an object as JSON), "delayMs"?, "times"?} answers the

@@ -661,15 +661,12 @@ describe('the speech service', () => {
     expect([res.status, res.text]).toEqual([200, '']);
   });
 
-  it.each([
-    ['Authorization', { authorization: 'bearer at-x' }],
-    ['refresh-token', { 'refresh-token': 'rt-x' }],
-    ['client_id', { client_id: '57394628' }],
-  ])('refuses a recording that carries the login header %s, and records it', async (name, headers) => {
-    const res = await speech([{ name: 'audio', filename: 'a.mp3', data: 'mp3' }], headers);
-    expect(res.status).toBe(400);
+  it('hears a recording sent with the app\'s login headers, as its shared client sends it', async () => {
+    const login = { authorization: 'bearer at-x', 'refresh-token': 'rt-x', client_id: '57394628', expires_in: '360000' };
+    const res = await speech([{ name: 'audio', filename: '1718000000000.mp3', data: Buffer.alloc(400, 7) }], login);
+    expect([res.status, res.text]).toEqual([200, '同意。']);
     const seen = (await call('GET', '/__standin/oa/speech/requests')).json;
-    expect(seen.at(-1).loginHeaders).toEqual([name.toLowerCase()]);
+    expect(seen.at(-1).loginHeaders).toEqual(['authorization', 'refresh-token', 'client_id', 'expires_in']);
   });
 
   it('refuses a form without the part "audio"', async () => {

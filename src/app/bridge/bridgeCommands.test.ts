@@ -1,7 +1,10 @@
 import { Apis } from '../../foundation/api/Apis';
 import { bridgeLog } from '../../web/bridgeLog';
 import { FakeWebViewController } from '../../web/testing/FakeWebViewController';
-import { WebCommandHandlers } from '../../web/commands/commandHandlers';
+import { APPBASEWebManager, appBaseWebManager } from '../../web/commands/APPBASEWebManager';
+import { QORLOAWebManager, qorlOaWebManager } from '../../web/commands/QORLOAWebManager';
+import { QORLWebManager, qorlWebManager } from '../../web/commands/QORLWebManager';
+import { resetCommandTables } from '../../web/testing/bridgeHarness';
 import type { BridgeCommand, CommandTable } from '../../web/commands/types';
 import { WebviewManager } from '../../web/WebviewManager';
 import { commandTables, installBridgeCommands, type CommandTables } from './bridgeCommands';
@@ -107,7 +110,7 @@ const FOREIGN_PAGE = 'http://foreign.example:9999/evil.html';
 const owners = (name: string) => (Object.keys(commandTables) as (keyof CommandTables)[]).filter((t) => Object.prototype.hasOwnProperty.call(commandTables[t], name));
 
 afterEach(() => {
-  WebCommandHandlers.resetForTests();
+  resetCommandTables();
   // The bridge writes its debug lines after the message's task; they belong to this test.
   bridgeLog.flush();
 });
@@ -130,6 +133,15 @@ describe('the bridge command tables', () => {
 });
 
 describe('building the handlers', () => {
+  it.each([
+    ['APPBASEWebManager', () => new APPBASEWebManager(), appBaseWebManager],
+    ['QORLOAWebManager', () => new QORLOAWebManager(), qorlOaWebManager],
+    ['QORLWebManager', () => new QORLWebManager(), qorlWebManager],
+  ] as const)('%s has one instance: constructing it again gives the one the bridge calls', (_name, construct, instance) => {
+    expect(construct()).toBe(instance);
+    expect(instance.constructor).toHaveProperty('_singleton', instance);
+  });
+
   function recorder(log: string[], label: string, trusted = false): BridgeCommand {
     return { trusted, run: ({ method, reply }) => void (log.push(`${label} ${method}`), reply(label)) };
   }

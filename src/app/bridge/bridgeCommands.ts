@@ -1,8 +1,10 @@
-import { controllerHandlerOf, oaHandlerOf, WebCommandHandlers } from '../../web/commands/commandHandlers';
+import { appBaseWebManager } from '../../web/commands/APPBASEWebManager';
 import { coreCommands } from '../../web/commands/coreCommands';
 import { generalCommands } from '../../web/commands/generalCommands';
 import { oaCommands } from '../../web/commands/oaCommands';
 import { productCommands } from '../../web/commands/productCommands';
+import { qorlOaWebManager } from '../../web/commands/QORLOAWebManager';
+import { qorlWebManager } from '../../web/commands/QORLWebManager';
 import type { CommandTable, CoreCall } from '../../web/commands/types';
 
 export interface CommandTables {
@@ -25,8 +27,8 @@ export function namesInTwoTables(tables: CommandTables): { name: string; tables:
 }
 
 /**
- * Builds the general, OA and product handlers from their tables, in the
- * order the bridge offers a command to them. A name in two tables would be
+ * Gives the general, OA and product handlers their tables, in the order
+ * the bridge offers a command to them. A name in two tables would be
  * carried out twice: the start refuses it.
  */
 export function installBridgeCommands(tables: CommandTables = commandTables): void {
@@ -34,7 +36,7 @@ export function installBridgeCommands(tables: CommandTables = commandTables): vo
   if (twice.length > 0) {
     throw new Error(`bridge commands in two tables: ${twice.map((d) => `"${d.name}" (${d.tables.join(', ')})`).join('; ')}`);
   }
-  WebCommandHandlers.APPBASEWebManager = controllerHandlerOf(tables.general);
-  WebCommandHandlers.QORLOAWebManager = oaHandlerOf(tables.oa);
-  WebCommandHandlers.QORLWebManager = controllerHandlerOf(tables.product);
+  appBaseWebManager.install(tables.general);
+  qorlOaWebManager.install(tables.oa);
+  qorlWebManager.install(tables.product);
 }

@@ -145,6 +145,10 @@ describe('web route', () => {
     [{ url: 'http://h/?a=1&title=%E6%A0%87%E9%A2%98+x', title: 'old' }, { title: '标题 x' }],
     [{ url: 'http://h/#/p?title=after', title: 'old' }, { title: null }],
     [{ url: 'http://h/', title: 'kept', moduleName: 'm', intercept: true }, { title: 'kept', moduleName: 'm', intercept: true }],
+    [{ url: 'http://h/', intercept: false }, { intercept: false }],
+    [{ url: 'http://h/', intercept: null }, { intercept: true }],
+    [{ url: 'http://h/', intercept: 'no' }, { intercept: true }],
+    [{ url: 'http://h/', intercept: 0 }, { intercept: true }],
   ])('reads the address and the arguments (%j)', async (args, expected) => {
     await open('/webView', args);
     expect(argsOfTop()).toMatchObject(expected);

@@ -1,4 +1,5 @@
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
+import { SimulatedVideoPlayer, type SimulatedStream } from '../../platform/simulated/videoPlayer';
 import { FakeWebViewController } from '../../web/testing/FakeWebViewController';
 import { NATIVE_ROUTER_CHANNEL, NativePlugin } from './NativePlugin';
 
@@ -18,6 +19,21 @@ describe('NativePlugin', () => {
     side().answer(method, null);
     await call();
     expect(side().calls).toEqual([{ method, args }]);
+  });
+
+  it('the simulated native side plays a watched stream with the player the app gave it, and only records it without one', async () => {
+    const shown: SimulatedStream[] = [];
+    try {
+      await NativePlugin.watchVideo('rtsp://a');
+      expect(shown).toEqual([]);
+      SimulatedVideoPlayer.install((s) => shown.push(s));
+      await NativePlugin.watchVideo('rtsp://b', 'rtsp://t');
+      await NativePlugin.watchVideo('');
+      expect(shown).toEqual([{ url: 'rtsp://b', voiceTalkUrl: 'rtsp://t' }]);
+      expect(side().callsOf('watchVideo')).toHaveLength(3);
+    } finally {
+      SimulatedVideoPlayer.install(null);
+    }
   });
 
   it('a "tracing" call before any page asked for tracing reaches nothing', async () => {

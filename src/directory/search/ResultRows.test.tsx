@@ -165,15 +165,16 @@ describe('camera rows', () => {
     expect(getByTestId('result-qorl005-0-subtitle').findAllByType(Text).filter((t) => typeof t.props.children === 'string').map((t) => t.props.children).join('')).toBe(state);
   });
 
-  it.each([['区政府东门'], ['区体育中心北广场']])('%s asks for its stream by channel and opens the camera page', async (title) => {
+  it.each([['区政府东门'], ['区体育中心北广场']])('%s asks for its stream by channel and hands it to the native video player', async (title) => {
     await directorySession(standin);
     const row = await camera(title);
     const { getByTestId, nav } = showRow(SceneCodes.cameras, row);
+    const played = () => simulatedSide('native_router').callsOf('watchVideo');
     fireEvent.press(getByTestId('result-qorl005-0'));
-    await until(() => pushedAbove(nav).length > 0);
-    const [open] = pushedAbove(nav);
-    expect(open.name).toBe('/videoPlay');
-    expect(open.args).toMatchObject({ url: expect.stringMatching(/^rtsp:\/\/10\.86\..*\/openUrl\//), channelNo: row.channel_num });
+    await until(() => played().length > 0);
+    expect(played()).toEqual([{ url: expect.stringMatching(/^rtsp:\/\/10\.86\..*\/openUrl\//), voiceTalkUrl: '' }]);
+    // The native side plays it: the app opens no page of its own.
+    expect(pushedAbove(nav)).toEqual([]);
     expect(DialogUtils.isShowDialog).toBe(false);
     const [sent] = await requestsOf(standin, 'cameraUrl');
     expect(sent.body).toEqual({ cameraIndexCode: row.channel_num });

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfigManager } from '../../foundation/AppConfigManager';
 import { BusSubscriptions } from '../../foundation/EventBus';
@@ -269,7 +268,8 @@ export function SearchPage() {
   const current = tabs[selected] ?? tabs[0];
   return (
     <View style={styles.page} testID="search-page">
-      <SafeAreaView style={styles.fill} edges={['top']}>
+      {/* The bar keeps the status bar's room itself. */}
+      <View style={styles.fill}>
         <CustomAppBarT2
           title={<SearchField value={keyword} onChangeText={setKeyword} onSubmit={submit} onClear={clear} onVoice={voice} />}
           centerTitle={false}
@@ -298,7 +298,7 @@ export function SearchPage() {
             </View>
           </View>
         )}
-      </SafeAreaView>
+      </View>
     </View>
   );
 }

@@ -6,9 +6,10 @@ import { Apis, Apis_qorl } from '../../foundation/api/Apis';
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
-import { HomePaths, SkillPaths, WebviewPaths } from '../../foundation/navigation/paths';
+import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
 import { CONTENT_TYPE_FORM, HttpUtils } from '../../foundation/net/HttpUtils';
 import { asMap, isMap, text } from '../../foundation/values';
+import { NativePlugin } from '../../device/nativeRouter/NativePlugin';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { UFIMPlugin } from '../../session/im/UFIMPlugin';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
@@ -90,8 +91,8 @@ export function streamUrlOf(answer: unknown): string | null {
 
 /**
  * A camera result: an offline camera says so; any other asks the camera
- * platform for its stream address and opens the camera page. A failed
- * request closes the overlay and says the address could not be found.
+ * platform for its stream address and hands it to the native video player.
+ * A failed request closes the overlay and says the address could not be found.
  */
 export function openCameraResult(ctx: BuildContext, row: JsonMap): void {
   if (text(row.monitoring_status) === OFFLINE_STATE) {
@@ -114,7 +115,7 @@ export function openCameraResult(ctx: BuildContext, row: JsonMap): void {
         return;
       }
       DialogUtils.closeProgress(ctx);
-      NavigatorUtils.push(ctx, SkillPaths.videoPlayPage, { routeSettings: { name: SkillPaths.videoPlayPage, arguments: { url, channelNo } } });
+      NativePlugin.watchVideo(url).catch(log('live video not opened'));
     },
     { cameraIndexCode: channelNo },
     { contentType: CONTENT_TYPE_FORM },

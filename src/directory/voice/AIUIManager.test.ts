@@ -249,7 +249,7 @@ describe('closing', () => {
   it('the result panel stops speaking and then puts the engine to sleep, and forgets the pending choice', async () => {
     const { ai, ctx, nav } = setUp();
     ai.iatText = '找张伟';
-    ai.searchAnswer(ctx, '张伟', { tabs: twoCategories(), failed: false });
+    ai.searchAnswer(ctx, '张伟', twoCategories());
     engine().calls.length = 0;
     nav.pop();
     await run(0);
@@ -312,16 +312,16 @@ describe('the search answer', () => {
   const none = () => twoCategories().map((t) => Object.assign(t, { list: [] }));
 
   it.each([
-    ['nothing found', none, false, '', [{ type: '2', data: '无模块搜索出张伟条件。' }], ['无模块搜索出张伟条件。'], false],
-    ['nothing found, with the engine answer', none, false, '您好，我是语音助手', [{ type: '3', data: '您好，我是语音助手' }], ['您好，我是语音助手'], false],
-    ['a failed search', none, true, '', [{ type: '2', data: VoiceTexts.failed }], [VoiceTexts.failed], false],
-    ['one category', one, false, '', [{ type: '5', name: '联系人' }], [], false],
-    ['two categories', twoCategories, false, '', [{ type: '2', data: '有2个模块搜索出张伟条件，选择第几个' }, { type: '4', names: ['联系人', '部门'] }], ['有2个模块搜索出张伟条件，选择第几个'], true],
-  ])('%s', (_n, tabs, failed, answerText, entries, said, awaiting) => {
+    ['nothing found', none, '', [{ type: '2', data: '无模块搜索出张伟条件。' }], ['无模块搜索出张伟条件。'], false],
+    ['nothing found, with the engine answer', none, '您好，我是语音助手', [{ type: '3', data: '您好，我是语音助手' }], ['您好，我是语音助手'], false],
+    ['no category at all', () => [], '', [{ type: '2', data: '无模块搜索出张伟条件。' }], ['无模块搜索出张伟条件。'], false],
+    ['one category', one, '', [{ type: '5', name: '联系人' }], [], false],
+    ['two categories', twoCategories, '', [{ type: '2', data: '有2个模块搜索出张伟条件，选择第几个' }, { type: '4', names: ['联系人', '部门'] }], ['有2个模块搜索出张伟条件，选择第几个'], true],
+  ])('%s', (_n, tabs, answerText, entries, said, awaiting) => {
     const { ai, ctx, opened } = setUp();
     ai.iatText = '找张伟';
     ai.answerText = answerText;
-    ai.searchAnswer(ctx, '张伟', { tabs: tabs(), failed });
+    ai.searchAnswer(ctx, '张伟', tabs());
     const shown = ai.conversation.slice(1).map((e) => {
       if (e.type === '5') return { type: '5', name: e.data.name };
       if (e.type === '4') return { type: '4', names: e.data.map((t) => t.name) };
@@ -331,6 +331,8 @@ describe('the search answer', () => {
     expect(shown).toEqual(entries);
     expect(spoken()).toEqual(said);
     expect(ai.awaitChoice).toBe(awaiting);
+    // The choice is pending exactly while a listener of "position" is there.
+    expect(bus.hasListeners('position')).toBe(awaiting);
     expect(opened).toHaveLength(1);
   });
 });
@@ -345,7 +347,7 @@ describe('a spoken choice', () => {
   ])('%s', async (_n, said, picked) => {
     const { ai, ctx } = setUp();
     ai.iatText = '找张伟';
-    ai.searchAnswer(ctx, '张伟', { tabs: twoCategories(), failed: false });
+    ai.searchAnswer(ctx, '张伟', twoCategories());
     engine().deliver('text_cb', JSON.stringify({ text: `第${said}个`, answer: { text: `__choose_position_x_${said}` } }));
     await run(0);
     const last = ai.conversation[ai.conversation.length - 1];
@@ -353,12 +355,46 @@ describe('a spoken choice', () => {
     if (picked) expect(last.type === '5' && last.data.name).toBe(picked);
     else expect(ai.conversation).toHaveLength(4);
     expect(ai.awaitChoice).toBe(false);
+    expect(bus.hasListeners('position')).toBe(false);
+  });
+
+  it('is taken by whatever listens on "position": a choice command emits it and adds nothing of its own', async () => {
+    const { ai, ctx } = setUp();
+    ai.iatText = '找张伟';
+    ai.searchAnswer(ctx, '张伟', twoCategories());
+    bus.remove('position');
+    const heard = jest.fn();
+    bus.add('position', heard);
+    const before = ai.conversation.length;
+    engine().deliver('text_cb', JSON.stringify({ text: '第二个', answer: { text: '__choose_position_x_2' } }));
+    await run(0);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledWith(undefined);
+    expect(ai.conversation).toHaveLength(before);
+  });
+
+  it.each([
+    ['a later search with one category', (ai: AIUIManager, ctx: BuildContext) => ai.searchAnswer(ctx, '李娜', twoCategories().slice(0, 1))],
+    ['a later search with none', (ai: AIUIManager, ctx: BuildContext) => ai.searchAnswer(ctx, '李娜', [])],
+    ['closing the result panel', (_ai: AIUIManager, ctx: BuildContext) => void ctx.navigator.pop()],
+  ])('%s ends the pending choice: "第二个" is then searched', async (_n, end) => {
+    const { ai, ctx } = setUp();
+    ai.iatText = '找张伟';
+    ai.searchAnswer(ctx, '张伟', twoCategories());
+    end(ai, ctx);
+    await run(0);
+    expect(bus.hasListeners('position')).toBe(false);
+    const search = jest.spyOn(xfSearchManager, 'searhData').mockReturnValue(true);
+    engine().deliver('text_cb', JSON.stringify({ text: '第二个', answer: { text: '__choose_position_x_2' } }));
+    await run(0);
+    expect(search.mock.calls.map((c) => c[0])).toEqual(['2']);
+    search.mockRestore();
   });
 
   it('something other than a number asks again and keeps the choice open', async () => {
     const { ai, ctx } = setUp();
     ai.iatText = '找张伟';
-    ai.searchAnswer(ctx, '张伟', { tabs: twoCategories(), failed: false });
+    ai.searchAnswer(ctx, '张伟', twoCategories());
     engine().deliver('text_cb', JSON.stringify({ text: '第随便个', answer: { text: '__choose_position_x_随便' } }));
     await run(0);
     expect(ai.conversation.slice(-1)).toEqual([{ type: '2', data: VoiceTexts.choiceHint }]);
@@ -373,21 +409,26 @@ describe('a spoken choice', () => {
     const { ai, ctx } = setUp();
     ai.iatText = '找张伟';
     const tabs = twoCategories();
-    ai.searchAnswer(ctx, '张伟', { tabs, failed: false });
+    ai.searchAnswer(ctx, '张伟', tabs);
     ai.chooseCategory(tabs[0]);
     ai.chooseCategory(tabs[1]);
     expect(ai.conversation.map((e) => e.type)).toEqual(['1', '2', '4', '5']);
     expect(ai.conversation[3].type === '5' && ai.conversation[3].data.name).toBe('部门');
-    expect(ai.awaitChoice).toBe(false);
+    expect(bus.hasListeners('position')).toBe(false);
   });
 });
 
 describe('understanding answers', () => {
-  it('with the search page open, a command other than "open" goes to it whatever its category; "open" never does', async () => {
-    const { ai } = setUp();
+  it('with the search page open, a command other than "open" goes to it whatever its category, leaving the panel; "open" never does', async () => {
+    const { ai, names } = setUp();
     const heard: unknown[] = [];
     bus.add(SEARCH_PAGE_EVENT, (p) => heard.push(p));
+    SimulatedVoice.wake();
+    await run(0);
     engine().deliver('text_cb', JSON.stringify({ text: '找张伟', answer: { text: '__search_native_x_张伟' } }));
+    await run(0);
+    expect(ai.iatDialogShowing).toBe(true);
+    expect(names()).toEqual(['/home', null]);
     engine().deliver('text_cb', JSON.stringify({ text: '打开设置', answer: { text: '__open_native_x_设置' } }));
     await run(0);
     expect(heard).toEqual([['张伟', 'native', 'search', '找张伟']]);
@@ -412,7 +453,7 @@ describe('understanding answers', () => {
     ['no answer searches the utterance', { text: '区财政局' }, '区财政局', ''],
     ['a chit-chat answer keeps its text for the reply', { text: '你好', answer: { text: '您好' } }, '你好', '您好'],
     ['a choice with nothing pending is a search', { text: '第二个', answer: { text: '__choose_position_x_2' } }, '2', ''],
-    ['a target with "_" stays whole', { text: 'x', answer: { text: '__search_all_x_a_b' } }, 'a_b', ''],
+    ['a target with "_" is cut at its first "_"', { text: 'x', answer: { text: '__search_all_x_张_三' } }, '张', ''],
   ])('%s', async (_n, answer, keyword, answerText) => {
     const { ai } = setUp();
     const search = jest.spyOn(xfSearchManager, 'searhData').mockReturnValue(true);

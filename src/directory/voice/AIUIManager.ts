@@ -30,13 +30,15 @@ import {
   VoiceTexts,
   type Entry,
 } from './voiceCommands';
-import { xfSearchManager, type CombinedResult } from './XFSearchManager';
+import { xfSearchManager } from './XFSearchManager';
 
 export const WAKEUP_ACTIVE = 'activeWakeup';
 export const WAKEUP_STOPPED = 'stopWakeup';
 export const QR_PAGE_TITLE = '二维码页面';
 export const AGREEMENT_TITLE = '用户协议';
 export const PRIVACY_TITLE = '隐私政策';
+/** The event a spoken choice among result categories goes out on; its listener is the pending choice. */
+export const POSITION_EVENT = 'position';
 /** How far the result panel sits below its full height when it is not expanded, in screen heights. */
 const COLLAPSED_OFFSET = 0.4;
 
@@ -75,8 +77,6 @@ export class AIUIManager implements VoicePanelModel {
   private ctx: BuildContext | null = null;
   private iatRoute: AppRoute | null = null;
   private nlpRoute: AppRoute | null = null;
-  /** The categories a pending spoken choice picks from; null while no choice is pending. */
-  private choices: TabInfo[] | null = null;
   private lifecycle: NativeEventSubscription | null = null;
   private readonly onEngine: EventListener = (payload) => this.onEngineEvent(payload);
 
@@ -113,7 +113,6 @@ export class AIUIManager implements VoicePanelModel {
     this.nlpSetState = null;
     this.iatRoute = null;
     this.nlpRoute = null;
-    this.choices = null;
     this.conversation = [];
     this.engineAsleep = true;
     // A page's one-shot request does not outlive the home page: no later utterance reaches it.
@@ -263,7 +262,8 @@ export class AIUIManager implements VoicePanelModel {
       this.target = command.target;
       this.op = command.op;
       this.category = command.category;
-      if (this.category === Categories.position && this.choices === null) this.category = Categories.all;
+      // Without a pending choice (no listener of "position") a choice is searched as said.
+      if (this.category === Categories.position && !bus.hasListeners(POSITION_EVENT)) this.category = Categories.all;
       this.answerText = '';
     } else {
       this.target = this.iatText;
@@ -291,8 +291,8 @@ export class AIUIManager implements VoicePanelModel {
       return;
     }
     if (this.op !== OPEN && bus.hasListeners(SEARCH_PAGE_EVENT)) {
+      // The search page runs the search itself.
       bus.emit(SEARCH_PAGE_EVENT, [this.target, this.category, this.op, this.iatText]);
-      this.closeTopPanel();
       return;
     }
     switch (this.category) {
@@ -300,7 +300,7 @@ export class AIUIManager implements VoicePanelModel {
       case Categories.app: {
         aiLog(`技能搜索-${this.target}`);
         const keyword = this.target;
-        xfSearchManager.searhData(keyword, ctx, (result) => this.searchAnswer(ctx, keyword, result));
+        xfSearchManager.searhData(keyword, ctx, (tabList) => this.searchAnswer(ctx, keyword, tabList));
         return;
       }
       case Categories.native:
@@ -310,7 +310,7 @@ export class AIUIManager implements VoicePanelModel {
         return;
       case Categories.position:
         aiLog('已告知位置');
-        this.takeChoice(ctx);
+        bus.emit(POSITION_EVENT);
         return;
       default:
     }
@@ -351,61 +351,59 @@ export class AIUIManager implements VoicePanelModel {
     }
   }
 
-  /** The combined search's outcome as conversation entries and a spoken answer. */
-  searchAnswer(ctx: BuildContext, keyword: string, result: CombinedResult): void {
-    const found = result.tabs.filter((t) => t.list.length > 0);
+  /**
+   * The combined search's categories as conversation entries and a spoken
+   * answer. The search hands over its own list, which the next search refills:
+   * only the categories with results are kept.
+   */
+  searchAnswer(ctx: BuildContext, keyword: string, tabList: readonly TabInfo[]): void {
+    const found = tabList.filter((t) => t.list.length > 0);
     this.searchKeyword = keyword;
     this.conversation = [{ type: '1', data: this.iatText }];
-    if (found.length === 0) {
-      this.choices = null;
-      this.awaitChoice = false;
-      let say: string;
-      if (this.answerText !== '') {
-        say = this.answerText;
-        this.conversation.push({ type: '3', data: say });
-      } else {
-        say = result.failed ? VoiceTexts.failed : VoiceTexts.noResult(keyword);
-        this.conversation.push({ type: '2', data: say });
-      }
-      this.speak(say);
-    } else if (found.length === 1) {
-      this.choices = null;
-      this.conversation.push({ type: '5', data: found[0] });
-      this.awaitChoice = false;
-    } else {
+    if (found.length >= 2) {
       const question = VoiceTexts.several(found.length, keyword);
       this.conversation.push({ type: '2', data: question }, { type: '4', data: found });
       this.awaitChoice = true;
       this.speak(question);
-      this.choices = found;
+      bus.remove(POSITION_EVENT);
+      bus.add(POSITION_EVENT, () => this.takeChoice(ctx, found));
+    } else {
+      // A new answer ends an earlier search's choice.
+      bus.remove(POSITION_EVENT);
+      this.awaitChoice = false;
+      if (found.length === 1) {
+        this.conversation.push({ type: '5', data: found[0] });
+      } else {
+        const say = this.answerText !== '' ? this.answerText : VoiceTexts.noResult(keyword);
+        this.conversation.push(this.answerText !== '' ? { type: '3', data: say } : { type: '2', data: say });
+        this.speak(say);
+      }
     }
     this.showXFNPLDialog(ctx);
   }
 
-  private takeChoice(ctx: BuildContext): void {
-    const choices = this.choices;
-    if (!choices) return;
+  /** The choice listener: the spoken number picks one of the categories found. */
+  private takeChoice(ctx: BuildContext, found: readonly TabInfo[]): void {
     this.conversation.push({ type: '1', data: this.iatText });
-    const { index, understood } = choiceIndex(this.target, choices.length);
+    const { index, understood } = choiceIndex(this.target, found.length);
     if (!understood) {
-      // Still waiting for a number: the question is asked again and the microphone reopens after it.
+      // Not a number: the question is asked again, and the microphone reopens after it.
       this.conversation.push({ type: '2', data: VoiceTexts.choiceHint });
       this.awaitChoice = true;
       this.speak(VoiceTexts.choiceHint);
       this.showXFNPLDialog(ctx);
       return;
     }
-    if (index !== null) this.conversation.push({ type: '5', data: choices[index] });
+    if (index !== null) this.conversation.push({ type: '5', data: found[index] });
     this.awaitChoice = false;
-    this.choices = null;
     this.showXFNPLDialog(ctx);
+    bus.remove(POSITION_EVENT);
   }
 
-  /** A tap on a category row of the list shows that category. */
+  /** A tap on a category row of the list shows that category; the spoken choice is over. */
   chooseCategory(tab: TabInfo): void {
     this.isListening = false;
-    this.choices = null;
-    this.awaitChoice = false;
+    bus.remove(POSITION_EVENT);
     if (this.conversation.length === 3) this.conversation.push({ type: '5', data: tab });
     else if (this.conversation.length > 3) this.conversation[3] = { type: '5', data: tab };
     this.nlpSetState?.();
@@ -448,7 +446,8 @@ export class AIUIManager implements VoicePanelModel {
       this.nlpRoute = null;
       this.nlpSetState = null;
       this.isListening = false;
-      this.choices = null;
+      bus.remove(POSITION_EVENT);
+      // Nothing is waiting for a spoken choice now: the microphone must not reopen by itself.
       this.awaitChoice = false;
       this.target = '';
       this.nlpDialogShowing = false;

@@ -69,7 +69,7 @@ it('shows the idle bar, switches to listening with the live text, and back when 
   act(() => bus.emit('voiceEngineEvent', { method: 'text_cb_iat', arguments: '找张' }));
   expect(screen.getByTestId('voice-bar-listening')).toBeTruthy();
   expect(screen.getByTestId('voice-listening-text')).toHaveTextContent('找张');
-  act(() => ai.searchAnswer(ctx, '张伟', { tabs: categories(), failed: false }));
+  act(() => ai.searchAnswer(ctx, '张伟', categories()));
   expect(screen.getByTestId('voice-bar-idle')).toBeTruthy();
   expect(screen.queryByTestId('voice-listening-text')).toBeNull();
 });
@@ -77,7 +77,7 @@ it('shows the idle bar, switches to listening with the live text, and back when 
 it('a tap on a category row shows its results below the list; a unit opens its page', async () => {
   const { ai, ctx, names } = setUp();
   ai.iatText = '找张伟';
-  act(() => ai.searchAnswer(ctx, '张伟', { tabs: categories(), failed: false }));
+  act(() => ai.searchAnswer(ctx, '张伟', categories()));
   fireEvent.press(screen.getByTestId('voice-category-1'));
   expect(screen.getByTestId('voice-entry-3')).toHaveTextContent(/张伟名师工作室/);
   fireEvent.press(screen.getByTestId('result-qorl002-0'));
@@ -120,7 +120,7 @@ it('the home button closes the panel and returns to the home page', async () => 
 it('after a spoken choice the rows highlight the searched keyword, not the choice', async () => {
   const { ai, ctx } = setUp();
   ai.iatText = '找张伟';
-  act(() => ai.searchAnswer(ctx, '张伟', { tabs: categories(), failed: false }));
+  act(() => ai.searchAnswer(ctx, '张伟', categories()));
   act(() => bus.emit('voiceEngineEvent', { method: 'text_cb', arguments: JSON.stringify({ text: '第二个', answer: { text: '__choose_position_x_二' } }) }));
   const title = screen.getByTestId('result-qorl002-0-title');
   const spans = title.findAllByType(Text).filter((t) => typeof t.props.children === 'string');

@@ -6,7 +6,8 @@ describe('the understanding answer', () => {
   it.each([
     ['a native command', '__open_native_x_工作台', { op: 'open', category: 'native', target: '工作台' }],
     ['a search', '__search_all_x_张伟', { op: 'search', category: 'all', target: '张伟' }],
-    ['a target holding "_" stays whole', '__search_all_x_a_b_c', { op: 'search', category: 'all', target: 'a_b_c' }],
+    ['a target holding "_" is cut at its first "_"', '__search_app_x_张_三', { op: 'search', category: 'app', target: '张' }],
+    ['a target holding several "_"', '__search_all_x_a_b_c', { op: 'search', category: 'all', target: 'a' }],
     ['an empty target', '__open_native_x_', { op: 'open', category: 'native', target: '' }],
     ['too few parts', '__open_native_x', null],
     ['one underscore', '_open_native_x_y', null],

@@ -13,7 +13,6 @@ export const OPEN = 'open';
 export const VoiceTexts = {
   notStarted: '您好像并没有开始说话',
   recordError: '录音出错了',
-  failed: '搜索失败了，请检查网络后再试',
   choiceHint: '请说第几个，例如“第一个”',
   noResult: (target: string) => `无模块搜索出${target}条件。`,
   several: (n: number, target: string) => `有${n}个模块搜索出${target}条件，选择第几个`,
@@ -46,15 +45,15 @@ export interface Command {
 
 /**
  * A command answer "__" + operation + "_" + category + "_" + an unread part +
- * "_" + target. The target is everything after the fourth "_", so a target
- * that holds "_" stays whole. Null for any other answer, and for one that
- * begins with "__" but has too few parts (it is searched as said).
+ * "_" + target, split at every "_": the target is the sixth part, so a target
+ * that holds "_" is cut at its first "_". Null for any other answer, and for
+ * one that begins with "__" but has too few parts (it is searched as said).
  */
 export function commandOf(answer: string): Command | null {
   if (!answer.startsWith('__')) return null;
   const parts = answer.split('_');
   if (parts.length < 6) return null;
-  return { op: parts[2], category: parts[3], target: parts.slice(5).join('_') };
+  return { op: parts[2], category: parts[3], target: parts[5] };
 }
 
 export const isMalformedCommand = (answer: string) => answer.startsWith('__') && commandOf(answer) === null;

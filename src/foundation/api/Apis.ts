@@ -29,11 +29,14 @@ export class Apis {
   static readonly wsUrl_prod = `${Deployment.mainServer}/wsapp`;
   static readonly oaUrl_prod = Deployment.oaServer;
   static readonly oldLwUrl = oldServerOf(Deployment.mainServer, Deployment.oldServerPort);
+  /** The OA speech-to-text service: a base of its own, and one of the app's servers. */
+  static readonly oaSpeechUrl_prod = Deployment.oaSpeechServer;
 
   static qorlUrl = '';
   static pemuUrl = '';
   static wsUrl = '';
   static oaUrl = '';
+  static oaSpeechUrl = '';
 
   // Gateway prefixes and derived bases.
   static readonly gateway = '/kong/kong-gateway';
@@ -162,13 +165,14 @@ export class Apis {
     Apis.qorlUrl = Apis.qorlUrl_prod;
     Apis.wsUrl = Apis.wsUrl_prod;
     Apis.oaUrl = Apis.oaUrl_prod;
+    Apis.oaSpeechUrl = Apis.oaSpeechUrl_prod;
   }
 
   /** The origins of the app's own servers: the only ones trusted with login data. */
   static trustedOrigins(): string[] {
     const out = new Set<string>();
-    const working = [Apis.qorlUrl, Apis.pemuUrl, Apis.oaUrl, Apis.wsUrl].filter((b) => b.length > 0);
-    for (const base of [Apis.qorlUrl_prod, Apis.pemuUrl_prod, Apis.oaUrl_prod, Apis.oldLwUrl, ...working]) {
+    const working = [Apis.qorlUrl, Apis.pemuUrl, Apis.oaUrl, Apis.wsUrl, Apis.oaSpeechUrl].filter((b) => b.length > 0);
+    for (const base of [Apis.qorlUrl_prod, Apis.pemuUrl_prod, Apis.oaUrl_prod, Apis.oaSpeechUrl_prod, Apis.oldLwUrl, ...working]) {
       try {
         out.add(new URL(base).origin);
       } catch {
@@ -193,6 +197,7 @@ export class Apis {
     Apis.pemuUrl = '';
     Apis.wsUrl = '';
     Apis.oaUrl = '';
+    Apis.oaSpeechUrl = '';
   }
 }
 

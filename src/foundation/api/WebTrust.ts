@@ -39,7 +39,7 @@ export const WebTrust = {
 
   trustedOrigins(): string[] {
     // Asked for every bridge message: the list is rebuilt only when a base changed.
-    const key = `${Apis.qorlUrl}|${Apis.pemuUrl}|${Apis.oaUrl}|${Apis.wsUrl}|${extra.join(',')}`;
+    const key = `${Apis.qorlUrl}|${Apis.pemuUrl}|${Apis.oaUrl}|${Apis.wsUrl}|${Apis.oaSpeechUrl}|${extra.join(',')}`;
     if (cache && cache.key === key) return cache.origins;
     const out = new Set<string>(Apis.trustedOrigins());
     for (const o of configured) {

@@ -1,5 +1,6 @@
 import { Credentials } from '../auth/Credentials';
 import { Apis, Apis_qorl } from './Apis';
+import { WebTrust } from './WebTrust';
 
 const MAIN = 'http://127.0.0.1:8360';
 const OA = 'http://oa.district.test:9443';
@@ -7,6 +8,7 @@ const OA = 'http://oa.district.test:9443';
 beforeEach(() => {
   Apis.resetForTests();
   Credentials.resetForTests();
+  WebTrust.resetForTests();
   Apis.qorlUrl = MAIN;
   Apis.pemuUrl = MAIN;
   Apis.oaUrl = OA;
@@ -60,5 +62,15 @@ describe('API paths', () => {
   it('trusts the working server bases as the app own servers', () => {
     expect(Apis.isTrustedUrl(`${OA}/x`)).toBe(true);
     expect(Apis.isTrustedUrl('http://oa.district.test:9444/x')).toBe(false);
+  });
+
+  it('counts the speech service\'s base among the app\'s own servers, the one configured and the working one', () => {
+    const speech = 'http://speech.district.test:10088';
+    expect(Apis.isTrustedUrl(`${Apis.oaSpeechUrl_prod}/audio_to_text`)).toBe(true);
+    expect(Apis.isTrustedUrl(`${speech}/audio_to_text`)).toBe(false);
+    expect(WebTrust.isTrustedUrl(`${speech}/page.html`)).toBe(false);
+    Apis.oaSpeechUrl = speech;
+    expect(Apis.isTrustedUrl(`${speech}/audio_to_text`)).toBe(true);
+    expect(WebTrust.isTrustedUrl(`${speech}/page.html`)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { AppRoute } from './AppRoute';
-import { HistorySync, type BrowserHistory } from './HistorySync';
+import { HistorySync, type BrowserHistory, type ScreensAbove } from './HistorySync';
 import { NavigatorState } from './NavigatorState';
 
 const OTHER_SITE = { otherSite: true };
@@ -65,12 +65,40 @@ function dialog(willPop?: () => boolean): AppRoute {
   return new AppRoute(() => null, { opaque: false, barrierColor: 'rgba(0,0,0,0.5)', willPop });
 }
 
+/** Screens over the stack: each closes on the back key unless it keeps itself. */
+class FakeScreens implements ScreensAbove {
+  shown: { name: string; keeps: boolean }[] = [];
+  private readonly listeners = new Set<() => void>();
+  get backKeyCount(): number {
+    return this.shown.length;
+  }
+  back(): boolean {
+    const top = this.shown[this.shown.length - 1];
+    if (!top) return false;
+    if (!top.keeps) this.close(top.name);
+    return true;
+  }
+  open(name: string, keeps = false): void {
+    this.shown = [...this.shown, { name, keeps }];
+    this.listeners.forEach((l) => l());
+  }
+  close(name: string): void {
+    this.shown = this.shown.filter((s) => s.name !== name);
+    this.listeners.forEach((l) => l());
+  }
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+}
+
 function setUp(...routes: AppRoute[]) {
   const nav = new NavigatorState();
   for (const r of routes) nav.push(r);
   const history = new FakeHistory();
   const tasks: (() => void)[] = [];
-  const stop = new HistorySync(nav, history, (t) => tasks.push(t)).start();
+  const screens = new FakeScreens();
+  const stop = new HistorySync(nav, history, (t) => tasks.push(t), screens).start();
   /** Runs every queued step, browser moves and promise callbacks, until nothing is left. */
   const settle = async () => {
     for (let i = 0; i < 100; i++) {
@@ -85,7 +113,7 @@ function setUp(...routes: AppRoute[]) {
     throw new Error('history never settled');
   };
   const names = () => nav.routes.map((r) => r.name ?? 'dialog');
-  return { nav, history, settle, names, stop };
+  return { nav, history, settle, names, stop, screens };
 }
 
 describe('HistorySync', () => {
@@ -165,6 +193,46 @@ describe('HistorySync', () => {
     await settle();
     expect(names()).toEqual(['/home']);
     expect(history.trail).toEqual([1]);
+  });
+
+  it('back closes the screens over the stack first, the top one first, then pops routes', async () => {
+    const { history, settle, names, screens } = setUp(page('/home'), page('/oa/detail'));
+    await settle();
+    screens.open('process log');
+    screens.open('person picker');
+    await settle();
+    expect(history.trail).toEqual([1, 2, 3, 4]);
+    history.back();
+    await settle();
+    expect(screens.shown.map((s) => s.name)).toEqual(['process log']);
+    expect(names()).toEqual(['/home', '/oa/detail']);
+    history.back();
+    await settle();
+    expect(screens.shown).toEqual([]);
+    expect(names()).toEqual(['/home', '/oa/detail']);
+    history.back();
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(history.trail).toEqual([1]);
+    expect(history.left).toBe(false);
+  });
+
+  it('a screen closed by its own button gives its entry back; one that keeps itself on back keeps its entry', async () => {
+    const { history, settle, names, screens } = setUp(page('/home'));
+    await settle();
+    screens.open('viewer');
+    await settle();
+    screens.close('viewer');
+    await settle();
+    expect(history.trail).toEqual([1]);
+    screens.open('lock', true);
+    await settle();
+    history.back();
+    await settle();
+    expect(screens.shown.map((s) => s.name)).toEqual(['lock']);
+    expect(names()).toEqual(['/home']);
+    expect(history.trail).toEqual([1, 2]);
+    expect(history.left).toBe(false);
   });
 
   it('stops following the stack and the history once stopped', async () => {

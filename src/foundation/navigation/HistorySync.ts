@@ -10,6 +10,17 @@ export interface BrowserHistory {
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
+/** Screens drawn over the whole stack that take the back key before its routes. */
+export interface ScreensAbove {
+  /** How many of them take the back key now. */
+  readonly backKeyCount: number;
+  /** Hands the back key to the topmost; false when none takes it. */
+  back(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+const NO_SCREENS: ScreensAbove = { backKeyCount: 0, back: () => false, subscribe: () => () => undefined };
+
 interface HistoryEntry {
   navigatorSession: string;
   depth: number;
@@ -28,9 +39,10 @@ export function takesBackKey(navigator: RouteNavigator): boolean {
 
 /**
  * Keeps the browser's history in step with the stack: a guard entry, then one
- * entry per route. The browser's back button is then the back key (the top
- * route, a dialog too, is asked through its will-pop and popped), forward is
- * undone, and a back press nothing in the app takes leaves the app.
+ * entry per route and per screen above the stack. The browser's back button is
+ * then the back key (a screen above the stack first, then the top route, a
+ * dialog too, asked through its will-pop and popped), forward is undone, and a
+ * back press nothing in the app takes leaves the app.
  */
 export class HistorySync {
   /** Our place in the history: 0 is the guard, n the entry of the n-th route. */
@@ -49,6 +61,7 @@ export class HistorySync {
     private readonly navigator: RouteNavigator,
     private readonly history: BrowserHistory,
     private readonly schedule: (task: () => void) => void = (task) => queueMicrotask(task),
+    private readonly above: ScreensAbove = NO_SCREENS,
   ) {}
 
   /** Takes over the current history entry as the guard; answers the stop. */
@@ -56,11 +69,13 @@ export class HistorySync {
     this.history.replaceState(this.entry(0));
     const offPop = this.history.onPopState((state) => this.onPopState(state));
     const offStack = this.navigator.subscribe(() => this.requestSync());
+    const offAbove = this.above.subscribe(() => this.requestSync());
     this.sync();
     return () => {
       this.stopped = true;
       offPop();
       offStack();
+      offAbove();
     };
   }
 
@@ -80,7 +95,7 @@ export class HistorySync {
 
   private sync(): void {
     if (this.stopped || this.traversing || this.handling) return;
-    const target = this.navigator.routes.length;
+    const target = this.navigator.routes.length + this.above.backKeyCount;
     while (this.depth < target) {
       this.depth += 1;
       this.history.pushState(this.entry(this.depth));
@@ -114,6 +129,7 @@ export class HistorySync {
     try {
       while (this.wanted > 0 && !this.stopped) {
         this.wanted -= 1;
+        if (this.above.back()) continue;
         if (!takesBackKey(this.navigator)) {
           this.wanted = 0;
           leaving = true;

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { NativeScreens } from '../../platform/nativeScreens';
 import { PlatformInfo } from '../../platform/os';
 import { ErrorZone } from '../startup/ErrorZone';
 import { ScreenMetrics } from '../../platform/screen';
@@ -135,6 +136,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      // A screen the native side shows over the app takes the key first.
+      if (NativeScreens.back()) return true;
       if (!takesBackKey(navigator)) return false;
       void navigator.maybePop();
       return true;

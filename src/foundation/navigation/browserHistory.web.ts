@@ -1,3 +1,4 @@
+import { NativeScreens } from '../../platform/nativeScreens';
 import type { RouteNavigator } from './AppRoute';
 import { HistorySync, type BrowserHistory } from './HistorySync';
 
@@ -18,7 +19,7 @@ function windowHistory(): BrowserHistory {
   };
 }
 
-/** The browser's back and forward buttons act on the navigator's stack. */
+/** The browser's back and forward buttons act on the native side's screens, then on the navigator's stack. */
 export function keepBrowserHistory(navigator: RouteNavigator): () => void {
-  return new HistorySync(navigator, windowHistory()).start();
+  return new HistorySync(navigator, windowHistory(), undefined, NativeScreens).start();
 }

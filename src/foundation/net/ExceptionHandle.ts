@@ -1,6 +1,7 @@
 import { isAxiosError, isCancel } from 'axios';
 
 import { FormatException, NetError } from './NetError';
+import { TIMEOUT_CODES } from './phaseTimeouts';
 
 export const NetErrorCode = {
   network: 1000,
@@ -81,6 +82,13 @@ export const ExceptionHandle = {
     if (isCancel(error)) return entry(NetErrorCode.cancel);
     if (isAxiosError(error)) {
       switch (error.code) {
+        case TIMEOUT_CODES.connect:
+          return entry(NetErrorCode.connectTimeout);
+        case TIMEOUT_CODES.send:
+          return entry(NetErrorCode.sendTimeout);
+        case TIMEOUT_CODES.receive:
+          return entry(NetErrorCode.receiveTimeout);
+        // A client with one time-out of its own (not the shared one) counts it as connecting.
         case 'ECONNABORTED':
         case 'ETIMEDOUT':
           return entry(NetErrorCode.connectTimeout);

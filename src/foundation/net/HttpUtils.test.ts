@@ -6,7 +6,8 @@ import { KeyValueStore } from '../../platform/keyValueStore';
 import { SecureStore } from '../../platform/secureStore';
 import { AppDataManager } from '../../session/AppDataManager';
 import { Apis } from '../api/Apis';
-import { HttpUtils, Method, CONTENT_TYPE_FORM } from './HttpUtils';
+import { HttpUtils, Method, CONTENT_TYPE_FORM, CONTENT_TYPE_JSON } from './HttpUtils';
+import { ManualTimers } from './manualTimers';
 import { NetSettings } from './NetSettings';
 import { uploadFile } from './uploadFile';
 
@@ -24,6 +25,15 @@ async function startServer(): Promise<{ base: string; seen: Seen[]; answer: (pat
   const handlers = new Map<string, Handler>();
   const seen: Seen[] = [];
   const server = http.createServer((req, res) => {
+    // The browser's transport asks first and reads an answer only where the server allows it.
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-expose-headers', 'access_token, refresh_token');
+    if (req.method === 'OPTIONS') {
+      res.setHeader('access-control-allow-headers', req.headers['access-control-request-headers'] ?? '*');
+      res.setHeader('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, HEAD');
+      res.end();
+      return;
+    }
     let body = '';
     req.on('data', (c: Buffer) => (body += c.toString('utf8')));
     req.on('end', () => {
@@ -58,6 +68,11 @@ function json(status: number, value: unknown, headers: Record<string, string> = 
     res.setHeader('content-type', 'application/json;charset=UTF-8');
     res.end(typeof value === 'string' ? value : JSON.stringify(value));
   };
+}
+
+/** Waits for something the server or the client does in its own time. */
+async function waitUntil(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((r) => setTimeout(r, 5));
 }
 
 type Outcome = { ok: unknown } | { error: [string, string] };
@@ -280,11 +295,11 @@ describe('reading the answer', () => {
     expect(own.seen[0].url).toBe('/s?mobile=138&userType=1');
   });
 
-  it('requestNetworkForWeb hands on any answer body as text', async () => {
+  it('requestNetworkForWeb hands on any answer body as text, with its status', async () => {
     own.answer('/w', json(500, '{"broken":'));
-    const out: string[] = [];
-    await HttpUtils.requestNetworkForWeb('POST', `${own.base}/w`, (t) => out.push(t), { a: 1 });
-    expect(out).toEqual(['{"broken":']);
+    const out: [string, number][] = [];
+    await HttpUtils.requestNetworkForWeb('POST', `${own.base}/w`, (t, status) => out.push([t, status]), { a: 1 });
+    expect(out).toEqual([['{"broken":', 500]]);
     expect(own.seen[0].body).toBe('{"a":1}');
   });
 });
@@ -323,61 +338,99 @@ describe('request bodies', () => {
   });
 });
 
-describe('transport failures', () => {
-  it('a connect time-out gives "1004"', async () => {
-    NetSettings.connectTimeout = 150;
+describe('bodyless requests', () => {
+  it('keep the content type their caller names', async () => {
+    own.answer('/tree', json(200, {}));
+    await call(`${own.base}/tree?id=1`, { options: { contentType: CONTENT_TYPE_JSON } });
+    expect(own.seen[0].method).toBe('GET');
+    expect(own.seen[0].headers['content-type']).toBe(CONTENT_TYPE_JSON);
+    expect(own.seen[0].body).toBe('');
+  });
+
+  it('go without one when none is named', async () => {
+    own.answer('/plain', json(200, {}));
+    await call(`${own.base}/plain`);
+    expect(own.seen[0].headers['content-type']).toBeUndefined();
+  });
+});
+
+// A request with the login goes its own way (hop by hop): it fails the same way.
+describe.each([
+  ['without the login', false],
+  ['with the login held', true],
+])('transport failures %s', (_login, held) => {
+  let clock: ManualTimers;
+  beforeEach(() => {
+    clock = new ManualTimers();
+    NetSettings.timers = clock;
+    if (held) AppDataManager.loginTokenInfo = { ...TOKEN };
+  });
+
+  /** Resolves once the request is in the given stage (its time-out is the one running). */
+  async function inPhase(phase: string): Promise<void> {
+    await waitUntil(() => clock.phases().join() === phase);
+  }
+
+  it('a server that takes the connection and never answers gives "1004" once the connect time-out passes', async () => {
     own.answer('/slow', () => undefined);
-    expect(await call(`${own.base}/slow`)).toEqual([{ error: ['1004', '连接超时！'] }]);
+    const pending = call(`${own.base}/slow`);
+    await waitUntil(() => own.seen.some((s) => s.url === '/slow'));
+    expect(clock.phases()).toEqual(['connect']);
+    clock.advance(NetSettings.connectTimeout);
+    expect(await pending).toEqual([{ error: ['1004', '连接超时！'] }]);
+  });
+
+  it('an answer that starts and then stops gives "1006" once the receive time-out passes', async () => {
+    own.answer('/trickle', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"success":true,');
+    });
+    const pending = call(`${own.base}/trickle`);
+    await inPhase('receive');
+    // Connecting ended with the first bytes: its time-out no longer counts.
+    clock.advance(NetSettings.connectTimeout - 1);
+    clock.advance(NetSettings.receiveTimeout - NetSettings.connectTimeout);
+    expect(clock.phases()).toEqual(['receive']);
+    clock.advance(1);
+    expect(await pending).toEqual([{ error: ['1006', '响应超时！'] }]);
+  });
+
+  it('an answer that keeps arriving restarts the receive time-out with every part', async () => {
+    let res: http.ServerResponse | null = null;
+    own.answer('/parts', (_req, r) => {
+      res = r;
+      r.writeHead(200, { 'content-type': 'application/json' });
+      r.write('{"success":true,');
+    });
+    const pending = call(`${own.base}/parts`);
+    await inPhase('receive');
+    clock.advance(NetSettings.receiveTimeout - 1);
+    (res as unknown as http.ServerResponse).write(' '.repeat(4096));
+    // The second part arrives before the first part's time-out falls due: the clock starts again.
+    await waitUntil(() => clock.startsOf('receive') > 1);
+    clock.advance(NetSettings.receiveTimeout - 1);
+    (res as unknown as http.ServerResponse).end('"msg":"成功","code":"0","data":7}');
+    expect(await pending).toEqual([{ ok: 7 }]);
   });
 
   it('cancelling gives "1007" and logs the cancelled address', async () => {
     own.answer('/slow', () => undefined);
     const abort = new AbortController();
     const pending = call(`${own.base}/slow`, { options: { signal: abort.signal } });
-    setTimeout(() => abort.abort(), 50);
+    await waitUntil(() => own.seen.some((s) => s.url === '/slow'));
+    abort.abort();
     expect(await pending).toEqual([{ error: ['1007', '取消请求'] }]);
     expect(devLog.lines().map((l) => l.text)).toContain(`取消请求接口： ${own.base}/slow`);
+    expect(clock.phases()).toEqual([]);
   });
 
   it('a refused connection gives "1002"', async () => {
+    // The browser's transport also reports the refusal on the console.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const gone = await startServer();
     await gone.stop();
+    Apis.qorlUrl = gone.base;
     expect(await call(`${gone.base}/x`)).toEqual([{ error: ['1002', '网络异常，请检查你的网络！'] }]);
-  });
-
-  it.each<[string, () => Promise<Outcome[]>, [string, string]]>([
-    [
-      'a time-out',
-      () => {
-        NetSettings.connectTimeout = 150;
-        own.answer('/slow', () => undefined);
-        return call(`${own.base}/slow`);
-      },
-      ['1004', '连接超时！'],
-    ],
-    [
-      'a cancel',
-      () => {
-        own.answer('/slow', () => undefined);
-        const abort = new AbortController();
-        setTimeout(() => abort.abort(), 50);
-        return call(`${own.base}/slow`, { options: { signal: abort.signal } });
-      },
-      ['1007', '取消请求'],
-    ],
-    [
-      'a refused connection',
-      async () => {
-        const gone = await startServer();
-        await gone.stop();
-        Apis.qorlUrl = gone.base;
-        return call(`${gone.base}/x`);
-      },
-      ['1002', '网络异常，请检查你的网络！'],
-    ],
-  ])('with the login held, %s gives the same code', async (_what, run, expected) => {
-    AppDataManager.loginTokenInfo = { ...TOKEN };
-    expect(await run()).toEqual([{ error: expected }]);
   });
 });
 

@@ -17,6 +17,7 @@ import { ExceptionHandle, NetErrorCode, NetMessages } from './ExceptionHandle';
 import { httpAdapter } from './httpAdapter';
 import { carriesLogin, sendByHops } from './loginHops';
 import { NetSettings } from './NetSettings';
+import { withPhaseTimeouts } from './phaseTimeouts';
 import { maskForLog, maskText } from './redact';
 import { text as textOf } from '../values';
 
@@ -33,6 +34,8 @@ export const Method = {
 export type Method = (typeof Method)[keyof typeof Method];
 
 export type SuccessCallback<T = unknown> = (data: T) => void;
+/** A web page's own request: the body text as it came, and the answer's status. */
+export type WebAnswerCallback = (body: string, status: number) => void;
 /** Every failure reaches the page as a code text and a message. */
 export type ErrorCallback = (code: string, message: string) => void;
 export type SendProgressCallback = (sent: number, total: number) => void;
@@ -141,6 +144,11 @@ export class HttpUtils {
     return HttpUtils.instance._client;
   }
 
+  /** The shared client by its own name: what posts through it gets the login headers of the app's servers. */
+  static get _dio(): AxiosInstance {
+    return HttpUtils.instance._client;
+  }
+
   readonly _client: AxiosInstance;
 
   private constructor() {
@@ -148,9 +156,14 @@ export class HttpUtils {
     this._client = axios.create({
       // Every status is an answer; the request operations read it themselves.
       validateStatus: () => true,
-      // Chosen at send time, so a transport installed later still counts. A request with the
-      // login goes hop by hop, so that no redirect carries the login to another host.
-      adapter: (config) => (carriesLogin(config.headers) ? sendByHops(config, this.requestUrl(config)) : getAdapter(httpAdapter())(config)),
+      // Chosen at send time, so a transport installed later still counts; each stage has its own
+      // time-out. A request with the login goes hop by hop, so that no redirect carries the login
+      // to another host.
+      adapter: withPhaseTimeouts(
+        (config) => (carriesLogin(config.headers) ? sendByHops(config, this.requestUrl(config)) : getAdapter(httpAdapter())(config)),
+        () => ({ connect: NetSettings.connectTimeout, send: NetSettings.sendTimeout, receive: NetSettings.receiveTimeout }),
+        () => NetSettings.timers,
+      ),
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       transformRequest: [(data: unknown, headers: AxiosHeaders) => encodeBody(data, headers)],
@@ -187,7 +200,6 @@ export class HttpUtils {
   }
 
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    config.timeout ||= NetSettings.connectTimeout;
     if (config.headers.has(HEADER_JWT)) return config;
     const token = Credentials.token();
     if (!token) return config;
@@ -228,10 +240,12 @@ export class HttpUtils {
   ): Promise<Answer> {
     const config = this._checkOptions(args.options, method);
     const progress = args.onSendProgressCallback;
+    // A request without a body keeps the content type its caller names (the transport drops it for no body at all).
+    const data = args.params === undefined && args.options?.contentType ? null : args.params;
     const response = await this._client.request<unknown>({
       ...config,
       url,
-      data: args.params,
+      data,
       params: args.queryParameters,
       onUploadProgress: progress ? (e) => progress(e.loaded, e.total ?? -1) : undefined,
     });
@@ -414,12 +428,12 @@ export class HttpUtils {
     onSuccess(decoded as T);
   }
 
-  /** The web pages' own request: any answer's body text, undecoded; transport failures are dropped. */
-  async requestNetworkForWeb(method: string, url: string, onSuccess?: SuccessCallback<string>, data?: unknown): Promise<void> {
+  /** The web pages' own request: any answer's body text, undecoded, with its status; transport failures are dropped. */
+  async requestNetworkForWeb(method: string, url: string, onSuccess?: WebAnswerCallback, data?: unknown): Promise<void> {
     return this._requestAllCB(method, url, onSuccess, data);
   }
 
-  private async _requestAllCB(method: string, url: string, onSuccess?: SuccessCallback<string>, data?: unknown): Promise<void> {
+  private async _requestAllCB(method: string, url: string, onSuccess?: WebAnswerCallback, data?: unknown): Promise<void> {
     let response: AxiosResponse<unknown>;
     try {
       response = await this._client.request<unknown>({ ...this._checkOptions(undefined, method.toUpperCase()), url, data });
@@ -429,7 +443,7 @@ export class HttpUtils {
       return;
     }
     const d = response.data;
-    onSuccess?.(typeof d === 'string' ? d : d === undefined || d === null ? '' : String(d));
+    onSuccess?.(typeof d === 'string' ? d : d === undefined || d === null ? '' : String(d), response.status);
   }
 
   toJsonData(map: JsonMap): string {
@@ -460,7 +474,7 @@ export class HttpUtils {
   static requestNetworkNoHanle<T = unknown>(url: string, onSuccess: SuccessCallback<T> | undefined, params: unknown, options?: RequestOptions, onError?: ErrorCallback): Promise<void> {
     return HttpUtils.instance.requestNetworkNoHanle(url, onSuccess, params, options, onError);
   }
-  static requestNetworkForWeb(method: string, url: string, onSuccess?: SuccessCallback<string>, data?: unknown): Promise<void> {
+  static requestNetworkForWeb(method: string, url: string, onSuccess?: WebAnswerCallback, data?: unknown): Promise<void> {
     return HttpUtils.instance.requestNetworkForWeb(method, url, onSuccess, data);
   }
   static toJsonData(map: JsonMap): string {

@@ -1,3 +1,5 @@
+import { realTimers, type RequestTimers } from './phaseTimeouts';
+
 function numberSetting(value: string | undefined, fallback: number): number {
   const n = value ? Number.parseInt(value, 10) : Number.NaN;
   return Number.isFinite(n) && n > 0 ? n : fallback;
@@ -11,9 +13,11 @@ const defaults = {
   connectTimeout: numberSetting(process.env.EXPO_PUBLIC_HTTP_CONNECT_TIMEOUT, 60000),
   sendTimeout: numberSetting(process.env.EXPO_PUBLIC_HTTP_SEND_TIMEOUT, 60000),
   receiveTimeout: numberSetting(process.env.EXPO_PUBLIC_HTTP_RECEIVE_TIMEOUT, 60000),
+  /** Where the shared client's time-outs run. */
+  timers: realTimers as RequestTimers,
 };
 
-/** Deployment settings of the HTTP client; tests may shorten the time-outs. */
+/** Deployment settings of the HTTP client; tests may shorten the time-outs or move their clock. */
 export const NetSettings = {
   ...defaults,
   resetForTests(): void {

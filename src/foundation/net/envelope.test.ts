@@ -4,6 +4,7 @@ import { BaseEntity } from './BaseEntity';
 import { CodeUtils } from './CodeUtils';
 import { ExceptionHandle } from './ExceptionHandle';
 import { FormatException } from './NetError';
+import { TIMEOUT_CODES } from './phaseTimeouts';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -43,7 +44,10 @@ describe('ExceptionHandle.handleException', () => {
   const refused = Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
 
   it.each<[string, unknown, number, string]>([
-    ['a time-out', new AxiosError('timeout of 10ms exceeded', 'ECONNABORTED'), 1004, '连接超时！'],
+    ['a time-out of a client with a single one', new AxiosError('timeout of 10ms exceeded', 'ECONNABORTED'), 1004, '连接超时！'],
+    ['a connect time-out', new AxiosError('connect timeout', TIMEOUT_CODES.connect), 1004, '连接超时！'],
+    ['a send time-out', new AxiosError('send timeout', TIMEOUT_CODES.send), 1005, '请求超时！'],
+    ['a receive time-out', new AxiosError('receive timeout', TIMEOUT_CODES.receive), 1006, '响应超时！'],
     ['a cancel by the caller', new CanceledError(), 1007, '取消请求'],
     ['a refused connection inside a transport error', other(refused), 1002, '网络异常，请检查你的网络！'],
     ['a browser network error', new AxiosError('Network Error', 'ERR_NETWORK'), 1002, '网络异常，请检查你的网络！'],

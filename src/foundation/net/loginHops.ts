@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, CanceledError, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { followHops, readAll, type HopBody, type HopPolicy } from '../../platform/httpHop';
+import { followHops, type HopBody, type HopPolicy } from '../../platform/httpHop';
+import { concatBytes } from '../bytes';
 import { WebTrust } from '../api/WebTrust';
 import { Apis } from '../api/Apis';
 
@@ -75,9 +76,22 @@ export async function sendByHops(config: InternalAxiosRequestConfig, url: string
       loginPolicy,
     );
     request.responseURL = answeredFrom;
-    const bytes = await readAll(answer);
-    const sent = sizeOf(body);
-    if (config.onUploadProgress && sent >= 0) config.onUploadProgress({ loaded: sent, total: sent, progress: 1, bytes: sent, upload: true } as AxiosProgressEvent);
+    // fetch tells nothing of a body on its way: once the answer starts, the body is out.
+    if (body !== undefined && body !== null && config.onUploadProgress) {
+      const sent = Math.max(sizeOf(body), 1);
+      config.onUploadProgress({ loaded: sent, total: sent, progress: 1, bytes: sent, upload: true } as AxiosProgressEvent);
+    }
+    const total = Number.parseInt(answer.headers['content-length'] ?? '', 10);
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    for (;;) {
+      const chunk = await answer.next();
+      if (chunk === null) break;
+      chunks.push(chunk);
+      received += chunk.length;
+      config.onDownloadProgress?.({ loaded: received, total: Number.isFinite(total) ? total : undefined, bytes: chunk.length, download: true } as AxiosProgressEvent);
+    }
+    const bytes = concatBytes(chunks);
     const data =
       config.responseType === 'arraybuffer' ? bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) : new TextDecoder().decode(bytes);
     const response: AxiosResponse = { data, status: answer.status, statusText: answer.statusText, headers: AxiosHeaders.from(answer.headers), config, request };

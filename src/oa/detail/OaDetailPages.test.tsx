@@ -17,7 +17,6 @@ import type { DetailPageKind } from './detailRules';
 import { pushOaDetail } from './pushDetail';
 import { sendToText } from './sheet';
 import { SIGNATURE_MARKS } from './submission';
-import { OaSpeech } from '../voice/OaVoiceInput';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/webview/EmbeddedWebView', () => require('../../web/testing/MockEmbeddedWebView'));
@@ -510,7 +509,6 @@ describe('the processing sheet', () => {
   });
 
   it('the voice input fills the row\'s field with what was heard', async () => {
-    OaSpeech.setBaseForTests(standin.speechAddress ?? '');
     const { view } = await openDetail('sendS', 'FW-2025-0031', OaUsers.clerk);
     act(() => fireEvent.changeText(view.getByTestId('opinion-field-bghgyj'), '旧的意见'));
     await press(view, 'opinion-mic-bghgyj');

@@ -6,7 +6,6 @@ import { localDate } from '../detail/sheet';
 import { OaEvents } from '../OaApi';
 import { OaDocumentSearch, OaReceiveSearch, OaSendSearch } from '../OaSearchState';
 import { oaStandinForFile, OaUsers, until, type OaRequest } from '../testing/oaStandin';
-import { OaSpeech } from '../voice/OaVoiceInput';
 import { countedLabel, countOf } from './dateRange';
 import { OaDocumentPage, OaHomePage, OaReceivePage, OaSendPage } from './OaTabPages';
 
@@ -178,7 +177,6 @@ describe('tabs, search and dates', () => {
 describe('voice search', () => {
   it('the recognised text becomes the search, reloads the shown tab and recounts', async () => {
     standin.signIn(OaUsers.clerk);
-    OaSpeech.setBaseForTests(standin.speechAddress ?? '');
     const view = renderStack(<OaSendPage pageType={0} />);
     await until(() => view.queryByText('待我处理(6)') !== null);
     const before = (await counts()).length;

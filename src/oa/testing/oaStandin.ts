@@ -50,6 +50,7 @@ export function oaStandinForFile(): Standin & {
   beforeEach(async () => {
     await resetOnStandin(standin);
     Apis.oaUrl = standin.address;
+    Apis.oaSpeechUrl = standin.speechAddress ?? '';
     bus.resetForTests();
     OaPlugin.resetForTests();
     DialogUtils.resetForTests();

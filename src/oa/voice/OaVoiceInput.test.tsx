@@ -2,10 +2,11 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { simulatedPermissions } from '../../platform/simulated/install';
 import { SimulatedRecorder } from '../../platform/simulated/recorder';
+import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { renderStack } from '../../ui/testing/renderStack';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { oaStandinForFile, until } from '../testing/oaStandin';
-import { OaSpeech, recordingPathOf, showRecord } from './OaVoiceInput';
+import { recordingPathOf, showRecord } from './OaVoiceInput';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { call } = require('../../../standin/testing') as { call(url: string, opts?: { method?: string; json?: unknown }): Promise<{ data: unknown }> };
@@ -31,7 +32,6 @@ async function nextAnswer(status: number, body: string): Promise<void> {
 
 beforeEach(() => {
   standin.signIn('13900000101');
-  OaSpeech.setBaseForTests(standin.speechAddress ?? '');
 });
 
 async function start() {
@@ -49,7 +49,7 @@ describe('the OA voice input', () => {
     await expect(recordingPathOf(1718000000123)).resolves.toMatch(/Download\/1718000000123\.mp3$/);
   });
 
-  it('confirm sends the recording as "audio" to the speech service without the login, and answers its text as it came', async () => {
+  it('confirm sends the recording as "audio" to the speech service with the shared client\'s login, and answers its text as it came', async () => {
     await nextAnswer(200, ' 同意，请按程序办理 ');
     const { view, result } = await start();
     expect(SimulatedRecorder.state).toBe('recording');
@@ -60,21 +60,24 @@ describe('the OA voice input', () => {
     const [sent] = await speechRequests();
     expect(sent.partNames).toEqual(['audio']);
     expect(sent.fileName).toMatch(/^\d{13}\.mp3$/);
-    expect(sent.loginHeaders).toEqual([]);
+    expect(sent.loginHeaders).toEqual(['authorization', 'refresh-token', 'client_id', 'expires_in']);
     expect(SimulatedRecorder.state).toBe('idle');
+    expect(ToastUtil.current).toBeNull();
   });
 
   it.each([
-    ['a status other than 200', 500, '识别失败', null, '语音识别失败，请重试'],
-    ['an empty text', 200, '', null, null],
-  ])('%s answers nothing', async (_n, status, body, text, toast) => {
+    ['a status other than 200', 500, '识别失败'],
+    ['an empty text', 200, ''],
+  ])('%s answers nothing and says nothing', async (_n, status, body) => {
     await nextAnswer(status, body);
     const { view, result } = await start();
     await act(async () => {
       fireEvent.press(view.getByTestId('oa-voice-confirm'));
     });
-    await expect(result()).resolves.toBe(text);
-    expect(ToastUtil.current?.text ?? null).toBe(toast);
+    await expect(result()).resolves.toBeNull();
+    expect(view.queryByTestId('oa-voice-sheet')).toBeNull();
+    expect(view.queryByText('正在处理...')).toBeNull();
+    expect(ToastUtil.current).toBeNull();
   });
 
   it('cancel sends nothing and stops the recorder once the sheet has closed', async () => {
@@ -87,16 +90,17 @@ describe('the OA voice input', () => {
     expect(SimulatedRecorder.state).toBe('idle');
   });
 
-  it('without the microphone it says so and does not record', async () => {
+  it('a recorder that cannot record still shows the sheet; confirm then sends nothing and says nothing', async () => {
     simulatedPermissions.set('microphone', 'denied');
     simulatedPermissions.answerRequests('microphone', 'denied');
-    const view = renderStack();
-    let result: string | null | undefined;
+    simulatedSide('mp3_recorder').fail('start', 'denied', 'no microphone');
+    const { view, result } = await start();
     await act(async () => {
-      result = await showRecord(view.ctx);
+      fireEvent.press(view.getByTestId('oa-voice-confirm'));
     });
-    expect(result).toBeNull();
-    expect(ToastUtil.current?.text).toBe('未获得麦克风权限，请在系统设置中开启后再试');
-    expect(SimulatedRecorder.starts).toBe(0);
+    await expect(result()).resolves.toBeNull();
+    expect(await speechRequests()).toEqual([]);
+    expect(view.queryByTestId('oa-voice-sheet')).toBeNull();
+    expect(ToastUtil.current).toBeNull();
   });
 });

@@ -1,34 +1,21 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Deployment } from '../../foundation/config/deployment';
+import { Apis } from '../../foundation/api/Apis';
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
 import { Log } from '../../foundation/log/Log';
 import { AppRoute, type BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
+import { HttpUtils } from '../../foundation/net/HttpUtils';
 import { multipartFile } from '../../foundation/net/multipart';
-import { postPlain } from '../../foundation/net/plainRequest';
 import { fileSystem } from '../../platform/fileSystem';
 import { ScreenUtil } from '../../platform/screen';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
-import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { DevicePermissions } from '../../device/deviceFunctions/permissionAdapter';
 import { PathUtil } from '../../device/utils/PathUtil';
 import { Mp3Recorder } from '../../device/voiceInput/Mp3Recorder';
 
 export const SPEECH_PATH = '/audio_to_text';
 export const VOICE_IMAGE = 'voice/yp';
-export const VoiceTexts = {
-  noMicrophone: '未获得麦克风权限，请在系统设置中开启后再试',
-  notHeard: '语音识别失败，请重试',
-} as const;
-
-/** The speech service's base: a setting of its own, apart from the app's servers. */
-export const OaSpeech = {
-  base: Deployment.oaSpeechServer,
-  setBaseForTests(base: string): void {
-    OaSpeech.base = base;
-  },
-};
 
 /** Where a recording is made: the download folder, "/", the start time in milliseconds and ".mp3". */
 export async function recordingPathOf(now: number = Date.now()): Promise<string> {
@@ -37,14 +24,15 @@ export async function recordingPathOf(now: number = Date.now()): Promise<string>
 
 /**
  * The recording as text: status 200 answers the recognised text as the whole
- * body; anything else is no text. The service gets no login of the app's.
+ * body; anything else is no text. It goes through the shared client, which adds
+ * the login as to the app's other servers.
  */
 export async function speechToText(path: string): Promise<string | null> {
   const bytes = await Mp3Recorder.readFile(path);
   const name = path.slice(path.lastIndexOf('/') + 1);
   const form = multipartFile('audio', name, bytes, 'audio/mpeg');
-  const answer = await postPlain(OaSpeech.base + SPEECH_PATH, form.body, { 'Content-Type': form.contentType });
-  return answer.status === 200 ? answer.text : null;
+  const answer = await HttpUtils._dio.post<unknown>(Apis.oaSpeechUrl + SPEECH_PATH, form.body, { headers: { 'Content-Type': form.contentType } });
+  return answer.status === 200 && typeof answer.data === 'string' ? answer.data : null;
 }
 
 function VoiceSheet({ path, ctx }: { path: string; ctx: BuildContext }) {
@@ -58,7 +46,6 @@ function VoiceSheet({ path, ctx }: { path: string; ctx: BuildContext }) {
       Log.e(`speech to text failed: ${String(e)}`);
     }
     DialogUtils.closeProgress(ctx);
-    if (result === null) ToastUtil.show(VoiceTexts.notHeard);
     if (ctx.route?.isCurrent) NavigatorUtils.goBackWithParams(ctx, result ?? undefined);
   };
   const size = ScreenUtil.w(68);
@@ -102,12 +89,16 @@ async function removeRecording(path: string): Promise<void> {
 
 /**
  * The OA voice input: records at once, the sheet's confirm turns the
- * recording into text. The recognised text, or null (cancel, failure, nothing heard).
+ * recording into text. The recognised text, or null (cancel, failure, nothing
+ * heard); the flow itself tells the user nothing.
  */
 export async function showRecord(ctx: BuildContext): Promise<string | null> {
-  if (!(await DevicePermissions.get().request('microphone'))) {
-    ToastUtil.show(VoiceTexts.noMicrophone);
-    return null;
+  // The platform records only with the microphone granted; without it the flow
+  // still runs, and the missing recording answers nothing.
+  try {
+    await DevicePermissions.get().request('microphone');
+  } catch (e) {
+    Log.e(`microphone not asked for: ${String(e)}`);
   }
   let path: string;
   try {

@@ -39,7 +39,7 @@ export function registerOaChannelSide(): void {
       return null;
     },
     openScreenshotForbid: () => {
-      unlockBadge ??= NativeScreens.show(() => <ScreenshotBadge />);
+      unlockBadge ??= NativeScreens.show(() => <ScreenshotBadge />, { takesBackKey: false });
       return null;
     },
     closeScreenshotForbid: () => {

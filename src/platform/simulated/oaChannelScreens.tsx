@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useNativeScreenBack } from '../nativeScreens';
 import { EmbeddedWebView } from '../webview/EmbeddedWebView';
 import type { SimulatedSide } from './SimulatedChannels';
 
@@ -42,6 +43,8 @@ async function getData(url: string, authorization: string): Promise<unknown> {
 }
 
 function Screen({ title, children, onClose, testID }: { title: string; children: ReactNode; onClose: () => void; testID: string }) {
+  // The back key does what the close button does.
+  useNativeScreenBack(onClose);
   return (
     <View style={styles.screen} testID={testID}>
       <View style={styles.bar}>

@@ -17,10 +17,10 @@ class AbortError extends Error {
 
 async function bodyBytes(body: HopBody | null | undefined): Promise<{ bytes: Uint8Array | null; type: string | null }> {
   if (body === undefined || body === null) return { bytes: null, type: null };
-  if (typeof body === 'string') return { bytes: new TextEncoder().encode(body), type: null };
+  if (typeof body === 'string') return { bytes: new Uint8Array(Buffer.from(body, 'utf8')), type: null };
   if (body instanceof ArrayBuffer) return { bytes: new Uint8Array(body), type: null };
   if (ArrayBuffer.isView(body)) return { bytes: new Uint8Array(body.buffer, body.byteOffset, body.byteLength), type: null };
-  if (body instanceof URLSearchParams) return { bytes: new TextEncoder().encode(body.toString()), type: 'application/x-www-form-urlencoded;charset=UTF-8' };
+  if (body instanceof URLSearchParams) return { bytes: new Uint8Array(Buffer.from(body.toString(), 'utf8')), type: 'application/x-www-form-urlencoded;charset=UTF-8' };
   if (typeof Blob !== 'undefined' && body instanceof Blob) return { bytes: new Uint8Array(await body.arrayBuffer()), type: body.type || null };
   throw new TypeError('this transport sends no form data');
 }

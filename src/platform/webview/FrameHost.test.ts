@@ -48,7 +48,7 @@ interface Posted {
   port: InstantPort | null;
 }
 
-function setUp(userAgent: string | null = null) {
+function setUp(userAgent: string | null = null, initialUrl = APP_PAGE) {
   const posted: Posted[] = [];
   const received: ChannelMessage[] = [];
   const win = {
@@ -57,9 +57,9 @@ function setUp(userAgent: string | null = null) {
     location: { replace: () => undefined },
   };
   const props: { current: EmbeddedWebViewProps } = {
-    current: { initialUrl: APP_PAGE, userAgent, javascriptChannel: { name: '_veskbridge', onMessageReceived: (m) => received.push(m) } },
+    current: { initialUrl, userAgent, javascriptChannel: { name: '_veskbridge', onMessageReceived: (m) => received.push(m) } },
   };
-  const host = new FrameHost(APP_PAGE, props);
+  const host = new FrameHost(initialUrl, props);
   host.frame = { contentWindow: win } as unknown as HTMLIFrameElement;
   const fromWindow = (source: unknown, origin: string, data: Record<string, unknown>) =>
     host.onWindowMessage({ source, origin, data: { t: 'vesk', ...data } } as unknown as MessageEvent);
@@ -140,7 +140,7 @@ describe('FrameHost: the page port', () => {
     fromWindow(win, APP_ORIGIN, { kind: 'taken' });
     port.postMessage({ t: 'vesk', kind: 'start', url: OTHER_PAGE, doc: 'forged' });
     expect(host.url).toBe(APP_PAGE);
-    expect(host.entries).toEqual([APP_PAGE]);
+    expect(host.entries.map((e) => e.url)).toEqual([APP_PAGE]);
   });
 
   it.each([
@@ -160,5 +160,84 @@ describe('FrameHost: the page port', () => {
     t.fromWindow(t.win, OTHER_ORIGIN, { kind: 'taken' });
     kept.postMessage(t.msg('getToken'));
     expect(t.received).toHaveLength(1);
+  });
+});
+
+describe('FrameHost: the page\'s own steps inside its document', () => {
+  const LIST = `${APP_PAGE}#/list`;
+  const DETAIL = `${APP_PAGE}#/detail`;
+  const STEP = `${APP_PAGE}#/step`;
+
+  /** The page at #/list has started, then stepped to #/detail (a new hash) and #/step (pushState, its state saved as key 1). */
+  function stepped() {
+    const t = setUp(null, LIST);
+    t.start(LIST, APP_ORIGIN, 'doc-1');
+    t.fromWindow(t.win, APP_ORIGIN, { kind: 'route', how: 'push', url: DETAIL, key: 0 });
+    t.fromWindow(t.win, APP_ORIGIN, { kind: 'route', how: 'push', url: STEP, key: 1 });
+    return t;
+  }
+
+  const lastPost = (t: ReturnType<typeof setUp>) => t.posted.at(-1)?.data;
+
+  it('takes each step as an entry of the history, so back is possible', async () => {
+    const t = stepped();
+    expect(t.host.entries.map((e) => e.url)).toEqual([LIST, DETAIL, STEP]);
+    expect(await t.host.canGoBack()).toBe(true);
+    expect(await t.host.currentUrl()).toBe(STEP);
+  });
+
+  it('goes back and forward inside the document, restoring each entry\'s saved state, without loading it again', async () => {
+    const t = stepped();
+    const replaced = jest.spyOn(t.win.location, 'replace');
+    t.host.goBack();
+    expect(lastPost(t)).toMatchObject({ kind: 'restore', url: DETAIL, key: 0 });
+    t.host.goBack();
+    expect(lastPost(t)).toMatchObject({ kind: 'restore', url: LIST, key: null });
+    expect(await t.host.canGoBack()).toBe(false);
+    t.host.goForward();
+    expect(lastPost(t)).toMatchObject({ kind: 'restore', url: DETAIL, key: 0 });
+    expect(replaced).not.toHaveBeenCalled();
+  });
+
+  it('a step that replaces the entry keeps the history as long as it was', () => {
+    const t = stepped();
+    t.fromWindow(t.win, APP_ORIGIN, { kind: 'route', how: 'replace', url: `${APP_PAGE}#/step2`, key: 2 });
+    expect(t.host.entries.map((e) => e.url)).toEqual([LIST, DETAIL, `${APP_PAGE}#/step2`]);
+  });
+
+  it.each([
+    [-1, DETAIL],
+    [-2, LIST],
+    [-9, LIST],
+  ])('the page\'s own history.go(%i) moves through the same history', (delta, expected) => {
+    const t = stepped();
+    t.fromWindow(t.win, APP_ORIGIN, { kind: 'history', delta });
+    expect(lastPost(t)).toMatchObject({ kind: 'restore', url: expected });
+  });
+
+  it('an entry of a document that has left is loaded by address', () => {
+    const t = stepped();
+    t.start(`${APP_ORIGIN}/webapps/demo/second.html`, APP_ORIGIN, 'doc-2');
+    const replaced = jest.spyOn(t.win.location, 'replace');
+    t.host.goBack();
+    expect(lastPost(t)).toMatchObject({ kind: 'go', url: STEP });
+    expect(replaced).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an address of another origin', APP_ORIGIN, OTHER_PAGE],
+    ['a page of another origin than the one shown', OTHER_ORIGIN, `${OTHER_ORIGIN}/x#/a`],
+  ])('takes no step claiming %s', (_name, origin, url) => {
+    const t = setUp(null, LIST);
+    t.start(LIST, APP_ORIGIN, 'doc-1');
+    t.fromWindow(t.win, origin, { kind: 'route', how: 'push', url, key: 0 });
+    expect(t.host.entries.map((e) => e.url)).toEqual([LIST]);
+  });
+
+  it('a bridge script that names no document has no steps taken', async () => {
+    const t = setUp(null, LIST);
+    t.start(LIST, APP_ORIGIN, null);
+    t.fromWindow(t.win, APP_ORIGIN, { kind: 'route', how: 'push', url: DETAIL, key: 0 });
+    expect(await t.host.canGoBack()).toBe(false);
   });
 });

@@ -19,6 +19,8 @@ import { DisposeListeners, originOfUrl, type EmbeddedWebViewProps, type WebViewC
 
 type FrameMessage =
   | { t: 'vesk'; kind: 'msg'; s: string }
+  | { t: 'vesk'; kind: 'route'; how: 'push' | 'replace'; url: string; key?: unknown }
+  | { t: 'vesk'; kind: 'history'; delta: unknown }
   | { t: 'vesk'; kind: 'eval-result'; id: number; ok: boolean; result?: unknown; error?: string }
   | { t: 'vesk'; kind: 'start'; url: string; doc?: unknown }
   | { t: 'vesk'; kind: 'taken' }
@@ -69,6 +71,16 @@ export function frameName(): string {
   return PageLogin.held() ? '' : SIGNED_OUT_FRAME_NAME;
 }
 
+/**
+ * One entry of the frame's history: its address, the document that made it
+ * (null when none said so), and the page's saved state of an in-page entry.
+ */
+export interface FrameEntry {
+  url: string;
+  doc: string | null;
+  key: number | null;
+}
+
 /** The port of one page: the origin it was handed to, and whether the page has moved its calls onto it. */
 interface PagePort {
   port: MessagePort;
@@ -78,21 +90,28 @@ interface PagePort {
   early: unknown[];
 }
 
-/** The iframe's own history, kept here: its navigations replace the entry, so the app's history stays untouched. */
+/**
+ * The iframe's own history, kept here: its navigations replace the entry, so
+ * the app's history stays untouched. A page's own steps inside its document
+ * (a hash or pushState route) are entries too; the bridge script reports them
+ * and moves back to them without loading the document again.
+ */
 export class FrameHost implements WebViewController {
   frame: HTMLIFrameElement | null = null;
-  entries: string[];
+  entries: FrameEntry[];
   index = 0;
   url: string;
   pageOrigin: string | null;
   shimSeen = false;
+  /** The document in the frame now, as its bridge script named it. */
+  private liveDoc: string | null = null;
   private pagePort: PagePort | null = null;
   private readonly pending = new PendingEvaluations();
   private readonly disposeListeners = new DisposeListeners();
 
   constructor(initialUrl: string, private readonly props: { current: EmbeddedWebViewProps }) {
     const first = frameAddress(initialUrl);
-    this.entries = [first];
+    this.entries = [{ url: first, doc: null, key: null }];
     this.url = first;
     this.pageOrigin = originOfUrl(first);
   }
@@ -175,15 +194,24 @@ export class FrameHost implements WebViewController {
   }
 
   goBack(): void {
-    if (this.index === 0) return;
-    this.index -= 1;
-    this.open(this.entries[this.index]);
+    this.traverse(-1);
   }
 
   goForward(): void {
-    if (this.index >= this.entries.length - 1) return;
-    this.index += 1;
-    this.open(this.entries[this.index]);
+    this.traverse(1);
+  }
+
+  /** Moves through the history: an entry of the document on screen is restored in it, any other is loaded. */
+  private traverse(delta: number): void {
+    const target = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+    if (target === this.index) return;
+    this.index = target;
+    const entry = this.entries[target];
+    if (entry.doc !== null && entry.doc === this.liveDoc && this.shimSeen && this.post({ kind: 'restore', url: entry.url, key: entry.key })) {
+      this.url = entry.url;
+      return;
+    }
+    this.open(entry.url);
   }
 
   reload(): void {
@@ -192,9 +220,13 @@ export class FrameHost implements WebViewController {
 
   loadUrl(url: string): void {
     if (isRefusedAddress(url)) return;
-    this.entries = [...this.entries.slice(0, this.index + 1), url];
-    this.index = this.entries.length - 1;
+    this.addEntry({ url, doc: null, key: null });
     this.open(url);
+  }
+
+  private addEntry(entry: FrameEntry): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), entry];
+    this.index = this.entries.length - 1;
   }
 
   private open(url: string): void {
@@ -203,6 +235,7 @@ export class FrameHost implements WebViewController {
     // A page with the bridge script replaces itself; any other page is reloaded by address.
     if (this.shimSeen && originOfUrl(url) === this.pageOrigin && this.post({ kind: 'go', url })) return;
     this.shimSeen = false;
+    this.liveDoc = null;
     this.closePort();
     this.pageOrigin = originOfUrl(url);
     if (this.frame) replaceFrameAddress(this.frame, url);
@@ -218,7 +251,7 @@ export class FrameHost implements WebViewController {
       this.pageOrigin = e.origin;
       // The page before has left: nothing more goes to its port.
       this.closePort();
-      this.onPageStart(d.url);
+      this.onPageStart(d.url, d.doc);
       this.handPort(e.origin, d.doc);
       return;
     }
@@ -237,12 +270,15 @@ export class FrameHost implements WebViewController {
     this.fromPage(d, e.origin);
   };
 
-  private onPageStart(url: string): void {
+  private onPageStart(url: string, doc: unknown): void {
     this.shimSeen = true;
-    if (!sameAddress(url, this.entries[this.index] ?? '')) {
+    this.liveDoc = typeof doc === 'string' ? doc : null;
+    const current = this.entries[this.index];
+    if (current && sameAddress(url, current.url)) {
+      this.entries[this.index] = { url: current.url, doc: this.liveDoc, key: null };
+    } else {
       // A navigation the page made by script: it joins the history.
-      this.entries = [...this.entries.slice(0, this.index + 1), url];
-      this.index = this.entries.length - 1;
+      this.addEntry({ url, doc: this.liveDoc, key: null });
     }
     this.url = url;
     const p = this.props.current;
@@ -272,6 +308,20 @@ export class FrameHost implements WebViewController {
         this.url = d.url;
         p.onProgress?.(100);
         p.onPageFinished?.(d.url);
+        return;
+      case 'route': {
+        // A step inside the page's document: never an address of another origin.
+        if (typeof d.url !== 'string' || originOfUrl(d.url) !== origin || this.liveDoc === null) return;
+        const entry: FrameEntry = { url: d.url, doc: this.liveDoc, key: typeof d.key === 'number' && Number.isInteger(d.key) ? d.key : null };
+        if (d.how === 'push') this.addEntry(entry);
+        else if (d.how === 'replace') this.entries[this.index] = entry;
+        else return;
+        this.url = d.url;
+        return;
+      }
+      case 'history':
+        // The page's own history.back(), forward() or go(n).
+        if (typeof d.delta === 'number' && Number.isInteger(d.delta)) this.traverse(d.delta);
         return;
       case 'nav': {
         if (typeof d.url !== 'string' || isRefusedAddress(d.url)) return;

@@ -145,6 +145,30 @@ describe('opening an offline package', () => {
     expect(downloads().length).toBe(2);
   });
 
+  it.each([
+    ['kept: its other folders go, also those never recorded', true],
+    ['not kept: nothing goes yet', false],
+  ])('an install %s', async (_name, keeps) => {
+    const { ctx, files } = await freshSession(standin);
+    const asked: string[] = [];
+    files.api.kept = async (dir) => {
+      asked.push(dir);
+      if (!keeps) throw new Error('quota');
+    };
+    // Left by an install that was never recorded, and another package's.
+    const orphan = '/mem/cache/out/app-101/1700000000000/index.html';
+    const other = '/mem/cache/out/app-102/1700000000000/index.html';
+    await files.api.write(orphan, strToU8('<p>old</p>'));
+    await files.api.write(other, strToU8('<p>other</p>'));
+    await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
+    const folders = [...new Set([...files.files.keys()].filter((k) => k.startsWith('/mem/cache/out/app-101/')).map((k) => k.split('/').slice(0, 6).join('/')))];
+    // Keeping is asked for the new install's own folder.
+    expect(asked).toHaveLength(1);
+    expect(folders).toEqual(keeps ? asked : ['/mem/cache/out/app-101/1700000000000', ...asked]);
+    expect(files.files.has(other)).toBe(true);
+    expect(KeyValueStore.getString(APP) === null).toBe(!keeps);
+  });
+
   it('a package opened again while its files are still being kept waits for them instead of downloading again', async () => {
     const { nav, ctx, files } = await freshSession(standin);
     let keep = () => {};
@@ -311,13 +335,15 @@ describe.each([
   });
 
   const zeros = () => zipSync({ 'index.html': strToU8('<p>x</p>'), 'zeros.bin': new Uint8Array(40 * 1024 * 1024), 'z.txt': strToU8('z') });
-  const noisy = () => zipSync({ 'index.html': strToU8('<p>x</p>'), 'a.bin': noise(300_000), 'z.txt': strToU8('z') });
+  const noisy = (level: 0 | 6 = 6) => zipSync({ 'index.html': strToU8('<p>x</p>'), 'a.bin': noise(300_000), 'z.txt': strToU8('z') }, { level });
+  // Both decoders read the directory first and hold each entry to its record.
   const spoilt: [string, () => Uint8Array, string, RegExp][] = [
-    // The platform inflater stops as soon as the entry passes its recorded size; the script decoder reads no such size and stops at the ratio limit.
-    ['records a far smaller size than it unpacks to', () => withRecordedSize(zeros(), 'zeros.bin', 1000), 'zeros.bin', native ? /zeros\.bin: unpacks beyond its recorded size/ : /compression limit/],
-    ['is cut inside an entry, with its directory after the cut', () => cutInside(noisy(), 'a.bin', 20_000), 'a.bin', native ? /archive ends inside an entry/ : /broken archive/],
+    ['records a far smaller size than it unpacks to', () => withRecordedSize(zeros(), 'zeros.bin', 1000), 'zeros.bin', /zeros\.bin: unpacks beyond its recorded size/],
+    ['is cut inside an entry, with its directory after the cut', () => cutInside(noisy(), 'a.bin', 20_000), 'a.bin', /archive ends inside an entry/],
+    ['records a larger size than it unpacks to', () => withRecordedSize(noisy(), 'a.bin', 300_001), 'a.bin', /a\.bin: unpacks to less than its recorded size/],
+    ['has a stored entry with a changed byte', () => withChangedByte(noisy(0), 'a.bin', 150_000), 'a.bin', /a\.bin: CRC-32 differs from its record/],
+    ['records another CRC-32 for a deflated entry', () => withRecordedCrc(noisy(), 'a.bin', 0x12345678), 'a.bin', /a\.bin: CRC-32 differs from its record/],
   ];
-  if (native) spoilt.push(['records a larger size than it unpacks to', () => withRecordedSize(noisy(), 'a.bin', 300_001), 'a.bin', /a\.bin: unpacks to less than its recorded size/]);
   it.each(spoilt)('an archive that %s is refused', async (_what, make, entry, reason) => {
     const seen: string[] = [];
     await expect(unpack(make(), { onFile: async (p) => void seen.push(p) })).rejects.toThrow(reason);
@@ -364,6 +390,28 @@ function withRecordedSize(zip: Uint8Array, name: string, size: number): Uint8Arr
   const { local, central } = recordsOf(out, name);
   view.setUint32(local + 22, size, true);
   view.setUint32(central + 24, size, true);
+  return out;
+}
+
+/** The entry's packed data start in the archive. */
+function dataStartOf(zip: Uint8Array, name: string): number {
+  const { local } = recordsOf(zip, name);
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  return local + 30 + view.getUint16(local + 26, true) + view.getUint16(local + 28, true);
+}
+
+function withChangedByte(zip: Uint8Array, name: string, at: number): Uint8Array {
+  const out = zip.slice();
+  out[dataStartOf(out, name) + at] ^= 0x5a;
+  return out;
+}
+
+function withRecordedCrc(zip: Uint8Array, name: string, crc: number): Uint8Array {
+  const out = zip.slice();
+  const view = new DataView(out.buffer);
+  const { local, central } = recordsOf(out, name);
+  view.setUint32(local + 14, crc, true);
+  view.setUint32(central + 16, crc, true);
   return out;
 }
 

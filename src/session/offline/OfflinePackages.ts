@@ -150,22 +150,22 @@ export async function decodeZip(targetDir: string, archivePath: string): Promise
 }
 
 /**
- * Unpacks an archive into a new folder below `parent`; answers the start
- * page's path, or null when the archive is broken or has no start page (the
- * new folder is removed again). A page the web view shows from an older
- * folder is never overwritten in place.
+ * Unpacks an archive into a new folder below `parent`; answers the folder
+ * and the start page's path, or null when the archive is broken or has no
+ * start page (the new folder is removed again). A page the web view shows
+ * from an older folder is never overwritten in place.
  */
-async function unpackFresh(parent: string, archive: string): Promise<string | null> {
-  const fresh = `${parent}/${Date.now()}`;
+async function unpackFresh(parent: string, archive: string): Promise<{ dir: string; start: string } | null> {
+  const dir = `${parent}/${Date.now()}`;
   let start: string | null;
   try {
-    start = await decodeZip(fresh, archive);
+    start = await decodeZip(dir, archive);
   } catch (e) {
     Log.e(`package not unpacked: ${String(e)}`);
     start = null;
   }
-  if (start === null) await packageFiles().removeTree(fresh).catch((e: unknown) => Log.e(`half-unpacked package not removed: ${String(e)}`));
-  return start;
+  if (start === null) await packageFiles().removeTree(dir).catch((e: unknown) => Log.e(`half-unpacked package not removed: ${String(e)}`));
+  return start === null ? null : { dir, start };
 }
 
 /**
@@ -179,8 +179,8 @@ export async function unpackScannedPackage(archive: string): Promise<string | nu
   await trustPackageRoot();
   const dir = `${await files.temporaryDirectory()}/${OUT_DIR}/${SCANNED_DIR}`;
   await files.removeTree(dir).catch((e: unknown) => Log.e(`earlier scanned packages not removed: ${String(e)}`));
-  const start = await unpackFresh(dir, archive);
-  return start === null ? null : files.pageUrl(start);
+  const unpacked = await unpackFresh(dir, archive);
+  return unpacked === null ? null : files.pageUrl(unpacked.start);
 }
 
 /**
@@ -214,27 +214,27 @@ export async function downLoadH5CodeOrOpen(
   const archive = await downloadToLocalTemporaryDirectory(ctx, { fileUrl: url, fileName: ARCHIVE_NAME });
   if (!archive) return;
   const appDir = `${tmp}/${OUT_DIR}/${safeDirName(appId)}`;
-  const start = await unpackFresh(appDir, archive);
-  if (start === null) {
+  const unpacked = await unpackFresh(appDir, archive);
+  if (unpacked === null) {
     ToastUtil.show(TOAST_BAD_ARCHIVE);
     return;
   }
+  const { dir, start } = unpacked;
   // The page opens as soon as its files are served; the package counts as
-  // installed (and the previous version goes) once they are kept for good.
+  // installed once they are kept for good. Then every other folder of the
+  // package goes: the previous version, and any install that was never
+  // recorded (its files were not kept, or the app ended before it was).
   openStartPage(ctx, start, record, moduleName);
   const recorded = (async () => {
     try {
-      await files.kept();
+      await files.kept(dir);
+      await KeyValueStore.putString(appId, start);
+      await KeyValueStore.putString(appId + VERSION_KEY_SUFFIX, recordVersion ?? '');
     } catch (e) {
-      Log.e(`package files not kept: ${String(e)}`);
+      Log.e(`package not recorded: ${String(e)}`);
       return;
     }
-    await KeyValueStore.putString(appId, start);
-    await KeyValueStore.putString(appId + VERSION_KEY_SUFFIX, recordVersion ?? '');
-    if (stored && stored.startsWith(`${appDir}/`)) {
-      const oldDir = stored.slice(0, stored.indexOf('/', appDir.length + 1));
-      if (oldDir && !start.startsWith(`${oldDir}/`)) await files.removeTree(oldDir).catch((e: unknown) => Log.e(String(e)));
-    }
+    await files.removeTreeExcept(appDir, dir).catch((e: unknown) => Log.e(`earlier package folders not removed: ${String(e)}`));
   })();
   installing.set(appId, recorded);
   try {

@@ -21,7 +21,7 @@ export function createMemoryPackageFiles(root = '/mem/cache') {
     async settle() {
       // Each write is kept when it answers.
     },
-    async kept() {
+    async kept(_dir) {
       // Each write is kept when it answers.
     },
     async read(path) {
@@ -35,6 +35,11 @@ export function createMemoryPackageFiles(root = '/mem/cache') {
     async removeTree(path) {
       const prefix = `${path}/`;
       for (const k of [...files.keys()]) if (k === path || k.startsWith(prefix)) files.delete(k);
+    },
+    async removeTreeExcept(path, keep) {
+      const prefix = `${path}/`;
+      const kept = `${keep}/`;
+      for (const k of [...files.keys()]) if (k.startsWith(prefix) && k !== keep && !k.startsWith(kept)) files.delete(k);
     },
     async removeFile(path) {
       files.delete(path);

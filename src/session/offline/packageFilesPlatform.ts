@@ -10,6 +10,17 @@ function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
 
+/** Removes what lies in `dir` but the tree at `keep`, going down the folders that hold it. */
+function removeAllBut(dir: Directory, keep: string): void {
+  if (!dir.exists) return;
+  for (const child of dir.list()) {
+    const at = trimSlash(child.uri);
+    if (at === keep) continue;
+    if (child instanceof Directory && keep.startsWith(`${at}/`)) removeAllBut(child, keep);
+    else child.delete();
+  }
+}
+
 /** Devices keep packages in the app's cache directory; pages open by their file address. */
 export function platformPackageFiles(): PackageFiles {
   return {
@@ -29,7 +40,7 @@ export function platformPackageFiles(): PackageFiles {
     async settle() {
       // Each write is on disk when it answers.
     },
-    async kept() {
+    async kept(_dir) {
       // Each write is on disk when it answers.
     },
     async read(path) {
@@ -41,6 +52,9 @@ export function platformPackageFiles(): PackageFiles {
     async removeTree(path) {
       const d = new Directory(path);
       if (d.exists) d.delete();
+    },
+    async removeTreeExcept(path, keep) {
+      removeAllBut(new Directory(path), keep);
     },
     async removeFile(path) {
       const f = new File(path);

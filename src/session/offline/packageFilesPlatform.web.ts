@@ -10,7 +10,11 @@ const TMP = '/tmp';
 const STORE_TIMEOUT_MS = 15000;
 export const STORE_NOT_READY = '离线包存储未就绪';
 
-type StoreOp = { op: 'open' | 'settle' | 'kept' | 'forget' } | { op: 'put'; files: StoredFile[] } | { op: 'has' | 'remove'; path: string };
+type StoreOp =
+  | { op: 'open' | 'settle' | 'forget' }
+  | { op: 'put'; files: StoredFile[] }
+  | { op: 'has' | 'kept'; path: string }
+  | { op: 'remove'; path: string; except?: string };
 interface Store {
   call(m: StoreOp, transfer?: ArrayBuffer[]): Promise<unknown>;
   /** Answers once the package origin's worker serves what the store keeps. */
@@ -115,9 +119,9 @@ export function platformPackageFiles(): PackageFiles {
       // The store lets go of what it held for this install's files.
       await call({ op: 'settle' });
     },
-    async kept() {
+    async kept(dir) {
       await writer.settle();
-      await call({ op: 'kept' });
+      await call({ op: 'kept', path: encode(dir) });
     },
     async read(path) {
       const f = memory.get(path);
@@ -136,6 +140,12 @@ export function platformPackageFiles(): PackageFiles {
       // Files still on their way would land after the removal.
       await writer.settle().catch((e: unknown) => Log.e(`package files not stored: ${String(e)}`));
       await call({ op: 'remove', path: encode(path) }).catch((e: unknown) => Log.e(`stored package files not removed: ${String(e)}`));
+    },
+    async removeTreeExcept(path, keep) {
+      for (const k of [...memory.keys()]) if (k.startsWith(`${path}/`) && k !== keep && !k.startsWith(`${keep}/`)) memory.delete(k);
+      if (!stored(`${path}/`)) return;
+      await writer.settle().catch((e: unknown) => Log.e(`package files not stored: ${String(e)}`));
+      await call({ op: 'remove', path: encode(path), except: encode(keep) });
     },
     async removeFile(path) {
       // Archives stay in memory; only unpacked trees go to the browser's store.

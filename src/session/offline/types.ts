@@ -11,12 +11,18 @@ export interface PackageFiles {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Answers once every file written can be served, or fails with the first that cannot. */
   settle(): Promise<void>;
-  /** Answers once every file written is kept for good (served files may still be on their way). */
-  kept(): Promise<void>;
+  /**
+   * Answers once the files written below `dir` (one install's folder) are
+   * kept for good; files written elsewhere are not kept along with them. A
+   * failure leaves none of them kept.
+   */
+  kept(dir: string): Promise<void>;
   read(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
   /** Removes a directory with everything below it; a missing one is no error. */
   removeTree(path: string): Promise<void>;
+  /** Removes everything below a directory except the tree at `keep`, which lies below it. */
+  removeTreeExcept(path: string, keep: string): Promise<void>;
   /** Removes one file; a missing one is no error. */
   removeFile(path: string): Promise<void>;
   /** The address a web view opens for a stored file. */

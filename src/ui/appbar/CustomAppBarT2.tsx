@@ -74,7 +74,7 @@ export function CustomAppBarT2({
   const titleView = title ?? <Text style={styles.emptyTitle}>{''}</Text>;
   return (
     <View testID={testID} style={{ backgroundColor: backgroundColor ?? TOOLBAR_COLOUR, paddingTop: top }}>
-      <View style={styles.toolbar}>
+      <View testID="t2-toolbar" style={styles.toolbar}>
         {leading}
         <View
           testID="t2-title"

@@ -1,6 +1,5 @@
 import { useId, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
@@ -81,16 +80,17 @@ export interface PaintedHeaderPageProps {
   children: ReactNode;
 }
 
-/** A page whose content (its bar first) lies over a painted header background, below the status bar. */
+/**
+ * A page whose content lies over a painted header background. Its bar comes
+ * first and keeps the status bar's room itself, so the page adds none.
+ */
 export function PaintedHeaderPage({ paint, backdrop, pageColor = '#F5F6FA', testID, children }: PaintedHeaderPageProps) {
   return (
     <View style={[pageStyles.page, { backgroundColor: pageColor }]} testID={testID}>
       <View style={pageStyles.bg} pointerEvents="none">
         {backdrop ?? <QOAppBarBG style={paint} />}
       </View>
-      <SafeAreaView style={pageStyles.fill} edges={['top']}>
-        {children}
-      </SafeAreaView>
+      <View style={pageStyles.fill}>{children}</View>
     </View>
   );
 }

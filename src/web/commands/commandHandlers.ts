@@ -2,7 +2,7 @@ import { Apis } from '../../foundation/api/Apis';
 import { Log } from '../../foundation/log/Log';
 import { originOfUrl } from '../../platform/webview/types';
 import { bridgeLog } from '../bridgeLog';
-import type { BridgeCommand, CommandCall, CommandTable, ControllerCommandHandler, OaCommandHandler } from './types';
+import type { BridgeCommand, CommandCall, CommandTable } from './types';
 
 export const BRIDGE_LOG_PREFIX = 'JavascriptChannel:';
 
@@ -31,61 +31,16 @@ export function runIfAllowed<C extends CommandCall>(command: BridgeCommand<C>, c
   return command.run(call);
 }
 
-/** A handler for the general or the product commands: it acts on its table's names only. */
-export function controllerHandlerOf(table: CommandTable): ControllerCommandHandler {
-  return {
-    handleOtherJavascriptChannel(ctx, controller, method, message, reply, sender) {
-      const command = commandOf(table, method);
-      if (command) return runIfAllowed(command, { ctx, controller, method, message, reply, sender });
-    },
-  };
-}
-
 /** Whether a page is one of the OA server's own. */
 export function isOaPage(url: string | null): boolean {
   const oa = originOfUrl(Apis.oaUrl || Apis.oaUrl_prod);
   return oa !== null && originOfUrl(url) === oa;
 }
 
-/**
- * A handler for the OA commands, which get no web view. They hand the user's
- * login to the native OA screens and open the OA pages: only the OA server's
- * own pages have them carried out.
- */
-export function oaHandlerOf(table: CommandTable): OaCommandHandler {
-  return {
-    handleOtherJavascriptChannel(ctx, method, message, reply, sender) {
-      const command = commandOf(table, method);
-      if (!command) return;
-      if (!isOaPage(sender.url)) {
-        bridgeLog.flush();
-        Log.e(`${BRIDGE_LOG_PREFIX}${method} refused for a page outside the OA server ${originText(sender.url)}`);
-        return;
-      }
-      return runIfAllowed(command, { ctx, controller: null, method, message, reply, sender });
-    },
-  };
+/** The OA commands hand the user's login to the native OA screens and open the OA pages: only the OA server's own pages have them. */
+export function refusedOutsideOa(method: string, url: string | null): boolean {
+  if (isOaPage(url)) return false;
+  bridgeLog.flush();
+  Log.e(`${BRIDGE_LOG_PREFIX}${method} refused for a page outside the OA server ${originText(url)}`);
+  return true;
 }
-
-const none = { handleOtherJavascriptChannel: () => undefined };
-
-/**
- * The three handlers offered every command the bridge core does not know, in
- * this order: general, OA, product. The app's root builds them from their
- * tables at start.
- */
-export const WebCommandHandlers: {
-  APPBASEWebManager: ControllerCommandHandler;
-  QORLOAWebManager: OaCommandHandler;
-  QORLWebManager: ControllerCommandHandler;
-  resetForTests(): void;
-} = {
-  APPBASEWebManager: none,
-  QORLOAWebManager: none,
-  QORLWebManager: none,
-  resetForTests() {
-    WebCommandHandlers.APPBASEWebManager = none;
-    WebCommandHandlers.QORLOAWebManager = none;
-    WebCommandHandlers.QORLWebManager = none;
-  },
-};

@@ -17,7 +17,7 @@ export const coreCommands: CommandTable<CoreCall> = {
     trusted: true,
     run({ message, method, reply }) {
       const d = dataMap(message, method);
-      WebSession.requestNetworkForWeb(textOf(d, 'method', method), textOf(d, 'url', method), (body) => reply(body), d.queryParameters);
+      return WebSession.requestNetworkForWeb(textOf(d, 'method', method), textOf(d, 'url', method), (body) => reply(body), d.queryParameters);
     },
   },
   goBack: {

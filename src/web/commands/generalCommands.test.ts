@@ -9,10 +9,9 @@ import { SimulatedLocation } from '../../platform/simulated/location';
 import { SimulatedUrlLauncher } from '../../platform/simulated/urlLauncher';
 import { AppDataManager } from '../../session/AppDataManager';
 import { AMapLocationUtil } from '../../device/location/AMapLocationUtil';
-import { WebCommandHandlers } from './commandHandlers';
 import { bridgeLog } from '../bridgeLog';
 import { SystemChrome } from '../SystemChrome';
-import { answersOf, answerValuesOf, bridgePage, FOREIGN_PAGE, installCommandTables, pageStack, routesAbove, TRUSTED_PAGE, until } from '../testing/bridgeHarness';
+import { answersOf, answerValuesOf, bridgePage, FOREIGN_PAGE, installCommandTables, pageStack, resetCommandTables, routesAbove, TRUSTED_PAGE, until } from '../testing/bridgeHarness';
 import { generalCommands, GeneralTexts, statusBarColourOf } from './generalCommands';
 import { oaCommands } from './oaCommands';
 import { productCommands } from './productCommands';
@@ -31,7 +30,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  WebCommandHandlers.resetForTests();
+  resetCommandTables();
   // The bridge writes its debug lines after the message's task; they belong to this test.
   bridgeLog.flush();
 });

@@ -28,10 +28,10 @@ import { interactionManager } from '../../session/interaction/InteractionManager
 import { checkForUpdate } from '../../session/version/VersionChecks';
 import { choosePickSource } from '../dialogs/PickImageTypeDialog';
 import { launchExternalAfterConfirm } from '../externalUrl';
-import { downloadToLocal } from '../files/downloadToLocal';
 import { PageFiles } from '../files/pageFiles';
 import { PageStorage } from '../pageStorage';
 import { SystemChrome } from '../SystemChrome';
+import { appBaseWebManager } from './APPBASEWebManager';
 import { contextOf, dataMap, innerDataOf, intOf, numberOf, optionalTextOf, textOf } from './messageData';
 import type { CommandCall, CommandTable } from './types';
 
@@ -417,7 +417,7 @@ export const generalCommands: CommandTable = {
     async run(call) {
       const d = dataMap(call.message, call.method);
       // Without a name the routine names the file after the address's own file name.
-      const path = await downloadToLocal('general', contextOf(call), d, call.sender.url);
+      const path = await appBaseWebManager.downloadToLocal(contextOf(call), d, call.sender.url);
       call.reply(path);
     },
   },

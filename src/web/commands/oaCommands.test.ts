@@ -9,8 +9,7 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { AppDataManager } from '../../session/AppDataManager';
 import { registerRoutes } from '../../app/routes';
 import { PageFiles } from '../files/pageFiles';
-import { answerValuesOf, bridgePage, installCommandTables, until } from '../testing/bridgeHarness';
-import { WebCommandHandlers } from './commandHandlers';
+import { answerValuesOf, bridgePage, installCommandTables, resetCommandTables, until } from '../testing/bridgeHarness';
 import { bridgeLog } from '../bridgeLog';
 import { OaTexts } from './oaCommands';
 
@@ -34,7 +33,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  WebCommandHandlers.resetForTests();
+  resetCommandTables();
   // The bridge writes its debug lines after the message's task; they belong to this test.
   bridgeLog.flush();
 });

@@ -9,9 +9,8 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { NativePlugin } from '../../device/nativeRouter/NativePlugin';
 import { AppDataManager } from '../../session/AppDataManager';
 import { registerRoutes } from '../../app/routes';
-import { WebCommandHandlers } from './commandHandlers';
 import { bridgeLog } from '../bridgeLog';
-import { answerValuesOf, bridgePage, installCommandTables, until } from '../testing/bridgeHarness';
+import { answerValuesOf, bridgePage, installCommandTables, resetCommandTables, until } from '../testing/bridgeHarness';
 import { infoBigAddresses, ProductTexts } from './productCommands';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -35,7 +34,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  WebCommandHandlers.resetForTests();
+  resetCommandTables();
   // The bridge writes its debug lines after the message's task; they belong to this test.
   bridgeLog.flush();
 });

@@ -17,9 +17,9 @@ import { AppLauncher } from '../../session/launcher/AppLauncher';
 import { OaPlugin } from '../../session/oa/OaPlugin';
 import { launchExternalAfterConfirm } from '../externalUrl';
 import { LocationPicker } from '../location/LocationPicker';
-import { downloadToLocal } from '../files/downloadToLocal';
 import { FileTypeUtils } from '../files/FileTypeUtils';
 import { PreviewImages } from '../preview/openPreview';
+import { qorlWebManager } from './QORLWebManager';
 import { contextOf, dataMap, innerDataOf, intOf, textOf } from './messageData';
 import type { CommandCall, CommandTable } from './types';
 
@@ -135,7 +135,7 @@ async function openFile(call: CommandCall, wps: boolean): Promise<void> {
   const fileUrl = textOf(d, 'fileUrl', call.method);
   const ctx = contextOf(call);
   if (FileTypeUtils.isOffice(fileName)) {
-    const path = await downloadToLocal('product', ctx, d, call.sender.url);
+    const path = await qorlWebManager.downloadToLocal(ctx, d, call.sender.url);
     if (path === null) {
       call.reply(null);
       return;

@@ -6,6 +6,7 @@ import { loginPolicy } from '../../foundation/net/loginHops';
 import { NetSettings } from '../../foundation/net/NetSettings';
 import { text } from '../../foundation/values';
 import { fileStore } from '../../platform/fileStore';
+import { MissingPluginException } from '../../platform/MethodChannel';
 import { PlatformInfo } from '../../platform/os';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
@@ -134,17 +135,42 @@ export async function downloadToLocal(
   let result = path;
   const level = PlatformInfo.isAndroid() ? ((await BaseFunction.getAndroidApiLevel()) ?? 0) : 0;
   if (level >= ANDROID_Q) {
-    const copy = await BaseFunction.copyFileToDownloadDir(path);
+    const copy = await publicCopy(path);
+    if (copy === FAILED) {
+      deleteInBackground(path);
+      ToastUtil.show(DownloadTexts.failed);
+      return null;
+    }
     if (copy) {
       deleteInBackground(path);
       result = copy;
       if (routine === 'product') Log.e(copy);
-      // The copy is what the user finds in Download; the general routine shows it at once.
-      if (routine === 'general') openQuietly(copy);
     }
+    // The copy is what the user finds in Download (or, without one, the file kept here); the general routine shows it at once.
+    if (routine === 'general') openQuietly(result);
   } else if (openFile !== null) {
     openQuietly(path);
   }
   await PageFiles.grant(page, result);
   return result;
+}
+
+const FAILED = Symbol('copy failed');
+
+/**
+ * The copy in the public Download folder; null when there is none to make (a
+ * build without the copy's native half keeps the file where it was
+ * downloaded). A copy the native half fails counts as a failed download.
+ */
+async function publicCopy(path: string): Promise<string | null | typeof FAILED> {
+  try {
+    return await BaseFunction.copyFileToDownloadDir(path);
+  } catch (e) {
+    if (e instanceof MissingPluginException) {
+      Log.d(`down: no public copy, kept at ${path}`);
+      return null;
+    }
+    Log.e(`${DownloadTexts.failedLog}${String(e)}`);
+    return FAILED;
+  }
 }

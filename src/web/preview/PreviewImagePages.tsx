@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'rea
 import { Log } from '../../foundation/log/Log';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { CustomAppBar } from '../../ui/appbar/CustomAppBar';
-import { downloadToLocal } from '../files/downloadToLocal';
+import { appBaseWebManager } from '../commands/APPBASEWebManager';
 import { loadGalleryModule } from './galleryLoader';
 import type { ZoomableGalleryProps } from './types';
 
@@ -59,7 +59,7 @@ function usePreviewImageState(urls: string[], first: number) {
   const download = useCallback(() => {
     const entry = urls[index.current] ?? '';
     // Not waited for: the download shows its own overlay and toasts.
-    void downloadToLocal('general', ctx, { fileUrl: entry, fileName: `${Date.now()}.jpg`, openFile: '1' }).catch((e: unknown) =>
+    void appBaseWebManager.downloadToLocal(ctx, { fileUrl: entry, fileName: `${Date.now()}.jpg`, openFile: '1' }).catch((e: unknown) =>
       Log.e(`preview download: ${String(e)}`),
     );
   }, [ctx, urls]);

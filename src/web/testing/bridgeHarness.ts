@@ -1,10 +1,12 @@
 import { Apis } from '../../foundation/api/Apis';
 import { AppRoute, type BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorState } from '../../foundation/navigation/NavigatorState';
-import { controllerHandlerOf, oaHandlerOf, WebCommandHandlers } from '../commands/commandHandlers';
+import { appBaseWebManager } from '../commands/APPBASEWebManager';
 import { generalCommands } from '../commands/generalCommands';
 import { oaCommands } from '../commands/oaCommands';
 import { productCommands } from '../commands/productCommands';
+import { qorlOaWebManager } from '../commands/QORLOAWebManager';
+import { qorlWebManager } from '../commands/QORLWebManager';
 import { WebviewManager } from '../WebviewManager';
 import { FakeWebViewController } from './FakeWebViewController';
 
@@ -13,9 +15,16 @@ export const FOREIGN_PAGE = 'http://foreign.example:9999/evil.html';
 
 /** The three handlers built from the real tables, as the app's start builds them. */
 export function installCommandTables(): void {
-  WebCommandHandlers.APPBASEWebManager = controllerHandlerOf(generalCommands);
-  WebCommandHandlers.QORLOAWebManager = oaHandlerOf(oaCommands);
-  WebCommandHandlers.QORLWebManager = controllerHandlerOf(productCommands);
+  appBaseWebManager.install(generalCommands);
+  qorlOaWebManager.install(oaCommands);
+  qorlWebManager.install(productCommands);
+}
+
+/** The three handlers without tables again. */
+export function resetCommandTables(): void {
+  appBaseWebManager.resetForTests();
+  qorlOaWebManager.resetForTests();
+  qorlWebManager.resetForTests();
 }
 
 /** A navigator holding `depth` pages; the page context is the top one's. */

@@ -253,6 +253,29 @@ describe('module list and order pages', () => {
     expect(DialogUtils.isShowDialog).toBe(false);
     expect(requests.filter((r) => r.includes('batchUpdateSort'))).toEqual([]);
   });
+
+  it('a module whose "unsort" is false is on neither part of the order page and is not saved', async () => {
+    await freshSession(standin);
+    AppDataManager.loginTokenInfo = issueToken(standin.ctx, V1_MANAGER);
+    let modules: Record<string, unknown>[] = [];
+    await appDataApiManager.getPageConfig('cat-street', (list) => {
+      modules = list;
+    });
+    const loose = modules.find((m) => 'unsort' in m && m.unsort !== true);
+    expect(loose?.id).toBe('street-mod-grid');
+    const view = renderStack(<CustomSortPage list={modules} />);
+    expect(view.queryByTestId('sort-row-street-mod-grid')).toBeNull();
+    expect(view.queryByText(String(loose?.moduleName))).toBeNull();
+    fireEvent.press(view.getByTestId('sort-confirm'));
+    await until(() => view.queryByText('修改成功') !== null);
+    const [save] = await saves();
+    expect(save.ok).toBe(true);
+    const sent = save.body as unknown as { id: unknown }[];
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.map((e) => e.id)).not.toContain(loose?.catalogId);
+    // Neither the fixed modules: only those without the key.
+    expect(sent.map((e) => e.id)).toEqual(modules.filter((m) => !('unsort' in m)).map((m) => m.catalogId));
+  });
 });
 
 it('the work state is sent as typed, with no refresh of any workbench, and returned to its opener', async () => {

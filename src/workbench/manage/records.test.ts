@@ -32,17 +32,28 @@ describe('module order', () => {
   it.each([
     ['true', true, 'fixed'],
     ['absent', undefined, 'sortable'],
-    ['false', false, 'sortable'],
-    ['the text "true"', 'true', 'sortable'],
-    ['null', null, 'sortable'],
-    ['1', 1, 'sortable'],
-  ])('"unsort" %s puts the module among the %s ones, never out of the list', (_label, unsort, where) => {
+    ['false', false, 'nowhere'],
+    ['the text "true"', 'true', 'nowhere'],
+    ['null', null, 'nowhere'],
+    ['1', 1, 'nowhere'],
+  ])('"unsort" %s puts the module among the %s ones', (_label, unsort, where) => {
     const m: JsonMap = unsort === undefined ? { id: 'x' } : { id: 'x', unsort };
     const { fixed, sortable } = splitModules([{ id: 'a' }, m, { id: 'b' }]);
-    expect(fixed.length + sortable.length).toBe(3);
-    expect((where === 'fixed' ? fixed : sortable).map((e) => e.id)).toContain('x');
+    expect(fixed.map((e) => e.id)).toEqual(where === 'fixed' ? ['x'] : []);
     // The sortable keep the list's order.
-    expect(sortable.map((e) => e.id).filter((id) => id !== 'x')).toEqual(['a', 'b']);
+    expect(sortable.map((e) => e.id)).toEqual(where === 'sortable' ? ['a', 'x', 'b'] : ['a', 'b']);
+  });
+
+  it('a module whose "unsort" is not true is not in the saved order', () => {
+    const { sortable } = splitModules([
+      { id: 'a', catalogId: 'ca' },
+      { id: 'x', catalogId: 'cx', unsort: false },
+      { id: 'b', catalogId: 'cb' },
+    ]);
+    expect(moduleSortEntries(sortable)).toEqual([
+      { sort: 1, id: 'ca' },
+      { sort: 2, id: 'cb' },
+    ]);
   });
 
   it('saves positions from 1 by each module\'s "catalogId" and writes them into the records', () => {

@@ -110,13 +110,16 @@ export function moduleIcon(m: JsonMap): 'custom/gg_icon@3x' | 'custom/wd_icon@3x
 }
 
 /**
- * Fixed modules ("unsort" true) stand above the order; every other module, whatever its
- * "unsort" holds, is sortable, so none is lost from the list.
+ * Fixed modules ("unsort" true) stand above the order and modules without the key are
+ * sorted; a module whose "unsort" holds anything else is in neither and is not sent.
  */
 export function splitModules(list: JsonMap[]): { fixed: JsonMap[]; sortable: JsonMap[] } {
   const fixed: JsonMap[] = [];
   const sortable: JsonMap[] = [];
-  for (const m of list) (m.unsort === true ? fixed : sortable).push(m);
+  for (const m of list) {
+    if (!('unsort' in m)) sortable.push(m);
+    else if (m.unsort === true) fixed.push(m);
+  }
   return { fixed, sortable };
 }
 

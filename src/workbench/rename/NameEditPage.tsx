@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bus, Keys } from '../../foundation/EventBus';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
@@ -67,7 +67,8 @@ export function NameEditPage(p: NameEditPageProps) {
       <View style={[styles.bg, { height: insets.top + TOOLBAR_HEIGHT }]} pointerEvents="none">
         <QOAppBarBG style="style_178" />
       </View>
-      <SafeAreaView style={styles.fill} edges={['top']}>
+      {/* The bar keeps the status bar's room itself. */}
+      <View style={styles.fill}>
         <CustomAppBarT2
           title={
             <Text style={[styles.title, { fontSize: sp(26) }]} numberOfLines={1}>
@@ -98,7 +99,7 @@ export function NameEditPage(p: NameEditPageProps) {
             style={[styles.input, { fontSize: sp(23) }]}
           />
         </View>
-      </SafeAreaView>
+      </View>
     </View>
   );
 }

@@ -11,7 +11,8 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { renderStack } from '../../ui/testing/renderStack';
 import { runHeaderAction } from './HeaderActions';
 import { HomeCustomPage } from './HomeCustomPage';
-import { appTapAction } from './V1Modules';
+import { appTapAction, packupLabel } from './V1Modules';
+import { V1PageController } from './V1PageController';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/webview/EmbeddedWebView', () => require('../../web/testing/MockEmbeddedWebView'));
@@ -288,5 +289,24 @@ describe('a tap on a tile', () => {
     await settle(20);
     expect(pushed(nav)).toEqual([{ name: HomePaths.customAddAppPage, args: { index: 1, list, pageCatalogId: 'cat-street' } }]);
     expect(list[1]).toMatchObject({ type: 'MyApp' });
+  });
+
+  it('"Packup" turns the fold flag over between "展开" and "收起" and opens nothing', async () => {
+    const { ctx, nav } = await freshSession(standin);
+    const launchApp = jest.spyOn(appDataApiManager, 'getAppInfoGo').mockImplementation(() => undefined);
+    const page = new V1PageController('cat-x', '工作台');
+    const rebuilds = jest.fn();
+    page.subscribe(rebuilds);
+    const p = { ctx, modules: modules(), index: 0, pageName: '工作台', catalogId: 'cat-x', onPackup: () => page.togglePackup() };
+    expect(packupLabel(page.fold)).toBe('展开');
+    appTapAction(p, [{ type: '0', appBuiltinId: 'b' }], 0, 'ModuleApp', 'Packup');
+    expect(packupLabel(page.fold)).toBe('收起');
+    appTapAction(p, [{ type: '0', appBuiltinId: 'b' }], 0, 'ModuleApp', 'Packup');
+    expect(packupLabel(page.fold)).toBe('展开');
+    expect(rebuilds).toHaveBeenCalledTimes(2);
+    await settle(20);
+    expect(launchApp).not.toHaveBeenCalled();
+    expect(pushed(nav)).toEqual([]);
+    page.dispose();
   });
 });

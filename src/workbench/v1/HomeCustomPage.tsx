@@ -36,7 +36,7 @@ export function HomeCustomPage({ catalogId, name }: HomeCustomPageProps) {
     setSelectedTab: (tab) => page.selectTab(tab),
   };
   const cards: ReactNode[] = page.modules.map((m, index) => {
-    const p: CardProps = { ctx, modules: page.modules, index, pageName: name, catalogId };
+    const p: CardProps = { ctx, modules: page.modules, index, pageName: name, catalogId, onPackup: () => page.togglePackup() };
     switch (v1Card(m)) {
       case 'imageNotice':
         return <ImageNoticeCard p={p} />;

@@ -24,6 +24,14 @@ export const MY_TAB = '我的';
 export const ALL_TAB = '全员';
 export const ADD_PICTURE = 'custom/icon@3x(add)';
 export const CARD_RADIUS = 11;
+export const PACKUP_ACTION = 'Packup';
+export const PACKUP_FOLD = '收起';
+export const PACKUP_UNFOLD = '展开';
+
+/** What the "Packup" tile reads for the page's fold flag. */
+export function packupLabel(fold: boolean): string {
+  return fold ? PACKUP_FOLD : PACKUP_UNFOLD;
+}
 
 /** What every card of the page is given: its position in the page's module list. */
 export interface CardProps {
@@ -33,6 +41,8 @@ export interface CardProps {
   pageName: string;
   /** The page's own catalogue id, handed to the management pages so that their changes reload this page. */
   catalogId: string;
+  /** Turns the page's fold flag over (the "Packup" tile). */
+  onPackup?: () => void;
 }
 
 /** The page state the subscription cards read and write. */
@@ -50,12 +60,16 @@ export function cardWidth(): number {
 }
 
 /**
- * A tap on a tile. "Add" opens the app centre for the module ("ModuleApp") or for the user's
- * subscriptions ("MyApp"); any other opens the app unless it is switched off, by its
- * application id from a subscription module, else by its own.
+ * A tap on a tile. "Packup" turns the page's fold flag over; "Add" opens the app centre for
+ * the module ("ModuleApp") or for the user's subscriptions ("MyApp"); any other opens the app
+ * unless it is switched off, by its application id from a subscription module, else by its own.
  */
-export function appTapAction(p: CardProps, apps: JsonMap[], appIndex: number, kind: TileKind, action: TileKind | 'Add'): void {
+export function appTapAction(p: CardProps, apps: JsonMap[], appIndex: number, kind: TileKind, action: TileKind | 'Add' | typeof PACKUP_ACTION): void {
   const m = p.modules[p.index];
+  if (action === PACKUP_ACTION) {
+    p.onPackup?.();
+    return;
+  }
   if (action === 'Add') {
     openAppCentre(p.ctx, p.modules, p.index, kind === 'ModuleApp' ? 'ModuleApp' : 'MyApp', p.catalogId);
     return;

@@ -20,6 +20,8 @@ export class V1PageController {
   firstStage = false;
   /** The tab of the my/all card: 0 "我的", 1 "全员". */
   selectedTab = 0;
+  /** Whether the "Packup" tile reads "收起" or "展开"; that tile turns it over. */
+  fold = false;
   readonly h5Heights = new Map<string, H5Entry>();
   private version = 0;
   private mounted = true;
@@ -56,6 +58,11 @@ export class V1PageController {
 
   selectTab(tab: number): void {
     this.selectedTab = tab;
+  }
+
+  togglePackup(): void {
+    this.fold = !this.fold;
+    this.rebuild();
   }
 
   dispose(): void {

@@ -6,6 +6,8 @@ import { AppDataManager } from '../../session/AppDataManager';
 import { endSession, freshSession, settle, launchStandinForFile, until } from '../../session/launcher/testing/launchHarness';
 import { renderStack } from '../../ui/testing/renderStack';
 import { HomeCustomPageV3 } from './HomeCustomPageV3';
+import { appDataApiManager } from '../../session/api/AppDataApiManager';
+import type { JsonMap } from './v3Model';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { PackageFilesForTests } from '../../session/offline/packageFiles';
 
@@ -97,24 +99,48 @@ it('"MyAppCallBack" reloads only the subscriptions; any other payload the whole 
   expect(requests.some((r) => r.includes('moduleListByPageCatalogId?pageCatalogId=cat-workbench'))).toBe(true);
 });
 
-it('reloads asked while the configuration is on its way join it; one asked after the answer loads again', async () => {
+it('a refresh asked while the configuration is on its way loads once more after it, so a change made meanwhile shows', async () => {
   await freshSession(standin);
   AppDataManager.userInfo = { id: 'u-1001', name: '林晓岚', orgName: '区政府办公室', orgList: [], roles: [] };
-  requests.length = 0;
-  const view = renderStack(<HomeCustomPageV3 catalogId="cat-workbench" name="工作台" pageCode="custom-v3-sy" />);
-  // At start the tab selection and the unread count ask right after the page's own load.
-  await act(async () => {
-    bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'refreshPage');
-    bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'refreshImUnReadCount');
-  });
-  await until(() => view.queryByTestId('module-mod-common') !== null);
-  await until(() => requests.some((r) => r.includes('mySubscribeList')));
-  await settle();
-  const configs = () => requests.filter((r) => r.includes('moduleListByPageCatalogId')).length;
-  expect(configs()).toBe(1);
-  expect(requests.filter((r) => r.includes('mySubscribeList')).length).toBe(1);
-  await act(async () => bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'refreshPage'));
-  await until(() => configs() === 2);
+  // The answers are held until the test lets them go: the first one is older than the change.
+  const held: ((modules: JsonMap[]) => void)[] = [];
+  const load = jest.spyOn(appDataApiManager, 'getPageConfig').mockImplementation(
+    (_id, onSuccess) =>
+      new Promise<void>((done) => {
+        held.push((modules) => {
+          onSuccess?.(modules);
+          done();
+        });
+      }),
+  );
+  const module = (name: string) => ({ id: 'mod-x', templateCode: 'template_dynamic_line', moduleName: name, moduleApplicationList: [] });
+  try {
+    const view = renderStack(<HomeCustomPageV3 catalogId="cat-workbench" name="工作台" pageCode="custom-v3-sy" />);
+    await until(() => held.length === 1);
+    // A management change and an organisation switch while the load is out: one more load, not two.
+    await act(async () => {
+      bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'refreshPage');
+      bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'refreshPage');
+    });
+    expect(held).toHaveLength(1);
+    await act(async () => held[0]([module('旧分组')]));
+    await until(() => held.length === 2);
+    await act(async () => held[1]([module('新分组')]));
+    await until(() => view.queryByText('新分组') !== null);
+    expect(view.queryByText('旧分组')).toBeNull();
+    await settle();
+    expect(held).toHaveLength(2);
+    // A refresh after the answers loads again.
+    await act(async () => bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'refreshPage'));
+    expect(held).toHaveLength(3);
+    // The IM unread count, asked while a load is out, joins it: its answer reads the new count.
+    await act(async () => bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'refreshImUnReadCount'));
+    await act(async () => held[2]([module('新分组')]));
+    await settle();
+    expect(held).toHaveLength(3);
+  } finally {
+    load.mockRestore();
+  }
 });
 
 it('a web-app tile opens the browser page with the module name', async () => {

@@ -11,6 +11,7 @@ import { WebviewManager } from '../../web/WebviewManager';
 import { applyNameFlags, listOf } from '../modules/records';
 import { appsOf, hideOrgaList, prepareConfig, text, unreadOf, type JsonMap, type StyleType } from './v3Model';
 import { HomePaths } from '../../foundation/navigation/paths';
+import { REFRESH_IM_UNREAD } from '../home/HomePageState';
 
 export const MY_APP_CALLBACK = 'MyAppCallBack';
 export const LOG_UNREAD_FAILED = '调用获取未读数接口失败';
@@ -26,11 +27,13 @@ export class V3PageController {
   readonly h5Heights = new Map<string, { h?: unknown; controller?: unknown }>();
   private version = 0;
   private loading: Promise<void> | null = null;
+  private reloadAfter: Promise<void> | null = null;
   private mounted = true;
   private readonly listeners = new Set<() => void>();
   private readonly refreshListener = (payload?: unknown) => {
     if (payload === MY_APP_CALLBACK) void this.getPageSubDataMy();
-    else void this.getPageConfig();
+    else if (payload === REFRESH_IM_UNREAD || !this.loading) void this.getPageConfig();
+    else void this.reloadAfterLoad();
   };
 
   constructor(
@@ -71,10 +74,25 @@ export class V3PageController {
   }
 
   /**
+   * A refresh asked while the configuration is on its way runs once that
+   * load has ended (several such asks make one load): the request may have
+   * left before the change that asked for it, a management change or an
+   * organisation switch.
+   */
+  private reloadAfterLoad(): Promise<void> {
+    if (!this.loading) return this.getPageConfig();
+    this.reloadAfter ??= this.loading.then(() => {
+      this.reloadAfter = null;
+      return this.getPageConfig();
+    });
+    return this.reloadAfter;
+  }
+
+  /**
    * Loads the page; resolves when the configuration request is answered. A
-   * reload asked while that request is on its way joins it: at start the
-   * tab selection and the unread count each ask again right after the
-   * page's own first load.
+   * load asked while one is on its way joins it: the start, a pull, and the
+   * IM unread refresh (the answer's header buttons read the new count, and
+   * the app counters are asked after the answer).
    */
   getPageConfig(): Promise<void> {
     if (this.loading) return this.loading;

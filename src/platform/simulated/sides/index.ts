@@ -24,6 +24,7 @@ import { registerMediaPickerSide } from '../mediaPicker';
 import { registerFileOpenerSide } from '../fileOpener';
 import { registerMultiImagePickerSide } from '../multiImagePicker';
 import { registerOaChannelSide } from '../oaChannel';
+import { SimulatedVideoPlayer } from '../videoPlayer';
 
 let registered = false;
 
@@ -55,7 +56,7 @@ export function registerDefaultSides(): void {
     stopTrace: () => 'trace stopped',
     openOcr: () => ({ words: ['澜湾区人民政府'] }),
     yyzzOCR: () => ({ name: '澜湾区示例科技有限公司', creditCode: '91330000MA2H0001X1' }),
-    watchVideo: () => null,
+    watchVideo: (args) => SimulatedVideoPlayer.play(args),
     startVideoService: () => null,
     loadHotFixPlugin: () => null,
   });

@@ -1,8 +1,10 @@
 import { Apis } from '../../foundation/api/Apis';
-import { oaHandlerOf } from './commandHandlers';
+import { QORLOAWebManager, qorlOaWebManager } from './QORLOAWebManager';
 import type { CommandTable } from './types';
 
 describe('the OA commands', () => {
+  afterEach(() => qorlOaWebManager.resetForTests());
+
   beforeEach(() => {
     Apis.resetForTests();
     Apis.qorlUrl = 'http://main.test:8360';
@@ -17,13 +19,15 @@ describe('the OA commands', () => {
   ])('run for %s: %p', async (_n, url, trusted, runs) => {
     const run = jest.fn();
     const table: CommandTable = { jumpOaSend: { trusted: true, run } };
-    await oaHandlerOf(table).handleOtherJavascriptChannel(null, 'jumpOaSend', { method: 'jumpOaSend' }, () => undefined, { url, trusted });
+    qorlOaWebManager.install(table);
+    await new QORLOAWebManager().handleOtherJavascriptChannel(null, 'jumpOaSend', { method: 'jumpOaSend' }, () => undefined, { url, trusted });
     expect(run).toHaveBeenCalledTimes(runs);
   });
 
   it('a name outside the table is left to the other handlers', async () => {
     const run = jest.fn();
-    await oaHandlerOf({ jumpOaSend: { trusted: true, run } }).handleOtherJavascriptChannel(null, 'other', {}, () => undefined, { url: 'http://oa.test:8360/', trusted: true });
+    qorlOaWebManager.install({ jumpOaSend: { trusted: true, run } });
+    await qorlOaWebManager.handleOtherJavascriptChannel(null, 'other', {}, () => undefined, { url: 'http://oa.test:8360/', trusted: true });
     expect(run).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,101 @@
+/** @jest-environment node */
+// The package origin's worker, run against a Cache Storage of its own with a quota: what it
+// keeps, what a failed keep leaves, what a removal spares.
+const vm = require('vm');
+
+const { registerOfflineStore, STORE_PAGE, WORKER } = require('./offlineStore');
+
+const ORIGIN = 'http://127.0.0.1:21000';
+
+function workerScript() {
+  const routes = new Map();
+  registerOfflineStore({ get: (p, h) => routes.set(p, h) }, { appOrigins: ['http://127.0.0.1:20000'], bridgePath: '/__vesk/bridge.js', bridgeScript: '' });
+  let text = '';
+  const res = { setHeader() {}, type: () => res, send: (t) => (text = t), status: () => res, end() {} };
+  routes.get(WORKER)({}, res);
+  return text;
+}
+
+/** A Cache Storage that refuses a put beyond `quota` bytes in all. */
+function cacheStorage(quota) {
+  const entries = new Map();
+  const used = () => [...entries.values()].reduce((n, b) => n + b.length, 0);
+  const cache = {
+    async put(key, response) {
+      if (used() + response.bytes.length > quota.bytes) throw new Error('QuotaExceededError');
+      entries.set(key, response.bytes);
+    },
+    async keys() {
+      return [...entries.keys()].map((k) => ({ url: ORIGIN + k }));
+    },
+    async delete(request) {
+      entries.delete(new URL(request.url).pathname);
+    },
+    async match() {
+      return undefined;
+    },
+    async addAll() {},
+  };
+  return { entries, storage: { open: async () => cache } };
+}
+
+function startWorker(quotaBytes = Infinity) {
+  const quota = { bytes: quotaBytes };
+  const { entries, storage } = cacheStorage(quota);
+  const listeners = {};
+  const self = { addEventListener: (type, fn) => (listeners[type] = fn), skipWaiting: () => undefined, clients: { claim: () => undefined } };
+  class Response {
+    constructor(bytes) {
+      this.bytes = bytes;
+    }
+  }
+  const sandbox = { self, caches: storage, Response, Request: class {}, URL, Map, Promise, location: { origin: ORIGIN }, fetch: () => Promise.reject(new Error('offline')) };
+  vm.runInNewContext(workerScript(), sandbox);
+  const source = { url: ORIGIN + STORE_PAGE };
+  /** One message from the helper, answered once its step has run. */
+  const tell = (data) =>
+    new Promise((resolve) => {
+      const port = { postMessage: (m) => resolve(m.stage) };
+      listeners.message({ ports: [port], source, data, waitUntil: () => undefined });
+    });
+  /** Hands files over on an install's port, as the helper does. */
+  const handOver = (files) =>
+    new Promise((resolve) => {
+      const port = { postMessage: () => resolve(), close() {} };
+      listeners.message({ ports: [port], source, data: { op: 'connect' }, waitUntil: () => undefined });
+      port.onmessage({ data: { id: 1, files: files.map((key) => ({ key, type: 'text/plain', bytes: new Uint8Array(100) })) } });
+    });
+  const inMemory = () => vm.runInNewContext('[...fresh.keys()].sort()', sandbox);
+  return { entries, quota, tell, handOver, inMemory };
+}
+
+const OUT = '/__offline/tmp/out';
+const install = (app, n) => [`${OUT}/${app}/${n}/index.html`, `${OUT}/${app}/${n}/app.js`];
+
+it('keeps the files of the install it is told, not those of another install or of a scan', async () => {
+  const w = startWorker();
+  await w.handOver([...install('app-101', 1), ...install('qrcode', 7)]);
+  await w.handOver(install('app-102', 2));
+  expect(await w.tell({ op: 'keep', key: `${OUT}/app-101/1` })).toBe('done');
+  expect([...w.entries.keys()].sort()).toEqual(install('app-101', 1).sort());
+  // The others are still served from memory, not kept.
+  expect(w.inMemory()).toEqual([...install('app-102', 2), ...install('qrcode', 7)].sort());
+});
+
+it('a keep that fails (the quota) drops that install\u2019s files, kept and waiting alike; others stay', async () => {
+  const w = startWorker(250);
+  await w.handOver([...install('app-101', 1), `${OUT}/app-101/1/style.css`, ...install('qrcode', 7)]);
+  // Room for two of its three files.
+  expect(await w.tell({ op: 'keep', key: `${OUT}/app-101/1` })).toBe('failed');
+  expect([...w.entries.keys()]).toEqual([]);
+  expect(w.inMemory()).toEqual(install('qrcode', 7).sort());
+});
+
+it('a removal below a folder spares the tree it is told to keep', async () => {
+  const w = startWorker();
+  await w.handOver([...install('app-101', 1), ...install('app-101', 2), ...install('app-102', 3)]);
+  expect(await w.tell({ op: 'keep', key: `${OUT}/app-101/1` })).toBe('done');
+  expect(await w.tell({ op: 'remove', key: `${OUT}/app-101`, except: `${OUT}/app-101/2` })).toBe('done');
+  expect([...w.entries.keys()]).toEqual([]);
+  expect(w.inMemory()).toEqual([...install('app-101', 2), ...install('app-102', 3)].sort());
+});
