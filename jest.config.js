@@ -22,12 +22,19 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/ui/**/*.test.tsx'],
     },
-    // The HTTP client's tests again on XMLHttpRequest, the transport the app sends through.
+    // The phone's own back ends and the pages' room under the status bar again under the Android renderer.
+    {
+      ...base,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/app/device/**/*.test.{ts,tsx}', '<rootDir>/src/app/statusBarRoom.test.tsx'],
+    },
+    // The HTTP client's tests, and requests of the API manager, again on XMLHttpRequest, the transport the app sends through.
     {
       ...base,
       displayName: 'xhr',
       preset: 'jest-expo/web',
-      testMatch: ['<rootDir>/src/foundation/net/HttpUtils.test.ts'],
+      testMatch: ['<rootDir>/src/foundation/net/HttpUtils.test.ts', '<rootDir>/src/session/api/catalogueRequests.test.ts'],
       setupFilesAfterEnv: [...base.setupFilesAfterEnv, '<rootDir>/src/foundation/net/testing/xhrHttp.ts'],
     },
   ],

@@ -186,8 +186,9 @@ const SCREEN_SIZES = [
  * every page of the context before its own scripts (to take away something a
  * phone's engine lacks, for one).
  */
-async function openApp(browser, { sim = {}, storage = null, viewport = { width: 405, height: 720 }, init = null } = {}) {
-  const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+async function openApp(browser, { sim = {}, storage = null, viewport = { width: 405, height: 720 }, init = null, touch = false } = {}) {
+  // `touch`: a phone's touch screen, driven through `touchDrag`.
+  const context = await browser.newContext({ viewport, locale: 'zh-CN', ...(touch ? { hasTouch: true, isMobile: true } : {}) });
   if (init) await context.addInitScript(init);
   await context.addInitScript(
     ([config, kv]) => {
@@ -206,6 +207,21 @@ async function openApp(browser, { sim = {}, storage = null, viewport = { width: 
   await page.waitForFunction(() => Boolean(window.__app));
   await assertChineseFonts(page);
   return { context, page, errors };
+}
+
+/** A finger put down at (x, y), moved by `dy` in `steps` and lifted (a page opened with `touch`). */
+async function touchDrag(page, x, y, dy, { steps = 12, beforeLift = null } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    }
+    if (beforeLift) await beforeLift();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
 }
 
 /** Opens a route path on the app's navigator. */
@@ -358,6 +374,7 @@ module.exports = {
   waitForImages,
   SCREEN_SIZES,
   openApp,
+  touchDrag,
   pushRoute,
   screenshot,
   webAddress,

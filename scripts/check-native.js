@@ -28,6 +28,7 @@ const ANDROID_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.REQUEST_INSTALL_PACKAGES',
 ];
 
 /** Runs the Expo command line offline, with the bundler's cache inside `cache` (never shared). */
@@ -60,7 +61,8 @@ function expectIn(file, needles, what) {
 /** The generated projects carry the permissions, usage texts and key settings. */
 function checkProjects(project) {
   const manifest = path.join(project, 'android/app/src/main/AndroidManifest.xml');
-  expectIn(manifest, [...ANDROID_PERMISSIONS, 'com.amap.api.v2.apikey'], 'AndroidManifest.xml');
+  // The update dialog looks for Huawei's app market by its address scheme.
+  expectIn(manifest, [...ANDROID_PERMISSIONS, 'com.amap.api.v2.apikey', 'android:scheme="appmarket"'], 'AndroidManifest.xml');
   expectIn(path.join(project, 'android/app/build.gradle'), ['JPUSH_APPKEY', 'JPUSH_CHANNEL'], 'app/build.gradle');
   const [plist] = fs
     .readdirSync(path.join(project, 'ios'), { withFileTypes: true })

@@ -84,6 +84,8 @@ function createApp(options = {}) {
   app.use(express.urlencoded({ extended: true }));
   app.use((req, _res, next) => {
     ctx.log(`${req.method} ${loggableUrl(req.url)}`);
+    // Tests read what arrived: the method, the address and the headers.
+    options.trace?.({ method: req.method, url: req.url, headers: req.headers });
     next();
   });
 

@@ -16,8 +16,8 @@ function listen(app, port) {
 }
 
 /** Starts the stand-in; answers its servers' addresses and a stop function. The speech service takes a free port unless one is given. */
-async function startStandin({ port = 8360, oldPort = 9080, speechPort = 0, eventPort = null, foreignPort = null, log, appOrigins } = {}) {
-  const { app, ctx } = createApp({ log, appOrigins });
+async function startStandin({ port = 8360, oldPort = 9080, speechPort = 0, eventPort = null, foreignPort = null, log, trace, appOrigins } = {}) {
+  const { app, ctx } = createApp({ log, trace, appOrigins });
   const main = await listen(app, port);
   const old = oldPort === null ? null : await listen(app, oldPort);
   const speech = speechPort === null ? null : await listen(createSpeechApp(ctx, { log }), speechPort);

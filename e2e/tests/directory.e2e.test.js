@@ -5,7 +5,7 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { acceptConsent, browserForFile, openApp, pushRoute, screenshot, SCREEN_SIZES, signInFromLogin, waitForImages } = require('../harness');
+const { acceptConsent, browserForFile, openApp, pushRoute, screenshot, SCREEN_SIZES, signInFromLogin, standinAddress, waitForImages } = require('../harness');
 
 const browser = browserForFile();
 
@@ -195,6 +195,59 @@ test('the global search finds a name, pages through 500 components, opens a came
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+/** The first search's district answers come late: each waits `delayMs` at the stand-in. */
+async function slowFor(keyword, delayMs) {
+  for (const name of ['userAndOrg', 'qorl003']) {
+    await fetch(`${standinAddress()}/__standin/district/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name, keyword, delayMs }),
+    });
+  }
+}
+
+/** The texts of the overview's rows (titles and subtitles). */
+function overviewTexts(page) {
+  return visible(page, 'overview').locator('[data-testid^="result-"][data-testid$="title"]').allInnerTexts();
+}
+
+for (const size of SCREEN_SIZES) {
+  test(`a late answer of an older search never lands among a newer one's rows, and a refused keyword never relabels them (${size.width})`, async () => {
+    const { page, context, errors } = await signIn(size);
+    await visible(page, 'search-box').first().click();
+    await visible(page, 'search-page').waitFor();
+    await slowFor('防汛', 1500);
+    // The older search's answers, seen arriving after the newer one's rows are drawn.
+    const late = ['findUserAndOrg', 'search-service'].map((part) =>
+      page.waitForEvent('requestfinished', {
+        predicate: (r) => r.url().includes(part) && (r.url().includes(encodeURIComponent('防汛')) || (r.postData() ?? '').includes('防汛')),
+        timeout: 20000,
+      }),
+    );
+    await search(page, '防汛');
+    await search(page, '值班');
+    await overlayGone(page);
+    await visible(page, 'overview-qorl003').waitFor();
+    await Promise.all(late);
+    // Whatever the late answers set off has run once a task and a frame have passed.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)));
+    const rows = await overviewTexts(page);
+    assert.ok(rows.some((t) => t.includes('值班')), rows.join(' | '));
+    assert.deepEqual(rows.filter((t) => t.includes('防汛')), []);
+    await shot(page, `search-newer-only-${size.width}`);
+
+    // Too long to search: the field keeps it, the rows stay those of "值班" and say so.
+    await search(page, `😀${'x'.repeat(500)}`);
+    assert.equal(await toastText(page), '搜索内容过长！');
+    const kept = await overviewTexts(page);
+    assert.deepEqual(kept, rows);
+    assert.deepEqual(kept.filter((t) => t.includes('xxx')), []);
+    await shot(page, `search-refused-keyword-${size.width}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
 
 test('the contact search refuses 21 characters and finds people and units by name', async () => {
   const { page, context } = await signIn();

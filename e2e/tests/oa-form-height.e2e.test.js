@@ -29,7 +29,14 @@ for (const viewport of SCREEN_SIZES) {
     await page.getByTestId('home-tab-bar').waitFor({ timeout: 15000 });
     await watchHeights(page);
     await page.getByTestId('home-tab-1').click();
+    // The OA server's portal in the browser page opens the daily applications through the bridge.
     await page.getByTestId('tile-ma-603').click();
+    const portal = page.frameLocator('iframe[data-testid="embedded-webview"]').last().getByRole('button', { name: '其他申请' });
+    await portal.waitFor({ timeout: 15000 });
+    await page.getByTestId('home-tab-bar').waitFor({ state: 'hidden' });
+    await screenshot(page, `oa-portal-${viewport.width}`);
+    await portal.click();
+    await page.getByTestId('oa-tab-page-send').getByText('其他申请').waitFor({ timeout: 15000 });
     const row = page.locator('[data-testid^="oa-list-"]:visible [data-testid="oa-row-0"]').first();
     await row.waitFor({ timeout: 15000 });
     await row.click();

@@ -40,3 +40,33 @@ test("voice input records the browser's microphone, uploads MP3 and answers the 
     await context.close();
   }
 });
+
+test('a downward drag closes the hold-to-talk sheet without a result; a short one leaves it open', async () => {
+  const { page, context, errors } = await openApp(browser());
+  await page.waitForFunction(() => window.__app.routes().includes('/splash'));
+  await page.evaluate(() => {
+    window.__voiceResult = window.__app.voiceInput();
+  });
+  await page.getByText('按住说话').waitFor();
+  const sheet = await page.getByTestId('voice-button-sheet').boundingBox();
+  // Grab the sheet beside its buttons, near its top edge.
+  const x = sheet.x + 20;
+  const y = sheet.y + 40;
+  const drag = async (dy) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+    // Held still before letting go: only the distance counts, not the speed.
+    await page.waitForTimeout(200);
+    await page.mouse.move(x, y + dy);
+    await page.mouse.up();
+  };
+  await drag(sheet.height * 0.2);
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('voice-button-sheet').isVisible(), true);
+  await drag(sheet.height * 0.7);
+  assert.equal(await page.evaluate(() => window.__voiceResult), null);
+  await page.getByTestId('voice-button-sheet').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -235,14 +235,23 @@ test('a manager adds an app from the app centre and subscribes to four apps, the
   await context.close();
 });
 
-test('a manager lets one unit only see an app', async () => {
+test('a manager lets one unit only see a module', async () => {
   const { page, context, errors } = await signIn();
   await openManage(page, 'mod-common');
   await page.getByTestId('manage-app-ma-102').click();
   await page.getByTestId('sheet-info').click();
   await page.getByTestId('app-info-page').waitFor();
   await shoot(page, 'manage-app-info');
+  // The app's range is shown, not set, on its page.
+  const onAppPage = await page.evaluate(() => window.__app.routes());
   await page.getByTestId('app-info-range').click();
+  await page.waitForTimeout(300);
+  assert.deepEqual(await page.evaluate(() => window.__app.routes()), onAppPage);
+  await page.evaluate(() => window.__app.pop());
+  await page.getByTestId('app-info-page').waitFor({ state: 'detached' });
+
+  // The visibility pages take the module record.
+  await page.evaluate(() => window.__app.push('/custom/wapp/permission', { arguments: { id: 'mod-common', catalogId: 'mc-common', moduleName: '常用应用' } }));
   await page.getByTestId('permission-page').waitFor();
   await page.getByTestId('permission-everyone').waitFor();
   const unit = page.locator('[data-testid^="permission-unit-"][data-testid$="-box"]').first();
@@ -258,7 +267,6 @@ test('a manager lets one unit only see an app', async () => {
   await unit.click();
   await page.getByTestId('permission-save').click();
   await page.getByTestId('permission-page').waitFor({ state: 'detached' });
-  await page.getByTestId('app-info-range').getByText('非全员可见').waitFor();
   const [saved] = await accepted('appModuleAuthSave');
   assert.equal(saved.body.allPermission, 0);
   assert.deepEqual(saved.body.layoutAuthList.map((e) => [e.orgId, e.userId, e.check]), [[unitId, null, true]]);

@@ -3,11 +3,9 @@ import * as Clipboard from 'expo-clipboard';
 import { CameraView, scanFromURLAsync, type BarcodeScanningResult } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
-import * as LocalAuthentication from 'expo-local-authentication';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PlatformException } from '../platform/MethodChannel';
 import { ScanCutOut, Scanner, type ScannerController, type ScannerViewProps } from '../session/qrcode/ScannerView';
 import { LocalAuthUtils } from '../device/fingerprint/LocalAuthUtils';
 import { UrlOpener } from '../device/mapNavigation/UrlOpener';
@@ -15,35 +13,8 @@ import { installDevicePickers } from '../device/filePicker/devicePickers';
 import { installDeviceMultiImagePicker } from '../device/filePicker/deviceMultiImagePicker';
 import { FileOpener } from '../device/fileOpener/FileOpener';
 import { deviceFileOpener } from '../device/fileOpener/deviceFileOpener';
+import { deviceBiometrics } from './device/biometrics';
 import { installLibraryBackends } from './device/installLibraries';
-
-// The platform's error names, as the result codes the app words its messages by.
-const AUTH_CODES: Partial<Record<LocalAuthentication.LocalAuthenticationError, string>> = {
-  not_enrolled: 'NotEnrolled',
-  lockout: 'LockedOut',
-  passcode_not_set: 'NotAvailable',
-  not_available: 'NoHardware',
-};
-const AUTH_CANCELS = new Set<string>(['user_cancel', 'system_cancel', 'app_cancel', 'user_fallback']);
-
-function installBiometrics(): void {
-  LocalAuthUtils.installBackend({
-    async authenticate(request) {
-      if (!(await LocalAuthentication.hasHardwareAsync())) throw new PlatformException('NoHardware');
-      const messages = request.messages as Record<string, string>;
-      const result = await LocalAuthentication.authenticateAsync({
-        promptMessage: request.localizedReason,
-        cancelLabel: messages.cancelButton,
-        disableDeviceFallback: request.options.biometricOnly,
-        requireConfirmation: request.options.sensitiveTransaction,
-      });
-      if (result.success) return true;
-      if (AUTH_CANCELS.has(result.error)) return false;
-      const code = AUTH_CODES[result.error];
-      throw new PlatformException(code ?? result.error, code ? undefined : result.warning ?? result.error);
-    },
-  });
-}
 
 function formatName(type: string): string {
   return type === 'qr' ? 'qrcode' : type;
@@ -111,7 +82,7 @@ function installScanner(): void {
 }
 
 export function installDeviceBackends(): void {
-  installBiometrics();
+  LocalAuthUtils.installBackend(deviceBiometrics);
   installScanner();
   UrlOpener.install({
     canLaunch: (url) => Linking.canOpenURL(url),

@@ -7,8 +7,9 @@ import { system } from '../platform/system';
 import { installDeviceBackends } from './deviceBackends';
 import { MyApp } from './MyApp';
 import { registerModules } from './startup/register';
-import { firstStage } from './startup/stages';
+import { AppConfigManager } from '../foundation/AppConfigManager';
 import { exposeTestControl } from './testControl';
+import { installPermissionAccess } from '../device/permission/permissionAccess';
 
 /**
  * The entry: the platform layer and the device back ends, the error hooks,
@@ -17,11 +18,14 @@ import { exposeTestControl } from './testControl';
 export function main(): void {
   installPlatform();
   installDeviceBackends();
+  // The device services ask for permissions through the permission dialogs.
+  installPermissionAccess();
   installUncaughtErrorHooks(zoneErrorHook);
   try {
     registerModules();
     system().lockPortrait().catch(reportUncaught);
-    firstStage();
+    // Not waited for: its synchronous part registers every route before the root view is handed over.
+    void AppConfigManager.init();
     registerRootComponent(MyApp);
     exposeTestControl();
   } catch (e) {

@@ -1,23 +1,16 @@
-import { act, render } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act } from '@testing-library/react-native';
 
-import { AppRoute } from '../foundation/navigation/AppRoute';
-import { NavigatorState } from '../foundation/navigation/NavigatorState';
 import { NavigatorUtils } from '../foundation/navigation/NavigatorUtils';
-import { NavigatorView } from '../foundation/navigation/NavigatorView';
 import { HomePaths, SearchPaths, SkillPaths } from '../foundation/navigation/paths';
-import { Routes } from '../foundation/routes/Routes';
 import { AppDataManager } from '../session/AppDataManager';
 import { endSession, freshSession, launchStandinForFile, settle } from '../session/launcher/testing/launchHarness';
+import { PHONE_METRICS, renderOnPhone } from '../ui/testing/renderOnPhone';
 import { roomAbove } from '../ui/testing/roomAbove';
-import { ToastHost } from '../ui/toast/ToastHost';
 
 const { standin } = launchStandinForFile();
 afterEach(() => endSession());
 
-const STATUS_BAR = 24;
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: STATUS_BAR, left: 0, right: 0, bottom: 34 } };
+const STATUS_BAR = PHONE_METRICS.insets.top;
 
 const THEME = { id: 't-1', name: '查找联系人', imageId: 'img-1', skillRelationshipList: [{ name: '打电话给胡军' }] };
 const PERSON = { title: '胡军', positionTitle: '区长', mobile: '', orgaId: 'org-1' };
@@ -27,19 +20,9 @@ const ENTRY = { name: '我的消息', catalogId: 'my-mc-common', id: 'my-ma-mess
 async function openOnPhone(path: string, args?: unknown) {
   await freshSession(standin);
   AppDataManager.userInfo = { id: 'u-1001', name: '林晓岚', mobile: '13800001111', orgName: '区政府办公室' };
-  const nav = new NavigatorState();
-  Routes.navigatorKey.currentState = nav;
-  const first = new AppRoute(() => <View testID="first" />, { settings: { name: '/first' }, transition: 'none' });
-  void nav.push(first);
-  const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ToastHost>
-        <NavigatorView navigator={nav} />
-      </ToastHost>
-    </SafeAreaProvider>,
-  );
+  const view = renderOnPhone();
   await act(async () => {
-    NavigatorUtils.push({ navigator: nav, route: first }, path, { routeSettings: { name: path, arguments: args } });
+    NavigatorUtils.push(view.ctx, path, { routeSettings: { name: path, arguments: args } });
   });
   await settle(300);
   return view;

@@ -1,23 +1,28 @@
-import { Log } from './log/Log';
+import { Apis } from './api/Apis';
+import { AppUiManager } from './AppUiManager';
+import { StartFailures } from './startup/startFailures';
 
 /** One start step: started in its turn and never waited for. */
 export type StartStep = () => unknown;
 
-/** Starts a step without waiting; a failure goes to `report`, the next steps still start. */
-function start(step: StartStep, report: (error: unknown) => void): void {
+/** Starts a step without waiting; a failure goes to the start failures' hook, the next steps still start. */
+function start(step: StartStep): void {
   try {
-    Promise.resolve(step()).catch(report);
+    Promise.resolve(step()).catch(StartFailures.report);
   } catch (e) {
-    report(e);
+    StartFailures.report(e);
   }
 }
 
-/** Until the root hands its stage over, a failure goes to the error log. */
-const toErrorLog = (error: unknown) => Log.e(`start step failed: ${String(error)}`);
+/** What the root leaves for the two stages: the login state's start and the services after consent. */
+export interface StartSteps {
+  loginState: StartStep;
+  afterConsent: readonly StartStep[];
+}
 
 /**
- * Start-up configuration: fixed identifiers and feature switches, and the
- * trigger of the second start stage. The app's root holds the stages' steps.
+ * Start-up configuration: fixed identifiers, feature switches and the two
+ * start stages. The app's root holds the steps that lie above this layer.
  */
 export class AppConfigManager {
   static readonly terminalId = process.env.EXPO_PUBLIC_TERMINAL_ID || '223f63baad9a35481552fd47125a48d1';
@@ -29,16 +34,28 @@ export class AppConfigManager {
   static questPageOnlogin = false;
 
   private static agreed = false;
-  private static afterConsentSteps: readonly StartStep[] = [];
-  private static reportFailure: (error: unknown) => void = toErrorLog;
+  private static steps: StartSteps = { loginState: () => undefined, afterConsent: [] };
 
   /**
-   * The root hands over the second stage's steps, in their order, and where
-   * their failures go (the uncaught-error hook), before the first page shows.
+   * The root hands over the stages' steps and where their failures go (the
+   * uncaught-error hook) before the first stage runs.
    */
-  static setAfterConsentSteps(steps: readonly StartStep[], reportFailure: (error: unknown) => void): void {
-    AppConfigManager.afterConsentSteps = steps;
-    AppConfigManager.reportFailure = reportFailure;
+  static setStartSteps(steps: StartSteps, reportFailure: (error: unknown) => void): void {
+    AppConfigManager.steps = steps;
+    StartFailures.set(reportFailure);
+  }
+
+  /**
+   * The first start stage, at every start and before the root view: the
+   * production server bases, the system bars and every route (synchronously,
+   * so the first page finds its route), then the login state, which restores
+   * itself later on the same event loop and is not waited for.
+   */
+  static init(): Promise<void> {
+    Apis.selectProduction();
+    AppUiManager.init();
+    start(AppConfigManager.steps.loginState);
+    return Promise.resolve();
   }
 
   /**
@@ -48,7 +65,7 @@ export class AppConfigManager {
   static initAgree(): Promise<void> {
     if (AppConfigManager.agreed) return Promise.resolve();
     AppConfigManager.agreed = true;
-    for (const step of AppConfigManager.afterConsentSteps) start(step, AppConfigManager.reportFailure);
+    for (const step of AppConfigManager.steps.afterConsent) start(step);
     return Promise.resolve();
   }
 

@@ -1,6 +1,7 @@
 import { PlatformInfo } from '../platform/os';
 import { system } from '../platform/system';
-import { reportUncaught } from './startup/zone';
+import { Routes } from './routes/Routes';
+import { StartFailures } from './startup/startFailures';
 import { ScreenMetrics, ScreenUtil } from '../platform/screen';
 import type { BuildContext } from './navigation/AppRoute';
 
@@ -11,7 +12,7 @@ export interface Point {
 
 const ORIGIN: Point = { x: 0, y: 0 };
 
-/** System bars and the floating voice button; the app's root registers the routes right after the bars. */
+/** System bars, route registration and the floating voice button. */
 export class AppUiManager {
   /** The floating voice button is in the root overlay. */
   static isShow = false;
@@ -120,6 +121,7 @@ export class AppUiManager {
     AppUiManager.overlayListeners.clear();
   }
 
+  /** The system bars (Android), then every route: the built-in groups, then the community group. */
   static init(): void {
     if (PlatformInfo.isAndroid()) {
       system()
@@ -129,7 +131,9 @@ export class AppUiManager {
           statusBarColor: 'transparent',
           statusBarIconsDark: true,
         })
-        .catch(reportUncaught);
+        .catch(StartFailures.report);
     }
+    Routes.initRoutes();
+    Routes.addRoutes(Routes.table().community());
   }
 }

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { attachChangeNotifiers, ChangeNotifier, TextEditingController, useChangeNotifierMixin } from './ChangeNotifier';
 
@@ -10,7 +10,7 @@ describe('change-notifier mixin', () => {
     let typeInto: (i: number, t: string) => void = () => {};
     function Form() {
       const [cs] = useState(() => controllers);
-      useChangeNotifierMixin(() => new Map(cs.map((c) => [c, [check]])));
+      useChangeNotifierMixin({ initChangeNotifierMap: () => new Map(cs.map((c) => [c, [check]])) });
       typeInto = (i, t) => {
         cs[i].text = t;
       };
@@ -23,6 +23,29 @@ describe('change-notifier mixin', () => {
     expect(check).toHaveBeenCalledTimes(2);
     page.unmount();
     expect(controllers.every((c) => c.isDisposed)).toBe(true);
+  });
+
+  it('is attached before the fields start: a value a field writes as it starts reaches the listener', () => {
+    const check = jest.fn();
+    const controller = new TextEditingController();
+    const init = jest.fn(() => new Map([[controller, [check]]]));
+    function Field() {
+      // A field writes its initial value when it starts, after the page has.
+      useEffect(() => {
+        controller.text = '13800001111';
+      }, []);
+      return null;
+    }
+    function Page() {
+      useChangeNotifierMixin({ initChangeNotifierMap: init });
+      return <Field />;
+    }
+    const page = render(<Page />);
+    page.rerender(<Page />);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(init).toHaveBeenCalledTimes(1);
+    page.unmount();
+    expect(controller.isDisposed).toBe(true);
   });
 
   it('disposes a notifier that got no listener', () => {

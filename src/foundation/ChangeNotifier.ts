@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 /** An observable value holder: listeners run on every change until it is disposed. */
 export class ChangeNotifier {
@@ -72,8 +72,18 @@ export function attachChangeNotifiers(map: ChangeNotifierMap | null | undefined)
   };
 }
 
-/** The page-state form of `attachChangeNotifiers`: `initChangeNotifierMap` runs once, at start. */
-export function useChangeNotifierMixin(initChangeNotifierMap: () => ChangeNotifierMap): void {
-  const init = useRef(initChangeNotifierMap);
-  useEffect(() => attachChangeNotifiers(init.current()), []);
+/** A page state whose observable values the mixin wires: it names each notifier with its listeners. */
+export interface ChangeNotifierMixin {
+  /** Called exactly once, when the page state starts. */
+  initChangeNotifierMap(): ChangeNotifierMap | null | undefined;
+}
+
+/**
+ * The mixin for a page state: the listeners are attached while the page is
+ * first built, before its fields start (as a state starts before its
+ * children), and detached with every notifier disposed when the page ends.
+ */
+export function useChangeNotifierMixin(state: ChangeNotifierMixin): void {
+  const [detach] = useState(() => attachChangeNotifiers(state.initChangeNotifierMap()));
+  useEffect(() => detach, [detach]);
 }

@@ -1,31 +1,28 @@
+import { createContext } from 'react';
+
 /**
- * The search state of a tab page class: shared by every page of the class,
- * emptied when one is created, read by its lists and counts at each request.
+ * The search state of a tab page class: the static fields `keyword`,
+ * `startDate` and `endDate` of `OaSendPage`, `OaReceivePage` and
+ * `OaDocumentPage`, shared by every page of the class and read by its lists
+ * and counts at each request.
  */
-export class OaSearchState {
+export interface OaSearchFields {
   /** As typed or spoken, not trimmed; empty sets no condition. */
-  keyword = '';
+  keyword: string;
   /** yyyy-MM-dd followed by " 00:00:00", or empty. */
-  startDate = '';
+  startDate: string;
   /** yyyy-MM-dd followed by " 23:59:59", or empty. */
-  endDate = '';
-
-  clear(): void {
-    this.keyword = '';
-    this.startDate = '';
-    this.endDate = '';
-  }
+  endDate: string;
 }
 
-/** `OaSendPage.keyword`, `.startDate`, `.endDate`. */
-export const OaSendSearch = new OaSearchState();
-/** `OaReceivePage.keyword`, `.startDate`, `.endDate`. */
-export const OaReceiveSearch = new OaSearchState();
-/** `OaDocumentPage.keyword`, `.startDate`, `.endDate`. */
-export const OaDocumentSearch = new OaSearchState();
-
-export function resetOaSearchForTests(): void {
-  OaSendSearch.clear();
-  OaReceiveSearch.clear();
-  OaDocumentSearch.clear();
+export function clearSearch(fields: OaSearchFields): void {
+  fields.keyword = '';
+  fields.startDate = '';
+  fields.endDate = '';
 }
+
+/** A list outside any tab page searches for nothing. */
+const NO_SEARCH: OaSearchFields = Object.freeze({ keyword: '', startDate: '', endDate: '' });
+
+/** The class whose search a list page reads: its tab page provides it. */
+export const OaSearchContext = createContext<OaSearchFields>(NO_SEARCH);

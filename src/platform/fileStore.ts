@@ -11,6 +11,8 @@ export interface DownloadOptions {
   headers?: Record<string, string>;
   /** Which of the headers carry the login and where they may go, hop by hop; without it every header goes to every hop. */
   login?: HopPolicy;
+  /** Where the file may finally come from, after any redirect: from elsewhere nothing is written. */
+  from?: (url: string) => boolean;
   signal?: AbortSignal;
   /** Bytes written so far and the announced length (-1 when none was announced). */
   onProgress?: (received: number, total: number) => void;
@@ -61,6 +63,14 @@ export class DownloadIncompleteError extends Error {
   constructor(received: number, expected: number) {
     super(`download incomplete: ${received} of ${expected} bytes`);
     this.name = 'DownloadIncompleteError';
+  }
+}
+
+/** The file came from an address the download does not take files from. */
+export class DownloadSourceError extends Error {
+  constructor(readonly url: string) {
+    super('the file came from an address it may not come from');
+    this.name = 'DownloadSourceError';
   }
 }
 
@@ -138,11 +148,16 @@ function announcedLength(headers: Record<string, string>): number {
 export async function openDownload(url: string, opts: DownloadOptions): Promise<DownloadBody> {
   if (opts.signal?.aborted) throw new DownloadCancelledError();
   let answer: HopAnswer;
+  let from: string;
   try {
-    ({ answer } = await followHops({ method: 'GET', url, headers: opts.headers ?? {}, signal: opts.signal, credentials: 'omit' }, opts.login ?? NO_LOGIN));
+    ({ answer, url: from } = await followHops({ method: 'GET', url, headers: opts.headers ?? {}, signal: opts.signal, credentials: 'omit' }, opts.login ?? NO_LOGIN));
   } catch (e) {
     if (opts.signal?.aborted) throw new DownloadCancelledError();
     throw e;
+  }
+  if (opts.from && !opts.from(from)) {
+    answer.cancel();
+    throw new DownloadSourceError(from);
   }
   const body: DownloadBody = { status: answer.status, total: announcedLength(answer.headers), next: () => answer.next(), cancel: () => answer.cancel() };
   if (body.status < 200 || body.status >= 300) {

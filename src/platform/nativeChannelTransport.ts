@@ -6,6 +6,14 @@ import { MissingPluginException, PlatformException, type MethodCallHandler } fro
 interface ChannelHostModule {
   invoke(channel: string, method: string, argsJson: string): Promise<string>;
   reply(callId: string, resultJson: string): void;
+  /** Fails the native side's call: the app's handler failed. */
+  replyError(callId: string, code: string, message: string): void;
+}
+
+function errorOf(e: unknown): { code: string; message: string } {
+  if (e instanceof PlatformException) return { code: e.code, message: e.message };
+  if (e instanceof Error) return { code: e.name || 'error', message: e.message };
+  return { code: 'error', message: String(e) };
 }
 
 interface IncomingCall {
@@ -23,12 +31,16 @@ export function createNativeChannelTransport(): ChannelTransport {
     new NativeEventEmitter(NativeModules.ChannelHost).addListener('methodCall', async (call: IncomingCall) => {
       const handler = handlers.get(call.channel);
       if (!handler) return; // nobody listens yet: the call is lost
-      let result: unknown = true;
+      let result: unknown;
       try {
         result = await handler({ method: call.method, arguments: JSON.parse(call.argsJson) });
-      } finally {
-        host.reply(call.callId, JSON.stringify(result ?? true));
+      } catch (e) {
+        // A handler that fails answers with its failure, never with success.
+        const { code, message } = errorOf(e);
+        host.replyError(call.callId, code, message);
+        return;
       }
+      host.reply(call.callId, JSON.stringify(result ?? true));
     });
   }
   return {

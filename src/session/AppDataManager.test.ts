@@ -87,3 +87,25 @@ it('initSpUtil calls back once the key-value store is loaded', async () => {
   await new Promise<void>((resolve) => AppDataManager.initSpUtil(resolve));
   expect(KeyValueStore.isLoaded).toBe(true);
 });
+
+describe('the wrong-gesture count', () => {
+  it('falls back to 0 at every tick of the 60-second timer the start runs, whatever else happens', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await AppDataManager.init();
+    AppDataManager.errCount = 3;
+    jest.advanceTimersByTime(59_999);
+    expect(AppDataManager.errCount).toBe(3);
+    jest.advanceTimersByTime(1);
+    expect(AppDataManager.errCount).toBe(0);
+    AppDataManager.errCount = 2;
+    jest.advanceTimersByTime(60_000);
+    expect(AppDataManager.errCount).toBe(0);
+  });
+
+  it('starts at 0 and a local logout sets it back to 0', () => {
+    expect(AppDataManager.errCount).toBe(0);
+    AppDataManager.errCount = 4;
+    AppDataManager.exit();
+    expect(AppDataManager.errCount).toBe(0);
+  });
+});

@@ -22,6 +22,8 @@ export type JsonMap = Record<string, unknown>;
 /** Store keys of the token record: the record is a secret, its save time is not. */
 export const LOGIN_TOKEN_KEY = 'loginTokenInfo';
 export const LOGIN_TIME_KEY = 'loginTime';
+/** The wrong-gesture count falls back to 0 this often (60 seconds). */
+export const ERR_COUNT_RESET_MS = 60_000;
 /** A stored token older than this is deleted at start (15 days). */
 export const LOGIN_TOKEN_MAX_AGE_MS = 1296000000;
 /** Root organisation id the user-record fetch sets as `property`. */
@@ -52,6 +54,8 @@ export class AppDataManager {
   static isShowSkillPage = false;
   static portraitOrientation = true;
   static loginEncryptType = '1';
+  /** Wrong gesture drawings counted by the gesture check. */
+  static errCount = 0;
   static webViewUserAgent: string | null = null;
   static hasNewApp = false;
   static subscribe_list: JsonMap[] = [];
@@ -79,11 +83,14 @@ export class AppDataManager {
   }
 
   private static loading: Promise<void> | null = null;
+  private static errCountTimer: ReturnType<typeof setInterval> | null = null;
   private static stopHearingRenewals: (() => void) | null = null;
 
   /**
-   * Starts the login state: loads the stores, selects the production bases
-   * and restores a token saved at most 15 days ago. Runs once per process.
+   * Starts the login state: loads the stores, selects the production bases,
+   * restores a token saved at most 15 days ago, reads the app version and the
+   * last account, and starts the 60-second reset of the wrong-gesture count.
+   * Runs once per process.
    */
   static init(): Promise<void> {
     if (!AppDataManager.loading) {
@@ -98,6 +105,10 @@ export class AppDataManager {
           (e: unknown) => Log.e(`app version not read: ${String(e)}`),
         );
         AppDataManager.loginUser = AppDataManager.getStorageUser();
+        // For the life of the process: the wrong-gesture count never outlasts a minute.
+        AppDataManager.errCountTimer ??= setInterval(() => {
+          AppDataManager.errCount = 0;
+        }, ERR_COUNT_RESET_MS);
       })();
     }
     return AppDataManager.loading;
@@ -180,13 +191,19 @@ export class AppDataManager {
     later('stored token not removed', () => AppDataManager.clearLoginTokenInfo());
     AppDataManager.loginTokenInfo = null;
     AppDataManager.loginUser = null;
-    // Wrong gesture drawings stay counted (GestureLock): a logout is no way around the lock.
+    // The lock itself stays (GestureLock); only the count of wrong drawings starts again.
+    AppDataManager.errCount = 0;
     AppDataManager.myApplicationList = null;
     // No copy of the token outlives the logout: the package origin's pages lose theirs now, other
     // trusted pages before their scripts next run (the web views see that no login is held).
     later('token not taken out of the package pages', () => packageFiles().forgetLogin());
     later('IM logout failed', () => UFIMPlugin.exitLogin());
     if (AppConfigManager.isOpenReportV2) later('analytics account not cleared', () => reportManagerV2.loginBusiness(''));
+  }
+
+  /** The floating voice button's show switch for an account: fixed off, whatever the stored flag says. */
+  static getSuspension(account: string | null): boolean {
+    return AppUiManager.getSuspension(account);
   }
 
   // ---- account store ----
@@ -229,6 +246,9 @@ export class AppDataManager {
 
   static resetForTests(): void {
     AppDataManager.loading = null;
+    if (AppDataManager.errCountTimer) clearInterval(AppDataManager.errCountTimer);
+    AppDataManager.errCountTimer = null;
+    AppDataManager.errCount = 0;
     AppDataManager.stopHearingRenewals?.();
     AppDataManager.stopHearingRenewals = null;
     Credentials.resetForTests();

@@ -3,7 +3,7 @@ import { KeyValueStore } from '../platform/keyValueStore';
 import { SecureStore } from '../platform/secureStore';
 import { simulatedSide } from '../platform/simulated/SimulatedChannels';
 import { AppDataManager } from './AppDataManager';
-import { GESTURE_ERR_COUNT_KEY, GestureLock } from './account/GestureLock';
+import { GESTURE_LOCK_KEY, GestureLock } from './account/GestureLock';
 import { UFIMPlugin } from './im/UFIMPlugin';
 import { createMemoryPackageFiles, PackageFilesForTests } from './offline/packageFiles';
 
@@ -24,7 +24,8 @@ async function signedIn(): Promise<void> {
   AppDataManager.appVersion = '3.4.5';
   AppDataManager.isReviewApp = false;
   AppDataManager.isReviewAppUser = false;
-  await SecureStore.set(GESTURE_ERR_COUNT_KEY, '2');
+  AppDataManager.errCount = 2;
+  await SecureStore.set(GESTURE_LOCK_KEY, String(Date.now() + 600_000));
   AppDataManager.myApplicationList = [{ id: 'app-1' }];
   AppDataManager.subscribe_list = [{ id: 'sub-1' }];
 }
@@ -45,6 +46,7 @@ function snapshot(): Record<string, unknown> {
     isReviewApp: AppDataManager.isReviewApp,
     isReviewAppUser: AppDataManager.isReviewAppUser,
     subscribe_list: AppDataManager.subscribe_list,
+    errCount: AppDataManager.errCount,
   };
 }
 
@@ -82,6 +84,7 @@ describe('local logout', () => {
       isReviewApp: false,
       isReviewAppUser: false,
       subscribe_list: [{ id: 'sub-1' }],
+      errCount: 0,
     });
     await settle();
     expect(await SecureStore.get('loginTokenInfo')).toBeNull();
@@ -90,8 +93,8 @@ describe('local logout', () => {
     expect(AppDataManager.getStorageUser()).toBe(ACC);
     expect(AppDataManager.getCanGLogin(ACC)).toBe(true);
     expect(await AppDataManager.getStoragePwd(ACC)).toBe('Secret#1');
-    // Wrong gesture drawings stay counted: logging out is no way around the lock.
-    expect(await GestureLock.state()).toEqual({ count: 2, lockEnd: 0 });
+    // A gesture lock in force stays: logging out is no way around it.
+    expect((await GestureLock.state()).lockEnd).toBeGreaterThan(Date.now());
   });
 
   it('logs the IM SDK out', async () => {

@@ -13,7 +13,7 @@ import { Text } from 'react-native';
  * pages and the app schemes the deployment names. Never files, intents or
  * script; and only after the user agreed.
  */
-const BASE_SCHEMES = ['tel', 'mailto', 'sms', 'https'];
+const BASE_SCHEMES = ['tel', 'mailto', 'sms', 'http', 'https'];
 
 function configuredSchemes(): readonly string[] {
   return WebSettings.appSchemes;

@@ -1,14 +1,17 @@
-// Checks of the layout service's request bodies: the fields in the order the app
-// sends them, and each value's form. A check answers the refusal's message, or null.
+// Checks of the layout service's request bodies: the fields a body holds, and each
+// value's form. A check answers the refusal's message, or null. As the servers do, the
+// order of the fields plays no part; app tests read the order from the recorded saves.
 
 const isMap = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** The body's keys must be exactly `keys`, in this order. */
-function fieldsError(body, keys, what = '请求内容') {
+/** The body holds the fields `keys`, in any order, and no other; those in `optional` may be left out. */
+function fieldsError(body, keys, what = '请求内容', optional = []) {
   if (!isMap(body)) return `${what}应为对象`;
   const got = Object.keys(body);
-  if (got.length === keys.length && got.every((k, i) => k === keys[i])) return null;
-  return `${what}的字段有误：应为 ${keys.join(', ')}（按此顺序），收到 ${got.length ? got.join(', ') : '（无字段）'}`;
+  const unknown = got.some((k) => !keys.includes(k));
+  const missing = keys.some((k) => !optional.includes(k) && !got.includes(k));
+  if (!unknown && !missing) return null;
+  return `${what}的字段有误：应为 ${keys.join(', ')}，收到 ${got.length ? got.join(', ') : '（无字段）'}`;
 }
 
 const text = (v) => typeof v === 'string';

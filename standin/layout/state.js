@@ -10,8 +10,7 @@ const B = require('./bodies');
 const CATALOGUES = { v3: 'workbenchV3.json', v1: 'workbenchV1.json', community: 'workbenchCommunity.json' };
 const SUBSCRIPTION_LIMIT = 4;
 
-const MODULE_HIDE_FIELDS = ['status', 'catalogId', 'id', 'templateId', 'moduleName'];
-const MODULE_RENAME_FIELDS = ['catalogId', 'id', 'moduleName', 'templateId', 'status'];
+const MODULE_FIELDS = ['catalogId', 'id', 'moduleName', 'templateId', 'status'];
 const MODULE_SORT_FIELDS = ['sort', 'id'];
 const APP_SORT_FIELDS = ['catalogId', 'sort', 'id'];
 const APP_UPDATE_FIELDS = ['catalogId', 'id', 'appBuiltinId', 'appName', 'sort', 'moduleId', 'appLogo', 'type', 'allPermission'];
@@ -337,10 +336,10 @@ function sortApps(ctx, account, body) {
   }
 }
 
-/** Module rename ("status" 1 last) or hide ("status" 0 first). */
+/** Module rename ("status" 1) or hide ("status" 0). */
 function updateModule(ctx, account, body) {
-  const hide = B.isMap(body) && Object.keys(body)[0] === 'status';
-  check(B.fieldsError(body, hide ? MODULE_HIDE_FIELDS : MODULE_RENAME_FIELDS));
+  const hide = B.isMap(body) && body.status === 0;
+  check(B.fieldsError(body, MODULE_FIELDS));
   check(B.valuesError(body, [
     ['catalogId', B.text, '文本'],
     ['id', B.text, '文本'],
@@ -386,14 +385,15 @@ function deleteApp(ctx, account, id) {
 
 /** Rename or move of a module app: the record sent back whole, with a new "appName" or "moduleId". */
 function updateApp(ctx, account, body) {
-  check(B.fieldsError(body, APP_UPDATE_FIELDS));
+  // A record without a logo may leave "appLogo" out.
+  check(B.fieldsError(body, APP_UPDATE_FIELDS, '请求内容', ['appLogo']));
   check(B.valuesError(body, [
     ['catalogId', B.text, '文本'],
     ['id', B.text, '文本'],
     ['appBuiltinId', B.text, '文本'],
     ['sort', B.integer, '整数'],
     ['moduleId', B.text, '文本'],
-    ['appLogo', B.textOrNull, '文本或 null'],
+    ['appLogo', (v) => v === undefined || B.textOrNull(v), '文本或 null'],
     ['type', B.text, '文本'],
     ['allPermission', B.flag, '0 或 1'],
   ]));
@@ -402,7 +402,7 @@ function updateApp(ctx, account, body) {
   requireManager(ctx, account, spots);
   const { app } = spots[0];
   for (const [key, held] of [['catalogId', str(app.catalogId)], ['appBuiltinId', app.appBuiltinId], ['type', str(app.type)], ['appLogo', app.appLogo ?? null]]) {
-    if (body[key] !== held) refuse(`字段 ${key} 与应用记录不符`);
+    if ((key === 'appLogo' ? (body.appLogo ?? null) : body[key]) !== held) refuse(`字段 ${key} 与应用记录不符`);
   }
   const { name, error } = B.cleanName(body.appName, '应用名称不能为空');
   check(error);

@@ -213,7 +213,7 @@ function register(app, ctx) {
   app.put(`${BIZ}/module-application`, onlyIf((req) => held(req).length > 0), requireToken(ctx), (req, res) => {
     const body = req.body || {};
     const found = held(req);
-    const wrongFields = fieldsError(body, RENAME_FIELDS);
+    const wrongFields = fieldsError(body, RENAME_FIELDS, '请求内容', ['appLogo']);
     if (wrongFields) {
       res.json(fail('400', wrongFields));
       return;

@@ -5,6 +5,8 @@
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
+// Node's own, also where a test's environment has none.
+const { TextEncoder } = require('util');
 const express = require('express');
 const { zipSync } = require('fflate');
 const { ok, fail } = require('../envelope');

@@ -164,10 +164,26 @@ describe('a save changes what the next configuration load answers', () => {
   });
 });
 
+describe('bodies the servers take in any form they accept', () => {
+  it('a rename with its fields in another order, and an app record that leaves out its missing logo, are saved', async () => {
+    const client = as(V3_MANAGER);
+    const before = await client.page('cat-workbench');
+    const renamed = await client.call('PUT', '/layout-module', { status: 1, moduleName: '政务', templateId: 'tpl-template_dynamic_line', id: 'mod-gov', catalogId: 'mc-gov' });
+    expect(renamed).toMatchObject({ success: true, code: '0' });
+    const record = app(before, 'ma-102');
+    expect(record.appLogo ?? null).toBeNull();
+    const { appLogo: _none, ...withoutLogo } = appBody(record, { appName: '新名称' });
+    expect(await client.call('PUT', '/module-application', withoutLogo)).toMatchObject({ success: true, code: '0' });
+    const after = await client.page('cat-workbench');
+    expect(mod(after, 'mod-gov').moduleName).toBe('政务');
+    expect(app(after, 'ma-102').appName).toBe('新名称');
+  });
+});
+
 describe('a wrong request is refused with a clear message and changes nothing', () => {
   const renameBody = { catalogId: 'mc-gov', id: 'mod-gov', moduleName: '政务', templateId: 'tpl-template_dynamic_line', status: 1 };
   it.each([
-    ['module order fields out of order', V3_MANAGER, () => ['POST', '/layout-module/batchUpdateSort', [{ id: 'mc-gov', sort: 1 }]], /第 1 项的字段有误：应为 sort, id（按此顺序），收到 id, sort/],
+    ['a module order entry with a field the service does not know', V3_MANAGER, () => ['POST', '/layout-module/batchUpdateSort', [{ sort: 1, id: 'mc-gov', page: 'x' }]], /第 1 项的字段有误：应为 sort, id，收到 sort, id, page/],
     ['an empty module order', V3_MANAGER, () => ['POST', '/layout-module/batchUpdateSort', []], /非空列表/],
     ['a fixed module in the order', V1_MANAGER, () => ['POST', '/layout-module/batchUpdateSort', [{ sort: 1, id: 'street-mc-headline' }, { sort: 2, id: 'street-mc-common' }]], /「街道要闻」位置固定/],
     ['modules of two pages in one order', V3_MANAGER, () => ['POST', '/layout-module/batchUpdateSort', [{ sort: 1, id: 'mc-gov' }, { sort: 2, id: 'mc-oa' }]], /不在同一页面/],
@@ -176,11 +192,11 @@ describe('a wrong request is refused with a clear message and changes nothing', 
     ['apps of two modules in one order', V3_MANAGER, () => ['POST', '/module-application/batchUpdateSort', [{ catalogId: '', sort: 1, id: 'ma-101' }, { catalogId: '', sort: 2, id: 'ma-201' }]], /不在同一分组/],
     ['an empty module name', V3_MANAGER, () => ['PUT', '/layout-module', { ...renameBody, moduleName: '   ' }], /分组名称不能为空/],
     ['a rename that is not the module\'s template', V3_MANAGER, () => ['PUT', '/layout-module', { ...renameBody, templateId: 'tpl-template_card' }], /templateId 与分组不符/],
-    ['a hide body that says status 1', V3_MANAGER, () => ['PUT', '/layout-module', { status: 1, catalogId: 'mc-gov', id: 'mod-gov', templateId: 'tpl-template_dynamic_line', moduleName: '政务服务' }], /字段 status 有误/],
-    ['an app record without "appLogo" (undefined dropped)', V3_MANAGER, (before) => {
-      const { appLogo: _gone, ...body } = appBody(app(before, 'ma-102'), {});
+    ['a module update whose status is neither shown nor hidden', V3_MANAGER, () => ['PUT', '/layout-module', { ...renameBody, status: 2 }], /字段 status 有误/],
+    ['an app record without its name', V3_MANAGER, (before) => {
+      const { appName: _gone, ...body } = appBody(app(before, 'ma-102'), {});
       return ['PUT', '/module-application', body];
-    }, /应为 catalogId, id, appBuiltinId, appName, sort, moduleId, appLogo, type, allPermission（按此顺序）/],
+    }, /应为 catalogId, id, appBuiltinId, appName, sort, moduleId, appLogo, type, allPermission，收到/],
     ['an app record with another application id', V3_MANAGER, (before) => ['PUT', '/module-application', appBody(app(before, 'ma-102'), { appBuiltinId: 'app-999' })], /appBuiltinId 与应用记录不符/],
     ['an empty app name', V3_MANAGER, (before) => ['PUT', '/module-application', appBody(app(before, 'ma-102'), { appName: ' ' })], /应用名称不能为空/],
     ['a move to a module of another page', V3_MANAGER, (before) => ['PUT', '/module-application', appBody(app(before, 'ma-102'), { moduleId: 'mod-oa' })], /不在同一页面/],
@@ -434,9 +450,11 @@ describe('work state', () => {
     expect((await client.call('GET', `${UPMS}/userinfo`)).data.user.extendUser.status_info).toBe('下社区走访');
   });
 
-  it('is refused with its fields out of order', async () => {
+  it('is taken with its fields in any order, and refused without the state', async () => {
     const client = as(V1_USER);
-    expect((await client.call('POST', `${UPMS}/ext/addOrUpdateUserExt`, { status_info: '会议中', user_id: 'u-1005' })).msg).toMatch(/应为 user_id, status_info/);
+    expect((await client.call('POST', `${UPMS}/ext/addOrUpdateUserExt`, { user_id: 'u-1005' })).msg).toMatch(/应为 user_id, status_info/);
     expect((await client.call('GET', `${UPMS}/userinfo`)).data.user.extendUser.status_info).toBe('在岗');
+    expect(await client.call('POST', `${UPMS}/ext/addOrUpdateUserExt`, { status_info: '会议中', user_id: 'u-1005' })).toMatchObject({ code: '0' });
+    expect((await client.call('GET', `${UPMS}/userinfo`)).data.user.extendUser.status_info).toBe('会议中');
   });
 });

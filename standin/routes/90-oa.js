@@ -128,8 +128,9 @@
 //     are dropped, unknown ids and the body document refused; answers the stored list.
 //   GET G/api-netdisc/sys/oss/getFileInfo?id=a,b: [{"id", "fileName", "url", "fileSuffix",
 //     "fileSize", "gmtCreate"}] in the asked order (blanks, "null" and unknown ids skipped).
-//   POST G/api-netdisc/sys/oss/upload, multipart part "file" (login needed): {"success":
-//     true, "code": "0", "msg", "data": the file record}; a refusal has no "data".
+//   POST G/api-netdisc/sys/oss/upload, multipart part "file", with or without the login (the
+//     detail pages send none): {"success": true, "code": "0", "msg", "data": the file
+//     record}; a refusal has no "data".
 //   GET G/api-netdisc/sys/oss/download/{id}: the bytes, no login (the viewer pages fetch
 //     it); images, PDF and text inline, anything else as an attachment, "nosniff".
 //   POST G/api-netdisc/sys/oss/saveText {"id", "text"}: the body editor's save, for the
@@ -179,7 +180,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { ok, fail } = require('../envelope');
-const { requireToken } = require('./10-auth');
+const { authenticate, requireToken } = require('./10-auth');
 const { parseMultipart } = require('./40-device');
 const wf = require('../oa/workflow');
 
@@ -549,8 +550,9 @@ function register(app, ctx) {
     return wf.splitIds(req.query.id).filter((id) => files.has(id)).map((id) => wf.fileRecord(files.get(id), base));
   }));
 
+  // The detail pages upload through a plain client, without the login; the bridge's upload carries it.
   const multipart = express.raw({ type: 'multipart/form-data', limit: MAX_UPLOAD });
-  app.post(`${OSS}/upload`, auth, (req, res, next) => multipart(req, res, (err) => {
+  app.post(`${OSS}/upload`, (req, res, next) => multipart(req, res, (err) => {
     if (err) res.status(err.status || 400).json({ success: false, code: String(err.status || 400), msg: err.status === 413 ? '文件超过 20MB' : '上传内容无法读取' });
     else next();
   }), (req, res) => {
@@ -562,7 +564,8 @@ function register(app, ctx) {
     const part = parts.find((p) => p.name === 'file' && p.filename !== null);
     if (!part) return refuse('缺少文件字段 file');
     if (part.bytes.length === 0) return refuse('文件为空');
-    const file = wf.uploadFile(state(), req.account.user.username, cleanFileName(part.filename), Buffer.from(part.bytes));
+    const uploader = authenticate(ctx, req, res);
+    const file = wf.uploadFile(state(), uploader ? uploader.user.username : null, cleanFileName(part.filename), Buffer.from(part.bytes));
     return res.json(ok(wf.fileRecord(file, baseOf(req)), '上传成功'));
   });
 

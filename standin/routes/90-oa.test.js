@@ -549,11 +549,13 @@ describe('the file service', () => {
     expect((await oa('clerk', 'GET', `${OSS}/getFileInfo?id=`)).data).toEqual([]);
   });
 
-  it('takes an upload only with the login and answers both forms the app reads', async () => {
+  it.each([
+    ['without the login, as the detail pages send it', null],
+    ['with the login, as the bridge sends it', 'clerk'],
+  ])('takes an upload %s and answers the stored file', async (_n, who) => {
     const parts = [{ name: 'file', filename: '会议纪要.pdf', data: Buffer.from('%PDF-1.4 test') }];
-    const anonymous = await upload(null, parts);
-    expect(anonymous.status).toBe(401);
-    const res = await upload('clerk', parts);
+    const res = await upload(who, parts);
+    expect(res.status).toBe(200);
     expect(res.json).toMatchObject({ success: true, code: '0', data: { fileName: '会议纪要.pdf', fileSuffix: 'pdf' } });
     expect(res.json.data.id).toMatch(/^oaf-[0-9a-f]{16}$/);
     const info = await oa('clerk', 'GET', `${OSS}/getFileInfo?id=${res.json.data.id}`);
@@ -678,5 +680,117 @@ describe('the speech service', () => {
     const parts = [{ name: 'audio', filename: 'a.mp3', data: 'abcd' }];
     expect((await speech(parts)).status).toBe(500);
     expect((await speech(parts)).text).toBe('同意。');
+  });
+});
+
+// Each route family takes its request exactly as the OA pages send it: the members, their order
+// and their stray commas, and for the file upload no login at all.
+describe('the requests in the form the OA pages send them', () => {
+  beforeEach(reset);
+
+  const ORDER = [{ asc: 'false', column: 'GMT_CREATE' }];
+  const listQuery = (current, size, condition) => ({ current, size, condition, orderItems: ORDER });
+  const dates = { startTime: '2025-01-01 00:00:00', endTime: '2025-12-31 23:59:59' };
+
+  it.each([
+    ['outgoing 待我处理 with a search and dates', 'clerk', LIST.out.work, listQuery(1, 10, { ...dates, status: '', title: '公共数据' }), 1],
+    ['an outgoing count', 'clerk', LIST.out.done, listQuery(1, 1, { startTime: '', endTime: '', status: '1' }), 3],
+    ['daily 待我处理 searched by "keyWord"', 'clerk', LIST.daily.work, listQuery(1, 10, { startTime: '', endTime: '', status: '', keyWord: '机房' }), 1],
+    ['daily 已办结', 'clerk', LIST.daily.done, listQuery(1, 10, { startTime: '', endTime: '', status: '2' }), 12],
+    ['incoming 待我处理, page 2', 'receiver', LIST.in.work, listQuery(2, 10, { startTime: '', endTime: '', status: '' }), 12],
+    ['incoming 未办结', 'receiver', LIST.in.done, listQuery(1, 10, { startTime: '', endTime: '', status: '1' }), 3],
+    ['the received library', 'clerk', LIST.in.done, listQuery(1, 10, { startTime: '', endTime: '', status: '2', businessType: '0' }), 4],
+    ['the sent library with a search', 'clerk', LIST.out.done, listQuery(1, 10, { startTime: '', endTime: '', status: '2', title: '通知', businessType: '1' }), null],
+  ])('the list query: %s', async (_n, who, path, body, total) => {
+    const answer = await oa(who, 'POST', path, body);
+    expect(answer).toMatchObject({ success: true, code: '0' });
+    if (total !== null) expect(answer.data.total).toBe(total);
+    expect(Array.isArray(answer.data.records)).toBe(true);
+  });
+
+  it.each([
+    ['an outgoing document', 'clerk', `${DOC}/oadocoutdocument/app/FW-2025-0031`],
+    ['a daily application', 'clerk', `${DOC}/oadailyapply/RC-2025-0106`],
+    ['an incoming document', 'receiver', `${DOC}/oadocindocument/app/SW-2025-0012`],
+  ])('the detail of %s, and its read marking', async (_n, who, path) => {
+    const d = (await oa(who, 'GET', path)).data;
+    expect(d.id).toBe(path.split('/').pop());
+    const businessType = { oadocoutdocument: 'OA_DOC_OUTDOCUMENT', oadailyapply: 'OA_DAILY_APPLY', oadocindocument: 'OA_DOC_INDOCUMENT' }[path.split('/')[4]];
+    const marked = await oa(who, 'POST', `${GW}/meeting-center/oaindex/changeRedStatus`, { businessId: d.id, taskId: d.taskId, businessType });
+    expect(marked).toMatchObject({ success: true, code: '0' });
+  });
+
+  it('the circulation copy\'s marking with the id alone', async () => {
+    expect(await oa('clerk', 'POST', `${DOC}/oaoutdocpassround/changeReadStatus`, { id: 'FW-2025-0017' })).toMatchObject({ success: true, code: '0' });
+  });
+
+  it.each([
+    ['the sheet page', 'FW-2025-0031', false],
+    ['the template page, with its customized key', 'FW-2025-0029', true],
+  ])('the outgoing pass of %s', async (_n, id, customized) => {
+    const d = (await detail('clerk', 'out', id)).data;
+    const node = d.nodeSelect[0];
+    const body = { nextNode: node.nodeKey, handleUser: U.leader, taskKey: d.taskDefKey };
+    if (customized) body.customizeKey = d.taskDefKey + node.nodeKey;
+    Object.assign(body, { outDocId: d.id, charOpinion: `同意。${'\u2063'.repeat(4)}`, opinionType: '1', taskId: d.taskId });
+    expect(await oa('clerk', 'POST', `${DOC}/oadocoutdocapprove/app/outDocPass`, body)).toMatchObject({ success: true, code: '0' });
+  });
+
+  it('the daily pass with the form\'s values first, at an end node with the first next node and no handlers', async () => {
+    const d = (await detail('deputy', 'daily', 'RC-2025-0103')).data;
+    const body = {
+      charOpinion: '同意', requireInput: true,
+      nextNode: d.nodeSelect[0].nodeKey, handleUser: '', taskDefKey: d.taskDefKey, id: d.id, opinionType: '1', taskId: d.taskId, jbpmExeid: d.jbpmExeid,
+    };
+    expect(await oa('deputy', 'POST', `${DOC}/oadailyapply/review`, body)).toMatchObject({ success: true, code: '0' });
+    expect((await detail('deputy', 'daily', 'RC-2025-0103')).data.status).toBe('2');
+  });
+
+  it('the send back: its nodes, the handlers of one, then the send back itself', async () => {
+    const d = (await detail('leader', 'out', 'FW-2025-0028')).data;
+    const nodes = await oa('leader', 'GET', `${GW}/flow-center/procInstance/getBackNode?currentTaskId=${encodeURIComponent(d.taskId)}`);
+    expect(nodes).toMatchObject({ success: true, code: '0' });
+    const [node] = nodes.data;
+    const people = await oa('leader', 'POST', `${GW}/attendance-center/common/getTaskDoneUserInfo`, { businessId: d.id, endTime: node.endTime, jbmpExeId: d.jbpmExeid, tableName: 'OA_DOC_OUTDOCUMENT', taskKey: node.nodeId });
+    expect(people).toMatchObject({ success: true, code: '0' });
+    expect(await oa('leader', 'POST', `${GW}/attendance-center/common/sendBack`, { taskId: d.taskId, opinion: '  ', targetNode: node.nodeId })).toMatchObject({ success: true, code: '0' });
+  });
+
+  it('the take back by its address alone', async () => {
+    const d = (await detail('clerk', 'out', 'FW-2025-0031')).data;
+    await oa('clerk', 'POST', `${DOC}/oadocoutdocapprove/app/outDocPass`, submitOut(d, { nextNode: 'OUT_DOC_DWZYLDSQ', handleUser: U.leader, opinion: '同意' }));
+    expect(await oa('clerk', 'GET', `${GW}/attendance-center/common/takeBack/${d.jbpmExeid}/OA_DOC_OUTDOCUMENT/${d.id}`)).toMatchObject({ success: true, code: '0' });
+  });
+
+  it.each([
+    ['end', `${DOC}/summary/monitorEnd`, (d) => [{ id: d.id, procType: '5' }]],
+    ['delete', `${DOC}/summary/monitorDelete`, (d) => [{ id: d.id, procType: '5' }]],
+    ['void', `${GW}/attendance-center/common/otherHangUp`, (d) => [{ businessId: d.id, jbmpExeId: d.jbpmExeid, tableName: 'OA_DOC_OUTDOCUMENT' }]],
+  ])('%s with its one-object array', async (_n, path, body) => {
+    const d = (await detail('clerk', 'out', 'FW-2025-0027')).data;
+    expect(await oa('clerk', 'POST', path, body(d))).toMatchObject({ success: true, code: '0' });
+  });
+
+  it('the file information joined as each page joins it, stray commas and the empty text included', async () => {
+    const d = (await detail('clerk', 'out', 'FW-2025-0031')).data;
+    const [a, b] = d.fileIds.split(',');
+    const asked = async (id) => (await oa('clerk', 'GET', `${OSS}/getFileInfo?id=${encodeURIComponent(id)}`)).data.map((f) => f.id);
+    expect(await asked(`,${a},${b}`)).toEqual([a, b]);
+    expect(await asked(`${d.commentFileId},`)).toEqual([d.commentFileId]);
+    expect(await asked(`${d.commentFileId},${a},${b}`)).toEqual([d.commentFileId, a, b]);
+    expect(await asked('')).toEqual([]);
+  });
+
+  it('an upload without the login, then the list each id followed by a comma, and extended with two commas', async () => {
+    const d = (await detail('clerk', 'out', 'FW-2025-0031')).data;
+    const [, b] = d.fileIds.split(',');
+    const deleted = await oa('clerk', 'POST', `${DOC}/oadocoutdocument/updateOutDocFile`, { id: d.id, fileIds: `${b},` });
+    expect(deleted).toMatchObject({ success: true, code: '0' });
+    const stored = await upload(null, [{ name: 'file', filename: '补充材料.pdf', data: Buffer.from('%PDF-1.4 x') }]);
+    expect(stored.json).toMatchObject({ success: true, code: '0' });
+    const added = await oa('clerk', 'POST', `${DOC}/oadocoutdocument/updateOutDocFile`, { id: d.id, fileIds: `${b},,${stored.json.data.id}` });
+    expect(added).toMatchObject({ success: true, code: '0' });
+    expect((await internal(d.id)).fileIds).toEqual([b, stored.json.data.id]);
+    expect(await oa('clerk', 'POST', `${DOC}/oadocoutdocument/updateOutDocFile`, { id: d.id, fileIds: '' })).toMatchObject({ success: true, code: '0' });
   });
 });

@@ -1,5 +1,5 @@
 import { AppDataManager } from '../../session/AppDataManager';
-import { GESTURE_ERR_COUNT_KEY, GESTURE_LOCK_KEY, GestureLock } from '../../session/account/GestureLock';
+import { GESTURE_LOCK_KEY, GestureLock } from '../../session/account/GestureLock';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { SecureStore } from '../../platform/secureStore';
 import { checkDrawing, LOCK_MS, messageOf } from './gestureCheck';
@@ -31,7 +31,7 @@ describe('the gesture check', () => {
       '密码错误过多，请等待30分钟后重试！',
     ]],
     ['a drawing of fewer than 4 points is not counted', [WRONG, [3, 4, 5], WRONG], ['密码错误1次，请重新绘制!(错5次锁定)', null, '密码错误2次，请重新绘制!(错5次锁定)']],
-    ['a correct drawing passes and clears the count', [WRONG, WRONG, ANSWER, WRONG], ['密码错误1次，请重新绘制!(错5次锁定)', '密码错误2次，请重新绘制!(错5次锁定)', null, '密码错误1次，请重新绘制!(错5次锁定)']],
+    ['a correct drawing passes and leaves the count as it was', [WRONG, WRONG, ANSWER, WRONG], ['密码错误1次，请重新绘制!(错5次锁定)', '密码错误2次，请重新绘制!(错5次锁定)', null, '密码错误3次，请重新绘制!(错5次锁定)']],
   ])('%s', async (_name, drawings, shown) => {
     expect(await draw(drawings)).toEqual(shown);
   });
@@ -50,43 +50,42 @@ describe('the gesture check', () => {
     await draw([WRONG, WRONG, WRONG, WRONG, WRONG]);
     const outcome = await checkDrawing(ANSWER, ANSWER, NOW + into);
     expect(messageOf(outcome)).toBe(`密码错误过多，请等待${minutes}分钟后重试！`);
-    expect(await GestureLock.state()).toEqual({ count: 4, lockEnd: NOW + LOCK_MS });
+    expect(await GestureLock.state()).toEqual({ lockEnd: NOW + LOCK_MS });
+    expect(AppDataManager.errCount).toBe(4);
   });
 
   it('the first drawing after the lock ends clears it and is compared as usual', async () => {
     await draw([WRONG, WRONG, WRONG, WRONG, WRONG]);
     expect(await draw([WRONG], NOW + LOCK_MS)).toEqual(['密码错误1次，请重新绘制!(错5次锁定)']);
-    expect(await GestureLock.state()).toEqual({ count: 1, lockEnd: 0 });
+    expect(await GestureLock.state()).toEqual({ lockEnd: 0 });
+    expect(AppDataManager.errCount).toBe(1);
     await draw([WRONG, WRONG, WRONG, WRONG, WRONG]);
     expect(await checkDrawing(ANSWER, ANSWER, NOW + 2 * LOCK_MS)).toEqual({ kind: 'passed' });
   });
 
-  it('no timer forgives wrong drawings: minutes between tries do not outrun the lock', async () => {
+  it('three wrong drawings, a tick of the 60-second timer, then one more: the count starts at 1 again', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await AppDataManager.init();
-      const shown: (string | null)[] = [];
-      for (let i = 0; i < 5; i++) {
-        jest.advanceTimersByTime(61_000);
-        shown.push(messageOf(await checkDrawing(WRONG, ANSWER, NOW + i * 61_000)));
-      }
-      expect(shown.slice(3)).toEqual(['密码错误4次，请重新绘制!(错5次锁定)', '密码错误过多，请等待30分钟后重试！']);
+      expect(await draw([WRONG, WRONG, WRONG])).toEqual([1, 2, 3].map((n) => `密码错误${n}次，请重新绘制!(错5次锁定)`));
+      jest.advanceTimersByTime(60_000);
+      expect(await draw([WRONG])).toEqual(['密码错误1次，请重新绘制!(错5次锁定)']);
     } finally {
       jest.useRealTimers();
     }
   });
 
-  it('the count and the lock survive a restart and a logout, and live in the protected store only', async () => {
+  it('a logout starts the count again; the lock outlasts a logout and a restart, in the protected store only', async () => {
     await draw([WRONG, WRONG, WRONG]);
+    AppDataManager.exit();
+    expect(await draw([WRONG])).toEqual(['密码错误1次，请重新绘制!(错5次锁定)']);
+    await draw([WRONG, WRONG, WRONG, WRONG]);
     AppDataManager.exit();
     AppDataManager.resetForTests();
     await KeyValueStore.resetForTests({ keepStorage: true });
     await KeyValueStore.load();
-    expect(await draw([WRONG, WRONG])).toEqual(['密码错误4次，请重新绘制!(错5次锁定)', '密码错误过多，请等待30分钟后重试！']);
-    AppDataManager.resetForTests();
     expect(await draw([ANSWER], NOW + 60_000)).toEqual(['密码错误过多，请等待30分钟后重试！']);
     expect(await SecureStore.get(GESTURE_LOCK_KEY)).toBe(String(NOW + LOCK_MS));
-    expect(await SecureStore.get(GESTURE_ERR_COUNT_KEY)).toBe('4');
     expect(KeyValueStore.containsKey(GESTURE_LOCK_KEY)).toBe(false);
   });
 

@@ -1,4 +1,5 @@
-import { GestureLock } from '../../session/account/GestureLock';
+import { AppDataManager } from '../../session/AppDataManager';
+import { GestureLock, type GestureLockState } from '../../session/account/GestureLock';
 import { MIN_PATTERN_POINTS } from './GesturePatternPad';
 
 /** The texts of the gesture pages. */
@@ -50,34 +51,32 @@ export type CheckOutcome =
 /**
  * Checks one finished drawing against the reference pattern, under the app's
  * one lock: a lock in force answers only the minutes left; a correct drawing
- * passes and clears the count; a drawing of fewer than 4 points is not
- * counted; the fifth counted wrong drawing locks for 30 minutes.
+ * passes and leaves the count as it is; a drawing of fewer than 4 points is
+ * not counted; the fifth counted wrong drawing locks for 30 minutes. The count
+ * is the login state's `errCount`, which its 60-second timer and a logout reset.
  */
 export function checkDrawing(drawn: readonly number[], answer: readonly number[], now: number): Promise<CheckOutcome> {
   return GestureLock.transact<CheckOutcome>((stored) => {
-    let state = stored;
-    let expired = false;
-    if (state.lockEnd > 0) {
-      // No lock has more than 30 minutes left: a far-off end (one that web pages could write into an
-      // older version's store, or a clock set back) is cut to that, so it ends like any other.
-      const end = Math.min(state.lockEnd, now + LOCK_MS);
+    let cleared: GestureLockState | null = null;
+    if (stored.lockEnd > 0) {
+      // No lock has more than 30 minutes left: a far-off end (one an older version's store held,
+      // or a clock set back) is cut to that, so it ends like any other.
+      const end = Math.min(stored.lockEnd, now + LOCK_MS);
       if (end > now) {
-        const next = end < state.lockEnd ? { ...state, lockEnd: end } : null;
+        const next = end < stored.lockEnd ? { lockEnd: end } : null;
         const minutes = Math.min(LOCK_MS / 60_000, Math.floor((end - now) / 60_000) + 1);
         return { next, result: { kind: 'locked', minutes } };
       }
-      state = { count: 0, lockEnd: 0 };
-      expired = true;
+      AppDataManager.errCount = 0;
+      cleared = { lockEnd: 0 };
     }
-    if (patternText(drawn) === patternText(answer)) {
-      return { next: { count: 0, lockEnd: 0 }, result: { kind: 'passed' } };
+    if (patternText(drawn) === patternText(answer)) return { next: cleared, result: { kind: 'passed' } };
+    if (drawn.length < MIN_PATTERN_POINTS) return { next: cleared, result: { kind: 'ignored' } };
+    if (AppDataManager.errCount < COUNTED_BEFORE_LOCK) {
+      AppDataManager.errCount += 1;
+      return { next: cleared, result: { kind: 'wrong', count: AppDataManager.errCount } };
     }
-    if (drawn.length < MIN_PATTERN_POINTS) return { next: expired ? state : null, result: { kind: 'ignored' } };
-    if (state.count < COUNTED_BEFORE_LOCK) {
-      const count = state.count + 1;
-      return { next: { count, lockEnd: 0 }, result: { kind: 'wrong', count } };
-    }
-    return { next: { count: state.count, lockEnd: now + LOCK_MS }, result: { kind: 'lockedNow' } };
+    return { next: { lockEnd: now + LOCK_MS }, result: { kind: 'lockedNow' } };
   });
 }
 

@@ -47,7 +47,9 @@ describe('the gesture check page', () => {
     await drawn([0, 1, 2, 5]);
     expect(result).toBe('校验通过');
     expect(names(nav)).toEqual(['/page']);
-    expect(await GestureLock.state()).toEqual({ count: 0, lockEnd: 0 });
+    // A pass leaves the count of wrong drawings as it was.
+    expect(await GestureLock.state()).toEqual({ lockEnd: 0 });
+    expect(AppDataManager.errCount).toBe(1);
   });
 
   it('a lock set on one check page holds on the next one', async () => {

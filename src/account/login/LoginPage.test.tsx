@@ -14,7 +14,7 @@ import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ZURPlugin } from '../../session/citizen/ZURPlugin';
 import { bindAccountApi } from './accountApi';
 import { recordingApi } from '../testing/recordingApi';
-import { LoginPage, validatePhoneNumber } from './LoginPage';
+import { LoginPage, _validatePhoneNumber } from './LoginPage';
 import { LoginProvider } from './LoginProvider';
 
 beforeAll(() => registerRoutes());
@@ -277,7 +277,7 @@ describe('a form login', () => {
   });
 });
 
-describe('validatePhoneNumber', () => {
+describe('_validatePhoneNumber', () => {
   it.each([
     [LoginProvider.loginTypeVerCode, '13800000000', true],
     [LoginProvider.loginTypeVerCode, '19912345678', true],
@@ -287,6 +287,6 @@ describe('validatePhoneNumber', () => {
     [LoginProvider.loginTypePwd, '', true],
     [LoginProvider.loginTypePwd, 'zhangming', true],
   ])('mode %i, "%s": %p', (mode, text, expected) => {
-    expect(validatePhoneNumber(mode, text)).toBe(expected);
+    expect(_validatePhoneNumber(mode, text)).toBe(expected);
   });
 });

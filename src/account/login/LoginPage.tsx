@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TextEditingController } from '../../foundation/ChangeNotifier';
+import { TextEditingController, useChangeNotifierMixin } from '../../foundation/ChangeNotifier';
 import { bus, BusSubscriptions } from '../../foundation/EventBus';
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
@@ -54,7 +54,7 @@ const PHONE_PATTERN = /^1[3456789]\d{9}$/;
 const UPDATE_CHECK_DELAY_MS = 1000;
 
 /** In code mode only an 11-digit mobile number starting 13 to 19 passes; in password mode anything. */
-export function validatePhoneNumber(loginType: number, text: string): boolean {
+export function _validatePhoneNumber(loginType: number, text: string): boolean {
   if (loginType !== LoginProvider.loginTypeVerCode) return true;
   return PHONE_PATTERN.test(text);
 }
@@ -108,6 +108,8 @@ export function LoginPage(_props: Props) {
     passwordFocus: new FocusNode(),
     codeFocus: new FocusNode(),
   }));
+  // The three inputs need no listener of the page's; the mixin disposes them when the page ends.
+  useChangeNotifierMixin({ initChangeNotifierMap: () => new Map([state.account, state.password, state.code].map((c) => [c, null])) });
   const loginType = useNotifier(state.provider, () => state.provider.loginType);
   const [agreed, setAgreed] = useState(false);
   const [reviewApp, setReviewApp] = useState(AppDataManager.isReviewApp);
@@ -142,7 +144,7 @@ export function LoginPage(_props: Props) {
       // Only this page's own listener: a login page replacing this one keeps its.
       subs.dispose();
       state.provider.dispose();
-      for (const c of [state.account, state.password, state.code, state.accountFocus, state.passwordFocus, state.codeFocus]) c.dispose();
+      for (const c of [state.accountFocus, state.passwordFocus, state.codeFocus]) c.dispose();
     };
   }, [state]);
 
@@ -168,7 +170,7 @@ export function LoginPage(_props: Props) {
     identityAppLogin(ctx);
   };
 
-  const loginFunction = () => {
+  const _loginFunction = () => {
     NavigatorUtils.unfocus();
     if (refusedWithoutAgreement()) return;
     const account = state.account.text;
@@ -201,7 +203,7 @@ export function LoginPage(_props: Props) {
     api.loginAppCode(account, state.code.text, () => staffLoggedIn(ctx, account, null), close);
   };
 
-  const verCodeFunction = (startCountdown: () => void) => {
+  const _verCodeFunction = (startCountdown: () => void) => {
     const account = state.account.text;
     if (!PHONE_PATTERN.test(account)) {
       ToastUtil.show(LoginTexts.phoneInvalid);
@@ -212,11 +214,11 @@ export function LoginPage(_props: Props) {
 
   const withAccount = (path: string, always: boolean) => {
     const account = state.account.text;
-    if (always || validatePhoneNumber(loginType, account)) return `${path}?phoneNumberStr=${account}`;
+    if (always || _validatePhoneNumber(loginType, account)) return `${path}?phoneNumberStr=${account}`;
     return path;
   };
-  const registerFunction = () => NavigatorUtils.push(ctx, withAccount(LoginPaths.registerPage, false));
-  const forgetPwdFunction = () => NavigatorUtils.push(ctx, withAccount(LoginPaths.verifyAccountPage, true));
+  const _registerFunction = () => NavigatorUtils.push(ctx, withAccount(LoginPaths.registerPage, false));
+  const _forgetPwdFunction = () => NavigatorUtils.push(ctx, withAccount(LoginPaths.verifyAccountPage, true));
 
   const showRegister = reviewApp && !PlatformInfo.isAndroid();
   const showExternalRow = !reviewApp && !PlatformInfo.isIOS();
@@ -262,18 +264,18 @@ export function LoginPage(_props: Props) {
                 maxLength={6}
                 keyboardType="number"
                 onSaved={null}
-                onVerCodeFunction={verCodeFunction}
+                onVerCodeFunction={_verCodeFunction}
                 prefixWidget={<LoadAssetImage name="login/pwdicon" width={w(20)} height={w(20)} />}
               />
             )}
             <View style={styles.loginButton}>
-              <CustomTextButton text={LoginTexts.login} onPressed={loginFunction} minHeight={w(50)} radius={w(25)} fontSize={Dimens.font_sp18} testID="login-button" />
+              <CustomTextButton text={LoginTexts.login} onPressed={_loginFunction} minHeight={w(50)} radius={w(25)} fontSize={Dimens.font_sp18} testID="login-button" />
             </View>
             {showRegister ? (
               <View style={styles.registerButton}>
                 <CustomTextButton
                   text={LoginTexts.register}
-                  onPressed={registerFunction}
+                  onPressed={_registerFunction}
                   backgroundColor="#EAF4FF"
                   textColor={Colours.accent}
                   minHeight={w(50)}
@@ -291,7 +293,7 @@ export function LoginPage(_props: Props) {
                 {pwdMode ? LoginTexts.toCodeMode : LoginTexts.toPwdMode}
               </Text>
               {pwdMode ? (
-                <Text style={styles.forgetText} accessibilityRole="button" onPress={forgetPwdFunction}>
+                <Text style={styles.forgetText} accessibilityRole="button" onPress={_forgetPwdFunction}>
                   {LoginTexts.forgetPwd}
                 </Text>
               ) : null}

@@ -11,7 +11,7 @@ import {
   orgLabelOf,
   resetPasswordPath,
   rowPlanOf,
-  unreadText,
+  _buildUnredNumber,
   unreadTotal,
   versionLabelOf,
 } from './myEntries';
@@ -111,7 +111,7 @@ describe('unread numbers', () => {
     [100, '99+'],
     [120, '99+'],
   ])('the badge of %i reads "%s"', (n, badge) => {
-    expect(unreadText(n)).toBe(badge);
+    expect(_buildUnredNumber(n)).toBe(badge);
   });
 
   it.each([

@@ -158,7 +158,7 @@ export function countOf(answer: unknown): number {
 }
 
 /** The badge of a number: itself up to 99, then "99+". */
-export function unreadText(n: number): string {
+export function _buildUnredNumber(n: number): string {
   return n <= 99 ? String(n) : BADGE_OVERFLOW;
 }
 
@@ -166,7 +166,7 @@ export function unreadText(n: number): string {
 export function entryBadge(record: JsonMap): string | null {
   const n = record.msgNums;
   if (typeof n !== 'number' || n === 0) return null;
-  return unreadText(n);
+  return _buildUnredNumber(n);
 }
 
 /**

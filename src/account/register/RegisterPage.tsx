@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TextEditingController } from '../../foundation/ChangeNotifier';
+import { TextEditingController, useChangeNotifierMixin } from '../../foundation/ChangeNotifier';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { Dimens, w } from '../../foundation/res/Dimens';
@@ -52,36 +52,30 @@ export function RegisterPage() {
   // Open until the first change of an input.
   const [submitOpen, setSubmitOpen] = useState(true);
 
-  useEffect(() => {
-    const all = Object.values(fields);
-    const recompute = () =>
-      setSubmitOpen(
-        registerSubmitOpen(fields.phone.controller.text, fields.verCode.controller.text, fields.password.controller.text, fields.confirmPassword.controller.text),
-      );
-    all.forEach((f) => f.controller.addListener(recompute));
-    return () => {
-      all.forEach((f) => {
-        f.controller.removeListener(recompute);
-        f.controller.dispose();
-        f.focus.dispose();
-      });
-    };
-  }, [fields]);
+  const _verifySubmitBtnClickable = () =>
+    setSubmitOpen(
+      registerSubmitOpen(fields.phone.controller.text, fields.verCode.controller.text, fields.password.controller.text, fields.confirmPassword.controller.text),
+    );
+  // The four inputs share the one check; the mixin disposes them when the page ends.
+  useChangeNotifierMixin({
+    initChangeNotifierMap: () => new Map(Object.values(fields).map((f) => [f.controller, [_verifySubmitBtnClickable]])),
+  });
+  useEffect(() => () => Object.values(fields).forEach((f) => f.focus.dispose()), [fields]);
 
-  const validPhone = (): boolean => {
-    if (PHONE_PATTERN.test(fields.phone.controller.text)) return true;
+  const _validatePhoneNumber = (text: string): boolean => {
+    if (PHONE_PATTERN.test(text)) return true;
     ToastUtil.show(RegisterTexts.phoneInvalid);
     return false;
   };
 
-  const verCodeFunction = (startCountdown: () => void) => {
-    if (!validPhone()) return;
+  const _verCodeFunction = (startCountdown: () => void) => {
+    if (!_validatePhoneNumber(fields.phone.controller.text)) return;
     sendCodeUnderOverlay(ctx, fields.phone.controller.text, RegisterTexts.codeSent, startCountdown);
   };
 
-  const submit = () => {
+  const _submitFunction = () => {
     NavigatorUtils.unfocus();
-    if (!validPhone()) return;
+    if (!_validatePhoneNumber(fields.phone.controller.text)) return;
     ToastUtil.show(RegisterTexts.notAvailable);
   };
 
@@ -108,7 +102,7 @@ export function RegisterPage() {
           </Text>
         </View>
         {row('phone', RegisterTexts.phoneHint, 11, 'phone')}
-        {row('verCode', RegisterTexts.codeHint, 6, 'phone', { onVerCodeFunction: verCodeFunction })}
+        {row('verCode', RegisterTexts.codeHint, 6, 'phone', { onVerCodeFunction: _verCodeFunction })}
         {row('password', RegisterTexts.passwordHint, 16, 'visiblePassword', { isInputPwd: true })}
         {row('confirmPassword', RegisterTexts.confirmHint, 16, 'visiblePassword', { isInputPwd: true })}
         <Text style={[styles.agreement, { marginTop: w(24), fontSize: Dimens.font_sp16 }]}>
@@ -122,7 +116,7 @@ export function RegisterPage() {
           </Text>
         </Text>
         <View style={{ marginTop: w(40) }}>
-          <CustomTextButton testID="register-submit" text={RegisterTexts.submit} onPressed={submitOpen ? submit : null} minHeight={w(55)} radius={w(5)} fontSize={Dimens.font_sp20} />
+          <CustomTextButton testID="register-submit" text={RegisterTexts.submit} onPressed={submitOpen ? _submitFunction : null} minHeight={w(55)} radius={w(5)} fontSize={Dimens.font_sp20} />
         </View>
       </ScrollView>
     </View>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TextEditingController } from '../../foundation/ChangeNotifier';
+import { TextEditingController, useChangeNotifierMixin } from '../../foundation/ChangeNotifier';
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
@@ -17,7 +17,7 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { CustomTextButton } from '../../ui/widgets/CustomTextButton';
 import { accountApi } from '../login/accountApi';
 import { sendCodeUnderOverlay } from '../login/sendCode';
-import { layoutCaptcha, newImageCode, type CaptchaPicture } from './captcha';
+import { layoutCaptcha, _updateImageCode, type CaptchaPicture } from './captcha';
 import { CaptchaImage } from './CaptchaImage';
 import { canSubmit, codeRequestRefusal, ResetTexts, submitRefusal, type ResetInput } from './resetRules';
 
@@ -32,7 +32,7 @@ interface Props {
 type FieldName = 'phone' | 'verimage' | 'vercode' | 'password1' | 'password2';
 
 function drawCode(): CaptchaPicture {
-  return layoutCaptcha(newImageCode(), ScreenUtil.w(1));
+  return layoutCaptcha(_updateImageCode(), ScreenUtil.w(1));
 }
 
 /**
@@ -58,30 +58,26 @@ export function VerifyAccountPage({ phoneNumberStr, pageType }: Props) {
     confirm: fields.password2.controller.text,
   });
 
-  useEffect(() => {
-    const all = Object.values(fields);
-    const recompute = () =>
-      setSubmitEnabled(
-        canSubmit({
-          phone: fields.phone.controller.text,
-          imageCode: fields.verimage.controller.text,
-          smsCode: fields.vercode.controller.text,
-          password: fields.password1.controller.text,
-          confirm: fields.password2.controller.text,
-        }),
-      );
-    all.forEach((f) => f.controller.addListener(recompute));
-    recompute();
-    return () => {
-      all.forEach((f) => {
-        f.controller.removeListener(recompute);
-        f.controller.dispose();
-        f.focus.dispose();
-      });
-    };
-  }, [fields]);
+  const _verifyNextBtnClickable = () =>
+    setSubmitEnabled(
+      canSubmit({
+        phone: fields.phone.controller.text,
+        imageCode: fields.verimage.controller.text,
+        smsCode: fields.vercode.controller.text,
+        password: fields.password1.controller.text,
+        confirm: fields.password2.controller.text,
+      }),
+    );
+  // The five inputs share the one check (the phone number the page opens with reaches it too);
+  // the mixin disposes them when the page ends.
+  useChangeNotifierMixin({
+    initChangeNotifierMap: () => new Map(Object.values(fields).map((f) => [f.controller, [_verifyNextBtnClickable]])),
+  });
+  useEffect(() => () => Object.values(fields).forEach((f) => f.focus.dispose()), [fields]);
 
-  const verCodeFunction = (startCountdown: () => void) => {
+  const _updateImageCodeFunction = () => setCaptcha(drawCode());
+
+  const _verCodeFunction = (startCountdown: () => void) => {
     const i = input();
     const refusal = codeRequestRefusal(i, captcha.code);
     if (refusal) {
@@ -91,7 +87,7 @@ export function VerifyAccountPage({ phoneNumberStr, pageType }: Props) {
     sendCodeUnderOverlay(ctx, i.phone, ResetTexts.codeSent, startCountdown);
   };
 
-  const submit = () => {
+  const _goNextBtnFunction = () => {
     NavigatorUtils.unfocus();
     const i = input();
     const refusal = submitRefusal(i, captcha.code);
@@ -149,14 +145,14 @@ export function VerifyAccountPage({ phoneNumberStr, pageType }: Props) {
         <View style={[styles.card, { paddingHorizontal: w(30) }]}>
           {row('phone', ResetTexts.phoneTitle, ResetTexts.phoneHint, 11, 'phone', { initialValue: phoneNumberStr, enabled: mode !== 2 })}
           {row('verimage', ResetTexts.imageTitle, ResetTexts.imageHint, 4, 'visiblePassword', {
-            gestureDetectorWidget: <CaptchaImage picture={captcha} onPress={() => setCaptcha(drawCode())} />,
+            gestureDetectorWidget: <CaptchaImage picture={captcha} onPress={_updateImageCodeFunction} />,
           })}
-          {row('vercode', ResetTexts.codeTitle, ResetTexts.codeHint, 6, 'phone', { onVerCodeFunction: verCodeFunction })}
+          {row('vercode', ResetTexts.codeTitle, ResetTexts.codeHint, 6, 'phone', { onVerCodeFunction: _verCodeFunction })}
           {row('password1', ResetTexts.passwordTitle, ResetTexts.passwordHint, 16, 'visiblePassword', { isInputPwd: true })}
           {row('password2', ResetTexts.confirmTitle, ResetTexts.passwordHint, 16, 'visiblePassword', { isInputPwd: true })}
         </View>
         <View style={{ marginTop: w(60), marginHorizontal: w(30) }}>
-          <CustomTextButton testID="reset-submit" text={ResetTexts.submit} onPressed={submitEnabled ? submit : null} minHeight={w(55)} radius={w(4)} fontSize={Dimens.font_sp20} />
+          <CustomTextButton testID="reset-submit" text={ResetTexts.submit} onPressed={submitEnabled ? _goNextBtnFunction : null} minHeight={w(55)} radius={w(4)} fontSize={Dimens.font_sp20} />
         </View>
       </ScrollView>
     </View>

@@ -6,7 +6,7 @@ export const IMAGE_CODE_LENGTH = 4;
 export const NOISE_DOTS = 15;
 
 /** A new image code, each character drawn uniformly from a cryptographic source. */
-export function newImageCode(source: ByteSource = cryptoBytes): string {
+export function _updateImageCode(source: ByteSource = cryptoBytes): string {
   let code = '';
   for (let i = 0; i < IMAGE_CODE_LENGTH; i++) code += IMAGE_CODE_ALPHABET[randomIndex(IMAGE_CODE_ALPHABET.length, source)];
   return code;

@@ -1,4 +1,4 @@
-import { IMAGE_CODE_ALPHABET, layoutCaptcha, newImageCode } from './captcha';
+import { IMAGE_CODE_ALPHABET, layoutCaptcha, _updateImageCode } from './captcha';
 import { canSubmit, codeRequestRefusal, NEW_PASSWORD_PATTERN, submitRefusal, type ResetInput } from './resetRules';
 
 const FILLED: ResetInput = { phone: '13800001111', imageCode: 'ab3k', smsCode: '246810', password: 'Abc#1234', confirm: 'Abc#1234' };
@@ -14,7 +14,7 @@ describe('the image code', () => {
   it('draws every character of the alphabet, the 9 included, and nothing else', () => {
     const seen = new Set<string>();
     for (let i = 0; i < 2000; i++) {
-      const code = newImageCode();
+      const code = _updateImageCode();
       expect(code).toHaveLength(4);
       for (const c of code) seen.add(c);
     }

@@ -34,15 +34,19 @@ export interface ResetInput {
   confirm: string;
 }
 
+export function _validatePhoneNumber(text: string): boolean {
+  return PHONE_PATTERN.test(text);
+}
+
 /** Submit is open once the number, the SMS code and both passwords can be sent; the image code takes no part. */
 export function canSubmit(i: ResetInput): boolean {
   const okLength = (p: string) => p.length >= 8 && p.length <= 16;
-  return PHONE_PATTERN.test(i.phone) && i.smsCode !== '' && okLength(i.password) && okLength(i.confirm);
+  return _validatePhoneNumber(i.phone) && i.smsCode !== '' && okLength(i.password) && okLength(i.confirm);
 }
 
 /** Why asking for an SMS code is refused, or null. */
 export function codeRequestRefusal(i: ResetInput, currentCode: string): string | null {
-  if (!PHONE_PATTERN.test(i.phone)) return ResetTexts.phoneInvalid;
+  if (!_validatePhoneNumber(i.phone)) return ResetTexts.phoneInvalid;
   if (i.imageCode === '') return ResetTexts.imageEmpty;
   if (i.imageCode.length !== 4 || i.imageCode !== currentCode) return ResetTexts.imageWrongForCode;
   return null;

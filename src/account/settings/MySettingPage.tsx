@@ -63,7 +63,7 @@ class PageLife {
   }
 }
 
-async function measure(): Promise<string> {
+async function getCacheSize(): Promise<string> {
   return CacheManageUtils.formatSize(await CacheManageUtils.getTemporaryDirectoryCache());
 }
 
@@ -80,7 +80,7 @@ export function MySettingPage() {
 
   useEffect(() => {
     page.start();
-    measure().then(showSize, (e: unknown) => Log.e(`cache not measured: ${String(e)}`));
+    getCacheSize().then(showSize, (e: unknown) => Log.e(`cache not measured: ${String(e)}`));
     return () => page.end();
     // The page measures once, when it starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -115,7 +115,7 @@ export function MySettingPage() {
         },
       )
       .then(async (said) => {
-        showSize(await measure());
+        showSize(await getCacheSize());
         ToastUtil.show(said);
       })
       .catch((e: unknown) => Log.e(`cache not measured: ${String(e)}`));

@@ -3,6 +3,8 @@ import { render } from '@testing-library/react-native';
 import { VlcPlayer } from '../../device/camera/VlcPlayer';
 import { SmCipherBridge } from '../../device/cipher/SmCipherBridge';
 import { Dingding } from '../../device/dingding/Dingding';
+import { InstallApp } from '../../device/installer/InstallApp';
+import { PluginHelp } from '../../device/lifecycle/PluginHelp';
 import { MediaPicker } from '../../device/filePicker/MediaPicker';
 import { installPdfView, PdfView } from '../../device/pdf/PdfView';
 import { PDF_VIEW_SETTINGS } from '../../device/pdf/pdfTypes';
@@ -16,6 +18,7 @@ import { MiniProgramBridge } from '../../session/miniprogram/MiniProgramBridge';
 import { saveImageToGallery } from './gallery';
 import { installLibraryBackends } from './installLibraries';
 import { LibVlcController } from './libVlcPlayer';
+import { resetLifecycleChannel } from './lifecycleChannel';
 import { offDevice } from './testing';
 
 jest.mock('react-native-pdf', () => {
@@ -25,6 +28,9 @@ jest.mock('react-native-pdf', () => {
 jest.mock('expo-libvlc-player', () => ({ LibVlcPlayerView: () => null }));
 jest.mock('expo-audio', () => ({ AudioModule: {}, requestRecordingPermissionsAsync: jest.fn(), setAudioModeAsync: jest.fn() }));
 jest.mock('expo-media-library', () => ({ Asset: { create: jest.fn() }, requestPermissionsAsync: jest.fn() }));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-application', () => ({ applicationId: 'net.tarnwell.drelapp' }));
+jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => false), openURL: jest.fn() }));
 
 beforeAll(() => {
   // A device build whose native host carries no channel: the app's own build.
@@ -33,6 +39,8 @@ beforeAll(() => {
 });
 
 afterAll(() => {
+  resetLifecycleChannel();
+  PluginHelp.resetForTests();
   offDevice();
   VlcPlayer.install(null);
   installPdfView(null);
@@ -44,6 +52,14 @@ afterAll(() => {
 describe('a device build', () => {
   it('answers the cipher in process', async () => {
     await expect(SmCipherBridge.sm3EncryptText('abc')).resolves.toBe('66c7f0f462eeedd9d1f2d46bdc10e4e24167c4875cf2f7a2297da02b8f4ba8e0');
+  });
+
+  it('answers the lifecycle helper in process', async () => {
+    await expect(PluginHelp.active()).resolves.toBe(true);
+  });
+
+  it('answers the installer in process: a phone without the app market downloads the update', async () => {
+    await expect(InstallApp.instance.isHWAppGalleryInstalled()).resolves.toBe(false);
   });
 
   it.each([

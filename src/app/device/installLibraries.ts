@@ -11,7 +11,9 @@ import { batteryChannel } from './batteryChannel';
 import { cipherChannel } from './cipherChannel';
 import { deviceFunctionsChannel } from './deviceFunctionsChannel';
 import { saveFileToGallery, saveImageToGallery } from './gallery';
+import { installerChannel } from './installerChannel';
 import { libVlcPlayer } from './libVlcPlayer';
+import { lifecycleChannel } from './lifecycleChannel';
 import { locationChannels } from './locationChannels';
 import { NativePdfView } from './nativePdfView';
 import { clearPickerCopies, pickDirectory, writeFile } from './pickerFiles';
@@ -20,7 +22,7 @@ import { createPcmMp3Recorder } from './recorder/pcmMp3Recorder';
 import { wifiChannel } from './wifiChannel';
 
 /** The channels answered in process, by name. */
-export const libraryChannels = { ...cipherChannel, ...batteryChannel, ...wifiChannel, ...locationChannels, ...deviceFunctionsChannel };
+export const libraryChannels = { ...cipherChannel, ...batteryChannel, ...wifiChannel, ...locationChannels, ...deviceFunctionsChannel, ...lifecycleChannel, ...installerChannel };
 
 /** Call after the platform's channel transport and the system pickers are installed. */
 export function installLibraryBackends(): void {

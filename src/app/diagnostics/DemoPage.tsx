@@ -64,12 +64,12 @@ async function ifDingTalk(then: () => Promise<void> | void): Promise<void> {
   else ToastUtil.show(DINGTALK_MISSING);
 }
 
-async function saveImage(): Promise<void> {
+async function _save(): Promise<void> {
   const bytes = await downloadBytes(DiagnosticSettings.sampleImageUrl);
   Log.d(text(await MediaPicker.backend.saveImage(bytes, 60, 'hello')));
 }
 
-async function saveVideo(): Promise<void> {
+async function _saveVideo(): Promise<void> {
   const bytes = await downloadBytes(DiagnosticSettings.sampleVideoUrl);
   const path = `${fileSystem().temporaryDirectory()}/temp.mp4`;
   await MediaPicker.backend.writeFile(path, bytes);
@@ -128,8 +128,8 @@ export function demoActions(ctx: BuildContext): Partial<Record<DemoEntry, () => 
     拍视频: () => picker().recordVideo(),
     拍照: () => picker().takePhoto(),
     文件选择: () => pushPage(ctx, () => <FilePickerDemo />),
-    保存图片: saveImage,
-    保存视频: saveVideo,
+    保存图片: _save,
+    保存视频: _saveVideo,
     打开内置uni小程序: () => MiniProgramBridge.openUniMPLocal(),
     缓存大小: async () => ToastUtil.show(`缓存大小${CacheManageUtils.formatSize(await CacheManageUtils.getTemporaryDirectoryCache())}`),
     外部浏览器打开网页: launchUrl,

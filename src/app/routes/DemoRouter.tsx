@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { DemoPaths } from '../../foundation/navigation/paths';
 import { NotFoundPage } from '../../foundation/routes/NotFoundPage';
 import type { PathRouter } from '../../foundation/routes/PathRouter';
-import type { IRouterProvider } from '../../foundation/routes/Routes';
+import { RouteGroup, type IRouterProvider } from '../../foundation/routes/Routes';
 
 /**
  * The developer list holds test settings and reaches every device function:
@@ -18,7 +18,7 @@ const DemoPage: ComponentType =
       (require('../diagnostics/DemoPage') as typeof import('../diagnostics/DemoPage')).DemoPage
     : NotFoundPage;
 
-export class DemoRouter implements IRouterProvider {
+export class DemoRouter extends RouteGroup(DemoPaths) implements IRouterProvider {
   initRouter(router: PathRouter): void {
     router.define(DemoPaths.demoPage, () => <DemoPage />);
   }

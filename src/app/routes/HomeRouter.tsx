@@ -1,12 +1,12 @@
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter';
-import type { IRouterProvider } from '../../foundation/routes/Routes';
+import { RouteGroup, type IRouterProvider } from '../../foundation/routes/Routes';
 import { openerOf, unwrapOpened } from '../../workbench/manage/opener';
 import { argInt, argList, argMap, argText, routeArguments } from './routeArgs';
 import { Account, Device, Directory, Session, Workbench } from './pageModules';
 
-export class HomeRouter implements IRouterProvider {
+export class HomeRouter extends RouteGroup(HomePaths) implements IRouterProvider {
   initRouter(router: PathRouter): void {
     const H = HomePaths;
     router.define(H.pdfPage, (ctx) => <Device.PDFViewerPage pdfPath={argText(ctx, 'pdfPath')} title={argText(ctx, 'title')} />);

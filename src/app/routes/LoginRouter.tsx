@@ -1,11 +1,11 @@
 import { LoginPaths } from '../../foundation/navigation/paths';
 import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter';
-import type { IRouterProvider } from '../../foundation/routes/Routes';
+import { RouteGroup, type IRouterProvider } from '../../foundation/routes/Routes';
 import { isMap } from '../../foundation/values';
 import { routeArguments } from './routeArgs';
 import { Account } from './pageModules';
 
-export class LoginRouter implements IRouterProvider {
+export class LoginRouter extends RouteGroup(LoginPaths) implements IRouterProvider {
   initRouter(router: PathRouter): void {
     router.define(LoginPaths.loginPage, (ctx) => {
       const a = routeArguments(ctx);

@@ -2,9 +2,9 @@
 import { SplashPage } from '../../account/splash/SplashPage';
 import { SplashPaths } from '../../foundation/navigation/paths';
 import type { PathRouter } from '../../foundation/routes/PathRouter';
-import type { IRouterProvider } from '../../foundation/routes/Routes';
+import { RouteGroup, type IRouterProvider } from '../../foundation/routes/Routes';
 
-export class SplashRouter implements IRouterProvider {
+export class SplashRouter extends RouteGroup(SplashPaths) implements IRouterProvider {
   initRouter(router: PathRouter): void {
     router.define(SplashPaths.splashPage, () => <SplashPage />);
   }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { WebviewPaths } from '../../foundation/navigation/paths';
 import { queryValue, type PathRouter, type RouteParams } from '../../foundation/routes/PathRouter';
-import type { IRouterProvider } from '../../foundation/routes/Routes';
+import { RouteGroup, type IRouterProvider } from '../../foundation/routes/Routes';
 import { webRouteArgs } from '../../web/webRouteArgs';
 import { Web } from './pageModules';
 
@@ -16,7 +16,7 @@ export function buildWebRoute(ctx: BuildContext, params: RouteParams): ReactNode
   return <Web.ComplexBrowser url={a.url} title={a.title} isShowAppBar={a.isShowAppBar} moduleName={a.moduleName} intercept={a.intercept} />;
 }
 
-export class WebviewRouter implements IRouterProvider {
+export class WebviewRouter extends RouteGroup(WebviewPaths) implements IRouterProvider {
   initRouter(router: PathRouter): void {
     router.define(WebviewPaths.webViewPage, buildWebRoute);
   }

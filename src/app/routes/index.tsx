@@ -24,8 +24,14 @@ export function builtInRouteGroups(): IRouterProvider[] {
   ];
 }
 
-/** Registers the route table: the built-in groups, then the community group; any other path opens the not-found page. */
+/** Hands the route groups to the router: the built-in groups, the not-found page, the community group. */
+export function provideRouteTable(): void {
+  Routes.provideTable({ builtIn: builtInRouteGroups, notFound: () => <NotFoundPage />, community: () => new CommunityRouters() });
+}
+
+/** Registers the route table as the first start stage does: the built-in groups, then the community group. */
 export function registerRoutes(): void {
-  Routes.initRoutes(builtInRouteGroups(), () => <NotFoundPage />);
-  Routes.addRoutes(new CommunityRouters());
+  provideRouteTable();
+  Routes.initRoutes();
+  Routes.addRoutes(Routes.table().community());
 }

@@ -5,6 +5,15 @@ import { Apis } from '../../foundation/api/Apis';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { renderApp } from '../testing/renderApp';
 import { Routes } from '../../foundation/routes/Routes';
+import { CommunityRouters } from './CommunityRouters';
+import { DemoRouter } from './DemoRouter';
+import { HomeRouter } from './HomeRouter';
+import { LoginRouter } from './LoginRouter';
+import { OaRouter } from './OaRouter';
+import { SearchRouter } from './SearchRouter';
+import { SkillRouter } from './SkillRouter';
+import { SplashRouter } from './SplashRouter';
+import { WebviewRouter } from './WebviewRouter';
 
 // Every page is a placeholder here: these tests read what the route table hands each page.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -52,6 +61,24 @@ describe('route table', () => {
     ]);
   });
 
+  it("every path a group holds as its static field opens that group's own page, not the not-found page", () => {
+    renderApp();
+    const groups = [SplashRouter, LoginRouter, HomeRouter, WebviewRouter, SearchRouter, SkillRouter, DemoRouter, OaRouter, CommunityRouters];
+    // The paths are the groups' static fields, inherited from their base.
+    const pathsOf = (group: object): string[] => {
+      const out: string[] = [];
+      for (const key in group) {
+        const value = (group as Record<string, unknown>)[key];
+        if (typeof value === 'string') out.push(value);
+      }
+      return out;
+    };
+    const paths = groups.flatMap(pathsOf);
+    expect(paths).toContain(HomeRouter.homePage);
+    expect(LoginRouter.resetPasswordOldPage).toBe('/resetPassword/old');
+    for (const path of paths) expect([path, Routes.router.match(path) !== null]).toEqual([path, true]);
+  });
+
   it('starts on "/splash"', () => {
     renderApp();
     expect(screen.getByText('SplashPage')).toBeTruthy();
@@ -78,9 +105,10 @@ describe('route table', () => {
     ['/contacts/nz?catalogId=1', { catalogId: '1', showNav: false }],
     ['/contact-custom?catalogId=1', { catalogId: '1', showNav: true }],
     ['/oa/sendDetail?taskDefKey=k&taskId=t&id=FW-1', { id: 'FW-1', taskDefKey: 'k', status: '', taskId: 't' }],
-    ['/oa/sendPage', { pageType: 0 }],
-    ['/oa/sendPage?type=1', { pageType: 1 }],
-    ['/oa/sendPage?type=x', { pageType: 0 }],
+    // The OA tab pages take nothing from the route.
+    ['/oa/sendPage', { type: 0 }],
+    ['/oa/sendPage?type=1', { type: 0 }],
+    ['/oa/sendPage?type=2', { type: 0 }],
   ])('reads the query of %s', async (path, expected) => {
     await open(path);
     expect(argsOfTop()).toEqual(expected);

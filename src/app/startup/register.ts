@@ -3,10 +3,12 @@ import { WebTrust } from '../../foundation/api/WebTrust';
 import { Deployment } from '../../foundation/config/deployment';
 import { reportUncaught } from '../../foundation/startup/zone';
 import { AppDataManager } from '../../session/AppDataManager';
+import { OaSendPages } from '../../web/commands/oaCommands';
 import { LocationPicker } from '../../web/location/LocationPicker';
 import { installVoiceAssistant } from './voiceAssistant';
-import { Web, whenPagesLoad } from '../routes/pageModules';
-import { afterConsentStage } from './stages';
+import { Oa, Web, whenPagesLoad } from '../routes/pageModules';
+import { provideRouteTable } from '../routes';
+import { afterConsentStage, startLoginState } from './stages';
 
 /**
  * What the lower layers take from the root, filled once and in this order
@@ -15,8 +17,10 @@ import { afterConsentStage } from './stages';
 export function registerModules(): void {
   // The login state stores every token renewal the HTTP client takes from an answer.
   AppDataManager.keepRenewedTokens();
-  // The consent trigger of the splash page starts these services.
-  AppConfigManager.setAfterConsentSteps(afterConsentStage(), reportUncaught);
+  // The route groups the first stage registers.
+  provideRouteTable();
+  // The first stage starts the login state; the consent trigger of the splash page starts these services.
+  AppConfigManager.setStartSteps({ loginState: startLoginState, afterConsent: afterConsentStage() }, reportUncaught);
   // The script bridge offers every command its core does not know to these handlers; the tables come
   // with the pages' chunk, which holds every web view.
   whenPagesLoad((m) => m.installBridgeCommands());
@@ -27,4 +31,6 @@ export function registerModules(): void {
   WebTrust.addTrustedOrigins([Deployment.frontlineServer]);
   // The bridge's place picker is a page of the pages chunk.
   LocationPicker.install(Web.MyLocationPage);
+  // So is the OA tab page that the bridge pushes for daily applications and computer-room requests.
+  OaSendPages.install(Oa.OaSendPage);
 }

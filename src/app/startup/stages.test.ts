@@ -3,13 +3,17 @@ import { Apis } from '../../foundation/api/Apis';
 import { JPushUtils } from '../../device/push/JPushUtils';
 import { Dingding } from '../../device/dingding/Dingding';
 import { VoiceEngineBridge, VOICE_ENGINE_CHANNEL } from '../../device/voice/VoiceEngineBridge';
+import { ERROR_LOG_NAME } from '../../foundation/log/Log';
+import { devLog } from '../../platform/devLog';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { AppDataManager } from '../../session/AppDataManager';
 import { UFIMPlugin } from '../../session/im/UFIMPlugin';
 import * as lazyPages from '../../foundation/routes/lazyPages';
 import * as pageModules from '../routes/pageModules';
 import { registerModules } from './register';
-import { afterConsentSteps, firstStage } from './stages';
+import { AppUiManager } from '../../foundation/AppUiManager';
+import { Routes } from '../../foundation/routes/Routes';
+import { afterConsentSteps } from './stages';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -45,21 +49,67 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+describe('AppConfigManager.init, the first stage', () => {
+  afterEach(() => AppDataManager.resetForTests());
+
+  it('selects the production bases, registers every route, then starts the login state without waiting for it', async () => {
+    Apis.qorlUrl = 'http://elsewhere';
+    const steps: string[] = [];
+    const uiInit = AppUiManager.init.bind(AppUiManager);
+    jest.spyOn(AppUiManager, 'init').mockImplementation(() => {
+      steps.push(`routes after bases ${Apis.qorlUrl === Apis.qorlUrl_prod}`);
+      uiInit();
+    });
+    // The login state never finishes here: the stage must not wait for it.
+    jest.spyOn(AppDataManager, 'init').mockImplementation(() => {
+      steps.push('login state');
+      return new Promise<void>(() => undefined);
+    });
+    Routes._listRouter = [];
+    await AppConfigManager.init();
+    expect(steps).toEqual(['routes after bases true', 'login state']);
+    expect(Routes._listRouter.map((g) => g.constructor.name)).toEqual([
+      'SplashRouter',
+      'LoginRouter',
+      'HomeRouter',
+      'WebviewRouter',
+      'SearchRouter',
+      'SkillRouter',
+      'DemoRouter',
+      'OaRouter',
+      'CommunityRouters',
+    ]);
+  });
+
+  it('hands a failing login-state start to the uncaught-error hook', async () => {
+    jest.spyOn(AppDataManager, 'init').mockImplementation(() => Promise.reject(new Error('store gone')));
+    devLog.clear();
+    await AppConfigManager.init();
+    await flush();
+    expect(devLog.lines().some((l) => l.name === ERROR_LOG_NAME && l.text === 'Error: store gone')).toBe(true);
+  });
+});
+
 describe('initAgree', () => {
   it('starts the services in their fixed order and sends nothing to analytics with reporting off', async () => {
+    const makePush = JPushUtils.factory.bind(JPushUtils);
+    jest.spyOn(JPushUtils, 'factory').mockImplementation(() => {
+      order.push('push');
+      return makePush();
+    });
     await AppConfigManager.initAgree();
     await flush();
     await flush();
+    // The push wrapper is made in its place; its own set-up talks to the SDK later.
     const started = order.filter((o) => !o.startsWith('jpush.'));
     expect(started).toEqual([
       'dingding.registerApp',
+      'push',
       'uf_im_channel.UFInit',
       `im.setupApiUrl ${Apis.qorlUrl}/kong/kong-gateway`,
       `${VOICE_ENGINE_CHANNEL}.createAgent`,
       'native_router.init',
     ]);
-    // Push is made between DingTalk and the IM SDK; its set-up talks to the SDK later.
-    expect(JPushUtils.instance).not.toBeNull();
     expect(order).toContain('jpush.setup');
     expect(simulatedSide('vesk_analytics').calls).toEqual([]);
   });
@@ -94,7 +144,7 @@ describe('initAgree', () => {
   });
 
   it('the second stage never runs by itself at start', async () => {
-    firstStage();
+    await AppConfigManager.init();
     await AppDataManager.init();
     AppDataManager.resetForTests();
     expect(simulatedSide('dingding').calls).toEqual([]);
@@ -126,7 +176,7 @@ describe("the pages' chunk at start", () => {
     jest.spyOn(AppDataManager, 'init').mockImplementation(async () => {
       AppDataManager.loginTokenInfo = token as typeof AppDataManager.loginTokenInfo;
     });
-    firstStage();
+    await AppConfigManager.init();
     await flush();
     expect(preload.mock.calls.map(([pages]) => pages)).toEqual(preloaded);
   });
@@ -137,7 +187,7 @@ describe('server bases', () => {
   afterEach(() => AppDataManager.resetForTests());
 
   it('take the production values at start-up; the business base is the main server by default', () => {
-    firstStage();
+    void AppConfigManager.init();
     expect(Apis.qorlUrl).toBe(Apis.qorlUrl_prod);
     expect(Apis.oaUrl).toBe(Apis.oaUrl_prod);
     expect(Apis.wsUrl).toBe(`${Apis.qorlUrl_prod}/wsapp`);

@@ -6,7 +6,6 @@ import type { NavigatorState } from '../../foundation/navigation/NavigatorState'
 import { HomePaths } from '../../foundation/navigation/paths';
 import { Routes } from '../../foundation/routes/Routes';
 import { MyApp } from '../MyApp';
-import { registerRoutes } from '../routes';
 import { registerModules } from '../startup/register';
 
 export { settle } from '../../foundation/testing/settle';
@@ -26,7 +25,6 @@ export function plainHomePage(): void {
 export function renderApp(initialRoute?: string, { plainHome = false }: { plainHome?: boolean } = {}) {
   registerModules();
   AppUiManager.init();
-  registerRoutes();
   if (plainHome) plainHomePage();
   const utils = render(<MyApp initialRoute={initialRoute} />);
   const nav = Routes.navigatorKey.currentState as NavigatorState;

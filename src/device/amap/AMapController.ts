@@ -22,7 +22,7 @@ export class AMapController {
     private readonly owner: AMapControllerOwner,
     listened: readonly ListenedEvent[],
   ) {
-    this.connectStreams(listened);
+    this._connectStreams(listened);
   }
 
   /** Waits for the view's native half, then connects the events the map view listens to. */
@@ -62,7 +62,7 @@ export class AMapController {
     return AMapPlatform.instance.updatePolygons(updates, this.mapId);
   }
 
-  private connectStreams(listened: readonly ListenedEvent[]): void {
+  private _connectStreams(listened: readonly ListenedEvent[]): void {
     const platform = AMapPlatform.instance;
     const forward = <K extends ListenedEvent>(type: K) =>
       platform.on(this.mapId, type, (e) => this.owner.callbackFor(type)?.(e.value as MapEventValues[K]));

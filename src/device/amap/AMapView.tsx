@@ -20,7 +20,7 @@ import {
   type Polyline,
 } from './overlays';
 import {
-  AMapOptions,
+  _AMapOptions,
   apiKeyToMap,
   privacyStatementToMap,
   type AMapApiKey,
@@ -62,8 +62,8 @@ export interface AMapViewProps {
 
 const LISTENED: readonly ListenedEvent[] = ['locationChanged', 'cameraMove', 'cameraMoveEnd', 'search', 'poiTouched'];
 
-function optionsOf(p: AMapViewProps): AMapOptions {
-  return new AMapOptions({
+function optionsOf(p: AMapViewProps): _AMapOptions {
+  return new _AMapOptions({
     mapType: p.mapType,
     myLocationStyleOptions: p.myLocationStyleOptions,
     buildingsEnabled: p.buildingsEnabled,
@@ -87,7 +87,7 @@ const logFailure = (what: string) => (e: unknown) => Log.e(`map ${what} failed: 
  * controller, so nothing is sent before the native view answered.
  */
 export class MapState implements AMapControllerOwner {
-  private options: AMapOptions;
+  private options: _AMapOptions;
   private markers: Map<string, Marker>;
   private polylines: Map<string, Polyline>;
   private polygons: Map<string, Polygon>;
@@ -172,7 +172,7 @@ export class MapState implements AMapControllerOwner {
 
   private async updateOptions(): Promise<void> {
     const next = optionsOf(this.widget);
-    const changes = this.options.updatesMap(next);
+    const changes = this.options._updatesMap(next);
     if (Object.keys(changes).length === 0) return;
     const controller = await this.controller;
     controller._updateMapOptions(changes).catch(logFailure('options update'));

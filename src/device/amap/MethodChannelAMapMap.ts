@@ -32,7 +32,31 @@ export interface MapEvent<K extends MapEventType = MapEventType> {
   position?: LatLng;
 }
 
-type Listener = (event: MapEvent) => void;
+// The ten events by their types; a marker's drag end carries its new position.
+export type LocationChangedEvent = MapEvent<'locationChanged'>;
+export type CameraPositionMoveEvent = MapEvent<'cameraMove'>;
+export type CameraPositionMoveEndEvent = MapEvent<'cameraMoveEnd'>;
+export type MapTapEvent = MapEvent<'mapTap'>;
+export type MapLongPressEvent = MapEvent<'mapLongPress'>;
+export type MarkerTapEvent = MapEvent<'markerTap'>;
+export type MarkerDragEndEvent = MapEvent<'markerDragEnd'> & { position: LatLng };
+export type PolylineTapEvent = MapEvent<'polylineTap'>;
+export type MapSerachEvent = MapEvent<'search'>;
+export type MapPoiTouchEvent = MapEvent<'poiTouched'>;
+
+export type AnyMapEvent =
+  | LocationChangedEvent
+  | CameraPositionMoveEvent
+  | CameraPositionMoveEndEvent
+  | MapTapEvent
+  | MapLongPressEvent
+  | MarkerTapEvent
+  | MarkerDragEndEvent
+  | PolylineTapEvent
+  | MapSerachEvent
+  | MapPoiTouchEvent;
+
+type Listener = (event: AnyMapEvent) => void;
 
 function argsOf(call: MethodCall): Record<string, unknown> {
   const a = call.arguments;
@@ -69,14 +93,15 @@ const DROPPED: Record<string, string> = {
 /** The map views' channels, one per view id, and one stream of the events of all views. */
 export class MethodChannelAMapMap {
   private readonly channels = new Map<number, MethodChannel>();
-  private readonly listeners = new Set<Listener>();
+  /** The one stream of every view's events. */
+  private readonly _events = new Set<Listener>();
 
   /** Sets up the view's channel once, then waits for its native half to be ready. */
   init(mapId: number): Promise<unknown> {
     let channel = this.channels.get(mapId);
     if (!channel) {
       channel = new MethodChannel(`${AMAP_CHANNEL_PREFIX}${mapId}`);
-      channel.setMethodCallHandler((call) => this.handleMethodCall(call, mapId));
+      channel.setMethodCallHandler((call) => this._handleMethodCall(call, mapId));
       this.channels.set(mapId, channel);
     }
     return channel.invokeMethod('map#waitForMap');
@@ -130,13 +155,13 @@ export class MethodChannelAMapMap {
     const l: Listener = (e) => {
       if (e.mapId === mapId && e.type === type) listener(e as MapEvent<K>);
     };
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    this._events.add(l);
+    return () => this._events.delete(l);
   }
 
   resetForTests(): void {
     for (const id of [...this.channels.keys()]) this.dispose(id);
-    this.listeners.clear();
+    this._events.clear();
   }
 
   private send(mapId: number, method: string, args: unknown): Promise<unknown> {
@@ -147,11 +172,11 @@ export class MethodChannelAMapMap {
     }
   }
 
-  private emit(event: MapEvent): void {
-    for (const l of [...this.listeners]) l(event);
+  private emit(event: AnyMapEvent): void {
+    for (const l of [...this._events]) l(event);
   }
 
-  private handleMethodCall(call: MethodCall, mapId: number): unknown {
+  private _handleMethodCall(call: MethodCall, mapId: number): unknown {
     try {
       const event = this.decode(call, mapId);
       if (event) this.emit(event);
@@ -164,31 +189,30 @@ export class MethodChannelAMapMap {
     return null;
   }
 
-  private decode(call: MethodCall, mapId: number): MapEvent | null {
-    const ev = <K extends MapEventType>(type: K, value: MapEventValues[K], position?: LatLng): MapEvent => ({ type, mapId, value, position });
+  private decode(call: MethodCall, mapId: number): AnyMapEvent | null {
     switch (call.method) {
       case 'location#changed':
-        return ev('locationChanged', locationFromMap(argsOf(call).location));
+        return { type: 'locationChanged', mapId, value: locationFromMap(argsOf(call).location) } satisfies LocationChangedEvent;
       case 'camera#onMove':
-        return ev('cameraMove', requiredPosition(argsOf(call).position));
+        return { type: 'cameraMove', mapId, value: requiredPosition(argsOf(call).position) } satisfies CameraPositionMoveEvent;
       case 'camera#onMoveEnd':
-        return ev('cameraMoveEnd', requiredPosition(argsOf(call).position));
+        return { type: 'cameraMoveEnd', mapId, value: requiredPosition(argsOf(call).position) } satisfies CameraPositionMoveEndEvent;
       case 'map#onTap':
-        return ev('mapTap', requiredLatLng(argsOf(call).latLng));
+        return { type: 'mapTap', mapId, value: requiredLatLng(argsOf(call).latLng) } satisfies MapTapEvent;
       case 'map#onLongPress':
-        return ev('mapLongPress', requiredLatLng(argsOf(call).latLng));
+        return { type: 'mapLongPress', mapId, value: requiredLatLng(argsOf(call).latLng) } satisfies MapLongPressEvent;
       case 'marker#onTap':
-        return ev('markerTap', text(argsOf(call).markerId, 'markerId'));
+        return { type: 'markerTap', mapId, value: text(argsOf(call).markerId, 'markerId') } satisfies MarkerTapEvent;
       case 'marker#onDragEnd': {
         const a = argsOf(call);
-        return ev('markerDragEnd', text(a.markerId, 'markerId'), requiredLatLng(a.position));
+        return { type: 'markerDragEnd', mapId, value: text(a.markerId, 'markerId'), position: requiredLatLng(a.position) } satisfies MarkerDragEndEvent;
       }
       case 'polyline#onTap':
-        return ev('polylineTap', text(argsOf(call).polylineId, 'polylineId'));
+        return { type: 'polylineTap', mapId, value: text(argsOf(call).polylineId, 'polylineId') } satisfies PolylineTapEvent;
       case 'map#serach':
-        return ev('search', argsOf(call));
+        return { type: 'search', mapId, value: argsOf(call) } satisfies MapSerachEvent;
       case 'map#onPoiTouched':
-        return ev('poiTouched', poiFromMap(argsOf(call).poi));
+        return { type: 'poiTouched', mapId, value: poiFromMap(argsOf(call).poi) } satisfies MapPoiTouchEvent;
       default:
         return null;
     }

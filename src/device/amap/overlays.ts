@@ -176,13 +176,13 @@ abstract class OverlayUpdates<T extends BaseOverlay> {
     previous: Iterable<T>,
     current: Iterable<T>,
   ) {
-    const before = keyById(previous);
-    const after = keyById(current);
-    this.idsToRemove = [...before.keys()].filter((id) => !after.has(id));
-    this.toAdd = [...after.keys()].filter((id) => !before.has(id)).map((id) => after.get(id) as T);
-    this.toChange = [...after.keys()]
-      .filter((id) => before.has(id) && !(after.get(id) as T).equals(before.get(id)))
-      .map((id) => after.get(id) as T);
+    const previousById = keyById(previous);
+    const currentById = keyById(current);
+    const idToCurrentMarker = (id: string) => currentById.get(id) as T;
+    const hasChanged = (id: string) => !idToCurrentMarker(id).equals(previousById.get(id));
+    this.idsToRemove = [...previousById.keys()].filter((id) => !currentById.has(id));
+    this.toAdd = [...currentById.keys()].filter((id) => !previousById.has(id)).map(idToCurrentMarker);
+    this.toChange = [...currentById.keys()].filter((id) => previousById.has(id) && hasChanged(id)).map(idToCurrentMarker);
   }
 
   toMap(): Record<string, unknown> {

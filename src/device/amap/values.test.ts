@@ -1,6 +1,6 @@
 import {
   AMapDecodeError,
-  AMapOptions,
+  _AMapOptions,
   apiKeyToMap,
   CameraPosition,
   CameraUpdate,
@@ -126,9 +126,9 @@ describe('map options', () => {
       'tiltGesturesEnabled',
       'zoomGesturesEnabled',
     ];
-    expect(Object.keys(new AMapOptions(PICKER).toMap())).toEqual([...keys, 'myLocationStyle']);
-    expect(Object.keys(new AMapOptions({ ...PICKER, myLocationStyleOptions: null }).toMap())).toEqual(keys);
-    expect(new AMapOptions(PICKER).toMap()).toMatchObject({ mapType: 0, touchPoiEnabled: false, compassEnabled: false, myLocationStyle: { enabled: true } });
+    expect(Object.keys(new _AMapOptions(PICKER).toMap())).toEqual([...keys, 'myLocationStyle']);
+    expect(Object.keys(new _AMapOptions({ ...PICKER, myLocationStyleOptions: null }).toMap())).toEqual(keys);
+    expect(new _AMapOptions(PICKER).toMap()).toMatchObject({ mapType: 0, touchPoiEnabled: false, compassEnabled: false, myLocationStyle: { enabled: true } });
   });
 
   it.each<[string, AMapOptionsInput, Record<string, unknown>]>([
@@ -140,12 +140,12 @@ describe('map options', () => {
     ['two switches changed', { ...PICKER, compassEnabled: true, zoomGesturesEnabled: false }, { compassEnabled: true, zoomGesturesEnabled: false }],
     ['the style removed', { ...PICKER, myLocationStyleOptions: null }, {}],
   ])('against the picker\'s options, %s changes %p', (_what, next, changes) => {
-    expect(new AMapOptions(PICKER).updatesMap(new AMapOptions(next))).toEqual(changes);
+    expect(new _AMapOptions(PICKER)._updatesMap(new _AMapOptions(next))).toEqual(changes);
   });
 
   it('sends a style that was not set before', () => {
-    const without = new AMapOptions({ ...PICKER, myLocationStyleOptions: null });
-    expect(without.updatesMap(new AMapOptions(PICKER))).toEqual({ myLocationStyle: { enabled: true } });
+    const without = new _AMapOptions({ ...PICKER, myLocationStyleOptions: null });
+    expect(without._updatesMap(new _AMapOptions(PICKER))).toEqual({ myLocationStyle: { enabled: true } });
   });
 
   it('names the normal map type by its index and its text form', () => {

@@ -241,7 +241,7 @@ export interface AMapOptionsInput {
 // Keys whose values are compared by their text forms: they hold maps.
 const TEXT_COMPARED = new Set(['myLocationStyle', 'customStyleOptions']);
 
-export class AMapOptions {
+export class _AMapOptions {
   readonly mapType: MapType;
   readonly myLocationStyleOptions: MyLocationStyleOptions | null;
   readonly switches: Required<Omit<AMapOptionsInput, 'mapType' | 'myLocationStyleOptions'>>;
@@ -283,12 +283,15 @@ export class AMapOptions {
   }
 
   /** The entries of `newer` that differ from this: what a change sends. Empty when nothing changed. */
-  updatesMap(newer: AMapOptions): Record<string, unknown> {
-    const before = this.toMap();
-    const after = newer.toMap();
+  _updatesMap(newer: _AMapOptions): Record<string, unknown> {
+    return _AMapOptions._checkChange(this.toMap(), newer.toMap());
+  }
+
+  /** The entries of `newer` whose value differs from `older`'s under the same key. */
+  static _checkChange(older: Record<string, unknown>, newer: Record<string, unknown>): Record<string, unknown> {
     const changes: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(after)) {
-      const unchanged = TEXT_COMPARED.has(key) ? JSON.stringify(before[key]) === JSON.stringify(value) : before[key] === value;
+    for (const [key, value] of Object.entries(newer)) {
+      const unchanged = TEXT_COMPARED.has(key) ? JSON.stringify(older[key]) === JSON.stringify(value) : older[key] === value;
       if (!unchanged) changes[key] = value;
     }
     return changes;

@@ -50,7 +50,7 @@ export function FilePickerDemo() {
     if (t !== 'custom') setExtension('');
   };
 
-  const openFileExplorer = async () => {
+  const _openFileExplorer = async () => {
     setLoadingPath(true);
     setDirectoryPath(null);
     let picked: PickedFile[] | null = null;
@@ -65,7 +65,7 @@ export function FilePickerDemo() {
     setFileName(picked && picked.length > 0 ? picked.map((f) => f.name).join(', ') : '...');
   };
 
-  const selectFolder = async () => {
+  const _selectFolder = async () => {
     try {
       const dir = await MediaPicker.backend.getDirectoryPath();
       if (alive.current) setDirectoryPath(dir);
@@ -74,7 +74,7 @@ export function FilePickerDemo() {
     }
   };
 
-  const clearCachedFiles = async () => {
+  const _clearCachedFiles = async () => {
     let ok = false;
     try {
       ok = await MediaPicker.backend.clearTemporaryFiles();
@@ -117,13 +117,13 @@ export function FilePickerDemo() {
           <Text>Pick multiple files</Text>
           <Switch testID="multi-pick" value={multiPick} onValueChange={setMultiPick} />
         </View>
-        <Pressable accessibilityRole="button" onPress={() => void openFileExplorer()} style={styles.button}>
+        <Pressable accessibilityRole="button" onPress={() => void _openFileExplorer()} style={styles.button}>
           <Text style={styles.buttonText}>Open file picker</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => void selectFolder()} style={styles.button}>
+        <Pressable accessibilityRole="button" onPress={() => void _selectFolder()} style={styles.button}>
           <Text style={styles.buttonText}>Pick folder</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => void clearCachedFiles()} style={styles.button}>
+        <Pressable accessibilityRole="button" onPress={() => void _clearCachedFiles()} style={styles.button}>
           <Text style={styles.buttonText}>Clear temporary files</Text>
         </Pressable>
         {loadingPath ? (

@@ -61,23 +61,25 @@ const channelBackend: BiometricBackend = {
   },
 };
 
-let backend: BiometricBackend = channelBackend;
 
 /** Confirms the user with the phone's biometrics; answers null on success, else the message. */
 export class LocalAuthUtils {
+  /** The platform's authentication, one for the process. */
+  private static _localAuth: BiometricBackend = channelBackend;
+
   static installBackend(b: BiometricBackend): void {
-    backend = b;
+    LocalAuthUtils._localAuth = b;
   }
 
   static resetForTests(): void {
-    backend = channelBackend;
+    LocalAuthUtils._localAuth = channelBackend;
   }
 
   static async authenticate(): Promise<string | null> {
     try {
       const messages = PlatformInfo.isAndroid() ? ANDROID_AUTH_MESSAGES : PlatformInfo.isIOS() ? IOS_AUTH_MESSAGES : null;
       if (!messages) throw new PlatformException(OTHER_OPERATING_SYSTEM, 'Local authentication is not supported on this system');
-      const confirmed = await backend.authenticate({ localizedReason: AUTH_REASON, options: AUTH_OPTIONS, messages });
+      const confirmed = await LocalAuthUtils._localAuth.authenticate({ localizedReason: AUTH_REASON, options: AUTH_OPTIONS, messages });
       return confirmed === true ? null : AUTH_CANCELLED;
     } catch (e) {
       if (!(e instanceof PlatformException)) throw e;

@@ -88,10 +88,15 @@ export class AMapLocationUtil {
     return true;
   }
 
+  /** The settings handed to the SDK before each start. */
+  private _setLocationOption(): void {
+    void this.sdk.invokeMethod('setLocationOption', { ...LOCATION_OPTION });
+  }
+
   /** A newer caller takes over from an older one; both share the one running location. */
   startOneLocation(callback: (result: LocationResult) => void): void {
     this._callback = callback;
-    void this.sdk.invokeMethod('setLocationOption', { ...LOCATION_OPTION });
+    this._setLocationOption();
     void this.sdk.invokeMethod('startLocation');
   }
 

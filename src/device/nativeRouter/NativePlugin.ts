@@ -42,7 +42,7 @@ export class NativePlugin {
   }
 
   /** Where the native side expects the compiled-code fix file. */
-  static async getCodeFixPath(): Promise<string> {
+  static async getCompiledFixPath(): Promise<string> {
     const path = await ch().invokeMethod<unknown>('getCodeFixPath');
     if (typeof path !== 'string' || path.length === 0) throw new Error(`no fix path from the native side: ${String(path)}`);
     return path;

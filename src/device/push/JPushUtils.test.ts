@@ -2,10 +2,14 @@ import { bus } from '../../foundation/EventBus';
 import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { NavigatorState } from '../../foundation/navigation/NavigatorState';
 import { Routes } from '../../foundation/routes/Routes';
+import { ERROR_LOG_NAME } from '../../foundation/log/Log';
+import { devLog } from '../../platform/devLog';
 import { KeyValueStore } from '../../platform/keyValueStore';
+import { PlatformException } from '../../platform/MethodChannel';
 import { PlatformInfo } from '../../platform/os';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { VOICE_ENGINE_CHANNEL, VoiceEngineBridge } from '../voice/VoiceEngineBridge';
+import { JPushService } from './JPushService';
 import { JPushUtils, PUSH_MESSAGE_ACTION } from './JPushUtils';
 
 const side = () => simulatedSide('jpush');
@@ -34,6 +38,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   Routes.navigatorKey.currentState = null;
+  jest.restoreAllMocks();
 });
 
 describe('set-up', () => {
@@ -48,6 +53,22 @@ describe('set-up', () => {
     await KeyValueStore.putBool('isJpushNotifyEnable', false);
     await started();
     expect(side().callsOf('stopPush')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the platform refuses the handlers: logged, and the set-up goes on', new PlatformException('unavailable', 'no platform version'), ['setup', 'applyPushAuthority', 'getRegistrationID']],
+    ['any other fault: the set-up ends with it', new TypeError('handlers broken'), []],
+  ])('when registering the handlers fails because %s', async (_case, failure, calls) => {
+    jest.spyOn(JPushService.prototype, 'addEventHandler').mockImplementation(() => {
+      throw failure;
+    });
+    devLog.clear();
+    await started();
+    expect(side().calls.map((c) => c.method)).toEqual(calls);
+    const logged = devLog.lines().some((l) => l.text.includes('获取平台版本失败'));
+    // What the set-up does not take reaches the uncaught-error hook.
+    const uncaught = devLog.lines().some((l) => l.name === ERROR_LOG_NAME && l.text === String(failure));
+    expect([logged, uncaught]).toEqual(failure instanceof PlatformException ? [true, false] : [false, true]);
   });
 
   it('is made once', async () => {

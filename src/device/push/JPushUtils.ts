@@ -1,7 +1,9 @@
 import { bus } from '../../foundation/EventBus';
 import { Log } from '../../foundation/log/Log';
 import { Routes } from '../../foundation/routes/Routes';
+import { reportUncaught } from '../../foundation/startup/zone';
 import { KeyValueStore } from '../../platform/keyValueStore';
+import { PlatformException } from '../../platform/MethodChannel';
 import { PlatformInfo } from '../../platform/os';
 import { VoiceEngineBridge } from '../voice/VoiceEngineBridge';
 import { JPushService } from './JPushService';
@@ -46,7 +48,7 @@ export class JPushUtils {
   static factory(): JPushUtils {
     if (!JPushUtils._instance) {
       JPushUtils._instance = new JPushUtils();
-      void JPushUtils._instance._init();
+      JPushUtils._instance._init().catch(reportUncaught);
     }
     return JPushUtils._instance;
   }
@@ -62,7 +64,8 @@ export class JPushUtils {
     try {
       this.registerHandlers(s);
     } catch (e) {
-      // The platform layer failing to take the handlers must not stop the set-up.
+      // The platform's own refusal is only logged and the set-up goes on; any other fault is ours.
+      if (!(e instanceof PlatformException)) throw e;
       Log.e(`获取平台版本失败${String(e)}`, { tag: TAG });
     }
     await s.setup({ appKey: JPushSettings.appKey, channel: JPushSettings.channel, production: JPushSettings.production, debug: JPushSettings.debug });

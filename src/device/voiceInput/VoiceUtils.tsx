@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
 import { AppRoute, type BuildContext } from '../../foundation/navigation/AppRoute';
@@ -30,23 +30,67 @@ function VoiceAnimation() {
   return <LoadAssetImage name={VOICE_ANIMATION} format="webp" height={76.5} width={ScreenUtil.screenWidth()} fit="contain" testID="voice-animation" />;
 }
 
+/** A drag of the sheet closes it when let go this far down (a share of its height) or this fast (px/ms). */
+const CLOSE_SHARE = 0.5;
+const CLOSE_SPEED = 0.7;
+
+/** Whether a downward drag, let go with `dy` moved at `vy`, closes a sheet of `height`. */
+export function dragCloses(dy: number, vy: number, height: number): boolean {
+  return vy > CLOSE_SPEED || (height > 0 && dy > height * CLOSE_SHARE);
+}
+
+/** The sheet follows a downward drag and closes without a result when let go far or fast enough. */
+function DragToClose({ children, heldRef }: { children: ReactNode; heldRef?: { readonly current: boolean } }) {
+  const ctx = useBuildContext();
+  const [offset] = useState(() => new Animated.Value(0));
+  // The sheet's measured height, read when a drag is let go.
+  const heightRef = useRef(0);
+  // The refs are read in the gesture's handlers, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [responder] = useState(() => {
+    const back = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    return PanResponder.create({
+      // A finger holding the microphone keeps it: only a drag that starts elsewhere moves the sheet.
+      onMoveShouldSetPanResponder: (_e, g) => !heldRef?.current && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (dragCloses(g.dy, g.vy, heightRef.current)) NavigatorUtils.goBack(ctx);
+        else back();
+      },
+      onPanResponderTerminate: back,
+    });
+  });
+  return (
+    <Animated.View
+      testID="voice-sheet-drag"
+      style={{ transform: [{ translateY: offset }] }}
+      onLayout={(e) => {
+        heightRef.current = e.nativeEvent.layout.height;
+      }}
+      {...responder.panHandlers}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
 /** The hold-to-talk panel: a long press records, the release sends. */
 export function VoiceButtonSheet({ path }: { path: string }) {
   const ctx = useBuildContext();
   const [recording, setRecording] = useState(false);
-  const held = useRef(false);
+  const heldRef = useRef(false);
   const alive = useRef(true);
 
   const onLongPress = async () => {
-    held.current = true;
+    heldRef.current = true;
     await Mp3Recorder.resume();
     await Mp3Recorder.start(path, ignoreRecorderError);
     if (alive.current) setRecording(true);
   };
 
   const onRelease = async () => {
-    if (!held.current) return;
-    held.current = false;
+    if (!heldRef.current) return;
+    heldRef.current = false;
     DeviceProgress.show(ctx);
     try {
       await Mp3Recorder.stop();
@@ -72,6 +116,7 @@ export function VoiceButtonSheet({ path }: { path: string }) {
 
   return (
     <View style={styles.fill} pointerEvents="box-none">
+      <DragToClose heldRef={heldRef}>
       <View style={styles.panel} testID="voice-button-sheet">
         <Pressable
           style={[styles.handle, { width: ScreenUtil.w(140), height: ScreenUtil.w(30) }]}
@@ -92,6 +137,7 @@ export function VoiceButtonSheet({ path }: { path: string }) {
           <Text style={styles.micGlyph}>🎤</Text>
         </Pressable>
       </View>
+      </DragToClose>
     </View>
   );
 }
@@ -113,6 +159,7 @@ function ConfirmSheet({ ctx }: { ctx: BuildContext }) {
   };
   return (
     <View style={styles.fill} pointerEvents="box-none">
+      <DragToClose>
       <View style={styles.confirmRow} testID="voice-confirm-sheet">
         <Pressable
           style={styles.circle}
@@ -132,12 +179,13 @@ function ConfirmSheet({ ctx }: { ctx: BuildContext }) {
           <Text style={styles.circleGlyph}>✓</Text>
         </Pressable>
       </View>
+      </DragToClose>
     </View>
   );
 }
 
 function sheetRoute<T>(builder: (ctx: BuildContext) => ReactNode): AppRoute<T> {
-  // A tap outside closes the sheet without a result.
+  // A tap outside, or a downward drag of the sheet, closes it without a result.
   return new AppRoute<T>((c) => builder(c), { opaque: false, barrierColor: 'rgba(0,0,0,0.54)', barrierDismissible: true });
 }
 

@@ -8,7 +8,7 @@ import { simulatedPermissions } from '../../platform/simulated/install';
 import { SimulatedRecorder } from '../../platform/simulated/recorder';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { IAT_BUSINESS, IAT_DATA, postRecording, speechToTextForm } from './speechToText';
-import { recordingPath, VoiceUtils } from './VoiceUtils';
+import { dragCloses, recordingPath, VoiceUtils } from './VoiceUtils';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startStandin } = require('../../../standin/server');
@@ -180,5 +180,16 @@ describe('VoiceUtils.getVoiceText', () => {
     fireEvent.press(screen.getByTestId('voice-confirm'));
     await settle(300);
     expect(result).toBeNull();
+  });
+});
+
+describe('dragging a voice sheet down', () => {
+  it.each<[string, number, number, number, boolean]>([
+    ['more than half its height, slowly', 151, 0.1, 300, true],
+    ['a little, but fast', 20, 0.8, 300, true],
+    ['a little and slowly', 100, 0.3, 300, false],
+    ['exactly half its height', 150, 0, 300, false],
+  ])('let go after moving %s decides whether it closes', (_case, dy, vy, height, closes) => {
+    expect(dragCloses(dy, vy, height)).toBe(closes);
   });
 });

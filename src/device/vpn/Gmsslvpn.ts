@@ -30,7 +30,7 @@ export const VpnSettings = {
  */
 export class Gmsslvpn {
   private static channel: MethodChannel | null = null;
-  private static controller: Broadcast<MethodCall> | null = null;
+  private static _responseController: Broadcast<MethodCall> | null = null;
 
   private static ch(): MethodChannel {
     if (!Gmsslvpn.channel) {
@@ -44,7 +44,7 @@ export class Gmsslvpn {
   }
 
   private static stream(): Broadcast<MethodCall> {
-    return (Gmsslvpn.controller ??= new Broadcast<MethodCall>());
+    return (Gmsslvpn._responseController ??= new Broadcast<MethodCall>());
   }
 
   /** State reports of the VPN client; reports nobody listens to are lost. */
@@ -81,7 +81,7 @@ export class Gmsslvpn {
 
   static resetForTests(): void {
     Gmsslvpn.channel = null;
-    Gmsslvpn.controller = null;
+    Gmsslvpn._responseController = null;
   }
 }
 

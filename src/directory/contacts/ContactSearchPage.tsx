@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Log } from '../../foundation/log/Log';
@@ -31,12 +31,16 @@ export function contactKeywordProblem(keyword: string): string | null {
   return null;
 }
 
+/** The page's counter, 0 from the start, offered to everything below the page; nothing reads it yet. */
+export const SearchProvider = createContext(0);
+
 /** Finds the district's people and units by a typed or spoken keyword. */
 export function ContactSearchPage() {
   const ctx = useBuildContext();
   const [keyword, setKeyword] = useState('');
   const [units, setUnits] = useState<JsonMap[]>([]);
   const [users, setUsers] = useState<JsonMap[]>([]);
+  const [searchCount] = useState(0);
   const alive = useRef(true);
   // Each search has a generation: only the newest search's answer shows.
   const generation = useRef(0);
@@ -88,24 +92,29 @@ export function ContactSearchPage() {
   };
 
   const { openUnit, openPerson } = useContactOpeners(ctx, HomePaths.contactPageNext);
+  /** The results, units first; the empty placeholder before the first search and when nothing was found. */
+  const buildContent = () =>
+    units.length === 0 && users.length === 0 ? (
+      <EmptyPlaceholder />
+    ) : (
+      <ContactList units={units} users={users} unitIcon={SEARCH_UNIT_ICON} onUnit={openUnit} onUser={openPerson} testID="contact-search-list" />
+    );
 
   return (
-    <PaintedHeaderPage paint="style_238_to_bg" testID="contact-search">
-      <CustomAppBarT2
-        title={<SearchField value={keyword} onChangeText={setKeyword} onSubmit={(typed) => findOrgUser(typed)} onClear={clear} onVoice={voice} />}
-        backgroundColor="transparent"
-        iconColor="#FFFFFF"
-        centerTitle={false}
-        titleSpacing={0}
-      />
-      <View style={[styles.body, { marginTop: r(12), marginHorizontal: r(16), borderTopLeftRadius: r(10), borderTopRightRadius: r(10) }]}>
-        {units.length === 0 && users.length === 0 ? (
-          <EmptyPlaceholder />
-        ) : (
-          <ContactList units={units} users={users} unitIcon={SEARCH_UNIT_ICON} onUnit={openUnit} onUser={openPerson} testID="contact-search-list" />
-        )}
-      </View>
-    </PaintedHeaderPage>
+    <SearchProvider.Provider value={searchCount}>
+      <PaintedHeaderPage paint="style_238_to_bg" testID="contact-search">
+        <CustomAppBarT2
+          title={<SearchField value={keyword} onChangeText={setKeyword} onSubmit={(typed) => findOrgUser(typed)} onClear={clear} onVoice={voice} />}
+          backgroundColor="transparent"
+          iconColor="#FFFFFF"
+          centerTitle={false}
+          titleSpacing={0}
+        />
+        <View style={[styles.body, { marginTop: r(12), marginHorizontal: r(16), borderTopLeftRadius: r(10), borderTopRightRadius: r(10) }]}>
+          {buildContent()}
+        </View>
+      </PaintedHeaderPage>
+    </SearchProvider.Provider>
   );
 }
 

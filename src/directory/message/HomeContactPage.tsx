@@ -101,16 +101,19 @@ export function HomeContactPage({ catalogId, showNav }: HomeContactPageProps) {
           <Text style={[styles.statusText, { fontSize: r(15), marginLeft: r(8) }]}>{line.text}</Text>
         </View>
       ) : null}
-      <View style={[styles.list, { marginTop: line ? 0 : r(12) }]}>
-        {android ? (
-          <ImMessageListView testID="im-message-list" />
-        ) : (
-          <View style={styles.notSupported} testID="im-not-supported">
-            <Text style={[styles.statusText, { fontSize: r(16) }]}>{NOT_ON_IOS}</Text>
-          </View>
-        )}
-      </View>
+      <View style={[styles.list, { marginTop: line ? 0 : r(12) }]}>{messageAndroidView(android)}</View>
     </PaintedHeaderPage>
+  );
+}
+
+/** The message list: the IM module's native view on Android, a note elsewhere. */
+function messageAndroidView(android: boolean) {
+  return android ? (
+    <ImMessageListView testID="im-message-list" />
+  ) : (
+    <View style={styles.notSupported} testID="im-not-supported">
+      <Text style={[styles.statusText, { fontSize: r(16) }]}>{NOT_ON_IOS}</Text>
+    </View>
   );
 }
 

@@ -44,9 +44,11 @@ it('sends each scene its body: the service search with "size" as the text "100",
   const [components] = await requestsOf(standin, 'qorl_bjxx');
   expect(JSON.stringify(components.body)).toBe('{"current":1,"size":"100","highlight":true,"sceneCode":"qorl_bjxx","fullTextSearch":{"global_search_field":"路灯"},"advancedSearch":[],"orderBy":{}}');
   const [apps] = await requestsOf(standin, 'qorl003');
-  expect(apps.body).toEqual({ current: 1, size: '100', highlight: true, sceneCode: 'qorl003', fullTextSearch: { global_search_field: '路灯' }, advancedSearch: [], orderBy: {} });
+  expect(JSON.stringify(apps.body)).toBe('{"current":1,"size":"100","highlight":true,"sceneCode":"qorl003","fullTextSearch":{"global_search_field":"路灯"},"advancedSearch":[],"orderBy":{}}');
   const [cameras] = await requestsOf(standin, 'qolr_iot');
-  expect(cameras.body).toMatchObject({ size: 1000, current: 1, sceneCode: 'qolr_iot', userId: 'u-1001' });
+  expect(JSON.stringify(cameras.body)).toBe(
+    '{"size":1000,"current":1,"sceneCode":"qolr_iot","fullTextSearch":{"global_search_field":"路灯"},"userId":"u-1001","advancedSearch":[],"orderBy":{},"param":{"test":"这是测试参数"},"highlight":true}',
+  );
 });
 
 it('pages through 500 components 100 at a time, pages counted from 1, and stops at the total', async () => {

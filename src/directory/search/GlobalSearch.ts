@@ -24,7 +24,7 @@ export class GlobalSearch {
   /** The keyword of the running search (the rows' more pages are asked for with it). */
   keyword = '';
   private generation = 0;
-  private pending = 0;
+  private pendingRequests = 0;
   private disposed = false;
   private readonly fetchingMore = new Set<TabInfo>();
 
@@ -57,19 +57,19 @@ export class GlobalSearch {
     if (keyword.length > MAX_KEYWORD) return false;
     this.keyword = keyword;
     const gen = ++this.generation;
-    this.pending = 0;
+    this.pendingRequests = 0;
     this.fetchingMore.clear();
     for (const t of this.tabs) if (t.sceneCode) t.state = 'loading';
     this.host.showProgress();
 
     const counted = <T>(request: Promise<Outcome<T>>, apply: (value: T) => void, onFail: () => void) => {
-      this.pending += 1;
+      this.pendingRequests += 1;
       void request.then((outcome) => {
         if (this.disposed || gen !== this.generation) return;
         if (outcome.ok) apply(outcome.value);
         else onFail();
-        this.pending -= 1;
-        if (this.pending < 1) this.host.closeProgress();
+        this.pendingRequests -= 1;
+        if (this.pendingRequests < 1) this.host.closeProgress();
         this.host.changed();
       });
     };

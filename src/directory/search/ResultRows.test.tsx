@@ -180,6 +180,19 @@ describe('camera rows', () => {
     expect(sent.body).toEqual({ cameraIndexCode: row.channel_num });
   });
 
+  it('without a native video player the stream opens on the app\'s camera page', async () => {
+    await directorySession(standin);
+    simulatedSide('native_router').fail('watchVideo', 'error', 'No implementation found');
+    const row = await camera('区政府东门');
+    const { getByTestId, nav } = showRow(SceneCodes.cameras, row);
+    fireEvent.press(getByTestId('result-qorl005-0'));
+    await until(() => pushedAbove(nav).length > 0);
+    const [open] = pushedAbove(nav);
+    expect(open.name).toBe('/videoPlay');
+    expect(open.args).toEqual({ url: expect.stringMatching(/^rtsp:\/\/10\.86\..*\/openUrl\//), channelNo: row.channel_num });
+    expect(DialogUtils.isShowDialog).toBe(false);
+  });
+
   it('an offline camera says so and asks for nothing', async () => {
     await directorySession(standin);
     const toasts = recordToasts();

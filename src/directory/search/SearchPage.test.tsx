@@ -67,6 +67,20 @@ it('a keyword over 100 characters is refused with a message and sends nothing', 
   expect(await requestsOf(standin, 'userAndOrg')).toEqual([]);
 });
 
+it('a refused keyword leaves the rows of the search before, drawn with the keyword they were found for', async () => {
+  const view = await openSearch();
+  await submit(view, '防汛');
+  await until(() => view.queryByTestId('overview-ufim002') !== null);
+  type Node = { children: (Node | string)[] };
+  const textOf = (n: Node | string): string => (typeof n === 'string' ? n : n.children.map(textOf).join(''));
+  const said = () => view.getAllByTestId(/^result-ufim002-\d+-subtitle$/).map((t) => /与"(.*)"相关/.exec(textOf(t as unknown as Node))?.[1]);
+  expect(said()).toEqual(['防汛', '防汛']);
+  await submit(view, `😀${'x'.repeat(500)}`);
+  expect(view.getByTestId('search-input').props.value).toBe(`😀${'x'.repeat(500)}`);
+  expect(said()).toEqual(['防汛', '防汛']);
+  expect(view.getByTestId('overview-qorl002')).toBeTruthy();
+});
+
 it('with nothing found anywhere the overview says "暂无数据"', async () => {
   const view = await openSearch();
   await submit(view, '查无此人ZZ');
@@ -166,7 +180,8 @@ describe('voice', () => {
     await until(() => pushedAbove(view).length > 0);
     expect(pushedAbove(view)).toEqual(['/webView']);
     const [sent] = await requestsOf(standin, 'qorl003');
-    expect(sent.body).toMatchObject({ sceneCode: 'qorl003', fullTextSearch: { name: '公文' } });
+    // The app category is searched by name, in the service's body order.
+    expect(JSON.stringify(sent.body)).toBe('{"current":1,"size":"100","highlight":true,"sceneCode":"qorl003","fullTextSearch":{"name":"公文"},"advancedSearch":[],"orderBy":{}}');
     await act(async () => bus.emit(SEARCH_PAGE_EVENT, ['不存在的应用', 'app', 'open', '打开不存在的应用']));
     await until(() => toasts.length > 0);
     expect(toasts).toEqual(['没找到不存在的应用']);

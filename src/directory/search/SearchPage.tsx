@@ -185,6 +185,9 @@ export function SearchPage() {
   const [keyword, setKeyword] = useState('');
   const [hasSearched, setHasSearched] = useState(false);
   const [selected, setSelected] = useState(0);
+  // The search field's text and the tab bar's selection, as the page's two controllers.
+  const textController = { text: keyword, setText: setKeyword };
+  const tabController = { index: selected, animateTo: setSelected };
   const alive = useRef(true);
 
   const runSearch = useCallback(
@@ -265,13 +268,13 @@ export function SearchPage() {
   }, []);
 
   const tabs = search.tabs;
-  const current = tabs[selected] ?? tabs[0];
+  const current = tabs[tabController.index] ?? tabs[0];
   return (
     <View style={styles.page} testID="search-page">
       {/* The bar keeps the status bar's room itself. */}
       <View style={styles.fill}>
         <CustomAppBarT2
-          title={<SearchField value={keyword} onChangeText={setKeyword} onSubmit={submit} onClear={clear} onVoice={voice} />}
+          title={<SearchField value={textController.text} onChangeText={textController.setText} onSubmit={submit} onClear={clear} onVoice={voice} />}
           centerTitle={false}
           titleSpacing={0}
           backgroundColor="#F5F6FA"
@@ -283,17 +286,19 @@ export function SearchPage() {
           <View style={styles.fill}>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={{ paddingHorizontal: r(8) }} testID="search-tabs">
               {tabs.map((tab, i) => (
-                <Pressable key={tab.name} testID={`search-tab-${i}`} role="tab" aria-selected={i === selected} onPress={() => setSelected(i)} style={[styles.tab, { paddingHorizontal: r(16), height: r(52) }]}>
-                  <Text style={{ fontSize: r(18), color: i === selected ? Colours.accent : Colours.text }}>{tab.name}</Text>
-                  <View style={{ marginTop: r(6), width: r(20), height: r(3), backgroundColor: i === selected ? Colours.accent : 'transparent' }} />
+                <Pressable key={tab.name} testID={`search-tab-${i}`} role="tab" aria-selected={i === tabController.index} onPress={() => tabController.animateTo(i)} style={[styles.tab, { paddingHorizontal: r(16), height: r(52) }]}>
+                  <Text style={{ fontSize: r(18), color: i === tabController.index ? Colours.accent : Colours.text }}>{tab.name}</Text>
+                  <View style={{ marginTop: r(6), width: r(20), height: r(3), backgroundColor: i === tabController.index ? Colours.accent : 'transparent' }} />
                 </Pressable>
               ))}
             </ScrollView>
+            {/* Rows are drawn with the keyword they were found for, not with what the field holds
+                now: a keyword the search refused leaves the previous rows, which are not its hits. */}
             <View style={styles.fill}>
               {current.sceneCode === undefined ? (
-                <Overview tabs={tabs} keyword={keyword} ctx={ctx} onMore={setSelected} />
+                <Overview tabs={tabs} keyword={search.keyword} ctx={ctx} onMore={tabController.animateTo} />
               ) : (
-                <CategoryPage key={current.sceneCode} search={search} tab={current} keyword={keyword} ctx={ctx} />
+                <CategoryPage key={current.sceneCode} search={search} tab={current} keyword={search.keyword} ctx={ctx} />
               )}
             </View>
           </View>

@@ -6,7 +6,7 @@ import { Apis, Apis_qorl } from '../../foundation/api/Apis';
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
-import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
+import { HomePaths, SkillPaths, WebviewPaths } from '../../foundation/navigation/paths';
 import { CONTENT_TYPE_FORM, HttpUtils } from '../../foundation/net/HttpUtils';
 import { asMap, isMap, text } from '../../foundation/values';
 import { NativePlugin } from '../../device/nativeRouter/NativePlugin';
@@ -91,8 +91,9 @@ export function streamUrlOf(answer: unknown): string | null {
 
 /**
  * A camera result: an offline camera says so; any other asks the camera
- * platform for its stream address and hands it to the native video player.
- * A failed request closes the overlay and says the address could not be found.
+ * platform for its stream address and hands it to the native video player
+ * (the app's camera page where there is none). A failed request closes the
+ * overlay and says the address could not be found.
  */
 export function openCameraResult(ctx: BuildContext, row: JsonMap): void {
   if (text(row.monitoring_status) === OFFLINE_STATE) {
@@ -115,7 +116,11 @@ export function openCameraResult(ctx: BuildContext, row: JsonMap): void {
         return;
       }
       DialogUtils.closeProgress(ctx);
-      NativePlugin.watchVideo(url).catch(log('live video not opened'));
+      NativePlugin.watchVideo(url).catch((e: unknown) => {
+        // Without the native player (a device lacking the native router) the app's own camera page plays it.
+        Log.e(`live video not opened by the native player: ${String(e)}`);
+        NavigatorUtils.push(ctx, SkillPaths.videoPlayPage, { routeSettings: { name: SkillPaths.videoPlayPage, arguments: { url, channelNo } } });
+      });
     },
     { cameraIndexCode: channelNo },
     { contentType: CONTENT_TYPE_FORM },

@@ -73,7 +73,7 @@ it('searches a keyword of 100 characters; one of 101 starts nothing and shows no
   expect(search('张'.repeat(100))).toBe(true);
   await until(() => answers.length === 1, 8000);
   const [sent] = await requestsOf(standin, 'userAndOrg');
-  expect(sent.query.key).toBe('张'.repeat(100));
+  expect(sent.query).toEqual({ key: '张'.repeat(100), orgId: '71CB1FE2B1ED4C75B07F386C32124C15', decodeType: '1' });
 });
 
 it('matches the user\'s apps by a substring of their name', async () => {

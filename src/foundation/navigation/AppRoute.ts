@@ -50,6 +50,8 @@ export interface RouteOptions {
   /** Pages hide what lies below them; dialogs, sheets and overlays do not. */
   opaque?: boolean;
   transition?: RouteTransition;
+  /** How long the entry takes, in ms, where the route sets its own. */
+  transitionDuration?: number;
   /** Colour laid over the routes below a pageless route. */
   barrierColor?: string;
   /** A tap on the barrier pops the route. */
@@ -65,6 +67,7 @@ export class AppRoute<T = unknown> {
   readonly settings: { name: string | null; arguments?: unknown };
   readonly opaque: boolean;
   readonly transition: RouteTransition;
+  readonly transitionDuration?: number;
   readonly barrierColor?: string;
   readonly barrierDismissible: boolean;
   willPop?: () => boolean | Promise<boolean>;
@@ -81,6 +84,7 @@ export class AppRoute<T = unknown> {
     this.settings = { name: opts.settings?.name ?? null, arguments: opts.settings?.arguments };
     this.opaque = opts.opaque ?? true;
     this.transition = opts.transition ?? (this.opaque ? 'platform' : 'fade');
+    this.transitionDuration = opts.transitionDuration;
     this.barrierColor = opts.barrierColor;
     this.barrierDismissible = opts.barrierDismissible ?? false;
     this.willPop = opts.willPop;

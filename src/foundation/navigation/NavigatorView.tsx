@@ -33,13 +33,13 @@ export function useIsCurrentRoute(): boolean {
 }
 
 function durationOf(route: AppRoute): number {
+  if (route.transition === 'none') return 0;
+  if (route.transitionDuration !== undefined) return route.transitionDuration;
   switch (route.transition) {
     case 'bottom':
       return 250;
     case 'fade':
       return 150;
-    case 'none':
-      return 0;
     case 'cupertino':
       return 350;
     default:

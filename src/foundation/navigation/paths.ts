@@ -90,7 +90,7 @@ export const OaPaths = {
 
 /** The community portal's routes; its web route's path keeps the spelling the portal's links use. */
 export const CommunityPaths = {
-  communityHome: '/communityHome',
-  todo: '/todo',
-  communityWebview: '/commnunityWebview',
+  communityHomePage: '/communityHome',
+  todoPage: '/todo',
+  commnunityWebview: '/commnunityWebview',
 } as const;

@@ -40,7 +40,8 @@ const SOCKET_CODES = new Set([
 
 let errorMap: ReadonlyMap<number, NetError> | null = null;
 
-function table(): ReadonlyMap<number, NetError> {
+/** One entry per code, built at first use and never changed. */
+function buildErrorMap(): ReadonlyMap<number, NetError> {
   return (errorMap ??= new Map<number, NetError>([
     [NetErrorCode.network, new NetError(NetErrorCode.network, NetMessages.network)],
     [NetErrorCode.parse, new NetError(NetErrorCode.parse, NetMessages.parse)],
@@ -55,7 +56,7 @@ function table(): ReadonlyMap<number, NetError> {
 }
 
 function entry(code: number): NetError {
-  return table().get(code) as NetError;
+  return ExceptionHandle._errorMap.get(code) as NetError;
 }
 
 function codeOf(e: unknown): string | undefined {
@@ -77,6 +78,10 @@ function classify(inner: unknown): NetError {
 
 /** Turns any failure of a request into one entry of the code table; never fails. */
 export const ExceptionHandle = {
+  get _errorMap(): ReadonlyMap<number, NetError> {
+    return buildErrorMap();
+  },
+
   handleException(error: unknown): NetError {
     console.log(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
     if (isCancel(error)) return entry(NetErrorCode.cancel);

@@ -51,7 +51,9 @@ describe('LoadImage', () => {
     ['http://img.example/a.png', 'disk'],
   ])('loads %s remotely through the cache', (url, policy) => {
     render(<LoadImage testID="img" image={url} />);
-    expect(screen.getByTestId('img').props.cachePolicy ?? policy).toBe(policy);
+    const img = screen.getByTestId('img');
+    expect(img.props.cachePolicy).toBe(policy);
+    expect(img.props.source).toEqual([{ uri: url }]);
   });
 
   it('shows the placeholder after a failed load and tries again when the address changes', () => {

@@ -17,14 +17,23 @@ export interface Standin<S = Record<string, unknown>> {
   stop(): Promise<void>;
 }
 
+/** A request as it reached the stand-in. */
+export interface ArrivedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
 export interface StandinOptions {
   /** Receives each request line ("GET /path"). */
   log?: (line: string) => void;
+  /** Receives each request with its headers. */
+  trace?: (request: ArrivedRequest) => void;
 }
 
 /** Starts a stand-in of its own (no older server); the caller stops it. */
 export async function startTestStandin<S = Record<string, unknown>>(opts: StandinOptions = {}): Promise<Standin<S>> {
-  return (await startStandin({ port: 0, oldPort: null, log: opts.log })) as Standin<S>;
+  return (await startStandin({ port: 0, oldPort: null, log: opts.log, trace: opts.trace })) as Standin<S>;
 }
 
 /** A stand-in for the whole test file: started before its tests, stopped after them. */

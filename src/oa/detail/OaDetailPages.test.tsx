@@ -11,7 +11,7 @@ import { renderStack } from '../../ui/testing/renderStack';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { OA_CHANNEL } from '../../session/oa/OaPlugin';
 import { mockWebViews } from '../../web/testing/MockEmbeddedWebView';
-import { oaHeaders } from '../OaApi';
+import { oaHeaders } from '../listQuery';
 import { oaStandinForFile, OaUsers, until, type OaRequest } from '../testing/oaStandin';
 import type { DetailPageKind } from './detailRules';
 import { pushOaDetail } from './pushDetail';
@@ -76,23 +76,27 @@ async function press(view: ReturnType<typeof renderStack>, testIdOrText: string)
 }
 
 describe('set-up', () => {
-  it.each<[DetailPageKind, string, string, (d: JsonMap) => string]>([
-    ['sendS', 'FW-2025-0031', OaUsers.clerk, (d) => `${String(d.commentFileId)},${String(d.fileIds)}`],
-    ['send', 'FW-2025-0029', OaUsers.clerk, (d) => [d.commentFileId, d.fileIds].filter(Boolean).join(',')],
-  ])('%s asks for the body and the attachments in one query', async (kind, id, account, ids) => {
-    const { view, detail } = await openDetail(kind, id, account);
+  it.each<[DetailPageKind, string, JsonMap, (d: JsonMap) => string, number]>([
+    ['sendS', 'FW-2025-0031', {}, (d) => `${String(d.commentFileId)},${String(d.fileIds)}`, 2],
+    ['sendS', 'FW-2025-0031', { commentFileId: undefined }, (d) => `,${String(d.fileIds)}`, 2],
+    ['send', 'FW-2025-0029', {}, (d) => `${String(d.commentFileId)},${String(d.fileIds)}`, 1],
+    ['send', 'FW-2025-0029', { fileIds: undefined }, (d) => `${String(d.commentFileId)},`, 0],
+  ])('%s (%s, %j) asks for the body and the attachments in one query, joined as the page joins them', async (kind, id, extra, ids, rows) => {
+    const { view, detail } = await openDetail(kind, id, OaUsers.clerk, extra);
     await until(async () => (await requests('/sys/oss/getFileInfo')).length === 1);
     const [info] = await requests('/sys/oss/getFileInfo');
     expect(info.query.id).toBe(ids(detail));
     expect(info.authorization).toBe('bearer');
     expect(view.getByTestId('oa-attachments')).toBeTruthy();
+    if (rows > 0) await until(() => view.queryAllByTestId(/^oa-file-\d+$/).length === rows);
   });
 
-  it('a daily application without attachments asks for no files and shows no attachment section', async () => {
+  it('a daily application without attachments still asks, with an empty id, and shows no attachment section', async () => {
     const { view } = await openDetail('seal', 'RC-2025-0106', OaUsers.clerk, { fileIds: undefined });
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
-    expect(await requests('/sys/oss/getFileInfo')).toHaveLength(0);
+    await until(async () => (await requests('/sys/oss/getFileInfo')).length === 1);
+    expect((await requests('/sys/oss/getFileInfo'))[0].query).toEqual({ id: '' });
     expect(view.queryByTestId('oa-attachments')).toBeNull();
+    expect(ToastUtil.current).toBeNull();
   });
 
   it('the page follows the record\'s task, whatever it was created with, and shows the bar of its status and node', async () => {
@@ -184,16 +188,24 @@ describe('submission', () => {
     expect(await requests('/outDocPass')).toHaveLength(0);
   });
 
-  it('the signature stays on the opinion when the text is replaced after signing', async () => {
+  it('voice input after signing replaces the text and drops the marks; the signature stays shown', async () => {
     const { view } = await openDetail('sendS', 'FW-2025-0031', OaUsers.clerk);
-    await press(view, 'opinion-sign-bghgyj');
     act(() => fireEvent.changeText(view.getByTestId('opinion-field-bghgyj'), '拟同意'));
+    await press(view, 'opinion-sign-bghgyj');
+    expect(view.getByTestId('opinion-field-bghgyj').props.value).toBe(`拟同意${SIGNATURE_MARKS}`);
+    await press(view, 'opinion-mic-bghgyj');
+    await until(() => view.queryByTestId('oa-voice-sheet') !== null);
+    await press(view, 'oa-voice-confirm');
+    await until(() => !String(view.getByTestId('opinion-field-bghgyj').props.value).startsWith('拟同意'));
+    const heard = String(view.getByTestId('opinion-field-bghgyj').props.value);
+    expect(heard).not.toContain(SIGNATURE_MARKS);
+    expect(view.getByTestId('signature-bghgyj')).toBeTruthy();
     await press(view, 'oa-action-submit');
     await until(() => view.queryByText('下一环节') !== null);
     await press(view, '确认');
     await act(() => oa().pushToApp('refreshPerson', OaUsers.leader));
     await until(async () => (await requests('/outDocPass')).length === 1);
-    expect(((await requests('/outDocPass'))[0].body as JsonMap).charOpinion).toBe(`拟同意${SIGNATURE_MARKS}`);
+    expect(((await requests('/outDocPass'))[0].body as JsonMap).charOpinion).toBe(heard);
   });
 
   it('the web form\'s opinion is read from the form, and the chosen node names the customized key', async () => {
@@ -214,12 +226,17 @@ describe('submission', () => {
   it.each([
     ['an unreadable form', 'not json'],
     ['a form without "requireInput"', JSON.stringify({})],
-  ])('%s is said, and nothing is sent', async (_n, answer) => {
+  ])('%s ends the pass with no request and no message', async (_n, answer) => {
     const { view } = await openDetail('send', 'FW-2025-0029', OaUsers.clerk);
-    formView()!.controller.evalResults.set('getDocumentValues()', answer);
+    const form = formView()!;
+    form.controller.evalResults.set('getDocumentValues()', answer);
     await press(view, 'oa-action-submit');
-    await until(() => ToastUtil.current?.text === '表单读取失败，请稍后重试');
+    await until(() => form.controller.scripts.includes('getDocumentValues()'));
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
     expect(view.queryByText('下一环节')).toBeNull();
+    expect(view.queryByText('还未签署意见，是否确认提交？')).toBeNull();
+    expect(ToastUtil.current).toBeNull();
+    expect(await requests('/outDocPass')).toHaveLength(0);
   });
 
   it('a node handled on the PC is only named, without reading the form', async () => {
@@ -290,26 +307,33 @@ describe('send back', () => {
   });
 
   it.each([
-    ['no earlier node', { body: { success: true, code: '0', msg: '', data: [] } }, '当前无可退回环节！'],
-    ['a failed question', { body: { success: false, code: '500', msg: '流程服务不可用' } }, '流程服务不可用'],
-  ])('%s: no dialog, and the user is told', async (_n, fault, toast) => {
+    ['no earlier node', { body: { success: true, code: '0', msg: '', data: [] } }],
+    ['a failed question', { body: { success: false, code: '500', msg: '流程服务不可用' } }],
+    ['a status other than 200', { status: 502 }],
+  ])('%s: no dialog, and "当前无可退回环节！"', async (_n, fault) => {
     const { view } = await openDetail('sendS', 'FW-2025-0028', OaUsers.leader);
     await standin.fault({ path: '/getBackNode', ...fault });
     await press(view, 'oa-action-sendBack');
-    await until(() => ToastUtil.current?.text === toast);
+    await until(() => ToastUtil.current !== null);
+    expect(ToastUtil.current?.text).toBe('当前无可退回环节！');
     expect(view.queryByTestId('send-back-content')).toBeNull();
+    expect(view.queryByText('正在处理...')).toBeNull();
   });
 
-  it('a refused send back keeps the dialog open with the opinion', async () => {
+  it('a refused send back keeps the dialog open with the opinion, says nothing, and can be confirmed again', async () => {
     const { view, closed } = await openDetail('sendS', 'FW-2025-0028', OaUsers.leader);
     await press(view, 'oa-action-sendBack');
     await until(() => view.queryByTestId('send-back-content') !== null);
     act(() => fireEvent.changeText(view.getByTestId('send-back-opinion'), '请补充。'));
     await standin.fault({ path: '/sendBack', body: { success: false, code: '409', msg: '该环节已办理' } });
     await press(view, '确认');
-    await until(() => ToastUtil.current?.text === '该环节已办理');
+    await until(async () => (await requests('/sendBack')).length === 1 && view.queryByText('正在处理...') === null);
+    expect(ToastUtil.current).toBeNull();
     expect(view.getByTestId('send-back-content')).toBeTruthy();
     expect(closed()).toBe('open');
+    await press(view, '确认');
+    await until(() => closed() === 'success');
+    expect((await requests('/sendBack')).map((r) => (r.body as JsonMap).opinion)).toEqual(['请补充。', '请补充。']);
   });
 });
 
@@ -333,49 +357,44 @@ describe('take back, end, delete and void', () => {
   });
 
   it.each([
-    ['删除', 'delete', '/summary/monitorDelete', '[{"id":"FW-2025-0027","procType":"5"}]'],
-    ['终结', 'end', '/summary/monitorEnd', '[{"id":"FW-2025-0027","procType":"5"}]'],
-  ])('%s asks first, then sends its one-object body and closes the page', async (_label, action, path, body) => {
-    const { view, closed } = await openDetail('sendS', 'FW-2025-0027', OaUsers.clerk);
+    ['删除', 'sendS', 'FW-2025-0027', OaUsers.clerk, 'delete', '/summary/monitorDelete', () => '[{"id":"FW-2025-0027","procType":"5"}]'],
+    ['终结', 'sendS', 'FW-2025-0027', OaUsers.clerk, 'end', '/summary/monitorEnd', () => '[{"id":"FW-2025-0027","procType":"5"}]'],
+    ['终结 of a daily application', 'seal', 'RC-2025-0109', OaUsers.drafter, 'end', '/summary/monitorEnd', () => '[{"id":"RC-2025-0109","procType":"6"}]'],
+    ['作废 of a daily application', 'seal', 'RC-2025-0109', OaUsers.drafter, 'void', '/attendance-center/common/otherHangUp', (d: JsonMap) => `[{"businessId":"RC-2025-0109","jbmpExeId":"${String(d.jbpmExeid)}","tableName":"OA_DAILY_APPLY"}]`],
+    ['作废', 'sendS', 'FW-2025-0027', OaUsers.clerk, 'void', '/attendance-center/common/otherHangUp', (d: JsonMap) => `[{"businessId":"FW-2025-0027","jbmpExeId":"${String(d.jbpmExeid)}","tableName":"OA_DOC_OUTDOCUMENT"}]`],
+  ] as const)('%s runs from its row at once: no second question, its one-object body, and the page closes', async (_label, kind, id, account, action, path, body) => {
+    const { view, closed, detail } = await openDetail(kind, id, account);
     await press(view, 'oa-action-more');
     await until(() => view.queryByTestId('more-dialog') !== null);
     await press(view, `more-${action}`);
-    await until(() => view.queryByText('是') !== null);
-    await press(view, '是');
     await until(() => closed() === 'success');
+    expect(view.queryByText('是')).toBeNull();
     expect(ToastUtil.current?.text).toBe('操作成功');
-    expect(JSON.stringify((await requests(path))[0].body)).toBe(body);
+    expect(JSON.stringify((await requests(path))[0].body)).toBe(body(detail));
   });
 
-  it('作废 of a daily application carries its execution and table; "否" at the question sends nothing', async () => {
-    const { view, detail, closed } = await openDetail('seal', 'RC-2025-0109', OaUsers.drafter);
+  it('"取消" in the more dialog sends nothing', async () => {
+    const { view, closed } = await openDetail('seal', 'RC-2025-0109', OaUsers.drafter);
     await press(view, 'oa-action-more');
     await until(() => view.queryByTestId('more-dialog') !== null);
-    await press(view, 'more-void');
-    await until(() => view.queryByText('否') !== null);
-    await press(view, '否');
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
-    expect(await requests('/otherHangUp')).toHaveLength(0);
-    await press(view, 'oa-action-more');
-    await until(() => view.queryByTestId('more-dialog') !== null);
-    await press(view, 'more-void');
-    await until(() => view.queryByText('是') !== null);
-    await press(view, '是');
-    await until(() => closed() === 'success');
-    expect(JSON.stringify((await requests('/otherHangUp'))[0].body)).toBe(`[{"businessId":"RC-2025-0109","jbmpExeId":"${String(detail.jbpmExeid)}","tableName":"OA_DAILY_APPLY"}]`);
+    await press(view, '取消');
+    await until(() => view.queryByTestId('more-dialog') === null);
+    expect((await standin.requests()).filter((r) => /monitorEnd|monitorDelete|otherHangUp/.test(r.path))).toEqual([]);
+    expect(closed()).toBe('open');
   });
 
-  it('while its answer is awaited the more control is off; an answer after the user left closes no other page', async () => {
+  it('the page stays usable while the answer is awaited; an answer after the user left closes no other page', async () => {
     const { view } = await openDetail('sendS', 'FW-2025-0027', OaUsers.clerk);
     await standin.fault({ path: '/monitorDelete', delayMs: 400 });
     await press(view, 'oa-action-more');
     await until(() => view.queryByTestId('more-dialog') !== null);
     await press(view, 'more-delete');
-    await until(() => view.queryByText('是') !== null);
-    await press(view, '是');
-    await until(() => view.getByTestId('oa-action-more').props.accessibilityState?.disabled === true);
+    await until(() => view.queryByTestId('more-dialog') === null);
+    expect(view.queryByText('正在处理...')).toBeNull();
     await press(view, 'oa-action-more');
-    expect(view.queryByTestId('more-dialog')).toBeNull();
+    await until(() => view.queryByTestId('more-dialog') !== null);
+    await press(view, '取消');
+    await until(() => view.queryByTestId('more-dialog') === null);
     act(() => void view.nav.pop());
     await until(() => ToastUtil.current?.text === '操作成功');
     expect(view.nav.routes.map((r) => r.settings.name)).toEqual(['/page']);
@@ -388,15 +407,14 @@ describe('take back, end, delete and void', () => {
     await press(view, 'oa-action-more');
     await until(() => view.queryByTestId('more-dialog') !== null);
     await press(view, 'more-end');
-    await until(() => view.queryByText('是') !== null);
-    await press(view, '是');
     await until(() => ToastUtil.current?.text === '只有拟稿人可以终结');
     expect(closed()).toBe('open');
+    expect(view.queryByTestId('more-dialog')).toBeNull();
   });
 });
 
 describe('attachments', () => {
-  it('lists the attachments without the body document, and a confirmed deletion stores the list without that file', async () => {
+  it('lists the attachments without the body document; a confirmed deletion posts the files that remain, each followed by a comma', async () => {
     const { view, detail } = await openDetail('sendS', 'FW-2025-0031', OaUsers.clerk);
     await until(() => view.queryAllByTestId(/^oa-file-\d+$/).length === 2);
     const [, png] = String(detail.fileIds).split(',');
@@ -405,11 +423,23 @@ describe('attachments', () => {
     await press(view, '是');
     await until(() => ToastUtil.current?.text === '删除成功！');
     expect(view.queryAllByTestId(/^oa-file-\d+$/)).toHaveLength(1);
-    expect(JSON.stringify((await requests('/updateOutDocFile'))[0].body)).toBe(`{"id":"FW-2025-0031","fileIds":"${png}"}`);
+    expect(JSON.stringify((await requests('/updateOutDocFile'))[0].body)).toBe(`{"id":"FW-2025-0031","fileIds":"${png},"}`);
+    expect(detail.fileIds).toBe(`${png},`);
     expect((await standin.document('FW-2025-0031')).fileIds).toEqual([png]);
   });
 
-  it('a refused deletion keeps the file on the page and in the record', async () => {
+  it('"否" deletes nothing', async () => {
+    const { view } = await openDetail('sendS', 'FW-2025-0031', OaUsers.clerk);
+    await until(() => view.queryAllByTestId(/^oa-file-\d+$/).length === 2);
+    await press(view, 'oa-file-delete-0');
+    await until(() => view.queryByText('是否要删除此附件？') !== null);
+    await press(view, '否');
+    await until(() => view.queryByText('是否要删除此附件？') === null);
+    expect(await requests('/updateOutDocFile')).toHaveLength(0);
+    expect(view.queryAllByTestId(/^oa-file-\d+$/)).toHaveLength(2);
+  });
+
+  it('a refused deletion says why; the record keeps its list and the page is not drawn again', async () => {
     const { view, detail } = await openDetail('sendS', 'FW-2025-0031', OaUsers.clerk);
     await until(() => view.queryAllByTestId(/^oa-file-\d+$/).length === 2);
     await standin.fault({ path: '/updateOutDocFile', body: { success: false, code: '500', msg: '附件保存失败' } });
@@ -418,42 +448,77 @@ describe('attachments', () => {
     await until(() => view.queryByText('是') !== null);
     await press(view, '是');
     await until(() => ToastUtil.current?.text === '附件保存失败');
-    // Redrawn after the answer: still both files.
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(view.queryAllByTestId(/^oa-file-\d+$/)).toHaveLength(2);
     expect(detail.fileIds).toBe(before);
+    expect((await standin.document('FW-2025-0031')).fileIds).toEqual(String(before).split(','));
   });
 
-  it('an upload goes to the file service with the login, joins the list and shows as the last row', async () => {
+  it('an upload goes to the file service without the login, and the list sent is the record\'s, a comma and the new id', async () => {
     const picker = simulatedSide('media_picker');
     picker.answer('pickFiles', [{ name: '会议纪要.pdf', path: '/sim/cache/file_picker/会议纪要.pdf' }]);
     picker.answer('readBytes', new TextEncoder().encode('%PDF-1.4 minutes'));
     const { view, detail } = await openDetail('sendS', 'FW-2025-0031', OaUsers.clerk);
+    const before = String(detail.fileIds);
     await until(() => view.queryAllByTestId(/^oa-file-\d+$/).length === 2);
     await press(view, 'oa-upload');
     await until(() => ToastUtil.current?.text === '上传成功！');
     expect(picker.callsOf('pickFiles')).toEqual([{ type: 'custom', allowMultiple: false, allowedExtensions: ['jpg', 'png', 'gif', 'pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx'] }]);
     expect(view.getByText('会议纪要.pdf')).toBeTruthy();
     const [up] = await requests('/sys/oss/upload');
-    expect(up.authorization).toBe('bearer');
-    const ids = String(detail.fileIds).split(',');
-    expect(ids).toHaveLength(3);
-    expect((await requests('/updateOutDocFile'))[0].body).toEqual({ id: 'FW-2025-0031', fileIds: ids.join(',') });
+    expect([up.authorization, up.refreshToken]).toEqual([null, false]);
+    const added = String(detail.fileIds).split(',').pop();
+    expect((await requests('/updateOutDocFile'))[0].body).toEqual({ id: 'FW-2025-0031', fileIds: `${before},${String(added)}` });
+    expect(view.queryByText('文件上传中')).toBeNull();
+  });
+
+  it('after deleting the only attachment the list is empty, and the next upload sends the new id alone', async () => {
+    const picker = simulatedSide('media_picker');
+    picker.answer('pickFiles', [{ name: '补充材料.png', path: '/sim/cache/file_picker/补充材料.png' }]);
+    picker.answer('readBytes', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    const { view, detail } = await openDetail('sendS', 'FW-2025-0031', OaUsers.clerk);
+    await until(() => view.queryAllByTestId(/^oa-file-\d+$/).length === 2);
+    for (const expected of [2, 1]) {
+      expect(view.queryAllByTestId(/^oa-file-\d+$/)).toHaveLength(expected);
+      ToastUtil.resetForTests();
+      await press(view, 'oa-file-delete-0');
+      await until(() => view.queryByText('是') !== null);
+      await press(view, '是');
+      await until(() => ToastUtil.current?.text === '删除成功！');
+    }
+    expect(detail.fileIds).toBe('');
+    await press(view, 'oa-upload');
+    await until(() => ToastUtil.current?.text === '上传成功！');
+    const updates = await requests('/updateOutDocFile');
+    expect(updates.map((u) => (u.body as JsonMap).fileIds)).toEqual([expect.stringMatching(/^[^,]+,$/), '', String(detail.fileIds)]);
+    expect(String(detail.fileIds)).not.toContain(',');
   });
 
   it.each([
-    ['the picker cancelled', null, null, null],
-    ['the service refusing the file', [{ name: 'a.pdf', path: '/p/a.pdf' }], { path: '/sys/oss/upload', body: { success: false, code: '400', msg: '文件为空' } }, '文件为空'],
-  ])('nothing is added with %s', async (_n, picked, fault, toast) => {
+    ['the picker cancelled', null, null, 0],
+    ['the service refusing the file', [{ name: 'a.pdf', path: '/p/a.pdf' }], { path: '/sys/oss/upload', body: { success: false, code: '400', msg: '文件为空' } }, 1],
+    ['an upload answer that is no JSON', [{ name: 'a.pdf', path: '/p/a.pdf' }], { path: '/sys/oss/upload', body: '<html>网关错误</html>' }, 1],
+    ['a status other than 200', [{ name: 'a.pdf', path: '/p/a.pdf' }], { path: '/sys/oss/upload', status: 502 }, 1],
+  ])('nothing is added and nothing is said with %s', async (_n, picked, fault, uploads) => {
     simulatedSide('media_picker').answer('pickFiles', picked).answer('readBytes', new Uint8Array([1, 2, 3]));
     const { view } = await openDetail('sendS', 'FW-2025-0031', OaUsers.clerk);
     await until(() => view.queryAllByTestId(/^oa-file-\d+$/).length === 2);
     if (fault) await standin.fault(fault);
     await press(view, 'oa-upload');
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
-    expect(ToastUtil.current?.text ?? null).toBe(toast);
+    await until(async () => (await requests('/sys/oss/upload')).length === uploads && view.queryByText('文件上传中') === null);
+    expect(ToastUtil.current).toBeNull();
     expect(view.queryAllByTestId(/^oa-file-\d+$/)).toHaveLength(2);
     expect(await requests('/updateOutDocFile')).toHaveLength(0);
+  });
+
+  it('a picked file that cannot be read ends the upload without a message', async () => {
+    simulatedSide('media_picker').answer('pickFiles', [{ name: 'gone.pdf', path: '/p/gone.pdf' }]).fail('readBytes', 'missing', 'no such file');
+    const { view } = await openDetail('sendS', 'FW-2025-0031', OaUsers.clerk);
+    await until(() => view.queryAllByTestId(/^oa-file-\d+$/).length === 2);
+    await press(view, 'oa-upload');
+    await until(() => simulatedSide('media_picker').callsOf('readBytes').length === 1);
+    await until(() => view.queryByText('文件上传中') === null);
+    expect(ToastUtil.current).toBeNull();
+    expect(await requests('/sys/oss/upload')).toHaveLength(0);
   });
 
   it('an attachment opens read-only in the browser page with its name as title', async () => {
@@ -489,14 +554,12 @@ describe('"/oa/sendDetail" opened without a record', () => {
 });
 
 describe('the processing sheet', () => {
-  it.each([
-    ['0', true],
-    ['1', false],
-    ['2', false],
-  ])('at status %s the node\'s row takes an opinion: %p', async (status, editable) => {
+  it.each(['0', '1', '2'])('at status %s the node\'s row takes an opinion, and no other row does', async (status) => {
     const { view } = await openDetail('sendS', 'FW-2025-0031', OaUsers.clerk, { status });
-    expect(view.queryByTestId('opinion-field-bghgyj') !== null).toBe(editable);
+    expect(view.getByTestId('opinion-field-bghgyj')).toBeTruthy();
+    expect(view.getByTestId('opinion-sign-bghgyj')).toBeTruthy();
     expect(view.queryByTestId('opinion-field-qfyj')).toBeNull();
+    expect(view.queryByTestId('opinion-field-kshgyj')).toBeNull();
   });
 
   it('the approval sheet shows its rows and "发往单位" joined', async () => {

@@ -32,7 +32,7 @@ import {
   type ActionControl,
   type DetailPageKind,
 } from './detailRules';
-import { OaDetailState } from './OaDetailState';
+import { OaSendDetailPageState } from './OaSendDetailPageState';
 import { ProcessingSheet } from './ProcessingSheet';
 import type { OpinionRowKey } from './sheet';
 
@@ -78,7 +78,7 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-function ActionBar({ state, controls }: { state: OaDetailState; controls: ActionControl[] }) {
+function ActionBar({ state, controls }: { state: OaSendDetailPageState; controls: ActionControl[] }) {
   const tap: Record<ActionControl, () => void> = {
     log: () => state.showLog(),
     editBody: () => void state.editBody(),
@@ -87,7 +87,6 @@ function ActionBar({ state, controls }: { state: OaDetailState; controls: Action
     submit: () => void state.onSubmitTap(),
     more: () => void state.onMoreTap(),
   };
-  const busy = state.actionInFlight;
   return (
     <View style={styles.bar} testID="oa-action-bar">
       {controls
@@ -99,15 +98,7 @@ function ActionBar({ state, controls }: { state: OaDetailState; controls: Action
           </Pressable>
         ))}
       {controls.includes('more') ? (
-        <Pressable
-          style={[styles.more, busy ? styles.disabled : null]}
-          onPress={tap.more}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel="更多"
-          aria-disabled={busy}
-          testID="oa-action-more"
-        >
+        <Pressable style={styles.more} onPress={tap.more} accessibilityRole="button" accessibilityLabel="更多" testID="oa-action-more">
           <LoadAssetImage name={ACTION_ICONS.more} height={25} width={25} fit="contain" />
         </Pressable>
       ) : null}
@@ -115,7 +106,8 @@ function ActionBar({ state, controls }: { state: OaDetailState; controls: Action
   );
 }
 
-function FileRows({ state, kind }: { state: OaDetailState; kind: DetailPageKind }) {
+/** The attachment rows: each row acts on its own file record. */
+function buildFileRows(state: OaSendDetailPageState, kind: DetailPageKind) {
   const rows = attachmentRows(kind, state.fileList, state.detail);
   const deletable = kind !== 'seal' && state.status === WAITING;
   return (
@@ -154,7 +146,7 @@ function FileRows({ state, kind }: { state: OaDetailState; kind: DetailPageKind 
   );
 }
 
-function UploadButton({ state }: { state: OaDetailState }) {
+function UploadButton({ state }: { state: OaSendDetailPageState }) {
   return (
     <Pressable onPress={() => void state.upload()} accessibilityRole="button" accessibilityLabel="上传附件" testID="oa-upload" style={styles.upload}>
       <Svg width={26} height={26} viewBox="0 0 24 24" fill="none" stroke={Colours.accent} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
@@ -169,9 +161,9 @@ function UploadButton({ state }: { state: OaDetailState }) {
 function OaDetailPage({ kind, props }: { kind: DetailPageKind; props: OaDetailPageProps }) {
   const ctx = useBuildContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new OaDetailState(kind, props.detail, ctx, rebuild));
-  const manager = useRef<WebviewManager | null>(null);
-  const bridgeManager = () => (manager.current ??= new WebviewManager());
+  const [state] = useState(() => new OaSendDetailPageState(kind, props.detail, ctx, rebuild));
+  const webviewManager = useRef<WebviewManager | null>(null);
+  const bridgeManager = () => (webviewManager.current ??= new WebviewManager());
 
   useEffect(() => {
     state.setUp();
@@ -186,7 +178,7 @@ function OaDetailPage({ kind, props }: { kind: DetailPageKind; props: OaDetailPa
       if (overlay) clearTimeout(overlay);
       subs.dispose();
       state.dispose();
-      manager.current?.dispose();
+      webviewManager.current?.dispose();
     };
   }, [state, kind, ctx]);
 
@@ -263,7 +255,7 @@ function OaDetailPage({ kind, props }: { kind: DetailPageKind; props: OaDetailPa
             <View style={styles.card} testID="oa-attachments">
               <SectionTitle title={AttachmentTexts.heading} trailing={kind !== 'seal' && state.status === WAITING ? <UploadButton state={state} /> : null} />
               {(kind === 'seal' ? rows.length > 0 : state.fileList.length > 1) ? <Divider /> : null}
-              <FileRows state={state} kind={kind} />
+              {buildFileRows(state, kind)}
             </View>
           ) : null}
           {Gaps.vGap60}
@@ -312,5 +304,4 @@ const styles = StyleSheet.create({
   barCell: { flex: 1, alignItems: 'center' },
   barLabel: { fontSize: 10, color: Colours.text, marginTop: 3 },
   more: { marginRight: 20, marginLeft: 4, height: 25, justifyContent: 'center' },
-  disabled: { opacity: 0.4 },
 });

@@ -59,18 +59,23 @@ function OpinionField({ controller, testID }: { controller: TextEditingControlle
   );
 }
 
+/** The column of a row's recorded opinions: each opinion, then its name and date on the right. */
+function buildOpinionRecords(list: unknown) {
+  return recordedOpinions(list).map((o, i) => (
+    <View key={i} style={styles.recorded}>
+      <Text style={[styles.value, { fontSize: Dimens.font_sp16 }]}>{o.opinion}</Text>
+      <Text style={[styles.value, styles.signatureRight, { fontSize: Dimens.font_sp16 }]}>{o.signature}</Text>
+    </View>
+  ));
+}
+
 /** A row's recorded opinions and, on the user's node, the field with its voice and sign controls. */
 function OpinionRow({ model, row, centredControls = false }: { model: SheetModel; row: OpinionRowKey; centredControls?: boolean }) {
   const editable = model.editableRow === row;
   const signed = model.signed[row];
   return (
     <View style={styles.opinionBox} testID={`opinion-row-${row}`}>
-      {recordedOpinions(model.detail[row]).map((o, i) => (
-        <View key={i} style={styles.recorded}>
-          <Text style={[styles.value, { fontSize: Dimens.font_sp16 }]}>{o.opinion}</Text>
-          <Text style={[styles.value, styles.signatureRight, { fontSize: Dimens.font_sp16 }]}>{o.signature}</Text>
-        </View>
-      ))}
+      {buildOpinionRecords(model.detail[row])}
       {editable ? <OpinionField controller={model.opinionFields[row]} testID={`opinion-field-${row}`} /> : null}
       {editable ? (
         <View style={[styles.controls, centredControls ? styles.controlsCentred : null]}>

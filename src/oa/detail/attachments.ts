@@ -1,5 +1,5 @@
 import { isMap, text } from '../../foundation/values';
-import { has, joinIds, type DetailPageKind } from './detailRules';
+import { has, type DetailPageKind } from './detailRules';
 
 type JsonMap = Record<string, unknown>;
 
@@ -10,8 +10,6 @@ export const AttachmentTexts = {
   deleted: '删除成功！',
   uploading: '文件上传中',
   uploaded: '上传成功！',
-  uploadFailed: '上传失败，请稍后重试',
-  fileMissing: '未找到所选文件',
 } as const;
 
 /** What the picker offers for an attachment. */
@@ -27,26 +25,26 @@ export function attachmentRows(kind: DetailPageKind, fileList: readonly JsonMap[
   });
 }
 
-/** The document's attachment ids as the service holds them. */
-export function attachmentIdsOf(record: JsonMap): string[] {
+/**
+ * The attachment list after a deletion: the remaining file records in their
+ * order without the body document, each id followed by a comma, the last one
+ * too; the empty text when none remains.
+ */
+export function idsAfterDeletion(fileList: readonly JsonMap[], record: JsonMap): string {
   const body = has(record, 'commentFileId') ? text(record.commentFileId) : null;
-  return text(record.fileIds)
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s.length > 0 && s !== body);
+  return fileList
+    .filter((f) => text(f.id) !== body)
+    .map((f) => `${text(f.id)},`)
+    .join('');
 }
 
-/** The list after removing one file. */
-export function idsWithout(record: JsonMap, fileId: string): string {
-  return joinIds(attachmentIdsOf(record).filter((id) => id !== fileId));
+/** The attachment list after an upload: the record's list, a comma and the new id; the new id alone when the list is empty. */
+export function idsAfterUpload(record: JsonMap, fileId: string): string {
+  const current = has(record, 'fileIds') ? text(record.fileIds) : '';
+  return current === '' ? fileId : `${current},${fileId}`;
 }
 
-/** The list after adding one file. */
-export function idsWith(record: JsonMap, fileId: string): string {
-  return joinIds([...attachmentIdsOf(record), fileId]);
-}
-
-/** The stored file's record of an upload answer: code "0" and data holding an id; null for anything else. */
+/** The stored file's record of an upload answer: a JSON map with code "0" and data holding an id; null for anything else. */
 export function uploadedFile(answer: unknown): JsonMap | null {
   let a = answer;
   if (typeof a === 'string') {
@@ -59,20 +57,6 @@ export function uploadedFile(answer: unknown): JsonMap | null {
   }
   if (!isMap(a) || text(a.code) !== '0' || !isMap(a.data) || !has(a.data, 'id')) return null;
   return { ...a.data };
-}
-
-/** The upload's message, when the service refused it with one. */
-export function uploadRefusal(answer: unknown): string | null {
-  let a = answer;
-  if (typeof a === 'string') {
-    try {
-      a = JSON.parse(a);
-    } catch {
-      // Not JSON: no message of the service.
-      return null;
-    }
-  }
-  return isMap(a) && typeof a.msg === 'string' && a.msg !== '' ? a.msg : null;
 }
 
 const TYPES: Readonly<Record<string, string>> = {

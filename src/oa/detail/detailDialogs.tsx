@@ -11,6 +11,7 @@ import { text } from '../../foundation/values';
 import { CustomBaseDialog } from '../../ui/dialog/CustomBaseDialog';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { Gaps } from '../../ui/widgets/Gaps';
+import type { ScrollController } from './ScrollController';
 import { SubmitTexts } from './submission';
 import { ActionTexts, MORE_ROWS, type MoreAction } from './workflowActions';
 
@@ -46,28 +47,31 @@ export function askYesNo(ctx: BuildContext, title: string, question: string): Pr
   );
 }
 
-function NextNodeContent({ nodes, initial, onChange }: { nodes: JsonMap[]; initial: number; onChange: (i: number) => void }) {
+/** The next-node dialog's rows: one radio row per node, the chosen index through the dialog's redraw. */
+function buildRadioList(nodes: JsonMap[], nodeIndex: number, choose: (i: number) => void) {
+  return nodes.map((n, i) => (
+    <RadioRow key={`${i}-${text(n.nodeKey)}`} title={text(n.nodeName)} selected={i === nodeIndex} testID={`next-node-${i}`} onChoose={() => choose(i)} />
+  ));
+}
+
+function NextNodeContent({ nodes, initial, onChange, scroll }: { nodes: JsonMap[]; initial: number; onChange: (i: number) => void; scroll: ScrollController | null }) {
   const [index, setIndex] = useState(initial);
+  useEffect(() => () => scroll?.attach(null), [scroll]);
   return (
-    <ScrollView style={styles.scroll} testID="next-node-list">
-      {nodes.map((n, i) => (
-        <RadioRow
-          key={`${i}-${text(n.nodeKey)}`}
-          title={text(n.nodeName)}
-          selected={i === index}
-          testID={`next-node-${i}`}
-          onChoose={() => {
-            setIndex(i);
-            onChange(i);
-          }}
-        />
-      ))}
+    <ScrollView ref={(v) => scroll?.attach(v)} style={styles.scroll} testID="next-node-list">
+      {buildRadioList(nodes, index, (i) => {
+        setIndex(i);
+        onChange(i);
+      })}
     </ScrollView>
   );
 }
 
-/** "下一环节": the chosen index on "确认", null on "取消"; neither a tap outside nor the back key closes it. */
-export function chooseNextNode(ctx: BuildContext, nodes: JsonMap[], initial: number): Promise<number | null | undefined> {
+/**
+ * "下一环节": the chosen index on "确认", null on "取消"; neither a tap outside
+ * nor the back key closes it. Its scrolling is bound to the page's controller when one is given.
+ */
+export function chooseNextNode(ctx: BuildContext, nodes: JsonMap[], initial: number, scroll: ScrollController | null = null): Promise<number | null | undefined> {
   let chosen = initial;
   return DialogUtils.showElasticDialog<number | null>(
     (c) => (
@@ -77,7 +81,7 @@ export function chooseNextNode(ctx: BuildContext, nodes: JsonMap[], initial: num
         onBackWillPopFunction={nothing}
         onNegative={() => NavigatorUtils.goBackWithParams(c, null)}
         onPositive={() => NavigatorUtils.goBackWithParams(c, chosen)}
-        child={<NextNodeContent nodes={nodes} initial={initial} onChange={(i) => (chosen = i)} />}
+        child={<NextNodeContent nodes={nodes} initial={initial} onChange={(i) => (chosen = i)} scroll={scroll} />}
       />
     ),
     ctx,
@@ -91,70 +95,66 @@ export interface SendBackDialogModel {
   backNodeId: string;
   backHandlers: string;
   opinion: string;
-  /** The dialog's content is drawn again when this is called. */
-  onChoose(nodeId: string, redraw: () => void): void;
+  /** A node was chosen; `refreshDialog` draws the dialog's content again. */
+  onChoose(nodeId: string, refreshDialog: () => void): void;
   onOpinion(text: string): void;
   /** "确认": resolves true once sent (the dialog then closes), false to stay open. */
   submit(dialogCtx: BuildContext): Promise<boolean>;
-  /** How long after a tap on the opinion field the content jumps, and to which end. */
-  scrollDelayMs: number;
-  scrollToEnd: boolean;
+  /** The page's controller the content's scrolling is bound to. */
+  backScrollController: ScrollController;
+  /** A tap on the opinion field: a one-shot timer moves the content later. */
+  onOpinionTap(): void;
 }
 
 const OPINION_MAX = 100;
 
+/** The send-back dialog's rows: the nodes, the handlers line when there are handlers, the opinion field. */
+function buildSendBackRows(model: SendBackDialogModel, refreshDialog: () => void, onFieldTap: () => void) {
+  return [
+    ...model.nodes.map((n, i) => (
+      <RadioRow
+        key={`node-${i}-${text(n.nodeId)}`}
+        title={text(n.nodeName)}
+        selected={text(n.nodeId) === model.backNodeId}
+        testID={`back-node-${i}`}
+        onChoose={() => {
+          model.backNodeId = text(n.nodeId);
+          refreshDialog();
+          model.onChoose(text(n.nodeId), refreshDialog);
+        }}
+      />
+    )),
+    model.backHandlers !== '' ? (
+      <Text key="handlers" style={[styles.handlers, { fontSize: Dimens.font_sp18 }]} testID="back-handlers">
+        {ActionTexts.handlersPrefix + model.backHandlers}
+      </Text>
+    ) : null,
+    <TextInput
+      key="opinion"
+      testID="send-back-opinion"
+      style={[styles.opinion, { fontSize: Dimens.font_sp16 }]}
+      placeholder={ActionTexts.opinionHint}
+      placeholderTextColor={Colours.secondary}
+      multiline
+      numberOfLines={3}
+      maxLength={OPINION_MAX}
+      defaultValue={model.opinion}
+      onChangeText={(t) => model.onOpinion(t)}
+      onPressIn={onFieldTap}
+      onFocus={onFieldTap}
+    />,
+  ];
+}
+
 function SendBackContent({ model }: { model: SendBackDialogModel }) {
   const [, setVersion] = useState(0);
-  const redraw = () => setVersion((v) => v + 1);
-  const scroll = useRef<ScrollView | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const onFieldTap = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (model.scrollToEnd) scroll.current?.scrollToEnd({ animated: true });
-      else scroll.current?.scrollTo({ y: 0, animated: true });
-    }, model.scrollDelayMs);
-  };
+  const refreshDialog = () => setVersion((v) => v + 1);
+  const scroll = model.backScrollController;
+  // Closed, the dialog leaves the controller unbound: a timer that fires later moves nothing.
+  useEffect(() => () => scroll.attach(null), [scroll]);
   return (
-    <ScrollView ref={scroll} style={styles.scroll} testID="send-back-content">
-      {model.nodes.map((n, i) => (
-        <RadioRow
-          key={`${i}-${text(n.nodeId)}`}
-          title={text(n.nodeName)}
-          selected={text(n.nodeId) === model.backNodeId}
-          testID={`back-node-${i}`}
-          onChoose={() => {
-            model.backNodeId = text(n.nodeId);
-            redraw();
-            model.onChoose(text(n.nodeId), redraw);
-          }}
-        />
-      ))}
-      {model.backHandlers !== '' ? (
-        <Text style={[styles.handlers, { fontSize: Dimens.font_sp18 }]} testID="back-handlers">
-          {ActionTexts.handlersPrefix + model.backHandlers}
-        </Text>
-      ) : null}
-      <TextInput
-        testID="send-back-opinion"
-        style={[styles.opinion, { fontSize: Dimens.font_sp16 }]}
-        placeholder={ActionTexts.opinionHint}
-        placeholderTextColor={Colours.secondary}
-        multiline
-        numberOfLines={3}
-        maxLength={OPINION_MAX}
-        defaultValue={model.opinion}
-        onChangeText={(t) => model.onOpinion(t)}
-        onPressIn={onFieldTap}
-        onFocus={onFieldTap}
-      />
+    <ScrollView ref={(v) => scroll.attach(v)} style={styles.scroll} testID="send-back-content">
+      {buildSendBackRows(model, refreshDialog, () => model.onOpinionTap())}
     </ScrollView>
   );
 }

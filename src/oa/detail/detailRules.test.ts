@@ -27,13 +27,14 @@ describe('the action bar', () => {
 });
 
 describe('the file-information query', () => {
-  // Empty entries are left out: the body id or the attachments alone, never a stray comma.
+  // Each page joins the body and the attachments its own way, stray commas and all.
   it.each<[string, Record<string, unknown>, string, string, string]>([
-    ['both', { commentFileId: 'b1', fileIds: 'a1,a2' }, 'a1,a2', 'b1,a1,a2', 'b1,a1,a2'],
-    ['the body alone', { commentFileId: 'b1' }, '', 'b1', 'b1'],
-    ['attachments alone', { fileIds: 'a1,a2' }, 'a1,a2', 'a1,a2', 'a1,a2'],
+    ['both', { commentFileId: 'b1', fileIds: 'a1,a2' }, ',a1,a2', 'b1,a1,a2', 'b1,a1,a2'],
+    ['the body alone', { commentFileId: 'b1' }, '', 'b1,', 'b1'],
+    ['attachments alone', { fileIds: 'a1,a2' }, ',a1,a2', 'a1,a2', ',a1,a2'],
     ['neither', {}, '', '', ''],
-    ['a list left with commas by older clients', { commentFileId: 'b1', fileIds: 'a1,,a2,' }, 'a1,a2', 'b1,a1,a2', 'b1,a1,a2'],
+    ['null values count as absent', { commentFileId: null, fileIds: null }, '', '', ''],
+    ['a list that ends in a comma goes as it is', { commentFileId: 'b1', fileIds: 'a1,' }, ',a1,', 'b1,a1,', 'b1,a1,'],
   ])('%s', (_n, record, seal, send, sendS) => {
     expect([fileInfoIdOf('seal', record), fileInfoIdOf('send', record), fileInfoIdOf('sendS', record)]).toEqual([seal, send, sendS]);
   });

@@ -49,26 +49,18 @@ export function has(record: JsonMap, key: string): boolean {
   return record[key] !== undefined && record[key] !== null;
 }
 
-function idsIn(v: unknown): string[] {
-  return text(v)
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s.length > 0);
-}
-
-/** Ids joined by commas, without empty entries (the services keep lists without blanks). */
-export function joinIds(ids: readonly string[]): string {
-  return ids.filter((s) => s.length > 0).join(',');
-}
-
 /**
- * The file-information query of a page: the attachments, on the outgoing
- * pages after the body document. Empty when there is nothing to ask for.
+ * The file-information query of a page, joined as each page joins it: the
+ * daily application a comma and its attachments, the template page the body
+ * and a comma then the attachments, the sheet page the body then a comma and
+ * the attachments. Without either it is the empty text, and is asked all the same.
  */
 export function fileInfoIdOf(kind: DetailPageKind, record: JsonMap): string {
-  const body = kind === 'seal' || !has(record, 'commentFileId') ? [] : idsIn(record.commentFileId);
-  const attachments = has(record, 'fileIds') ? idsIn(record.fileIds) : [];
-  return joinIds([...body, ...attachments]);
+  const body = has(record, 'commentFileId') ? text(record.commentFileId) : null;
+  const files = has(record, 'fileIds') ? text(record.fileIds) : null;
+  if (kind === 'seal') return files === null ? '' : `,${files}`;
+  if (kind === 'send') return (body === null ? '' : `${body},`) + (files ?? '');
+  return (body ?? '') + (files === null ? '' : `,${files}`);
 }
 
 export type ActionControl = 'log' | 'editBody' | 'takeBack' | 'sendBack' | 'submit' | 'more';

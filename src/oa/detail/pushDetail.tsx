@@ -8,11 +8,11 @@ import { HttpUtils, Method } from '../../foundation/net/HttpUtils';
 import { isMap } from '../../foundation/values';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
-import { oaHeaders } from '../OaApi';
+import { oaHeaders } from '../listQuery';
 import { Apis } from '../../foundation/api/Apis';
 import { pathSegment, type DetailKind } from '../lists/listRecords';
 import { OaSealDetailPage, OaSendDetailPage, OaSendDetailPageS } from './OaDetailPages';
-import { WORKFLOW_DONE } from './OaDetailState';
+import { WORKFLOW_DONE } from './OaSendDetailPageState';
 
 export { WORKFLOW_DONE };
 

@@ -1,4 +1,4 @@
-import { decodeFormAnswer, formOpinion, passBody, pcOnlyText, routeOf, sheetAsks, signedOpinion, SIGNATURE_MARKS, type PassInput } from './submission';
+import { decodeFormAnswer, formOpinion, passBody, pcOnlyText, routeOf, sheetAsks, SIGNATURE_MARKS, type PassInput } from './submission';
 
 describe('nodes handled on the PC', () => {
   it.each([
@@ -95,11 +95,5 @@ describe('the pass body', () => {
     ['seal', input({ formValues: { requireInput: true }, opinion: undefined, handleUser: '', nodeIndex: 0, customizeKey: '' }), '{"requireInput":true,"nextNode":"N1","handleUser":"","taskDefKey":"DAILY_KSSH","id":"D-1","charOpinion":null,"opinionType":"1","taskId":"t7","jbpmExeid":"exe-1"}'],
   ] as const)('%s: %#', (kind, p, json) => {
     expect(JSON.stringify(passBody(kind, p))).toBe(json);
-  });
-
-  it('a signed opinion keeps its marks even after the text was replaced', () => {
-    expect(signedOpinion('同意', true)).toBe(`同意${SIGNATURE_MARKS}`);
-    expect(signedOpinion(`同意${SIGNATURE_MARKS}`, true)).toBe(`同意${SIGNATURE_MARKS}`);
-    expect(signedOpinion('同意', false)).toBe('同意');
   });
 });

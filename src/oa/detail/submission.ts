@@ -13,7 +13,6 @@ export const SubmitTexts = {
   nextNodeTitle: '下一环节',
   submitting: '正在提交',
   submitted: '提交成功！',
-  formUnreadable: '表单读取失败，请稍后重试',
 } as const;
 
 export const FORM_VALUES_SCRIPT = 'getDocumentValues()';
@@ -134,9 +133,4 @@ export function passBody(kind: DetailPageKind, p: PassInput): JsonMap {
   body.taskId = p.taskId;
   if (kind === 'seal') body.jbpmExeid = p.record.jbpmExeid ?? null;
   return body;
-}
-
-/** The opinion as sent: a signed row keeps its signature marks, whatever was typed or spoken since. */
-export function signedOpinion(textValue: string, signed: boolean): string {
-  return signed && !textValue.endsWith(SIGNATURE_MARKS) ? textValue + SIGNATURE_MARKS : textValue;
 }

@@ -19,10 +19,10 @@ export const ActionTexts = {
 
 export type MoreAction = 'end' | 'delete' | 'void';
 
-export const MORE_ROWS: readonly { action: MoreAction; label: string; icon: string; question: string }[] = [
-  { action: 'end', label: '终结', icon: 'other/ic_more2', question: '确定要终结该公文吗？终结后流程结束，不能再办理。' },
-  { action: 'delete', label: '删除', icon: 'other/ic_more1', question: '确定要删除该公文吗？删除后不能恢复。' },
-  { action: 'void', label: '作废', icon: 'other/ic_more3', question: '确定要作废该公文吗？作废后不能再办理。' },
+export const MORE_ROWS: readonly { action: MoreAction; label: string; icon: string }[] = [
+  { action: 'end', label: '终结', icon: 'other/ic_more2' },
+  { action: 'delete', label: '删除', icon: 'other/ic_more1' },
+  { action: 'void', label: '作废', icon: 'other/ic_more3' },
 ];
 
 /** Where an end, delete or void goes, with its one-object array body. */

@@ -5,7 +5,7 @@ import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { renderStack } from '../../ui/testing/renderStack';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { OA_CHANNEL } from '../../session/oa/OaPlugin';
-import { OaEvents } from '../OaApi';
+import { OaEvents } from '../listQuery';
 import { oaStandinForFile, OaUsers, until } from '../testing/oaStandin';
 import { OaDocumentListPage, OaReceiveListPage, OaSendListPage } from './OaListPages';
 
@@ -142,6 +142,8 @@ describe('rows', () => {
     const json = JSON.parse((simulatedSide(OA_CHANNEL).callsOf('OpenReceiveDetail')[0] as { json: string }).json) as Record<string, unknown>;
     expect(json).toMatchObject({ indocId: 'SW-2025-0012', status: '0', index: '0', username: OaUsers.receiver });
     expect(json.fileName).toBe(`${String(json.fileId)}.pdf`);
+    const [detail] = await listRequests('/document-center/oadocindocument/app/SW-2025-0012');
+    expect([detail.method, detail.authorization, detail.refreshToken]).toEqual(['GET', 'bearer', true]);
     const [info] = await listRequests('/sys/oss/getFileInfo');
     expect(info.query).toEqual({ id: expect.stringMatching(/\S/) });
     expect((await listRequests('/changeRedStatus')).map((r) => (r.body as { businessType: string }).businessType)).toEqual(['OA_DOC_INDOCUMENT']);

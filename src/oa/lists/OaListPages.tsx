@@ -1,5 +1,5 @@
 /* eslint-disable react-hooks/refs -- the list's pages and its generation are imperative state that the loads drive; a load asks for the redraw. */
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Apis } from '../../foundation/api/Apis';
@@ -15,7 +15,8 @@ import { DeerListView } from '../../ui/list/DeerListView';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { OaMethods, OaPlugin } from '../../session/oa/OaPlugin';
 import { pushOaDetail, WORKFLOW_DONE } from '../detail/pushDetail';
-import { buildListQuery, LIST_PAGE_SIZE, listUrl, OaEvents, oaHeaders, type OaList } from '../OaApi';
+import { buildListQuery, LIST_PAGE_SIZE, listUrl, OaEvents, oaHeaders, type OaList } from '../listQuery';
+import { OaSearchContext, type OaSearchFields } from '../OaSearchState';
 import {
   detailKindOf,
   detailUrlOf,
@@ -54,7 +55,7 @@ interface ListState {
 }
 
 /** One status tab's list: pages of ten, reloads on its event, counts each page into the tab title. */
-function useOaList(list: OaList, ctx: BuildContext) {
+function useOaList(list: OaList, ctx: BuildContext, search: OaSearchFields) {
   const [, redraw] = useState(0);
   const state = useRef<ListState>({ list: [], current: 1, hasMore: true });
   // Every refresh starts a new generation; answers of an older one are dropped, so
@@ -89,7 +90,8 @@ function useOaList(list: OaList, ctx: BuildContext) {
         redraw((v) => v + 1);
       },
       {
-        params: buildListQuery(list, page, LIST_PAGE_SIZE),
+        // The tab page class's search as it stands when the page is asked for.
+        params: buildListQuery(list, page, LIST_PAGE_SIZE, search),
         options: { headers: oaHeaders() },
         onError: (_code, message) => {
           // The incoming lists fail quietly.
@@ -240,7 +242,7 @@ function RecordItem({ list, data, onRefresh, index }: { list: OaList; data: Json
 
 function OaListPage({ list }: { list: OaList }) {
   const ctx = useBuildContext();
-  const { state, onRefresh, loadMore } = useOaList(list, ctx);
+  const { state, onRefresh, loadMore } = useOaList(list, ctx, useContext(OaSearchContext));
   const refresh = () => void onRefresh();
   return (
     <View style={styles.page} testID={`oa-list-${list.family}-${rowStatusOf(list)}`}>

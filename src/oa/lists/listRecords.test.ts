@@ -1,5 +1,5 @@
 import { Apis } from '../../foundation/api/Apis';
-import type { OaList } from '../OaApi';
+import type { OaList } from '../listQuery';
 import {
   detailKindOf,
   detailUrlOf,

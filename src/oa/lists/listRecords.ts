@@ -1,6 +1,6 @@
 import { Apis } from '../../foundation/api/Apis';
 import { text } from '../../foundation/values';
-import { DAILY_TYPE, type OaList } from '../OaApi';
+import { DAILY_TYPE, type OaList } from '../listQuery';
 
 type JsonMap = Record<string, unknown>;
 

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import { TextEditingController } from '../../foundation/ChangeNotifier';
 import { bus, BusSubscriptions } from '../../foundation/EventBus';
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
 import { Log } from '../../foundation/log/Log';
@@ -19,13 +20,24 @@ import { TabLayout } from '../../ui/tab/STab';
 import { TabPages } from '../../ui/tab/TabPages';
 import { DateWheel } from '../../ui/wheel/DateWheel';
 import { OaDocumentListPage, OaReceiveListPage, OaSendListPage } from '../lists/OaListPages';
-import { DAILY_TYPE, OaApi, OaEvents } from '../OaApi';
-import { OaDocumentSearch, OaReceiveSearch, OaSendSearch, type OaSearchState } from '../OaSearchState';
+import { DAILY_TYPE, OaEvents, requestCount } from '../listQuery';
+import { clearSearch, OaSearchContext, type OaSearchFields } from '../OaSearchState';
 import { showRecord } from '../voice/OaVoiceInput';
 import { countedLabel, countOf, endDateOf, startDateOf } from './dateRange';
+import { SEARCH_FOCUS_GUARD_MS, SearchFocus } from './SearchFocus';
 
 export const STATUS_TABS = ['待我处理', '未办结', '已办结'] as const;
-export const LIBRARY_TABS = ['收文库', '发文库'] as const;
+
+/** A tab of the library: its label and the library kind it lists. */
+export interface TabView {
+  label: string;
+  index: number;
+}
+
+export const LIBRARY_TABS: readonly TabView[] = [
+  { label: '收文库', index: 0 },
+  { label: '发文库', index: 1 },
+];
 export const HOME_TABS = ['收文管理', '发文管理'] as const;
 export const SEARCH_HINT = '请输入搜索内容';
 export const SEARCH_ICON = 'other/搜索icon@3x';
@@ -37,7 +49,8 @@ interface TabPageDef {
   family: Family;
   title: string;
   tabs: readonly string[];
-  search: OaSearchState;
+  /** The page class, whose static fields are the search state. */
+  search: OaSearchFields;
   reloadEvent: string;
   barEvent: string | null;
   dateIcon: boolean;
@@ -91,23 +104,39 @@ function MicIcon() {
   );
 }
 
+/** The search field's text, drawn anew whenever it changes. */
+function useControllerText(controller: TextEditingController): string {
+  const [value, setValue] = useState(controller.text);
+  useEffect(() => {
+    const l = () => setValue(controller.text);
+    controller.addListener(l);
+    return () => controller.removeListener(l);
+  }, [controller]);
+  return value;
+}
+
 /** A tab page: search with voice and date range, status tabs with counts, one list per tab. */
 function OaTabPage({ def }: { def: TabPageDef }) {
   const ctx = useBuildContext();
   // Creating a page of the class starts its search afresh.
-  useState(() => def.search.clear());
+  useState(() => clearSearch(def.search));
   const [selected, setSelected] = useState(0);
-  const selectedRef = useRef(0);
-  const [labels, setLabels] = useState<string[]>([...def.tabs]);
-  const [query, setQuery] = useState('');
-  const picked = useRef({ start: new Date(), end: new Date() });
+  const tabController = useRef(0);
+  const [tabTitles, setTabTitles] = useState<string[]>([...def.tabs]);
+  const [textController] = useState(() => new TextEditingController());
+  const searchText = useControllerText(textController);
+  // Where the two wheels of the date dialog open.
+  const startPicked = useRef(new Date());
+  const endPicked = useRef(new Date());
+  const [searchFocus] = useState(() => new SearchFocus());
+  const [focusBarred, setFocusBarred] = useState(false);
   const alive = useRef(true);
   const input = useRef<TextInput | null>(null);
 
   const countAll = () => {
     if (def.count) for (const s of [0, 1, 2]) def.count(s);
   };
-  const reloadSelected = () => bus.emit(def.reloadEvent + selectedRef.current);
+  const reloadSelected = () => bus.emit(def.reloadEvent + tabController.current);
 
   useEffect(() => {
     alive.current = true;
@@ -116,19 +145,22 @@ function OaTabPage({ def }: { def: TabPageDef }) {
       subs.on(def.barEvent, (payload) => {
         const c = countOf(payload);
         if (!c || !alive.current) return;
-        setLabels((old) => old.map((l, i) => (i === c.status ? countedLabel(def.tabs[i], c.total) : l)));
+        setTabTitles((old) => old.map((l, i) => (i === c.status ? countedLabel(def.tabs[i], c.total) : l)));
       });
     }
     if (def.count) for (const s of def.initialCounts) def.count(s);
+    searchFocus.onChange = setFocusBarred;
     return () => {
       alive.current = false;
       subs.dispose();
+      searchFocus.dispose();
     };
-  }, [def]);
+  }, [def, searchFocus, textController]);
 
-  const onTab = (i: number) => {
-    if (i === selectedRef.current) return;
-    selectedRef.current = i;
+  /** The page area settled on another page: the indicator follows and that tab's list reloads. */
+  const onPageChange = (i: number) => {
+    if (i === tabController.current) return;
+    tabController.current = i;
     // Heard by the list of that tab if it exists; a list built now loads by itself.
     bus.emit(def.reloadEvent + i);
     setSelected(i);
@@ -141,23 +173,27 @@ function OaTabPage({ def }: { def: TabPageDef }) {
   };
 
   const onVoice = async () => {
+    // The tap on the microphone must not raise the keyboard of a field that does not have it.
+    searchFocus.bar(SEARCH_FOCUS_GUARD_MS);
     const t = await showRecord(ctx);
     if (t === null || !alive.current) return;
-    setQuery(t);
+    textController.text = t;
     submit(t);
   };
 
   const showDateSelect = async () => {
-    const choice = await DialogUtils.showElasticDialog<DateChoice>((c) => <DateRangeDialog ctx={c} start={picked.current.start} end={picked.current.end} />, ctx, true);
+    const choice = await DialogUtils.showElasticDialog<DateChoice>((c) => <DateRangeDialog ctx={c} start={startPicked.current} end={endPicked.current} />, ctx, true);
     if (!choice || !alive.current) return;
     if (choice.kind === 'confirm') {
-      picked.current = { start: choice.start, end: choice.end };
+      startPicked.current = choice.start;
+      endPicked.current = choice.end;
       def.search.startDate = startDateOf(choice.start);
       def.search.endDate = endDateOf(choice.end);
       Log.d(`startDate ${def.search.startDate}`);
       Log.d(`endDate ${def.search.endDate}`);
     } else {
-      picked.current = { start: new Date(), end: new Date() };
+      startPicked.current = new Date();
+      endPicked.current = new Date();
       def.search.startDate = '';
       def.search.endDate = '';
     }
@@ -180,11 +216,17 @@ function OaTabPage({ def }: { def: TabPageDef }) {
             style={[styles.searchInput, { fontSize: Dimens.font_sp16 }]}
             placeholder={SEARCH_HINT}
             placeholderTextColor="#A8ADB5"
-            value={query}
-            onChangeText={setQuery}
+            value={searchText}
+            onChangeText={(t) => (textController.text = t)}
             returnKeyType="search"
             enterKeyHint="search"
             blurOnSubmit={false}
+            showSoftInputOnFocus={!focusBarred}
+            onFocus={() => {
+              if (!searchFocus.canRequestFocus) input.current?.blur();
+              else searchFocus.hasFocus = true;
+            }}
+            onBlur={() => (searchFocus.hasFocus = false)}
             onSubmitEditing={(e) => submit(e.nativeEvent.text)}
           />
           <Pressable onPress={() => void onVoice()} accessibilityRole="button" accessibilityLabel="语音搜索" testID="oa-search-mic" style={styles.mic}>
@@ -197,9 +239,11 @@ function OaTabPage({ def }: { def: TabPageDef }) {
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.tabBar}>{TabLayout(labels, selected, onTab, null)}</View>
+      <View style={styles.tabBar}>{TabLayout(tabTitles, selected, onPageChange, null)}</View>
       <View style={styles.divider} />
-      <TabPages pages={def.tabs.map((_, i) => () => def.page(i))} selected={selected} testID="oa-tab-pages" />
+      <OaSearchContext.Provider value={def.search}>
+        <TabPages pages={def.tabs.map((_, i) => () => def.page(i))} selected={selected} testID="oa-tab-pages" />
+      </OaSearchContext.Provider>
     </View>
   );
 }
@@ -209,7 +253,7 @@ function sendSpec(type: number): TabPageDef {
     family: 'send',
     title: type === DAILY_TYPE ? '其他申请' : '发文',
     tabs: STATUS_TABS,
-    search: OaSendSearch,
+    search: OaSendPage,
     reloadEvent: OaEvents.sendChangeData,
     barEvent: OaEvents.sendChangeBar,
     dateIcon: type !== DAILY_TYPE,
@@ -219,47 +263,73 @@ function sendSpec(type: number): TabPageDef {
   };
 }
 
-const RECEIVE_SPEC: TabPageDef = {
-  family: 'receive',
-  title: '收文',
-  tabs: STATUS_TABS,
-  search: OaReceiveSearch,
-  reloadEvent: OaEvents.receiveChangeData,
-  barEvent: OaEvents.receiveChangeBar,
-  dateIcon: true,
-  initialCounts: [0, 1, 2],
-  count: (s) => OaApi.getOaReceiveTotal(s),
-  page: (i) => <OaReceiveListPage status={i} />,
-};
+function receiveSpec(): TabPageDef {
+  return {
+    family: 'receive',
+    title: '收文',
+    tabs: STATUS_TABS,
+    search: OaReceivePage,
+    reloadEvent: OaEvents.receiveChangeData,
+    barEvent: OaEvents.receiveChangeBar,
+    dateIcon: true,
+    initialCounts: [0, 1, 2],
+    count: (s) => OaApi.getOaReceiveTotal(s),
+    page: (i) => <OaReceiveListPage status={i} />,
+  };
+}
 
-const DOCUMENT_SPEC: TabPageDef = {
-  family: 'document',
-  title: '公文库',
-  tabs: LIBRARY_TABS,
-  search: OaDocumentSearch,
-  reloadEvent: OaEvents.documentChangeData,
-  barEvent: null,
-  dateIcon: true,
-  initialCounts: [],
-  count: null,
-  page: (i) => <OaDocumentListPage businessType={i} />,
-};
+function documentSpec(): TabPageDef {
+  return {
+    family: 'document',
+    title: '公文库',
+    tabs: LIBRARY_TABS.map((t) => t.label),
+    search: OaDocumentPage,
+    reloadEvent: OaEvents.documentChangeData,
+    barEvent: null,
+    dateIcon: true,
+    initialCounts: [],
+    count: null,
+    page: (i) => <OaDocumentListPage businessType={LIBRARY_TABS[i].index} />,
+  };
+}
 
 /** Outgoing documents ("发文", `type` 0 or 2) or daily applications ("其他申请", `type` 1). */
-export function OaSendPage({ pageType }: { pageType: number }) {
-  const [def] = useState(() => sendSpec(pageType));
+export function OaSendPage({ type }: { type: number }) {
+  const [def] = useState(() => sendSpec(type));
   return <OaTabPage def={def} />;
 }
+// The class's search state, shared by its pages and read by their lists and counts.
+OaSendPage.keyword = '';
+OaSendPage.startDate = '';
+OaSendPage.endDate = '';
 
 /** Incoming documents ("收文"). */
 export function OaReceivePage() {
-  return <OaTabPage def={RECEIVE_SPEC} />;
+  const [def] = useState(receiveSpec);
+  return <OaTabPage def={def} />;
 }
+OaReceivePage.keyword = '';
+OaReceivePage.startDate = '';
+OaReceivePage.endDate = '';
 
 /** The library of finished documents ("公文库"). */
 export function OaDocumentPage() {
-  return <OaTabPage def={DOCUMENT_SPEC} />;
+  const [def] = useState(documentSpec);
+  return <OaTabPage def={def} />;
 }
+OaDocumentPage.keyword = '';
+OaDocumentPage.startDate = '';
+OaDocumentPage.endDate = '';
+
+/** The counts in the tab titles: each answer comes back as a bar event [status, total]. */
+export const OaApi = {
+  getOaSendTotal(status: number, type: number): void {
+    requestCount({ family: 'send', type, status }, OaSendPage, OaEvents.sendChangeBar);
+  },
+  getOaReceiveTotal(status: number): void {
+    requestCount({ family: 'receive', status }, OaReceivePage, OaEvents.receiveChangeBar);
+  },
+};
 
 /** "公文管理": incoming and outgoing documents, each its whole tab page. */
 export function OaHomePage() {
@@ -277,7 +347,7 @@ export function OaHomePage() {
       </View>
       <QOAppBar title={<Text style={[styles.appTitle, { fontSize: Dimens.font_sp22 }]}>公文管理</Text>} />
       <View style={styles.homeTabs}>{TabLayout([...HOME_TABS], selected, setSelected, null)}</View>
-      <TabPages pages={[() => <OaReceivePage />, () => <OaSendPage pageType={0} />]} selected={selected} testID="oa-home-pages" />
+      <TabPages pages={[() => <OaReceivePage />, () => <OaSendPage type={0} />]} selected={selected} testID="oa-home-pages" />
       {/* Over another page the app bar's own arrow goes back to it. */}
       {!ctx.navigator.canPop() ? (
         <Pressable style={styles.homeBack} onPress={back} accessibilityRole="button" accessibilityLabel="返回" testID="oa-home-back">

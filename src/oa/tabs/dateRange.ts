@@ -13,9 +13,9 @@ export function endDateOf(d: Date): string {
   return localDate(d) + END_SUFFIX;
 }
 
-/** The label of a tab with its count; without a count the plain label. */
+/** The label of a tab with its count in brackets, as the count came (a missing one reads "null"). */
 export function countedLabel(base: string, total: unknown): string {
-  return total === null || total === undefined ? base : `${base}(${String(total)})`;
+  return `${base}(${String(total ?? null)})`;
 }
 
 /** A count event's status and total, or null for anything but a list of exactly two with a status 0, 1 or 2. */

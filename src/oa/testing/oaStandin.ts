@@ -7,7 +7,8 @@ import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { AppDataManager } from '../../session/AppDataManager';
 import { OaPlugin } from '../../session/oa/OaPlugin';
-import { resetOaSearchForTests } from '../OaSearchState';
+import { clearSearch } from '../OaSearchState';
+import { OaDocumentPage, OaReceivePage, OaSendPage } from '../tabs/OaTabPages';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { issueToken, findAccount } = require('../../../standin/routes/10-auth') as {
@@ -55,7 +56,7 @@ export function oaStandinForFile(): Standin & {
     OaPlugin.resetForTests();
     DialogUtils.resetForTests();
     ToastUtil.resetForTests();
-    resetOaSearchForTests();
+    for (const page of [OaSendPage, OaReceivePage, OaDocumentPage]) clearSearch(page);
   });
   // Pages that close leave their last requests in flight: they land before the next test starts.
   afterEach(async () => {

@@ -1,12 +1,17 @@
 import type { ConnectivityResult, DeviceInfoBackend } from '../deviceInfo';
 import { PlatformInfo } from '../os';
 
-/** A simulated phone's network and device record, settable by tests. */
+/** Whether the browser the web build runs in knows it has no network. */
+function browserOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** A simulated phone's network and device record, settable by tests; in a browser that is offline the phone is too. */
 export function createSimulatedDeviceInfo() {
   let connection: ConnectivityResult = 'wifi';
   const backend: DeviceInfoBackend = {
     async connectivity() {
-      return connection;
+      return browserOffline() ? 'none' : connection;
     },
     async deviceInfo() {
       return PlatformInfo.isIOS()

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNativeScreenBack } from '../nativeScreens';
 import { EmbeddedWebView } from '../webview/EmbeddedWebView';
@@ -35,11 +35,50 @@ function gatewayUrl(host: unknown, path: string, query: Record<string, string>):
   return `${base}/${GATEWAY}${path}?${new URLSearchParams(query).toString()}`;
 }
 
+/** What the screens say when the server cannot be reached: the app's common failure text. */
+export const NETWORK_FAILURE = '网络异常，请检查你的网络！';
+const SERVER_FAILURE = '服务器异常，请稍后重试！';
+
+/** A failure as the screens show it: the server's own message, else the common texts. */
+class ScreenFailure extends Error {}
+
+/** A request of the native side; every failure becomes a `ScreenFailure` with the text to show. */
+async function request(url: string, init: RequestInit): Promise<{ code?: unknown; msg?: unknown; data?: unknown }> {
+  let res: Response;
+  try {
+    res = await fetch(url, init);
+  } catch {
+    // fetch fails only when no answer came: offline, or the server out of reach.
+    throw new ScreenFailure(NETWORK_FAILURE);
+  }
+  let body: unknown = null;
+  try {
+    body = await res.json();
+  } catch {
+    // Not JSON: the status tells what went wrong.
+  }
+  if (!body || typeof body !== 'object') throw new ScreenFailure(SERVER_FAILURE);
+  return body as { code?: unknown; msg?: unknown; data?: unknown };
+}
+
 async function getData(url: string, authorization: string): Promise<unknown> {
-  const res = await fetch(url, { headers: { Authorization: authorization } });
-  const body = (await res.json()) as { code?: unknown; msg?: unknown; data?: unknown };
-  if (body.code !== '0') throw new Error(str(body.msg) || `HTTP ${res.status}`);
+  const body = await request(url, { headers: { Authorization: authorization } });
+  if (body.code !== '0') throw new ScreenFailure(str(body.msg) || SERVER_FAILURE);
   return body.data;
+}
+
+function failureText(e: unknown): string {
+  return e instanceof ScreenFailure ? e.message : SERVER_FAILURE;
+}
+
+/** Shown while a screen waits for the server. */
+function Waiting({ hint }: { hint: string }) {
+  return (
+    <View style={styles.waiting} testID="sim-screen-waiting" role="progressbar">
+      <ActivityIndicator color="#8A9099" />
+      <Text style={[styles.hint, styles.waitingHint]}>{hint}</Text>
+    </View>
+  );
 }
 
 function Screen({ title, children, onClose, testID }: { title: string; children: ReactNode; onClose: () => void; testID: string }) {
@@ -84,7 +123,7 @@ export function PersonPicker({ json, side, close }: { json: JsonMap; side: Simul
     const url = gatewayUrl(json.oaHostUrl, '/flow-center/procInstance/nodeCandidates', { id: str(json.id), nodeKey: str(json.nodeKey), modelKey: str(json.modelKey) });
     getData(url, str(json.authorization)).then(
       (data) => setCandidates(Array.isArray(data) ? (data as Candidate[]) : []),
-      (e: unknown) => setFailure(String(e instanceof Error ? e.message : e)),
+      (e: unknown) => setFailure(failureText(e)),
     );
   }, [json]);
   const toggle = (u: string) => setChosen((c) => (c.includes(u) ? c.filter((x) => x !== u) : [...c, u]));
@@ -98,7 +137,7 @@ export function PersonPicker({ json, side, close }: { json: JsonMap; side: Simul
     <Screen title={`选择办理人 · ${str(json.nodeName)}`} onClose={close} testID="sim-person-picker">
       <ScrollView style={styles.body}>
         {failure ? <Text style={styles.error}>{failure}</Text> : null}
-        {candidates === null && !failure ? <Text style={styles.hint}>正在加载办理人…</Text> : null}
+        {candidates === null && !failure ? <Waiting hint="正在加载办理人…" /> : null}
         {none ? <Text style={styles.hint}>该环节无需选择办理人，确定后直接提交。</Text> : null}
         {(candidates ?? []).map((c) => (
           <Pressable key={c.username} style={styles.person} onPress={() => toggle(c.username)} accessibilityRole="checkbox" aria-checked={chosen.includes(c.username)} testID={`sim-person-${c.username}`}>
@@ -134,14 +173,14 @@ export function LogDialog({ args, close }: { args: JsonMap; close: () => void })
     const url = gatewayUrl(args.oaHostUrl, '/flow-center/procInstance/processLog', { jbmpExeId: str(args.jbmpExeId) });
     getData(url, `bearer ${str(args.token)}`).then(
       (data) => setEntries(Array.isArray(data) ? (data as LogEntry[]) : []),
-      (e: unknown) => setFailure(String(e instanceof Error ? e.message : e)),
+      (e: unknown) => setFailure(failureText(e)),
     );
   }, [args]);
   return (
     <Screen title="办件过程" onClose={close} testID="sim-process-log">
       <ScrollView style={styles.body}>
         {failure ? <Text style={styles.error}>{failure}</Text> : null}
-        {entries === null && !failure ? <Text style={styles.hint}>正在加载…</Text> : null}
+        {entries === null && !failure ? <Waiting hint="正在加载…" /> : null}
         {(entries ?? []).map((e, i) => (
           <View key={i} style={styles.logRow}>
             <Text style={styles.personName}>{`${str(e.nodeName)} · ${str(e.handlerName)}`}</Text>
@@ -163,7 +202,10 @@ export function ReceiveScreen({ json, side, close }: { json: JsonMap; side: Simu
     side.deliver('refresh');
     close();
   };
+  const [handling, setHandling] = useState(false);
   const handle = async () => {
+    setNote(null);
+    setHandling(true);
     try {
       const auth = str(json.authorization);
       const nodes = Array.isArray(json.nodeSelect) ? (json.nodeSelect as JsonMap[]) : [];
@@ -173,19 +215,20 @@ export function ReceiveScreen({ json, side, close }: { json: JsonMap; side: Simu
         const list = await getData(gatewayUrl(json.oaHostUrl, '/flow-center/procInstance/nodeCandidates', { id: str(json.indocId), nodeKey: str(next.nodeKey) }), auth);
         handleUser = Array.isArray(list) && list[0] ? str((list[0] as JsonMap).username) : '';
       }
-      const res = await fetch(str(json.oaReceivePass), {
+      const body = await request(str(json.oaReceivePass), {
         method: 'POST',
         headers: { Authorization: auth, 'Content-Type': 'application/json' },
         body: JSON.stringify({ indocId: json.indocId, taskId: json.taskId, taskKey: json.taskDefKey, charOpinion: opinion, ...(next ? { nextNode: next.nodeKey, handleUser } : {}) }),
       });
-      const body = (await res.json()) as { code?: unknown; msg?: unknown };
       if (body.code !== '0') {
         setNote(str(body.msg) || '办理失败');
         return;
       }
       finish();
     } catch (e) {
-      setNote(String(e instanceof Error ? e.message : e));
+      setNote(failureText(e));
+    } finally {
+      setHandling(false);
     }
   };
   const viewer = `${str(json.oaHostUrl).replace(/\/+$/, '')}/oa-h5/#/wps-document?isEdit=0&fileId=${encodeURIComponent(str(json.fileId))}`;
@@ -198,7 +241,8 @@ export function ReceiveScreen({ json, side, close }: { json: JsonMap; side: Simu
         <View style={styles.footer}>
           <TextInput style={styles.input} placeholder="请输入办理意见" value={opinion} onChangeText={setOpinion} testID="sim-receive-opinion" />
           {note ? <Text style={styles.error}>{note}</Text> : null}
-          <Button label="办理" onPress={() => void handle()} testID="sim-receive-handle" />
+          {handling ? <Waiting hint="正在办理…" /> : null}
+          <Button label="办理" onPress={() => void handle()} disabled={handling} testID="sim-receive-handle" />
         </View>
       ) : null}
     </Screen>
@@ -238,6 +282,8 @@ const styles = StyleSheet.create({
   viewer: { flex: 1 },
   footer: { padding: 14, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#D5DAE1' },
   hint: { color: '#8A9099', fontSize: 14, marginVertical: 4 },
+  waiting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  waitingHint: { marginLeft: 8 },
   error: { color: '#C8161D', fontSize: 14, marginVertical: 4 },
   text: { color: '#262A30', fontSize: 15, lineHeight: 22 },
   person: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E5E7EB' },

@@ -48,8 +48,12 @@ function imageAddress(id: unknown, kind: string): string {
   return `${Apis.imagePath}?id=${encodeURIComponent(text(id))}&path=${kind}`;
 }
 
-/** The icon of a button; the message icon carries the IM unread count. */
-export function NavIcon({ code, image, width, height }: { code: string; image: string; width: number; height: number }) {
+/** The icon of a button: an image of the given name and size; the message icon carries the IM unread count. */
+export function _buildIcon(code: string, image: string, width: number, height: number): ReactNode {
+  return <NavIcon code={code} image={image} width={width} height={height} />;
+}
+
+function NavIcon({ code, image, width, height }: { code: string; image: string; width: number; height: number }) {
   const isNetwork = image.startsWith('http');
   const icon = isNetwork ? <LoadImage image={image} width={r(width)} height={r(height)} fit="stretch" /> : <LoadAssetImage name={image} width={r(width)} height={r(height)} fit="stretch" />;
   const unread = AppDataManager.bigImUnReadCount;
@@ -65,7 +69,7 @@ export function NavIcon({ code, image, width, height }: { code: string; image: s
   );
 }
 
-function actionButton(key: string, code: string, app: JsonMap | null, moduleName: string, ctx: BuildContext): ReactNode {
+export function _buildActionButton(key: string, code: string, app: JsonMap | null, moduleName: string, ctx: BuildContext): ReactNode {
   if (code === APP_CODE && app) {
     const onPress = () => {
       const type = text(app.type);
@@ -76,7 +80,7 @@ function actionButton(key: string, code: string, app: JsonMap | null, moduleName
     };
     return (
       <Pressable key={key} onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={text(app.title)} testID={`nav-app-${text(app.id)}`}>
-        <NavIcon code={code} image={text(app.netImg)} width={25} height={25} />
+        {_buildIcon(code, text(app.netImg), 25, 25)}
       </Pressable>
     );
   }
@@ -93,7 +97,7 @@ function actionButton(key: string, code: string, app: JsonMap | null, moduleName
   };
   return (
     <Pressable key={key} onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={action?.label ?? code} testID={`nav-action-${code}`}>
-      <NavIcon code={code} image={action?.image ?? ''} width={action?.width ?? 25} height={action?.height ?? 25} />
+      {_buildIcon(code, action?.image ?? '', action?.width ?? 25, action?.height ?? 25)}
     </Pressable>
   );
 }
@@ -105,7 +109,7 @@ function actionButton(key: string, code: string, app: JsonMap | null, moduleName
 export function handleNavData(module: JsonMap, buttons: ReactNode[], ctx: BuildContext): void {
   const moduleName = text(module.moduleName);
   const codes = typeof module.moduleCode === 'string' ? module.moduleCode.split(';').filter((c) => c.length > 0) : [];
-  for (const code of codes) buttons.push(actionButton(`action-${buttons.length}`, code, null, moduleName, ctx));
+  for (const code of codes) buttons.push(_buildActionButton(`action-${buttons.length}`, code, null, moduleName, ctx));
   const apps = Array.isArray(module.moduleApplicationList) ? module.moduleApplicationList : [];
   for (const app of apps) {
     if (app === null || typeof app !== 'object') continue;
@@ -117,7 +121,7 @@ export function handleNavData(module: JsonMap, buttons: ReactNode[], ctx: BuildC
     }
     a.title = a.appName;
     a.netImg = a.appLogo === undefined || a.appLogo === null ? imageAddress(a.appBuiltinId, Apis.appLogoPath) : imageAddress(a.id, Apis.moduleAppLogoPath);
-    if (buttons.length < NAV_BUTTON_LIMIT) buttons.push(actionButton(`app-${buttons.length}`, APP_CODE, a, moduleName, ctx));
+    if (buttons.length < NAV_BUTTON_LIMIT) buttons.push(_buildActionButton(`app-${buttons.length}`, APP_CODE, a, moduleName, ctx));
   }
 }
 

@@ -1,9 +1,12 @@
+import { ERROR_LOG_NAME } from '../../foundation/log/Log';
+import { devLog } from '../../platform/devLog';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { PlatformInfo } from '../../platform/os';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { MINI_PROGRAM_CHANNEL, MiniProgramBridge } from '../miniprogram/MiniProgramBridge';
 import { AppLauncher, LauncherTexts } from './AppLauncher';
+import { LauncherSettings } from './launcherSettings';
 import { endSession, freshSession, pushed, settle, launchStandinForFile, until } from './testing/launchHarness';
 
 const { standin, requests } = launchStandinForFile();
@@ -98,6 +101,23 @@ describe('web addresses and catalogue entries', () => {
     }
   });
 
+  it('a store page the platform cannot open shows nothing; "Could not launch" reaches the error hook', async () => {
+    const { nav, ctx } = await freshSession(standin);
+    simulatedSide('url_launcher').answer('canLaunch', false);
+    PlatformInfo.setOS('ios');
+    devLog.clear();
+    try {
+      AppLauncher.goInAppPage('version_up', ctx);
+      await until(() => devLog.lines().some((l) => l.name === ERROR_LOG_NAME));
+      expect(devLog.lines().filter((l) => l.name === ERROR_LOG_NAME).map((l) => l.text)).toEqual([`Error: Could not launch ${LauncherSettings.appStoreUrl}`]);
+      expect(simulatedSide('url_launcher').callsOf('launch')).toEqual([]);
+      expect(pages(nav)).toEqual([]);
+      expect(toast()).toBeNull();
+    } finally {
+      PlatformInfo.setOS('android');
+    }
+  });
+
   it('the waste-sorting app signs in with the configured user id and opens with the token', async () => {
     const { nav, ctx } = await freshSession(standin);
     AppLauncher.gotoPage({ address: 'http://x/ljfl/' }, null, null, ctx);
@@ -131,6 +151,19 @@ describe('mini programs', () => {
     expect(open.mapp_id).toBe('__UNI__5A1B2C3');
     expect(open.mapp_path).toMatch(/^\/mem\/cache\/\d+\.wgt$/);
     expect(files.files.has(open.mapp_path)).toBe(true);
+  });
+
+  it('a required version of two parts opens nothing and shows nothing; the error hook hears of it', async () => {
+    const { ctx } = await freshSession(standin);
+    side().answer('isExistsApp', true).answer('getAppVersionInfo', '1.2.0');
+    devLog.clear();
+    requests.length = 0;
+    AppLauncher.gotoPage({ sourceCode: `${standin.address}/packages/__UNI__5A1B2C3.wgt`, version: '1.0' }, null, null, ctx);
+    await until(() => devLog.lines().some((l) => l.name === ERROR_LOG_NAME));
+    expect(devLog.lines().filter((l) => l.name === ERROR_LOG_NAME).map((l) => l.text)).toEqual(['VersionFormatException: Not a version: "1.0"']);
+    expect(side().callsOf('openUniMPOnLine')).toEqual([]);
+    expect(requests).toEqual([]);
+    expect(toast()).toBeNull();
   });
 
   it('a failing runtime closes the overlay and says so', async () => {

@@ -19,6 +19,8 @@ import { ApiFailure } from '../api/requestFailure';
 import { exitAndGoLoginView } from '../logout/fullLogout';
 import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
 import { isMap, nullText } from '../../foundation/values';
+import { reportUncaught } from '../../foundation/startup/zone';
+import { VersionFormatException } from '../../device/version/versionOrder';
 
 type JsonMap = Record<string, unknown>;
 
@@ -60,7 +62,9 @@ async function runMiniProgram(ctx: BuildContext, url: string, version: unknown, 
     }
     await MiniProgramBridge.openUniMPOnLine(id, null);
   } catch (e) {
-    nativeFailure(ctx, e);
+    // A version that does not read opens nothing and tells nothing; the error hook hears of it.
+    if (e instanceof VersionFormatException) reportUncaught(e);
+    else nativeFailure(ctx, e);
   }
 }
 
@@ -117,7 +121,7 @@ export const AppLauncher = {
         if (PlatformInfo.isAndroid()) {
           AppLauncher.getAppAgreementGo(LauncherTexts.qrPageTitle, `${Apis.QRCodePagePath}${AppConfigManager.terminalId}&inapp=true`, ctx);
         } else {
-          void AppLauncher._launchURL();
+          AppLauncher._launchURL().catch(reportUncaught);
         }
         return;
       case 'citizen':
@@ -153,7 +157,7 @@ export const AppLauncher = {
         AppLauncher.getAppAgreementGo(plan.title, plan.which === 'privacy' ? Apis.policyPPPath : Apis.policyUAPath, ctx);
         return;
       case 'store':
-        void AppLauncher._launchURL();
+        AppLauncher._launchURL().catch(reportUncaught);
         return;
       case 'updateCheck':
         checkForUpdate(ctx, LauncherTexts.latest, (e: unknown) => Log.e(`release version not comparable: ${String(e)}`));
@@ -216,10 +220,11 @@ export const AppLauncher = {
     pushWeb(ctx, { isShowAppBar: true, url: address, title, moduleName: title });
   },
 
+  /** Opens the store page outside the app; fails when the platform cannot open it. */
   async _launchURL(): Promise<void> {
     const url = LauncherSettings.appStoreUrl;
-    if (await UrlOpener.canLaunch(url)) await UrlOpener.launch(url);
-    else Log.e(`Could not launch ${url}`);
+    if (!(await UrlOpener.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+    await UrlOpener.launch(url);
   },
 
   loginLjfl(ctx: BuildContext): void {

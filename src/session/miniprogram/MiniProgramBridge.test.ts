@@ -1,3 +1,4 @@
+import { VersionFormatException } from '../../device/version/versionOrder';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { AppDataManager } from '../AppDataManager';
 import { MINI_PROGRAM_CHANNEL, MiniProgramBridge, PACKED_MINI_PROGRAM_PATH, RUNTIME_EVENT_METHOD } from './MiniProgramBridge';
@@ -12,11 +13,19 @@ describe('checkApp', () => {
     ['1.2.0', '1.3.0', false],
     ['1.3.0', '1.2.0', true],
     ['1.2.0', '1.2.0-beta.1', true],
-    ['1.2.0', '1.0', false], // not a version: fetch again
-    ['abc', '1.0.0', false],
   ])('installed %s, required %s: %s', async (installed, required, expected) => {
     side().answer('isExistsApp', true).answer('getAppVersionInfo', installed);
     await expect(MiniProgramBridge.checkApp('__UNI__A', required)).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['1.2.0', '1.0'],
+    ['1.2', '1.0.0'],
+    ['abc', '1.0.0'],
+    ['1.2.0', null],
+  ])('installed %s, required %s: no version, so the check fails instead of answering', async (installed, required) => {
+    side().answer('isExistsApp', true).answer('getAppVersionInfo', installed);
+    await expect(MiniProgramBridge.checkApp('__UNI__A', required)).rejects.toBeInstanceOf(VersionFormatException);
   });
 
   it('does not ask the version of a mini program that is not installed', async () => {

@@ -54,20 +54,15 @@ export const MiniProgramBridge = {
   },
 
   /**
-   * True when the installed copy is at least the required version. A version
-   * that does not parse counts as not recent, so the package is fetched.
+   * True when the installed copy is at least the required version. When
+   * either is no version (major.minor.patch), the check fails with a
+   * `VersionFormatException` and its caller opens nothing.
    */
   async checkApp(id: string, requiredVersion: string | null | undefined): Promise<boolean> {
     if ((await MiniProgramBridge.isExistsApp(id)) === false) return false;
     const installed = await mp().invokeMethod('getAppVersionInfo', { mapp_id: id });
-    if (typeof installed !== 'string') return false;
-    if (typeof requiredVersion !== 'string') return false;
-    try {
-      return compareVersionTexts(requiredVersion, installed) <= 0;
-    } catch {
-      // A version that does not read is not recent enough: the package is fetched again.
-      return false;
-    }
+    if (installed === null || installed === undefined) return false;
+    return compareVersionTexts(requiredVersion ?? '', String(installed)) <= 0;
   },
 
   openUniMPOnLine(id: string, path: string | null): Promise<unknown> {

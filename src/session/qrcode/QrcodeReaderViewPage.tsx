@@ -128,7 +128,7 @@ export function QrcodeReaderViewPage({ isPushResult: handle }: { isPushResult: b
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const handleScanData = useCallback(
+  const _handleScanData = useCallback(
     (result: ScanResult | null) => {
       if (!result) return;
       const cam = controllerRef.current;
@@ -161,7 +161,7 @@ export function QrcodeReaderViewPage({ isPushResult: handle }: { isPushResult: b
       controllerRef.current?.resumeCamera();
       return;
     }
-    handleScanData({ format: QR_FORMAT, text: decoded.value });
+    _handleScanData({ format: QR_FORMAT, text: decoded.value });
   };
 
   const ScannerViewImpl = Scanner.get().View;
@@ -183,7 +183,7 @@ export function QrcodeReaderViewPage({ isPushResult: handle }: { isPushResult: b
         ]}
       />
       <View style={styles.body}>
-        {cameraGranted ? <ScannerViewImpl overlay={overlayFor(sizes.scanArea)} onCreated={onCreated} onScan={handleScanData} /> : null}
+        {cameraGranted ? <ScannerViewImpl overlay={overlayFor(sizes.scanArea)} onCreated={onCreated} onScan={_handleScanData} /> : null}
         <Pressable
           style={[styles.torch, { top: sizes.bottomBtnPositionedTop - 56 }]}
           onPress={() => void toggleFlashlight()}

@@ -91,7 +91,8 @@ export function classifyScan(text: string): QrRule {
   return 'invalid';
 }
 
-function invalid(s: QrDispatchServices, text: string): void {
+/** The result dialog for a text no other road takes. */
+function handleInvalid(s: QrDispatchServices, text: string): void {
   s.showResultDialog(text);
 }
 
@@ -115,7 +116,7 @@ async function handleAudioSkillcall(s: QrDispatchServices, text: string): Promis
   s.stopCamera();
   const id = secondField(text);
   if (id === null) {
-    invalid(s, text);
+    handleInvalid(s, text);
     return;
   }
   s.showProgress();
@@ -135,7 +136,7 @@ async function handleAudioSkillcall(s: QrDispatchServices, text: string): Promis
   const isPage = mode !== null && typeof mode === 'object' && (mode as { value?: unknown }).value === 'page';
   const result = typeof answer.result === 'string' ? answer.result : answer.result === undefined || answer.result === null ? '' : String(answer.result);
   // A page answer opens only a web address: a script or data address would run in the app.
-  if (isPage && !isWebAddress(result)) invalid(s, text);
+  if (isPage && !isWebAddress(result)) handleInvalid(s, text);
   else if (isPage) s.pushOverReader(WebviewPaths.webViewPage, { url: result, moduleName: SCAN_MODULE_NAME });
   else s.showSkillAnswer(result);
 }
@@ -146,7 +147,7 @@ function handleMicroappExperienceCode(s: QrDispatchServices, text: string): void
   const versionId = code === null ? null : code.split('_')[0];
   const appId = code === null ? null : secondField(code, '_');
   if (!versionId || !appId) {
-    invalid(s, text);
+    handleInvalid(s, text);
     return;
   }
   s.getAppAuth(appId, versionId, {
@@ -163,14 +164,14 @@ export async function handleData(s: QrDispatchServices, text: string): Promise<v
       s.stopCamera();
       const uuid = secondField(text) ?? '';
       if (uuid) s.replaceReader(`${LoginPaths.verifyPcPage}?uuid=${encodeURIComponent(uuid)}`);
-      else invalid(s, text);
+      else handleInvalid(s, text);
       return;
     }
     case 'miniProgram':
     case 'webPackage':
       // Packages run with the bridge and the login: only the app's own servers may supply them.
       if (!s.isTrustedUrl(text)) {
-        invalid(s, text);
+        handleInvalid(s, text);
         return;
       }
       s.stopCamera();
@@ -179,7 +180,7 @@ export async function handleData(s: QrDispatchServices, text: string): Promise<v
       return;
     case 'web': {
       if (!isWebAddress(text)) {
-        invalid(s, text);
+        handleInvalid(s, text);
         return;
       }
       s.stopCamera();
@@ -194,7 +195,7 @@ export async function handleData(s: QrDispatchServices, text: string): Promise<v
       handleMicroappExperienceCode(s, text);
       return;
     case 'invalid':
-      invalid(s, text);
+      handleInvalid(s, text);
   }
 }
 

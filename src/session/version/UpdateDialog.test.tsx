@@ -8,13 +8,13 @@ import { renderStack } from '../../ui/testing/renderStack';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
 import { SIM_ROOTS } from '../../platform/simulated/fileSystem';
+import { memoryFileStore } from '../../platform/simulated/install';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { versionInfoFromRelease, type AppVersionInfoEntity } from '../../device/version/AppVersionInfoEntity';
 import { INSTALLER_CHANNEL } from '../../device/installer/InstallApp';
 import { AppDataManager } from '../AppDataManager';
-import { createMemoryDownloadFiles, DownloadFiles } from './DownloadFiles';
 import { showUpdateDialog } from './UpdateDialog';
 import { VersionKeys } from './versionKeys';
 
@@ -22,7 +22,6 @@ import { VersionKeys } from './versionKeys';
 const { versionState, PACKAGE_PATH } = require('../../../standin/routes/50-version');
 
 const standin = standinForFile();
-let files: ReturnType<typeof createMemoryDownloadFiles>;
 const installer = () => simulatedSide(INSTALLER_CHANNEL);
 const version = () => versionState(standin.ctx);
 const APK = `${SIM_ROOTS.external}/updateApp.apk`;
@@ -31,12 +30,9 @@ beforeEach(async () => {
   await resetOnStandin(standin);
   ToastUtil.resetForTests();
   DialogUtils.resetForTests();
-  files = createMemoryDownloadFiles();
-  DownloadFiles.installForTests(files);
   PlatformInfo.setOS('android');
 });
 afterEach(() => {
-  DownloadFiles.installForTests(null);
   Routes.navigatorKey.currentState = null;
 });
 
@@ -75,9 +71,23 @@ describe('the update dialog', () => {
     await settle(300);
     expect(dialogOpen()).toBe(false);
     expect(installer().callsOf('install')).toEqual([{ path: APK }]);
-    expect(files.files.get(APK)?.length).toBe(version().packageBytes.length);
+    expect(await memoryFileStore.store.read(APK)).toEqual(new Uint8Array(version().packageBytes));
     expect(version().lastPackageHeaders.authorization).toBeUndefined();
     expect(version().lastPackageHeaders['refresh-token']).toBeUndefined();
+  });
+
+  it.each([
+    ['a host the app does not trust: nothing is installed', () => standin.address.replace('127.0.0.1', 'localhost'), false],
+    ["another address of the app's server: it is installed", () => standin.address, true],
+  ])('a package server that sends the download on to %s', async (_where, target, installs) => {
+    // The package address is the app's server's, with the marker's path: here one that sends it on.
+    Apis.pemuUrl = `${standin.address}/__standin/redirect/r?status=302&to=${encodeURIComponent(target())}`;
+    await open(record());
+    fireEvent.press(screen.getByText('立即更新'));
+    await settle(300);
+    expect(installer().callsOf('install')).toEqual(installs ? [{ path: APK }] : []);
+    expect(await memoryFileStore.store.exists(APK)).toBe(installs);
+    if (!installs) expect(ToastUtil.current?.text).toBe('下载失败!');
   });
 
   it('opens the app market when it is installed and reports success, and stays open', async () => {
@@ -144,7 +154,7 @@ describe('the update dialog', () => {
     });
     await settle(500);
     expect(dialogOpen()).toBe(false);
-    expect(files.files.has(APK)).toBe(false);
+    expect(await memoryFileStore.store.exists(APK)).toBe(false);
     expect(installer().callsOf('install')).toEqual([]);
   });
 

@@ -8,6 +8,7 @@ import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
 import { Dimens, w } from '../../foundation/res/Dimens';
 import { Colours } from '../../foundation/res/styles';
+import { fileStore } from '../../platform/fileStore';
 import { fileSystem } from '../../platform/fileSystem';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
@@ -17,8 +18,7 @@ import { CustomTextButton } from '../../ui/widgets/CustomTextButton';
 import { UrlOpener } from '../../device/mapNavigation/UrlOpener';
 import { InstallApp } from '../../device/installer/InstallApp';
 import type { AppVersionInfoEntity } from '../../device/version/AppVersionInfoEntity';
-import { DownloadFiles } from './DownloadFiles';
-import { downloadTrustedBytes } from '../../foundation/net/downloadBytes';
+import { loginPolicy } from '../../foundation/net/loginHops';
 import { VersionKeys } from './versionKeys';
 
 export const UpdateTexts = {
@@ -89,16 +89,17 @@ export function UpdateDialog({ info, showMute }: Props) {
     try {
       const dir = await fileSystem().externalStorageDirectory();
       if (!dir) throw new Error('no external storage');
-      await DownloadFiles.backend.ensureDirectory(dir);
+      await fileStore().ensureDirectory(dir);
       const path = `${dir}/${PACKAGE_FILE}`;
-      // No login headers; what is installed must come from the app's own servers, after any redirect.
-      const bytes = await downloadTrustedBytes(url, {
+      // Streamed to the file, never held whole; no login headers. What is installed must come
+      // from the app's own servers, after any redirect.
+      await fileStore().download(url, path, {
+        from: loginPolicy.trusted,
         signal: controller.current.signal,
         onProgress: (received, total) => {
           if (total > 0 && mounted.current) setProgress(received / total);
         },
       });
-      await DownloadFiles.backend.write(path, bytes);
       // Installed only once the whole file is written.
       complete.current = true;
       if (mounted.current) setProgress(1);

@@ -77,4 +77,17 @@ describeNative('DoubleTapBackExitApp', () => {
     expect(simulatedSide('vesk_analytics').callsOf('postRunningType')).toHaveLength(times);
     expect(kinds()).toEqual(['systemPop']);
   });
+
+  it('leaves without waiting for the running-state report', async () => {
+    AppConfigManager.isOpenReportV2 = true;
+    // The analytics side never answers.
+    simulatedSide('vesk_analytics').answerWith('postRunningType', () => new Promise(() => undefined));
+    const { nav } = setup();
+    await pressBack(nav);
+    await pressBack(nav);
+    expect(simulatedSide('vesk_analytics').callsOf('postRunningType')).toHaveLength(1);
+    expect(kinds()).toEqual(['systemPop']);
+    await advance(1000);
+    expect(simulatedSystem.exitedWith).toBe(0);
+  });
 });

@@ -18,12 +18,13 @@ export function createDoubleBackHandler(duration = DOUBLE_BACK_MS, now: () => nu
     const t = now();
     if (lastPress !== null && t - lastPress <= duration) {
       ToastUtil.cancelToast();
+      // The report is sent and not waited for: leaving goes on at once.
       if (AppConfigManager.isOpenReportV2) {
+        const failed = (e: unknown) => Log.e(`running report failed: ${String(e)}`);
         try {
-          await ReportManagerV2.factory().postRunningType();
+          ReportManagerV2.factory().postRunningType().catch(failed);
         } catch (e) {
-          // Leaving goes on without the report.
-          Log.e(`running report failed: ${String(e)}`);
+          failed(e);
         }
       }
       await Promise.resolve(system().systemPop());

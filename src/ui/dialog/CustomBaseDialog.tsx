@@ -31,7 +31,7 @@ export interface CustomBaseDialogProps {
   promptController?: { current: TextInput | null } | null;
 }
 
-function DialogButton({ text, textColor, onPressed }: { text: string; textColor: string; onPressed: () => void }) {
+function _DialogButton({ text, textColor, onPressed }: { text: string; textColor: string; onPressed: () => void }) {
   return (
     <View style={styles.buttonSlot}>
       <CustomTextButton onPressed={onPressed} text={text} textColor={textColor} backgroundColor="transparent" minHeight={30} />
@@ -87,11 +87,11 @@ export function CustomBaseDialog({
         <View style={styles.row}>
           {!hideNegative ? (
             <>
-              <DialogButton text={negativeText ?? NEGATIVE_TEXT} textColor={NEGATIVE_COLOUR} onPressed={onNegative ? () => onNegative() : close} />
+              <_DialogButton text={negativeText ?? NEGATIVE_TEXT} textColor={NEGATIVE_COLOUR} onPressed={onNegative ? () => onNegative() : close} />
               <View style={styles.divider} testID="dialog-button-divider" />
             </>
           ) : null}
-          <DialogButton text={positiveText ?? POSITIVE_TEXT} textColor={Colours.accent} onPressed={onPositive ? () => onPositive(null) : close} />
+          <_DialogButton text={positiveText ?? POSITIVE_TEXT} textColor={Colours.accent} onPressed={onPositive ? () => onPositive(null) : close} />
         </View>
       </View>
     </Animated.View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { pressBack, renderStack } from '../testing/renderStack';
 import { InputDialog } from './InputDialog';
@@ -34,6 +35,14 @@ describeNative('InputDialog', () => {
     const { nav, result } = await openInput();
     await pressBack(nav);
     await expect(result()).resolves.toBeUndefined();
+  });
+
+  it('fades in over 200 ms', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await openInput();
+    const entries = timing.mock.calls.map(([, config]) => config).filter((c) => c.toValue === 1);
+    expect(entries.map((c) => c.duration)).toEqual([200]);
+    timing.mockRestore();
   });
 
   it('keeps the first 200 characters of a longer paste', async () => {

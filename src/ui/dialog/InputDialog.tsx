@@ -10,6 +10,8 @@ export const SEND_TEXT = '发送';
 export const INPUT_MAX_LENGTH = 200;
 // Black at 1/255: all but invisible, yet it still takes the taps.
 const INPUT_BARRIER = 'rgba(0,0,0,0.004)';
+/** The bar fades in over this many ms. */
+export const INPUT_TRANSITION_MS = 200;
 
 /** The chat-style input bar; the free area above it closes without a result. */
 export function InputWidget({ hintText = INPUT_HINT, sendText = SEND_TEXT }: { hintText?: string; sendText?: string }) {
@@ -50,16 +52,23 @@ export function InputWidget({ hintText = INPUT_HINT, sendText = SEND_TEXT }: { h
   );
 }
 
-export const InputDialog = {
-  /** Answers the trimmed text, or undefined when the user leaves without sending. */
-  showWork(ctx: BuildContext): Promise<string | undefined> {
-    const route = new AppRoute<string>(() => <InputWidget />, {
+/** The popup route of the input bar; its result is the text sent. */
+export class InputOverlay extends AppRoute<string> {
+  constructor() {
+    super(() => <InputWidget />, {
       opaque: false,
       barrierColor: INPUT_BARRIER,
       transition: 'fade',
+      transitionDuration: INPUT_TRANSITION_MS,
       settings: { name: null },
     });
-    return ctx.navigator.push(route);
+  }
+}
+
+export const InputDialog = {
+  /** Answers the trimmed text, or undefined when the user leaves without sending. */
+  showWork(ctx: BuildContext): Promise<string | undefined> {
+    return ctx.navigator.push(new InputOverlay());
   },
 };
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { BottomDragWidget, DragContainer, DragController, DragPanelModel, releaseTarget, setDragController } from './BottomDragWidget';
+import { BottomDragWidget, DragContainer, DragController, DragPanelModel, MyVerticalDragGestureRecognizer, releaseTarget, setDragController } from './BottomDragWidget';
 import { isFling, VelocityTracker } from './VelocityTracker';
 import { describeNative } from '../testing/platform';
 
@@ -104,12 +104,30 @@ describeNative('BottomDragWidget', () => {
     ['a quick downward flick from the open position leaves the position rule to decide', 0, 40, 40, 1000, 0],
   ])('%s', (_l, start, dy, ms, velocity, end) => {
     const model = new DragPanelModel(MAX, start === 0);
-    model.dragBegin(0, 500);
-    model.dragStart();
-    for (let i = 1; i <= 4; i++) model.dragUpdate((dy * i) / 4, (ms * i) / 4, 500 + (dy * i) / 4);
-    model.dragEnd(velocity);
+    const recognizer = model.getRecognizer();
+    recognizer.addPointer(1, 0, 500);
+    model._handleDragStart();
+    for (let i = 1; i <= 4; i++) {
+      recognizer.handleEvent(1, (ms * i) / 4, 500 + (dy * i) / 4);
+      model._handleDragUpdate((dy * i) / 4);
+    }
+    recognizer.didStopTrackingLastPointer(1);
+    model._handleDragEnd(velocity);
     act(() => jest.advanceTimersByTime(270));
     expect(model.offset).toBe(end);
+  });
+
+  it("the recognizer judges a fling by the pointer's own moves only, and forgets them when tracking ends", () => {
+    const heard: boolean[] = [];
+    const recognizer = new MyVerticalDragGestureRecognizer((fling) => heard.push(fling));
+    recognizer.addPointer(1, 0, 500);
+    recognizer.handleEvent(1, 40, 400, true);
+    recognizer.didStopTrackingLastPointer(1);
+    recognizer.addPointer(1, 0, 500);
+    recognizer.handleEvent(1, 40, 400);
+    recognizer.didStopTrackingLastPointer(1);
+    recognizer.didStopTrackingLastPointer(1);
+    expect(heard).toEqual([false, true, false]);
   });
 
   it('dragging beyond the limits stops at them', () => {

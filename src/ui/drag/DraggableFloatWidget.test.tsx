@@ -55,8 +55,8 @@ describe('DraggableFloatMachine', () => {
     ['inside the band', 300, 400, W - 70, 400, 'RIGHT'],
   ])('a drop %s glides to the nearer edge, clamped in y', (_l, x, y, ex, ey, side) => {
     const { m, onEnd } = machine();
-    m.onDragStart();
-    m.onDragEnd(x, y);
+    m._handleDragStart();
+    m._handleDragEnd(x, y);
     expect(m.currentState).toBe('AUTO_ATTACH_IN_PROGRESS');
     expect(onEnd).toHaveBeenCalledWith(side);
     act(() => jest.advanceTimersByTime(150));
@@ -100,14 +100,14 @@ describe('DraggableFloatMachine', () => {
     act(() => jest.advanceTimersByTime(320));
     // The last request asks for HIDE, which is what the glide ended in: nothing more.
     expect([m.positionX, m.currentState]).toEqual([5 - 60, 'HIDE']);
-    m.onDragStart();
+    m._handleDragStart();
     expect(m.currentState).toBe('HIDE');
   });
 
   it('a hide asked for during the glide after a drag is replayed when the glide ends', () => {
     const { m } = machine();
-    m.onDragStart();
-    m.onDragEnd(300, 400);
+    m._handleDragStart();
+    m._handleDragEnd(300, 400);
     m.request('OPERATE_HIDE');
     expect(m.currentState).toBe('AUTO_ATTACH_IN_PROGRESS');
     act(() => jest.advanceTimersByTime(320));
@@ -118,9 +118,9 @@ describe('DraggableFloatMachine', () => {
 
   it('cannot be dragged during a glide', () => {
     const { m } = machine();
-    m.onDragStart();
-    m.onDragEnd(100, 300);
-    m.onDragStart();
+    m._handleDragStart();
+    m._handleDragEnd(100, 300);
+    m._handleDragStart();
     expect(m.currentState).toBe('AUTO_ATTACH_IN_PROGRESS');
     expect(m.draggable).toBe(false);
   });

@@ -68,7 +68,7 @@ export function DraggableFloatWidget({ width, height, config, children, onTap, o
     () => `${machine.currentState}:${machine.positionX}:${machine.positionY}`,
   );
   useEffect(() => () => machine.dispose(), [machine]);
-  useEffect(() => (eventSource ? eventSource.subscribe((e) => machine.request(e)) : undefined), [eventSource, machine]);
+  useEffect(() => (eventSource ? machine._initEventSubscription(eventSource) : undefined), [eventSource, machine]);
 
   // The place mounts once the gesture libraries are there, so the refusal follows the node itself.
   const [place, setPlace] = useState<View | null>(null);
@@ -82,13 +82,13 @@ export function DraggableFloatWidget({ width, height, config, children, onTap, o
     .enabled(machine.draggable)
     .onStart(() => {
       clicks.dragStarted();
-      machine.onDragStart();
+      machine._handleDragStart();
       setDrag({ x: machine.positionX, y: machine.positionY });
     })
     .onUpdate((e) => setDrag({ x: machine.positionX + e.translationX, y: machine.positionY + e.translationY }))
     .onEnd((e) => {
       setDrag(null);
-      machine.onDragEnd(machine.positionX + e.translationX, machine.positionY + e.translationY);
+      machine._handleDragEnd(machine.positionX + e.translationX, machine.positionY + e.translationY);
     })
     .onFinalize(() => clicks.dragFinished());
 

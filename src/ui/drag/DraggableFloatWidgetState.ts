@@ -52,7 +52,8 @@ export class DraggableFloatMachine {
   animStartPy = 0;
   animEndPx = 0;
   animEndPy = 0;
-  private frame: ReturnType<typeof setInterval> | null = null;
+  /** The running glide, 0 to 1 over the configured duration: a timer while it runs. */
+  private animationController: ReturnType<typeof setInterval> | null = null;
   private delay: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
@@ -64,14 +65,27 @@ export class DraggableFloatMachine {
     metrics: WindowMetrics,
     private readonly onEndSide?: ((side: DraggableEndPosition) => void) | null,
   ) {
-    this._screenWidth = metrics.width;
-    this._halfScreenW = metrics.width / 2;
-    this._top = config.marginTop + (config.countTopBar ? metrics.topInset + config.topBarHeight : 0);
-    this._bottom = metrics.height - height - config.bottomBarHeight - metrics.bottomInset;
-    this._left = config.marginLeft;
-    this._right = metrics.width - width - config.marginRight;
+    ({ _screenWidth: this._screenWidth, _halfScreenW: this._halfScreenW, _top: this._top, _bottom: this._bottom, _left: this._left, _right: this._right } =
+      DraggableFloatMachine._initBorderSize(width, height, config, metrics));
     this.positionX = config.startOnLeft ? this._left : this._right;
     this.positionY = config.offsetFromTop ? this._top + config.initialOffsetY : this._bottom - config.initialOffsetY;
+  }
+
+  /** The limits of the button's band, from the window's size and insets, read once at start. */
+  private static _initBorderSize(width: number, height: number, config: DraggableFloatWidgetBaseConfig, metrics: WindowMetrics) {
+    return {
+      _screenWidth: metrics.width,
+      _halfScreenW: metrics.width / 2,
+      _top: config.marginTop + (config.countTopBar ? metrics.topInset + config.topBarHeight : 0),
+      _bottom: metrics.height - height - config.bottomBarHeight - metrics.bottomInset,
+      _left: config.marginLeft,
+      _right: metrics.width - width - config.marginRight,
+    };
+  }
+
+  /** Hears the requests of a request source; answers the unsubscribe. */
+  _initEventSubscription(source: { subscribe(listener: (event: OperateEvent) => void): () => void }): () => void {
+    return source.subscribe((event) => this.request(event));
   }
 
   get draggable(): boolean {
@@ -83,31 +97,32 @@ export class DraggableFloatMachine {
     return () => this.listeners.delete(l);
   }
 
-  onDragStart(): void {
+  /** Drag start. */
+  _handleDragStart(): void {
     if (!this.draggable) return;
-    this.refresh('DRAG_IN_PROGRESS');
+    this._refreshDragState('DRAG_IN_PROGRESS');
   }
 
   /** Given the dropped view's top-left corner. */
-  onDragEnd(dropX: number, dropY: number): void {
+  _handleDragEnd(dropX: number, dropY: number): void {
     if (this.currentState !== 'DRAG_IN_PROGRESS') return;
     this.animStartPx = dropX;
     this.animStartPy = dropY;
     this.animEndPx = dropX + this.width / 2 > this._halfScreenW ? this._right : this._left;
     this.animEndPy = dropY <= this._top ? this._top : dropY > this._bottom ? this._bottom : dropY;
-    this.startAnimation('AUTO_ATTACH_IN_PROGRESS');
-    this.onEndSide?.(this.animEndPx >= this._halfScreenW ? 'RIGHT' : 'LEFT');
+    this._startAnimation('AUTO_ATTACH_IN_PROGRESS');
+    this._draggableCallback();
   }
 
   /** A show or hide request; during a drag or a glide it waits in the queue. */
   request(event: OperateEvent): void {
-    if (this.currentState === 'SHOW' || this.currentState === 'HIDE') this.handleScrollEvent(event);
+    if (this.currentState === 'SHOW' || this.currentState === 'HIDE') this._handleScrollEvent(event);
     else this.queue.push(event);
   }
 
-  handleScrollEvent(event: OperateEvent): void {
+  _handleScrollEvent(event: OperateEvent): void {
     this.queue.length = 0;
-    this.cancelDelay();
+    this._cancelDelayShowTimer();
     if ((this.currentState === 'SHOW' && event === 'OPERATE_SHOW') || (this.currentState === 'HIDE' && event === 'OPERATE_HIDE')) return;
     this.animStartPx = this.positionX;
     this.animStartPy = this.positionY;
@@ -119,50 +134,60 @@ export class DraggableFloatMachine {
       this.animEndPx = onRight ? this._right : this._left;
     }
     if (this.currentState === 'SHOW' && event === 'OPERATE_HIDE') {
-      this.startAnimation('ANIM_HIDE_IN_PROGRESS');
+      this._startAnimation('ANIM_HIDE_IN_PROGRESS');
     } else if (this.currentState === 'HIDE' && event === 'OPERATE_SHOW') {
-      this.delay = setTimeout(() => {
-        this.delay = null;
-        this.startAnimation('ANIM_SHOW_IN_PROGRESS');
-      }, this.config.showDelay);
+      this._startDelayShowTimer();
     }
   }
 
   dispose(): void {
     this.disposed = true;
     this.stopFrames();
-    this.cancelDelay();
+    this._cancelDelayShowTimer();
     this.listeners.clear();
   }
 
-  private cancelDelay(): void {
+  private _startDelayShowTimer(): void {
+    this.delay = setTimeout(() => {
+      this.delay = null;
+      this._startAnimation('ANIM_SHOW_IN_PROGRESS');
+    }, this.config.showDelay);
+  }
+
+  /** The end-side callback, once per drag, as the glide to the edge starts. */
+  private _draggableCallback(): void {
+    this.onEndSide?.(this.animEndPx >= this._halfScreenW ? 'RIGHT' : 'LEFT');
+  }
+
+  private _cancelDelayShowTimer(): void {
     if (this.delay) clearTimeout(this.delay);
     this.delay = null;
   }
 
-  private refresh(state: DraggableFloatWidgetState): void {
+  private _refreshDragState(state: DraggableFloatWidgetState): void {
     this.currentState = state;
     if (this.config.debugLog) console.log(`DraggableFloatWidget ${state}`);
-    this.changed();
+    this._safeSetState();
   }
 
-  private changed(): void {
+  /** Rebuilds only while the button is still shown. */
+  private _safeSetState(): void {
     if (!this.disposed) this.listeners.forEach((l) => l());
   }
 
   private stopFrames(): void {
-    if (this.frame) clearInterval(this.frame);
-    this.frame = null;
+    if (this.animationController) clearInterval(this.animationController);
+    this.animationController = null;
   }
 
-  private startAnimation(state: DraggableFloatWidgetState): void {
-    this.refresh(state);
+  private _startAnimation(state: DraggableFloatWidgetState): void {
+    this._refreshDragState(state);
     this.stopFrames();
     const started = Date.now();
     const duration = this.config.animationDuration;
-    this.frame = setInterval(() => {
+    this.animationController = setInterval(() => {
       const t = duration <= 0 ? 1 : Math.min(1, (Date.now() - started) / duration);
-      this.onAnimValue(t);
+      this._handleAnimValueChange(t);
       if (t >= 1) {
         this.stopFrames();
         this.onAnimComplete();
@@ -170,23 +195,23 @@ export class DraggableFloatMachine {
     }, FRAME_MS);
   }
 
-  private onAnimValue(t: number): void {
+  private _handleAnimValueChange(t: number): void {
     if (this.currentState === 'AUTO_ATTACH_IN_PROGRESS') {
       this.positionX = this.animStartPx + (this.animEndPx - this.animStartPx) * t;
       this.positionY = this.animStartPy + (this.animEndPy - this.animStartPy) * t;
     } else if (this.currentState === 'ANIM_SHOW_IN_PROGRESS' || this.currentState === 'ANIM_HIDE_IN_PROGRESS') {
       this.positionX = this.animStartPx + (this.animEndPx - this.animStartPx) * t;
     }
-    this.changed();
+    this._safeSetState();
   }
 
   private onAnimComplete(): void {
     const next: DraggableFloatWidgetState = this.currentState === 'ANIM_HIDE_IN_PROGRESS' ? 'HIDE' : 'SHOW';
-    this.refresh(next);
+    this._refreshDragState(next);
     if (this.queue.length > 0) {
       const last = this.queue[this.queue.length - 1];
       this.queue.length = 0;
-      if ((last === 'OPERATE_HIDE' && next === 'SHOW') || (last === 'OPERATE_SHOW' && next === 'HIDE')) this.handleScrollEvent(last);
+      if ((last === 'OPERATE_HIDE' && next === 'SHOW') || (last === 'OPERATE_SHOW' && next === 'HIDE')) this._handleScrollEvent(last);
     }
   }
 }

@@ -48,8 +48,8 @@ describeNative('CustomTextFormField', () => {
     ['phone', '13a8b00', '13800'],
     ['number', '1.5e3', '153'],
     ['visiblePassword', 'ab中文12!', 'ab12!'],
-    // Emoji go as well, with the marks that join and colour them; other symbols stay.
-    ['visiblePassword', 'pw😀1👍🏽2👨‍👩‍👧#❤️$🇨🇳', 'pw12#$'],
+    // Only the ideographs from 一 to 龥 go: emoji, symbols and ideographs outside that range stay.
+    ['visiblePassword', 'pw😀1中👍🏽2👨‍👩‍👧#❤️$🇨🇳㐀龦', 'pw😀1👍🏽2👨‍👩‍👧#❤️$🇨🇳㐀龦'],
     ['text', 'ab中文12', 'ab中文12'],
   ])('a %s keyboard turns %p into %p', (kind, typed, kept) => {
     expect(filterInput(kind, typed)).toBe(kept);

@@ -27,16 +27,11 @@ export type KeyboardKind = 'text' | 'number' | 'phone' | 'visiblePassword' | 'em
 
 const DIGITS = /[^0-9]/g;
 const IDEOGRAPHS = /[一-龥]/g;
-/**
- * Emoji and the marks that join, colour or frame them: a phone's password
- * keyboard types none of them, so pasted ones are dropped with the ideographs.
- */
-const EMOJI = /[\u{1F000}-\u{1FAFF}\u{2600}-\u{27BF}\u{2300}-\u{23FF}\u{2B00}-\u{2BFF}\u{E0020}-\u{E007F}\u{FE0E}\u{FE0F}\u{200D}\u{20E3}\u{3030}\u{303D}\u{3297}\u{3299}]/gu;
 
 /** What the keyboard kind lets through. */
 export function filterInput(kind: KeyboardKind, text: string): string {
   if (kind === 'number' || kind === 'phone') return text.replace(DIGITS, '');
-  if (kind === 'visiblePassword') return text.replace(IDEOGRAPHS, '').replace(EMOJI, '');
+  if (kind === 'visiblePassword') return text.replace(IDEOGRAPHS, '');
   return text;
 }
 

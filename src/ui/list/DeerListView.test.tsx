@@ -48,6 +48,13 @@ describeNative('DeerListView', () => {
     expect(screen.queryByTestId('list-footer')).toBeNull();
   });
 
+  it('an empty list can still be pulled: a list emptied by a failed refresh loads again', async () => {
+    const { onRefresh } = setup({ itemCount: 0, loadMore: jest.fn() });
+    const control = screen.getByTestId('deer-list-empty').props.refreshControl;
+    await act(async () => control.props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [3, false, ''],
     [9, false, ''],

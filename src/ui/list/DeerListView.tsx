@@ -2,7 +2,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -16,6 +16,7 @@ import { useOptionalBuildContext } from '../../foundation/navigation/NavigatorVi
 import { Log } from '../../foundation/log/Log';
 import { CustomStateLayout } from '../widgets/CustomStateLayout';
 import { Gaps } from '../widgets/Gaps';
+import { PullRefreshControl } from './PullRefreshControl';
 
 export const LOADING_TEXT = '正在加载中...';
 export const NO_MORE_TEXT = '没有了呦~';
@@ -51,7 +52,8 @@ export function DeerListView({ onRefresh, loadMore, itemCount, hasMore, itemBuil
   const loading = useRef(false);
   const withFooter = typeof loadMore === 'function';
 
-  const runLoadMore = async () => {
+  // At most one load-more call at a time.
+  const _loadMore = async () => {
     if (!loadMore || loading.current || !hasMore) return;
     loading.current = true;
     try {
@@ -79,22 +81,26 @@ export function DeerListView({ onRefresh, loadMore, itemCount, hasMore, itemBuil
   const sizes = useRef({ viewport: 0, content: 0 });
   const loadWhileShort = () => {
     const { viewport, content } = sizes.current;
-    if (viewport > 0 && content > 0 && content <= viewport + 0.5) void runLoadMore();
+    if (viewport > 0 && content > 0 && content <= viewport + 0.5) void _loadMore();
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const max = Math.max(0, contentSize.height - layoutMeasurement.height);
     // The end is reached when the list rests on its last pixel (rounded on the web).
-    if (Math.abs(contentOffset.y - max) < 0.5) void runLoadMore();
+    if (Math.abs(contentOffset.y - max) < 0.5) void _loadMore();
   };
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={40} />;
+  const refreshControl = <PullRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={40} />;
 
   if (itemCount === 0) {
+    // The empty state never reaches an end to page from, but it can be pulled: a list
+    // emptied by a failed refresh loads again once the network is back.
     return (
       <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
-        <CustomStateLayout type="empty" />
+        <ScrollView testID="deer-list-empty" contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+          <CustomStateLayout type="empty" />
+        </ScrollView>
       </SafeAreaView>
     );
   }
@@ -130,6 +136,7 @@ export function DeerListView({ onRefresh, loadMore, itemCount, hasMore, itemBuil
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 10, minHeight: 40 },
   footerText: { color: 'rgba(0,0,0,0.54)', fontSize: 14 },
 });

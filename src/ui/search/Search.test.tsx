@@ -27,6 +27,12 @@ describeNative('Search', () => {
     expect(screen.getByText(hint)).toBeTruthy();
   });
 
+  it.each(['search-logo', 'search-box'])('a tap on %s opens the search page: the whole row is the tap area', async (part) => {
+    const { nav } = renderStack(<Search type="custom" isShowLogo isLight={false} />);
+    await act(async () => fireEvent.press(screen.getByTestId(part)));
+    expect(nav.current?.name).toBe('/search');
+  });
+
   it('the logo is shown only when asked for', () => {
     const { unmount } = renderStack(<Search type="custom" />);
     expect(screen.queryByTestId('search-logo')).toBeNull();

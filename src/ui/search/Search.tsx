@@ -29,17 +29,16 @@ export interface SearchProps {
 export function Search({ type, isShowLogo = false, isLight = true }: SearchProps) {
   const ctx = useBuildContext();
   const open = () => NavigatorUtils.push(ctx, searchPathOf(type));
+  // The whole row is the tap area, the logo included.
   return (
-    <View style={[styles.bar, { height: r(43) }]}>
+    <Pressable testID="search-bar" accessibilityRole="search" onPress={open} style={[styles.bar, { height: r(43) }]}>
       {isShowLogo ? (
         <View testID="search-logo" style={{ marginRight: r(10) }}>
           <LoadAssetImage name={LOGO_IMAGE} width={r(43)} height={r(43)} fit="stretch" />
         </View>
       ) : null}
-      <Pressable
+      <View
         testID="search-box"
-        accessibilityRole="search"
-        onPress={open}
         style={[
           styles.box,
           isLight
@@ -57,8 +56,8 @@ export function Search({ type, isShowLogo = false, isLight = true }: SearchProps
         <Text style={[styles.hint, isLight ? { color: '#FFFFFF', fontSize: sp(19) } : { color: '#999999', fontSize: r(18) }]} numberOfLines={1}>
           {isLight ? LIGHT_HINT : WHITE_HINT}
         </Text>
-      </Pressable>
-    </View>
+      </View>
+    </Pressable>
   );
 }
 

@@ -8,7 +8,7 @@ import { NavigatorView } from '../../foundation/navigation/NavigatorView';
 import { Routes } from '../../foundation/routes/Routes';
 import { describeNative } from '../testing/platform';
 import { ToastHost } from '../toast/ToastHost';
-import { RoundedModalBottomSheet, sheetChildHeight, sheetTop, shouldRelayout } from './RoundedModalBottomSheet';
+import { RoundedModalBottomSheet, getConstraintsForChild, getPositionForChild, shouldRelayout } from './RoundedModalBottomSheet';
 
 const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
 
@@ -46,12 +46,12 @@ describeNative('rounded bottom-sheet route', () => {
     [{ height: 800, bottomInset: 250, progress: 1 }, 300, 250],
     [{ height: 800, bottomInset: 0, progress: 1 }, 1200, 0],
   ])('lays out %p with a %p high content at %p', (input, child, top) => {
-    expect(sheetTop(input, child)).toBe(top);
+    expect(getPositionForChild(input, child)).toBe(top);
   });
 
   it('never cuts a tall content below the full height, and relayouts only on progress or keyboard', () => {
-    expect(sheetChildHeight(1200, 800)).toBe(800);
-    expect(sheetChildHeight(-3, 800)).toBe(0);
+    expect(getConstraintsForChild(1200, 800)).toBe(800);
+    expect(getConstraintsForChild(-3, 800)).toBe(0);
     const a = { height: 800, bottomInset: 0, progress: 0.5 };
     expect(shouldRelayout(a, { ...a, height: 700 })).toBe(false);
     expect(shouldRelayout(a, { ...a, progress: 0.6 })).toBe(true);

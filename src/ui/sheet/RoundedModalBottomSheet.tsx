@@ -21,14 +21,14 @@ export interface SheetLayoutInput {
   progress: number;
 }
 
-/** The sheet's content may take anything from nothing to the full available height. */
-export function sheetChildHeight(measured: number, height: number): number {
+/** The sheet's content takes the full width and anything from nothing to the full available height. */
+export function getConstraintsForChild(measured: number, height: number): number {
   return Math.max(0, Math.min(measured, height));
 }
 
 /** Top of the content: it rises from the bottom edge until it stands on the keyboard. */
-export function sheetTop(input: SheetLayoutInput, childHeight: number): number {
-  return input.height - input.bottomInset - sheetChildHeight(childHeight, input.height) * input.progress;
+export function getPositionForChild(input: SheetLayoutInput, childHeight: number): number {
+  return input.height - input.bottomInset - getConstraintsForChild(childHeight, input.height) * input.progress;
 }
 
 export function shouldRelayout(old: SheetLayoutInput, next: SheetLayoutInput): boolean {
@@ -50,6 +50,16 @@ function useKeyboardInset(): number {
   return inset;
 }
 
+/** The sheet's rise and fall with the toolkit's standard durations; the route keeps it. */
+export function createAnimationController() {
+  const progress = new Animated.Value(0);
+  return {
+    progress,
+    forward: () => Animated.timing(progress, { toValue: 1, duration: SHEET_ENTER_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }),
+    reverse: () => Animated.timing(progress, { toValue: 0, duration: SHEET_EXIT_MS, useNativeDriver: false }),
+  };
+}
+
 /** The sheet's page: a full-screen tap target holding the content laid out at the bottom. */
 function RoundedModalBottomSheetComponent({ builder }: { builder: (ctx: BuildContext) => ReactNode }) {
   const ctx = useBuildContext();
@@ -57,30 +67,26 @@ function RoundedModalBottomSheetComponent({ builder }: { builder: (ctx: BuildCon
   const bottomInset = useKeyboardInset();
   // Clear of the screen's unsafe areas at the sides only; the content owns its bottom.
   const { left, right } = useSafeAreaInsets();
-  const [progress] = useState(() => new Animated.Value(0));
+  const [controller] = useState(createAnimationController);
+  const { progress } = controller;
   const [childHeight, setChildHeight] = useState(0);
   const [closing, setClosing] = useState(false);
 
   useEffect(() => {
-    const anim = Animated.timing(progress, {
-      toValue: 1,
-      duration: SHEET_ENTER_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
+    const anim = controller.forward();
     anim.start();
     return () => anim.stop();
-  }, [progress]);
+  }, [controller]);
 
   const close = () => {
     if (closing || !ctx.route?.isCurrent) return;
     setClosing(true);
-    Animated.timing(progress, { toValue: 0, duration: SHEET_EXIT_MS, useNativeDriver: false }).start(() => {
+    controller.reverse().start(() => {
       if (ctx.route?.isActive) ctx.navigator.removeRoute(ctx.route);
     });
   };
 
-  const child = sheetChildHeight(childHeight, height);
+  const child = getConstraintsForChild(childHeight, height);
   const top = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [height - bottomInset, height - bottomInset - child],
@@ -101,10 +107,15 @@ function RoundedModalBottomSheetComponent({ builder }: { builder: (ctx: BuildCon
   );
 }
 
+/** The route's page: the sheet holding the caller's content. */
+function buildPage(builder: (ctx: BuildContext) => ReactNode): ReactNode {
+  return <RoundedModalBottomSheetComponent builder={builder} />;
+}
+
 export const RoundedModalBottomSheet = {
   /** Shows the caller's content in a sheet over the dimmed page; answers what the sheet is closed with. */
   showRoundedModalBottomSheet<T = unknown>(ctx: BuildContext, builder: (ctx: BuildContext) => ReactNode): Promise<T | undefined> {
-    const route = new AppRoute<T>(() => <RoundedModalBottomSheetComponent builder={builder} />, {
+    const route = new AppRoute<T>(() => buildPage(builder), {
       opaque: false,
       transition: 'none',
       barrierColor: SHEET_BARRIER_COLOR,

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { Dimens } from '../../foundation/res/Dimens';
 import { ThemeExtension } from '../../foundation/res/styles';
 
 export interface BorderSide {
@@ -15,7 +14,7 @@ export interface CustomTextButtonProps {
   disabledBackgroundColor?: string | null;
   textColor?: string | null;
   disabledTextColor?: string | null;
-  /** The label's size, scaled (the default is `Dimens.font_sp16`). */
+  /** The label's size; the default 16 is not scaled. */
   fontSize?: number;
   testID?: string;
   minHeight?: number;
@@ -31,6 +30,9 @@ const FILL_DISABLED = '#E1E1E1';
 const TEXT = '#FFFFFF';
 const TEXT_DARK = '#F2F2F2';
 const TEXT_DISABLED = '#FEFEFE';
+const DEFAULT_FONT_SIZE = 16.0;
+/** Left and right of the label, unscaled. */
+const INNER_SPACE = 16;
 
 /** Hex colour at the given opacity, for the pressed overlay. */
 function withOpacity(hex: string, opacity: number): string {
@@ -48,7 +50,7 @@ export function CustomTextButton({
   disabledBackgroundColor,
   textColor,
   disabledTextColor,
-  fontSize = Dimens.font_sp16,
+  fontSize = DEFAULT_FONT_SIZE,
   testID,
   minHeight = 48,
   minWidth = Infinity,
@@ -75,8 +77,7 @@ export function CustomTextButton({
       onPress={enabled ? () => onPressed() : undefined}
       style={[
         styles.base,
-        // The inner space scales with the box and the label, so a label that fits at one width fits at all.
-        { paddingHorizontal: Dimens.gap_dp16 },
+        { paddingHorizontal: INNER_SPACE },
         size,
         { backgroundColor: fill, borderRadius: radius },
         side ? { borderColor: side.color, borderWidth: side.width } : null,

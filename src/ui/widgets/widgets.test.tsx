@@ -29,7 +29,7 @@ describeNative('CustomTextButton', () => {
     render(<CustomTextButton testID="b" onPressed={onPressed} text="登录" />);
     const style = flat('b');
     expect([style.backgroundColor, style.alignSelf, style.minHeight, style.borderRadius]).toEqual(['#3299FF', 'stretch', 48, 2]);
-    expect(StyleSheet.flatten(screen.getByText('登录').props.style)).toEqual({ color: '#FFFFFF', fontSize: Dimens.font_sp16 });
+    expect(StyleSheet.flatten(screen.getByText('登录').props.style)).toEqual({ color: '#FFFFFF', fontSize: 16 });
     fireEvent.press(screen.getByTestId('b'));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
@@ -42,14 +42,13 @@ describeNative('CustomTextButton', () => {
     expect(StyleSheet.flatten(screen.getByText('登录').props.style).color).toBe('#FFFFFF');
   });
 
-  it('scales its label and inner space with the screen, as its box does: "立即更新" stays on one line at 390 wide', () => {
+  it('keeps its default label size and inner space of 16 whatever the screen width', () => {
     ScreenMetrics.setOverride({ width: 390, height: 844 });
     Dimens.resetForTests();
     try {
       render(<CustomTextButton testID="b" onPressed={jest.fn()} text="立即更新" />);
-      const scale = 390 / 540;
-      expect(flat('b').paddingHorizontal).toBeCloseTo(16 * scale);
-      expect(StyleSheet.flatten(screen.getByText('立即更新').props.style).fontSize).toBeCloseTo(16 * scale);
+      expect(flat('b').paddingHorizontal).toBe(16);
+      expect(StyleSheet.flatten(screen.getByText('立即更新').props.style).fontSize).toBe(16);
     } finally {
       ScreenMetrics.setOverride(null);
       Dimens.resetForTests();

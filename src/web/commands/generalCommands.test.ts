@@ -196,7 +196,7 @@ describe('screen', () => {
 });
 
 describe('pictures', () => {
-  it('"pickImage" asks "拍照" or "相册" and answers the gallery picture as a data address of its real type', async () => {
+  it('"pickImage" asks "拍照" or "相册" and answers the gallery picture (a JPEG) behind the png prefix', async () => {
     const page = bridgePage();
     const done = page.send('pickImage');
     await until(() => page.nav.routes.length === 3);
@@ -204,7 +204,7 @@ describe('pictures', () => {
     page.nav.pop('gallery');
     await done;
     const [answer] = answersOf(page.controller);
-    expect(answer).toMatch(/^'data:image\/jpeg;base64,\/9j\//);
+    expect(answer).toMatch(/^'data:image\/png;base64,\/9j\//);
     expect(simulatedSide('media_picker').calls.map((c) => c.method)).toEqual(['pickImage', 'readBytes']);
   });
 
@@ -231,6 +231,7 @@ describe('pictures', () => {
     const result = JSON.parse(answerValuesOf(page.controller)[0] as string);
     expect(result.selectedAssetsMapList.map((a: { identifier: string }) => a.identifier)).toEqual(['sim-asset-1', 'sim-asset-2']);
     expect(result.chooseImgBase64List).toHaveLength(2);
+    for (const picture of result.chooseImgBase64List as string[]) expect(picture.startsWith('data:image/png;base64,')).toBe(true);
   });
 
   it.each([
@@ -283,11 +284,12 @@ describe('phone', () => {
     ['tel:110', true],
     ['mailto:office@lanwan.gov.cn', true],
     ['https://www.example.gov.cn/', true],
+    ['http://www.example.gov.cn/guide.html', true],
     ['file:///sdcard/a.db', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
     ['javascript:alert(1)', false],
   ])('"launchExternalURL" %s is offered to the user: %s', async (url, offered) => {
-    SimulatedUrlLauncher.setInstalled(['tel', 'mailto', 'https', 'file', 'intent', 'javascript']);
+    SimulatedUrlLauncher.setInstalled(['tel', 'mailto', 'https', 'http', 'file', 'intent', 'javascript']);
     const page = bridgePage();
     const done = page.send('launchExternalURL', url);
     if (offered) {

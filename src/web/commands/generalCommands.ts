@@ -59,18 +59,11 @@ export const CHOOSE_PHOTO_LOOK = {
 const THUMB_HEIGHT = 800;
 const THUMB_QUALITY = 50;
 
-/** The picture's real type from its first bytes; pictures of unknown kind keep the type the pages have always had. */
-export function imageMimeOf(bytes: Uint8Array): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
-  if (bytes[0] === 0x42 && bytes[1] === 0x4d) return 'image/bmp';
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46 && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
-  return 'image/png';
-}
+/** Pages cut the picture's Base64 off by this prefix's length: it says png whatever the file is. */
+export const PICTURE_PREFIX = 'data:image/png;base64,';
 
 export function dataUrlOf(bytes: Uint8Array): string {
-  return `data:${imageMimeOf(bytes)};base64,${encodeBase64(bytes)}`;
+  return `${PICTURE_PREFIX}${encodeBase64(bytes)}`;
 }
 
 /** A camera or gallery picture as a data address; null when the user cancelled. */

@@ -11,7 +11,7 @@ import { registerRoutes } from '../../app/routes';
 import { PageFiles } from '../files/pageFiles';
 import { answerValuesOf, bridgePage, installCommandTables, resetCommandTables, until } from '../testing/bridgeHarness';
 import { bridgeLog } from '../bridgeLog';
-import { OaTexts } from './oaCommands';
+import { OaSendPages, OaTexts } from './oaCommands';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { issueToken } = require('../../../standin/routes/10-auth');
@@ -34,6 +34,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   resetCommandTables();
+  OaSendPages.resetForTests();
   // The bridge writes its debug lines after the message's task; they belong to this test.
   bridgeLog.flush();
 });
@@ -170,15 +171,29 @@ describe('OA screens and pages', () => {
   });
 
   it.each([
-    ['jumpOaSend', '/oa/sendPage', 0],
-    ['jumpOaSeal', '/oa/sendPage?type=1', 1],
-    ['jumpOaComputer', '/oa/sendPage?type=2', 2],
-  ])('"%s" opens the list of kind %s', async (method, path, kind) => {
+    ['jumpOaSend', '/oa/sendPage'],
+    ['jumpOaReceive', '/oa/receivePage'],
+    ['jumpOaDocument', '/oa/documentPage'],
+  ])('"%s" opens %s by its path, with no data', async (method, path) => {
+    const p = page();
+    await p.send(method, { data: { type: 1 } });
+    const route = p.nav.routes[2];
+    expect(route.name).toBe(path);
+    expect(route.settings.arguments).toBeUndefined();
+  });
+
+  it.each([
+    ['jumpOaSeal', 1],
+    ['jumpOaComputer', 2],
+  ])('"%s" pushes the outgoing tab page of type %s as a plain page, not by path', async (method, type) => {
+    const tabPage = ({ type: t }: { type: number }) => `tab page ${t}`;
+    OaSendPages.install(tabPage);
     const p = page();
     await p.send(method);
     const route = p.nav.routes[2];
-    expect(route.name).toBe(path);
-    expect((route.builder(p.ctx) as { props: { pageType: number } }).props.pageType).toBe(kind);
+    expect(route.name).toBeNull();
+    const built = route.builder(p.ctx) as { type: unknown; props: { type: number } };
+    expect([built.type, built.props]).toEqual([tabPage, { type }]);
   });
 
   it.each([

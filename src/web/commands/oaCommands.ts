@@ -1,6 +1,9 @@
+import { createElement, type ComponentType } from 'react';
+
 import { Apis } from '../../foundation/api/Apis';
 import { bus, Keys } from '../../foundation/EventBus';
 import { Log } from '../../foundation/log/Log';
+import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { OaPaths } from '../../foundation/navigation/paths';
 import { uploadFile } from '../../foundation/net/uploadFile';
@@ -23,9 +26,32 @@ export const OaTexts = {
   refusedFile: '该文件不可上传',
 } as const;
 
-/** The list kinds of the OA list page opened by path. */
-export const OA_SEAL_LIST = `${OaPaths.oaSendListPage}?type=1`;
-export const OA_COMPUTER_LIST = `${OaPaths.oaSendListPage}?type=2`;
+/** `OaSendPage.type` of daily applications and of computer-room requests (which list as outgoing documents). */
+export const OA_SEAL_TYPE = 1;
+export const OA_COMPUTER_TYPE = 2;
+
+let sendPage: ComponentType<{ type: number }> | null = null;
+
+/**
+ * The outgoing-documents tab page, which the bridge pushes as a plain page
+ * for a `type` no route names. The root fills it in from the pages chunk.
+ */
+export const OaSendPages = {
+  install(page: ComponentType<{ type: number }>): void {
+    sendPage = page;
+  },
+
+  push(call: CommandCall, type: number): void {
+    const page = sendPage;
+    if (!page) throw new Error(`${call.method}: the OA tab page is not installed`);
+    NavigatorUtils.unfocus();
+    void contextOf(call).navigator.push(new AppRoute(() => createElement(page, { type })));
+  },
+
+  resetForTests(): void {
+    sendPage = null;
+  },
+};
 
 function fileNameOf(path: string): string {
   return path.split('/').pop() ?? path;
@@ -113,8 +139,8 @@ export const oaCommands: CommandTable = {
   jumpOaSend: { trusted: true, run: (call) => NavigatorUtils.push(contextOf(call), OaPaths.oaSendListPage) },
   jumpOaReceive: { trusted: true, run: (call) => NavigatorUtils.push(contextOf(call), OaPaths.oaReceiveListPage) },
   jumpOaDocument: { trusted: true, run: (call) => NavigatorUtils.push(contextOf(call), OaPaths.oaDocumentPage) },
-  jumpOaSeal: { trusted: true, run: (call) => NavigatorUtils.push(contextOf(call), OA_SEAL_LIST) },
-  jumpOaComputer: { trusted: true, run: (call) => NavigatorUtils.push(contextOf(call), OA_COMPUTER_LIST) },
+  jumpOaSeal: { trusted: true, run: (call) => OaSendPages.push(call, OA_SEAL_TYPE) },
+  jumpOaComputer: { trusted: true, run: (call) => OaSendPages.push(call, OA_COMPUTER_TYPE) },
   audioToText: {
     trusted: true,
     async run(call) {

@@ -9,6 +9,7 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { NativePlugin } from '../../device/nativeRouter/NativePlugin';
 import { AppDataManager } from '../../session/AppDataManager';
 import { registerRoutes } from '../../app/routes';
+import { Log } from '../../foundation/log/Log';
 import { bridgeLog } from '../bridgeLog';
 import { answerValuesOf, bridgePage, installCommandTables, resetCommandTables, until } from '../testing/bridgeHarness';
 import { infoBigAddresses, ProductTexts } from './productCommands';
@@ -68,19 +69,34 @@ describe('"watchVideo"', () => {
     expect(watchCalls()).toEqual([{ url: 'rtsp://cam/1', voiceTalkUrl: '' }]);
   });
 
-  it.each([['40'], [40]])('camera kind %j goes through the video relay to the camera page', async (factoryTypeId) => {
+  it('camera kind "40" goes through the video relay to the camera page', async () => {
     const p = page();
-    await p.send('watchVideo', { factoryTypeId, channelNo: ONLINE, loginAccount: 'admin', loginPwd: RELAY_PASSWORD });
+    await p.send('watchVideo', { factoryTypeId: '40', channelNo: ONLINE, loginAccount: 'admin', loginPwd: RELAY_PASSWORD });
     await until(() => top(p).name === '/videoPlay');
     expect(top(p).settings.arguments).toEqual({ url: expect.stringMatching(/^rtsp:\/\/.+relay\/39990100001310000001/), channelNo: ONLINE, loginAccount: 'admin', loginPwd: RELAY_PASSWORD });
+    expect(watchCalls()).toEqual([]);
   });
 
-  it('a refused relay says "查询不到播放地址" and opens nothing', async () => {
+  it('the kind is compared as text: a number 40 takes the camera platform\'s road', async () => {
     const p = page();
-    await p.send('watchVideo', { factoryTypeId: '40', channelNo: ONLINE, loginAccount: 'admin', loginPwd: 'wrong' });
-    await until(() => ToastUtil.current !== null);
-    expect(ToastUtil.current?.text).toBe(ProductTexts.noPlayAddress);
+    await p.send('watchVideo', { factoryTypeId: 40, channelNo: ONLINE, isVoiceTalk: '0', loginAccount: 'admin', loginPwd: RELAY_PASSWORD });
+    await until(() => watchCalls().length > 0);
+    expect(watchCalls()).toEqual([{ url: expect.stringMatching(/^rtsp:/), voiceTalkUrl: '' }]);
     expect(p.nav.routes).toHaveLength(2);
+  });
+
+  it('a refused relay is only logged: no message, no overlay touched, nothing opens', async () => {
+    const p = page();
+    DialogUtils.showProgress(p.ctx);
+    const logged = jest.spyOn(Log, 'e');
+    await p.send('watchVideo', { factoryTypeId: '40', channelNo: ONLINE, loginAccount: 'admin', loginPwd: 'wrong' });
+    // The refusal is logged (by the client, or as an answer without an address) as it is handled: whatever the command does with it has been done.
+    await until(() => logged.mock.calls.some(([m]) => /预览失败|watchVideo/.test(String(m))));
+    logged.mockRestore();
+    expect(ToastUtil.current).toBeNull();
+    expect(DialogUtils.isShowDialog).toBe(true);
+    expect(p.nav.routes.length).toBeGreaterThanOrEqual(2);
+    expect(p.nav.routes.some((r) => r.name === '/videoPlay')).toBe(false);
   });
 
   it.each([

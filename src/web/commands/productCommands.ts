@@ -59,24 +59,27 @@ function cameraFailed(ctx: BuildContext, detail: string): void {
 }
 
 /** The camera roads: a given address, the video relay for kind 40, or the camera platform (with a talk address when asked). */
-function watchVideo(call: CommandCall): void {
+/** Resolves when the relay's request has ended; the camera platform's road is not waited for. */
+function watchVideo(call: CommandCall): void | Promise<void> {
   const d = dataMap(call.message, call.method);
   if ('url' in d) {
     void NativePlugin.watchVideo(textOf(d, 'url', call.method)).catch((e: unknown) => Log.e(`watchVideo: ${String(e)}`));
     return;
   }
   const ctx = contextOf(call);
-  // A number 40 is the same kind as the text "40".
-  if ('factoryTypeId' in d && String(d.factoryTypeId) === RELAY_FACTORY_TYPE) {
+  // The kind is compared as text: a number 40 takes the camera platform's road.
+  if (d.factoryTypeId === RELAY_FACTORY_TYPE) {
     const channelNo = d.channelNo;
     const loginAccount = d.loginAccount;
     const loginPwd = d.loginPwd;
-    void HttpUtils.requestNetworkNoHanle<unknown>(
+    // The relay's refusal (its message holds the failure word) is only logged by the client.
+    return HttpUtils.requestNetworkNoHanle<unknown>(
       Apis_qorl.previewCamera,
       (answer) => {
         const url = urlOf(answer);
+        // No player opens without a stream to play.
         if (!url) {
-          cameraFailed(ctx, 'the relay answered no address');
+          Log.e('watchVideo: the relay answered no address');
           return;
         }
         NavigatorUtils.push(ctx, SkillPaths.videoPlayPage, {
@@ -84,10 +87,7 @@ function watchVideo(call: CommandCall): void {
         });
       },
       { channel: channelNo, pwd: loginPwd, username: loginAccount },
-      undefined,
-      (code, message) => cameraFailed(ctx, `${code} ${message}`),
     );
-    return;
   }
   const channelNo = textOf(d, 'channelNo', call.method);
   const isVoiceTalk = textOf(d, 'isVoiceTalk', call.method);

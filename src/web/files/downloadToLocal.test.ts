@@ -52,6 +52,9 @@ describe('file names', () => {
     ['general', 'https://h/files/report.pdf?token=1&x=/y', null, 'report.pdf'],
     ['general', 'https://h/files/%E9%80%9A%E7%9F%A5.pdf', null, '通知.pdf'],
     ['general', 'https://h/download?id=1.2/x', null, 'download'],
+    ['general', 'https://h/file/get?id=7.xlsx', null, `get_${NOW}.xlsx`],
+    ['general', 'https://h/file/get?id=7.xlsx&v=2#top', null, `get_${NOW}.xlsx`],
+    ['general', 'https://h/?name=a.pdf', null, `app_${NOW}.pdf`],
     ['general', 'https://h/', null, String(NOW)],
     ['general', 'https://h/files/..', null, String(NOW)],
     ['general', 'https://h/a.pdf', 'sub/dir.pdf', String(NOW)],
@@ -60,6 +63,7 @@ describe('file names', () => {
     ['general', 'https://h/a.pdf', '.hidden', 'hidden'],
     ['product', 'https://h/files/report.PDF?v=2', null, `${NOW}.PDF`],
     ['product', 'https://h/download?id=7', null, String(NOW)],
+    ['product', 'https://h/file/get?id=7.xlsx', null, `${NOW}.xlsx`],
     ['product', 'https://h/a.pdf', 'x\\y.pdf', String(NOW)],
     ['product', 'https://h/a.pdf', '报表.xlsx', '报表.xlsx'],
   ] as const)('%s routine: %s named %j is saved as %s', (routine, url, name, expected) => {
@@ -109,6 +113,14 @@ describe('downloads against the stand-in', () => {
     expect(simulatedSide('file_opener').callsOf('open')).toEqual([{ path }]);
     // The page may hand the copy on to an upload.
     expect(await PageFiles.check('http://page.example/b.html', path!)).toBe('allowed');
+  });
+
+  it('a download without a name from an address that names its type by query keeps the type, under a name of its own', async () => {
+    const { ctx } = pageStack();
+    const path = await downloadToLocal('general', ctx, { fileUrl: `${base()}/files/get?id=${encodeURIComponent('报表.xlsx')}` });
+    expect(path).toMatch(new RegExp(`^${SIM_PUBLIC_DOWNLOADS}/get_\\d+\\.xlsx$`));
+    expect(memoryFileStore.files.get(path!)?.length).toBeGreaterThan(0);
+    expect(simulatedSide('file_opener').callsOf('open')).toEqual([{ path }]);
   });
 
   it('the product routine answers the copy and opens nothing', async () => {

@@ -14,7 +14,7 @@ import { BaseFunction } from '../../device/deviceFunctions/BaseFunction';
 import { FileOpener } from '../../device/fileOpener/FileOpener';
 import { PermissionUtil } from '../../device/permission/PermissionUtil';
 import { PathUtil } from '../../device/utils/PathUtil';
-import { extensionOfUrl, lastPathSegment, namesAFolder, safeFileName } from './fileNames';
+import { extensionOfUrl, lastPathSegment, namesAFolder, safeFileName, typeOfAddress } from './fileNames';
 import { PageFiles } from './pageFiles';
 
 export const DownloadTexts = {
@@ -63,10 +63,14 @@ export function downloadHeaders(url: string): Record<string, string> {
 /** The file's name in the folder, by the routine's rules, never leaving the folder. */
 export function localFileName(routine: DownloadRoutine, fileUrl: string, fileName: string | null, now = Date.now()): string {
   if (fileName) return namesAFolder(fileName) ? String(now) : (safeFileName(fileName) ?? String(now));
-  const ext = extensionOfUrl(fileUrl);
+  const ext = typeOfAddress(fileUrl);
   if (routine === 'product') return ext ? `${now}.${ext}` : String(now);
   // The address's own file name, so that one download does not take another's place.
-  return safeFileName(lastPathSegment(fileUrl)) ?? (ext ? `app.${ext}` : String(now));
+  const own = safeFileName(lastPathSegment(fileUrl));
+  if (own && (extensionOfUrl(fileUrl) || !ext)) return own;
+  // A name without the type the address gives (".../get?id=7.xlsx"): the type is kept, so the
+  // system's opener can open it, and the time keeps one such download from replacing another.
+  return ext ? `${own ?? 'app'}_${now}.${ext}` : String(now);
 }
 
 async function downloadFolder(): Promise<string> {

@@ -46,6 +46,18 @@ export function extensionOfUrl(url: string): string {
   return (safeFileName(seg.slice(dot + 1)) ?? '').replace(/[\s.()（）]/g, '').slice(0, 16);
 }
 
+/**
+ * The file type an address names: its last path segment's extension, or else
+ * the word after the address's last "." when the address ends in it (before
+ * any further query or fragment), as in ".../get?id=7.xlsx"; empty when none.
+ */
+export function typeOfAddress(url: string): string {
+  const own = extensionOfUrl(url);
+  if (own) return own;
+  const tail = url.slice(url.lastIndexOf('.') + 1);
+  return url.includes('.') ? (/^([A-Za-z0-9]{1,16})(?:[?&#]|$)/.exec(tail)?.[1] ?? '') : '';
+}
+
 /** True when a page's name would name a folder: the name becomes the current time instead. */
 export function namesAFolder(name: string): boolean {
   return name.includes('/') || name.includes('\\');

@@ -85,13 +85,13 @@ export class LocationPickerState {
     return this.resultList[this.selectedRow] ?? null;
   }
 
-  onMapCreated(controller: AMapController): void {
+  _onMapCreated(controller: AMapController): void {
     this.controller = controller;
     this.rebuild();
     void controller.moveCamera(CameraUpdate.zoomTo(PLACE_ZOOM), false);
   }
 
-  onCameraMoveEnd(position: CameraPosition): void {
+  _onCameraMoveEnd(position: CameraPosition): void {
     this.dropPin();
     this.cameraTarget = position.target;
     if (!this.skip) {
@@ -115,7 +115,7 @@ export class LocationPickerState {
     void this.controller?.aroundSearch(0, 0, text);
   }
 
-  onSearch(answer: Record<string, unknown>): void {
+  _onSerach(answer: Record<string, unknown>): void {
     const list = Array.isArray(answer.list) ? answer.list.filter(isPlace) : [];
     this.resultList = list;
     this.rebuild();
@@ -125,7 +125,7 @@ export class LocationPickerState {
     }
   }
 
-  selectRow(index: number): void {
+  _handleCheckChanged(index: number): void {
     this.selectedRow = index;
     this.rebuild();
     if (index === 0) return;
@@ -134,12 +134,15 @@ export class LocationPickerState {
     if (place) this.moveTo(place);
   }
 
-  onPoiTouched(poi: AMapPoi): void {
+  /** The camera moving changes nothing: only its stop does. */
+  _onCameraMove(_position: CameraPosition): void {}
+
+  _onPoiTouched(poi: AMapPoi): void {
     printLine(`onPoiTouched=====> ${JSON.stringify({ id: poi.id, name: poi.name, latLng: poi.latLng.toJson() })}`);
     void this.controller?.moveCamera(cameraAt(poi.latLng), true);
   }
 
-  onLocationChanged(location: AMapLocation): void {
+  _onLocationChanged(location: AMapLocation): void {
     this.lastLocation = location;
   }
 
@@ -200,18 +203,18 @@ function PlaceRow({ place, index, selected, onSelect }: { place: PlaceRecord; in
 function Body() {
   const ctx = useBuildContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [pin] = useState(() => new Animated.Value(0));
+  const [_animation] = useState(() => new Animated.Value(0));
   const input = useRef<TextInput>(null);
   const [fieldText, setFieldText] = useState('');
   const typed = useRef('');
   const state = useMemo(
     () =>
       new LocationPickerState(rebuild, () => {
-        pin.stopAnimation();
-        pin.setValue(0);
-        Animated.timing(pin, { toValue: PIN_DROP, duration: PIN_DROP_MS, easing: Easing.linear, useNativeDriver: false }).start();
+        _animation.stopAnimation();
+        _animation.setValue(0);
+        Animated.timing(_animation, { toValue: PIN_DROP, duration: PIN_DROP_MS, easing: Easing.linear, useNativeDriver: false }).start();
       }),
-    [pin],
+    [_animation],
   );
   const isIOS = PlatformInfo.isIOS();
 
@@ -222,8 +225,8 @@ function Body() {
         (answer) => printLine(`permissionStatus=====> ${answer.get('location')}`),
         (e: unknown) => printLine(`permissionStatus=====> ${String(e)}`),
       );
-    return () => pin.stopAnimation();
-  }, [pin]);
+    return () => _animation.stopAnimation();
+  }, [_animation]);
 
   const onChangeText = (text: string) => {
     typed.current = text;
@@ -307,15 +310,15 @@ function Body() {
           markers={[]}
           polylines={[]}
           polygons={[]}
-          onMapCreated={(c) => state.onMapCreated(c)}
-          onCameraMove={() => undefined}
-          onCameraMoveEnd={(p) => state.onCameraMoveEnd(p)}
-          onSearch={(answer) => state.onSearch(answer)}
-          onPoiTouched={(poi) => state.onPoiTouched(poi)}
-          onLocationChanged={(l) => state.onLocationChanged(l)}
+          onMapCreated={(c) => state._onMapCreated(c)}
+          onCameraMove={(p) => state._onCameraMove(p)}
+          onCameraMoveEnd={(p) => state._onCameraMoveEnd(p)}
+          onSearch={(answer) => state._onSerach(answer)}
+          onPoiTouched={(poi) => state._onPoiTouched(poi)}
+          onLocationChanged={(l) => state._onLocationChanged(l)}
         />
         <View style={styles.pinBox} pointerEvents="none">
-          <Animated.View testID="location-pin" style={{ transform: [{ translateY: pin }] }}>
+          <Animated.View testID="location-pin" style={{ transform: [{ translateY: _animation }] }}>
             <LoadAssetImage name="webview/im_location" width={30} height={30} fit="stretch" />
           </Animated.View>
         </View>
@@ -331,7 +334,7 @@ function Body() {
             data={state.resultList}
             extraData={state.selectedRow}
             keyExtractor={(item, i) => `${textOf(item.id)}-${i}`}
-            renderItem={({ item, index }) => <PlaceRow place={item} index={index} selected={index === state.selectedRow} onSelect={(i) => state.selectRow(i)} />}
+            renderItem={({ item, index }) => <PlaceRow place={item} index={index} selected={index === state.selectedRow} onSelect={(i) => state._handleCheckChanged(i)} />}
             ItemSeparatorComponent={Separator}
           />
         ) : null}

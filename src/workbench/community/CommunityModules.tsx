@@ -66,6 +66,12 @@ export function LargeButtonGroup({ ctx, apps }: { ctx: BuildContext; apps: JsonM
   );
 }
 
+/** The counters' two requests, sent at once, the alarm request first. */
+function refreshData(put: (name: string, value: Counter) => void, failed: (name: string) => (code: string, msg: string) => void): void {
+  void HttpUtils.requestNetwork(Method.post, Apis_qorl.countAlarmInfoByPage, (d) => put(ALARM_APP, alarmCount(d)), { params: ALARM_BODY, onError: failed(ALARM_APP) });
+  void HttpUtils.requestNetwork(Method.post, Apis_qorl.eventDbSta, (d) => put(TODO_APP, todoCount(d)), { params: {}, onError: failed(TODO_APP) });
+}
+
 /** The two counters, asked for once when the view starts; a counter that fails reads "--". */
 function useCounters(): Record<string, Counter> {
   const [counters, setCounters] = useState<Record<string, Counter>>({ [ALARM_APP]: 0, [TODO_APP]: 0 });
@@ -79,8 +85,7 @@ function useCounters(): Record<string, Counter> {
       Log.e(`counter ${name} failed: ${code} ${msg}`);
       put(name, null);
     };
-    void HttpUtils.requestNetwork(Method.post, Apis_qorl.countAlarmInfoByPage, (d) => put(ALARM_APP, alarmCount(d)), { params: ALARM_BODY, onError: failed(ALARM_APP) });
-    void HttpUtils.requestNetwork(Method.post, Apis_qorl.eventDbSta, (d) => put(TODO_APP, todoCount(d)), { params: {}, onError: failed(TODO_APP) });
+    refreshData(put, failed);
     return () => {
       live = false;
     };

@@ -43,8 +43,8 @@ export function frontlineAddress(): string {
 /** The two tabs, made once when the page starts: a later change of the user reaches them on the next opening. */
 export function todoTabs(username: string): BottomNavigationBarItemEntity[] {
   return [
-    new BottomNavigationBarItemEntity(DAILY_TAB, 'home/工作台-默认@3x', 'home/工作台-高亮@3x', null, CommunityPaths.communityWebview, { url: dailyAddress(username) }),
-    new BottomNavigationBarItemEntity(FRONTLINE_TAB, 'home/决策-默认@3x', 'home/决策-高亮@3x', null, CommunityPaths.communityWebview, { url: frontlineAddress() }),
+    new BottomNavigationBarItemEntity(DAILY_TAB, 'home/工作台-默认@3x', 'home/工作台-高亮@3x', null, CommunityPaths.commnunityWebview, { url: dailyAddress(username) }),
+    new BottomNavigationBarItemEntity(FRONTLINE_TAB, 'home/决策-默认@3x', 'home/决策-高亮@3x', null, CommunityPaths.commnunityWebview, { url: frontlineAddress() }),
   ];
 }
 

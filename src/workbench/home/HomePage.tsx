@@ -2,6 +2,7 @@ import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadImage } from '../../foundation/image/LoadImage';
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { RoutePageExt } from '../../foundation/navigation/NavigatorUtils';
 import { Routes } from '../../foundation/routes/Routes';
@@ -112,16 +113,23 @@ export function HomePage() {
 
   return (
     <View style={styles.page} testID="home-page">
-      <View style={styles.body}>
-        {/* Its page loads alongside the tabs and would slow them: it waits until they are on the screen. */}
-        {framed ? <HiddenWsPage ctx={ctx} manager={state.webviewManager} /> : null}
-        {pages.map((page, i) => (
-          <View key={i} testID={`home-tab-page-${i}`} style={[styles.fill, i !== current && styles.offstage]} aria-hidden={i !== current}>
-            {everyTab || i === current ? page : null}
-          </View>
-        ))}
-      </View>
+      {buildBody({ ctx, state, pages, current, everyTab, framed })}
       {tabs.length >= 2 ? <BottomBar tabs={tabs} current={current} onTap={(i) => state.changePage(i)} /> : null}
+    </View>
+  );
+}
+
+/** The page body: the tab pages stacked over the hidden web page. */
+function buildBody({ ctx, state, pages, current, everyTab, framed }: { ctx: BuildContext; state: HomePageState; pages: ReactNode[]; current: number; everyTab: boolean; framed: boolean }) {
+  return (
+    <View style={styles.body}>
+      {/* Its page loads alongside the tabs and would slow them: it waits until they are on the screen. */}
+      {framed ? <HiddenWsPage ctx={ctx} manager={state.webviewManager} /> : null}
+      {pages.map((page, i) => (
+        <View key={i} testID={`home-tab-page-${i}`} style={[styles.fill, i !== current && styles.offstage]} aria-hidden={i !== current}>
+          {everyTab || i === current ? page : null}
+        </View>
+      ))}
     </View>
   );
 }

@@ -62,7 +62,7 @@ export function isOaPage(r: PageRecord | undefined): boolean {
 export function routePathOf(r: PageRecord, type: string, isOpenIM: boolean): string {
   if (type === PageTypes.configurable) {
     const code = nullText(r.customPageCode);
-    if (code === 'sqsy') return CommunityPaths.communityHome;
+    if (code === 'sqsy') return CommunityPaths.communityHomePage;
     if (code === 'custom-my') return HomePaths.myPageCustom;
     if (code === 'custom-my-v3') return HomePaths.myPageCustomV3;
     if (code.includes('contact')) return HomePaths.contactPageCustom;

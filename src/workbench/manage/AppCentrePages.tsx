@@ -89,15 +89,20 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
       if (alive.current) setGroups(g);
       DialogUtils.closeProgress(ctx);
     };
-    DialogUtils.showProgress(ctx);
-    if (mode === 'MyApp') {
+    // The published catalogue (module mode), or the apps of the workbench pages (subscriptions).
+    const getAppInfo = () => {
+      DialogUtils.showProgress(ctx);
+      appDataApiManager.getAppsInfo({ appStatus: 'published' }, loaded, () => DialogUtils.closeProgress(ctx));
+    };
+    const getNewSubscribeAppList = () => {
+      DialogUtils.showProgress(ctx);
       appDataApiManager.getNewSubscribeAppList((l) => {
         if (l !== null && l !== undefined) loaded(l);
         else DialogUtils.closeProgress(ctx);
       });
-    } else {
-      appDataApiManager.getAppsInfo({ appStatus: 'published' }, loaded, () => DialogUtils.closeProgress(ctx));
-    }
+    };
+    if (mode === 'MyApp') getNewSubscribeAppList();
+    else getAppInfo();
     return () => {
       alive.current = false;
       stopWaiting();
@@ -117,34 +122,44 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
     }, CentreTiming.reloadWaitMs);
   };
 
+  const addAppToModule = (app: JsonMap) => {
+    DialogUtils.showProgress(ctx);
+    appDataApiManager.addAppToModule(
+      addToModuleBody(app, AppConfigManager.layoutID, module),
+      () => {
+        refreshOpener(opener);
+        DialogUtils.closeProgress(ctx);
+      },
+      () => DialogUtils.closeProgress(ctx),
+    );
+  };
+  // A subscription change leaves the overlay to the workbench's reload of its subscriptions.
+  const subscribed = () => {
+    waitForReload();
+    refreshOpener(opener, MY_APP_CALLBACK);
+  };
+  const addAppToMy = (app: JsonMap, held: number) => {
+    if (held >= SUBSCRIBE_LIMIT) {
+      ToastUtil.show(LIMIT_TEXT);
+      return;
+    }
+    DialogUtils.showProgress(ctx);
+    appDataApiManager.addAppToSubscrib(subscribeBody(app, AppConfigManager.layoutID), subscribed, () => DialogUtils.closeProgress(ctx));
+  };
+  const deleAppMy = (subscriptionId: string) => {
+    DialogUtils.showProgress(ctx);
+    appDataApiManager.deleAppFromSubscrib(subscriptionId, subscribed, () => DialogUtils.closeProgress(ctx));
+  };
+
   const press = (app: JsonMap) => {
     if (mode === 'ModuleApp') {
-      if (isAdded(module, app)) return;
-      DialogUtils.showProgress(ctx);
-      appDataApiManager.addAppToModule(
-        addToModuleBody(app, AppConfigManager.layoutID, module),
-        () => {
-          refreshOpener(opener);
-          DialogUtils.closeProgress(ctx);
-        },
-        () => DialogUtils.closeProgress(ctx),
-      );
+      if (!isAdded(module, app)) addAppToModule(app);
     } else if (mode === 'MyApp') {
       // The list as it stands now: a reload may have changed it since the row was drawn.
       const now = subscriptionsOf(module, AppDataManager.subscribe_list);
       const held = subscriptionOf(now, app);
-      if (!held && now.length >= SUBSCRIBE_LIMIT) {
-        ToastUtil.show(LIMIT_TEXT);
-        return;
-      }
-      DialogUtils.showProgress(ctx);
-      const ok = () => {
-        waitForReload();
-        refreshOpener(opener, MY_APP_CALLBACK);
-      };
-      const fail = () => DialogUtils.closeProgress(ctx);
-      if (held) appDataApiManager.deleAppFromSubscrib(text(held.id), ok, fail);
-      else appDataApiManager.addAppToSubscrib(subscribeBody(app, AppConfigManager.layoutID), ok, fail);
+      if (held) deleAppMy(text(held.id));
+      else addAppToMy(app, now.length);
     }
   };
 
@@ -154,8 +169,9 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
     setGroups(searchGroups(full.current, mode === 'MyApp' ? 'appName' : 'name', q));
   };
 
-  return (
-    <ManageScaffold title={CENTRE_TITLE} header="style_238_to_w" bottom={<SearchBox onSubmit={search} />} testID="app-centre-page">
+  /** The groups: in module mode under a strip of their names that scrolls to each; in subscription mode alone. */
+  const buildContentView = () => (
+    <>
       {mode === 'ModuleApp' ? (
         <ScrollView horizontal style={[styles.tabs, { height: r(70) }]} showsHorizontalScrollIndicator={false} testID="centre-tabs">
           {groups.map(([title], i) => (
@@ -213,6 +229,12 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
           </View>
         ))}
       </ScrollView>
+    </>
+  );
+
+  return (
+    <ManageScaffold title={CENTRE_TITLE} header="style_238_to_w" bottom={<SearchBox onSubmit={search} />} testID="app-centre-page">
+      {buildContentView()}
     </ManageScaffold>
   );
 }

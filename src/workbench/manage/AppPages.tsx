@@ -6,7 +6,6 @@ import { LoadImage } from '../../foundation/image/LoadImage';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { r, sp } from '../../foundation/res/Dimens';
-import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
@@ -28,14 +27,12 @@ import {
   text,
   type JsonMap,
 } from './records';
-import { PERMISSION_RESULT } from './permission';
 import { ReorderList } from './ReorderList';
 
 export const CLOSE_DIALOG = 'closeDialog';
 export const MOVE_TITLE = '确认移动';
 export const MOVE_QUESTION = '该应用将从原分组移动到你选定的新分组';
 export const STOP_APP = '停用应用';
-export const STOP_APP_QUESTION = '确定停用该应用吗？停用后将从工作台删除。';
 
 /** Drags one module's apps into a new order; saving leaves the page open. */
 export function CustomAppSortPage({ args }: { args: unknown }) {
@@ -135,19 +132,12 @@ export interface CustomWAppInfoManagePageProps {
 export function CustomWAppInfoManagePage({ map, index, pageName, opener = '' }: CustomWAppInfoManagePageProps) {
   const ctx = useBuildContext();
   const app = appsOf(map)[index] ?? {};
-  const [appName, setAppName] = useState(text(app.appName));
-  const moduleName = text(map.moduleName);
+  const [_appName, setAppName] = useState(text(app.appName));
+  const _moduleName = text(map.moduleName);
 
   const rename = async () => {
     const name = await pushForResult(ctx, HomePaths.customResetAPPNamePage, withOpener(app, opener));
     if (typeof name === 'string') setAppName(name);
-  };
-  const [allPermission, setAllPermission] = useState<unknown>(app.allPermission);
-  // Who may see the app is chosen on the visibility pages; a save brings its new range here.
-  const range = async () => {
-    if (await pushForResult(ctx, HomePaths.customPermissionPage, withOpener(app, opener)) === PERMISSION_RESULT) {
-      setAllPermission(AppDataManager.appAuthData.allPermission);
-    }
   };
   const open = () => {
     if (app.disable === true) return;
@@ -163,8 +153,8 @@ export function CustomWAppInfoManagePage({ map, index, pageName, opener = '' }: 
       appDataApiManager.getPageAppInfoGo(app.appBuiltinId, ctx);
     }
   };
-  const stop = async () => {
-    if (!(await confirmAction(ctx, STOP_APP, STOP_APP_QUESTION))) return;
+  // Removed at the first tap: the page asks nothing first.
+  const stop = () => {
     saveInOverlay(ctx, (ok, fail) => appDataApiManager.deleteApp(text(app.id), ok, fail), () => {
       refreshOpener(opener);
       leavePage(ctx, CLOSE_DIALOG);
@@ -172,26 +162,26 @@ export function CustomWAppInfoManagePage({ map, index, pageName, opener = '' }: 
   };
 
   return (
-    <ManageScaffold title={appName} testID="app-info-page">
+    <ManageScaffold title={_appName} testID="app-info-page">
       <ScrollView contentContainerStyle={{ paddingBottom: r(40) }}>
         <View style={[styles.head, { paddingVertical: r(30) }]}>
           <LoadImage image={moduleAppLogo(app)} width={r(81)} height={r(81)} fit="stretch" />
           <Text style={[styles.headName, { fontSize: sp(22), marginTop: r(12) }]} numberOfLines={1} testID="app-info-name">
-            {appName}
+            {_appName}
           </Text>
         </View>
         <Hairline inset={0} />
-        <ManageRow testID="app-info-rename" title="应用名称" value={appName} onPress={() => void rename()} />
+        <ManageRow testID="app-info-rename" title="应用名称" value={_appName} onPress={() => void rename()} />
         <Hairline inset={0} />
-        <ManageRow testID="app-info-range" title="使用范围" value={rangeText(allPermission)} onPress={() => void range()} />
+        <ManageRow testID="app-info-range" title="使用范围" value={rangeText(app.allPermission)} arrow={false} />
         <Hairline inset={0} />
-        <ManageRow title="所属分组" value={moduleName} arrow={false} />
+        <ManageRow title="所属分组" value={_moduleName} arrow={false} />
         <View style={{ height: r(30) }} />
         <Pressable testID="app-info-open" accessibilityRole="button" onPress={open} style={[styles.bar, { height: r(85) }]}>
           <Text style={[styles.openText, { fontSize: sp(22) }]}>打开应用</Text>
         </Pressable>
         <View style={{ height: r(16) }} />
-        <Pressable testID="app-info-stop" accessibilityRole="button" onPress={() => void stop()} style={[styles.bar, { height: r(85) }]}>
+        <Pressable testID="app-info-stop" accessibilityRole="button" onPress={stop} style={[styles.bar, { height: r(85) }]}>
           <Text style={[styles.stopText, { fontSize: sp(22) }]}>{STOP_APP}</Text>
         </Pressable>
       </ScrollView>

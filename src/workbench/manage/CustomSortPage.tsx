@@ -55,7 +55,7 @@ export function CustomSortPage({ list, opener = '' }: CustomSortPageProps) {
   const [{ fixed }] = useState(() => splitModules(listOf(list)));
   const [sortable, setSortable] = useState<JsonMap[]>(() => splitModules(listOf(list)).sortable);
 
-  const save = () => {
+  const saveInfo = () => {
     if (sortable.length === 0) return;
     const entries = moduleSortEntries(sortable);
     saveInOverlay(
@@ -69,7 +69,7 @@ export function CustomSortPage({ list, opener = '' }: CustomSortPageProps) {
   };
 
   return (
-    <ManageScaffold title={SORT_PAGE_TITLE} actions={[<HeaderTextButton key="ok" label={CONFIRM} onPress={save} testID="sort-confirm" />]} testID="custom-sort-page">
+    <ManageScaffold title={SORT_PAGE_TITLE} actions={[<HeaderTextButton key="ok" label={CONFIRM} onPress={saveInfo} testID="sort-confirm" />]} testID="custom-sort-page">
       <ReorderList
         testID="sort-list"
         contentContainerStyle={{ paddingBottom: r(30) }}

@@ -66,7 +66,7 @@ export function CustomWAppManagePage({ index, list, pageName, opener = '' }: Cus
     saveInOverlay(ctx, (ok, fail) => appDataApiManager.updateModuleInfo(hideModuleBody(catalogId, id, module), ok, fail), after);
   const remove = () => saveInOverlay(ctx, (ok, fail) => appDataApiManager.deleteModule(text(id), ok, fail), after);
 
-  const openSheet = (appIndex: number) => {
+  const selectAction = (appIndex: number) => {
     void DialogUtils.showMyDialog(
       <AppActionSheet app={apps[appIndex]} appIndex={appIndex} module={module} modules={modules} index={at} pageName={pageName} opener={opener} />,
       ctx,
@@ -95,7 +95,7 @@ export function CustomWAppManagePage({ index, list, pageName, opener = '' }: Cus
         <View style={{ height: r(16) }} />
         <View style={[styles.grid, { paddingVertical: r(16) }]} testID="manage-apps">
           {apps.map((app, i) => (
-            <Pressable key={`${i}-${text(app.id)}`} style={styles.cell} onPress={() => openSheet(i)} accessibilityRole="button" testID={`manage-app-${text(app.id)}`}>
+            <Pressable key={`${i}-${text(app.id)}`} style={styles.cell} onPress={() => selectAction(i)} accessibilityRole="button" testID={`manage-app-${text(app.id)}`}>
               <View>
                 <LoadImage image={moduleAppLogo(app)} width={r(72)} height={r(72)} fit="stretch" />
                 <View style={[styles.badge, { top: -r(8), right: -r(10) }]}>

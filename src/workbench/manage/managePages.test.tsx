@@ -136,6 +136,27 @@ it('"停用并删除" asks first: "取消" sends nothing, "确认" removes the a
   expect(top(view)).toBe(HomePaths.customWAppPage);
 });
 
+it('the app page: "使用范围" opens nothing, and "停用应用" removes the app at the first tap, closing the page and the sheet', async () => {
+  const view = await openWorkbench();
+  await openModule(view, 'mod-common');
+  fireEvent.press(view.getByTestId('manage-app-ma-101'));
+  await until(() => view.queryByTestId('sheet-info') !== null);
+  fireEvent.press(view.getByTestId('sheet-info'));
+  await until(() => view.queryByTestId('app-info-page') !== null);
+  const depth = view.nav.routes.length;
+
+  fireEvent.press(view.getByTestId('app-info-range'));
+  await settle(100);
+  expect(view.nav.routes.length).toBe(depth);
+  expect(top(view)).toBe(HomePaths.customAppInfoManagePage);
+
+  fireEvent.press(view.getByTestId('app-info-stop'));
+  await until(() => view.queryByTestId('app-info-page') === null);
+  expect(await saves()).toEqual([expect.objectContaining({ method: 'DELETE', path: expect.stringContaining('/module-application/ma-101'), ok: true })]);
+  expect(view.queryByTestId('app-action-sheet')).toBeNull();
+  expect(top(view)).toBe(HomePaths.customWAppPage);
+});
+
 it('moving an app to its own module only says so; another module asks, then moves it there', async () => {
   const view = await openWorkbench();
   await openModule(view, 'mod-common');

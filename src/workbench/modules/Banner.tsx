@@ -15,7 +15,7 @@ const AUTOPLAY_MS = 3000;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /** Square page dots: the current one white and twice as wide. */
-export function SquarePagination({ count, current, color = 'rgba(255,255,255,0.5)', vertical = false }: { count: number; current: number; color?: string; vertical?: boolean }) {
+export function SquareSwiperPaginationBuilder({ count, current, color = 'rgba(255,255,255,0.5)', vertical = false }: { count: number; current: number; color?: string; vertical?: boolean }) {
   if (count > 20) console.log(MANY_PAGES_HINT);
   return (
     <View style={[styles.dots, vertical ? { flexDirection: 'column' } : { flexDirection: 'row' }]} testID="banner-dots">
@@ -111,7 +111,7 @@ export function BannerCarousel({ banners, width, rounded, onTap, testID }: Banne
       <Pressable onPress={() => onTap(banners[current])} testID={`banner-page-${current}`} accessibilityRole="link">
         {pages[current]}
       </Pressable>
-      {looping ? <SquarePagination count={banners.length} current={current} /> : null}
+      {looping ? <SquareSwiperPaginationBuilder count={banners.length} current={current} /> : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { bus, Keys } from '../../foundation/EventBus';
 import { AppRoute, type BuildContext } from '../../foundation/navigation/AppRoute';
@@ -65,6 +65,20 @@ describe('organisation sheet', () => {
     [20, 800, 400],
   ])('with %p organisations on a %p high screen is %p high', (n, h, expected) => {
     expect(orgSheetHeight(n, h)).toBe(expected);
+  });
+
+  it('slides up from the bottom edge: it starts a whole sheet low and comes to rest at the bottom', async () => {
+    const { ctx } = mount();
+    void act(() => {
+      void RoundedModalBottomSheet.showCustomModalBottomSheet(ctx, ORGS.slice(0, 1));
+    });
+    const offset = () => {
+      const style = StyleSheet.flatten(screen.getByTestId('org-sheet').props.style) as { opacity?: number; transform?: { translateY?: number }[] };
+      expect(style.opacity ?? 1).toBe(1);
+      return style.transform?.find((t) => t.translateY !== undefined)?.translateY;
+    };
+    expect(offset()).toBe(101);
+    await until(() => offset() === 0);
   });
 
   it('switches organisation, reloads the user record and sends one refresh to the current tab', async () => {

@@ -1,10 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { bus, Keys } from '../../foundation/EventBus';
 import { AppRoute, type BuildContext } from '../../foundation/navigation/AppRoute';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { AppDataManager } from '../../session/AppDataManager';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
+import { createAnimationController } from '../../ui/sheet/RoundedModalBottomSheet';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { HomeServicesRegistry } from '../home/homeServices';
 import { asMap, text } from '../../foundation/values';
@@ -25,6 +27,15 @@ export function orgSheetHeight(count: number, screenHeight: number): number {
 function OrgSwitchSheet({ orgList }: { orgList: unknown[] }) {
   const ctx = useBuildContext();
   const { height } = useWindowDimensions();
+  const sheetHeight = orgSheetHeight(orgList.length, height);
+  // It rises from the bottom edge as a standard bottom sheet does, over the dimmed page.
+  const [controller] = useState(createAnimationController);
+  useEffect(() => {
+    const anim = controller.forward();
+    anim.start();
+    return () => anim.stop();
+  }, [controller]);
+  const translateY = controller.progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] });
   const close = (result?: number) => {
     if (ctx.route?.isActive) ctx.navigator.removeRoute(ctx.route, result);
   };
@@ -49,7 +60,7 @@ function OrgSwitchSheet({ orgList }: { orgList: unknown[] }) {
 
   return (
     <View style={styles.bottom} pointerEvents="box-none">
-      <View testID="org-sheet" style={[styles.sheet, { height: orgSheetHeight(orgList.length, height) }]}>
+      <Animated.View testID="org-sheet" style={[styles.sheet, { height: sheetHeight, transform: [{ translateY }] }]}>
         <View style={styles.header}>
           <Text style={styles.title}>{ORG_SHEET_TITLE}</Text>
           <Pressable testID="org-sheet-close" accessibilityRole="button" accessibilityLabel="关闭" style={styles.close} onPress={() => close()}>
@@ -66,7 +77,7 @@ function OrgSwitchSheet({ orgList }: { orgList: unknown[] }) {
             </Pressable>
           ))}
         </ScrollView>
-      </View>
+      </Animated.View>
     </View>
   );
 }
@@ -75,7 +86,7 @@ function OrgSwitchSheet({ orgList }: { orgList: unknown[] }) {
 export function showOrganisationSheet(ctx: BuildContext, orgList: unknown[]): Promise<number | undefined> {
   const route = new AppRoute<number>(() => <OrgSwitchSheet orgList={Array.isArray(orgList) ? orgList : []} />, {
     opaque: false,
-    transition: 'fade',
+    transition: 'none',
     barrierColor: SHEET_BARRIER,
     barrierDismissible: true,
     settings: { name: null },

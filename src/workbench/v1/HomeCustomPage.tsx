@@ -13,7 +13,7 @@ import { text } from '../modules/records';
 import { HeaderButton, IN_DEVELOPMENT } from './HeaderActions';
 import { v1Card } from './v1Model';
 import { V1PageController } from './V1PageController';
-import { AppModuleCard, BannerCard, FirstStageCard, ImageNoticeCard, MyAllCard, NoticeCard, SubscribeCard, type CardProps, type SubscriptionState } from './V1Modules';
+import { buildAppMoudleComponent, buildFirstStageWidget, buildImageNoticeWidget, buildImageWidget, buildMyAllComponent, buildNoticeWidget, buildSubscribeComponent, type CardProps, type SubscriptionState } from './V1Modules';
 
 export interface HomeCustomPageProps {
   catalogId: string;
@@ -39,25 +39,25 @@ export function HomeCustomPage({ catalogId, name }: HomeCustomPageProps) {
     const p: CardProps = { ctx, modules: page.modules, index, pageName: name, catalogId, onPackup: () => page.togglePackup() };
     switch (v1Card(m)) {
       case 'imageNotice':
-        return <ImageNoticeCard p={p} />;
+        return buildImageNoticeWidget(p);
       case 'image':
-        return <BannerCard p={p} square={false} />;
+        return buildImageWidget(p, false);
       case 'notice':
-        return <NoticeCard p={p} />;
+        return buildNoticeWidget(p, false);
       case 'rowApps':
-        return <AppModuleCard p={p} rowLayout />;
+        return buildAppMoudleComponent(p, false);
       case 'h5':
         return <H5Module ctx={ctx} module={m} heights={page.h5Heights} onHeight={() => page.rebuild()} />;
       case 'subscribe':
-        return <SubscribeCard p={p} rows={2} s={subs} />;
+        return buildSubscribeComponent(p, 2, subs);
       case 'myAll':
-        return <MyAllCard p={p} s={subs} />;
+        return buildMyAllComponent(p, subs);
       case 'all':
-        return <SubscribeCard p={p} rows={1} s={subs} />;
+        return buildSubscribeComponent(p, 1, subs);
       case 'firstStage':
-        return <FirstStageCard p={p} firstStage={page.firstStage} />;
+        return buildFirstStageWidget(p, page.firstStage);
       default:
-        return <AppModuleCard p={p} rowLayout={false} />;
+        return buildAppMoudleComponent(p, true);
     }
   });
 

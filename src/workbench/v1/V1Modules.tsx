@@ -254,8 +254,8 @@ export function ImageNoticeCard({ p }: { p: CardProps }) {
   const m = p.modules[p.index];
   return (
     <View style={styles.imageNotice} testID={`module-${text(m.id)}`}>
-      <BannerCard p={p} square />
-      <NoticeStrip ctx={p.ctx} module={m} square />
+      {buildImageWidget(p, true)}
+      {buildNoticeWidget(p, true)}
     </View>
   );
 }
@@ -268,6 +268,17 @@ export function NoticeCard({ p }: { p: CardProps }) {
     </View>
   );
 }
+
+// The cards of the modules, one builder per kind of card; the arguments are the module's
+// position (in the props) and what the card needs of the page.
+export const buildNoticeWidget = (p: CardProps, flat: boolean) => (flat ? <NoticeStrip ctx={p.ctx} module={p.modules[p.index]} square /> : <NoticeCard p={p} />);
+export const buildImageWidget = (p: CardProps, flat: boolean) => <BannerCard p={p} square={flat} />;
+export const buildImageNoticeWidget = (p: CardProps) => <ImageNoticeCard p={p} />;
+/** A module's apps: all of them, or two rows at most with "更多结果". */
+export const buildAppMoudleComponent = (p: CardProps, allApps: boolean) => <AppModuleCard p={p} rowLayout={!allApps} />;
+export const buildSubscribeComponent = (p: CardProps, rows: number, s: SubscriptionState) => <SubscribeCard p={p} rows={rows} s={s} />;
+export const buildMyAllComponent = (p: CardProps, s: SubscriptionState) => <MyAllCard p={p} s={s} />;
+export const buildFirstStageWidget = (p: CardProps, firstStage: boolean) => <FirstStageCard p={p} firstStage={firstStage} />;
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: r(CARD_RADIUS), paddingTop: r(21), paddingBottom: r(18), overflow: 'hidden' },

@@ -16,7 +16,7 @@ import { appsOf, cardDescription, spacerHeight, text } from './v3Model';
 
 export { MORE_NOTICES, NO_NOTICE } from '../modules/NoticeStrip';
 export { NOTICE_LIST_TITLE } from '../modules/appActions';
-export { SquarePagination } from '../modules/Banner';
+export { SquareSwiperPaginationBuilder } from '../modules/Banner';
 
 const isTablet = () => {
   const { width, height } = ScreenMetrics.size();

@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { r } from '../../foundation/res/Dimens';
@@ -44,11 +45,78 @@ function SwitchIcon() {
   );
 }
 
-function Background({ style }: { style: StyleType }) {
+/** The page's background, the bottom layer: a picture by its style. */
+function getBgView(style: StyleType): ReactNode {
   const width = ScreenUtil.screenWidth();
   if (style === 'custom-v3-oa') return <LoadAssetImage name="customv3/bg_oa2" width={width} height={width / 1.8} fit="cover" testID="v3-bg" />;
   if (style === 'custom-v3-sy') return <LoadAssetImage name="red/sybg" width={width} height={width / 1.8} fit="cover" testID="v3-bg" />;
   return <QOAppBarBG style="style_img" />;
+}
+
+// The cards of the modules, one builder per kind of card.
+const buildSizedBoxWidget = (p: ModuleProps) => <SpacerModule p={p} />;
+const buildCardBoxWidget = (p: ModuleProps) => <CardBoxModule p={p} />;
+const buildNoticeWidgetV3 = (p: ModuleProps) => <NoticeModuleV3 p={p} />;
+const buildImageNoticeWidget = (p: ModuleProps) => <ImageNoticeModule p={p} />;
+const buildImageWidget = (p: ModuleProps, square: boolean) => <BannerModule p={p} square={square} />;
+const buildAppMoudleComponent = (p: ModuleProps, allApps: boolean) => <AppModuleCard p={p} allApps={allApps} />;
+const buildSubscribeComponent = (p: ModuleProps) => <SubscribeCard p={p} />;
+
+/** The card of the module at a position: the first row of the dispatch table that matches. */
+function buildModule(p: ModuleProps, page: V3PageController): ReactNode {
+  switch (moduleKind(p.modules[p.index])) {
+    case 'spacer':
+      return buildSizedBoxWidget(p);
+    case 'cardBox':
+      return buildCardBoxWidget(p);
+    case 'notice':
+      return buildNoticeWidgetV3(p);
+    case 'imageNotice':
+      return buildImageNoticeWidget(p);
+    case 'image':
+      return buildImageWidget(p, false);
+    case 'twoRows':
+      return buildAppMoudleComponent(p, false);
+    case 'h5':
+      return <H5Module p={p} heights={page.h5Heights} onHeight={() => page.rebuild()} />;
+    case 'subscribe':
+      return buildSubscribeComponent(p);
+    default:
+      return buildAppMoudleComponent(p, true);
+  }
+}
+
+/** The module list: one card per module, under the pull-to-refresh control. */
+function platformView(page: V3PageController, p: (index: number) => ModuleProps, refreshControl: ReactElement<RefreshControlProps>): ReactNode {
+  return (
+    <ScrollView testID="v3-modules" contentContainerStyle={styles.list} refreshControl={refreshControl}>
+      {page.modules.map((m, i) => (
+        <Fragment key={`${text(m.id)}-${i}`}>{buildModule(p(i), page)}</Fragment>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The app bar's title by the style: the search entry, the organisation with its switch, or none. */
+function getNavBottomView(ctx: BuildContext, style: StyleType, orgName: string): ReactNode {
+  if (style === 'custom-v3-oa') {
+    return (
+      <View style={styles.orgRow}>
+        <Text style={styles.orgName} numberOfLines={1} testID="v3-org-name">
+          {orgName}
+        </Text>
+        <Pressable
+          testID="v3-org-switch"
+          accessibilityLabel="切换机构"
+          onPress={() => void RoundedModalBottomSheet.showCustomModalBottomSheet(ctx, Array.isArray(AppDataManager.userInfo?.orgList) ? (AppDataManager.userInfo?.orgList as unknown[]) : [])}
+        >
+          <SwitchIcon />
+        </Pressable>
+      </View>
+    );
+  }
+  if (style === 'custom-v3-sy') return <Search type="custom" isShowLogo={false} isLight />;
+  return null;
 }
 
 /** The configurable workbench page: modules from the layout service under a header of its style. */
@@ -60,59 +128,8 @@ export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3
   const refreshControl = usePageController(page);
 
   const p = (index: number): ModuleProps => ({ ctx, modules: page.modules, index, style, pageName: name, catalogId });
-  const rows: ReactNode[] = page.modules.map((m, i) => {
-    const key = `${text(m.id)}-${i}`;
-    switch (moduleKind(m)) {
-      case 'spacer':
-        return <SpacerModule key={key} p={p(i)} />;
-      case 'cardBox':
-        return <CardBoxModule key={key} p={p(i)} />;
-      case 'notice':
-        return <NoticeModuleV3 key={key} p={p(i)} />;
-      case 'imageNotice':
-        return <ImageNoticeModule key={key} p={p(i)} />;
-      case 'image':
-        return <BannerModule key={key} p={p(i)} square={false} />;
-      case 'twoRows':
-        return <AppModuleCard key={key} p={p(i)} allApps={false} />;
-      case 'h5':
-        return <H5Module key={key} p={p(i)} heights={page.h5Heights} onHeight={() => page.rebuild()} />;
-      case 'subscribe':
-        return <SubscribeCard key={key} p={p(i)} />;
-      default:
-        return <AppModuleCard key={key} p={p(i)} allApps />;
-    }
-  });
-
-  const list = (
-    <ScrollView
-      testID="v3-modules"
-      contentContainerStyle={styles.list}
-      refreshControl={refreshControl}
-    >
-      {rows}
-    </ScrollView>
-  );
-
-  let title: ReactNode = null;
-  if (style === 'custom-v3-oa') {
-    title = (
-      <View style={styles.orgRow}>
-        <Text style={styles.orgName} numberOfLines={1} testID="v3-org-name">
-          {page.orgName}
-        </Text>
-        <Pressable
-          testID="v3-org-switch"
-          accessibilityLabel="切换机构"
-          onPress={() => void RoundedModalBottomSheet.showCustomModalBottomSheet(ctx, Array.isArray(AppDataManager.userInfo?.orgList) ? (AppDataManager.userInfo?.orgList as unknown[]) : [])}
-        >
-          <SwitchIcon />
-        </Pressable>
-      </View>
-    );
-  } else if (style === 'custom-v3-sy') {
-    title = <Search type="custom" isShowLogo={false} isLight />;
-  }
+  const list = platformView(page, p, refreshControl);
+  const title = getNavBottomView(ctx, style, page.orgName);
 
   const actions: ReactNode[] = [];
   if (AppDataManager.pageManager) {
@@ -135,12 +152,17 @@ export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3
     return kind === 'plain' ? <PlainFloat key={`f${i}-${text(float.id)}`} {...fp} /> : <PictureFloat key={`f${i}-${text(float.id)}`} {...fp} />;
   });
 
+  return getBuildWidgets({ style, hideHeader: page.hideHeader, title, actions, list, floats });
+}
+
+/** The page frame: the background, the body under the app bar (or in a safe area), the floating buttons. */
+function getBuildWidgets({ style, hideHeader, title, actions, list, floats }: { style: StyleType; hideHeader: boolean; title: ReactNode; actions: ReactNode[]; list: ReactNode; floats: ReactNode[] }) {
   return (
     <View style={[styles.page, { backgroundColor: style === 'custom-v3-sy' ? '#FFFFFF' : '#F5F6FA' }]} testID="home-custom-v3">
       <View style={styles.bg} pointerEvents="none">
-        <Background style={style} />
+        {getBgView(style)}
       </View>
-      {page.hideHeader ? (
+      {hideHeader ? (
         <SafeAreaView style={styles.fill}>{list}</SafeAreaView>
       ) : (
         // The app bar keeps the status bar's room itself.

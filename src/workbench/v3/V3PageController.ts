@@ -83,7 +83,8 @@ export class V3PageController {
     if (!this.loading) return this.getPageConfig();
     this.reloadAfter ??= this.loading.then(() => {
       this.reloadAfter = null;
-      return this.getPageConfig();
+      // A page closed meanwhile asks for nothing more.
+      return this.mounted ? this.getPageConfig() : undefined;
     });
     return this.reloadAfter;
   }

@@ -3,7 +3,7 @@ import { bus } from '../foundation/EventBus';
 import { HttpUtils, Method } from '../foundation/net/HttpUtils';
 import { isMap, text } from '../foundation/values';
 import { AppDataManager } from '../session/AppDataManager';
-import { OaDocumentSearch, OaReceiveSearch, OaSendSearch, type OaSearchState } from './OaSearchState';
+import type { OaSearchFields } from './OaSearchState';
 
 /** The bus events of the OA lists and tab pages; the reload events get the tab index appended. */
 export const OaEvents = {
@@ -40,17 +40,11 @@ export function listUrl(list: OaList): string {
   }
 }
 
-/** The search state a list reads: the one of its tab page's class. */
-export function searchOf(list: OaList): OaSearchState {
-  return list.family === 'send' ? OaSendSearch : list.family === 'receive' ? OaReceiveSearch : OaDocumentSearch;
-}
-
 /**
  * The query of every OA list and count: page, size, the filter of the tab
- * page's search state and newest first. The key order is the service's.
+ * page class's search state and newest first. The key order is the service's.
  */
-export function buildListQuery(list: OaList, current: number, size: number): JsonMap {
-  const search = searchOf(list);
+export function buildListQuery(list: OaList, current: number, size: number, search: OaSearchFields): JsonMap {
   const condition: JsonMap = { startTime: search.startDate, endTime: search.endDate };
   if (list.family === 'document') condition.status = '2';
   else condition.status = list.status === 0 ? '' : String(list.status);
@@ -69,7 +63,12 @@ export function oaHeaders(): Record<string, string> {
   return { Authorization: `${text(token?.token_type)} ${text(token?.access_token)}`, 'refresh-token': text(token?.refresh_token) };
 }
 
-function count(list: OaList & { status: number }, event: string): void {
+/**
+ * A tab's count: one record of page 1 with the search of the tab page class;
+ * the answer comes back as the bar event [status, total]. A failed count leaves
+ * the tab title as it is.
+ */
+export function requestCount(list: OaList & { status: number }, search: OaSearchFields, event: string): void {
   void HttpUtils.requestNetwork<unknown>(
     Method.post,
     listUrl(list),
@@ -77,17 +76,6 @@ function count(list: OaList & { status: number }, event: string): void {
       const total = isMap(data) ? data.total : undefined;
       bus.emit(event, [list.status, total === undefined ? null : total]);
     },
-    // A failed count leaves the tab title as it is.
-    { params: buildListQuery(list, 1, COUNT_PAGE_SIZE), options: { headers: oaHeaders() }, onError: () => undefined },
+    { params: buildListQuery(list, 1, COUNT_PAGE_SIZE, search), options: { headers: oaHeaders() }, onError: () => undefined },
   );
 }
-
-/** The counts in the tab titles: each answer comes back as a bar event [status, total]. */
-export const OaApi = {
-  getOaSendTotal(status: number, type: number): void {
-    count({ family: 'send', type, status }, OaEvents.sendChangeBar);
-  },
-  getOaReceiveTotal(status: number): void {
-    count({ family: 'receive', status }, OaEvents.receiveChangeBar);
-  },
-};

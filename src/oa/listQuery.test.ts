@@ -1,8 +1,8 @@
 import { bus } from '../foundation/EventBus';
 import { settle } from '../foundation/testing/settle';
-import { buildListQuery, listUrl, OaApi, OaEvents, type OaList } from './OaApi';
-import { OaDocumentSearch, OaReceiveSearch, OaSendSearch } from './OaSearchState';
+import { buildListQuery, listUrl, OaEvents, type OaList } from './listQuery';
 import { oaStandinForFile, OaUsers } from './testing/oaStandin';
+import { OaApi, OaReceivePage, OaSendPage } from './tabs/OaTabPages';
 
 const standin = oaStandinForFile();
 const ORDER = '"orderItems":[{"asc":"false","column":"GMT_CREATE"}]';
@@ -18,22 +18,16 @@ describe('the list query', () => {
     ['library 收文库', { family: 'document', businessType: 0 } as OaList, '{"startTime":"","endTime":"","status":"2","title":"abc","businessType":"0"}'],
     ['library 发文库', { family: 'document', businessType: 1 } as OaList, '{"startTime":"","endTime":"","status":"2","title":"abc","businessType":"1"}'],
   ])('%s', (_name, list, condition) => {
-    OaSendSearch.keyword = 'abc';
-    OaReceiveSearch.keyword = 'abc';
-    OaDocumentSearch.keyword = 'abc';
-    expect(JSON.stringify(buildListQuery(list, 3, 10))).toBe(`{"current":3,"size":10,"condition":${condition},${ORDER}}`);
+    const search = { keyword: 'abc', startDate: '', endDate: '' };
+    expect(JSON.stringify(buildListQuery(list, 3, 10, search))).toBe(`{"current":3,"size":10,"condition":${condition},${ORDER}}`);
   });
 
-  it('an empty search text sets no condition; blanks go out as typed; the dates of the class are sent', () => {
-    expect(buildListQuery(send(1, 0), 1, 10).condition).toEqual({ startTime: '', endTime: '', status: '' });
-    OaReceiveSearch.keyword = '  ';
-    OaReceiveSearch.startDate = '2025-03-01 00:00:00';
-    OaReceiveSearch.endDate = '2025-03-31 23:59:59';
-    expect(JSON.stringify(buildListQuery({ family: 'receive', status: 0 }, 1, 10).condition)).toBe(
+  it('an empty search text sets no condition; blanks go out as typed; the dates are sent as stored', () => {
+    expect(buildListQuery(send(1, 0), 1, 10, { keyword: '', startDate: '', endDate: '' }).condition).toEqual({ startTime: '', endTime: '', status: '' });
+    const search = { keyword: '  ', startDate: '2025-03-01 00:00:00', endDate: '2025-03-31 23:59:59' };
+    expect(JSON.stringify(buildListQuery({ family: 'receive', status: 0 }, 1, 10, search).condition)).toBe(
       '{"startTime":"2025-03-01 00:00:00","endTime":"2025-03-31 23:59:59","status":"","title":"  "}',
     );
-    // Each tab page class has its own state.
-    expect(buildListQuery(send(0, 0), 1, 10).condition).toEqual({ startTime: '', endTime: '', status: '' });
   });
 
   it.each([
@@ -53,6 +47,27 @@ describe('the list query', () => {
 });
 
 describe('the tab counts', () => {
+  it('read the search of their page class as it stands when they are sent', async () => {
+    standin.signIn(OaUsers.clerk);
+    OaSendPage.keyword = '公共数据';
+    OaSendPage.startDate = '2025-06-01 00:00:00';
+    OaSendPage.endDate = '2025-06-30 23:59:59';
+    OaReceivePage.keyword = '其他类的';
+    const bars = heard(OaEvents.sendChangeBar);
+    OaApi.getOaSendTotal(0, 0);
+    OaApi.getOaSendTotal(1, 1);
+    await heardAll(bars, 2);
+    const sent = (await standin.requests()).filter((r) => (r.body as { size?: number } | null)?.size === 1);
+    expect(sent.map((r) => JSON.stringify((r.body as { condition: unknown }).condition))).toEqual(
+      expect.arrayContaining([
+        '{"startTime":"2025-06-01 00:00:00","endTime":"2025-06-30 23:59:59","status":"","title":"公共数据"}',
+        '{"startTime":"2025-06-01 00:00:00","endTime":"2025-06-30 23:59:59","status":"1","keyWord":"公共数据"}',
+      ]),
+    );
+    // The outgoing clerk's only June document waiting for her is the one of the end-to-end road.
+    expect(bars).toEqual(expect.arrayContaining([[0, 1]]));
+  });
+
   // Waits for the answers themselves: a busy machine answers late, never wrongly.
   const heardAll = async (payloads: unknown[], n: number) => {
     for (let waited = 0; payloads.length < n && waited < 10000; waited += 20) await settle(20);

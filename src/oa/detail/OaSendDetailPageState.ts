@@ -6,6 +6,7 @@ import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { WebviewPaths } from '../../foundation/navigation/paths';
 import { HttpUtils, Method } from '../../foundation/net/HttpUtils';
 import { multipartFile } from '../../foundation/net/multipart';
+import { postPlain } from '../../foundation/net/plainRequest';
 import { isMap, text } from '../../foundation/values';
 import type { WebViewController } from '../../platform/webview/types';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
@@ -13,33 +14,14 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { MediaPicker } from '../../device/filePicker/MediaPicker';
 import { AppDataManager } from '../../session/AppDataManager';
 import { OaMethods, OaPlugin } from '../../session/oa/OaPlugin';
-import { oaHeaders } from '../OaApi';
-import {
-  ATTACHMENT_EXTENSIONS,
-  AttachmentTexts,
-  fileTypeOf,
-  idsWith,
-  idsWithout,
-  uploadedFile,
-  uploadRefusal,
-} from './attachments';
+import { oaHeaders } from '../listQuery';
+import { ATTACHMENT_EXTENSIONS, AttachmentTexts, fileTypeOf, idsAfterDeletion, idsAfterUpload, uploadedFile } from './attachments';
 import { askYesNo, chooseMoreAction, chooseNextNode, showSendBackDialog } from './detailDialogs';
-import { DETAIL_PAGES, fileInfoIdOf, OaH5, webHeightFor, INITIAL_WEB_HEIGHT, WAITING, type DetailPageConfig, type DetailPageKind } from './detailRules';
+import { DETAIL_PAGES, fileInfoIdOf, OaH5, webHeightFor, INITIAL_WEB_HEIGHT, type DetailPageConfig, type DetailPageKind } from './detailRules';
+import { ScrollController } from './ScrollController';
 import { editableRowOf, OPINION_FIELD_ORDER, signatureLineOf, type OpinionRowKey } from './sheet';
-import {
-  decodeFormAnswer,
-  FORM_VALUES_SCRIPT,
-  formOpinion,
-  nodeAt,
-  passBody,
-  pcOnlyText,
-  routeOf,
-  sheetAsks,
-  signedOpinion,
-  SIGNATURE_MARKS,
-  SubmitTexts,
-} from './submission';
-import { ActionTexts, backHandlersBody, handlersOf, MORE_ROWS, moreRequestOf, sendBackBody, takeBackUrlOf, type MoreAction } from './workflowActions';
+import { decodeFormAnswer, FORM_VALUES_SCRIPT, formOpinion, nodeAt, passBody, pcOnlyText, routeOf, sheetAsks, SIGNATURE_MARKS, SubmitTexts } from './submission';
+import { ActionTexts, backHandlersBody, handlersOf, moreRequestOf, sendBackBody, takeBackUrlOf, type MoreAction } from './workflowActions';
 
 type JsonMap = Record<string, unknown>;
 
@@ -48,12 +30,15 @@ export const WORKFLOW_DONE = 'success';
 /** A web form that fails to load is tried again this many times. */
 export const FORM_RELOADS = 3;
 export const FORM_FAILED = '表单加载失败，请检查网络后重试';
+/** How long after a tap on the send-back opinion the dialog's content moves. */
+export const SEND_BACK_SCROLL_MS = { toEnd: 2000, toStart: 1000 } as const;
 
 /**
- * The state of one detail page: the record and the task, the files, the form,
- * the sheet's fields and the workflow actions. The page object draws it.
+ * The state of one detail page, the same class for the three pages: the
+ * record and the task, the files, the form, the sheet's fields and the
+ * workflow actions. The page object draws it.
  */
-export class OaDetailState {
+export class OaSendDetailPageState {
   readonly page: DetailPageConfig;
   detail: JsonMap;
   taskDefKey: string;
@@ -69,7 +54,10 @@ export class OaDetailState {
   backNodeId = '';
   backHandlers = '';
   backNodes: Record<string, JsonMap> = {};
+  /** The send-back dialog's scrolling; on the web form pages also the next-node dialog's. */
+  readonly backScrollController = new ScrollController();
   readonly sendBackOpinion = new TextEditingController();
+  /** The sheet's three opinion fields by row; each is also reachable by its node's name below. */
   readonly opinionFields: Record<OpinionRowKey, TextEditingController> = {
     qfyj: new TextEditingController(),
     kshgyj: new TextEditingController(),
@@ -78,8 +66,6 @@ export class OaDetailState {
   readonly editableRow: OpinionRowKey | null;
   readonly signed: Record<OpinionRowKey, boolean> = { qfyj: false, kshgyj: false, bghgyj: false };
   readonly signatureLine: string;
-  /** An end, delete, void, take back or file change is waiting for its answer. */
-  actionInFlight = false;
   private submitting = false;
   private formReloads = 0;
   private mounted = true;
@@ -96,9 +82,37 @@ export class OaDetailState {
     this.taskDefKey = text(record.taskDefKey);
     this.status = text(record.status);
     this.taskId = text(record.taskId);
-    // Only a task waiting for the user takes an opinion: a handled or finished document is read only.
-    this.editableRow = kind === 'sendS' && this.status === WAITING ? editableRowOf(this.taskDefKey) : null;
+    // The node alone decides which row takes an opinion.
+    this.editableRow = kind === 'sendS' ? editableRowOf(this.taskDefKey) : null;
     this.signatureLine = signatureLineOf(AppDataManager.userInfo);
+  }
+
+  get textController_DWZYLDSQ(): TextEditingController {
+    return this.opinionFields.qfyj;
+  }
+  get textController_GKSZGLDHG(): TextEditingController {
+    return this.opinionFields.kshgyj;
+  }
+  get textController_ZHKBGHG(): TextEditingController {
+    return this.opinionFields.bghgyj;
+  }
+  get editable_DWZYLDSQ(): boolean {
+    return this.editableRow === 'qfyj';
+  }
+  get editable_GKSZGLDHG(): boolean {
+    return this.editableRow === 'kshgyj';
+  }
+  get editable_ZHKBGHG(): boolean {
+    return this.editableRow === 'bghgyj';
+  }
+  get signed_DWZYLDSQ(): boolean {
+    return this.signed.qfyj;
+  }
+  get signed_GKSZGLDHG(): boolean {
+    return this.signed.kshgyj;
+  }
+  get signed_ZHKBGHG(): boolean {
+    return this.signed.bghgyj;
   }
 
   get isOpen(): boolean {
@@ -132,7 +146,6 @@ export class OaDetailState {
 
   async loadFileInfo(): Promise<void> {
     const id = fileInfoIdOf(this.kind, this.detail);
-    if (id === '') return;
     await HttpUtils.requestNetwork<unknown>(
       Method.get,
       Apis.getDownloadDetail,
@@ -206,10 +219,10 @@ export class OaDetailState {
     }
   }
 
-  /** The opinion of the sheet page: the first editable field's text, a signed one with its marks. */
+  /** The opinion of the sheet page: the first editable field's text as it stands, marks and all. */
   sheetOpinion(): string {
     for (const key of OPINION_FIELD_ORDER) {
-      if (this.editableRow === key) return signedOpinion(this.opinionFields[key].text, this.signed[key]);
+      if (this.editableRow === key) return this.opinionFields[key].text;
     }
     return '';
   }
@@ -228,16 +241,11 @@ export class OaDetailState {
       opinion = this.sheetOpinion();
       ask = sheetAsks(this.editableRow !== null, opinion as string, this.handleUser);
     } else {
+      // A form that cannot be read ends the pass: no request and no message.
       formValues = await this.readForm();
-      if (!formValues || !this.isOpen) {
-        if (this.isOpen) ToastUtil.show(SubmitTexts.formUnreadable);
-        return;
-      }
+      if (!formValues || !this.isOpen) return;
       const answer = formOpinion(this.kind, formValues, this.handleUser);
-      if (answer.unusable) {
-        ToastUtil.show(SubmitTexts.formUnreadable);
-        return;
-      }
+      if (answer.unusable) return;
       opinion = answer.opinion;
       ask = answer.ask;
     }
@@ -266,7 +274,7 @@ export class OaDetailState {
 
   private async chooseNode(): Promise<void> {
     const nodes = (this.detail.nodeSelect as unknown[]).filter(isMap);
-    const index = await chooseNextNode(this.ctx, nodes, Math.min(this.nodeIndex, nodes.length - 1));
+    const index = await chooseNextNode(this.ctx, nodes, Math.min(this.nodeIndex, nodes.length - 1), this.kind === 'sendS' ? null : this.backScrollController);
     if (index === null || index === undefined) {
       this.handleUser = '';
       this.nodeIndex = 0;
@@ -332,14 +340,14 @@ export class OaDetailState {
   async handleSendBack(): Promise<void> {
     DialogUtils.showProgress(this.ctx);
     const nodes: JsonMap[] = [];
-    let failure: string | null = null;
+    // A failed question counts as no node to go back to.
     await HttpUtils.requestNetwork<unknown>(
       Method.get,
       Apis.oaGetBackNode,
       (data) => {
         if (Array.isArray(data)) nodes.push(...data.filter(isMap));
       },
-      { queryParameters: { currentTaskId: this.taskId }, options: { headers: oaHeaders() }, onError: (_c, message) => (failure = message) },
+      { queryParameters: { currentTaskId: this.taskId }, options: { headers: oaHeaders() }, onError: () => undefined },
     );
     if (!this.isOpen) {
       DialogUtils.closeProgress(this.ctx);
@@ -347,8 +355,7 @@ export class OaDetailState {
     }
     if (nodes.length === 0) {
       DialogUtils.closeProgress(this.ctx);
-      // A failed question is not "nothing to send back": the service's message says what happened.
-      ToastUtil.show(failure ?? ActionTexts.noBackNode);
+      ToastUtil.show(ActionTexts.noBackNode);
       return;
     }
     this.backNodeId = text(nodes[0].nodeId);
@@ -363,21 +370,33 @@ export class OaDetailState {
         return state.backHandlers;
       },
       opinion: this.sendBackOpinion.text,
-      onChoose: (nodeId: string, redraw: () => void) => {
+      onChoose: (nodeId: string, refreshDialog: () => void) => {
         state.backNodeId = nodeId;
         const node = state.backNodes[nodeId];
-        if (node) void state.queryBackHandlers(node, redraw);
+        if (node) void state.queryBackHandlers(node, refreshDialog);
       },
       onOpinion: (t: string) => {
         state.sendBackOpinion.text = t;
       },
       submit: (dialogCtx: BuildContext) => state.submitSendBack(dialogCtx),
-      scrollDelayMs: this.kind === 'sendS' ? 1000 : 2000,
-      scrollToEnd: this.kind !== 'sendS',
+      backScrollController: this.backScrollController,
+      onOpinionTap: () => state.onOpinionTap(),
     };
     for (const n of nodes) this.backNodes[text(n.nodeId)] = n;
     const sent = await showSendBackDialog(this.ctx, model);
     if (sent === true) this.closeWithSuccess();
+  }
+
+  /** After a tap on the opinion field the dialog's content moves: to its end on the web form pages after 2 s, to its start on the sheet page after 1 s. */
+  onOpinionTap(): void {
+    const toEnd = this.kind !== 'sendS';
+    setTimeout(
+      () => {
+        if (toEnd) this.backScrollController.animateToEnd();
+        else this.backScrollController.animateToStart();
+      },
+      toEnd ? SEND_BACK_SCROLL_MS.toEnd : SEND_BACK_SCROLL_MS.toStart,
+    );
   }
 
   private latestHandlersQuery = 0;
@@ -417,8 +436,8 @@ export class OaDetailState {
       {
         params: sendBackBody(this.taskId, opinion, this.backNodeId),
         options: { headers: oaHeaders() },
-        // The dialog stays open, and the user hears why.
-        onError: (_c, message) => ToastUtil.show(message),
+        // The dialog stays open as it was, without a message.
+        onError: () => undefined,
       },
     );
     DialogUtils.closeProgress(dialogCtx);
@@ -428,13 +447,11 @@ export class OaDetailState {
   // ---- take back, end, delete, void ----
 
   async takeBack(): Promise<void> {
-    if (this.actionInFlight) return;
     const url = takeBackUrlOf(this.detail, this.page);
     if (url === null) {
       ToastUtil.show(ActionTexts.recordIncomplete);
       return;
     }
-    this.actionInFlight = true;
     DialogUtils.showProgress(this.ctx);
     await HttpUtils.requestNetwork<unknown>(
       Method.get,
@@ -452,24 +469,17 @@ export class OaDetailState {
         },
       },
     );
-    this.actionInFlight = false;
-    this.redraw();
   }
 
-  /** The more control: the dialog, then a confirmation, then the action. */
+  /** The more control: a row of the dialog closes it and starts its action at once. */
   async onMoreTap(): Promise<void> {
-    if (this.actionInFlight) return;
     const action = await chooseMoreAction(this.ctx);
     if (!action || !this.isOpen) return;
-    const row = MORE_ROWS.find((r) => r.action === action);
-    if (!row || (await askYesNo(this.ctx, row.label, row.question)) !== true) return;
     await this.runMoreAction(action);
   }
 
+  /** End, delete or void: no overlay, the page stays usable while it runs. */
   async runMoreAction(action: MoreAction): Promise<void> {
-    if (this.actionInFlight || !this.isOpen) return;
-    this.actionInFlight = true;
-    this.redraw();
     const { url, body } = moreRequestOf(action, this.detail, this.page);
     await HttpUtils.requestNetwork<unknown>(
       Method.post,
@@ -480,8 +490,6 @@ export class OaDetailState {
       },
       { params: body, options: { headers: oaHeaders() }, onError: (_c, message) => ToastUtil.show(message) },
     );
-    this.actionInFlight = false;
-    this.redraw();
   }
 
   handleEnd = () => this.runMoreAction('end');
@@ -503,21 +511,18 @@ export class OaDetailState {
     });
   }
 
-  /** Deleting an attachment: the file leaves the list once the service has stored the new list. */
+  /**
+   * Deleting an attachment: the file leaves the list at once, and the list
+   * that remains is stored; a refusal leaves the page as it is drawn.
+   */
   async deleteFile(file: JsonMap): Promise<void> {
-    if (this.actionInFlight) return;
     if ((await askYesNo(this.ctx, SubmitTexts.questionTitle, AttachmentTexts.deleteQuestion)) !== true || !this.isOpen) return;
-    const fileIds = idsWithout(this.detail, text(file.id));
-    this.actionInFlight = true;
-    // One change of the list at a time: each is built on the list the service holds.
-    DialogUtils.showProgress(this.ctx);
+    this.fileList = this.fileList.filter((f) => f !== file);
+    const fileIds = idsAfterDeletion(this.fileList, this.detail);
     await this.updateFiles(fileIds, () => {
-      this.fileList = this.fileList.filter((f) => f !== file);
       ToastUtil.show(AttachmentTexts.deleted);
+      this.redraw();
     });
-    DialogUtils.closeProgress(this.ctx);
-    this.actionInFlight = false;
-    this.redraw();
   }
 
   private updateFiles(fileIds: string, onStored: () => void): Promise<void> {
@@ -532,8 +537,8 @@ export class OaDetailState {
     );
   }
 
+  /** Adding an attachment: picked, uploaded, then joined to the document's list. */
   async upload(): Promise<void> {
-    if (this.actionInFlight) return;
     let picked;
     try {
       picked = await MediaPicker.backend.pickFiles({ type: 'custom', allowMultiple: false, allowedExtensions: ATTACHMENT_EXTENSIONS });
@@ -543,47 +548,42 @@ export class OaDetailState {
     }
     const file = picked?.[0];
     if (!file || !this.isOpen) return;
-    this.actionInFlight = true;
     DialogUtils.showProgress(this.ctx, { hintText: AttachmentTexts.uploading });
+    let bytes: Uint8Array;
     try {
-      let bytes: Uint8Array;
-      try {
-        bytes = await MediaPicker.backend.readBytes(file.path);
-      } catch (e) {
-        Log.e(`picked file not read: ${String(e)}`);
-        ToastUtil.show(AttachmentTexts.fileMissing);
-        return;
-      }
-      const stored = await this.postUpload(file.name, bytes);
-      if (!stored) return;
-      const fileIds = idsWith(this.detail, text(stored.id));
-      await this.updateFiles(fileIds, () => {
-        stored.fileName = file.name;
-        this.fileList = [...this.fileList, stored];
-        ToastUtil.show(AttachmentTexts.uploaded);
-      });
-    } finally {
+      bytes = await MediaPicker.backend.readBytes(file.path);
+    } catch (e) {
+      // No file at the picked path: the upload ends without a message.
+      Log.e(`picked file not read: ${String(e)}`);
       DialogUtils.closeProgress(this.ctx);
-      this.actionInFlight = false;
-      this.redraw();
+      return;
     }
+    const stored = await this.postUpload(file.name, bytes);
+    if (!stored) {
+      DialogUtils.closeProgress(this.ctx);
+      return;
+    }
+    const fileIds = idsAfterUpload(this.detail, text(stored.id));
+    await this.updateFiles(fileIds, () => {
+      ToastUtil.show(AttachmentTexts.uploaded);
+      stored.fileName = file.name;
+      this.fileList = [...this.fileList, stored];
+      this.redraw();
+    });
+    DialogUtils.closeProgress(this.ctx);
   }
 
-  /** The upload to the OA file service, with the login: the stored file's record, or null (the user is told). */
+  /**
+   * The upload to the file service, through a client of its own with none of
+   * the shared client's login or envelope: the stored file's record, or null.
+   */
   private async postUpload(name: string, bytes: Uint8Array): Promise<JsonMap | null> {
     const form = multipartFile('file', name, bytes, fileTypeOf(name));
     try {
-      const res = await HttpUtils.client.post(Apis.uploadOssUrl, form.body, {
-        headers: { ...oaHeaders(), 'Content-Type': form.contentType },
-        transformRequest: [(d: unknown) => d],
-        validateStatus: () => true,
-      });
-      const stored = res.status === 200 ? uploadedFile(res.data) : null;
-      if (!stored) ToastUtil.show(uploadRefusal(res.data) ?? AttachmentTexts.uploadFailed);
-      return stored;
+      const res = await postPlain(Apis.uploadOssUrl, form.body, { 'Content-Type': form.contentType }, 0);
+      return res.status === 200 ? uploadedFile(res.text) : null;
     } catch (e) {
       Log.e(`upload failed: ${String(e)}`);
-      ToastUtil.show(AttachmentTexts.uploadFailed);
       return null;
     }
   }
