@@ -84,6 +84,8 @@ export class DownloadCancelledError extends Error {
 /** The answer of a download's request, read chunk by chunk. */
 export interface DownloadBody {
   status: number;
+  /** The address it came from, after any redirect. */
+  url?: string;
   /** The announced length, -1 when none. */
   total: number;
   /** The next chunk, null at the end. */
@@ -159,12 +161,34 @@ export async function openDownload(url: string, opts: DownloadOptions): Promise<
     answer.cancel();
     throw new DownloadSourceError(from);
   }
-  const body: DownloadBody = { status: answer.status, total: announcedLength(answer.headers), next: () => answer.next(), cancel: () => answer.cancel() };
+  const body: DownloadBody = { status: answer.status, total: announcedLength(answer.headers), url: from, next: () => answer.next(), cancel: () => answer.cancel() };
   if (body.status < 200 || body.status >= 300) {
     body.cancel();
     throw new DownloadStatusError(body.status);
   }
   return body;
+}
+
+function withoutLogin(headers: Record<string, string>, policy: HopPolicy): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => !policy.loginHeaders.has(k.toLowerCase())));
+}
+
+/**
+ * For a platform's download task, which follows redirects itself keeping
+ * every header: the address the hops end at, and the headers that may go
+ * there (the login only to the app's servers). The hops are asked first, each
+ * answer left unread; a status other than 2xx, or a source `from` refuses,
+ * fails here. A download without the login and without `from` goes as asked.
+ */
+export async function resolveDownload(url: string, opts: DownloadOptions): Promise<{ url: string; headers: Record<string, string> }> {
+  const headers = opts.headers ?? {};
+  const login = opts.login;
+  const carriesLogin = login !== undefined && Object.keys(headers).some((k) => login.loginHeaders.has(k.toLowerCase()));
+  if (!carriesLogin && !opts.from) return { url, headers };
+  const body = await openDownload(url, opts);
+  body.cancel();
+  const at = body.url ?? url;
+  return { url: at, headers: login && !login.trusted(at) ? withoutLogin(headers, login) : headers };
 }
 
 /** Splits a path into its folder and its last segment. */

@@ -1,6 +1,6 @@
-import { Directory, File, Paths, type FileHandle } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
-import { normalisePath, openDownload, pumpDownload, splitPath, type FileStore } from './fileStore';
+import { DownloadCancelledError, DownloadIncompleteError, DownloadStatusError, normalisePath, resolveDownload, splitPath, type FileStore } from './fileStore';
 
 const SCHEME = 'file://';
 
@@ -33,47 +33,55 @@ function mimeOf(name: string): string {
 }
 
 /**
- * Devices: the answer is read through the app's own hops (expo's fetch, which
- * reports each redirect, so the login goes only to the app's servers) and
- * written chunk by chunk to a file next to the target, which takes the
- * target's name only once complete.
+ * Devices: the platform's own download task streams the answer to a file
+ * next to the target, which takes the target's name only once complete. The
+ * task follows redirects itself and keeps every header, so a download with
+ * the login (or one that must come from a trusted address) first walks its
+ * hops with expo's fetch, which reports each of them, and the task is given
+ * the last address with only the headers that may go there.
  */
 export const deviceFileStore: FileStore = {
   documentsDirectory: () => strip(Paths.document.uri),
   temporaryDirectory: () => strip(Paths.cache.uri),
   async download(url, path, opts = {}) {
-    const body = await openDownload(url, opts);
-    const partial = new File(`${path}.download`);
-    let handle: FileHandle | null = null;
-    const discard = () => {
-      handle?.close();
-      handle = null;
-      if (partial.exists) partial.delete();
-    };
+    if (opts.signal?.aborted) throw new DownloadCancelledError();
+    let source: { url: string; headers: Record<string, string> };
     try {
-      discard();
-      partial.create();
-      handle = partial.open();
+      source = await resolveDownload(url, opts);
     } catch (e) {
-      body.cancel();
-      discard();
+      if (opts.signal?.aborted) throw new DownloadCancelledError();
       throw e;
     }
-    return pumpDownload(body, {
-      async write(chunk) {
-        handle?.writeBytes(chunk);
+    const partial = new File(`${path}.download`);
+    if (partial.exists) partial.delete();
+    let total = -1;
+    let written = 0;
+    const task = File.createDownloadTask(source.url, partial, {
+      headers: source.headers,
+      signal: opts.signal,
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        written = bytesWritten;
+        total = totalBytes;
+        opts.onProgress?.(bytesWritten, totalBytes);
       },
-      async close() {
-        handle?.close();
-        handle = null;
-        const target = new File(path);
-        if (target.exists) target.delete();
-        partial.move(target);
-      },
-      async abort() {
-        discard();
-      },
-    }, opts);
+    });
+    try {
+      const file = await task.downloadAsync();
+      if (!file) throw new DownloadCancelledError();
+      const size = file.size ?? written;
+      if (total >= 0 && size < total) throw new DownloadIncompleteError(size, total);
+      const target = new File(path);
+      if (target.exists) target.delete();
+      file.move(target);
+      return size;
+    } catch (e) {
+      if (partial.exists) partial.delete();
+      if (opts.signal?.aborted) throw new DownloadCancelledError();
+      const status = /status(?: code)?:? (\d{3})/i.exec(String(e))?.[1];
+      throw status ? new DownloadStatusError(Number(status)) : e;
+    } finally {
+      task.release();
+    }
   },
   async exists(path) {
     return new File(path).exists;
