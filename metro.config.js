@@ -11,6 +11,8 @@ const { axiosBundle } = require('./scripts/metro/axiosBundle');
 const config = getDefaultConfig(__dirname);
 const SCALED_IMAGE = /@\d+(?:\.\d+)?x\.(png|jpe?g|gif|webp)$/i;
 const upstream = config.resolver.resolveRequest;
+// Style sheets are texts their module puts in the page (styleSheetText.js).
+config.transformerPath = require.resolve('./scripts/metro/styleSheetText');
 config.transformer.assetPlugins = [...(config.transformer.assetPlugins ?? []), require.resolve('./scripts/metro/singleDensityAssets')];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

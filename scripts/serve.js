@@ -1,4 +1,5 @@
 // Serves the exported web app and the stand-in back end on loopback.
+const compression = require('compression');
 const express = require('express');
 const path = require('path');
 
@@ -26,6 +27,8 @@ function isContentNamed(relPath) {
 function serveWeb(dir, port) {
   const app = express();
   app.disable('x-powered-by');
+  // Scripts, style sheets and the index go out compressed (brotli, else gzip) to a browser that takes it.
+  app.use(compression());
   // The export names every file under these folders by its content: a browser keeps them, so a
   // page shown again (an offline package's included) asks nothing of this server.
   app.use(

@@ -2,6 +2,7 @@ const fs = require('fs');
 const http = require('http');
 const os = require('os');
 const path = require('path');
+const zlib = require('zlib');
 
 const { serveWeb } = require('./serve');
 
@@ -17,7 +18,24 @@ function get(url) {
   });
 }
 
+/** The whole answer as it came over the wire, with its encoding. */
+function fetchRaw(url, acceptEncoding) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} }, (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode, encoding: res.headers['content-encoding'] ?? null, vary: res.headers.vary ?? '', body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+const DECODE = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+
 const HASH = '9187bc974e09a19ac422d6dcd6846c5c';
+// A script large enough to be worth compressing, as the bundles are.
+const SCRIPT = Buffer.from(`${'__d(function(g,r,i,a,m,e,d){m.exports="块"+r(d[0])},0,[1]);\n'.repeat(400)}`);
 
 describe('the web build server', () => {
   let dir;
@@ -31,6 +49,7 @@ describe('the web build server', () => {
     fs.writeFileSync(path.join(dir, 'assets', 'images', `eye.${HASH}.png`), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
     fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', `index-${HASH}.js`), 'void 0;');
+    fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', `pages-${HASH}.js`), SCRIPT);
     fs.writeFileSync(path.join(dir, `logo.${HASH}.png`), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     server = await serveWeb(dir, 0);
   });
@@ -67,5 +86,19 @@ describe('the web build server', () => {
     const res = await get(`${server.address}${urlPath}`);
     expect(res.status).toBe(200);
     expect(res.cache.includes('immutable')).toBe(kept);
+  });
+
+  it.each([
+    ['brotli to a browser that takes it', 'gzip, deflate, br', 'br'],
+    ['gzip to a browser that takes no brotli', 'gzip, deflate', 'gzip'],
+    ['uncompressed to a browser that takes neither', null, null],
+  ])('sends a bundle as %s, the same bytes once decoded', async (_name, accepted, encoding) => {
+    const res = await fetchRaw(`${server.address}/_expo/static/js/web/pages-${HASH}.js`, accepted);
+    expect(res.status).toBe(200);
+    expect(res.encoding).toBe(encoding);
+    expect(res.vary).toContain('Accept-Encoding');
+    const body = encoding ? DECODE[encoding](res.body) : res.body;
+    expect(body.equals(SCRIPT)).toBe(true);
+    if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 4);
   });
 });

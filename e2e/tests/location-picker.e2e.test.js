@@ -43,6 +43,33 @@ async function watchPin(page) {
   });
 }
 
+/** Whether a style sheet of the page has leaflet's rules. */
+const leafletStyled = (page) =>
+  page.evaluate(() =>
+    [...document.styleSheets].some((sheet) => {
+      try {
+        return [...sheet.cssRules].some((rule) => rule.selectorText?.includes('.leaflet-container'));
+      } catch {
+        return false;
+      }
+    }),
+  );
+
+test("the start page links no style sheet; the map's style comes with the map and lays out its tiles", async () => {
+  const { page, context, errors, frame } = await openSampleApp({ viewport: SCREEN_SIZES[1] });
+  assert.equal(await page.locator('link[rel="stylesheet"]').count(), 0);
+  assert.equal(await leafletStyled(page), false);
+  await openPicker(page, frame);
+  assert.equal(await leafletStyled(page), true);
+  const laidOut = await page.evaluate(() => ({
+    container: getComputedStyle(document.querySelector('.leaflet-container')).overflow,
+    tile: getComputedStyle(document.querySelector('.leaflet-tile-loaded')).position,
+  }));
+  assert.deepEqual(laidOut, { container: 'hidden', tile: 'absolute' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a web app gets the place picked on the map: drag, search "街道", pick a row, "确定"', async () => {
   const { page, context, errors, frame } = await openSampleApp({ viewport: SCREEN_SIZES[0] });
   await openPicker(page, frame);

@@ -204,3 +204,60 @@ test('a document on its way: submitted, taken back, sent back, ended and kept re
   await leader.context.close();
   await clerk.context.close();
 });
+
+/** How many lines the element's own text takes. */
+function linesOf(locator) {
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+  });
+}
+
+/** Where the header picture stops being drawn: its own bottom, or that of a box that clips it. */
+function headerPictureBottom(page) {
+  return page.evaluate(() => {
+    const img = document.querySelector('[data-testid="oa-detail-sendS"] [data-testid="qo-bg-image"]');
+    let bottom = img.getBoundingClientRect().bottom;
+    for (let el = img.parentElement; el; el = el.parentElement) {
+      if (getComputedStyle(el).overflowY !== 'visible') bottom = Math.min(bottom, el.getBoundingClientRect().bottom);
+    }
+    return bottom;
+  });
+}
+
+for (const size of SCREEN_SIZES) {
+  test(`the processing sheet fits the screen: labels on one line, dates never split, cards of one width, the header above them (${size.width})`, async () => {
+    const { page, context, errors } = await signedIn(CLERK, size);
+    await openOutgoing(page);
+    await openDocument(page, 0);
+    const sheet = page.getByTestId('processing-sheet');
+    await sheet.waitFor();
+    for (const label of ['签发：', '审核：', '把关核稿：', '分管核稿：', '部门会稿：', '科室核稿：', '拟稿人：']) {
+      assert.equal(await linesOf(sheet.getByText(label, { exact: true })), 1, label);
+    }
+    // The section chief's recorded opinion: the date whole, wherever the line breaks.
+    const recorded = sheet.getByTestId('opinion-row-kshgyj');
+    assert.equal(await linesOf(recorded.getByText('2025-06-16', { exact: true })), 1);
+    // The clerk signs her row: her signature's date stays whole too.
+    await signOpinion(page, 'bghgyj', '同意');
+    const signature = page.getByTestId('signature-bghgyj');
+    assert.match((await signature.innerText()).replace(/\s+/g, ' '), /^陈思远 \d{4}-\d{2}-\d{2}$/);
+    assert.equal(await linesOf(signature.getByText(/^\d{4}-\d{2}-\d{2}$/)), 1);
+
+    const sheetCard = await page.getByTestId('processing-sheet').locator('..').boundingBox();
+    const bodyCard = await page.getByTestId('oa-body-card').boundingBox();
+    const filesCard = await page.getByTestId('oa-attachments').boundingBox();
+    assert.deepEqual([bodyCard.x, bodyCard.width], [sheetCard.x, sheetCard.width]);
+    assert.deepEqual([filesCard.x, filesCard.width], [sheetCard.x, sheetCard.width]);
+    // The red band ends where the app bar does: no band beside the first card.
+    assert.ok((await headerPictureBottom(page)) <= sheetCard.y + 0.5, 'the header picture reaches down beside the sheet');
+    await waitForImages(page);
+    await screenshot(page, `oa-sheet-fits-${size.width}`);
+    await page.getByTestId('oa-body-card').scrollIntoViewIfNeeded();
+    await page.frameLocator('[data-testid="oa-body-view-web"]').getByText('各街道办事处，区级各部门').waitFor({ timeout: 15000 });
+    await screenshot(page, `oa-sheet-body-card-${size.width}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

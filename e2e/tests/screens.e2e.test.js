@@ -72,10 +72,10 @@ for (const size of SCREEN_SIZES) {
     await screenshot(page, `screen-login-${tag}`);
     await openDocument(page, '《隐私政策》', '澜湾智枢APP隐私政策', `screen-privacy-policy-${tag}`);
 
-    // Typed text loses its emoji; the focused row shows its own underline, no browser ring.
-    await page.getByTestId('account').fill('zhang😀san👍🏽');
-    await page.getByTestId('password').fill('pass❤️word');
-    assert.deepEqual([await page.getByTestId('account').inputValue(), await page.getByTestId('password').inputValue()], ['zhangsan', 'password']);
+    // Typed text loses its Chinese ideographs and keeps everything else; the focused row shows its own underline, no browser ring.
+    await page.getByTestId('account').fill('zhang😀san张');
+    await page.getByTestId('password').fill('pass❤️word三');
+    assert.deepEqual([await page.getByTestId('account').inputValue(), await page.getByTestId('password').inputValue()], ['zhang😀san', 'pass❤️word']);
     await page.getByTestId('account').focus();
     assert.equal(await page.getByTestId('account').evaluate((el) => getComputedStyle(el).outlineStyle), 'none');
     await page.getByTestId('account').fill('');

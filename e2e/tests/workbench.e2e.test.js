@@ -4,13 +4,13 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { acceptConsent, browserForFile, browserPage, browserPageFrame, openApp, screenshot, serverRequestsDuring, signInFromLogin, standinAddress, waitForImages, waitForRoutes } = require('../harness');
+const { acceptConsent, browserForFile, browserPage, browserPageFrame, openApp, SCREEN_SIZES, screenshot, serverRequestsDuring, signInFromLogin, standinAddress, waitForImages, waitForRoutes } = require('../harness');
 
 
 const browser = browserForFile();
 
-async function signIn() {
-  const { page, context, errors } = await openApp(browser());
+async function signIn(viewport) {
+  const { page, context, errors } = await openApp(browser(), viewport ? { viewport } : {});
   await acceptConsent(page);
   await signInFromLogin(page);
   await page.getByTestId('home-tab-bar').waitFor({ timeout: 15000 });
@@ -211,3 +211,22 @@ test('a start with a stored login sends no request twice', async () => {
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+for (const size of SCREEN_SIZES) {
+  test(`the header's "应用中心" opens its page with its title and back arrow; an empty catalogue says so (${size.width})`, async () => {
+    const { page, context, errors } = await signIn(size);
+    await workbench(page).getByTestId('module-mod-common').waitFor({ timeout: 15000 });
+    await workbench(page).getByRole('button', { name: '应用中心' }).click();
+    await waitForRoutes(page, ['/home', '/custom/next']);
+    const opened = page.getByTestId('home-custom-v3').last();
+    await opened.getByTestId('v3-title').getByText('应用中心').waitFor();
+    await opened.getByTestId('v3-empty').getByText('暂无数据').waitFor();
+    await page.getByTestId('home-tab-bar').waitFor({ state: 'hidden' });
+    await waitForImages(page);
+    await screenshot(page, `workbench-app-centre-empty-${size.width}`);
+    await opened.getByTestId('t2-back').click();
+    await waitForRoutes(page, ['/home']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

@@ -1,9 +1,11 @@
-// Installs a large offline package the way a user does, in chromium: a tap on
-// the workbench tile until the package's page first paints (download, stepwise
-// unpack, every file into the browser's store, the page served from it). In the
-// same run, the system downloads the same archive with `curl` and unpacks it
-// with `unzip`. Prints the medians of both, their ratio, and the requests a
-// second tap sends.
+// Installs a large offline package the way a user does, in chromium, each round in a
+// fresh profile: a tap on the workbench tile until the package counts as installed
+// (downloaded, unpacked step by step, every file kept in the browser's store and the
+// install recorded), and when its page first painted. In the same run, interleaved,
+// the system downloads the same archive with `curl` and unpacks it with `unzip`.
+// Prints the medians of both and their ratio, for 10 MB and 50 MB (or MB), and the
+// requests of every kind that reached a server when the installed package was opened
+// again, in the same session and after a reload of the app.
 //   E2E_SLOT=4 node scripts/bench/offline-package.js [MB]
 const { execFile } = require('child_process');
 const fs = require('fs');
@@ -11,18 +13,18 @@ const os = require('os');
 const path = require('path');
 const { promisify } = require('util');
 
-const { acceptConsent, launch, openApp, serverRequestsDuring, signInFromLogin } = require('../../e2e/harness');
+const { acceptConsent, launch, openApp, serverRequestsDuring, signInFromLogin, waitForImages } = require('../../e2e/harness');
 const { buildAndServe } = require('../e2eStack');
 const { slot } = require('../ports');
 const { layout } = require('../../standin/layout/state');
 
-const MB = Number(process.argv[2] || 10);
+const SIZES = process.argv[2] ? [Number(process.argv[2])] : [10, 50];
 const ROUNDS = 5;
 const TILE = 'ma-101';
 
-/** Points the workbench tile at the large archive. */
-function pointTileAtBigPackage(ctx) {
-  const archive = `{{BASE}}/packages/big-1.0.0.zip?mb=${MB}`;
+/** Points the workbench tile at the large archive of that many MB. */
+function pointTileAtBigPackage(ctx, mb) {
+  const archive = `{{BASE}}/packages/big-1.0.0.zip?mb=${mb}`;
   let found = 0;
   const visit = (v) => {
     if (Array.isArray(v)) v.forEach(visit);
@@ -40,6 +42,20 @@ function pointTileAtBigPackage(ctx) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** Taps the installed package's tile; answers what reached a server until its page shows. */
+async function reopenSends(page, tile) {
+  // The workbench's banner turns by itself and loads its second picture when first shown: not the package's request.
+  await page.getByTestId('home-tab-page-0').getByTestId('banner-page-1').waitFor({ timeout: 10000 });
+  await waitForImages(page);
+  const sent = await serverRequestsDuring(page, async () => {
+    await tile.click();
+    await page.frameLocator('iframe[data-testid="embedded-webview"]').locator('#pkg-title').waitFor({ timeout: 10000 });
+  });
+  await page.evaluate(() => window.__app.pop());
+  await page.waitForFunction(() => !window.__app.routes().includes('/webView'));
+  return sent;
+}
+
 async function appRound(browser) {
   const { page, context } = await openApp(browser);
   try {
@@ -50,39 +66,39 @@ async function appRound(browser) {
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => {
       window.__benchTap = 0;
+      window.__benchInstalled = 0;
       window.addEventListener('pointerdown', () => { window.__benchTap = performance.timeOrigin + performance.now(); }, { capture: true, once: true });
+      // The install is recorded by its version's key, once every file is kept.
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key, value) {
+        setItem.call(this, key, value);
+        if (window.__benchTap && !window.__benchInstalled && /^kv:.*Ver$/.test(key)) window.__benchInstalled = performance.timeOrigin + performance.now();
+      };
     });
     await tile.click();
+    await page.waitForFunction(() => window.__benchInstalled > 0, null, { timeout: 120000 });
     const app = page.frameLocator('iframe[data-testid="embedded-webview"]');
-    await app.locator('#pkg-title').waitFor({ timeout: 120000 });
+    await app.locator('#pkg-title').waitFor({ timeout: 10000 });
     const frame = page.frames().find((f) => f.url().includes('/__offline/tmp/out/'));
     if (!frame) throw new Error('the package page is not served from the browser store');
-    const painted = await frame.evaluate(
-      () =>
-        new Promise((resolve, reject) => {
-          const until = Date.now() + 10000;
-          const look = () => {
-            const e = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint');
-            if (e) resolve(performance.timeOrigin + e.startTime);
-            else if (Date.now() > until) reject(new Error('no first paint'));
-            else setTimeout(look, 20);
-          };
-          look();
-        }),
-    );
-    const tapped = await page.evaluate(() => window.__benchTap);
+    const painted = await frame.evaluate(() => {
+      const e = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint');
+      return e ? performance.timeOrigin + e.startTime : null;
+    });
+    const { tapped, installed } = await page.evaluate(() => ({ tapped: window.__benchTap, installed: window.__benchInstalled }));
     if (!tapped) throw new Error('the tap was not seen');
+    if (!painted) throw new Error('the package page has not painted');
 
-    // Reopening: what reaches a server (nothing, when the browser serves it).
     await page.evaluate(() => window.__app.pop());
     await page.waitForFunction(() => !window.__app.routes().includes('/webView'));
-    const sent = await serverRequestsDuring(page, async () => {
-      await tile.click();
-      await page.frameLocator('iframe[data-testid="embedded-webview"]').locator('#pkg-title').waitFor({ timeout: 10000 });
-    });
-    const network = sent.length;
-    for (const r of sent) console.log(`  reopening asked a server: ${r}`);
-    return { ms: painted - tapped, reopenRequests: network };
+    const again = await reopenSends(page, tile);
+    // The browser keeps the files: after a reload of the app, too.
+    await page.reload();
+    await tile.waitFor({ timeout: 15000 });
+    await page.waitForLoadState('networkidle');
+    const afterReload = await reopenSends(page, tile);
+    for (const r of [...again, ...afterReload]) console.log(`  reopening asked a server: ${r}`);
+    return { installed: installed - tapped, painted: painted - tapped, again: again.length, afterReload: afterReload.length };
   } finally {
     await context.close();
   }
@@ -103,29 +119,30 @@ async function systemRound(url, work, i) {
 async function main() {
   const dist = path.join(__dirname, '..', '..', 'e2e', 'artifacts', `dist-bench-${slot}`);
   const servers = await buildAndServe(dist);
-  pointTileAtBigPackage(servers.standin.ctx);
-  const url = `${servers.standin.address}/packages/big-1.0.0.zip?mb=${MB}`;
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-bench-'));
   const browser = await launch();
   try {
-    // Warm the stand-in's archive, so both sides time the transfer only.
-    const size = (await (await fetch(url)).arrayBuffer()).byteLength;
-    const app = [];
-    const system = [];
-    const reopen = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const r = await appRound(browser);
-      app.push(r.ms);
-      reopen.push(r.reopenRequests);
-      system.push(await systemRound(url, work, i));
+    for (const mb of SIZES) {
+      pointTileAtBigPackage(servers.standin.ctx, mb);
+      const url = `${servers.standin.address}/packages/big-1.0.0.zip?mb=${mb}`;
+      // Warm the stand-in's archive, so both sides time the transfer only.
+      const size = (await (await fetch(url)).arrayBuffer()).byteLength;
+      const rounds = [];
+      const system = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        rounds.push(await appRound(browser));
+        system.push(await systemRound(url, work, i));
+      }
+      const installed = median(rounds.map((r) => r.installed));
+      const painted = median(rounds.map((r) => r.painted));
+      const s = median(system);
+      console.log(`archive: ${(size / 1048576).toFixed(1)} MB; medians of ${ROUNDS}, each app round in a fresh profile`);
+      console.log(`  app: tap until the package counts as installed (downloaded, unpacked, every file kept, recorded) ${installed.toFixed(1)} ms`);
+      console.log(`  app: tap until its page first painted ${painted.toFixed(1)} ms`);
+      console.log(`  system: curl + unzip of the same archive ${s.toFixed(1)} ms`);
+      console.log(`  ratio installed/system ${(installed / s).toFixed(2)} (goal: at most 2); first paint/system ${(painted / s).toFixed(2)}`);
+      console.log(`  requests of every kind that reached a server when opened again: ${rounds.map((r) => r.again).join(', ')}; after a reload: ${rounds.map((r) => r.afterReload).join(', ')} (goal: 0)`);
     }
-    const a = median(app);
-    const s = median(system);
-    console.log(`archive: ${(size / 1048576).toFixed(1)} MB; medians of ${ROUNDS}`);
-    console.log(`app: tap to the package page's first paint (download, unpack, store in the browser) ${a.toFixed(1)} ms`);
-    console.log(`system: curl + unzip of the same archive ${s.toFixed(1)} ms`);
-    console.log(`ratio app/system ${(a / s).toFixed(2)} (goal: at most 2)`);
-    console.log(`requests sent by reopening the installed package: ${reopen.join(', ')} (goal: 0)`);
   } finally {
     await browser.close();
     await servers.stop();

@@ -37,9 +37,13 @@ const SWITCHES = [
   '--lang=zh-CN',
 ];
 
-async function launchPlain() {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'plain-chromium-'));
-  const child = spawn(chromiumPath(), [...SWITCHES, '--remote-debugging-pipe', `--user-data-dir=${profile}`, 'about:blank'], {
+/**
+ * A new chromium. `profile`: a profile folder to start in (a user's browser opened
+ * again), which stays; without it, a new one that goes with the browser.
+ */
+async function launchPlain({ profile = null } = {}) {
+  const dir = profile ?? fs.mkdtempSync(path.join(os.tmpdir(), 'plain-chromium-'));
+  const child = spawn(chromiumPath(), [...SWITCHES, '--remote-debugging-pipe', `--user-data-dir=${dir}`, 'about:blank'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -70,40 +74,50 @@ async function launchPlain() {
     });
   await send('Browser.getVersion');
 
+  /** Opens the address in a new page of the context (the browser's own profile without one); no session is on it. */
+  const open = async (url, browserContextId, { width = 405, height = 720 } = {}) => {
+    const { targetId } = await send('Target.createTarget', { url, width, height, newWindow: true, ...(browserContextId ? { browserContextId } : {}) });
+    return {
+      /**
+       * A session on the page, for setting it up (never while a figure is taken):
+       * `send`, then `detach`.
+       */
+      async attach() {
+        const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
+        return {
+          send: (method, params) => send(method, params, sessionId),
+          detach: () => send('Target.detachFromTarget', { sessionId }),
+        };
+      },
+      close: () => send('Target.closeTarget', { targetId }),
+    };
+  };
+
   return {
+    /** A page in the browser's profile. */
+    open: (url, size) => open(url, null, size),
     /** A fresh profile of its own (storage, cache), as a new browser context. */
     async newContext() {
       const { browserContextId } = await send('Target.createBrowserContext', { disposeOnDetach: true });
       return {
-        /** Opens the address in a new page of this context; no session is attached to it. */
-        async open(url, { width = 405, height = 720 } = {}) {
-          const { targetId } = await send('Target.createTarget', { url, browserContextId, width, height, newWindow: true });
-          return {
-            /**
-             * A session on the page, for setting it up (never while a figure is taken):
-             * `send`, then `detach`.
-             */
-            async attach() {
-              const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
-              return {
-                send: (method, params) => send(method, params, sessionId),
-                detach: () => send('Target.detachFromTarget', { sessionId }),
-              };
-            },
-            close: () => send('Target.closeTarget', { targetId }),
-          };
-        },
+        open: (url, size) => open(url, browserContextId, size),
         close: () => send('Target.disposeBrowserContext', { browserContextId }),
       };
     },
+    /** Closes the browser, its profile written out. */
     async close() {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
+      // A browser that does not close in time is ended.
+      const timer = setTimeout(() => {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }, 5000);
+      send('Browser.close').catch(() => undefined);
       await exited;
-      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      clearTimeout(timer);
+      if (!profile) fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }
@@ -138,17 +152,30 @@ async function markCollector() {
 }
 
 /**
- * A copy of an export whose index.html starts with a watcher: it sends the time the
- * first of the selectors was on the screen (the frame after it was drawn into the page),
- * or, with no selectors, the first contentful paint.
+ * What chromium keeps of the pages it loaded (the HTTP cache and the compiled code): a
+ * profile without them starts as after its cache was cleared, its storage kept.
  */
-function exportWithWatcher(dist, collectorAddress, selectors) {
+function dropCaches(profile) {
+  for (const dir of ['Cache', 'Code Cache', 'GPUCache', 'DawnGraphiteCache', 'DawnWebGPUCache']) {
+    fs.rmSync(path.join(profile, 'Default', dir), { recursive: true, force: true });
+  }
+}
+
+/**
+ * A copy of an export whose index.html starts with a watcher: in the first frame in which
+ * an element of one of the selectors is laid out (a box of its own, and text where it
+ * should have some), it notes the time (`window.__shownAt`, ms since the navigation) and
+ * sends it to the collector. The blank app and the app are watched alike.
+ * `watches`: [{ selector, text }] with `text` true where the element must hold text.
+ */
+function exportWithWatcher(dist, collectorAddress, watches) {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'watched-export-'));
   fs.cpSync(dist, copy, { recursive: true });
-  const watch = selectors.length
-    ? `var sels=${JSON.stringify(selectors)};new MutationObserver(function(_,o){for(var i=0;i<sels.length;i++){if(document.querySelector(sels[i])){o.disconnect();var s=sels[i];requestAnimationFrame(function(){send({selector:s,at:performance.now()})});return}}}).observe(document,{childList:true,subtree:true,attributes:true});`
-    : `new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.name==='first-contentful-paint')send({selector:null,at:e.startTime})})}).observe({type:'paint',buffered:true});`;
-  const script = `<script>(function(){var sent=false;function send(m){if(sent)return;sent=true;navigator.sendBeacon(${JSON.stringify(collectorAddress)},JSON.stringify(m))}${watch}})();</script>`;
+  const script = `<script>(function(){var w=${JSON.stringify(watches)},to=${JSON.stringify(collectorAddress)},done=false,queued=false;
+function shown(){for(var i=0;i<w.length;i++){var el=document.querySelector(w[i].selector);if(!el)continue;var r=el.getBoundingClientRect();if(r.width>0&&r.height>0&&(!w[i].text||el.textContent.trim()))return w[i].selector}return null}
+function check(){queued=false;if(done)return;var s=shown();if(!s){if(document.querySelector(w.map(function(x){return x.selector}).join(',')))queue();return}done=true;o.disconnect();var at=performance.now();window.__shownAt=at;window.__shown=s;if(to)navigator.sendBeacon(to,JSON.stringify({selector:s,at:at}))}
+function queue(){if(!queued){queued=true;requestAnimationFrame(check)}}
+var o=new MutationObserver(queue);o.observe(document,{childList:true,subtree:true,attributes:true,characterData:true})})();</script>`;
   const index = path.join(copy, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
   if (!html.includes('<head>')) throw new Error(`${index} has no <head>`);
@@ -156,4 +183,4 @@ function exportWithWatcher(dist, collectorAddress, selectors) {
   return { dir: copy, remove: () => fs.rmSync(copy, { recursive: true, force: true }) };
 }
 
-module.exports = { launchPlain, markCollector, exportWithWatcher };
+module.exports = { SWITCHES, dropCaches, exportWithWatcher, launchPlain, markCollector };

@@ -1,338 +1,248 @@
-// The web build's size and cold start, against a blank Expo app exported and
-// served the same way in the same run. Prints both figures and their ratio:
-//   - the whole export, and the script the first screen loads (raw, gzipped),
-//     and what a stored login's start loads until the workbench shows;
-//   - a fresh profile's start to the consent dialog, and a stored login's start
-//     to the workbench, against the blank app's first paint: medians of 11 taken
-//     in pages with no DevTools session on them, as a user's pages are, and for
-//     comparison medians of 5 in pages Playwright drives (whose stored-login start
-//     reloads the page, in a renderer that has compiled the scripts before);
-//   - the stored login's start once more, with every server answer 40 ms later (a phone's network);
-//   - the requests a signed-in start sends, and those sent twice.
-//   E2E_SLOT=4 node scripts/bench/web-start.js
+// The web app's start as a user meets it, against the blank Expo app (the registry's
+// template, one test id on its text) exported and served the same way in the same run.
+// Both are built as users get them (the app without the test setting). Each figure is
+// the first frame in which the awaited element is laid out, in a new chromium with no
+// DevTools session on its page, medians of the rounds, app and blank interleaved:
+//   - the blank app's text, in a fresh profile;
+//   - the app's consent dialog with its text, in a fresh profile;
+//   - the workbench's first module tile at a start with a stored login (the profile
+//     signed in through the login page, its cache then dropped);
+//   - the same start with every server answer 40 ms later (a phone's network).
+// Then, counted by a driven browser in the same roads: every request of every kind
+// until the awaited element and until the network is quiet, those sent twice listed,
+// and the script loaded before the awaited element (raw and gzipped).
+//   E2E_SLOT=4 node scripts/bench/web-start.js [rounds]
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
-const { execFileSync } = require('child_process');
 
-const { launch } = require('../../e2e/harness');
+const { chromium } = require('playwright-core');
+
+const { chromiumPath } = require('../../e2e/harness');
 const { buildWeb } = require('../build-web');
 const { e2e: ports, slot } = require('../ports');
 const { serveAll, serveWeb } = require('../serve');
-const { exportWithWatcher, launchPlain, markCollector } = require('./plainChromium');
+const { BLANK_TEXT_ID, exportBlank } = require('./blankApp');
+const { SWITCHES, dropCaches, exportWithWatcher, launchPlain, markCollector } = require('./plainChromium');
 
 const ROOT = path.join(__dirname, '..', '..');
-const ROUNDS = 5;
-const PLAIN_ROUNDS = 11;
-const CONSENT = '[data-testid="policy-dialog"]';
-const WORKBENCH = '[data-testid="home-tab-bar"]';
+const ROUNDS = Number(process.argv[2] || 7);
+const BLANK = { selector: `[data-testid="${BLANK_TEXT_ID}"]`, text: true };
+const CONSENT = { selector: '[data-testid="policy-text"]', text: true };
+const FIRST_TILE = { selector: '[data-testid="home-tab-page-0"] [data-testid^="tile-"]', text: false };
 const STAFF = ['13800001111', 'Workbench#2024'];
 // How much later the servers answer in the start on a phone's network.
 const PHONE_ROUND_TRIP_MS = 40;
+// The network counts as quiet once nothing was asked for this long.
+const QUIET_MS = 1500;
+const VIEWPORT = { width: 405, height: 720 };
 
-const BLANK_APP = `import { registerRootComponent } from 'expo';
-import { StyleSheet, Text, View } from 'react-native';
-
-function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.js to start working on your app!</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-
-registerRootComponent(App);
-`;
-
-/** A blank app of the same SDK, sharing this checkout's installed packages. */
-function buildBlank(outDir) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'blank-expo-'));
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }));
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
-  );
-  fs.writeFileSync(path.join(dir, 'index.js'), BLANK_APP);
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const tmp = path.join(dir, '.tmp');
-  fs.mkdirSync(tmp);
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: dir,
-    stdio: 'inherit',
-    env: { ...process.env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  fs.rmSync(dir, { recursive: true, force: true });
-}
-
-function sizeOf(dir) {
-  let total = 0;
-  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, e.name);
-    total += e.isDirectory() ? sizeOf(p) : fs.statSync(p).size;
-  }
-  return total;
-}
-
-const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ratio = (a, b) => (a / b).toFixed(2);
+const newProfile = () => fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
+const removeProfile = (dir) => fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 
-/** The time (ms since navigation) when the first element matching the selector was drawn. */
-async function markWhenShown(context, selector) {
-  await context.addInitScript((sel) => {
-    const seen = () => {
-      if (window.__shownAt !== undefined || !document.querySelector(sel)) return;
-      // The next frame is when it is on the screen.
-      requestAnimationFrame(() => (window.__shownAt ??= performance.now()));
-    };
-    new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
-  }, selector);
+/** A driven chromium on a profile folder, as the end-to-end tests drive it (for setting up and counting only). */
+function drivenBrowser(profile) {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: SWITCHES.filter((s) => s !== '--headless' && s !== '--no-sandbox'),
+    viewport: VIEWPORT,
+    locale: 'zh-CN',
+  });
 }
 
-async function firstPaint(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const found = () => performance.getEntriesByName('first-contentful-paint')[0];
-        if (found()) return resolve(found().startTime);
-        new PerformanceObserver(() => found() && resolve(found().startTime)).observe({ type: 'paint', buffered: true });
-      }),
-  );
+/** The user's road from the consent dialog to the workbench: agree, fill the login page, tick, sign in. */
+async function signInThroughPages(page) {
+  await page.locator(CONSENT.selector).waitFor({ timeout: 30000 });
+  // The dialog has finished coming in before it is tapped.
+  await page.waitForTimeout(500);
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByTestId('account').waitFor({ timeout: 15000 });
+  await page.getByTestId('account').fill(STAFF[0], { force: true });
+  await page.getByTestId('password').fill(STAFF[1], { force: true });
+  await page.getByTestId('agreement-checkbox').click();
+  await page.getByTestId('login-button').click();
+  await page.locator(FIRST_TILE.selector).first().waitFor({ timeout: 30000 });
 }
 
-/** The script files a page loaded, with their sizes on disk (raw and gzipped). */
-function scriptsOf(responses, dist, origin) {
-  let raw = 0;
-  let gz = 0;
-  const files = [];
-  for (const url of new Set(responses)) {
-    if (!url.startsWith(origin)) continue;
-    const file = path.join(dist, new URL(url).pathname);
-    if (!fs.existsSync(file)) continue;
-    const bytes = fs.readFileSync(file);
-    raw += bytes.length;
-    gz += zlib.gzipSync(bytes).length;
-    files.push(path.basename(file));
+/** Signs the profile in through the app's pages; what the sign-in set off is over, and its cache is dropped. */
+async function signInProfile(profile, address) {
+  const context = await drivenBrowser(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(address);
+    await signInThroughPages(page);
+    await page.waitForTimeout(2000);
+  } finally {
+    await context.close();
   }
-  return { raw, gz, files };
+  dropCaches(profile);
 }
 
-/** Waits until the page's expression is true (a session is on the page: setting up only). */
-async function until(session, expression, timeoutMs = 30000) {
-  const { result } = await session.send('Runtime.evaluate', {
-    expression: `new Promise((resolve, reject) => {
-      const end = Date.now() + ${timeoutMs};
-      const poll = () => { try { if (${expression}) return resolve(true); } catch {} if (Date.now() > end) return reject(new Error('timed out')); setTimeout(poll, 50); };
-      poll();
-    })`,
-    awaitPromise: true,
-  });
-  if (result.value !== true) throw new Error(`page never reached: ${expression}`);
-}
-
-/** A tap at the middle of the element with exactly this text. */
-async function tapText(session, text) {
-  const { result } = await session.send('Runtime.evaluate', {
-    expression: `(() => {
-      const el = [...document.querySelectorAll('body *')].find((e) => e.childElementCount === 0 && e.textContent === ${JSON.stringify(text)});
-      const r = el.getBoundingClientRect();
-      return [r.x + r.width / 2, r.y + r.height / 2];
-    })()`,
-    returnByValue: true,
-  });
-  const [x, y] = result.value;
-  for (const type of ['mousePressed', 'mouseReleased']) {
-    await session.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+/** One start in a new chromium on the profile: the time its awaited element was laid out. */
+async function timedStart(collector, address, profile, selector) {
+  const browser = await launchPlain({ profile });
+  try {
+    const mark = collector.next();
+    await browser.open(address, VIEWPORT);
+    const seen = await mark;
+    if (seen.selector !== selector) throw new Error(`expected ${selector}, saw ${seen.selector}`);
+    return seen.at;
+  } finally {
+    await browser.close();
   }
 }
 
 /**
- * The start figures in pages with no DevTools session: each round, the blank app's
- * first paint in a fresh profile; the app's consent dialog in a fresh profile; then,
- * once signed in there (a session does that, then leaves), the workbench of a start
- * with the stored login and an empty cache.
+ * One start in a driven chromium on the profile, every request of the context (pages,
+ * frames, workers) listed with the time it was sent: those before the awaited element
+ * and those until the network was quiet.
  */
-async function plainStarts({ dist, blankDist }) {
+async function countedStart(address, profile, ignore) {
+  const context = await drivenBrowser(profile);
+  const requests = [];
+  context.on('request', (r) => {
+    if (r.url().startsWith(ignore)) return;
+    requests.push({ at: Date.now(), key: `${r.method()} ${r.url()}${r.postData() ? ` ${r.postData()}` : ''}`, type: r.resourceType(), url: r.url() });
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(address);
+    await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 30000 });
+    const shownAt = await page.evaluate(() => performance.timeOrigin + window.__shownAt);
+    const end = Date.now() + 15000;
+    while (Date.now() < end && Date.now() - (requests.at(-1)?.at ?? 0) < QUIET_MS) await page.waitForTimeout(100);
+    return { before: requests.filter((r) => r.at <= shownAt), all: [...requests] };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The script files among the requests, with their sizes in the export (raw, gzipped). */
+function scriptsOf(requests, dist) {
+  let raw = 0;
+  let gz = 0;
+  const files = [];
+  for (const url of new Set(requests.filter((r) => r.type === 'script').map((r) => r.url))) {
+    const file = path.join(dist, new URL(url).pathname);
+    if (!fs.existsSync(file)) continue;
+    const bytes = fs.readFileSync(file);
+    raw += bytes.length;
+    gz += zlib.gzipSync(bytes, { level: 9 }).length;
+    files.push(`${path.basename(file)} ${kib(bytes.length)}`);
+  }
+  return { raw, gz, files };
+}
+
+function twice(requests) {
+  const counts = new Map();
+  for (const r of requests) counts.set(r.key, (counts.get(r.key) ?? 0) + 1);
+  return [...counts].filter(([, n]) => n > 1);
+}
+
+function printRequests(label, counted) {
+  const again = twice(counted.all);
+  console.log(`  ${label}: ${counted.before.length} before it is shown, ${counted.all.length} until the network is quiet; ${again.length} sent more than once`);
+  const kinds = new Map();
+  for (const r of counted.all) kinds.set(r.type, (kinds.get(r.type) ?? 0) + 1);
+  console.log(`    by kind: ${[...kinds].map(([k, n]) => `${k} ${n}`).join(', ')}`);
+  for (const [key, n] of again) console.log(`    ${n}x ${key.slice(0, 200)}`);
+}
+
+async function main() {
+  const artifacts = path.join(ROOT, 'e2e', 'artifacts');
+  const dist = path.join(artifacts, `dist-bench-release-${slot}`);
+  const blankDist = path.join(artifacts, `dist-blank-${slot}`);
+  require('../gen-assets');
+  buildWeb({
+    outDir: dist,
+    mainServer: `http://127.0.0.1:${ports.standin}`,
+    oldPort: ports.old,
+    speechServer: `http://127.0.0.1:${ports.speech}`,
+    testControl: false,
+  });
+  exportBlank('web', blankDist);
+
   const collector = await markCollector();
-  const app = exportWithWatcher(dist, collector.address, [CONSENT, WORKBENCH]);
-  const blankCopy = exportWithWatcher(blankDist, collector.address, []);
+  const app = exportWithWatcher(dist, collector.address, [CONSENT, FIRST_TILE]);
+  const blankCopy = exportWithWatcher(blankDist, collector.address, [BLANK]);
   const servers = await serveAll({ dist: app.dir, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech });
   const blank = await serveWeb(blankCopy.dir, ports.event);
-  const browser = await launchPlain();
-  const figures = { blankPaint: [], consent: [], home: [], homeOnPhoneNetwork: [] };
-  const shown = async (context, url, selector) => {
-    const mark = collector.next();
-    const page = await context.open(url);
-    const { selector: seen, at } = await mark;
-    if (seen !== selector) throw new Error(`expected ${selector ?? 'the first paint'}, saw ${seen}`);
-    return { page, at };
-  };
-  // A fresh profile to the consent dialog, then signed in there (a session does that, then leaves).
-  const signedIn = async () => {
-    const context = await browser.newContext();
-    const first = await shown(context, servers.web.address, CONSENT);
-    const session = await first.page.attach();
-    // The dialog has finished coming in before it is tapped.
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    await tapText(session, '同意');
-    await until(session, `JSON.stringify(window.__app.routes()) === '["/login"]'`);
-    await session.send('Runtime.evaluate', { expression: `window.__app.signIn(${JSON.stringify(STAFF[0])}, ${JSON.stringify(STAFF[1])})`, awaitPromise: true });
-    await until(session, `JSON.stringify(window.__app.routes()) === '["/home"]'`);
-    // What the sign-in set off is over, and nothing it loaded is cached, before the start that counts.
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-    await session.send('Network.clearBrowserCache');
-    await session.detach();
-    await first.page.close();
-    return { context, consentAt: first.at };
-  };
+  const address = servers.web.address;
+  const times = { blank: [], consent: [], tile: [], tileOnPhoneNetwork: [] };
+  const counts = {};
   try {
-    for (let r = 0; r < PLAIN_ROUNDS; r++) {
-      const blankContext = await browser.newContext();
-      figures.blankPaint.push((await shown(blankContext, blank.address, null)).at);
-      await blankContext.close();
+    for (let r = 0; r < ROUNDS; r++) {
+      const blankProfile = newProfile();
+      times.blank.push(await timedStart(collector, blank.address, blankProfile, BLANK.selector));
+      removeProfile(blankProfile);
 
-      const { context, consentAt } = await signedIn();
-      figures.consent.push(consentAt);
-      figures.home.push((await shown(context, servers.web.address, WORKBENCH)).at);
-      await context.close();
-      // The same start in a profile of its own, with every answer of the servers a phone network's round trip later.
-      const slow = (await signedIn()).context;
-      servers.standin.ctx.options.answerDelayMs = PHONE_ROUND_TRIP_MS;
+      const profile = newProfile();
       try {
-        figures.homeOnPhoneNetwork.push((await shown(slow, servers.web.address, WORKBENCH)).at);
+        times.consent.push(await timedStart(collector, address, profile, CONSENT.selector));
+        await signInProfile(profile, address);
+        times.tile.push(await timedStart(collector, address, profile, FIRST_TILE.selector));
+        dropCaches(profile);
+        servers.standin.ctx.options.answerDelayMs = PHONE_ROUND_TRIP_MS;
+        try {
+          times.tileOnPhoneNetwork.push(await timedStart(collector, address, profile, FIRST_TILE.selector));
+        } finally {
+          servers.standin.ctx.options.answerDelayMs = 0;
+        }
       } finally {
-        servers.standin.ctx.options.answerDelayMs = 0;
+        removeProfile(profile);
       }
-      await slow.close();
+      console.log(`round ${r + 1}: blank ${times.blank[r].toFixed(0)}, consent ${times.consent[r].toFixed(0)}, first tile ${times.tile[r].toFixed(0)} ms`);
+    }
+
+    // What each road asks for, counted once, away from the timed starts.
+    const counting = newProfile();
+    try {
+      const blankCounting = newProfile();
+      counts.blank = await countedStart(blank.address, blankCounting, collector.address);
+      removeProfile(blankCounting);
+      counts.consent = await countedStart(address, counting, collector.address);
+      await signInProfile(counting, address);
+      counts.tile = await countedStart(address, counting, collector.address);
+    } finally {
+      removeProfile(counting);
     }
   } finally {
-    await browser.close();
     await blank.stop();
     await servers.stop();
     await collector.stop();
     app.remove();
     blankCopy.remove();
   }
-  return figures;
-}
 
-async function main() {
-  const artifacts = path.join(ROOT, 'e2e', 'artifacts');
-  const dist = path.join(artifacts, `dist-bench-${slot}`);
-  const blankDist = path.join(artifacts, `dist-blank-${slot}`);
-  require('../gen-assets');
-  buildWeb({ outDir: dist, mainServer: `http://127.0.0.1:${ports.standin}`, oldPort: ports.old, speechServer: `http://127.0.0.1:${ports.speech}` });
-  buildBlank(blankDist);
-  const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech });
-  const blank = await serveWeb(blankDist, ports.event);
-  const app = servers.web.address;
-  const browser = await launch();
-  const results = { blankPaint: [], consent: [], home: [] };
-  let appScripts = null;
-  let homeScripts = null;
-  let blankScripts = null;
-  let startRequests = null;
-  try {
-    for (let r = 0; r < ROUNDS; r++) {
-      // The blank app: a fresh profile, its first paint.
-      {
-        const context = await browser.newContext({ viewport: { width: 405, height: 720 } });
-        const page = await context.newPage();
-        const scripts = [];
-        page.on('response', (res) => res.request().resourceType() === 'script' && scripts.push(res.url()));
-        await page.goto(blank.address);
-        results.blankPaint.push(await firstPaint(page));
-        blankScripts ??= scriptsOf(scripts, blankDist, blank.address);
-        await context.close();
-      }
-      // The app: a fresh profile, to the consent dialog.
-      const context = await browser.newContext({ viewport: { width: 405, height: 720 }, locale: 'zh-CN' });
-      await markWhenShown(context, CONSENT);
-      const page = await context.newPage();
-      const scripts = [];
-      page.on('response', (res) => res.request().resourceType() === 'script' && scripts.push(res.url()));
-      await page.goto(app);
-      await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 30000 });
-      results.consent.push(await page.evaluate(() => window.__shownAt));
-      appScripts ??= scriptsOf(scripts, dist, app);
-      // Sign in once, then a start with the stored login, nothing cached.
-      await page.getByText('同意', { exact: true }).click();
-      await page.waitForFunction(() => JSON.stringify(window.__app.routes()) === '["/login"]');
-      await page.evaluate(([a, p]) => window.__app.signIn(a, p), STAFF);
-      await page.waitForFunction(() => JSON.stringify(window.__app.routes()) === '["/home"]');
-      await context.addInitScript(() => {
-        // The mark of the previous start must not count.
-        delete window.__shownAt;
-      });
-      await markWhenShown(context, WORKBENCH);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      // What the sign-in set off is over before the start that counts.
-      await page.waitForLoadState('networkidle');
-      const requests = [];
-      const loaded = [];
-      page.on('response', (res) => res.request().resourceType() === 'script' && loaded.push(res.url()));
-      page.on('request', (req) => {
-        if (req.resourceType() === 'xhr' || req.resourceType() === 'fetch') requests.push(`${req.method()} ${req.url()} ${req.postData() ?? ''}`);
-      });
-      await page.reload();
-      await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 30000 });
-      results.home.push(await page.evaluate(() => window.__shownAt));
-      // Only the scripts asked for before the workbench was on the screen; the page goes on loading.
-      const before = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.initiatorType === 'script' && e.startTime <= window.__shownAt)
-          .map((e) => e.name),
-      );
-      homeScripts ??= scriptsOf(loaded.filter((url) => before.includes(url)), dist, app);
-      // Whatever the start sends follows within a moment of the workbench.
-      await page.waitForTimeout(3000);
-      startRequests ??= requests;
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await blank.stop();
-    await servers.stop();
-  }
-  const plain = await plainStarts({ dist, blankDist });
+  const b = median(times.blank);
+  const c = median(times.consent);
+  const t = median(times.tile);
+  const p = median(times.tileOnPhoneNetwork);
+  console.log(`\ncold starts, a new chromium and no DevTools session per start, medians of ${ROUNDS} (ms from navigation to the first frame with the element laid out):`);
+  console.log(`  blank app's text, fresh profile:                 ${b.toFixed(0)} ms`);
+  console.log(`  consent dialog's text, fresh profile:            ${c.toFixed(0)} ms, ratio ${ratio(c, b)} (goal: at most 2)`);
+  console.log(`  workbench's first tile, stored login, no cache:  ${t.toFixed(0)} ms, ratio ${ratio(t, b)} (goal: at most 3, aim 2)`);
+  console.log(`  the same, every answer ${PHONE_ROUND_TRIP_MS} ms later (a phone's network): ${p.toFixed(0)} ms, ratio ${ratio(p, b)}`);
 
-  const appSize = sizeOf(dist);
-  const blankSize = sizeOf(blankDist);
-  console.log(`export in all:        app ${mb(appSize)}, blank ${mb(blankSize)}, ratio ${ratio(appSize, blankSize)} (goal: app under 3 MB)`);
-  console.log(
-    `first screen script:  app ${kb(appScripts.raw)} (${kb(appScripts.gz)} gzipped), blank ${kb(blankScripts.raw)} (${kb(blankScripts.gz)} gzipped), ratio ${ratio(appScripts.raw, blankScripts.raw)} (goal: app under 1024 KB raw)`,
-  );
-  console.log(`  app scripts: ${appScripts.files.join(', ')}`);
-  console.log(`workbench start script (stored login, to the tab bar): app ${kb(homeScripts.raw)} (${kb(homeScripts.gz)} gzipped)`);
-  console.log(`  app scripts: ${homeScripts.files.join(', ')}`);
-  const starts = (figures, rounds, how) => {
-    const paint = median(figures.blankPaint);
-    const consent = median(figures.consent);
-    const home = median(figures.home);
-    console.log(`${how}, medians of ${rounds}:`);
-    console.log(`  blank first paint:    ${paint.toFixed(0)} ms`);
-    console.log(`  to consent dialog:    ${consent.toFixed(0)} ms, ratio ${ratio(consent, paint)} (goal: at most 2)`);
-    console.log(`  to workbench, stored: ${home.toFixed(0)} ms, ratio ${ratio(home, paint)} (goal: at most 3)`);
-  };
-  starts(plain, PLAIN_ROUNDS, 'cold starts, no DevTools session on the page (the figures of the goals)');
-  const slow = median(plain.homeOnPhoneNetwork);
-  console.log(
-    `  to workbench, stored, every answer ${PHONE_ROUND_TRIP_MS} ms later (a phone network): ${slow.toFixed(0)} ms, ratio ${ratio(slow, median(plain.blankPaint))}`,
-  );
-  starts(results, ROUNDS, 'in pages Playwright drives (a DevTools session on each; the stored-login start is a reload in a warm renderer)');
-  const counts = new Map();
-  for (const r of startRequests) counts.set(r, (counts.get(r) ?? 0) + 1);
-  const twice = [...counts].filter(([, n]) => n > 1);
-  console.log(`signed-in start:      ${startRequests.length} requests, ${twice.length} sent more than once (goal: none)`);
-  for (const [r, n] of twice) console.log(`  ${n}x ${r.slice(0, 160)}`);
+  console.log('\nrequests of every kind (pages, frames, workers), counted in a driven chromium:');
+  printRequests('blank app, to its text', counts.blank);
+  printRequests('fresh profile, to the consent dialog', counts.consent);
+  printRequests('stored login, to the first tile', counts.tile);
+
+  const blankScripts = scriptsOf(counts.blank.before, blankDist);
+  const consentScripts = scriptsOf(counts.consent.before, dist);
+  const tileScripts = scriptsOf(counts.tile.before, dist);
+  console.log('\nscript loaded before the element is shown (sizes in the export):');
+  console.log(`  blank app:            ${kib(blankScripts.raw)} raw, ${kib(blankScripts.gz)} gzipped`);
+  console.log(`  to the consent dialog: ${kib(consentScripts.raw)} raw, ${kib(consentScripts.gz)} gzipped, ratio ${ratio(consentScripts.raw, blankScripts.raw)}`);
+  console.log(`    ${consentScripts.files.join(', ')}`);
+  console.log(`  to the first tile:    ${kib(tileScripts.raw)} raw, ${kib(tileScripts.gz)} gzipped, ratio ${ratio(tileScripts.raw, blankScripts.raw)} (goal: under 1 MB raw, ${(tileScripts.raw / 1e6).toFixed(2)} MB)`);
+  console.log(`    ${tileScripts.files.join(', ')}`);
 }
 
 main().catch((err) => {

@@ -48,7 +48,7 @@ function lifecycleEvent(payload: unknown): string {
 /** One web application full screen in an embedded web view. */
 export function ComplexBrowser({ url, isShowAppBar, title, moduleName, intercept }: ComplexBrowserProps) {
   const ctx = useBuildContext();
-  const { provider, manager } = useWebPageState();
+  const { provider: webviewProvider, manager: webviewManager } = useWebPageState();
   const [errorShown, setErrorShown] = useState(false);
   const [historyCanGoBack, setHistoryCanGoBack] = useState(false);
   const controllerRef = useRef<WebViewController | null>(null);
@@ -58,25 +58,25 @@ export function ComplexBrowser({ url, isShowAppBar, title, moduleName, intercept
 
   // Opening: the app bar by the parameter, the web view from the second frame on.
   useState(() => {
-    provider.showTitleBar = isShowAppBar === true;
+    webviewProvider.showTitleBar = isShowAppBar === true;
   });
   useEffect(() => {
-    const t = setTimeout(() => provider.setCurrentIndex(WebviewProvider.currentIndexWebview), 0);
+    const t = setTimeout(() => webviewProvider.setCurrentIndex(WebviewProvider.currentIndexWebview), 0);
     return () => clearTimeout(t);
-  }, [provider]);
+  }, [webviewProvider]);
 
   // System back goes through the bridge's back handling; the route never pops by itself.
   useEffect(() => {
     const route = ctx.route;
     if (!route) return;
     route.willPop = () => {
-      void manager.onGoBack(controllerRef.current, ctx);
+      void webviewManager.onGoBack(controllerRef.current, ctx);
       return false;
     };
     return () => {
       route.willPop = undefined;
     };
-  }, [ctx, manager]);
+  }, [ctx, webviewManager]);
 
   useEffect(() => {
     const refresh = () => controllerRef.current?.runJavaScript(REFRESH_SCRIPT);
@@ -100,11 +100,11 @@ export function ComplexBrowser({ url, isShowAppBar, title, moduleName, intercept
       bus.emit(BROWSER_OVER_EVENT, BROWSER_OVER_PAYLOAD);
       vpn.dispose();
       subs.dispose();
-      manager.setStatusBarColor();
+      webviewManager.setStatusBarColor();
       SystemChrome.showSystemBars();
       SystemChrome.setPreferredOrientations(['portraitUp']);
     };
-  }, [manager]);
+  }, [webviewManager]);
 
   const onNavigationRequest = (requested: string): NavigationDecision => {
     const common = commonNavigationDecision(ctx, requested, url);
@@ -112,7 +112,7 @@ export function ComplexBrowser({ url, isShowAppBar, title, moduleName, intercept
     if (intercept === false) return 'navigate';
     NavigatorUtils.push(ctx, WebviewPaths.webViewPage, {
       routeSettings: {
-        arguments: { isShowAppBar, url: requested, title: title ?? null, moduleName: moduleName ?? null, upTitle: provider.title, upUrl: upUrl.current },
+        arguments: { isShowAppBar, url: requested, title: title ?? null, moduleName: moduleName ?? null, upTitle: webviewProvider.title, upUrl: upUrl.current },
       },
     });
     return 'prevent';
@@ -120,35 +120,35 @@ export function ComplexBrowser({ url, isShowAppBar, title, moduleName, intercept
 
   const onPageFinished = (address: string) => {
     if (address.includes(LIVE_TITLE_MARK)) {
-      provider.setTitle(address.split(LIVE_TITLE_PREFIX).join(''));
+      webviewProvider.setTitle(address.split(LIVE_TITLE_PREFIX).join(''));
       return;
     }
     upUrl.current = address;
     const controller = controllerRef.current;
-    void applyAfterLoad(manager, controller, provider, address);
+    void applyAfterLoad(webviewManager, controller, webviewProvider, address);
     if (controller) {
       controller
         .canGoBack()
         .then((can) => {
-          if (!provider.isDisposed && provider.showCloseIcon) setHistoryCanGoBack(can);
+          if (!webviewProvider.isDisposed && webviewProvider.showCloseIcon) setHistoryCanGoBack(can);
         })
         .catch((e: unknown) => Log.e(String(e)));
     }
   };
 
   const actions: WebAppBarAction[] = [];
-  if (provider.showFlushIcon) actions.push({ label: '刷新', testID: 'appbar-refresh', onPress: () => manager.onPressedReload(controllerRef.current) });
-  if (historyCanGoBack && provider.showCloseIcon) actions.push({ label: '关闭', testID: 'appbar-close', onPress: () => manager.onPressedClose(ctx) });
+  if (webviewProvider.showFlushIcon) actions.push({ label: '刷新', testID: 'appbar-refresh', onPress: () => webviewManager.onPressedReload(controllerRef.current) });
+  if (historyCanGoBack && webviewProvider.showCloseIcon) actions.push({ label: '关闭', testID: 'appbar-close', onPress: () => webviewManager.onPressedClose(ctx) });
 
-  const showBar = provider.showTitleBar || errorShown;
+  const showBar = webviewProvider.showTitleBar || errorShown;
   return (
     <View style={styles.page} testID="complex-browser">
       {showBar ? (
         <WebAppBar
-          title={title ?? provider.title ?? ''}
+          title={title ?? webviewProvider.title ?? ''}
           onBack={() => {
-            provider.setCurrentIndex(WebviewProvider.currentIndexWebview);
-            void manager.onGoBack(controllerRef.current, ctx);
+            webviewProvider.setCurrentIndex(WebviewProvider.currentIndexWebview);
+            void webviewManager.onGoBack(controllerRef.current, ctx);
           }}
           actions={actions}
         />
@@ -156,8 +156,8 @@ export function ComplexBrowser({ url, isShowAppBar, title, moduleName, intercept
       <KeyboardAvoidingView style={styles.fill} enabled={!url.includes('resize=no')} behavior="padding">
         <WebPageLayers
           ctx={ctx}
-          provider={provider}
-          manager={manager}
+          provider={webviewProvider}
+          manager={webviewManager}
           url={url}
           controllerRef={controllerRef}
           safeAreaEdges={showBar ? ['bottom'] : ['top', 'bottom']}

@@ -39,7 +39,7 @@ export interface HomePageBrowserProps {
 export const REFRESH_PAGE = 'refreshPage';
 export const MINI_PROGRAM_MISMATCH = '小程序地址不匹配';
 /** Start routes of an application: only on these the title and the token are applied. */
-export const HASH_ROUTES: readonly string[] = ['/', '/home'];
+export const hashRoutes: readonly string[] = ['/', '/home'];
 const WEB_APP_CATEGORY = '0';
 const MINI_PROGRAM_EXT = '.wgt';
 /** Tablets (shortest side above this, in logical pixels) may turn the home tab. */
@@ -77,7 +77,7 @@ const longPress = (Gesture: GestureKit['Gesture']) => Gesture.LongPress();
 
 export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleName }: HomePageBrowserProps) {
   const ctx = useBuildContext();
-  const { provider, manager } = useWebPageState();
+  const { provider: webviewProvider, manager: webviewManager } = useWebPageState();
   const [url, setUrl] = useState('');
   const urlRef = useRef('');
   const loaded = useRef(false);
@@ -108,7 +108,7 @@ export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleN
 
     const onDetail = (detail: unknown) => {
       DialogUtils.closeProgress(ctxRef.current);
-      if (provider.isDisposed) return;
+      if (webviewProvider.isDisposed) return;
       const category = isMap(detail) && isMap(detail.appCategory) ? detail.appCategory.value : undefined;
       if (!isMap(detail) || typeof category !== 'string') {
         Log.e(`application ${appid}: detail without a category`);
@@ -117,13 +117,13 @@ export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleN
       if (category === WEB_APP_CATEGORY) {
         const address = text(detail.address);
         if (!address) {
-          provider.setCurrentIndex(WebviewProvider.currentIndexEmpty);
+          webviewProvider.setCurrentIndex(WebviewProvider.currentIndexEmpty);
           return;
         }
         const u = homeTabAddress(address);
         urlRef.current = u;
         setUrl(u);
-        provider.setCurrentIndex(WebviewProvider.currentIndexWebview);
+        webviewProvider.setCurrentIndex(WebviewProvider.currentIndexWebview);
         loaded.current = true;
         return;
       }
@@ -152,26 +152,26 @@ export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleN
 
     if (refreshEvent) bus.add(refreshEvent, onRefresh);
     const firstFrame = setTimeout(() => {
-      provider.setCurrentIndex(WebviewProvider.currentIndexWebview);
+      webviewProvider.setCurrentIndex(WebviewProvider.currentIndexWebview);
       applyHomeTabOrientation();
     }, 0);
 
     return () => {
       clearTimeout(firstFrame);
-      manager.setStatusBarColor();
+      webviewManager.setStatusBarColor();
       if (AppDataManager.portraitOrientation !== true) applyHomeTabOrientation();
       // Only this tab's own listeners: another page may listen under the same names.
       if (refreshEvent) bus.remove(refreshEvent, onRefresh);
       if (browserOver) bus.remove(BROWSER_OVER_EVENT, browserOver);
     };
-  }, [appid, catalogId, provider, manager]);
+  }, [appid, catalogId, webviewProvider, webviewManager]);
 
   const onNavigationRequest = (requested: string): NavigationDecision => {
     const common = commonNavigationDecision(ctx, requested, urlRef.current);
     if (common) return common;
     NavigatorUtils.push(ctx, WebviewPaths.webViewPage, {
       routeSettings: {
-        arguments: { isShowAppBar, url: requested, title: title ?? null, moduleName: moduleName ?? null, upTitle: provider.title, upUrl: upUrl.current },
+        arguments: { isShowAppBar, url: requested, title: title ?? null, moduleName: moduleName ?? null, upTitle: webviewProvider.title, upUrl: upUrl.current },
       },
     });
     return 'prevent';
@@ -181,8 +181,8 @@ export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleN
     Log.d(`请求完成: ${loggable(address)}`);
     upUrl.current = address;
     const route = startRouteOf(address);
-    if (route === null || !HASH_ROUTES.includes(route)) return;
-    void applyAfterLoad(manager, controllerRef.current, provider, address, { log: false });
+    if (route === null || !hashRoutes.includes(route)) return;
+    void applyAfterLoad(webviewManager, controllerRef.current, webviewProvider, address, { log: false });
   };
 
   // Long presses on the web view are taken here and do nothing.
@@ -199,8 +199,8 @@ export function HomePageBrowser({ appid, catalogId, isShowAppBar, title, moduleN
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <WebPageLayers
           ctx={ctx}
-          provider={provider}
-          manager={manager}
+          provider={webviewProvider}
+          manager={webviewManager}
           url={url}
           controllerRef={controllerRef}
           safeAreaEdges={[]}

@@ -212,11 +212,20 @@ const EMBED = page(
 })();`,
 );
 
-// Round trips for the bridge benchmark: N getToken calls against N bare echoes.
+// Round trips for the bridge benchmark: N getToken calls against N echoes of the same
+// message over a message port the host frame hands this page ({ t: 'bench-port' }),
+// the road the bridge itself takes once the page has its port.
 const BENCH = page(
   'bench',
   `<h3>bench</h3><pre id="out"></pre>`,
-  `window.benchBridge = function (n) {
+  `var echoPort = null;
+window.addEventListener('message', function (e) {
+  if (e.source === window.parent && e.data && e.data.t === 'bench-port' && e.ports && e.ports[0]) echoPort = e.ports[0];
+});
+window.benchHasPort = function () { return echoPort !== null; };
+// The message a getToken call posts, as the bridge script wraps it.
+var ECHOED = { t: 'vesk', kind: 'msg', s: JSON.stringify({ method: 'getToken', data: {}, _cbstub: 'cb_0' }) };
+window.benchBridge = function (n) {
   return new Promise(function (resolve) {
     var left = n, t0 = performance.now();
     for (var i = 0; i < n; i++) call('getToken', {}, function () { if (--left === 0) resolve(performance.now() - t0); });
@@ -225,9 +234,8 @@ const BENCH = page(
 window.benchEcho = function (n) {
   return new Promise(function (resolve) {
     var left = n, t0 = performance.now();
-    function on(e) { if (e.source === window.parent && e.data && e.data.t === 'bench-echo' && --left === 0) { window.removeEventListener('message', on); resolve(performance.now() - t0); } }
-    window.addEventListener('message', on);
-    for (var i = 0; i < n; i++) window.parent.postMessage({ t: 'bench-echo-req', i: i }, '*');
+    echoPort.onmessage = function () { if (--left === 0) { echoPort.onmessage = null; resolve(performance.now() - t0); } };
+    for (var i = 0; i < n; i++) echoPort.postMessage(ECHOED);
   });
 };
 // One call at a time: each waits for the answer of the one before.
@@ -241,13 +249,10 @@ window.benchBridgeSerial = function (n) {
 window.benchEchoSerial = function (n) {
   return new Promise(function (resolve) {
     var left = n, t0 = performance.now();
-    function send() { window.parent.postMessage({ t: 'bench-echo-req', i: left }, '*'); }
-    function on(e) {
-      if (e.source !== window.parent || !e.data || e.data.t !== 'bench-echo') return;
-      if (--left === 0) { window.removeEventListener('message', on); resolve(performance.now() - t0); } else send();
-    }
-    window.addEventListener('message', on);
-    send();
+    echoPort.onmessage = function () {
+      if (--left === 0) { echoPort.onmessage = null; resolve(performance.now() - t0); } else echoPort.postMessage(ECHOED);
+    };
+    echoPort.postMessage(ECHOED);
   });
 };`,
 );

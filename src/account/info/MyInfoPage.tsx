@@ -47,7 +47,7 @@ export function MyInfoPage() {
   });
   const [syncing, setSyncing] = useState(false);
 
-  const sync = () => {
+  const _goNextBtnFunction = () => {
     if (syncing) return;
     setSyncing(true);
     void syncCertificationLevel(ctx, (level) => {
@@ -82,7 +82,7 @@ export function MyInfoPage() {
         </View>
         {!PlatformInfo.isIOS() ? (
           <View style={{ marginTop: r(40), marginHorizontal: r(24) }}>
-            <CustomTextButton testID="my-info-sync" text={InfoTexts.sync} onPressed={syncing ? null : sync} minHeight={r(72)} radius={r(8)} fontSize={Dimens.font_sp22} />
+            <CustomTextButton testID="my-info-sync" text={InfoTexts.sync} onPressed={syncing ? null : _goNextBtnFunction} minHeight={r(72)} radius={r(8)} fontSize={Dimens.font_sp22} />
           </View>
         ) : null}
       </ScrollView>

@@ -217,6 +217,8 @@ export function LoginPage(_props: Props) {
     if (always || _validatePhoneNumber(loginType, account)) return `${path}?phoneNumberStr=${account}`;
     return path;
   };
+  const _firstTextSpanOnTapFuction = () => openUserAgreement(ctx);
+  const _secondTextSpanOnTapFuction = () => openPrivacyPolicy(ctx);
   const _registerFunction = () => NavigatorUtils.push(ctx, withAccount(LoginPaths.registerPage, false));
   const _forgetPwdFunction = () => NavigatorUtils.push(ctx, withAccount(LoginPaths.verifyAccountPage, true));
 
@@ -316,11 +318,11 @@ export function LoginPage(_props: Props) {
               </Pressable>
               <Text style={styles.agreementText}>
                 <Text style={styles.grey}>{LoginTexts.agreedPrefix}</Text>
-                <Text style={styles.link} accessibilityRole="link" onPress={() => openUserAgreement(ctx)}>
+                <Text style={styles.link} accessibilityRole="link" onPress={_firstTextSpanOnTapFuction}>
                   {AgreementTexts.userAgreementLink}
                 </Text>
                 <Text style={styles.grey}>{LoginTexts.and}</Text>
-                <Text style={styles.link} accessibilityRole="link" onPress={() => openPrivacyPolicy(ctx)}>
+                <Text style={styles.link} accessibilityRole="link" onPress={_secondTextSpanOnTapFuction}>
                   {AgreementTexts.privacyPolicyLink}
                 </Text>
               </Text>

@@ -42,6 +42,21 @@ function icon(label: string, dingTalkInstalled: boolean): string {
 
 /** The row of logins through another app: DingTalk and the provincial identity app. */
 export function ExternalLoginRow({ dingTalkInstalled, onTap }: { dingTalkInstalled: boolean; onTap: (label: string) => void }) {
+  // One item's look: its icon over its label.
+  const _buildThirdPayItem = (label: string) => (
+    <>
+      <LoadAssetImage testID={icon(label, dingTalkInstalled)} name={icon(label, dingTalkInstalled)} width={w(48)} height={w(48)} />
+      <View style={{ height: w(20), marginTop: w(12), justifyContent: 'center' }}>
+        <Text style={[styles.grey, { fontSize: Dimens.font_sp15 }]}>{label}</Text>
+      </View>
+    </>
+  );
+  // One tappable item of the row.
+  const buildView = (label: string) => (
+    <Pressable key={label} accessibilityRole="button" testID={`external-${label}`} style={{ marginHorizontal: w(40), alignItems: 'center' }} onPress={() => onTap(label)}>
+      {_buildThirdPayItem(label)}
+    </Pressable>
+  );
   return (
     <View testID="external-login-row" style={styles.row}>
       <View style={styles.headingRow}>
@@ -50,14 +65,7 @@ export function ExternalLoginRow({ dingTalkInstalled, onTap }: { dingTalkInstall
         <View style={styles.line} />
       </View>
       <View style={[styles.band, { marginTop: w(24), height: w(88) }]}>
-        {EXTERNAL_LABELS.map((label) => (
-          <Pressable key={label} accessibilityRole="button" testID={`external-${label}`} style={{ marginHorizontal: w(40), alignItems: 'center' }} onPress={() => onTap(label)}>
-            <LoadAssetImage testID={icon(label, dingTalkInstalled)} name={icon(label, dingTalkInstalled)} width={w(48)} height={w(48)} />
-            <View style={{ height: w(20), marginTop: w(12), justifyContent: 'center' }}>
-              <Text style={[styles.grey, { fontSize: Dimens.font_sp15 }]}>{label}</Text>
-            </View>
-          </Pressable>
-        ))}
+        {EXTERNAL_LABELS.map((label) => buildView(label))}
       </View>
     </View>
   );

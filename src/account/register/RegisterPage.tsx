@@ -73,6 +73,8 @@ export function RegisterPage() {
     sendCodeUnderOverlay(ctx, fields.phone.controller.text, RegisterTexts.codeSent, startCountdown);
   };
 
+  const _firstTextSpanOnTapFuction = () => openUserAgreement(ctx);
+  const _secondTextSpanOnTapFuction = () => openPrivacyPolicy(ctx);
   const _submitFunction = () => {
     NavigatorUtils.unfocus();
     if (!_validatePhoneNumber(fields.phone.controller.text)) return;
@@ -107,11 +109,11 @@ export function RegisterPage() {
         {row('confirmPassword', RegisterTexts.confirmHint, 16, 'visiblePassword', { isInputPwd: true })}
         <Text style={[styles.agreement, { marginTop: w(24), fontSize: Dimens.font_sp16 }]}>
           <Text style={styles.grey}>{RegisterTexts.agreePrefix}</Text>
-          <Text style={styles.link} accessibilityRole="link" onPress={() => openUserAgreement(ctx)}>
+          <Text style={styles.link} accessibilityRole="link" onPress={_firstTextSpanOnTapFuction}>
             {RegisterTexts.userAgreement}
           </Text>
           <Text style={styles.grey}>{RegisterTexts.and}</Text>
-          <Text style={styles.link} accessibilityRole="link" onPress={() => openPrivacyPolicy(ctx)}>
+          <Text style={styles.link} accessibilityRole="link" onPress={_secondTextSpanOnTapFuction}>
             {RegisterTexts.privacyPolicy}
           </Text>
         </Text>

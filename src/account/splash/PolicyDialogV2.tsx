@@ -55,14 +55,16 @@ export function PolicyDialogV2({ onRefuse, onAgree }: Props) {
   useEffect(() => keepBackKey(ctx), [ctx]);
 
   const close = () => NavigatorUtils.goBack(ctx);
-  const negative = () => {
+  const _negativeBtnOnPress = () => {
     close();
     onRefuse?.();
   };
-  const positive = () => {
+  const _positiveBtnOnPress = () => {
     close();
     onAgree?.();
   };
+  const _tapServer = () => openUserAgreement(ctx);
+  const _tapPolicy = () => openPrivacyPolicy(ctx);
   const linkStyle = [styles.link, styles.pointer, keepOnOneLine];
   const inset = useKeyboardInset(KEYBOARD_EASING);
 
@@ -75,14 +77,14 @@ export function PolicyDialogV2({ onRefuse, onAgree }: Props) {
             {POLICY_PIECES.map((piece, i) => {
               if (piece === AgreementTexts.userAgreementLink) {
                 return (
-                  <Text key={i} style={linkStyle} accessibilityRole="link" onPress={() => openUserAgreement(ctx)}>
+                  <Text key={i} style={linkStyle} accessibilityRole="link" onPress={_tapServer}>
                     {piece}
                   </Text>
                 );
               }
               if (piece === AgreementTexts.privacyPolicyLink) {
                 return (
-                  <Text key={i} style={linkStyle} accessibilityRole="link" onPress={() => openPrivacyPolicy(ctx)}>
+                  <Text key={i} style={linkStyle} accessibilityRole="link" onPress={_tapPolicy}>
                     {piece}
                   </Text>
                 );
@@ -93,9 +95,9 @@ export function PolicyDialogV2({ onRefuse, onAgree }: Props) {
         </ScrollView>
         <View style={styles.hairline} />
         <View style={styles.buttons}>
-          <DialogButton text={REFUSE_TEXT} color="#666666" onPress={negative} />
+          <DialogButton text={REFUSE_TEXT} color="#666666" onPress={_negativeBtnOnPress} />
           <View style={styles.divider} />
-          <DialogButton text={AGREE_TEXT} color={Colours.accent} onPress={positive} />
+          <DialogButton text={AGREE_TEXT} color={Colours.accent} onPress={_positiveBtnOnPress} />
         </View>
       </View>
     </Animated.View>

@@ -33,7 +33,7 @@ function pushFirstRoute(ctx: BuildContext, path: string): void {
 }
 
 /** Requests and the first route, once consent is known. */
-function goAppPage(ctx: BuildContext): void {
+function _goAppPage(ctx: BuildContext): void {
   const api = accountApi();
   api.getLoginEncryptType();
   api.getTerminalInfo();
@@ -59,9 +59,9 @@ function goAppPage(ctx: BuildContext): void {
   }, fail);
 }
 
-function goApp(ctx: BuildContext): void {
+function _goApp(ctx: BuildContext): void {
   AppConfigManager.initAgree().catch((e: unknown) => Log.e(`initAgree: ${String(e)}`));
-  goAppPage(ctx);
+  _goAppPage(ctx);
 }
 
 /** The first route: the launch image, the consent asked once, then the login or the home page. */
@@ -96,7 +96,7 @@ export function SplashPage() {
     };
     const goOn = () =>
       afterRestore(() => {
-        if (alive) goApp(ctx);
+        if (alive) _goApp(ctx);
       });
 
     const agree = () => {
@@ -105,19 +105,24 @@ export function SplashPage() {
       goOn();
     };
 
-    const agreementRoute = () => {
+    const showPolicyConfirmDialog = () => {
+      setPhase('asking');
+      void DialogUtils.showElasticDialog(() => <PolicyDialogV2 onRefuse={() => void refuse()} onAgree={agree} />, ctx, false);
+    };
+
+    const _agreementRoute = () => {
       if (!alive) return;
       if (KeyValueStore.getBool(SplashKeys.agreePolicy) === true) {
         goOn();
         return;
       }
-      setPhase('asking');
-      void DialogUtils.showElasticDialog(() => <PolicyDialogV2 onRefuse={() => void refuse()} onAgree={agree} />, ctx, false);
+      showPolicyConfirmDialog();
     };
 
     // After the first frame: the store. The first start stage began restoring the login
     // state; asking again waits for that same restoring.
-    const frame = requestAnimationFrame(() => AppDataManager.initSpUtil(agreementRoute));
+    const _initPage = () => AppDataManager.initSpUtil(_agreementRoute);
+    const frame = requestAnimationFrame(_initPage);
     return () => {
       alive = false;
       cancelAnimationFrame(frame);

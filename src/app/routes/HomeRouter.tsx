@@ -44,7 +44,8 @@ export class HomeRouter extends RouteGroup(HomePaths) implements IRouterProvider
       <Workbench.HomeCustomPage catalogId={queryValue(p, 'catalogId')} name={queryValue(p, 'name')} />
     ));
     router.define(H.customPageNext, (ctx) => (
-      <Workbench.HomeCustomPageV3 catalogId={argText(ctx, 'catalogId')} name={argText(ctx, 'name')} pageCode="custom-v3-sqsy" />
+      // A page of its own over the one that opened it: the back arrow, and its title (the name when none is given).
+      <Workbench.HomeCustomPageV3 catalogId={argText(ctx, 'catalogId')} name={argText(ctx, 'name')} pageCode="custom-v3-sqsy" pushedTitle={argText(ctx, 'title') || argText(ctx, 'name')} />
     ));
     router.define(H.customSettingPage, (ctx) => (
       <Workbench.CustomSettingPage name={argText(ctx, 'name')} list={argList(ctx, 'list')} opener={openerOf(routeArguments(ctx))} />

@@ -203,10 +203,13 @@ function OaDetailPage({ kind, props }: { kind: DetailPageKind; props: OaDetailPa
 
   return (
     <View style={styles.page} testID={`oa-detail-${kind}`}>
-      <View style={styles.header} pointerEvents="none">
-        <QOAppBarBG style="style_img" />
+      {/* The header picture shows behind the app bar only: below it the cards stand on the page's own colour. */}
+      <View style={styles.headerBand} testID="oa-detail-header">
+        <View style={styles.header} pointerEvents="none">
+          <QOAppBarBG style="style_img" />
+        </View>
+        <QOAppBar title={<Text style={[styles.appTitle, { fontSize: Dimens.font_sp22 }]}>{TITLE}</Text>} />
       </View>
-      <QOAppBar title={<Text style={[styles.appTitle, { fontSize: Dimens.font_sp22 }]}>{TITLE}</Text>} />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView style={styles.content} contentContainerStyle={styles.contentInner} testID="oa-detail-scroll" keyboardShouldPersistTaps="handled">
           {kind === 'sendS' ? (
@@ -230,24 +233,29 @@ function OaDetailPage({ kind, props }: { kind: DetailPageKind; props: OaDetailPa
             </View>
           )}
           {Gaps.vGap10}
-          {bodyEditable(kind, state.status, state.taskDefKey, record) ? (
-            <View style={styles.card}>
-              <SectionTitle title={AttachmentTexts.body} />
-              <Divider />
-            </View>
-          ) : null}
-          {hasBody ? (
-            <View style={[styles.body, { height: BODY_VIEW_HEIGHT }]} testID="oa-body-view">
-              <EmbeddedWebView
-                testID="oa-body-view-web"
-                initialUrl={OaH5.bodyPreview(record.commentFileId)}
-                javascriptChannel={kind === 'send' ? oaOriginChannel(bridgeManager().javascriptChannel(ctx, null)) : null}
-                onWebViewCreated={(c) => {
-                  state.bodyViewController = c;
-                  if (kind === 'send') bridgeManager().controller = c;
-                }}
-                onNavigationRequest={oaOnly}
-              />
+          {bodyEditable(kind, state.status, state.taskDefKey, record) || hasBody ? (
+            // One card as wide as the others; the document keeps a strip on its right to scroll the page by.
+            <View style={styles.card} testID="oa-body-card">
+              {bodyEditable(kind, state.status, state.taskDefKey, record) ? (
+                <>
+                  <SectionTitle title={AttachmentTexts.body} />
+                  <Divider />
+                </>
+              ) : null}
+              {hasBody ? (
+                <View style={[styles.body, { height: BODY_VIEW_HEIGHT }]} testID="oa-body-view">
+                  <EmbeddedWebView
+                    testID="oa-body-view-web"
+                    initialUrl={OaH5.bodyPreview(record.commentFileId)}
+                    javascriptChannel={kind === 'send' ? oaOriginChannel(bridgeManager().javascriptChannel(ctx, null)) : null}
+                    onWebViewCreated={(c) => {
+                      state.bodyViewController = c;
+                      if (kind === 'send') bridgeManager().controller = c;
+                    }}
+                    onNavigationRequest={oaOnly}
+                  />
+                </View>
+              ) : null}
             </View>
           ) : null}
           {Gaps.vGap10}
@@ -284,6 +292,7 @@ export function OaSendDetailPageS(props: OaDetailPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
+  headerBand: { overflow: 'hidden' },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   fill: { flex: 1 },
   appTitle: { color: '#FFFFFF', fontWeight: '600' },
@@ -291,7 +300,7 @@ const styles = StyleSheet.create({
   contentInner: { paddingHorizontal: 10 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 6, padding: 10 },
   form: { backgroundColor: '#FFFFFF', borderRadius: 6, overflow: 'hidden' },
-  body: { marginRight: 50, backgroundColor: '#FFFFFF', borderRadius: 6, overflow: 'hidden' },
+  body: { marginRight: 50, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   sectionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   sectionMark: { width: 4, height: 16, borderRadius: 2, backgroundColor: Colours.accent, marginRight: 8 },
   sectionTitle: { fontWeight: '700', color: Colours.text },

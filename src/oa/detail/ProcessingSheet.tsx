@@ -7,7 +7,7 @@ import { LoadAssetImage } from '../../foundation/image/LoadImage';
 import { Dimens } from '../../foundation/res/Dimens';
 import { text } from '../../foundation/values';
 import { ScreenUtil } from '../../platform/screen';
-import { dateOf, mapped, OPINION_ROWS, recordedOpinions, sendToText, sheetKindOf, SheetTexts, type OpinionRowKey } from './sheet';
+import { dateOf, mapped, OPINION_ROWS, recordedOpinions, sendToText, sheetKindOf, SheetTexts, signatureParts, type OpinionRowKey } from './sheet';
 
 type JsonMap = Record<string, unknown>;
 
@@ -59,12 +59,23 @@ function OpinionField({ controller, testID }: { controller: TextEditingControlle
   );
 }
 
+/** A name and date: on one line where it fits, else the date whole on the next; never broken inside the date. */
+function Signature({ line, align, testID }: { line: string; align: 'flex-end' | 'center'; testID?: string }) {
+  const [name, date] = signatureParts(line);
+  return (
+    <View style={[styles.signature, { justifyContent: align }]} testID={testID}>
+      <Text style={[styles.value, { fontSize: Dimens.font_sp16 }]}>{name}</Text>
+      {date ? <Text style={[styles.value, { fontSize: Dimens.font_sp16 }]} numberOfLines={1}>{date}</Text> : null}
+    </View>
+  );
+}
+
 /** The column of a row's recorded opinions: each opinion, then its name and date on the right. */
 function buildOpinionRecords(list: unknown) {
   return recordedOpinions(list).map((o, i) => (
     <View key={i} style={styles.recorded}>
       <Text style={[styles.value, { fontSize: Dimens.font_sp16 }]}>{o.opinion}</Text>
-      <Text style={[styles.value, styles.signatureRight, { fontSize: Dimens.font_sp16 }]}>{o.signature}</Text>
+      <Signature line={o.signature} align="flex-end" />
     </View>
   ));
 }
@@ -79,7 +90,7 @@ function OpinionRow({ model, row, centredControls = false }: { model: SheetModel
       {editable ? <OpinionField controller={model.opinionFields[row]} testID={`opinion-field-${row}`} /> : null}
       {editable ? (
         <View style={[styles.controls, centredControls ? styles.controlsCentred : null]}>
-          {signed ? <Text style={[styles.value, { fontSize: Dimens.font_sp16 }]} testID={`signature-${row}`}>{model.signatureLine}</Text> : null}
+          {signed ? <Signature line={model.signatureLine} align="center" testID={`signature-${row}`} /> : null}
           <Pressable onPress={() => model.speak(row)} accessibilityRole="button" accessibilityLabel="语音输入" testID={`opinion-mic-${row}`} style={styles.mic}>
             <LoadAssetImage name={MIC_ICON} width={20} height={25} />
           </Pressable>
@@ -94,9 +105,13 @@ function OpinionRow({ model, row, centredControls = false }: { model: SheetModel
   );
 }
 
+/**
+ * A label in a cell of its own. A fixed width is the least the cell takes: where the screen's
+ * font size makes the label wider, the cell widens with it and the label stays on one line.
+ */
 function Label({ children, color = RED, width, centred = false }: { children: string; color?: string; width?: number; centred?: boolean }) {
   return (
-    <View style={[styles.cell, styles.labelCell, width !== undefined ? { width } : styles.rest, centred ? styles.centred : null, { minHeight: 50 }]}>
+    <View style={[styles.cell, styles.labelCell, width !== undefined ? { minWidth: width, flexShrink: 0 } : styles.rest, centred ? styles.centred : null, { minHeight: 50 }]}>
       <Text style={[styles.label, { color, fontSize: Dimens.font_sp16 }]}>{children}</Text>
     </View>
   );
@@ -163,7 +178,7 @@ function ProcessingForm({ model }: { model: SheetModel }) {
         <Block testID="sheet-block-7">
           <Label width={70}>{OPINION_ROWS.kshgyj.processingLabel}</Label>
           <Rest divider><OpinionRow model={model} row="kshgyj" centredControls /></Rest>
-          <View style={[styles.cell, { width: 70 }, styles.vRule]}>
+          <View style={[styles.cell, { minWidth: 70, flexShrink: 0 }, styles.vRule]}>
             <Text style={[styles.label, { color: RED, fontSize: Dimens.font_sp16 }]}>拟稿人：</Text>
           </View>
           <Rest divider>
@@ -242,8 +257,8 @@ const styles = StyleSheet.create({
   blackRule: { borderColor: INK },
   topRule: { borderTopWidth: RULE },
   cell: { paddingHorizontal: 6, paddingVertical: 8, justifyContent: 'center' },
-  // The narrow label columns hold their label on one line where it fits.
-  labelCell: { paddingHorizontal: 0 },
+  // The label columns hold their label on one line, widening for it where the screen's fonts need it.
+  labelCell: { paddingHorizontal: 4 },
   rest: { flex: 1, flexBasis: 0 },
   centred: { alignItems: 'center' },
   vRule: { borderLeftWidth: RULE, borderColor: RED },
@@ -253,7 +268,7 @@ const styles = StyleSheet.create({
   value: { color: INK },
   opinionBox: { alignSelf: 'stretch' },
   recorded: { marginBottom: 6 },
-  signatureRight: { textAlign: 'right' },
+  signature: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
   field: { color: INK, minHeight: 72, maxHeight: 96, padding: 4, textAlignVertical: 'top', borderWidth: 0, outlineWidth: 0 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   controlsCentred: { justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import { dateOf, editableRowOf, localDate, mapped, recordedOpinions, sendToText, sheetKindOf, signatureLineOf } from './sheet';
+import { dateOf, editableRowOf, localDate, mapped, recordedOpinions, sendToText, sheetKindOf, signatureLineOf, signatureParts } from './sheet';
 
 describe('the processing sheet', () => {
   it.each([
@@ -65,5 +65,16 @@ describe('the processing sheet', () => {
     expect(signatureLineOf({ name: '陈思远' }, new Date(2025, 11, 31, 23, 59))).toBe('陈思远 2025-12-31');
     expect(dateOf('2025-03-01 10:00:00')).toBe('2025-03-01');
     expect(dateOf(undefined)).toBe('');
+  });
+});
+
+describe('signatureParts', () => {
+  it.each([
+    ['黄海峰2025-06-16', ['黄海峰', '2025-06-16']],
+    ['陈思远 2025-12-31', ['陈思远 ', '2025-12-31']],
+    ['丙2025', ['丙2025', '']],
+    ['', ['', '']],
+  ])('splits %p into %j', (line, parts) => {
+    expect(signatureParts(line)).toEqual(parts);
   });
 });

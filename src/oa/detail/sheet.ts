@@ -82,6 +82,15 @@ export function recordedOpinions(list: unknown): RecordedOpinion[] {
   return out;
 }
 
+/**
+ * A signature line as its two parts, the name (with what follows it) and the date at its end,
+ * so the line may wrap between them but never inside the date; without a date, all of it.
+ */
+export function signatureParts(line: string): [string, string] {
+  const m = /\d{4}-\d{2}-\d{2}$/.exec(line);
+  return m ? [line.slice(0, m.index), m[0]] : [line, ''];
+}
+
 /** "发往单位": the other units followed by ", " (or a blank without them), then the units. */
 export function sendToText(record: JsonMap): string {
   const other = record.otherOrgnames;

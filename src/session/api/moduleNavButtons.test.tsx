@@ -102,11 +102,11 @@ it.each([
   expect(queryByTestId('nav-unread') !== null).toBe(shown);
 });
 
-it('a catalogue shortcut opens the next configurable page with the module name', async () => {
-  const { getByTestId, nav } = render({ moduleName: '导航', moduleApplicationList: [{ id: 'c', type: 1, catalogId: 'cat-center' }] });
+it('a catalogue shortcut opens the next configurable page with the module name, titled by the shortcut', async () => {
+  const { getByTestId, nav } = render({ moduleName: '导航', moduleApplicationList: [{ id: 'c', type: 1, catalogId: 'cat-center', appName: '应用__中心' }] });
   fireEvent.press(getByTestId('nav-app-c'));
   await new Promise((r) => setTimeout(r, 50));
-  expect(nav.routes[1].settings).toEqual({ name: '/custom/next', arguments: { name: '导航', catalogId: 'cat-center' } });
+  expect(nav.routes[1].settings).toEqual({ name: '/custom/next', arguments: { name: '导航', catalogId: 'cat-center', title: '应用中心' } });
 });
 
 it.each([

@@ -75,7 +75,8 @@ export function _buildActionButton(key: string, code: string, app: JsonMap | nul
       const type = text(app.type);
       if (type === '2') appDataApiManager.getPageAppInfoGo(app.appBuiltinId, ctx);
       else if (type === '1') {
-        NavigatorUtils.push(ctx, HomePaths.customPageNext, { routeSettings: { name: HomePaths.customPageNext, arguments: { name: moduleName, catalogId: app.catalogId } } });
+        // The page opened shows the button's own name as its title.
+        NavigatorUtils.push(ctx, HomePaths.customPageNext, { routeSettings: { name: HomePaths.customPageNext, arguments: { name: moduleName, catalogId: app.catalogId, title: text(app.title) } } });
       } else appDataApiManager.goWApp(app, '', moduleName, ctx);
     };
     return (

@@ -159,6 +159,7 @@ export function UpdateDialog({ info, showMute }: Props) {
             <View style={[styles.barFill, { width: `${Math.round(progress * 100)}%` }]} />
           </View>
         ) : (
+          // The labels are sized in design units like the boxes they stand in, so they keep to one line on a narrow phone.
           <View style={styles.buttons}>
             {forced ? null : (
               <View style={styles.button}>
@@ -170,11 +171,12 @@ export function UpdateDialog({ info, showMute }: Props) {
                   side={{ color: Colours.accent, width: 1 }}
                   minHeight={w(45)}
                   radius={w(6)}
+                  fontSize={Dimens.font_sp16}
                 />
               </View>
             )}
             <View style={styles.button}>
-              <CustomTextButton text={UpdateTexts.update} onPressed={() => void onUpdate()} minHeight={w(45)} radius={w(6)} />
+              <CustomTextButton text={UpdateTexts.update} onPressed={() => void onUpdate()} minHeight={w(45)} radius={w(6)} fontSize={Dimens.font_sp16} />
             </View>
           </View>
         )}

@@ -55,7 +55,7 @@ export interface CustomAddAppPageProps {
 /** The app centre: published apps to add to a module, or the workbench's apps to subscribe to. */
 export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageProps) {
   const ctx = useBuildContext();
-  const [module, setModule] = useState<JsonMap | undefined>(() => listOf(list)[index]);
+  const [_messageEntity, setMessageEntity] = useState<JsonMap | undefined>(() => listOf(list)[index]);
   const [mode] = useState(() => centreMode(listOf(list)[index]));
   const [off, on] = centreButtons(mode);
   const full = useRef<Groups>([]);
@@ -77,7 +77,7 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
     const subs = new BusSubscriptions();
     subs.on(Keys.customAppPageCallBackRequestData3, (payload) => {
       if (!Array.isArray(payload)) return;
-      setModule(listOf(payload)[index]);
+      setMessageEntity(listOf(payload)[index]);
       // The same record may come back with new subscriptions beside it: redraw anyway.
       setVersion((v) => v + 1);
       stopWaiting();
@@ -111,7 +111,7 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const subs = subscriptionsOf(module, AppDataManager.subscribe_list);
+  const subs = subscriptionsOf(_messageEntity, AppDataManager.subscribe_list);
 
   // The overlay stays until the workbench's reloaded list arrives, but not for ever.
   const waitForReload = () => {
@@ -125,7 +125,7 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
   const addAppToModule = (app: JsonMap) => {
     DialogUtils.showProgress(ctx);
     appDataApiManager.addAppToModule(
-      addToModuleBody(app, AppConfigManager.layoutID, module),
+      addToModuleBody(app, AppConfigManager.layoutID, _messageEntity),
       () => {
         refreshOpener(opener);
         DialogUtils.closeProgress(ctx);
@@ -153,10 +153,10 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
 
   const press = (app: JsonMap) => {
     if (mode === 'ModuleApp') {
-      if (!isAdded(module, app)) addAppToModule(app);
+      if (!isAdded(_messageEntity, app)) addAppToModule(app);
     } else if (mode === 'MyApp') {
       // The list as it stands now: a reload may have changed it since the row was drawn.
-      const now = subscriptionsOf(module, AppDataManager.subscribe_list);
+      const now = subscriptionsOf(_messageEntity, AppDataManager.subscribe_list);
       const held = subscriptionOf(now, app);
       if (held) deleAppMy(text(held.id));
       else addAppToMy(app, now.length);
@@ -203,7 +203,7 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
           >
             <Text style={[styles.groupTitle, { fontSize: sp(22), paddingVertical: r(16) }]}>{title}</Text>
             {apps.map((app, i) => {
-              const added = mode === 'ModuleApp' ? isAdded(module, app) : mode === 'MyApp' ? subscriptionOf(subs, app) !== undefined : false;
+              const added = mode === 'ModuleApp' ? isAdded(_messageEntity, app) : mode === 'MyApp' ? subscriptionOf(subs, app) !== undefined : false;
               return (
                 <View key={`${i}-${text(app.id)}`} style={[styles.appRow, { paddingVertical: r(16) }, i > 0 ? styles.topLine : null]} testID={`centre-row-${text(app.id)}`}>
                   <LoadImage image={centreLogo(app, mode)} width={r(58)} height={r(58)} fit="stretch" />

@@ -29,6 +29,8 @@ export function ResetAppNamePage({ args }: { args: unknown }) {
 export function ResetMNamePage({ args }: { args: unknown }) {
   const { value, opener } = unwrapOpened(args);
   const module = (isMap(value) ? value : {}) as JsonMap;
+  const _catalogId = module.catalogId;
+  const _id = module.id;
   return (
     <EditTextPage
       testID="reset-module-name-page"
@@ -36,7 +38,7 @@ export function ResetMNamePage({ args }: { args: unknown }) {
       hint="请输入分组新名称"
       initial={text(module.moduleName)}
       isName
-      save={(name, ok, fail) => appDataApiManager.updateModuleInfo(renameModuleBody(module.catalogId, module.id, name, module), ok, fail)}
+      save={(name, ok, fail) => appDataApiManager.updateModuleInfo(renameModuleBody(_catalogId, _id, name, module), ok, fail)}
       done={(ctx) => {
         refreshOpener(opener);
         leavePage(ctx);

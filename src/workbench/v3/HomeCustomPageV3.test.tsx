@@ -196,3 +196,26 @@ it('on disposal removes its own refresh listener and leaves another page\'s', as
   expect(other).toHaveBeenCalledWith('refreshPage');
   bus.remove(`${Keys.pageCallBackRequest}cat-workbench`, other);
 });
+
+it.each([
+  ['opened over another page', '应用中心', true],
+  ['as a home tab', undefined, false],
+])('an empty catalogue %s: the back arrow, its title and the empty state only over another page', async (_label, pushedTitle, overPage) => {
+  await freshSession(standin);
+  AppDataManager.userInfo = { id: 'u-1001', orgName: '区政府办公室', orgList: [], roles: [] };
+  const load = jest.spyOn(appDataApiManager, 'getPageConfig');
+  const view = renderStack(<HomeCustomPageV3 catalogId="cat-center" name="导航" pageCode="custom-v3-sqsy" pushedTitle={pushedTitle} />);
+  await until(() => load.mock.results.length > 0);
+  await act(async () => {
+    await load.mock.results[0].value;
+  });
+  await settle();
+  load.mockRestore();
+  expect(view.queryByTestId('v3-empty') !== null).toBe(overPage);
+  expect(view.queryByTestId('v3-title') !== null).toBe(overPage);
+  if (overPage) {
+    expect(view.getByText('暂无数据')).toBeTruthy();
+    expect(view.getByText('应用中心')).toBeTruthy();
+  }
+  expect(view.queryByTestId('t2-back') !== null).toBe(overPage);
+});

@@ -28,7 +28,14 @@ export interface HomeCustomPageV3Props {
   name: string;
   /** The page's style: "custom-v3-sy", "custom-v3-oa" or "custom-v3-sqsy". */
   pageCode: string;
+  /**
+   * Set when the page is opened over another page ("/custom/next"): its app bar then has the
+   * back arrow and this title, where a home tab has neither.
+   */
+  pushedTitle?: string;
 }
+
+export const EMPTY_PAGE_TEXT = '暂无数据';
 
 function styleOf(code: string): StyleType {
   return code === 'custom-v3-oa' || code === 'custom-v3-sqsy' ? code : 'custom-v3-sy';
@@ -87,12 +94,19 @@ function buildModule(p: ModuleProps, page: V3PageController): ReactNode {
 }
 
 /** The module list: one card per module, under the pull-to-refresh control. */
-function platformView(page: V3PageController, p: (index: number) => ModuleProps, refreshControl: ReactElement<RefreshControlProps>): ReactNode {
+function platformView(page: V3PageController, p: (index: number) => ModuleProps, refreshControl: ReactElement<RefreshControlProps>, withEmptyState: boolean): ReactNode {
+  const empty = withEmptyState && page.configLoaded && page.modules.length === 0;
   return (
-    <ScrollView testID="v3-modules" contentContainerStyle={styles.list} refreshControl={refreshControl}>
+    <ScrollView testID="v3-modules" contentContainerStyle={[styles.list, empty ? styles.grow : null]} refreshControl={refreshControl}>
       {page.modules.map((m, i) => (
         <Fragment key={`${text(m.id)}-${i}`}>{buildModule(p(i), page)}</Fragment>
       ))}
+      {empty ? (
+        <View style={[styles.empty, { paddingTop: r(120) }]} testID="v3-empty">
+          <LoadAssetImage name="webview/empty" width={r(120)} height={r(120)} />
+          <Text style={[styles.emptyText, { fontSize: r(17), marginTop: r(12) }]}>{EMPTY_PAGE_TEXT}</Text>
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -120,7 +134,7 @@ function getNavBottomView(ctx: BuildContext, style: StyleType, orgName: string):
 }
 
 /** The configurable workbench page: modules from the layout service under a header of its style. */
-export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3Props) {
+export function HomeCustomPageV3({ catalogId, name, pageCode, pushedTitle }: HomeCustomPageV3Props) {
   const ctx = useBuildContext();
   const style = styleOf(pageCode);
   const [page] = useState(() => new V3PageController(catalogId, name, style, ctx));
@@ -128,8 +142,15 @@ export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3
   const refreshControl = usePageController(page);
 
   const p = (index: number): ModuleProps => ({ ctx, modules: page.modules, index, style, pageName: name, catalogId });
-  const list = platformView(page, p, refreshControl);
-  const title = getNavBottomView(ctx, style, page.orgName);
+  const pushed = pushedTitle !== undefined;
+  const list = platformView(page, p, refreshControl, pushed);
+  const title = pushed ? (
+    <Text style={[styles.pushedTitle, { fontSize: r(21) }]} numberOfLines={1} testID="v3-title">
+      {pushedTitle}
+    </Text>
+  ) : (
+    getNavBottomView(ctx, style, page.orgName)
+  );
 
   const actions: ReactNode[] = [];
   if (AppDataManager.pageManager) {
@@ -152,11 +173,27 @@ export function HomeCustomPageV3({ catalogId, name, pageCode }: HomeCustomPageV3
     return kind === 'plain' ? <PlainFloat key={`f${i}-${text(float.id)}`} {...fp} /> : <PictureFloat key={`f${i}-${text(float.id)}`} {...fp} />;
   });
 
-  return getBuildWidgets({ style, hideHeader: page.hideHeader, title, actions, list, floats });
+  return getBuildWidgets({ style, hideHeader: page.hideHeader && !pushed, title, actions, list, floats, isBack: pushed });
 }
 
 /** The page frame: the background, the body under the app bar (or in a safe area), the floating buttons. */
-function getBuildWidgets({ style, hideHeader, title, actions, list, floats }: { style: StyleType; hideHeader: boolean; title: ReactNode; actions: ReactNode[]; list: ReactNode; floats: ReactNode[] }) {
+function getBuildWidgets({
+  style,
+  hideHeader,
+  title,
+  actions,
+  list,
+  floats,
+  isBack,
+}: {
+  style: StyleType;
+  hideHeader: boolean;
+  title: ReactNode;
+  actions: ReactNode[];
+  list: ReactNode;
+  floats: ReactNode[];
+  isBack: boolean;
+}) {
   return (
     <View style={[styles.page, { backgroundColor: style === 'custom-v3-sy' ? '#FFFFFF' : '#F5F6FA' }]} testID="home-custom-v3">
       <View style={styles.bg} pointerEvents="none">
@@ -167,7 +204,7 @@ function getBuildWidgets({ style, hideHeader, title, actions, list, floats }: { 
       ) : (
         // The app bar keeps the status bar's room itself.
         <View style={styles.fill}>
-          <CustomAppBarT2 title={title} actions={actions} backgroundColor="transparent" isBack={false} centerTitle={false} testID="v3-appbar" />
+          <CustomAppBarT2 title={title} actions={actions} backgroundColor="transparent" isBack={isBack} iconColor="#FFFFFF" centerTitle={false} testID="v3-appbar" />
           {list}
         </View>
       )}
@@ -184,4 +221,8 @@ const styles = StyleSheet.create({
   orgRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flex: 1, paddingLeft: r(16) },
   orgName: { fontSize: r(17), fontWeight: 'bold', color: OA_HEADER_INK, flexShrink: 1 },
   action: { paddingHorizontal: r(8), justifyContent: 'center' },
+  pushedTitle: { color: '#FFFFFF', fontWeight: '600' },
+  grow: { flexGrow: 1 },
+  empty: { alignItems: 'center' },
+  emptyText: { color: '#999999' },
 });

@@ -21,6 +21,8 @@ export class V3PageController {
   hasSubscriptions = false;
   orgName = '';
   modules: JsonMap[] = [];
+  /** A configuration has arrived at least once (an empty module list then means an empty page). */
+  configLoaded = false;
   headerButtons: ReactNode[] = [];
   floats: JsonMap[] = [];
   readonly hideHeader: boolean;
@@ -117,6 +119,7 @@ export class V3PageController {
     if (prepared.hasSubscriptions) this.hasSubscriptions = true;
     for (const m of prepared.modules) if (text(m.templateCode) === 'template_h5_view') m.webviewManager = new WebviewManager();
     this.modules = prepared.modules;
+    this.configLoaded = true;
     const load = { total: prepared.total };
     for (const c of prepared.counters) this.fetchUnread(c.app, c.moduleId, c.index, load);
     bus.emit(Keys.customSettingPageCallBackRequestData, this.modules);

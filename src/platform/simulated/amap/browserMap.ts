@@ -2,7 +2,7 @@
 // the stand-in). Loaded only when a map opens. Markers and the position dot
 // are drawn shapes: leaflet's stock marker pictures are not part of the build.
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+import leafletStyle from 'leaflet/dist/leaflet.css';
 
 import type { NativeCamera, NativeLatLng, OverlayKind } from '../../amap/AMapNativeSide';
 
@@ -50,8 +50,21 @@ function pointsOf(v: unknown): L.LatLngTuple[] {
   return Array.isArray(v) ? v.map(pointOf).filter((p): p is L.LatLngTuple => p !== null) : [];
 }
 
+let styled = false;
+
+/** Leaflet's style sheet, put in the page with the first map: the start page does not wait for it. */
+function addLeafletStyle(): void {
+  if (styled) return;
+  styled = true;
+  const style = document.createElement('style');
+  style.dataset.of = 'leaflet';
+  style.textContent = leafletStyle;
+  document.head.appendChild(style);
+}
+
 export function createBrowserMap(element: HTMLElement, setup: BrowserMapSetup): BrowserMap {
   const { camera, events } = setup;
+  addLeafletStyle();
   const map = L.map(element, {
     center: [camera.target.latitude, camera.target.longitude],
     zoom: clampZoom(camera.zoom),
