@@ -7,6 +7,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { animatedWithLazyLists } = require('./scripts/metro/animatedLists');
 const { axiosBundle } = require('./scripts/metro/axiosBundle');
+const { withSharedChunkOnDemand } = require('./scripts/metro/sharedChunk');
 
 const config = getDefaultConfig(__dirname);
 const SCALED_IMAGE = /@\d+(?:\.\d+)?x\.(png|jpe?g|gif|webp)$/i;
@@ -15,7 +16,12 @@ const upstream = config.resolver.resolveRequest;
 config.transformerPath = require.resolve('./scripts/metro/styleSheetText');
 config.transformer.assetPlugins = [...(config.transformer.assetPlugins ?? []), require.resolve('./scripts/metro/singleDensityAssets')];
 
+const ASYNC_REQUIRE = 'expo/internal/async-require-module';
+const SHARED_FIRST = require.resolve('./scripts/metro/sharedFirstAsyncRequire');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The web build's import() fetches the shared chunk with the chunks that use it (sharedChunk.js).
+  if (platform === 'web' && moduleName === ASYNC_REQUIRE && context.originModulePath !== SHARED_FIRST) return { type: 'sourceFile', filePath: SHARED_FIRST };
   const animated = animatedWithLazyLists(context.originModulePath, moduleName, platform);
   if (animated) return { type: 'sourceFile', filePath: animated };
   const axios = axiosBundle(moduleName, platform);
@@ -35,5 +41,8 @@ config.transformer.getTransformOptions = async (...args) => {
   const base = upstreamTransformOptions ? await upstreamTransformOptions(...args) : { transform: {} };
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
+
+// What two lazily loaded chunks share is loaded with them, not with the start-up script.
+config.serializer.customSerializer = withSharedChunkOnDemand(config.serializer.customSerializer);
 
 module.exports = config;

@@ -91,7 +91,8 @@ function bridgeScript(appOrigins) {
   // The page's own steps inside this document (a hash or pushState route) replace the entry:
   // the browser's history belongs to the app. The host keeps them as the page's history and
   // moves back and forth in it; the page's own history.back() asks the host too.
-  var H = window.history, replaceEntry = H.replaceState.bind(H), saved = [], known = location.href;
+  var H = window.history, saved = [], known = location.href;
+  var replaceEntry = H && typeof H.replaceState === 'function' ? H.replaceState.bind(H) : function () {};
   function stepped(how) {
     known = location.href;
     saved.push(H.state);
@@ -106,11 +107,13 @@ function bridgeScript(appOrigins) {
       window.dispatchEvent(new HashChangeEvent('hashchange', { oldURL: from, newURL: location.href }));
     }
   }
-  H.pushState = function (state, title, url) { replaceEntry(state, title, url); stepped('push'); };
-  H.replaceState = function (state, title, url) { replaceEntry(state, title, url); stepped('replace'); };
-  H.back = function () { send({ kind: 'history', delta: -1 }); };
-  H.forward = function () { send({ kind: 'history', delta: 1 }); };
-  H.go = function (n) { n = Math.trunc(Number(n) || 0); if (n === 0) location.reload(); else send({ kind: 'history', delta: n }); };
+  if (H) {
+    H.pushState = function (state, title, url) { replaceEntry(state, title, url); stepped('push'); };
+    H.replaceState = function (state, title, url) { replaceEntry(state, title, url); stepped('replace'); };
+    H.back = function () { send({ kind: 'history', delta: -1 }); };
+    H.forward = function () { send({ kind: 'history', delta: 1 }); };
+    H.go = function (n) { n = Math.trunc(Number(n) || 0); if (n === 0) location.reload(); else send({ kind: 'history', delta: n }); };
+  }
   var nav = window.navigation;
   if (nav && typeof nav.addEventListener === 'function') {
     // A new hash by script or link would add an entry: it replaces the entry instead.

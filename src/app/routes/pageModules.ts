@@ -1,41 +1,35 @@
-// Every feature's pages, loaded when the first of them is opened: the route
-// files open pages through these, so the first screen's script carries none.
-import { lazyPages } from '../../foundation/routes/lazyPages';
+// Each feature's pages are a chunk of their own, loaded when the first of its pages is opened:
+// the route files open pages through these objects, so the start-up script carries none. What
+// two features' chunks share is a chunk of its own too, which comes with the first chunk that
+// uses it, never with the start-up script (scripts/metro/sharedChunk.js).
+import { lazyPages, lazyValue } from '../../foundation/routes/lazyPages';
+import type { AIUIManager } from '../../directory/voice/AIUIManager';
 
-type FeatureModules = typeof import('./featurePages');
+let bridgeTables: Promise<void> | null = null;
 
-const whenLoaded: ((m: FeatureModules) => void)[] = [];
-let loading: Promise<FeatureModules> | null = null;
-let loaded: FeatureModules | null = null;
-
-/** A step run when the pages' chunk has come, before any of its pages shows (at once when it is there). */
-export function whenPagesLoad(step: (m: FeatureModules) => void): void {
-  if (loaded) step(loaded);
-  else whenLoaded.push(step);
-}
-
-/** The pages' chunk with its steps run (a failed load is tried again on the next call). */
-export function loadFeatureModules(): Promise<FeatureModules> {
-  loading ??= import('./featurePages').then(
-    (m) => {
-      for (const step of whenLoaded.splice(0)) step(m);
-      loaded = m;
-      return m;
-    },
+/**
+ * A feature's pages once the bridge's command tables are installed too (once, the first time):
+ * every web view is on a page of a feature. The two chunks come side by side.
+ */
+function withBridgeCommands<T>(pages: Promise<T>): Promise<T> {
+  bridgeTables ??= import('../bridge/bridgeCommands').then(
+    (m) => m.installBridgeCommands(),
     (err: unknown) => {
-      loading = null;
+      // A failed chunk is fetched again with the next page.
+      bridgeTables = null;
       throw err;
     },
   );
-  return loading;
+  return Promise.all([pages, bridgeTables]).then(([m]) => m);
 }
 
-const pages = loadFeatureModules;
+export const Account = lazyPages(() => withBridgeCommands(import('../../account/pages')));
+export const Device = lazyPages(() => withBridgeCommands(import('../../device/pages')));
+export const Directory = lazyPages(() => withBridgeCommands(import('../../directory/pages')));
+export const Oa = lazyPages(() => withBridgeCommands(import('../../oa/pages')));
+export const Session = lazyPages(() => withBridgeCommands(import('../../session/pages')));
+export const Web = lazyPages(() => withBridgeCommands(import('../../web/pages')));
+export const Workbench = lazyPages(() => withBridgeCommands(import('../../workbench/pages')));
 
-export const Account = lazyPages(() => pages().then((m) => m.Account));
-export const Device = lazyPages(() => pages().then((m) => m.Device));
-export const Directory = lazyPages(() => pages().then((m) => m.Directory));
-export const Oa = lazyPages(() => pages().then((m) => m.Oa));
-export const Session = lazyPages(() => pages().then((m) => m.Session));
-export const Web = lazyPages(() => pages().then((m) => m.Web));
-export const Workbench = lazyPages(() => pages().then((m) => m.Workbench));
+/** The voice assistant with its panels: it listens on the home page and shows its panels over it. */
+export const VoiceAssistant = lazyValue<AIUIManager>(() => import('../../directory/voice/assistant').then((m) => m.aiuiManager));

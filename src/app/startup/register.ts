@@ -6,7 +6,7 @@ import { AppDataManager } from '../../session/AppDataManager';
 import { OaSendPages } from '../../web/commands/oaCommands';
 import { LocationPicker } from '../../web/location/LocationPicker';
 import { installVoiceAssistant } from './voiceAssistant';
-import { Oa, Web, whenPagesLoad } from '../routes/pageModules';
+import { Oa, Web } from '../routes/pageModules';
 import { provideRouteTable } from '../routes';
 import { afterConsentStage, startLoginState } from './stages';
 
@@ -21,16 +21,13 @@ export function registerModules(): void {
   provideRouteTable();
   // The first stage starts the login state; the consent trigger of the splash page starts these services.
   AppConfigManager.setStartSteps({ loginState: startLoginState, afterConsent: afterConsentStage() }, reportUncaught);
-  // The script bridge offers every command its core does not know to these handlers; the tables come
-  // with the pages' chunk, which holds every web view.
-  whenPagesLoad((m) => m.installBridgeCommands());
   // The voice assistant hears the home page, the bridge's voice search and the QR reader's skill answers.
   installVoiceAssistant();
   // The to-do page's front-line web app is served by the main server's host and reads the login
   // from its address; the event-handling server's page needs neither the login nor the bridge.
   WebTrust.addTrustedOrigins([Deployment.frontlineServer]);
-  // The bridge's place picker is a page of the pages chunk.
+  // The bridge's place picker is a page of the web pages' chunk.
   LocationPicker.install(Web.MyLocationPage);
-  // So is the OA tab page that the bridge pushes for daily applications and computer-room requests.
+  // The OA tab page that the bridge pushes for daily applications and computer-room requests is one of the OA pages.
   OaSendPages.install(Oa.OaSendPage);
 }

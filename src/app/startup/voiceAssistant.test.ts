@@ -3,20 +3,27 @@ import { HomeVoiceAssistantRegistry } from '../../workbench/home/voiceAssistantH
 
 const mockAssistant = { evaluated: 0, heard: [] as string[] };
 
-// The pages' chunk, with an assistant that records what reaches it; reading it counts as evaluating it.
-jest.mock('../routes/pageModules', () => ({
-  loadFeatureModules: () =>
-    Promise.resolve({
-      get aiuiManager() {
-        mockAssistant.evaluated++;
-        return {
-          inHomeView: () => mockAssistant.heard.push('in'),
-          outHomeView: () => mockAssistant.heard.push('out'),
-          setEventCallback: (cb: unknown) => mockAssistant.heard.push(cb ? 'callback' : 'no callback'),
-        };
-      },
-    }),
-}));
+// The assistant's chunk, with an assistant that records what reaches it; loading it counts as evaluating it.
+jest.mock('../routes/pageModules', () => {
+  let loaded: unknown = null;
+  return {
+    VoiceAssistant: {
+      now: () => loaded,
+      load: () =>
+        Promise.resolve().then(() => {
+          if (!loaded) {
+            mockAssistant.evaluated++;
+            loaded = {
+              inHomeView: () => mockAssistant.heard.push('in'),
+              outHomeView: () => mockAssistant.heard.push('out'),
+              setEventCallback: (cb: unknown) => mockAssistant.heard.push(cb ? 'callback' : 'no callback'),
+            };
+          }
+          return loaded;
+        }),
+    },
+  };
+});
 
 const ctx = {} as BuildContext;
 

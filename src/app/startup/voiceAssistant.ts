@@ -1,15 +1,13 @@
 import { Log } from '../../foundation/log/Log';
 import { Routes } from '../../foundation/routes/Routes';
-import { lazyValue } from '../../foundation/routes/lazyPages';
 import { afterFrameDrawn } from '../../foundation/startup/frameDrawn';
 import { QrReader } from '../../session/qrcode/qrReaderDeps';
 import { WebSession } from '../../web/webSession';
 import { HomeVoiceAssistantRegistry, type HomeVoiceAssistant } from '../../workbench/home/voiceAssistantHook';
 import type { AIUIManager } from '../../directory/voice/AIUIManager';
-import { loadFeatureModules } from '../routes/pageModules';
+import { VoiceAssistant as assistant } from '../routes/pageModules';
 
-// The assistant and its panels come with the pages' chunk (the home page is one of them), not with the start.
-const assistant = lazyValue<AIUIManager>(() => loadFeatureModules().then((m) => m.aiuiManager));
+// The assistant and its panels are a chunk of their own, not part of the start.
 const waiting: ((a: AIUIManager) => void)[] = [];
 
 /** Runs the call on the assistant, in the order the calls came, once its chunk is there. */

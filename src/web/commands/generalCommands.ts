@@ -94,7 +94,7 @@ function assetsOf(v: unknown, method: string): PickedAsset[] {
 }
 
 /** Several gallery pictures with thumbnails 800 high; null when refused or cancelled. */
-async function choosePhoto(ctx: BuildContext, d: Record<string, unknown>, method: string): Promise<Record<string, unknown> | null> {
+async function _choosePhoto(ctx: BuildContext, d: Record<string, unknown>, method: string): Promise<Record<string, unknown> | null> {
   const maxImages = intOf(d, 'maxImages', method);
   if (typeof d.enableCamera !== 'boolean') throw new TypeError(`${method}: "enableCamera" is not a bool`);
   const selectedAssets = assetsOf(d.selectedAssetsMapList, method);
@@ -254,7 +254,7 @@ export const generalCommands: CommandTable = {
   choosePhoto: {
     trusted: true,
     async run(call) {
-      const result = await choosePhoto(contextOf(call), dataMap(call.message, call.method), call.method);
+      const result = await _choosePhoto(contextOf(call), dataMap(call.message, call.method), call.method);
       call.reply(JSON.stringify(result));
     },
   },
