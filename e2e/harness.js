@@ -75,7 +75,8 @@ function takeImageFaults() {
   return imageFaults.splice(0);
 }
 
-async function launch(options = {}) {
+/** Chromium for a test file; `extraArgs` go after the usual ones (a fake camera's picture, say). */
+async function launch({ extraArgs = [], ...options } = {}) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -88,6 +89,7 @@ async function launch(options = {}) {
       // Voice input records from chromium's fake microphone (a tone), granted without a prompt.
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
+      ...extraArgs,
     ],
     ...options,
   });

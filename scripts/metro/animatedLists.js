@@ -1,5 +1,5 @@
 // In the web build, react-native-web's Animated comes from lazyAnimatedLists.js: the same
-// object, with its FlatList and SectionList built when first used.
+// object, without its FlatList and SectionList.
 const path = require('path');
 
 const ANIMATED_EXPORT = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');

@@ -17,10 +17,19 @@ describe("the browser's Animated", () => {
     expect(animatedWithLazyLists(origin, moduleName, platform) !== null).toBe(replaced);
   });
 
-  it('is the same object as the library builds, lists included', () => {
+  it('is the object the library builds, without its two lists, which say what to use instead', () => {
     const lazy = require('./lazyAnimatedLists').default;
     const original = require('react-native-web/dist/vendor/react-native/Animated/Animated').default;
     expect(Object.keys(lazy).sort()).toEqual(Object.keys(original).sort());
-    for (const key of Object.keys(original)) expect([key, lazy[key]]).toEqual([key, original[key]]);
+    for (const key of Object.keys(original)) {
+      if (key === 'FlatList' || key === 'SectionList') expect(() => lazy[key]).toThrow(`Animated.${key} is not in the web build: use Animated.createAnimatedComponent(${key})`);
+      else expect([key, lazy[key]]).toEqual([key, original[key]]);
+    }
+  });
+
+  it('builds an animated list from the list itself', () => {
+    const lazy = require('./lazyAnimatedLists').default;
+    const FlatList = require('react-native-web/dist/exports/FlatList').default;
+    expect(typeof lazy.createAnimatedComponent(FlatList)).toBe('object');
   });
 });

@@ -1,6 +1,7 @@
-// The browser's Animated, with its two list components built on first use. Built at once,
-// they bring the virtualized list and everything under it into the first screen's
-// evaluation, though no first screen draws a list.
+// The browser's Animated without its two list components. They would bring the virtualized list
+// and everything under it (some 75 KB) into the start-up script, though nothing of the app uses
+// them: a page that wants an animated list builds it from the list it imports
+// (`Animated.createAnimatedComponent(FlatList)`), which loads the list with that page.
 'use strict';
 
 const Platform = require('react-native-web/dist/exports/Platform').default;
@@ -16,15 +17,16 @@ const Animated = {
   View: require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedView').default,
   ...implementation,
 };
-Object.defineProperties(Animated, {
-  FlatList: {
+for (const [name, list] of [
+  ['FlatList', 'FlatList'],
+  ['SectionList', 'SectionList'],
+]) {
+  Object.defineProperty(Animated, name, {
     enumerable: true,
-    get: () => require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList').default,
-  },
-  SectionList: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList').default,
-  },
-});
+    get: () => {
+      throw new Error(`Animated.${name} is not in the web build: use Animated.createAnimatedComponent(${list})`);
+    },
+  });
+}
 
 module.exports = { __esModule: true, default: Animated };

@@ -1,17 +1,25 @@
 // The bundler puts what two lazily loaded chunks share into one chunk of its own, and
 // links that from the start page, so the start-up script would carry it: with the pages
 // of each feature in a chunk of their own, that is most of every page. Here the shared
-// chunk is loaded on demand instead: it leaves the start page, and each chunk whose
-// modules use it names it in front of its own file wherever an import() points at it
-// (`["…/__common-….js", "…/pages-….js"]`), so that sharedFirstAsyncRequire.js fetches
-// both before the chunk's module runs. A chunk whose text changes that way takes a new
-// name, so a browser that keeps files by their names never mixes two builds.
+// modules are loaded on demand instead. They leave the start page and are parted by the
+// chunks that use them, the largest parts a chunk each and the rest in one more, so that
+// a page loads little that only other pages use. Wherever an import() points at a chunk,
+// the shared parts its modules use are named in front of it
+// (`["…/__common-….js", "…/pages-….js"]`), and sharedFirstAsyncRequire.js fetches them
+// all, side by side, before the chunk's module runs. A chunk whose text changes that way
+// takes a new name, so a browser that keeps files by their names never mixes two builds.
 const crypto = require('crypto');
 
 const COMMON = /(^|\/)__common-[0-9a-f]{32}\.js$/;
 const HASH = /-([0-9a-f]{32})\.js$/;
-// The import() targets of a module, as the serializer writes them: module id → chunk address.
-const PATHS = /"paths":(\{[^{}]*\})/g;
+// A module's definition, one a line: `__d(function(…){…},<id>,<its imports>);`, where the
+// imports are a list of module ids, or a map of them with "paths", the addresses of the
+// chunks its import()s load (module id → chunk address).
+const DEFINITION = /^__d\(.*\},(\d+),(?:\[[\d,]*\]|\{(?:[^{}]|\{[^{}]*\})*\})(?:,"[^"]*")?\);?$/;
+/** At most this many chunks of shared modules; the smaller parts go together into the last. */
+const SHARED_CHUNKS = 6;
+
+const md5 = (text) => crypto.createHash('md5').update(text).digest('hex');
 
 /** The modules a module imports statically (an import() is not one). */
 function staticImports(graph, modulePath) {
@@ -20,70 +28,153 @@ function staticImports(graph, modulePath) {
   return [...module.dependencies.values()].filter((d) => d.absolutePath && !d.data?.data?.asyncType).map((d) => d.absolutePath);
 }
 
-/** The chunk an address in a paths map points at. */
-function chunkAt(chunks, address) {
-  return typeof address === 'string' ? chunks.find((c) => address.endsWith(c.filename)) ?? null : null;
-}
-
-/** The chunks a chunk's import()s point at. */
-function importedChunks(chunk, chunks) {
+/** The shared modules that the modules use, directly or through other shared ones. */
+function sharedReach(graph, modules, shared) {
   const found = new Set();
-  for (const [, map] of chunk.source.matchAll(PATHS)) {
-    for (const address of Object.values(JSON.parse(map))) {
-      const target = chunkAt(chunks, address);
-      if (target) found.add(target);
+  const queue = [...modules];
+  while (queue.length > 0) {
+    for (const d of staticImports(graph, queue.pop())) {
+      if (!shared.has(d) || found.has(d)) continue;
+      found.add(d);
+      queue.push(d);
     }
   }
   return found;
 }
 
-/** The chunk's name with a hash that also covers the shared chunk's name. */
-function renamed(filename, sharedName) {
-  const hash = crypto.createHash('md5').update(`${filename}\n${sharedName}`).digest('hex');
+/**
+ * The shared chunk parted by the chunks that use its modules: one part for each set of
+ * users, the largest `most - 1` on their own and the rest together. Null when
+ * its text is not one definition a line.
+ */
+function partShared(shared, users, idOf, most) {
+  const lines = new Map();
+  for (const line of shared.source.split('\n')) {
+    if (line.startsWith('//#') || line === '') continue;
+    const m = DEFINITION.exec(line);
+    if (!m) return null;
+    lines.set(Number(m[1]), line);
+  }
+  const bySet = new Map();
+  for (const p of shared.metadata.modulePaths) {
+    const line = lines.get(idOf(p));
+    if (line === undefined) return null;
+    const key = [...(users.get(p) ?? [])].map((c) => c.filename).sort().join('\n');
+    if (!bySet.has(key)) bySet.set(key, { modules: [], lines: [], size: 0 });
+    const part = bySet.get(key);
+    part.modules.push(p);
+    part.lines.push(line);
+    part.size += line.length;
+  }
+  const parts = [...bySet.values()].sort((a, b) => b.size - a.size);
+  if (parts.length > most) {
+    const rest = parts.splice(most - 1);
+    parts.push({ modules: rest.flatMap((r) => r.modules), lines: rest.flatMap((r) => r.lines), size: 0 });
+  }
+  const dir = shared.filename.slice(0, shared.filename.lastIndexOf('/') + 1);
+  return parts.map((part) => {
+    const source = `${part.lines.join('\n')}\n`;
+    return { type: 'js', filename: `${dir}__common-${md5(source)}.js`, originFilename: shared.originFilename, metadata: { isAsync: true, requires: [], modulePaths: part.modules, paths: {} }, source };
+  });
+}
+
+/** The chunk's name with a hash that also covers the shared chunks' names. */
+function renamed(filename, sharedNames) {
+  const hash = md5(`${filename}\n${sharedNames.join('\n')}`);
   return HASH.test(filename) ? filename.replace(HASH, `-${hash}.js`) : filename.replace(/\.js$/, `-${hash}.js`);
 }
 
+/** A definition line's parts: before its imports, its id, its imports (array or map with paths), after them. */
+function definitionOf(line) {
+  const m = DEFINITION.exec(line);
+  if (!m) return null;
+  const tail = line.slice(line.lastIndexOf(`},${m[1]},`) + `},${m[1]},`.length);
+  const end = tail.search(/(,"[^"]*")?\);?$/);
+  return { head: line.slice(0, line.length - tail.length), id: Number(m[1]), imports: JSON.parse(tail.slice(0, end)), rest: tail.slice(end) };
+}
+
 /**
- * The serializer's files of a web export, with the shared chunk loaded on demand
- * (see above). Anything else is answered as it is.
+ * The serializer's files of a web export, with the shared modules loaded on demand
+ * (see above). Anything else is answered as it is. `idOf` answers a module's id;
+ * `sharedChunks`, how many chunks the shared modules may take at most.
  */
-function loadSharedChunkOnDemand(assets, graph) {
+function loadSharedChunkOnDemand(assets, graph, idOf, { sharedChunks = SHARED_CHUNKS } = {}) {
   const chunks = assets.filter((a) => a.type === 'js');
   const shared = chunks.find((c) => COMMON.test(c.filename));
   if (!shared) return assets;
   const sharedModules = new Set(shared.metadata.modulePaths);
-  const needsShared = new Set(
-    chunks.filter((c) => c !== shared && c.metadata.isAsync && c.metadata.modulePaths.some((p) => staticImports(graph, p).some((d) => sharedModules.has(d)))),
-  );
+  const users = new Map();
+  const onDemand = chunks.filter((c) => c !== shared && c.metadata.isAsync);
+  for (const c of onDemand) {
+    for (const p of sharedReach(graph, c.metadata.modulePaths, sharedModules)) users.set(p, (users.get(p) ?? new Set()).add(c));
+  }
+  const parts = partShared(shared, users, idOf, sharedChunks) ?? [{ ...shared, metadata: { ...shared.metadata, isAsync: true } }];
+  const sharedMap = assets.find((a) => a.type === 'map' && a.filename === `${shared.filename}.map`);
+  assets.splice(assets.indexOf(shared), 1, ...parts);
+  if (sharedMap) assets.splice(assets.indexOf(sharedMap), 1);
+  const all = assets.filter((a) => a.type === 'js');
   // Out of the start page (which links every chunk that is not loaded on demand).
-  shared.metadata.isAsync = true;
-  for (const c of chunks) c.metadata.requires = (c.metadata.requires ?? []).filter((f) => f !== shared.filename);
+  for (const c of all) c.metadata.requires = (c.metadata.requires ?? []).filter((f) => f !== shared.filename);
 
-  // A chunk changes when it points at one that needs the shared chunk or at one that changed.
+  const chunkOf = new Map(all.flatMap((c) => c.metadata.modulePaths.map((p) => [idOf(p), c])));
+  const pathOf = new Map(all.flatMap((c) => c.metadata.modulePaths.map((p) => [idOf(p), p])));
+  // The shared chunks a chunk's modules use, besides itself.
+  const needs = new Map();
+  for (const c of all) {
+    if (c !== shared && !c.metadata.isAsync) continue;
+    const used = new Set([...sharedReach(graph, c.metadata.modulePaths, sharedModules)].map((p) => chunkOf.get(idOf(p))));
+    used.delete(c);
+    needs.set(c, [...used].sort((a, b) => parts.indexOf(a) - parts.indexOf(b)));
+  }
+  /**
+   * Where each import() of a module points: the chunk of the module it imports, after the
+   * shared chunks that one uses. An import() of a shared module had no address (the shared
+   * chunk came with the start); it has one now.
+   */
+  const targets = (modulePath) =>
+    [...(graph.dependencies.get(modulePath)?.dependencies.values() ?? [])]
+      .filter((d) => d.absolutePath && d.data?.data?.asyncType && d.data.data.asyncType !== 'worker')
+      .map((d) => ({ id: idOf(d.absolutePath), chunk: chunkOf.get(idOf(d.absolutePath)) }))
+      .filter((t) => t.chunk && t.chunk.metadata.isAsync);
+  const lines = new Map(all.map((c) => [c, c.source.split('\n').map((line) => ({ line, definition: line.startsWith('__d(') ? definitionOf(line) : null }))]));
+  const pointsAt = (c) =>
+    lines
+      .get(c)
+      .filter((l) => l.definition && pathOf.has(l.definition.id))
+      .flatMap((l) => targets(pathOf.get(l.definition.id)).map((t) => t.chunk));
+
+  // A chunk changes when an import() of it points at a shared chunk, at one that uses shared chunks, or at one that changed.
   const names = new Map();
+  const sharedNames = parts.map((part) => part.filename).sort();
   for (let grew = true; grew; ) {
     grew = false;
-    for (const c of chunks) {
-      if (c === shared || names.has(c)) continue;
-      const targets = importedChunks(c, chunks);
-      if ([...targets].some((t) => needsShared.has(t) || names.has(t))) {
-        names.set(c, renamed(c.filename, shared.filename));
+    for (const c of all) {
+      if (parts.includes(c) || names.has(c)) continue;
+      if (pointsAt(c).some((t) => parts.includes(t) || needs.get(t).length > 0 || names.has(t))) {
+        names.set(c, renamed(c.filename, sharedNames));
         grew = true;
       }
     }
   }
   const nameOf = (c) => names.get(c) ?? c.filename;
-  for (const c of chunks) {
-    c.source = c.source.replace(PATHS, (_all, map) => {
-      const paths = JSON.parse(map);
-      for (const [id, address] of Object.entries(paths)) {
-        const target = chunkAt(chunks, address);
-        if (!target) continue;
-        const base = address.slice(0, address.length - target.filename.length);
-        paths[id] = needsShared.has(target) ? [base + shared.filename, base + nameOf(target)] : base + nameOf(target);
+  // Addresses are the export's base address and a file name.
+  const known = [...lines.values()].flat().map((l) => l.definition?.imports?.paths).filter(Boolean).flatMap((p) => Object.values(p)).find((a) => typeof a === 'string' && chunks.some((c) => a.endsWith(c.filename)));
+  const base = known ? known.slice(0, known.length - chunks.find((c) => known.endsWith(c.filename)).filename.length) : '/';
+  for (const c of all) {
+    const rewritten = lines.get(c).map(({ line, definition }) => {
+      if (!definition || !pathOf.has(definition.id)) return line;
+      const found = targets(pathOf.get(definition.id));
+      if (found.length === 0) return line;
+      const paths = {};
+      for (const { id, chunk } of found) {
+        const address = (t) => base + nameOf(t);
+        paths[id] = needs.get(chunk).length > 0 ? [...needs.get(chunk).map(address), address(chunk)] : address(chunk);
       }
-      return `"paths":${JSON.stringify(paths)}`;
+      const imports = Array.isArray(definition.imports) ? Object.fromEntries(definition.imports.map((v, i) => [String(i), v])) : { ...definition.imports };
+      imports.paths = paths;
+      return `${definition.head}${JSON.stringify(imports)}${definition.rest}`;
     });
+    c.source = rewritten.join('\n');
   }
   for (const [c, name] of names) {
     const map = assets.find((a) => a.type === 'map' && a.filename === `${c.filename}.map`);
@@ -100,7 +191,7 @@ function withSharedChunkOnDemand(serializer) {
     const output = await serializer(entryPoint, preModules, graph, options);
     // An export's output: its files (`artifacts`) and its assets.
     if (!Array.isArray(output?.artifacts) || graph.transformOptions?.platform !== 'web') return output;
-    return { ...output, artifacts: loadSharedChunkOnDemand(output.artifacts, graph) };
+    return { ...output, artifacts: loadSharedChunkOnDemand(output.artifacts, graph, (p) => options.createModuleId(p)) };
   };
   return Object.assign(wrapped, serializer);
 }

@@ -8,8 +8,14 @@ import { installDeviceBackends } from './deviceBackends';
 import { MyApp } from './MyApp';
 import { registerModules } from './startup/register';
 import { AppConfigManager } from '../foundation/AppConfigManager';
-import { exposeTestControl } from './testControl';
 import { installPermissionAccess } from '../device/permission/permissionAccess';
+
+// The test control, with everything it reaches, is bundled only in builds made with its setting.
+const exposeTestControl: () => void =
+  process.env.EXPO_PUBLIC_TEST_CONTROL === 'true'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./testControl') as typeof import('./testControl')).exposeTestControl
+    : () => undefined;
 
 /**
  * The entry: the platform layer and the device back ends, the error hooks,

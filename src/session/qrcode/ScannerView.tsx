@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MethodChannel } from '../../platform/MethodChannel';
 import type { ScannerController, ScannerOverlay, ScannerPlatform, ScannerViewProps } from './types';
+import { CameraPicture } from './webCamera';
 import { webGallery } from './webGallery';
 
 export type { ScanResult, ScannerController, ScannerOverlay, ScannerPlatform, ScannerViewProps } from './types';
@@ -26,10 +27,10 @@ function channelController(): ScannerController {
   };
 }
 
-/** The framed cut-out of the scan area, drawn over the camera picture. */
-export function ScanCutOut({ overlay, fill }: { overlay: ScannerOverlay; fill?: string }) {
+/** The framed cut-out of the scan area, drawn over the camera picture; `dim` darkens the picture around it. */
+export function ScanCutOut({ overlay, fill, dim }: { overlay: ScannerOverlay; fill?: string; dim?: string }) {
   return (
-    <View style={styles.center} pointerEvents="none">
+    <View style={[styles.center, dim ? styles.clip : null]} pointerEvents="none">
       <View
         style={{
           width: overlay.cutOutSize,
@@ -39,14 +40,19 @@ export function ScanCutOut({ overlay, fill }: { overlay: ScannerOverlay; fill?: 
           borderWidth: overlay.borderWidth / 2,
           borderRadius: overlay.borderRadius,
           backgroundColor: fill,
+          ...(dim ? { boxShadow: `0 0 0 4000px ${dim}` } : null),
         }}
       />
     </View>
   );
 }
 
-/** A scanner carried by the scanner channel: the web build and tests feed it scans. */
+/**
+ * A scanner carried by the scanner channel: tests feed it scans. In the browser it also shows
+ * the camera and reads the codes it sees there.
+ */
 function ChannelScannerView({ overlay, onCreated, onScan }: ScannerViewProps) {
+  const [live, setLive] = useState(true);
   useEffect(() => {
     const ch = channel();
     ch.setMethodCallHandler((call) => {
@@ -56,11 +62,34 @@ function ChannelScannerView({ overlay, onCreated, onScan }: ScannerViewProps) {
       }
       return true;
     });
-    onCreated(channelController());
+    const controller = channelController();
+    onCreated({
+      ...controller,
+      pauseCamera: () => {
+        setLive(false);
+        controller.pauseCamera();
+      },
+      resumeCamera: () => {
+        setLive(true);
+        controller.resumeCamera();
+      },
+      stopCamera: () => {
+        setLive(false);
+        controller.stopCamera();
+      },
+    });
     return () => ch.setMethodCallHandler(null);
     // The view is created once; its callbacks read the page's latest state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  if (CameraPicture) {
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.camera]} testID="qr-scanner-view">
+        <CameraPicture active={live} onCode={(text) => onScan({ format: 'qrcode', text })} />
+        <ScanCutOut overlay={overlay} dim={overlay.overlayColor} />
+      </View>
+    );
+  }
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: overlay.overlayColor }]} testID="qr-scanner-view">
       {/* No camera picture here: the cut-out stands dark in its place. */}
@@ -102,5 +131,7 @@ export const Scanner = {
 };
 
 const styles = StyleSheet.create({
+  camera: { backgroundColor: '#000000' },
+  clip: { overflow: 'hidden' },
   center: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });
