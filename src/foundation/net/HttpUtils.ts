@@ -175,6 +175,8 @@ export class HttpUtils {
         (config) => (carriesLogin(config.headers) ? sendByHops(config, this.requestUrl(config)) : getAdapter(httpAdapter())(config)),
         () => ({ connect: NetSettings.connectTimeout, send: NetSettings.sendTimeout, receive: NetSettings.receiveTimeout }),
         () => NetSettings.timers,
+        // fetch, which the login's hops go by, reports no upload progress.
+        (config) => !carriesLogin(config.headers),
       ),
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
