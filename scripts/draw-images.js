@@ -94,6 +94,95 @@ function directoryBanner(width, height) {
       `<path d="M0 ${height - 22}C${width * 0.3} ${height - 44} ${width * 0.6} ${height} ${width} ${height - 30}V${height}H0z" fill="#F4B9A2" opacity="0.3"/>`,
   );
 }
+/**
+ * The app's mark, in a 100-unit box placed at (x, y) with side `size`: a blue rounded square
+ * holding a hub of linked nodes (the district's services) over three waves (the bay).
+ */
+function brandMark(x, y, size, id) {
+  const k = size / 100;
+  const node = (cx, cy, r) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#FFFFFF"/>`;
+  return (
+    `<defs>${gradient(id, ['#1A4FC4', '#3D8EF8'], { x2: 1, y2: 1 })}</defs>` +
+    `<g transform="translate(${x} ${y}) scale(${k})">` +
+    `<rect width="100" height="100" rx="24" fill="url(#${id})"/>` +
+    `<g stroke="#FFFFFF" stroke-width="3.4" stroke-linecap="round" fill="none" opacity="0.9">` +
+    `<path d="M50 38L30 26M50 38L70 26M50 38L50 18M50 38L33 50M50 38L67 50"/>` +
+    `<circle cx="50" cy="38" r="13" stroke-width="3"/></g>` +
+    node(50, 38, 6.5) +
+    node(30, 26, 4.5) +
+    node(70, 26, 4.5) +
+    node(50, 16, 4) +
+    node(33, 50, 4) +
+    node(67, 50, 4) +
+    `<g stroke="#FFFFFF" stroke-width="4.4" stroke-linecap="round" fill="none">` +
+    `<path d="M18 66c8-6 16-6 24 0s16 6 24 0 16-6 16-6" opacity="0.95"/>` +
+    `<path d="M18 77c8-6 16-6 24 0s16 6 24 0 16-6 16-6" opacity="0.75"/>` +
+    `<path d="M24 88c7-5 13-5 20 0s13 5 20 0 10-4 12-4" opacity="0.55"/></g>` +
+    `</g>`
+  );
+}
+
+/** The login page's logo at three times its 218.5 by 141.5 units: the mark over the app's name. */
+function loginLogo() {
+  const width = 656;
+  const height = 425;
+  const mark = 236;
+  return svg(
+    width,
+    height,
+    brandMark((width - mark) / 2, 8, mark, 'mark') +
+      `<text x="${width / 2}" y="${height - 64}" text-anchor="middle" dominant-baseline="central" font-family="${FONT}" font-size="88" font-weight="700" letter-spacing="10" fill="#1F4FA8">澜湾智枢</text>`,
+  );
+}
+
+/** The launch picture: the mark and the app's name on the district's blue, the bay's skyline below. */
+function launchImage() {
+  const width = 540;
+  const height = 960;
+  const mark = 148;
+  const towers = [
+    [20, 70], [62, 110], [104, 86], [140, 150], [186, 120], [226, 170], [266, 132], [306, 190], [352, 118], [392, 156], [432, 96], [470, 138], [506, 80],
+  ]
+    .map(([x, h]) => `<rect x="${x}" y="${height - 120 - h}" width="34" height="${h + 120}" rx="3"/>`)
+    .join('');
+  return svg(
+    width,
+    height,
+    `<defs>${gradient('sky', ['#2E7BEF', '#0E3A8A'])}</defs>` +
+      `<rect width="${width}" height="${height}" fill="url(#sky)"/>` +
+      `<circle cx="${width - 40}" cy="120" r="220" fill="#FFFFFF" opacity="0.05"/><circle cx="60" cy="560" r="160" fill="#FFFFFF" opacity="0.04"/>` +
+      `<g fill="#FFFFFF" opacity="0.08">${towers}</g>` +
+      `<path d="M0 ${height - 90}C90 ${height - 120} 180 ${height - 60} 270 ${height - 90}S450 ${height - 120} 540 ${height - 90}V${height}H0z" fill="#FFFFFF" opacity="0.1"/>` +
+      `<circle cx="${width / 2}" cy="330" r="${mark * 0.78}" fill="#FFFFFF" opacity="0.1"/>` +
+      brandMark((width - mark) / 2, 330 - mark / 2, mark, 'mark') +
+      `<text x="${width / 2}" y="478" text-anchor="middle" dominant-baseline="central" font-family="${FONT}" font-size="54" font-weight="700" letter-spacing="8" fill="#FFFFFF">澜湾智枢</text>` +
+      `<text x="${width / 2}" y="536" text-anchor="middle" dominant-baseline="central" font-family="${FONT}" font-size="24" letter-spacing="6" fill="#FFFFFF" opacity="0.82">数字澜湾 · 智慧政务</text>` +
+      `<text x="${width / 2}" y="${height - 44}" text-anchor="middle" dominant-baseline="central" font-family="${FONT}" font-size="18" letter-spacing="4" fill="#FFFFFF" opacity="0.7">澜湾区人民政府</text>`,
+  );
+}
+
+/** The banner shown where a module has none of its own: the district's blue, its skyline and motto. */
+function plainBanner() {
+  const width = 900;
+  const height = 300;
+  const towers = [
+    [560, 96], [604, 150], [648, 118], [690, 196], [736, 140], [780, 172], [822, 110], [862, 160],
+  ]
+    .map(([x, h]) => `<rect x="${x}" y="${height - h}" width="36" height="${h}" rx="3"/>`)
+    .join('');
+  return svg(
+    width,
+    height,
+    `<defs>${gradient('bg', ['#2461D6', '#4A8CF5'], { x2: 1, y2: 1 })}</defs>` +
+      `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
+      `<circle cx="${width - 100}" cy="-30" r="200" fill="#FFFFFF" opacity="0.08"/>` +
+      `<g fill="#FFFFFF" opacity="0.16">${towers}</g>` +
+      `<path d="M0 ${height - 50}C170 ${height - 92} 350 ${height - 8} 540 ${height - 42}S${width - 80} ${height - 76} ${width} ${height - 50}V${height}H0z" fill="#FFFFFF" opacity="0.12"/>` +
+      `<text x="60" y="124" font-family="${FONT}" font-size="56" font-weight="700" fill="#FFFFFF">数字澜湾 智慧政务</text>` +
+      `<text x="60" y="186" font-family="${FONT}" font-size="28" fill="#FFFFFF" opacity="0.9">一网通办，让数据多跑路、群众少跑腿</text>`,
+  );
+}
+
 /** An OA action icon: a line drawing of the 24-unit paths in the action's colour, at 3× its 25-point size. */
 function oaIcon(paths, color, size = 75) {
   const k = size / 24;
@@ -103,6 +192,9 @@ const OA_BLUE = '#2F6FDF';
 const OA_RED = '#D7261E';
 
 const IMAGES = {
+  'splash/launch_image.png': launchImage(),
+  'custom/banner.png': plainBanner(),
+  'login/LOGO.webp': loginLogo(),
   'login/a1@3x.png': badge(144, '#2F7CF6', 'bubble'),
   'login/icon_钉钉.png': badge(144, '#C3C9D2', 'bubble'),
   'login/a2@3x.png': badge(144, '#1F9D74', 'idcard'),
@@ -227,7 +319,25 @@ async function draw(only = []) {
       const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(picture);
       await page.setViewportSize({ width: Number(w), height: Number(h) });
       await page.setContent(`<html lang="zh-CN"><body style="margin:0;background:transparent">${picture}</body></html>`);
-      await page.screenshot({ path: path.join(ROOT, file), omitBackground: true, clip: { x: 0, y: 0, width: Number(w), height: Number(h) } });
+      if (file.endsWith('.webp')) {
+        // Chromium writes WebP only from a canvas: the picture is drawn into one and encoded there.
+        const encoded = await page.evaluate(
+          async ([markup, width, height]) => {
+            const img = new Image();
+            img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+            await img.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = width;
+            canvas.height = height;
+            canvas.getContext('2d').drawImage(img, 0, 0);
+            return canvas.toDataURL('image/webp', 0.92).split(',')[1];
+          },
+          [picture, Number(w), Number(h)],
+        );
+        require('fs').writeFileSync(path.join(ROOT, file), Buffer.from(encoded, 'base64'));
+      } else {
+        await page.screenshot({ path: path.join(ROOT, file), omitBackground: true, clip: { x: 0, y: 0, width: Number(w), height: Number(h) } });
+      }
       console.log(`drew ${file} (${w}×${h})`);
     }
   } finally {

@@ -154,3 +154,70 @@ for (const size of SCREEN_SIZES) {
     await context.close();
   });
 }
+
+/**
+ * What of the captcha picture lies outside it: the farthest a noise dot or a character's cell
+ * reaches past its left or right edge, or a dot past its top or bottom edge (a character's cell
+ * is taller than its ink, so only its width is held to the picture).
+ */
+const captchaOverflow = (page) =>
+  page.getByTestId('captcha-image').locator('svg').evaluate((svg) => {
+    const box = svg.getBoundingClientRect();
+    let out = 0;
+    for (const el of svg.querySelectorAll('text, circle')) {
+      const r = el.getBoundingClientRect();
+      out = Math.max(out, box.left - r.left, r.right - box.right);
+      if (el.tagName === 'circle') out = Math.max(out, box.top - r.top, r.bottom - box.bottom);
+    }
+    return out;
+  });
+
+/** How many of a picture's own pixels each drawn pixel has: below 1 it is stretched and blurred. */
+const sharpness = (img) => img.evaluate((el) => el.naturalWidth / (el.parentElement.getBoundingClientRect().width * devicePixelRatio));
+
+for (const size of SCREEN_SIZES) {
+  const tag = `${size.width}x${size.height}`;
+
+  test(`at ${tag}: the pictures are whole and sharp: the image code however it is drawn, the logo, and a banner where a module has none`, async () => {
+    const { page, context, errors } = await openApp(browser(), { viewport: size });
+    await page.getByTestId('policy-dialog').waitFor();
+    await page.getByText('同意', { exact: true }).click();
+    await waitForRoutes(page, ['/login']);
+    await waitForImages(page);
+    await settle(page);
+    await screenshot(page, `screen-login-logo-${tag}`);
+
+    await page.getByText('忘记密码？').click();
+    await page.getByTestId('captcha-image').waitFor();
+    let worst = 0;
+    for (let i = 0; i < 20; i++) {
+      worst = Math.max(worst, await captchaOverflow(page));
+      await page.getByTestId('captcha-image').click();
+    }
+    assert.ok(worst <= 0.5, `the image code reaches ${worst.toFixed(1)} px past its picture`);
+    await settle(page);
+    await screenshot(page, `screen-reset-captcha-${tag}`);
+    await page.evaluate(() => window.__app.pop());
+    await waitForRoutes(page, ['/login']);
+
+    // A street office's "便民服务": its first module has no banner of its own.
+    await signInFromLogin(page, '13800005555');
+    await page.getByTestId('home-tab-bar').waitFor({ timeout: 15000 });
+    await page.getByTestId('home-tab-1').click();
+    const first = page.getByTestId('home-tab-page-1').getByTestId('module-service-mod-single');
+    await first.waitFor({ timeout: 15000 });
+    const picture = first.locator('img[src*="banner"]').first();
+    await picture.waitFor({ state: 'attached' });
+    await waitForImages(page);
+    assert.ok((await sharpness(picture)) >= 1, 'the banner picture is stretched past its pixels');
+    await screenshot(page, `screen-service-banner-${tag}`);
+
+    // The signed-in user's "修改密码": the same form as the reset, under its own title.
+    await page.evaluate(() => window.__app.push('/resetPassword/old?phoneNumberStr=13800005555'));
+    await page.getByTestId('captcha-image').last().waitFor();
+    await settle(page);
+    await screenshot(page, `screen-change-password-${tag}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

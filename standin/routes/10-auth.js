@@ -97,7 +97,37 @@ function requireToken(ctx) {
   };
 }
 
+/**
+ * The next sign-ons a test scripted (POST /__standin/signin {"fault"}): each waits `delayMs`,
+ * then answers `status` with a short text, or goes on as usual without one. `heard` counts the
+ * sign-ons that met a fault, `hungUp` those whose sender hung up before the answer.
+ */
+function signOnFaults(ctx) {
+  if (!ctx.state.signOnFaults) ctx.state.signOnFaults = { queue: [], heard: 0, hungUp: 0 };
+  return ctx.state.signOnFaults;
+}
+
 function register(app, ctx) {
+  app.post(`${SSO}/oauth2.0/accessToken`, (req, res, next) => {
+    const faults = signOnFaults(ctx);
+    const f = faults.queue.shift();
+    if (!f) {
+      next();
+      return;
+    }
+    faults.heard += 1;
+    let answered = false;
+    res.on('close', () => {
+      if (!answered) faults.hungUp += 1;
+    });
+    setTimeout(() => {
+      answered = true;
+      if (res.destroyed) return;
+      if (f.status) res.status(f.status).type('text').send(`sign-on fault ${f.status}`);
+      else next();
+    }, Math.max(0, Number(f.delayMs) || 0));
+  });
+
   // Password sign-on; the other sign-in modes are answered by later route files.
   app.post(`${SSO}/oauth2.0/accessToken`, (req, res, next) => {
     const form = req.body || {};
@@ -148,4 +178,4 @@ function register(app, ctx) {
   });
 }
 
-module.exports = { register, issueToken, authenticate, requireToken, findAccount, liveAccount, setPasswordDigest, passwordDigests, pageListOf, LAYOUT_ID };
+module.exports = { register, issueToken, authenticate, requireToken, findAccount, liveAccount, setPasswordDigest, passwordDigests, pageListOf, LAYOUT_ID, signOnFaults };

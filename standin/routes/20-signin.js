@@ -2,7 +2,7 @@
 // staff-number check, SMS codes, password reset, token removal, PC-login
 // approval and the system parameters of the user service.
 const { ok, fail } = require('../envelope');
-const { issueToken, requireToken, findAccount, authenticate, setPasswordDigest } = require('./10-auth');
+const { issueToken, requireToken, findAccount, authenticate, setPasswordDigest, signOnFaults } = require('./10-auth');
 const { SMS_CODE, issueSmsCode, takeSmsCode, approvePcLogin } = require('./22-account');
 const { keep } = require('../bounded');
 
@@ -166,12 +166,21 @@ function register(app, ctx) {
     res.json(ok(null, '授权成功'));
   });
 
-  // Test control: the encoding type and version number the system parameters answer.
+  // Test control: the encoding type and version number the system parameters answer, and
+  // "fault" {"status"?, "delayMs"?} for the next sign-on; GET tells how the scripted ones went.
   app.post('/__standin/signin', (req, res) => {
     const s = signin(ctx);
     if (req.body && typeof req.body.encryptType === 'string') s.encryptType = req.body.encryptType;
     if (req.body && typeof req.body.versionNumber === 'string') s.versionNumber = req.body.versionNumber;
+    if (req.body && req.body.fault && typeof req.body.fault === 'object') {
+      const { status, delayMs } = req.body.fault;
+      signOnFaults(ctx).queue.push({ status: Number.isInteger(status) ? status : null, delayMs: Number(delayMs) || 0 });
+    }
     res.json({ ok: true });
+  });
+  app.get('/__standin/signin', (_req, res) => {
+    const { heard, hungUp, queue } = signOnFaults(ctx);
+    res.json({ heard, hungUp, waiting: queue.length });
   });
 }
 

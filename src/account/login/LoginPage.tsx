@@ -186,21 +186,23 @@ export function LoginPage(_props: Props) {
       ToastUtil.show(LoginTexts.passwordHint);
       return;
     }
-    DialogUtils.showProgress(ctx, { hintText: LoginTexts.loggingIn });
+    // Back on the overlay cancels the sign-in: no login, no page opens afterwards.
+    const signal = DialogUtils.showProgress(ctx, { hintText: LoginTexts.loggingIn });
     const close = () => DialogUtils.closeProgress(ctx);
     const api = accountApi();
     if (pwdMode) {
       const password = state.password.text;
       api.judgeExistMobile(
         account,
-        () => api.loginAppPwd(account, password, () => staffLoggedIn(ctx, account, password), close),
-        () => citizenLogin(ctx, account, password),
+        () => api.loginAppPwd(account, password, () => staffLoggedIn(ctx, account, password), close, signal),
+        () => citizenLogin(ctx, account, password, signal),
         // A failed check says nothing about the account: no citizen-side login on a guess.
         close,
+        signal,
       );
       return;
     }
-    api.loginAppCode(account, state.code.text, () => staffLoggedIn(ctx, account, null), close);
+    api.loginAppCode(account, state.code.text, () => staffLoggedIn(ctx, account, null), close, signal);
   };
 
   const _verCodeFunction = (startCountdown: () => void) => {
@@ -342,9 +344,11 @@ function staffLoggedIn(ctx: BuildContext, account: string, password: string | nu
 }
 
 /** A mobile number the server does not know as staff goes to the citizen-side module. */
-function citizenLogin(ctx: BuildContext, phone: string, password: string): void {
+function citizenLogin(ctx: BuildContext, phone: string, password: string, signal: AbortSignal): void {
   ZURPlugin.loginPass(phone, password).then(
     (answer) => {
+      // The module's answer to a login the user cancelled opens nothing.
+      if (signal.aborted) return;
       DialogUtils.closeProgress(ctx);
       if (answer !== ZUR_SUCCESS) {
         ToastUtil.show(answer);
@@ -356,6 +360,7 @@ function citizenLogin(ctx: BuildContext, phone: string, password: string): void 
     (e: unknown) => {
       // A native failure must not leave the overlay up.
       Log.e(`群众端登录失败: ${String(e)}`);
+      if (signal.aborted) return;
       DialogUtils.closeProgress(ctx);
       ToastUtil.show(LoginTexts.citizenFailed);
     },

@@ -10,14 +10,17 @@ export interface AccountApi {
   getAppBottomPageListApi(onSuccess: Done, onError: Done): void;
   /** Sends the home page's first reads ahead of it, for the stored login it opens with. */
   sendHomeReads(): void;
-  /** Staff account: the check answered "100000". Any other answer: onOther; a failed check: onError. */
-  judgeExistMobile(mobile: string, onStaff: Done, onOther: Done, onError: Done): void;
-  loginAppPwd(account: string, password: string, onSuccess: Done, onError: Done): void;
-  loginAppCode(mobile: string, code: string, onSuccess: Done, onError: Done): void;
-  sendVailcode(mobile: string, onSuccess: Done, onError: Done): void;
+  /**
+   * Staff account: the check answered "100000". Any other answer: onOther; a failed check: onError.
+   * Here and below, an aborted `signal` (back on the overlay) cancels the call: no callback runs.
+   */
+  judgeExistMobile(mobile: string, onStaff: Done, onOther: Done, onError: Done, signal?: AbortSignal): void;
+  loginAppPwd(account: string, password: string, onSuccess: Done, onError: Done, signal?: AbortSignal): void;
+  loginAppCode(mobile: string, code: string, onSuccess: Done, onError: Done, signal?: AbortSignal): void;
+  sendVailcode(mobile: string, onSuccess: Done, onError: Done, signal?: AbortSignal): void;
   loginAppDingCode(code: string, onSuccess: Done, onError: Done): void;
   loginAppByPhone(mobile: string, onSuccess: Done, onError: Done): void;
-  pcAuthUuid(uuid: string, onSuccess: Done, onError: Done): void;
+  pcAuthUuid(uuid: string, onSuccess: Done, onError: Done, signal?: AbortSignal): void;
   resetPwdVail(code: string, mobile: string, newPassword: string, onSuccess: Done, onError: Done): void;
 }
 
@@ -27,13 +30,13 @@ const fromApiManager: AccountApi = {
   getAppGetUserInfoApi: (s, e) => appDataApiManager.getAppGetUserInfoApi(s, e),
   getAppBottomPageListApi: (s, e) => appDataApiManager.getAppBottomPageListApi(s, e),
   sendHomeReads: () => appDataApiManager.sendHomeReads(),
-  judgeExistMobile: (m, staff, other, e) => appDataApiManager.judgeExistMobile(m, staff, other, e),
-  loginAppPwd: (a, p, s, e) => appDataApiManager.loginAppPwd(a, p, s, e),
-  loginAppCode: (m, c, s, e) => appDataApiManager.loginAppCode(m, c, s, e),
-  sendVailcode: (m, s, e) => appDataApiManager.sendVailcode(m, s, e),
+  judgeExistMobile: (m, staff, other, e, signal) => appDataApiManager.judgeExistMobile(m, staff, other, e, signal),
+  loginAppPwd: (a, p, s, e, signal) => appDataApiManager.loginAppPwd(a, p, s, e, signal),
+  loginAppCode: (m, c, s, e, signal) => appDataApiManager.loginAppCode(m, c, s, e, signal),
+  sendVailcode: (m, s, e, signal) => appDataApiManager.sendVailcode(m, s, e, signal),
   loginAppDingCode: (c, s, e) => appDataApiManager.loginAppDingCode(c, s, e),
   loginAppByPhone: (m, s, e) => appDataApiManager.loginAppByPhone(m, s, e),
-  pcAuthUuid: (u, s, e) => appDataApiManager.pcAuthUuid(u, s, e),
+  pcAuthUuid: (u, s, e, signal) => appDataApiManager.pcAuthUuid(u, s, e, signal),
   resetPwdVail: (c, m, p, s, e) => appDataApiManager.resetPwdVail(c, m, p, s, e),
 };
 

@@ -3,9 +3,12 @@ import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { accountApi } from './accountApi';
 
-/** Asks for a text-message code under the progress overlay; once it is sent, says so and starts the countdown. */
+/**
+ * Asks for a text-message code under the progress overlay; once it is sent,
+ * says so and starts the countdown. Back on the overlay cancels the request.
+ */
 export function sendCodeUnderOverlay(ctx: BuildContext, mobile: string, sentText: string, startCountdown: () => void): void {
-  DialogUtils.showProgress(ctx);
+  const signal = DialogUtils.showProgress(ctx);
   accountApi().sendVailcode(
     mobile,
     () => {
@@ -14,5 +17,6 @@ export function sendCodeUnderOverlay(ctx: BuildContext, mobile: string, sentText
       startCountdown();
     },
     () => DialogUtils.closeProgress(ctx),
+    signal,
   );
 }

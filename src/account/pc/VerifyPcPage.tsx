@@ -21,7 +21,8 @@ export const VerifyPcTexts = {
 export function VerifyPcPage({ uuid }: { uuid: string }) {
   const ctx = useBuildContext();
   const agree = () => {
-    DialogUtils.showProgress(ctx, { hintText: VerifyPcTexts.authorising });
+    // Back on the overlay withdraws the approval: the request is given up.
+    const signal = DialogUtils.showProgress(ctx, { hintText: VerifyPcTexts.authorising });
     accountApi().pcAuthUuid(
       uuid,
       () => {
@@ -29,6 +30,7 @@ export function VerifyPcPage({ uuid }: { uuid: string }) {
         NavigatorUtils.goBack(ctx);
       },
       () => DialogUtils.closeProgress(ctx),
+      signal,
     );
   };
   return (

@@ -1,4 +1,4 @@
-import { IMAGE_CODE_ALPHABET, layoutCaptcha, _updateImageCode } from './captcha';
+import { glyphBox, IMAGE_CODE_ALPHABET, layoutCaptcha, _updateImageCode } from './captcha';
 import { canSubmit, codeRequestRefusal, NEW_PASSWORD_PATTERN, submitRefusal, type ResetInput } from './resetRules';
 
 const FILLED: ResetInput = { phone: '13800001111', imageCode: 'ab3k', smsCode: '246810', password: 'Abc#1234', confirm: 'Abc#1234' };
@@ -19,6 +19,33 @@ describe('the image code', () => {
       for (const c of code) seen.add(c);
     }
     expect([...seen].sort().join('')).toBe([...IMAGE_CODE_ALPHABET].sort().join(''));
+  });
+
+  it.each([
+    ['the smallest draw', () => 0],
+    ['the largest draw', (n: number) => n - 1],
+    ['a middle draw', (n: number) => Math.floor(n / 2)],
+  ])('with %s every character and dot lies inside the picture, wide letters too', (_label, pick) => {
+    for (const code of ['mwmw', 'qw9z', '1111']) {
+      const p = layoutCaptcha(code, 1.5, pick);
+      for (const d of p.dots) {
+        expect(d.x - d.r).toBeGreaterThanOrEqual(0);
+        expect(d.x + d.r).toBeLessThanOrEqual(p.width);
+        expect(d.y - d.r).toBeGreaterThanOrEqual(0);
+        expect(d.y + d.r).toBeLessThanOrEqual(p.height);
+      }
+      let right = 0;
+      for (const g of p.glyphs) {
+        const box = glyphBox(g);
+        expect(g.x - box.w / 2).toBeGreaterThanOrEqual(right - 0.01);
+        expect(g.x + box.w / 2).toBeLessThanOrEqual(p.width + 0.01);
+        expect(g.y - box.h / 2).toBeGreaterThanOrEqual(-0.01);
+        expect(g.y + box.h / 2).toBeLessThanOrEqual(p.height + 0.01);
+        right = g.x + box.w / 2;
+      }
+      // Wide letters take more room than narrow ones.
+      if (code === 'mwmw') expect(p.width).toBeGreaterThan(layoutCaptcha('1111', 1.5, pick).width);
+    }
   });
 
   it('its picture holds the code\'s characters in order and 15 noise dots, at least 70 by 40', () => {

@@ -207,7 +207,9 @@ describe('reading the answer', () => {
     ['401 is an expired login', 401, { msg: 'x' }, { error: ['401', '需要进行身份认证'] }],
     ['403 is a missing permission', 403, { msg: 'x' }, { error: ['403', '没有权限'] }],
     ['404 gives the status text', 404, { msg: 'x' }, { error: ['404', 'Not Found'] }],
-    ['500 gives the status text', 500, 'boom', { error: ['500', 'Internal Server Error'] }],
+    // A server's failure is told in the client's own words, not in the server's English status line.
+    ['500 gives the client\'s server-failure text', 500, 'boom', { error: ['500', '服务器异常，请稍后重试！'] }],
+    ['502 gives the client\'s server-failure text', 502, '<html>bad gateway</html>', { error: ['502', '服务器异常，请稍后重试！'] }],
     // Pages close their progress overlay in a callback: a bad answer must reach one.
     ['a body that is not JSON is a data error', 200, '<html>gateway</html>', { error: ['1001', '数据解析错误！'] }],
     ['a JSON array body is a data error', 200, '[1,2]', { error: ['1001', '数据解析错误！'] }],
@@ -275,7 +277,7 @@ describe('requestNetworkNoHanle', () => {
 
   it.each([
     [401, { error: ['401', '需要进行身份认证'] }],
-    [500, { error: ['500', 'Internal Server Error'] }],
+    [500, { error: ['500', '服务器异常，请稍后重试！'] }],
   ])('treats status %s as a failure, not a success', async (status, expected) => {
     own.answer('/n', json(status, { ok: true }));
     expect(await noHanle(`${own.base}/n`)).toEqual([expected]);

@@ -125,6 +125,18 @@ function bodyText(response: AxiosResponse<unknown>): string | null {
   throw new TypeError('answer body is not text');
 }
 
+/**
+ * The message of an answer's status: the fixed texts of 401 and 403; for a
+ * server's failure (5xx) the client's own text, not the server's English
+ * status line ("Internal Server Error"); else the status line.
+ */
+export function statusMessage(status: number, statusText: string | null | undefined): string {
+  if (status === 401) return HTTP_MESSAGES.unauthorized;
+  if (status === 403) return HTTP_MESSAGES.forbidden;
+  if (status >= 500 && status < 600) return NetMessages.server;
+  return statusText ?? '';
+}
+
 interface Answer {
   entity: BaseEntity<string>;
   body: string | null;
@@ -253,8 +265,7 @@ export class HttpUtils {
     printLine(`${LOG_PARAMS}${maskForLog(shown)}`);
     printLine(`${LOG_RESULT}${body === null ? '' : maskText(body)}`);
     const status = response.status;
-    const message = status === 401 ? HTTP_MESSAGES.unauthorized : status === 403 ? HTTP_MESSAGES.forbidden : response.statusText ?? '';
-    return { entity: new BaseEntity<string>(String(status), message, body), body };
+    return { entity: new BaseEntity<string>(String(status), statusMessage(status, response.statusText), body), body };
   }
 
   private _transportError(error: unknown, url: string, onError?: ErrorCallback): void {
@@ -368,7 +379,13 @@ export class HttpUtils {
   /** A GET whose decoded answer is handed on whole, without reading an envelope. */
   async requestNetworkSimple<T = JsonMap>(
     url: string,
-    args: { onSuccess?: SuccessCallback<T>; onError?: ErrorCallback; queryParameters?: Record<string, unknown>; onSendProgressCallback?: SendProgressCallback } = {},
+    args: {
+      onSuccess?: SuccessCallback<T>;
+      onError?: ErrorCallback;
+      queryParameters?: Record<string, unknown>;
+      onSendProgressCallback?: SendProgressCallback;
+      options?: RequestOptions;
+    } = {},
   ): Promise<void> {
     let answer: Answer;
     try {

@@ -2,9 +2,12 @@ import type { FormFilePart } from '../../platform/fileStore';
 import { HttpUtils } from './HttpUtils';
 import { concatBytes } from '../bytes';
 
-/** The failure of an upload: no answer, a refusal status or an answer that is no JSON. */
+/** The failure of an upload: a refusal status (`status`), or an answer that is no JSON (no status). */
 export class UploadError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly status: number | null = null,
+  ) {
     super(message);
     this.name = 'UploadError';
   }
@@ -38,13 +41,14 @@ export function multipartOf(field: string, part: FormFilePart): { body: unknown;
  * (its interceptor adds the login headers for the app's own servers) and
  * answers the decoded answer body.
  */
-export async function uploadFile(url: string, field: string, part: FormFilePart): Promise<unknown> {
+export async function uploadFile(url: string, field: string, part: FormFilePart, opts: { signal?: AbortSignal } = {}): Promise<unknown> {
   const { body, contentType } = multipartOf(field, part);
   const res = await HttpUtils.client.post<unknown>(url, body, {
     headers: contentType ? { 'Content-Type': contentType } : undefined,
     validateStatus: () => true,
+    signal: opts.signal,
   });
-  if (res.status < 200 || res.status >= 300) throw new UploadError(`upload answered status ${res.status}`);
+  if (res.status < 200 || res.status >= 300) throw new UploadError(`upload answered status ${res.status}`, res.status);
   const data = res.data;
   if (typeof data !== 'string') return data;
   try {

@@ -15,6 +15,7 @@ import { NetSettings } from '../../foundation/net/NetSettings';
 import { SmCipherBridge } from '../../device/cipher/SmCipherBridge';
 import { JPushUtils } from '../../device/push/JPushUtils';
 import { text } from '../../foundation/values';
+import { unlessCancelled } from '../../foundation/unlessCancelled';
 import { PlatformInfo } from '../../platform/os';
 import { AppDataManager } from '../AppDataManager';
 import { UFIMPlugin } from '../im/UFIMPlugin';
@@ -55,11 +56,16 @@ export class AppDataApiManager {
 
   // ---- sign-in ----
 
-  /** Staff account check: `onKnown` for a staff number, `onOther` only for a definite other answer. */
-  judgeExistMobile(mobile: string, onKnown?: Callback, onOther?: Callback, onError?: Callback): void {
+  /**
+   * Staff account check: `onKnown` for a staff number, `onOther` only for a
+   * definite other answer. An aborted `signal` cancels the request and every
+   * callback and message (so for the sign-ins below).
+   */
+  judgeExistMobile(mobile: string, onKnown?: Callback, onOther?: Callback, onError?: Callback, signal?: AbortSignal): void {
     void HttpUtils.requestNetworkSimple<unknown>(Apis.existMobile, {
       queryParameters: { mobile, userType: '1' },
-      onSuccess: (answer) => {
+      options: { signal },
+      onSuccess: unlessCancelled(signal, (answer) => {
         if (!isJsonMap(answer) || !('success' in answer && 'msg' in answer && 'code' in answer)) {
           // Nothing that says "not staff": staff credentials must not go to the citizen login.
           this.requestFailure(String(NetErrorCode.parse), NetMessages.parse, onError, BEFORE_SIGN_IN);
@@ -74,8 +80,8 @@ export class AppDataApiManager {
         }
         if (entity.code === ApiCodes.knownStaff) onKnown?.();
         else onOther?.();
-      },
-      onError: (code, msg) => this.requestFailure(code, msg, onError, BEFORE_SIGN_IN),
+      }),
+      onError: unlessCancelled(signal, (code, msg) => this.requestFailure(code, msg, onError, BEFORE_SIGN_IN)),
     });
   }
 
@@ -102,31 +108,38 @@ export class AppDataApiManager {
     return text(digest).toLowerCase();
   }
 
-  private signOn(form: JsonMap, onToken: (record: JsonMap) => void, onFailure: (code: string, msg: string) => void, emptyMessage: string, emptyCode = ApiCodes.emptySignOn): void {
+  private signOn(
+    form: JsonMap,
+    onToken: (record: JsonMap) => void,
+    onFailure: (code: string, msg: string) => void,
+    emptyMessage: string,
+    emptyCode: string = ApiCodes.emptySignOn,
+    signal?: AbortSignal,
+  ): void {
     void HttpUtils.requestNetwork<unknown>(
       Method.post,
       Apis.login,
-      (answer) => {
+      unlessCancelled(signal, (answer) => {
         // An answer without a token must not become the token record.
         if (!isJsonMap(answer) || typeof answer.access_token !== 'string' || answer.access_token === '') {
           onFailure(emptyCode, emptyMessage);
           return;
         }
         onToken(answer);
-      },
-      { params: form, options: { contentType: CONTENT_TYPE_FORM }, onError: onFailure },
+      }),
+      { params: form, options: { contentType: CONTENT_TYPE_FORM, signal }, onError: unlessCancelled(signal, onFailure) },
     );
   }
 
-  loginAppPwd(account: string, password: string, onSuccess?: Callback, onError?: Callback): void {
+  loginAppPwd(account: string, password: string, onSuccess?: Callback, onError?: Callback, signal?: AbortSignal): void {
     void HttpUtils.requestNetwork<unknown>(
       Method.get,
       Apis.loginEncryptType,
-      (data) => {
+      unlessCancelled(signal, (data) => {
         if (isJsonMap(data)) AppDataManager.loginEncryptType = text(data.defaultvalue);
         // A failed digest stops the sign-in: the error goes to the uncaught-error hook, and the
         // caller hears of it, so that its overlay does not stay up.
-        this.passwordDigest(password).then((digest) => {
+        this.passwordDigest(password).then(unlessCancelled(signal, (digest: string) => {
           const form: JsonMap = {
             username: account,
             password: digest,
@@ -140,21 +153,23 @@ export class AppDataApiManager {
           };
           this.signOn(
             form,
-            (record) => this.loginAppSucceed(record, onError, onSuccess),
+            (record) => this.loginAppSucceed(record, onError, onSuccess, signal),
             (code, msg) => {
               // Memory and store alike, so a failed sign-in cannot bring an old session back at the next start.
               AppDataManager.clearLoginTokenInfo().catch((e: unknown) => Log.e(`token record not cleared: ${String(e)}`));
               this.requestFailure(code, msg, onError, BEFORE_SIGN_IN);
             },
             ApiTexts.loginFailed,
+            ApiCodes.emptySignOn,
+            signal,
           );
-        }, (e: unknown) => this.digestFailed(e, onError));
-      },
-      { onError: (code, msg) => this.requestFailure(code, msg, onError, BEFORE_SIGN_IN) },
+        }), unlessCancelled(signal, (e: unknown) => this.digestFailed(e, onError)));
+      }),
+      { options: { signal }, onError: unlessCancelled(signal, (code, msg) => this.requestFailure(code, msg, onError, BEFORE_SIGN_IN)) },
     );
   }
 
-  loginAppCode(mobile: string, code: string, onSuccess?: Callback, onError?: Callback): void {
+  loginAppCode(mobile: string, code: string, onSuccess?: Callback, onError?: Callback, signal?: AbortSignal): void {
     const form: JsonMap = {
       username: mobile,
       client_id: NetSettings.clientId,
@@ -166,7 +181,14 @@ export class AppDataApiManager {
       type: 0,
       password: SignInSettings.smsLoginPassword,
     };
-    this.signOn(form, (r) => this.loginAppSucceed(r, onError, onSuccess), (c, m) => this.requestFailure(c, m, onError, BEFORE_SIGN_IN), ApiTexts.loginFailed);
+    this.signOn(
+      form,
+      (r) => this.loginAppSucceed(r, onError, onSuccess, signal),
+      (c, m) => this.requestFailure(c, m, onError, BEFORE_SIGN_IN),
+      ApiTexts.loginFailed,
+      ApiCodes.emptySignOn,
+      signal,
+    );
   }
 
   loginAppByPhone(mobile: string, onSuccess?: Callback, onError?: Callback): void {
@@ -199,16 +221,26 @@ export class AppDataApiManager {
     this.signOn(form, (r) => this.loginAppSucceed(r, onError, onSuccess), (c, m) => this.requestFailure(c, m, onError, BEFORE_SIGN_IN), ApiTexts.dingLoginFailed);
   }
 
-  /** The common completion of every sign-in: memory at once, the store last. */
-  loginAppSucceed(record: JsonMap, onError?: Callback, onSuccess?: Callback): void {
+  /**
+   * The common completion of every sign-in: memory at once, the store last.
+   * A record the device cannot store (its storage is full) makes no login:
+   * it leaves memory too, and the user is told why. A sign-in cancelled
+   * meanwhile (`signal`) leaves no login behind and calls nothing.
+   */
+  loginAppSucceed(record: JsonMap, onError?: Callback, onSuccess?: Callback, signal?: AbortSignal): void {
     AppDataManager.loginTokenInfo = record;
     ApiFailure.loginHeld();
+    const forget = () => AppDataManager.clearLoginTokenInfo().catch((e: unknown) => Log.e(`token record not cleared: ${String(e)}`));
     const store = () => {
       AppDataManager.storeLoginTokenInfo(record).then(
-        () => onSuccess?.(),
+        () => {
+          if (signal?.aborted) void forget();
+          else onSuccess?.();
+        },
         (e: unknown) => {
           Log.e(`token record not stored: ${String(e)}`);
-          onError?.();
+          void forget();
+          if (!signal?.aborted) this.requestFailure('', ApiTexts.loginNotStored, onError, BEFORE_SIGN_IN);
         },
       );
     };
@@ -216,18 +248,20 @@ export class AppDataApiManager {
       store();
       return;
     }
-    this.getAppGetUserInfoApi(() => this.getAppBottomPageListApi(store, onError), onError);
+    const failed = unlessCancelled(signal, () => onError?.());
+    this.getAppGetUserInfoApi(() => this.getAppBottomPageListApi(store, failed), failed);
   }
 
-  sendVailcode(mobile: string, onSuccess?: Callback, onError?: Callback): void {
+  sendVailcode(mobile: string, onSuccess?: Callback, onError?: Callback, signal?: AbortSignal): void {
     const rules = ApiFailure.rulesNow();
     HttpUtils.asyncRequestNetwork(
       Method.post,
       Apis.sendVailcode,
-      (c, m) => this.requestFailure(c, m, onError, rules),
-      () => onSuccess?.(),
+      unlessCancelled(signal, (c, m) => this.requestFailure(c, m, onError, rules)),
+      unlessCancelled(signal, () => onSuccess?.()),
       {
         params: { content: '', phoneNumbers: mobile, smsType: 'ValidCode', templateCode: SignInSettings.smsTemplateCode, templateParam: '' },
+        options: { signal },
       },
     );
   }
@@ -266,10 +300,11 @@ export class AppDataApiManager {
     exitAndGoLoginView(forget, ctx);
   }
 
-  pcAuthUuid(uuid: string, onSuccess?: Callback, onError?: Callback): void {
-    void HttpUtils.requestNetwork<unknown>(Method.get, Apis.bindUuidAndUserName, () => onSuccess?.(), {
+  pcAuthUuid(uuid: string, onSuccess?: Callback, onError?: Callback, signal?: AbortSignal): void {
+    void HttpUtils.requestNetwork<unknown>(Method.get, Apis.bindUuidAndUserName, unlessCancelled(signal, () => onSuccess?.()), {
       queryParameters: { userName: text(AppDataManager.userInfo?.username), uuid },
-      onError: (c, m) => this.requestFailure(c, m, onError, ApiFailure.rulesNow()),
+      options: { signal },
+      onError: unlessCancelled(signal, (c, m) => this.requestFailure(c, m, onError, ApiFailure.rulesNow())),
     });
   }
 

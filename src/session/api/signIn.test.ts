@@ -15,6 +15,7 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { AppDataManager } from '../AppDataManager';
 import { AppDataApiManager, appDataApiManager as api } from './AppDataApiManager';
+import { ApiTexts } from './texts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const express = require('express') as () => ExpressLike;
@@ -162,6 +163,59 @@ describe('password sign-in', () => {
     expect(failed).toHaveBeenCalledTimes(1);
     expect(ToastUtil.current).toBeNull();
     expect(seen.some((l) => l.url.includes('accessToken'))).toBe(false);
+  });
+});
+
+describe('a sign-in that cannot end well ends with nothing', () => {
+  /** A sign-on server that holds the sign-on until the test lets it go, and tells when the app hangs up. */
+  async function holdingServer() {
+    const held: { release: () => void; hungUp: boolean }[] = [];
+    const server = express();
+    server.get('/kong/kong-gateway/upms-center/sysparam/LoginEncryptType/master', (_q: unknown, r: { json(b: unknown): void }) =>
+      r.json({ success: true, code: '0', msg: '成功', data: { defaultvalue: '1' } }),
+    );
+    server.post('/kong/kong-gateway-sso/oauth2.0/accessToken', (q: NodeJS.ReadableStream, r: { json(b: unknown): void; on(e: string, f: () => void): void }) => {
+      q.resume();
+      const entry = { release: () => r.json({ access_token: 'at-late', token_type: 'bearer', refresh_token: 'rt-late' }), hungUp: false };
+      r.on('close', () => (entry.hungUp = true));
+      held.push(entry);
+    });
+    const http = await listen(server);
+    Apis.qorlUrl = http.base;
+    return { held, close: http.close };
+  }
+
+  it.each([
+    ['password', (ok: () => void, err: () => void, signal: AbortSignal) => api.loginAppPwd(STAFF, PASSWORD, ok, err, signal)],
+    ['SMS code', (ok: () => void, err: () => void, signal: AbortSignal) => api.loginAppCode(STAFF, SMS_CODE, ok, err, signal)],
+  ])('a %s sign-in cancelled while its sign-on is on its way calls nothing, shows nothing and leaves no login', async (_mode, signIn) => {
+    const server = await holdingServer();
+    const cancel = new AbortController();
+    const ok = jest.fn();
+    const failed = jest.fn();
+    try {
+      signIn(ok, failed, cancel.signal);
+      await until(() => server.held.length > 0);
+      cancel.abort();
+      // The request is given up, not left to answer later.
+      await until(() => server.held[0].hungUp);
+      expect(server.held[0].hungUp).toBe(true);
+    } finally {
+      server.held[0]?.release();
+      await new Promise((r) => setTimeout(r, 0));
+      await server.close();
+    }
+    expect([ok.mock.calls.length, failed.mock.calls.length]).toEqual([0, 0]);
+    expect(ToastUtil.current).toBeNull();
+    expect(AppDataManager.loginTokenInfo).toBeNull();
+    await expect(SecureStore.get('loginTokenInfo')).resolves.toBeNull();
+  });
+
+  it('a token record the device cannot store makes no login: the user is told, and memory holds none', async () => {
+    jest.spyOn(SecureStore, 'set').mockRejectedValue(new Error('QuotaExceededError'));
+    await expect(outcome((ok, err) => api.loginAppPwd(STAFF, PASSWORD, ok, err))).resolves.toBe('error');
+    expect(ToastUtil.current?.text).toBe(ApiTexts.loginNotStored);
+    expect(AppDataManager.loginTokenInfo).toBeNull();
   });
 });
 

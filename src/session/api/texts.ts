@@ -5,6 +5,8 @@ export const ApiTexts = {
   plbLoginFailed: '沛隆宝登录失败',
   dingLoginFailed: '钉钉登录失败',
   loginFailed: '登录失败',
+  /** The device's storage took no login record (it is full). */
+  loginNotStored: '登录信息保存失败，请清理手机存储空间后重试',
   userInfoFailed: '获取用户信息失败',
   versionCleared: '有升级，清除缓存，重置数值: ',
 } as const;

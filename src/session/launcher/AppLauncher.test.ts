@@ -49,6 +49,27 @@ describe('opening by the detail request', () => {
     expect(DialogUtils.isShowDialog).toBe(false);
   });
 
+  it.each([
+    ['application detail', (ctx: Parameters<typeof AppLauncher.getAppInfoGo>[3]) => AppLauncher.getAppInfoGo('app-107', '工作台', '我的订阅', ctx)],
+    ['built-in information', (ctx: Parameters<typeof AppLauncher.getAppInfoGo>[3]) => AppLauncher.getPageAppInfoGo('app-104', ctx)],
+  ])('back on the overlay of the %s request cancels it: nothing opens and nothing is said afterwards', async (_name, open) => {
+    const { nav, ctx } = await freshSession(standin);
+    const options = (standin.ctx as unknown as { options: { answerDelayMs?: number } }).options;
+    options.answerDelayMs = 400;
+    try {
+      open(ctx);
+      await until(() => DialogUtils.isShowDialog);
+      await nav.maybePop();
+      // Longer than the answer would have taken.
+      await settle(800);
+    } finally {
+      options.answerDelayMs = 0;
+    }
+    expect(pages(nav)).toEqual([]);
+    expect(toast()).toBeNull();
+    expect(DialogUtils.isShowDialog).toBe(false);
+  });
+
   it('an id with separators is sent percent-encoded', async () => {
     const { ctx } = await freshSession(standin);
     requests.length = 0;

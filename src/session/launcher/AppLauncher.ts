@@ -19,6 +19,7 @@ import { ApiFailure } from '../api/requestFailure';
 import { exitAndGoLoginView } from '../logout/fullLogout';
 import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
 import { isMap, nullText } from '../../foundation/values';
+import { unlessCancelled } from '../../foundation/unlessCancelled';
 import { reportUncaught } from '../../foundation/startup/zone';
 import { VersionFormatException } from '../../device/version/versionOrder';
 
@@ -176,22 +177,24 @@ export const AppLauncher = {
       return;
     }
     const id = typeof target === 'string' ? target : nullText(isMap(target) ? target.appBuiltinId : null);
-    DialogUtils.showProgress(ctx);
+    // Back on the overlay cancels the request: no page opens later.
+    const signal = DialogUtils.showProgress(ctx);
     HttpUtils.instance.asyncRequestNetwork<unknown>(
       Method.get,
       `${Apis.itemDetail}/${encodeURIComponent(id)}`,
-      (code, message) => {
+      unlessCancelled(signal, (code: string, message: string) => {
         DialogUtils.closeProgress(ctx);
         ApiFailure.requestFailure(code, message);
-      },
-      (data) => {
+      }),
+      unlessCancelled(signal, (data: unknown) => {
         DialogUtils.closeProgress(ctx);
         if (!isMap(data)) {
           ToastUtil.show(LauncherTexts.noData);
           return;
         }
         AppLauncher.goInAppPage(nullText(data.pageCode), ctx);
-      },
+      }),
+      { options: { signal } },
     );
   },
 
@@ -200,19 +203,21 @@ export const AppLauncher = {
   },
 
   getAppInfoGo(appId: string, pageName: string | null, moduleName: string | null, ctx: BuildContext): void {
-    DialogUtils.showProgress(ctx);
+    // Back on the overlay cancels the request: the app does not open later.
+    const signal = DialogUtils.showProgress(ctx);
     HttpUtils.instance.asyncRequestNetwork<unknown>(
       Method.get,
       `${Apis.applicationDetail}/${encodeURIComponent(appId)}`,
-      (code, message) => {
+      unlessCancelled(signal, (code: string, message: string) => {
         DialogUtils.closeProgress(ctx);
         ApiFailure.requestFailure(code, message);
-      },
-      (data) => {
+      }),
+      unlessCancelled(signal, (data: unknown) => {
         DialogUtils.closeProgress(ctx);
         const record = isMap(data) ? { ...data, appBuiltinId: data.appBuiltinId ?? appId } : {};
         runAppPlan(ctx, planDetail(data), record, pageName, moduleName);
-      },
+      }),
+      { options: { signal } },
     );
   },
 

@@ -55,6 +55,29 @@ describeNative('DialogUtils progress overlay', () => {
     expect(pageNames(nav)).toEqual(['/page']);
   });
 
+  it.each([
+    ['the back key cancels the work under the overlay', true],
+    ['a close ends the overlay without cancelling', false],
+  ])('%s', async (_name, byBack) => {
+    const { nav, ctx } = renderStack();
+    let first: AbortSignal | null = null;
+    let second: AbortSignal | null = null;
+    await act(async () => {
+      first = DialogUtils.showProgress(ctx);
+      // A second request under the same overlay shares its fate.
+      second = DialogUtils.showProgress(ctx, { hintText: 'second' });
+    });
+    if (byBack) await pressBack(nav);
+    else await act(async () => DialogUtils.closeProgress(ctx));
+    expect([first!.aborted, second!.aborted]).toEqual([byBack, byBack]);
+    // The next overlay's work starts afresh.
+    let next: AbortSignal | null = null;
+    await act(async () => {
+      next = DialogUtils.showProgress(ctx);
+    });
+    expect(next!.aborted).toBe(false);
+  });
+
   it('back key with a callback keeps the overlay and calls the callback once per press', async () => {
     const { nav, ctx } = renderStack();
     const onWillPopCallback = jest.fn();

@@ -19,6 +19,8 @@ export const DISMISS_LABEL = '关闭';
 let _isShowDialog = false;
 // The overlay this module opened, so closing removes that route and no other.
 let progressRoute: AppRoute | null = null;
+// Aborted when back takes the overlay away: the work under it is cancelled with it.
+let progressCancel: AbortController | null = null;
 
 export interface ShowProgressOptions {
   hintText?: string;
@@ -74,10 +76,18 @@ export const DialogUtils = {
     return _isShowDialog;
   },
 
-  /** Puts up the one progress overlay; a second request while one shows is ignored. */
-  showProgress(ctx: BuildContext, { hintText = DEFAULT_PROGRESS_HINT, onWillPopCallback }: ShowProgressOptions = {}): void {
-    if (_isShowDialog) return;
+  /**
+   * Puts up the one progress overlay; a second request while one shows is
+   * ignored. Answers a signal that aborts when the back key closes the
+   * overlay (one without `onWillPopCallback`), so the work under it can stop
+   * and do nothing afterwards; while an overlay shows, a second request gets
+   * that overlay's signal. Closing the overlay normally aborts nothing.
+   */
+  showProgress(ctx: BuildContext, { hintText = DEFAULT_PROGRESS_HINT, onWillPopCallback }: ShowProgressOptions = {}): AbortSignal {
+    if (_isShowDialog) return (progressCancel ??= new AbortController()).signal;
     _isShowDialog = true;
+    const cancel = new AbortController();
+    progressCancel = cancel;
     try {
       const route: AppRoute = new AppRoute(() => <ProgressDialog hintText={hintText} />, {
         opaque: false,
@@ -92,7 +102,9 @@ export const DialogUtils = {
           if (progressRoute === route) {
             _isShowDialog = false;
             progressRoute = null;
+            progressCancel = null;
           }
+          cancel.abort();
           return true;
         },
       });
@@ -102,14 +114,17 @@ export const DialogUtils = {
         if (progressRoute === route) {
           _isShowDialog = false;
           progressRoute = null;
+          progressCancel = null;
         }
       });
     } catch (e) {
       // A failed open leaves nothing behind, so later overlays still show.
       _isShowDialog = false;
       progressRoute = null;
+      progressCancel = null;
       Log.e(PROGRESS_OPEN_FAILED + String(e), { tag: TAG });
     }
+    return cancel.signal;
   },
 
   /** Removes the overlay that showProgress opened; without one it does nothing. */
@@ -118,6 +133,7 @@ export const DialogUtils = {
     _isShowDialog = false;
     const route = progressRoute;
     progressRoute = null;
+    progressCancel = null;
     if (!route || !route.isActive || !route.navigator) return;
     NavigatorUtils.unfocus();
     route.navigator.removeRoute(route);
@@ -172,6 +188,7 @@ export const DialogUtils = {
   resetForTests(): void {
     _isShowDialog = false;
     progressRoute = null;
+    progressCancel = null;
   },
 };
 

@@ -40,6 +40,10 @@ afterEach(() => {
 });
 
 const page = () => bridgePage(`${standin.address}/oa-h5/index.html`);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { oaState } = require('../../../standin/oa/workflow');
+/** The uploads that reached the file service. */
+const uploads = () => (oaState(standin.ctx).requests as { path: string }[]).filter((r) => r.path.endsWith('/sys/oss/upload'));
 
 async function postJson(path: string, body: unknown): Promise<void> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -89,14 +93,15 @@ describe('uploads', () => {
   it.each([
     ['a file the app keeps for itself', '/sim/support/app.db'],
     ['a path that climbs out of a folder', '/sim/cache/file_picker/../../support/app.db'],
-  ])('%s is never sent', async (_name, path) => {
+  ])('%s is never sent; the page hears it was refused', async (_name, path) => {
     await fileStore().write('/sim/support/app.db', new TextEncoder().encode('secret'));
     const p = page();
     await pickedFile(p);
     await p.send('uploadOaFile', { data: { localFileUrl: path, localFileName: 'app.db' } });
-    expect(answerValuesOf(p.controller)).toEqual([]);
+    expect(answerValuesOf(p.controller)).toEqual(['403']);
     expect(ToastUtil.current?.text).toBe(OaTexts.refusedFile);
     expect(DialogUtils.isShowDialog).toBe(false);
+    expect(uploads()).toEqual([]);
   });
 
   it('a handed file is allowed only to the page it was handed to', async () => {
@@ -106,18 +111,25 @@ describe('uploads', () => {
     await expect(PageFiles.check(`${Apis.oldLwUrl}/other.html`, file.path)).resolves.toBe('refused');
   });
 
-  it('a path with no file shows the overlay, closes it and answers nothing', async () => {
+  // Nothing is sent; the page hears why, in the file service's refusal form, rather than waiting in vain.
+  it.each([
+    ['uploadOaFile', '404'],
+    ['uploadOaFileV2', JSON.stringify({ success: false, code: '404', msg: OaTexts.missingFile })],
+  ])('a path with no file shows the overlay, closes it and "%s" answers %s', async (method, answer) => {
     const p = page();
-    await p.send('uploadOaFile', { data: { localFileUrl: '/sim/cache/none.pdf', localFileName: 'none.pdf' } });
-    expect(answerValuesOf(p.controller)).toEqual([]);
+    await p.send(method, { data: { localFileUrl: '/sim/cache/none.pdf', localFileName: 'none.pdf' } });
+    expect(answerValuesOf(p.controller)).toEqual([answer]);
     expect(DialogUtils.isShowDialog).toBe(false);
   });
 
-  it('without data.data it says "数据上传失败！"', async () => {
+  it.each([
+    ['without data.data it says "数据上传失败！"', { localFileUrl: '/x', localFileName: 'x' }, OaTexts.noData],
+    ['a path that is no text', { data: { localFileUrl: 7, localFileName: 'x' } }, null],
+  ])('%s, and answers "400"', async (_name, data, toast) => {
     const p = page();
-    await p.send('uploadOaFile', { localFileUrl: '/x', localFileName: 'x' });
-    expect(ToastUtil.current?.text).toBe(OaTexts.noData);
-    expect(answerValuesOf(p.controller)).toEqual([]);
+    await p.send('uploadOaFile', data);
+    expect(ToastUtil.current?.text ?? null).toBe(toast);
+    expect(answerValuesOf(p.controller)).toEqual(['400']);
   });
 
   it('a refused storage permission says so and sends nothing', async () => {
@@ -133,17 +145,30 @@ describe('uploads', () => {
     }
     await done;
     expect(ToastUtil.current?.text).toBe(OaTexts.noPermission);
-    expect(answerValuesOf(p.controller)).toEqual([]);
+    expect(answerValuesOf(p.controller)).toEqual(['403']);
   });
 
-  it('an upload that fails on the way closes the overlay and answers nothing', async () => {
-    const p = page();
-    const file = await pickedFile(p);
+  it('an upload that fails on the way closes the overlay and answers the network failure', async () => {
+    // An OA server that does not answer; its page is still the OA server's own.
     Apis.resetForTests();
     Apis.qorlUrl = standin.address;
     Apis.oaUrl = 'http://127.0.0.1:9';
+    const p = bridgePage('http://127.0.0.1:9/oa-h5/index.html');
+    const file = await pickedFile(p);
     await p.send('uploadOaFile', { data: { localFileUrl: file.path, localFileName: file.name } });
-    expect(answerValuesOf(p.controller)).toEqual([]);
+    expect(answerValuesOf(p.controller)).toEqual(['1002']);
+    expect(DialogUtils.isShowDialog).toBe(false);
+  });
+
+  it('back on the overlay cancels the upload: the page hears it was cancelled, never the file record', async () => {
+    await postJson('/__standin/oa/faults', { path: '/sys/oss/upload', delayMs: 20_000 });
+    const p = page();
+    const file = await pickedFile(p);
+    const done = p.send('uploadOaFileV2', { data: { localFileUrl: file.path, localFileName: file.name } });
+    await until(() => DialogUtils.isShowDialog && uploads().length > 0);
+    await p.nav.maybePop();
+    await done;
+    expect(answerValuesOf(p.controller)).toEqual([JSON.stringify({ success: false, code: '1007', msg: '取消请求' })]);
     expect(DialogUtils.isShowDialog).toBe(false);
   });
 });

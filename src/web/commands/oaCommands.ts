@@ -6,7 +6,9 @@ import { Log } from '../../foundation/log/Log';
 import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { OaPaths } from '../../foundation/navigation/paths';
-import { uploadFile } from '../../foundation/net/uploadFile';
+import { ExceptionHandle, NetErrorCode, NetMessages } from '../../foundation/net/ExceptionHandle';
+import { statusMessage } from '../../foundation/net/HttpUtils';
+import { UploadError, uploadFile } from '../../foundation/net/uploadFile';
 import { isMap } from '../../foundation/values';
 import { fileStore } from '../../platform/fileStore';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
@@ -24,7 +26,12 @@ export const OaTexts = {
   uploading: '数据上传中',
   badRecord: '数据解析异常！',
   refusedFile: '该文件不可上传',
+  missingFile: '文件不存在',
 } as const;
+
+const HTTP_BAD_REQUEST = '400';
+const HTTP_FORBIDDEN = '403';
+const HTTP_NOT_FOUND = '404';
 
 /** `OaSendPage.type` of daily applications and of computer-room requests (which list as outgoing documents). */
 export const OA_SEAL_TYPE = 1;
@@ -57,36 +64,64 @@ function fileNameOf(path: string): string {
   return path.split('/').pop() ?? path;
 }
 
+/** What the page is answered when nothing reached the file service: a refusal in the service's own form (no "data"). */
+function refusal(code: string, msg: string): Record<string, unknown> {
+  return { success: false, code, msg };
+}
+
+/** A failed or cancelled upload request, in the client's codes and Chinese messages. */
+function failedUpload(e: unknown, signal: AbortSignal): Record<string, unknown> {
+  if (signal.aborted) return refusal(String(NetErrorCode.cancel), NetMessages.cancel);
+  if (e instanceof UploadError) return e.status === null ? refusal(String(NetErrorCode.parse), NetMessages.parse) : refusal(String(e.status), statusMessage(e.status, NetMessages.server));
+  const error = ExceptionHandle.handleException(e);
+  return refusal(String(error.code), error.message);
+}
+
 /**
- * Uploads a local file for an OA form; answers the decoded answer body, or
- * null when nothing was sent. A page may send only files the app handed it
- * (or the web pages' own folder): never the app's private files.
+ * Uploads a local file for an OA form; answers the decoded answer body, or a
+ * refusal when nothing was sent, so the page always hears back. A page may
+ * send only files the app handed it (or the web pages' own folder): never
+ * the app's private files. Back on the overlay cancels the upload, and the
+ * page hears that it was cancelled, never the service's later answer.
  */
 async function upload(call: CommandCall): Promise<unknown> {
   const ctx = contextOf(call);
-  const d = dataMap(call.message, call.method);
-  if (!(await PermissionUtil.isAllPermissionsGranted(['storage'], ctx))) {
-    ToastUtil.show(OaTexts.noPermission);
-    return null;
+  let localFileUrl: string;
+  try {
+    const d = dataMap(call.message, call.method);
+    if (!(await PermissionUtil.isAllPermissionsGranted(['storage'], ctx))) {
+      ToastUtil.show(OaTexts.noPermission);
+      return refusal(HTTP_FORBIDDEN, OaTexts.noPermission);
+    }
+    const inner = innerDataOf(d, call.method);
+    if (!inner) {
+      ToastUtil.show(OaTexts.noData);
+      return refusal(HTTP_BAD_REQUEST, OaTexts.noData);
+    }
+    localFileUrl = textOf(inner, 'localFileUrl', call.method);
+    textOf(inner, 'localFileName', call.method);
+  } catch (e) {
+    // A message of the wrong shape is answered too: the page must not wait in vain.
+    Log.e(`${call.method}: ${String(e)}`);
+    return refusal(HTTP_BAD_REQUEST, OaTexts.noData);
   }
-  const inner = innerDataOf(d, call.method);
-  if (!inner) {
-    ToastUtil.show(OaTexts.noData);
-    return null;
-  }
-  const localFileUrl = textOf(inner, 'localFileUrl', call.method);
-  textOf(inner, 'localFileName', call.method);
-  DialogUtils.showProgress(ctx, { hintText: OaTexts.uploading });
+  const signal = DialogUtils.showProgress(ctx, { hintText: OaTexts.uploading });
   try {
     const check = await PageFiles.check(call.sender.url, localFileUrl);
-    if (check === 'missing') return null;
+    if (check === 'missing') return refusal(HTTP_NOT_FOUND, OaTexts.missingFile);
     if (check === 'refused') {
       Log.e(`${call.method}: ${localFileUrl} was not handed to this page`);
       ToastUtil.show(OaTexts.refusedFile);
-      return null;
+      return refusal(HTTP_FORBIDDEN, OaTexts.refusedFile);
     }
     const part = await fileStore().formPart(localFileUrl, fileNameOf(localFileUrl));
-    return await uploadFile(Apis.uploadOssUrl, 'file', part);
+    if (signal.aborted) return failedUpload(null, signal);
+    const body = await uploadFile(Apis.uploadOssUrl, 'file', part, { signal });
+    // An answer that came in just as the user went back is not the page's either.
+    return signal.aborted ? failedUpload(null, signal) : body;
+  } catch (e) {
+    Log.e(`${call.method}: upload failed: ${String(e)}`);
+    return failedUpload(e, signal);
   } finally {
     DialogUtils.closeProgress(ctx);
   }
@@ -117,7 +152,6 @@ export const oaCommands: CommandTable = {
     trusted: true,
     async run(call) {
       const body = await upload(call);
-      if (body === null) return;
       if (!isMap(body)) throw new TypeError(`${call.method}: the answer is no object`);
       const data = body.data;
       call.reply(isMap(data) && 'id' in data ? data.id : body.code);
@@ -127,7 +161,6 @@ export const oaCommands: CommandTable = {
     trusted: true,
     async run(call) {
       const body = await upload(call);
-      if (body === null) return;
       const data = isMap(body) ? body.data : undefined;
       call.reply(JSON.stringify(isMap(body) && 'data' in body ? data : body));
     },

@@ -6,6 +6,7 @@ import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { HomePaths, SkillPaths, WebviewPaths } from '../../foundation/navigation/paths';
 import { HttpUtils, Method } from '../../foundation/net/HttpUtils';
 import { isMap } from '../../foundation/values';
+import { unlessCancelled } from '../../foundation/unlessCancelled';
 import { PlatformInfo } from '../../platform/os';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
@@ -91,12 +92,14 @@ function watchVideo(call: CommandCall): void | Promise<void> {
   }
   const channelNo = textOf(d, 'channelNo', call.method);
   const isVoiceTalk = textOf(d, 'isVoiceTalk', call.method);
-  DialogUtils.showProgress(ctx, { hintText: ProductTexts.loading });
+  // Back on the overlay cancels the camera's requests: no player opens later.
+  const signal = DialogUtils.showProgress(ctx, { hintText: ProductTexts.loading });
+  const failed = unlessCancelled(signal, (detail: string) => cameraFailed(ctx, detail));
   HttpUtils.asyncRequestNetwork<unknown>(
     Method.post,
     Apis_qorl.getCameraUrl,
-    (code, message) => cameraFailed(ctx, `${code} ${message}`),
-    (data) => {
+    (code, message) => failed(`${code} ${message}`),
+    unlessCancelled(signal, (data: unknown) => {
       const url = urlOf(data);
       if (!url) {
         cameraFailed(ctx, 'no stream address');
@@ -111,8 +114,8 @@ function watchVideo(call: CommandCall): void | Promise<void> {
       HttpUtils.asyncRequestNetwork<unknown>(
         Method.post,
         Apis_qorl.callPostStringApi,
-        (code, message) => cameraFailed(ctx, `${code} ${message}`),
-        (talk) => {
+        (code, message) => failed(`${code} ${message}`),
+        unlessCancelled(signal, (talk: unknown) => {
           const talkUrl = urlOf(talk);
           if (!talkUrl) {
             cameraFailed(ctx, 'no talk address');
@@ -120,11 +123,11 @@ function watchVideo(call: CommandCall): void | Promise<void> {
           }
           DialogUtils.closeProgress(ctx);
           void NativePlugin.watchVideo(url, talkUrl).catch((e: unknown) => Log.e(`watchVideo: ${String(e)}`));
-        },
-        { params: { apiUrl: TALK_URLS_API, jsonBody } },
+        }),
+        { params: { apiUrl: TALK_URLS_API, jsonBody }, options: { signal } },
       );
-    },
-    { params: { cameraIndexCode: channelNo } },
+    }),
+    { params: { cameraIndexCode: channelNo }, options: { signal } },
   );
 }
 

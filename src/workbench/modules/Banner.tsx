@@ -106,11 +106,27 @@ export function BannerCarousel({ banners, width, rounded, onTap, testID }: Banne
     );
   }
   const current = page % banners.length;
+  // Every page stays mounted, the others hidden: a picture shown again is the one already
+  // loaded, not fetched again at each turn once the browser has let go of it.
   return (
     <View style={box} testID={testID}>
-      <Pressable onPress={() => onTap(banners[current])} testID={`banner-page-${current}`} accessibilityRole="link">
-        {pages[current]}
-      </Pressable>
+      {pages.map((picture, i) => {
+        const shown = i === current;
+        return (
+          <Pressable
+            key={i}
+            onPress={() => onTap(banners[i])}
+            disabled={!shown}
+            style={shown ? null : styles.hidden}
+            testID={shown ? `banner-page-${i}` : undefined}
+            accessibilityRole="link"
+            aria-hidden={!shown}
+            importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+          >
+            {picture}
+          </Pressable>
+        );
+      })}
       {looping ? <SquareSwiperPaginationBuilder count={banners.length} current={current} /> : null}
     </View>
   );
@@ -119,6 +135,7 @@ export function BannerCarousel({ banners, width, rounded, onTap, testID }: Banne
 const styles = StyleSheet.create({
   box: { alignSelf: 'center', overflow: 'hidden' },
   rounded: { borderRadius: r(11) },
+  hidden: { display: 'none' },
   dots: { position: 'absolute', bottom: 10, alignSelf: 'center', alignItems: 'center' },
   dot: { height: 8, borderRadius: 4, margin: 3 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
+import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
 
 import { registerRoutes } from '../../app/routes';
@@ -30,6 +31,21 @@ describe('banners', () => {
     const { queryByTestId, getByTestId } = show([{ id: 'b', contentBanners: [banner(1)] }], (p) => <BannerModule p={p} square={false} />);
     expect(getByTestId('banner-page-0')).toBeTruthy();
     expect(queryByTestId('banner-dots')).toBeNull();
+  });
+
+  it('turning pages keeps every picture loaded: the shown one changes, none is drawn anew', () => {
+    jest.useFakeTimers();
+    try {
+      const { getByTestId, UNSAFE_getAllByType } = show([{ id: 'b', contentBanners: [banner(1), banner(2)] }], (p) => <BannerModule p={p} square={false} />);
+      const pictures = () => UNSAFE_getAllByType(CachedImage).map((i) => (i.props.source as { uri: string }).uri);
+      expect(pictures()).toEqual(['http://h/p1.png', 'http://h/p2.png']);
+      expect(getByTestId('banner-page-0')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(3000));
+      expect(getByTestId('banner-page-1')).toBeTruthy();
+      expect(pictures()).toEqual(['http://h/p1.png', 'http://h/p2.png']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('21 banners still get 21 dots, the current one wider', () => {
