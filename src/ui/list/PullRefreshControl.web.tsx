@@ -6,6 +6,10 @@ import { Log } from '../../foundation/log/Log';
 import { useGestureKit } from '../gesture/loadGestureKit';
 import { PullTracker } from './pullRefresh';
 
+/** The indicator's names while pulled and while refreshing. */
+const PULL_NAME = '下拉刷新';
+const REFRESHING_NAME = '正在刷新';
+
 /**
  * Pull-to-refresh in the browser, where react-native-web has none: the scroll
  * view hands its element to its refresh control, which lays a pull gesture of
@@ -143,6 +147,9 @@ export function PullRefreshControl({ refreshing = false, onRefresh, progressView
       testID="pull-refresh-indicator"
       role="progressbar"
       aria-busy={refreshing}
+      aria-label={refreshing ? REFRESHING_NAME : PULL_NAME}
+      // Out of sight while nobody pulls, so out of the screen reader's reach too.
+      aria-hidden={!refreshing && !shown}
     >
       {refreshing ? (
         <ActivityIndicator size={20} color={COLOUR} />

@@ -7,7 +7,10 @@ import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { RoutePageExt } from '../../foundation/navigation/NavigatorUtils';
 import { Routes } from '../../foundation/routes/Routes';
 import { afterFirstContent, firstContentShown } from '../../foundation/startup/firstContent';
+import { spaceBarPresses } from '../../platform/keyboardFocus';
 import { ScreenUtil } from '../../platform/screen';
+import { PageHeading } from '../../ui/appbar/PageHeading';
+import { unreadName } from '../../ui/widgets/unreadName';
 import type { BottomNavigationBarItemEntity } from './BottomNavigationBarItemEntity';
 import { HiddenWsPage } from './HiddenWsPage';
 import { HomePageState } from './HomePageState';
@@ -15,8 +18,8 @@ import { badgeText } from './homeTabs';
 import { WebviewPaths } from '../../foundation/navigation/paths';
 
 const PAGE_BACKGROUND = '#F5F6FA';
-const SELECTED_COLOR = '#1677FF';
-const UNSELECTED_COLOR = '#8A8A8A';
+const SELECTED_COLOR = '#1570F1';
+const UNSELECTED_COLOR = '#767676';
 const NO_ICON = 'none';
 /** How far a tab's badge stands above its icon; the bar keeps that room above the icons, so the badge stays on the bar. */
 const BADGE_RISE = () => ScreenUtil.h(10);
@@ -50,22 +53,26 @@ function TabIcon({ address, params }: { address: string | null; params: Record<s
 
 function BottomBar({ tabs, current, onTap }: { tabs: BottomNavigationBarItemEntity[]; current: number; onTap: (i: number) => void }) {
   return (
-    <View style={[styles.bar, { paddingTop: BADGE_RISE() + 2 }]} testID="home-tab-bar">
+    <View style={[styles.bar, { paddingTop: BADGE_RISE() + 2 }]} testID="home-tab-bar" role="tablist">
       {tabs.map((tab, i) => {
         const selected = i === current;
+        const badge = Object.keys(tab.params).length > 0 ? badgeText(tab.params) : null;
         return (
           <Pressable
             key={i}
             testID={`home-tab-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            accessibilityLabel={unreadName(tab.name ?? '', badge)}
             style={styles.barItem}
             onPress={() => onTap(i)}
+            {...spaceBarPresses(() => onTap(i))}
           >
-            <TabIcon address={selected ? tab.activeIcon : tab.icon} params={tab.params} />
+            {/* The label first in the document (drawn under the icon), as the tab's name reads. */}
             <Text testID={`home-tab-label-${i}`} style={[styles.barLabel, { fontSize: ScreenUtil.sp(15), color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }]}>
               {tab.name ?? ''}
             </Text>
+            <TabIcon address={selected ? tab.activeIcon : tab.icon} params={tab.params} />
           </Pressable>
         );
       })}
@@ -113,6 +120,7 @@ export function HomePage() {
 
   return (
     <View style={styles.page} testID="home-page">
+      <PageHeading title={tabs[current]?.name ?? ''} />
       {buildBody({ ctx, state, pages, current, everyTab, contentShown })}
       {tabs.length >= 2 ? <BottomBar tabs={tabs} current={current} onTap={(i) => state.changePage(i)} /> : null}
     </View>
@@ -146,8 +154,8 @@ const styles = StyleSheet.create({
     borderTopColor: '#E5E5E5',
     paddingBottom: 4,
   },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  barItem: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   barLabel: { marginTop: 2 },
-  badge: { position: 'absolute', backgroundColor: '#FF3B30', alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', backgroundColor: '#E6202A', alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#FFFFFF', fontWeight: '500' },
 });

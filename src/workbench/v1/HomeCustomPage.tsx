@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
   gap: { marginTop: r(12) },
   actionGap: { width: w(22) },
   addModule: { marginTop: r(12), height: r(56), borderRadius: r(11), borderWidth: 1, borderColor: '#D5DCE8', borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' },
-  addModuleText: { fontSize: sp(17), color: '#8A8F99' },
+  addModuleText: { fontSize: sp(17), color: '#72767E' },
 });

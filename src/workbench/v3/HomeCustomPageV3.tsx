@@ -123,6 +123,7 @@ function getNavBottomView(ctx: BuildContext, style: StyleType, orgName: string):
         </Text>
         <Pressable
           testID="v3-org-switch"
+          accessibilityRole="button"
           accessibilityLabel="切换机构"
           onPress={() => void RoundedModalBottomSheet.showCustomModalBottomSheet(ctx, Array.isArray(AppDataManager.userInfo?.orgList) ? (AppDataManager.userInfo?.orgList as unknown[]) : [])}
         >
@@ -162,6 +163,7 @@ export function HomeCustomPageV3({ catalogId, name, pageCode, pushedTitle }: Hom
       <Pressable
         key="setting"
         testID="v3-setting"
+        accessibilityRole="button"
         accessibilityLabel="设置"
         style={styles.action}
         onPress={() => NavigatorUtils.push(ctx, HomePaths.customSettingPage, { routeSettings: { name: HomePaths.customSettingPage, arguments: { name, list: page.modules, [OPENER_KEY]: catalogId } } })}
