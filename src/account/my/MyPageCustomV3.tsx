@@ -172,7 +172,7 @@ export function MyPageCustomV3({ catalogId, name }: MyPageCustomV3Props) {
   );
 
   return (
-    <PaintedHeaderPage backdrop={<LoadAssetImage name="red/wdbg" width={width} height={(width * 420) / 720} fit="cover" />} pageColor={PAGE_COLOUR} testID="my-page-v3">
+    <PaintedHeaderPage backdrop={<LoadAssetImage name="red/wdbg" format="jpg" width={width} height={(width * 420) / 720} fit="cover" />} pageColor={PAGE_COLOUR} testID="my-page-v3">
       <CustomAppBarT2 title={null} isBack={false} backgroundColor="transparent" bottom={header} bottomHeight={r(60)} />
       <ScrollView contentContainerStyle={{ paddingTop: r(24), paddingBottom: r(30) }} testID="my-body">
         {page.common.length > 0 ? (

@@ -81,7 +81,8 @@ class PullHost {
 }
 
 export function PullRefreshControl({ refreshing = false, onRefresh, progressViewOffset = SIZE, enabled = true, children, style, testID }: PullRefreshControlProps) {
-  const kit = useGestureKit();
+  // The pull waits for the first screen's content: a list's first rows come first.
+  const kit = useGestureKit(true);
   const [shown, setShown] = useState<Shown | null>(null);
   const [host] = useState(() => new PullHost(setShown));
   const [tracker] = useState(() => new PullTracker({ scrollTop: host.scrollTop, settings: () => host.settings, show: host.show, settle: host.settle, refresh: host.refresh }));

@@ -6,7 +6,7 @@ import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { RoutePageExt } from '../../foundation/navigation/NavigatorUtils';
 import { Routes } from '../../foundation/routes/Routes';
-import { afterFrameDrawn } from '../../foundation/startup/frameDrawn';
+import { afterFirstContent, firstContentShown } from '../../foundation/startup/firstContent';
 import { spaceBarPresses } from '../../platform/keyboardFocus';
 import { ScreenUtil } from '../../platform/screen';
 import { PageHeading } from '../../ui/appbar/PageHeading';
@@ -80,14 +80,14 @@ function BottomBar({ tabs, current, onTap }: { tabs: BottomNavigationBarItemEnti
   );
 }
 
-/** True from the task after the first frame drawn once `active` holds. */
-function useFrameDrawn(active: boolean): boolean {
-  const [drawn, setDrawn] = useState(false);
+/** True once the first screen's content is drawn (the shown tab's, or after a while), asked for once `active` holds. */
+function useFirstContent(active: boolean): boolean {
+  const [shown, setShown] = useState(firstContentShown);
   useEffect(() => {
-    if (!active || drawn) return;
-    return afterFrameDrawn(() => setDrawn(true));
-  }, [active, drawn]);
-  return drawn;
+    if (!active || shown) return;
+    return afterFirstContent(() => setShown(true));
+  }, [active, shown]);
+  return shown;
 }
 
 /** The signed-in user's home: one tab per page of the server's page list. */
@@ -109,10 +109,10 @@ export function HomePage() {
     [tabs, ctx],
   );
   const current = state.currentIndex;
-  // The shown tab is drawn first and the others join the tree in the next task, so the
-  // first screen waits for one page; a tab chosen before that builds them all at once.
-  const framed = useFrameDrawn(tabs.length > 0);
-  const everyTab = framed || state.tabChosen;
+  // The shown tab is drawn first and the others join the tree once its content is on the
+  // screen, so the start fetches and draws one page; a tab chosen before that builds them all at once.
+  const contentShown = useFirstContent(tabs.length > 0);
+  const everyTab = contentShown || state.tabChosen;
   const currentIsWeb = tabs[current]?.routePath === WebviewPaths.webViewPage;
 
   // Back on any tab but a web tab: a hint first, a second press within 2.5 s leaves the app.
@@ -121,18 +121,18 @@ export function HomePage() {
   return (
     <View style={styles.page} testID="home-page">
       <PageHeading title={tabs[current]?.name ?? ''} />
-      {buildBody({ ctx, state, pages, current, everyTab, framed })}
+      {buildBody({ ctx, state, pages, current, everyTab, contentShown })}
       {tabs.length >= 2 ? <BottomBar tabs={tabs} current={current} onTap={(i) => state.changePage(i)} /> : null}
     </View>
   );
 }
 
 /** The page body: the tab pages stacked over the hidden web page. */
-function buildBody({ ctx, state, pages, current, everyTab, framed }: { ctx: BuildContext; state: HomePageState; pages: ReactNode[]; current: number; everyTab: boolean; framed: boolean }) {
+function buildBody({ ctx, state, pages, current, everyTab, contentShown }: { ctx: BuildContext; state: HomePageState; pages: ReactNode[]; current: number; everyTab: boolean; contentShown: boolean }) {
   return (
     <View style={styles.body}>
-      {/* Its page loads alongside the tabs and would slow them: it waits until they are on the screen. */}
-      {framed ? <HiddenWsPage ctx={ctx} manager={state.webviewManager} /> : null}
+      {/* Its page loads alongside the tabs and would slow them: it waits until the shown one is on the screen. */}
+      {contentShown ? <HiddenWsPage ctx={ctx} manager={state.webviewManager} /> : null}
       {pages.map((page, i) => (
         <View key={i} testID={`home-tab-page-${i}`} style={[styles.fill, i !== current && styles.offstage]} aria-hidden={i !== current}>
           {everyTab || i === current ? page : null}

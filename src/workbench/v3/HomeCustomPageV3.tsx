@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -8,6 +8,8 @@ import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { r } from '../../foundation/res/Dimens';
+import { reportFirstContent } from '../../foundation/startup/firstContent';
+import { afterFrameDrawn } from '../../foundation/startup/frameDrawn';
 import { ScreenUtil } from '../../platform/screen';
 import { AppDataManager } from '../../session/AppDataManager';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
@@ -141,6 +143,8 @@ export function HomeCustomPageV3({ catalogId, name, pageCode, pushedTitle }: Hom
   const [page] = useState(() => new V3PageController(catalogId, name, style, ctx));
   page.setContext(ctx);
   const refreshControl = usePageController(page);
+  // Its modules are the first screen's content at a start: once they are drawn, the rest may come.
+  useEffect(() => (page.configLoaded ? afterFrameDrawn(reportFirstContent) : undefined), [page.configLoaded]);
 
   const p = (index: number): ModuleProps => ({ ctx, modules: page.modules, index, style, pageName: name, catalogId });
   const pushed = pushedTitle !== undefined;
