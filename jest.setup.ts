@@ -7,7 +7,7 @@ import { loadAllPages } from './src/foundation/routes/lazyPages';
 import { installSimulatedPlatform, resetSimulatedPlatform } from './src/platform/simulated/install';
 // Server calls in tests go over real loopback HTTP.
 import './src/foundation/net/testing/nodeHttp';
-import './src/platform/testing/nodeDownloadTransport';
+import './src/platform/testing/nodeHopTransport';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // The safe-area provider waits for native insets that tests never get.

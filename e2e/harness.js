@@ -36,6 +36,11 @@ function eventAddress() {
   return process.env.E2E_EVENT || 'http://127.0.0.1:23000';
 }
 
+/** A host outside the app's trust list; what reached it: GET /__standin/foreign/requests on the stand-in. */
+function foreignAddress() {
+  return process.env.E2E_FOREIGN || 'http://127.0.0.1:21001';
+}
+
 /** Image requests of the running test that did not answer an image; the test fails on them. */
 const imageFaults = [];
 
@@ -377,6 +382,7 @@ module.exports = {
   webAddress,
   standinAddress,
   eventAddress,
+  foreignAddress,
   resetStandin,
   chromiumPath,
   browserForFile,

@@ -24,6 +24,7 @@ async function run() {
           E2E_STANDIN: servers.standin.address,
           E2E_SPEECH: servers.standin.speechAddress,
           E2E_EVENT: servers.standin.eventAddress,
+          E2E_FOREIGN: servers.standin.foreignAddress,
           CHROMIUM_PATH: chromiumPath(),
         },
       },

@@ -310,11 +310,28 @@ const IMAGES = {
   ...PERSONAL_TAB_IMAGES,
 };
 
+/**
+ * The app's icon in the browser (app.json's web favicon): the login logo's three bars on the
+ * blue disc. It sits beside the images, not among them: the pages never show it.
+ */
+const APP_ICONS = {
+  'favicon.png': svg(
+    192,
+    192,
+    '<circle cx="96" cy="96" r="92" fill="#3299FF"/>' +
+      '<rect x="52" y="58" width="88" height="18" rx="4" fill="#FFFFFF"/><rect x="52" y="88" width="70" height="18" rx="4" fill="#FFFFFF"/><rect x="52" y="118" width="50" height="18" rx="4" fill="#FFFFFF"/>',
+  ),
+};
+
 async function draw(only = []) {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
-    for (const [file, picture] of Object.entries(IMAGES)) {
+    const pictures = [
+      ...Object.entries(IMAGES).map(([file, picture]) => [file, path.join(ROOT, file), picture]),
+      ...Object.entries(APP_ICONS).map(([file, picture]) => [file, path.join(ROOT, '..', file), picture]),
+    ];
+    for (const [file, target, picture] of pictures) {
       if (only.length > 0 && !only.includes(file)) continue;
       const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(picture);
       await page.setViewportSize({ width: Number(w), height: Number(h) });
@@ -334,9 +351,9 @@ async function draw(only = []) {
           },
           [picture, Number(w), Number(h)],
         );
-        require('fs').writeFileSync(path.join(ROOT, file), Buffer.from(encoded, 'base64'));
+        require('fs').writeFileSync(target, Buffer.from(encoded, 'base64'));
       } else {
-        await page.screenshot({ path: path.join(ROOT, file), omitBackground: true, clip: { x: 0, y: 0, width: Number(w), height: Number(h) } });
+        await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width: Number(w), height: Number(h) } });
       }
       console.log(`drew ${file} (${w}×${h})`);
     }

@@ -13,9 +13,10 @@ async function buildAndServe(dist) {
     speechServer: `http://127.0.0.1:${ports.speech}`,
     eventServer: `http://127.0.0.1:${ports.event}`,
   });
-  const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech, eventPort: ports.event });
+  const servers = await serveAll({ dist, webPort: ports.web, standinPort: ports.standin, oldPort: ports.old, speechPort: ports.speech, eventPort: ports.event, foreignPort: ports.foreign });
   process.env.E2E_WEB = servers.web.address;
   process.env.E2E_STANDIN = servers.standin.address;
+  process.env.E2E_FOREIGN = servers.standin.foreignAddress;
   return servers;
 }
 

@@ -58,12 +58,12 @@ function serveWeb(dir, port) {
   });
 }
 
-async function serveAll({ dist, webPort, standinPort, oldPort, speechPort, eventPort = null, log }) {
+async function serveAll({ dist, webPort, standinPort, oldPort, speechPort, eventPort = null, foreignPort = null, log }) {
   const web = await serveWeb(dist, webPort);
   // The stand-in knows the app's own origin: only it gets the bridge and may store package files.
   const port = new URL(web.address).port;
   const appOrigins = [web.address, `http://localhost:${port}`];
-  const standin = await startStandin({ port: standinPort, oldPort, speechPort, eventPort, log, appOrigins }).catch(async (e) => {
+  const standin = await startStandin({ port: standinPort, oldPort, speechPort, eventPort, foreignPort, log, appOrigins }).catch(async (e) => {
     await web.stop();
     throw e;
   });

@@ -3,6 +3,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { fail } = require('./envelope');
+const { registerForeignControls } = require('./foreign');
 
 const ALLOWED_HEADERS = [
   'Authorization',
@@ -17,7 +18,7 @@ const EXPOSED_HEADERS = ['access_token', 'refresh_token', 'Content-Disposition',
 
 // Where the web build runs in development; the end-to-end run and the start script name their own.
 const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8350', 'http://localhost:8350'];
-// Paths whose writes only the app itself may make (from its own origin, signed in).
+// The package origin's store: the server keeps nothing there, and no other origin is even granted a write.
 const APP_ONLY_WRITES = ['/__offline'];
 const TOKEN_QUERY = /([?&](?:access_?token|accesstoken|refresh_?token|token|ticket|code)=)[^&#]*/gi;
 
@@ -99,6 +100,7 @@ function createApp(options = {}) {
     // Tests sit beside the route files they cover.
     if (file.endsWith('.js') && !file.endsWith('.test.js')) require(path.join(routesDir, file)).register(app, ctx);
   }
+  registerForeignControls(app, ctx);
 
   app.use((_req, res) => res.status(404).json(fail('404', '接口不存在')));
   // Whatever fails (a body that cannot be read, a malformed address, a fault in a route) gets the

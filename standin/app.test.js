@@ -13,7 +13,7 @@ const PAGE = '/__offline/tmp/out/evil/1/index.html';
 let standin;
 const logged = [];
 beforeAll(async () => {
-  standin = await startStandin({ port: 0, oldPort: null, appOrigins: [APP], offlineStoreLimit: 1024 * 1024, log: (l) => logged.push(l) });
+  standin = await startStandin({ port: 0, oldPort: null, appOrigins: [APP], log: (l) => logged.push(l) });
 });
 afterAll(() => standin.stop());
 beforeEach(async () => {
@@ -36,34 +36,21 @@ function put(path, headers, body = '<script>steal()</script>') {
   return send(path, { method: 'PUT', headers: { 'Content-Type': 'application/octet-stream', ...headers }, body });
 }
 
-describe('the offline-package store takes writes from the app alone', () => {
+describe('the server keeps no package files: no page can be written to its trusted address', () => {
   it.each([
-    ['no origin, no login', async () => ({}), 403],
-    ['a foreign origin with the login', async () => ({ Origin: FOREIGN, ...(await loginHeaders()) }), 403],
-    ["the app's origin without the login", async () => ({ Origin: APP }), 401],
-    ["the app's origin with a revoked login", async () => ({ Origin: APP, Authorization: 'bearer at-0000' }), 401],
-  ])('refuses %s and stores nothing', async (_who, headers, status) => {
+    ['no origin, no login', async () => ({})],
+    ['a foreign origin with the login', async () => ({ Origin: FOREIGN, ...(await loginHeaders()) })],
+    ["the app's origin, forged, with the login", async () => ({ Origin: APP, ...(await loginHeaders()) })],
+  ])('refuses a write from %s and stores nothing', async (_who, headers) => {
     const h = await headers();
-    expect((await put(PAGE, h)).status).toBe(status);
+    expect((await put(PAGE, h)).status).toBeGreaterThanOrEqual(400);
     expect((await call(url(PAGE))).status).toBe(404);
-    expect((await call(url('/__offline/tmp/out'), { method: 'DELETE', headers: h })).status).toBe(status);
-  });
-
-  it("stores and serves back what the signed-in app writes from its origin, and deletes it on the app's word", async () => {
-    const h = { Origin: APP, ...(await loginHeaders()) };
-    expect((await put(PAGE, h)).status).toBe(204);
-    expect((await call(url(PAGE))).status).toBe(200);
-    // A foreign page cannot remove it either.
-    expect((await call(url('/__offline/tmp/out/evil'), { method: 'DELETE', headers: { Origin: FOREIGN } })).status).toBe(403);
-    expect((await call(url(PAGE))).status).toBe(200);
-    expect((await call(url('/__offline/tmp/out/evil'), { method: 'DELETE', headers: h })).status).toBe(204);
-    expect((await call(url(PAGE))).status).toBe(404);
+    expect((await call(url('/__offline/tmp/out'), { method: 'DELETE', headers: h })).status).toBeGreaterThanOrEqual(400);
   });
 
   it.each([
     [FOREIGN, 'PUT', undefined],
     [FOREIGN, 'DELETE', undefined],
-    [APP, 'PUT', APP],
   ])('a preflight from %s for %s is granted to %p', async (origin, method, granted) => {
     const answer = await call(url(PAGE), { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': 'authorization' } });
     expect(answer.headers['access-control-allow-origin']).toBe(granted);
@@ -73,21 +60,12 @@ describe('the offline-package store takes writes from the app alone', () => {
     const answer = await call(url('/__standin/health'), { headers: { Origin: FOREIGN } });
     expect(answer.headers['access-control-allow-origin']).toBe(FOREIGN);
   });
-
-  it('holds at most its limit, all packages together', async () => {
-    const h = { Origin: APP, ...(await loginHeaders()) };
-    const half = 'x'.repeat(600 * 1024);
-    expect((await put('/__offline/tmp/out/a/1/a.js', h, half)).status).toBe(204);
-    expect((await put('/__offline/tmp/out/b/1/b.js', h, half)).data).toMatchObject({ success: false, code: '507' });
-    // Writing the same file again replaces it and fits.
-    expect((await put('/__offline/tmp/out/a/1/a.js', h, half)).status).toBe(204);
-  });
 });
 
 describe("the browser's package store", () => {
-  it("serves its helper page framed by the app's origins alone, naming them as the only senders, also after the app stored a file of that name", async () => {
+  it("serves its helper page framed by the app's origins alone, naming them as the only senders, also after a write to its address", async () => {
     const h = { Origin: APP, ...(await loginHeaders()) };
-    expect((await put('/__offline/store.html', h, '<p>stored</p>')).status).toBe(204);
+    expect((await put('/__offline/store.html', h, '<p>stored</p>')).status).toBeGreaterThanOrEqual(400);
     const res = await call(url('/__offline/store.html'));
     expect(res.status).toBe(200);
     expect(res.headers['content-security-policy']).toBe(`frame-ancestors ${APP}`);
@@ -105,7 +83,7 @@ describe("the browser's package store", () => {
 
 describe("the bridge script serves the app's frame only", () => {
   /** Runs the served script in a page whose parent frame has `parentOrigin`; answers what it posted and whether it has a bridge. */
-  async function pageWithBridge(parentOrigin, { nested = false } = {}) {
+  async function pageWithBridge(parentOrigin, { nested = false, name = '', stored = new Map() } = {}) {
     const script = (await call(url('/__vesk/bridge.js'))).text;
     const posted = [];
     const listeners = [];
@@ -116,6 +94,9 @@ describe("the bridge script serves the app's frame only", () => {
       location: { href: 'http://127.0.0.1:8360/webapps/demo/index.html', ancestorOrigins: [parentOrigin] },
       document: { referrer: '', addEventListener() {} },
       addEventListener: (type, fn) => listeners.push([type, fn]),
+      history: { state: null, replaceState() {}, pushState() {} },
+      name,
+      localStorage: { removeItem: (k) => stored.delete(k) },
       ran: [],
     };
     win.window = win;
@@ -139,6 +120,17 @@ describe("the bridge script serves the app's frame only", () => {
     expect(posted.every((p) => p.target === APP)).toBe(true);
     receive(APP, { t: 'vesk', kind: 'eval', id: 0, code: 'window.ran.push("app")' });
     expect(win.ran).toEqual(['app']);
+  });
+
+  it.each([
+    ['the app names its frame as signed out', false, APP, 'vesk-signed-out'],
+    ['the app names its frame otherwise', true, APP, ''],
+    ['a foreign page frames it, naming it as signed out', true, FOREIGN, 'vesk-signed-out'],
+  ])("when %s, the token an earlier login left in the page's storage stays: %p", async (_how, kept, origin, name) => {
+    const stored = new Map([['token', 'at-earlier'], ['other', 'x']]);
+    await pageWithBridge(origin, { name, stored });
+    expect(stored.has('token')).toBe(kept);
+    expect(stored.get('other')).toBe('x');
   });
 
   it.each([
@@ -188,7 +180,7 @@ describe('malformed requests', () => {
   it.each([
     ['a body that is cut JSON', () => send('/kong/kong-gateway-sso/oauth2.0/accessToken', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"username": "138' }), 400],
     ['a body far too large', () => send('/kong/kong-gateway-sso/oauth2.0/accessToken', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: `{"a":"${'x'.repeat(6 * 1024 * 1024)}"}` }), 413],
-    ['a path that does not decode', () => send('/__offline/%E0%A4%A'), 400],
+    ['a path that does not decode', () => send('/packages/%E0%A4%A.zip'), 400],
     ['an unknown path', () => send('/no/such/service'), 404],
   ])('%s gets the envelope, with no stack trace and no path', async (_what, exchange, status) => {
     const answer = await exchange();

@@ -197,6 +197,11 @@ function storePage(appOrigins) {
       await endInstall();
       return true;
     }
+    // A logout: the token the app wrote for this origin's pages goes too.
+    if (d.op === 'forget') {
+      localStorage.removeItem('token');
+      return true;
+    }
     var key = keyOf(d.path);
     if (d.op === 'kept') {
       await endInstall();

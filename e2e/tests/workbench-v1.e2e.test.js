@@ -37,7 +37,8 @@ for (const size of SCREEN_SIZES) {
     // The navigation module is the header: three named buttons, then four of its five apps.
     assert.equal(await wb.getByTestId('module-street-mod-nav').count(), 0);
     for (const label of ['语音搜索', '扫一扫', '消息提醒', '示例应用', '办事指南', '设置', '民情日志']) {
-      assert.equal(await wb.getByRole('button', { name: label, exact: true }).first().isVisible(), true, label);
+      // A button with a badge says its count after its label.
+      assert.equal(await wb.getByRole('button', { name: new RegExp(`^${label}(，(\\d+|99\\+)条未读)?$`) }).first().isVisible(), true, label);
     }
     assert.equal(await wb.getByTestId('header-app-v1-ma-005').count(), 0);
     // Two rows of the ten common apps; "__" gone from a name; the badge in full.

@@ -1,3 +1,5 @@
+import { followHops, type HopAnswer, type HopPolicy } from './httpHop';
+
 /**
  * The files the app keeps for web pages (downloads, picked files handed on to
  * uploads): content by path, written as it streams in. Devices keep them on
@@ -7,6 +9,10 @@
 
 export interface DownloadOptions {
   headers?: Record<string, string>;
+  /** Which of the headers carry the login and where they may go, hop by hop; without it every header goes to every hop. */
+  login?: HopPolicy;
+  /** Where the file may finally come from, after any redirect: from elsewhere nothing is written. */
+  from?: (url: string) => boolean;
   signal?: AbortSignal;
   /** Bytes written so far and the announced length (-1 when none was announced). */
   onProgress?: (received: number, total: number) => void;
@@ -16,7 +22,7 @@ export interface DownloadOptions {
 export type FormFilePart =
   | { kind: 'blob'; blob: Blob; name: string }
   | { kind: 'uri'; uri: string; name: string; type: string }
-  | { kind: 'bytes'; bytes: Uint8Array; name: string };
+  | { kind: 'bytes'; bytes: Uint8Array; name: string; type?: string };
 
 export interface FileStore {
   /** The app's documents folder (kept files). */
@@ -60,6 +66,14 @@ export class DownloadIncompleteError extends Error {
   }
 }
 
+/** The file came from an address the download does not take files from. */
+export class DownloadSourceError extends Error {
+  constructor(readonly url: string) {
+    super('the file came from an address it may not come from');
+    this.name = 'DownloadSourceError';
+  }
+}
+
 export class DownloadCancelledError extends Error {
   constructor() {
     super('download cancelled');
@@ -70,6 +84,8 @@ export class DownloadCancelledError extends Error {
 /** The answer of a download's request, read chunk by chunk. */
 export interface DownloadBody {
   status: number;
+  /** The address it came from, after any redirect. */
+  url?: string;
   /** The announced length, -1 when none. */
   total: number;
   /** The next chunk, null at the end. */
@@ -118,56 +134,61 @@ export async function pumpDownload(body: DownloadBody, sink: ChunkSink, opts: Do
   }
 }
 
-/** Opens a download's request: the platform's HTTP transport for downloads. */
-export type DownloadTransport = (url: string, opts: { headers: Record<string, string>; signal?: AbortSignal }) => Promise<DownloadBody>;
+const NO_LOGIN: HopPolicy = { loginHeaders: new Set(), trusted: () => false };
 
-/** The browser's fetch with a stream reader. */
-export const fetchTransport: DownloadTransport = async (url, { headers, signal }) => {
-  const res = await fetch(url, { headers, signal, credentials: 'omit' });
-  const length = Number.parseInt(res.headers.get('content-length') ?? '', 10);
-  // A compressed answer's announced length is the compressed one: it cannot be compared.
-  const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
-  const reader = res.body?.getReader() ?? null;
-  return {
-    status: res.status,
-    total: Number.isFinite(length) && length >= 0 && !encoded ? length : -1,
-    async next() {
-      if (!reader) return null;
-      const { done, value } = await reader.read();
-      return done ? null : value;
-    },
-    cancel() {
-      reader?.cancel().catch(() => undefined);
-    },
-  };
-};
-
-let transport: DownloadTransport = fetchTransport;
-
-/** A node-hosted run (the unit tests) installs its own transport. */
-export function installDownloadTransport(t: DownloadTransport | null): void {
-  transport = t ?? fetchTransport;
+/** A body's announced length: -1 when none, or when a compressed answer announces the compressed one. */
+function announcedLength(headers: Record<string, string>): number {
+  const length = Number.parseInt(headers['content-length'] ?? '', 10);
+  const encoded = (headers['content-encoding'] ?? 'identity') !== 'identity';
+  return Number.isFinite(length) && length >= 0 && !encoded ? length : -1;
 }
 
-export function downloadTransport(): DownloadTransport {
-  return transport;
-}
-
-/** Opens the request and refuses a status other than 2xx before anything is written. */
+/**
+ * Opens the request, hop by hop (the login goes only to trusted hops), and
+ * refuses a status other than 2xx before anything is written.
+ */
 export async function openDownload(url: string, opts: DownloadOptions): Promise<DownloadBody> {
   if (opts.signal?.aborted) throw new DownloadCancelledError();
-  let body: DownloadBody;
+  let answer: HopAnswer;
+  let from: string;
   try {
-    body = await transport(url, { headers: opts.headers ?? {}, signal: opts.signal });
+    ({ answer, url: from } = await followHops({ method: 'GET', url, headers: opts.headers ?? {}, signal: opts.signal, credentials: 'omit' }, opts.login ?? NO_LOGIN));
   } catch (e) {
     if (opts.signal?.aborted) throw new DownloadCancelledError();
     throw e;
   }
+  if (opts.from && !opts.from(from)) {
+    answer.cancel();
+    throw new DownloadSourceError(from);
+  }
+  const body: DownloadBody = { status: answer.status, total: announcedLength(answer.headers), url: from, next: () => answer.next(), cancel: () => answer.cancel() };
   if (body.status < 200 || body.status >= 300) {
     body.cancel();
     throw new DownloadStatusError(body.status);
   }
   return body;
+}
+
+function withoutLogin(headers: Record<string, string>, policy: HopPolicy): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => !policy.loginHeaders.has(k.toLowerCase())));
+}
+
+/**
+ * For a platform's download task, which follows redirects itself keeping
+ * every header: the address the hops end at, and the headers that may go
+ * there (the login only to the app's servers). The hops are asked first, each
+ * answer left unread; a status other than 2xx, or a source `from` refuses,
+ * fails here. A download without the login and without `from` goes as asked.
+ */
+export async function resolveDownload(url: string, opts: DownloadOptions): Promise<{ url: string; headers: Record<string, string> }> {
+  const headers = opts.headers ?? {};
+  const login = opts.login;
+  const carriesLogin = login !== undefined && Object.keys(headers).some((k) => login.loginHeaders.has(k.toLowerCase()));
+  if (!carriesLogin && !opts.from) return { url, headers };
+  const body = await openDownload(url, opts);
+  body.cancel();
+  const at = body.url ?? url;
+  return { url: at, headers: login && !login.trusted(at) ? withoutLogin(headers, login) : headers };
 }
 
 /** Splits a path into its folder and its last segment. */

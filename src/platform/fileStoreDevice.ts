@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { DownloadCancelledError, DownloadIncompleteError, DownloadStatusError, normalisePath, splitPath, type FileStore } from './fileStore';
+import { DownloadCancelledError, DownloadIncompleteError, DownloadStatusError, normalisePath, resolveDownload, splitPath, type FileStore } from './fileStore';
 
 const SCHEME = 'file://';
 
@@ -34,19 +34,30 @@ function mimeOf(name: string): string {
 
 /**
  * Devices: the platform's own download task streams the answer to a file
- * next to the target, which takes the target's name only once complete.
+ * next to the target, which takes the target's name only once complete. The
+ * task follows redirects itself and keeps every header, so a download with
+ * the login (or one that must come from a trusted address) first walks its
+ * hops with expo's fetch, which reports each of them, and the task is given
+ * the last address with only the headers that may go there.
  */
 export const deviceFileStore: FileStore = {
   documentsDirectory: () => strip(Paths.document.uri),
   temporaryDirectory: () => strip(Paths.cache.uri),
   async download(url, path, opts = {}) {
     if (opts.signal?.aborted) throw new DownloadCancelledError();
+    let source: { url: string; headers: Record<string, string> };
+    try {
+      source = await resolveDownload(url, opts);
+    } catch (e) {
+      if (opts.signal?.aborted) throw new DownloadCancelledError();
+      throw e;
+    }
     const partial = new File(`${path}.download`);
     if (partial.exists) partial.delete();
     let total = -1;
     let written = 0;
-    const task = File.createDownloadTask(url, partial, {
-      headers: opts.headers,
+    const task = File.createDownloadTask(source.url, partial, {
+      headers: source.headers,
       signal: opts.signal,
       onProgress: ({ bytesWritten, totalBytes }) => {
         written = bytesWritten;
@@ -107,6 +118,7 @@ export const deviceFileStore: FileStore = {
     return f.exists ? strip(f.uri) : null;
   },
   async formPart(path, name) {
-    return { kind: 'uri', uri: new File(path).uri, name, type: mimeOf(splitPath(name).name) };
+    // Uploads go through expo's fetch (it reports redirects), which reads a form's files itself but takes none by address.
+    return { kind: 'bytes', bytes: await new File(path).bytes(), name, type: mimeOf(splitPath(name).name) };
   },
 };

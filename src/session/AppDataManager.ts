@@ -14,6 +14,7 @@ import { PackageInfoSource } from '../device/version/PackageInfo';
 import { AccountStore } from './account/AccountStore';
 import { GestureLock } from './account/GestureLock';
 import { UFIMPlugin } from './im/UFIMPlugin';
+import { packageFiles } from './offline/packageFiles';
 import { isMap } from '../foundation/values';
 
 export type JsonMap = Record<string, unknown>;
@@ -193,6 +194,9 @@ export class AppDataManager {
     // The lock itself stays (GestureLock); only the count of wrong drawings starts again.
     AppDataManager.errCount = 0;
     AppDataManager.myApplicationList = null;
+    // No copy of the token outlives the logout: the package origin's pages lose theirs now, other
+    // trusted pages before their scripts next run (the web views see that no login is held).
+    later('token not taken out of the package pages', () => packageFiles().forgetLogin());
     later('IM logout failed', () => UFIMPlugin.exitLogin());
     if (AppConfigManager.isOpenReportV2) later('analytics account not cleared', () => reportManagerV2.loginBusiness(''));
   }

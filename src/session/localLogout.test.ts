@@ -5,6 +5,7 @@ import { simulatedSide } from '../platform/simulated/SimulatedChannels';
 import { AppDataManager } from './AppDataManager';
 import { GESTURE_LOCK_KEY, GestureLock } from './account/GestureLock';
 import { UFIMPlugin } from './im/UFIMPlugin';
+import { createMemoryPackageFiles, PackageFilesForTests } from './offline/packageFiles';
 
 const ACC = '13800001111';
 const TOKEN = { access_token: 'at-1', token_type: 'bearer', refresh_token: 'rt-1' };
@@ -103,6 +104,19 @@ describe('local logout', () => {
     AppDataManager.exit();
     await settle();
     expect(simulatedSide('uf_im_channel').calls.map((c) => c.method)).toContain('UFExitLogin');
+  });
+
+  it("takes the token out of the offline packages' pages", async () => {
+    await signedIn();
+    const forgot = jest.fn(async () => undefined);
+    PackageFilesForTests.install({ ...createMemoryPackageFiles().api, forgetLogin: forgot });
+    try {
+      AppDataManager.exit();
+      await settle();
+    } finally {
+      PackageFilesForTests.install(null);
+    }
+    expect(forgot).toHaveBeenCalledTimes(1);
   });
 
   it.each([

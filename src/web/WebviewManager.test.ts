@@ -242,6 +242,20 @@ describe('login commands and the page origin', () => {
     },
   );
 
+  it('a page not on the list gets neither what the user says to the voice assistant nor a refresh of the home shell', async () => {
+    const voice = jest.fn();
+    WebSession.install({ showVoiceSearch: voice });
+    const refresh = jest.fn();
+    bus.add(WEBSOCKET_REFRESH_EVENT, refresh);
+    const { controller, send } = setup(FOREIGN_PAGE);
+    await send({ method: 'showAIDialogReturnSearchText', _cbstub: 'cb' }, FOREIGN_PAGE);
+    await send({ method: 'wscb', data: { body: JSON.stringify({ id: 7, path: Apis.appLogoPath }) } }, FOREIGN_PAGE);
+    expect(voice).not.toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(AppDataManager.changeImageStringList).toEqual([]);
+    expect(controller.scripts).toEqual([]);
+  });
+
   it('an origin added to the configurable list is trusted', async () => {
     WebTrust.addTrustedOrigins(['http://apps.example:8080/any/path']);
     const { controller, send } = setup('http://apps.example:8080/a');

@@ -5,6 +5,8 @@
 const { ok, fail } = require('../envelope');
 
 const BRIDGE_SCRIPT_PATH = '/__vesk/bridge.js';
+// The frame name the app gives its web view while no login is held.
+const SIGNED_OUT_FRAME_NAME = 'vesk-signed-out';
 const DETAIL_PATH = '/kong/kong-gateway/business-service/application/detail/:appid';
 const ECHO_PATH = '/webapps/api/echo';
 
@@ -25,6 +27,9 @@ function bridgeScript(appOrigins) {
     else if (document.referrer && apps.indexOf(new URL(document.referrer).origin) >= 0) host = new URL(document.referrer).origin;
   } catch (e) { host = null; }
   if (!host) return;
+  // The app names its frame so while no one is signed in: a token an earlier login left in this
+  // origin's storage goes before the page's own scripts run (the app writes it again after a sign-in).
+  if (window.name === ${JSON.stringify(SIGNED_OUT_FRAME_NAME)}) { try { localStorage.removeItem('token'); } catch (e) {} }
   // After the start the host hands this page a port of its own; calls and answers then go over it.
   var doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
   var port = null, viaPort = false, held = [];
@@ -138,6 +143,7 @@ function bridgeScript(appOrigins) {
 function page(title, body, script = '') {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}</title><script src="${BRIDGE_SCRIPT_PATH}"></script>
+<script>var tokenAtStart = (function () { try { return localStorage.getItem('token'); } catch (e) { return null; } })();</script>
 <style>body{font-family:sans-serif;margin:16px;color:#323232}button,a{display:block;margin:8px 0;font-size:16px}pre{white-space:pre-wrap;word-break:break-all;background:#f4f4f4;padding:8px}</style>
 </head><body>${body}<script>
 var seq = 0;

@@ -1,7 +1,6 @@
 // The workbench's apps: unread counters, experience versions, and the
-// offline packages, zipped at start from the fixture folders. The web build keeps
-// the packages it unpacked here too (PUT), and this server serves them back. The
-// page configurations, subscriptions, details and built-in codes are the layout
+// offline packages, zipped at start from the fixture folders. The page
+// configurations, subscriptions, details and built-in codes are the layout
 // service's (71-layout.js).
 const crypto = require('crypto');
 const fs = require('fs');
@@ -14,14 +13,10 @@ const { ok, fail } = require('../envelope');
 const { requireToken } = require('./10-auth');
 const { BRIDGE_SCRIPT_PATH, bridgeScript } = require('./30-webapps');
 const { registerOfflineStore } = require('../offlineStore');
+const { loopbackAddress } = require('../foreign');
 
 const BIZ = '/kong/kong-gateway/business-service';
 const PACKAGES_DIR = path.join(__dirname, '..', 'fixtures', 'packages');
-const OFFLINE_STORE = '/__offline';
-// What the store holds at most, all packages together: the memory of the stand-in stays bounded.
-const OFFLINE_STORE_LIMIT = 256 * 1024 * 1024;
-
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.png': 'image/png' };
 
 function walk(dir, prefix = '') {
   const out = [];
@@ -78,7 +73,6 @@ function workbench(ctx) {
       packageHits: {},
       // Archives a test made (with a real zipper), served in place of the built ones by file name.
       archives: new Map(),
-      offline: new Map(),
     };
   }
   return ctx.state.workbench;
@@ -131,6 +125,11 @@ function register(app, ctx) {
 
   // Package archives; every download is counted so tests can tell a reuse from a fetch.
   app.get('/packages/:file', (req, res) => {
+    // A test may have the package server send the archives on to another host.
+    if (workbench(ctx).packagesMovedTo) {
+      res.redirect(302, `${workbench(ctx).packagesMovedTo}/packages/${encodeURIComponent(req.params.file)}`);
+      return;
+    }
     const m = /^([A-Za-z0-9_]+?)(?:-[0-9.]+)?\.(zip|wgt)$/.exec(req.params.file);
     const wb = workbench(ctx);
     let body = wb.archives.get(req.params.file) ?? null;
@@ -166,6 +165,11 @@ function register(app, ctx) {
     workbench(ctx).delayMs = Number(req.body?.ms || 0);
     res.json({ ok: true });
   });
+  app.post('/__standin/workbench/packagesMovedTo', (req, res) => {
+    const base = loopbackAddress(req.body?.base);
+    workbench(ctx).packagesMovedTo = base ? base.origin : null;
+    res.json({ ok: true });
+  });
   // The archive a package address answers from now on (the request body, as is).
   app.put('/__standin/workbench/packages/:file', express.raw({ type: () => true, limit: '80mb' }), (req, res) => {
     workbench(ctx).archives.set(req.params.file, Buffer.from(req.body || []));
@@ -176,47 +180,9 @@ function register(app, ctx) {
     res.json({ ok: true });
   });
 
-  // The web build itself keeps what it unpacked in the browser: the helper page and worker that keep it,
-  // ahead of the server's store, whose reads would answer their paths with a 404.
+  // The web build keeps what it unpacked in the browser, on this origin: the helper page and the
+  // worker that keep it. The server itself stores no package files: nothing writes to this origin.
   registerOfflineStore(app, { appOrigins: ctx.appOrigins, bridgePath: BRIDGE_SCRIPT_PATH, bridgeScript: bridgeScript(ctx.appOrigins) });
-
-  // What the web build unpacked, kept and served back on this origin, where pages get the bridge:
-  // only the app itself may write here, from its own origin and signed in.
-  const raw = express.raw({ type: () => true, limit: '80mb' });
-  const fromApp = (req, res, next) => {
-    if (!ctx.appOrigins.includes(req.headers.origin)) {
-      res.status(403).json(fail('403', '无权写入'));
-      return;
-    }
-    next();
-  };
-  app.put(`${OFFLINE_STORE}/*rest`, fromApp, requireToken(ctx), raw, (req, res) => {
-    const store = workbench(ctx).offline;
-    const key = decodeURIComponent(req.path.slice(OFFLINE_STORE.length));
-    const body = Buffer.from(req.body || []);
-    const held = [...store.entries()].reduce((n, [k, b]) => (k === key ? n : n + b.length), 0);
-    if (held + body.length > (ctx.options.offlineStoreLimit ?? OFFLINE_STORE_LIMIT)) {
-      res.status(507).json(fail('507', '存储空间不足'));
-      return;
-    }
-    store.set(key, body);
-    res.status(204).end();
-  });
-  app.delete(`${OFFLINE_STORE}/*rest`, fromApp, requireToken(ctx), (req, res) => {
-    const p = decodeURIComponent(req.path.slice(OFFLINE_STORE.length));
-    const store = workbench(ctx).offline;
-    for (const k of [...store.keys()]) if (k === p || k.startsWith(`${p}/`)) store.delete(k);
-    res.status(204).end();
-  });
-  app.get(`${OFFLINE_STORE}/*rest`, (req, res) => {
-    const p = decodeURIComponent(req.path.slice(OFFLINE_STORE.length));
-    const body = workbench(ctx).offline.get(p);
-    if (!body) {
-      res.status(404).end();
-      return;
-    }
-    res.type(TYPES[path.extname(p)] || 'application/octet-stream').send(body);
-  });
 }
 
 module.exports = { register, buildPackages, bigPackage, workbench };

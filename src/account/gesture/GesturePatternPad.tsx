@@ -123,7 +123,7 @@ export function GesturePatternPad({ size, answer = null, onComplete, testID = 'g
 
   return (
     <GestureArea gesture={pan}>
-      <View testID={testID} style={[styles.pad, { width: size, height: size }]} accessibilityLabel="手势密码">
+      <View testID={testID} style={[styles.pad, { width: size, height: size }]} role="img" accessibilityLabel="手势密码">
         <Svg width={size} height={size} pointerEvents="none">
           {shown.slice(1).map((p, i) => {
             const from = centres[shown[i]];

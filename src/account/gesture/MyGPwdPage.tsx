@@ -61,6 +61,7 @@ export function MyGPwdPage() {
       <SettingsRow title={GestureTexts.rowGestureLogin}>
         <SettingsSwitch
           testID="switch-gesture-login"
+          label={GestureTexts.rowGestureLogin}
           value={gestureLogin}
           onValueChange={(v) => switchGestureLogin(v).catch(fail('gesture login not switched'))}
         />

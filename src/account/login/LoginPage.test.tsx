@@ -95,6 +95,32 @@ describe('the login form', () => {
     expect(calls).toContainEqual(['loginAppPwd', 'zhangming', 'secret1']);
   });
 
+  it.each([
+    ['the password field in password mode', false, { account: 'zhangming', password: 'secret1' }, 'password', ['loginAppPwd', 'zhangming', 'secret1']],
+    ['the code field in code mode', true, { account: '13800000000', verCode: '123456' }, 'verCode', ['loginAppCode', '13800000000', '123456']],
+  ])('the Enter key in %s signs in as "登录" does', async (_name, codeMode, fields, field, call) => {
+    const calls = recordingApi();
+    await openLogin();
+    if (codeMode) toCodeMode();
+    tick();
+    for (const [id, text] of Object.entries(fields)) type(id, text);
+    fireEvent(screen.getByTestId(field), 'submitEditing', { nativeEvent: { text: fields[field as keyof typeof fields] } });
+    await settle(20);
+    expect(calls).toContainEqual(call);
+  });
+
+  it('leaving the password field signs nobody in', async () => {
+    const calls = recordingApi();
+    await openLogin();
+    tick();
+    type('account', 'zhangming');
+    type('password', 'secret1');
+    fireEvent(screen.getByTestId('password'), 'endEditing', { nativeEvent: { text: 'secret1' } });
+    fireEvent(screen.getByTestId('password'), 'blur');
+    await settle(20);
+    expect(calls.filter((c) => c[0].startsWith('login'))).toEqual([]);
+  });
+
   it('a tap anywhere on the agreement row toggles the box', async () => {
     recordingApi();
     await openLogin();

@@ -10,6 +10,7 @@ import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
 import { Dimens, w } from '../../foundation/res/Dimens';
 import { Colours } from '../../foundation/res/styles';
+import { spaceBarPresses } from '../../platform/keyboardFocus';
 import { PlatformInfo } from '../../platform/os';
 import { DoubleTapBackExitApp } from '../../ui/back/DoubleTapBackExitApp';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
@@ -22,7 +23,7 @@ import { JPushUtils } from '../../device/push/JPushUtils';
 import { AppDataManager } from '../../session/AppDataManager';
 import { ZURPlugin, ZUR_SUCCESS } from '../../session/citizen/ZURPlugin';
 import { updateAppAuto } from '../../session/version/VersionChecks';
-import { AgreementTexts, openPrivacyPolicy, openUserAgreement } from '../splash/agreement';
+import { AgreementTexts, APP_NAME, openPrivacyPolicy, openUserAgreement } from '../splash/agreement';
 import { accountApi } from './accountApi';
 import { sendCodeUnderOverlay } from './sendCode';
 import { LoginProvider } from './LoginProvider';
@@ -48,6 +49,9 @@ export const LoginTexts = {
   codeSent: '已发送',
   citizenFailed: '请求失败',
 } as const;
+
+/** The agreement box is named by the sentence beside it. */
+const AGREEMENT_NAME = `${LoginTexts.agreedPrefix}${AgreementTexts.userAgreementLink}${LoginTexts.and}${AgreementTexts.privacyPolicyLink}`;
 
 export const SET_STATE_EVENT = 'setState';
 const PHONE_PATTERN = /^1[3456789]\d{9}$/;
@@ -229,10 +233,11 @@ export function LoginPage(_props: Props) {
 
   return (
     <DoubleTapBackExitApp>
-      <Pressable style={styles.page} onPress={() => NavigatorUtils.unfocus()} accessible={false} testID="login-page">
+      <Pressable style={styles.page} onPress={() => NavigatorUtils.unfocus()} accessible={false} focusable={false} tabIndex={-1} testID="login-page">
         <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: showExternalRow ? w(260) : w(160) }} keyboardShouldPersistTaps="handled">
-          <View style={styles.logo}>
-            <LoadAssetImage name="login/LOGO" format="webp" width={w(218.5)} height={w(141.5)} />
+          {/* The logo is the page's heading, by the app's name. */}
+          <View style={styles.logo} role="heading" aria-level={1}>
+            <LoadAssetImage name="login/LOGO" format="webp" width={w(218.5)} height={w(141.5)} alt={APP_NAME} />
           </View>
           <View style={styles.form}>
             <CustomTextFormField
@@ -256,6 +261,7 @@ export function LoginPage(_props: Props) {
                 isInputPwd
                 keyboardType="visiblePassword"
                 onSaved={null}
+                onSubmit={_loginFunction}
                 prefixWidget={<LoadAssetImage name="login/pwdicon" width={w(20)} height={w(20)} />}
               />
             ) : (
@@ -268,6 +274,7 @@ export function LoginPage(_props: Props) {
                 maxLength={6}
                 keyboardType="number"
                 onSaved={null}
+                onSubmit={_loginFunction}
                 onVerCodeFunction={_verCodeFunction}
                 prefixWidget={<LoadAssetImage name="login/pwdicon" width={w(20)} height={w(20)} />}
               />
@@ -307,13 +314,16 @@ export function LoginPage(_props: Props) {
         <View style={styles.bottom} onLayout={(e) => setBottomRows(e.nativeEvent.layout.height)}>
           {showExternalRow ? <ExternalLoginRow dingTalkInstalled={dingTalkInstalled} onTap={externalLogin} /> : null}
           <Animated.View style={{ transform: [{ translateX: shake.offset }] }}>
-            <Pressable style={styles.agreementRow} onPress={() => setAgreed((v) => !v)} testID="agreement-row">
+            {/* The row is the box's larger tap area; the keyboard reaches the box itself. */}
+            <Pressable style={styles.agreementRow} onPress={() => setAgreed((v) => !v)} accessible={false} focusable={false} tabIndex={-1} testID="agreement-row">
               <Pressable
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: agreed }}
                 aria-checked={agreed}
+                accessibilityLabel={AGREEMENT_NAME}
                 testID="agreement-checkbox"
                 onPress={() => setAgreed((v) => !v)}
+                {...spaceBarPresses(() => setAgreed((v) => !v))}
                 style={[styles.checkbox, agreed ? styles.checkboxOn : null]}
               >
                 {agreed ? <Text style={styles.tick}>✓</Text> : null}

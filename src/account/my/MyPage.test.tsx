@@ -43,7 +43,8 @@ it('shows the user header and the five fixed rows, with the version of the momen
   expect(getByText('我的')).toBeTruthy();
   expect(getByTestId('my-name').props.children).toBe('郑海涛');
   expect(getByTestId('my-email').props.children).toBe('暂无邮箱');
-  expect(getAllByTestId(/^menu-row-\d$/).map((row) => row.props.accessibilityLabel)).toEqual(['修改密码', '设置', '版本更新', '用户协议', '隐私政策']);
+  // A row's name says what it shows: the version row its version.
+  expect(getAllByTestId(/^menu-row-\d$/).map((row) => row.props.accessibilityLabel)).toEqual(['修改密码', '设置', '版本更新，当前版本v1.0.0', '用户协议', '隐私政策']);
   expect(getByTestId('menu-right-2').props.children).toBe('当前版本v1.0.0');
 });
 
@@ -77,7 +78,7 @@ it.each([
   const { getByLabelText, queryByText, nav } = await openTab();
   PlatformInfo.setOS(os as 'android' | 'ios');
   release(version);
-  fireEvent.press(getByLabelText('版本更新'));
+  fireEvent.press(getByLabelText(/^版本更新/));
   if (offered) {
     await until(() => queryByText(/^发现新版本/) !== null);
     expect(queryByText(/^发现新版本/)).not.toBeNull();
@@ -94,7 +95,7 @@ it.each([
 it('"版本更新" whose request fails closes the overlay with the failure', async () => {
   const { getByLabelText, nav } = await openTab();
   (standin.ctx.state as Record<string, unknown>).version = { releases: [], releaseStatus: 500 };
-  fireEvent.press(getByLabelText('版本更新'));
+  fireEvent.press(getByLabelText(/^版本更新/));
   await until(() => ToastUtil.current !== null);
   await settle(20);
   expect(nav.routes).toHaveLength(1);

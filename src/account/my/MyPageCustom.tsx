@@ -43,7 +43,7 @@ export function readUserFields() {
 
 /** The header picture, 344 units high across the page. */
 export function OlderTabBackground() {
-  return <LoadAssetImage name="my/背景@3x" width={ScreenUtil.screenWidth()} height={r(344)} fit="cover" />;
+  return <LoadAssetImage name="my/背景@3x" format="jpg" width={ScreenUtil.screenWidth()} height={r(344)} fit="cover" />;
 }
 
 /** The menu as the layout service configures it for the catalogue. */

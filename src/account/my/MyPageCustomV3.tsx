@@ -12,9 +12,10 @@ import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
 import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
 import { useLoadedController } from '../../ui/widgets/pageController';
+import { unreadName } from '../../ui/widgets/unreadName';
 import { confirmDeletion, confirmLogout } from './logoutDialogs';
 import { entryBadge, getTimeText, MyTexts, orgLabelOf, userField, versionLabelOf } from './myEntries';
-import { goOrgAction, LOGOUT_RED, PAGE_COLOUR, renameGesture } from './MyParts';
+import { goOrgAction, LOGOUT_RED, PAGE_COLOUR, renameGesture, rowName } from './MyParts';
 import { MySettings } from './mySettings';
 import { MyV3Controller } from './MyV3Controller';
 import { canRenameEntries, openRename } from './renameEntry';
@@ -68,16 +69,17 @@ function CommonGrid({ list, onOpen, onLongPress }: { list: JsonMap[]; onOpen: (e
           key={`${text(e.id)}-${i}`}
           testID={`my-tile-${text(e.id)}`}
           accessibilityRole="button"
-          accessibilityLabel={text(e.title)}
+          accessibilityLabel={unreadName(text(e.title), entryBadge(e))}
           style={[styles.tile, { width: tile, height: tile / 0.8 }]}
           onPress={() => onOpen(e)}
           {...renameGesture(onLongPress ? () => onLongPress(e) : null)}
         >
-          <EntryIcon record={e} />
-          <View style={{ height: r(16) }} />
+          {/* The title first in the document (drawn under the icon), as the tile's name reads. */}
           <Text style={[styles.tileTitle, { fontSize: sp(20) }]} numberOfLines={1}>
             {text(e.title)}
           </Text>
+          <View style={{ height: r(16) }} />
+          <EntryIcon record={e} />
         </Pressable>
       ))}
     </View>
@@ -94,7 +96,7 @@ function OtherRows({ list, onOpen, onLongPress }: { list: JsonMap[]; onOpen: (e:
             key={`${text(e.id)}-${i}`}
             testID={`my-row-${text(e.id)}`}
             accessibilityRole="button"
-            accessibilityLabel={text(e.title)}
+            accessibilityLabel={rowName(text(e.title), version?.kind === 'text' ? version.text : '')}
             style={[styles.row, { height: r(80), paddingHorizontal: r(20) }]}
             onPress={() => onOpen(e)}
             {...renameGesture(onLongPress ? () => onLongPress(e) : null)}
@@ -170,7 +172,7 @@ export function MyPageCustomV3({ catalogId, name }: MyPageCustomV3Props) {
   );
 
   return (
-    <PaintedHeaderPage backdrop={<LoadAssetImage name="red/wdbg" width={width} height={(width * 420) / 720} fit="cover" />} pageColor={PAGE_COLOUR} testID="my-page-v3">
+    <PaintedHeaderPage backdrop={<LoadAssetImage name="red/wdbg" format="jpg" width={width} height={(width * 420) / 720} fit="cover" />} pageColor={PAGE_COLOUR} testID="my-page-v3">
       <CustomAppBarT2 title={null} isBack={false} backgroundColor="transparent" bottom={header} bottomHeight={r(60)} />
       <ScrollView contentContainerStyle={{ paddingTop: r(24), paddingBottom: r(30) }} testID="my-body">
         {page.common.length > 0 ? (
@@ -213,9 +215,9 @@ const styles = StyleSheet.create({
   headingAccent: { position: 'absolute', left: 0 },
   headingText: { color: '#222222', fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  tile: { alignItems: 'center', justifyContent: 'center' },
+  tile: { flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center' },
   tileTitle: { color: '#333333' },
-  badge: { position: 'absolute', backgroundColor: '#F5222D', alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', backgroundColor: '#E6202A', alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#FFFFFF', fontWeight: '600' },
   rows: { backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },

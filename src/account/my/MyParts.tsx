@@ -16,7 +16,7 @@ import { MyTexts, orgEntryArgs } from './myEntries';
 type JsonMap = Record<string, unknown>;
 
 export const PAGE_COLOUR = '#F5F6FA';
-export const LOGOUT_RED = '#E5393A';
+export const LOGOUT_RED = '#DC3738';
 
 /** The organisation entry: the contact list of the user's organisation, when the record names it. */
 export function goOrgAction(ctx: BuildContext): void {
@@ -48,6 +48,11 @@ export function ForwardArrow({ size = r(12), color = '#B8BCC6' }: { size?: numbe
   );
 }
 
+/** A row's name: its title, then what else it shows (a version, a count), as it reads. */
+export function rowName(title: string, ...shown: string[]): string {
+  return [title, ...shown.filter((s) => s.trim() !== '')].join('，');
+}
+
 export interface MenuCardProps {
   rows: JsonMap[];
   onTap: (row: JsonMap, index: number) => void;
@@ -67,7 +72,7 @@ export function MenuCard({ rows, onTap, onLongPress }: MenuCardProps) {
         key={`r${i}`}
         testID={`menu-row-${i}`}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={rowName(title, text(row.expan), text(row.right))}
         style={styles.row}
         onPress={() => onTap(row, i)}
         {...renameGesture(onLongPress ? () => onLongPress(row) : null)}
@@ -182,7 +187,7 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerName: { color: '#FFFFFF', fontWeight: '700' },
   headerDetail: { color: '#FFFFFF' },
-  orangeChip: { backgroundColor: '#FF9A2E', justifyContent: 'center', flexShrink: 1 },
+  orangeChip: { backgroundColor: '#C05800', justifyContent: 'center', flexShrink: 1 },
   chipText: { color: '#FFFFFF' },
   logoutBox: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   logoutText: { color: LOGOUT_RED },

@@ -124,7 +124,7 @@ export function MySettingPage() {
   return (
     <SettingsFrame title={SettingTexts.title} testID="my-setting-page" onTitlePress={titleTap ?? undefined}>
       <SettingsRow title={SettingTexts.notifications}>
-        <SettingsSwitch testID="switch-notifications" value={notify} onValueChange={toggleNotify} />
+        <SettingsSwitch testID="switch-notifications" label={SettingTexts.notifications} value={notify} onValueChange={toggleNotify} />
       </SettingsRow>
       <Pressable accessibilityRole="button" testID="row-clear-cache" onPress={clearCache}>
         <SettingsRow title={SettingTexts.clearCache}>

@@ -63,11 +63,12 @@ const SWITCH_ON = '#2872ED';
 // The browser renderer paints the thumb of a switch that is on from a prop of its own.
 const browserThumb: Record<string, string> = { activeThumbColor: SWITCH_ON };
 
-/** The rows' switch, in the app's blue. */
-export function SettingsSwitch({ value, onValueChange, testID }: { value: boolean; onValueChange: (v: boolean) => void; testID: string }) {
+/** The rows' switch, in the app's blue, named by its row's title. */
+export function SettingsSwitch({ value, onValueChange, testID, label }: { value: boolean; onValueChange: (v: boolean) => void; testID: string; label: string }) {
   return (
     <Switch
       testID={testID}
+      accessibilityLabel={label}
       value={value}
       onValueChange={onValueChange}
       trackColor={{ false: '#D5D9E0', true: '#9DBDF6' }}

@@ -71,7 +71,9 @@ export function PolicyDialogV2({ onRefuse, onAgree }: Props) {
   return (
     <Animated.View style={[styles.outer, { paddingBottom: Animated.add(inset, w(24)) }]} pointerEvents="box-none">
       <View style={styles.dialog} testID="policy-dialog">
-        <Text style={styles.title}>{POLICY_TITLE}</Text>
+        <Text style={styles.title} role="heading" aria-level={2}>
+          {POLICY_TITLE}
+        </Text>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody} testID="policy-text">
           <Text style={styles.paragraph}>
             {POLICY_PIECES.map((piece, i) => {

@@ -14,6 +14,7 @@ import { system } from '../../platform/system';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { AppDataManager } from '../../session/AppDataManager';
 import { accountApi } from '../login/accountApi';
+import { APP_NAME } from './agreement';
 import { PolicyDialogV2 } from './PolicyDialogV2';
 import { HomePaths, LoginPaths } from '../../foundation/navigation/paths';
 
@@ -131,7 +132,10 @@ export function SplashPage() {
 
   return (
     <View style={styles.page} testID="splash-page">
-      <LoadAssetImage name="splash/launch_image" fit="stretch" style={styles.launchImage} testID="launch-image" />
+      {/* The launch image is all the page shows: it is the page's heading, by the app's name. */}
+      <View role="heading" aria-level={1} style={styles.launchImage}>
+        <LoadAssetImage name="splash/launch_image" fit="stretch" style={styles.launchPicture} testID="launch-image" alt={APP_NAME} />
+      </View>
       {phase === 'closed' ? (
         <View style={styles.closed} testID="app-closed">
           <Text style={styles.closedText}>{APP_CLOSED_TEXT}</Text>
@@ -145,6 +149,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   // Without a size of its own a picture takes its file's size: this one takes the screen's.
   launchImage: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  launchPicture: { width: '100%', height: '100%' },
   closed: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   closedText: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -3,6 +3,9 @@ import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { WebviewPaths } from '../../foundation/navigation/paths';
 
+/** The app's name, as its agreements give it: what its logo and launch image show. */
+export const APP_NAME = '澜湾智枢';
+
 export const AgreementTexts = {
   userAgreementTitle: '用户协议',
   privacyPolicyTitle: '隐私政策',

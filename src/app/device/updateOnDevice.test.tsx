@@ -9,6 +9,8 @@ import { versionInfoFromRelease } from '../../device/version/AppVersionInfoEntit
 import { installFileStore } from '../../platform/fileStore';
 import { deviceFileStore } from '../../platform/fileStoreDevice';
 import { installFileSystem } from '../../platform/fileSystem';
+import { installHopTransport } from '../../platform/httpHop';
+import { nodeHopTransport } from '../../platform/testing/nodeHopTransport';
 import { deviceFileSystem } from '../../platform/fileSystemDevice';
 import { PlatformInfo } from '../../platform/os';
 import { memoryFileStore, simulatedFileSystem } from '../../platform/simulated/install';
@@ -91,6 +93,8 @@ const record = () => versionInfoFromRelease({ version: '2.0', versionDescribe: '
 
 beforeEach(() => {
   Apis.pemuUrl = 'https://workbench.example';
+  // The package must come from the app's own server: its hops are asked first (expo's fetch on a phone); here it answers in place.
+  installHopTransport(async (req) => ({ status: 200, statusText: 'OK', url: req.url, opaqueRedirect: false, headers: {}, next: async () => null, cancel: () => undefined }));
   mockDisk.clear();
   mockTasks.length = 0;
   launcher.startActivityAsync.mockClear();
@@ -103,6 +107,7 @@ beforeEach(() => {
   onDevice(installerChannel);
 });
 afterEach(() => {
+  installHopTransport(nodeHopTransport);
   Apis.resetForTests();
   offDevice();
   installFileStore(memoryFileStore.store);

@@ -1,25 +1,37 @@
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
+import { FirstContentForTests, reportFirstContent } from '../../foundation/startup/firstContent';
+import { WebSession } from '../../web/webSession';
 import { HomeVoiceAssistantRegistry } from '../../workbench/home/voiceAssistantHook';
 
-const mockAssistant = { evaluated: 0, heard: [] as string[] };
+const mockAssistant = {
+  evaluated: 0,
+  heard: [] as string[],
+  loaded: null as unknown,
+  /** Its chunk as if never loaded. */
+  forget() {
+    this.evaluated = 0;
+    this.heard = [];
+    this.loaded = null;
+  },
+};
 
 // The assistant's chunk, with an assistant that records what reaches it; loading it counts as evaluating it.
 jest.mock('../routes/pageModules', () => {
-  let loaded: unknown = null;
   return {
     VoiceAssistant: {
-      now: () => loaded,
+      now: () => mockAssistant.loaded,
       load: () =>
         Promise.resolve().then(() => {
-          if (!loaded) {
+          if (!mockAssistant.loaded) {
             mockAssistant.evaluated++;
-            loaded = {
+            mockAssistant.loaded = {
               inHomeView: () => mockAssistant.heard.push('in'),
               outHomeView: () => mockAssistant.heard.push('out'),
               setEventCallback: (cb: unknown) => mockAssistant.heard.push(cb ? 'callback' : 'no callback'),
+              showXFIATDialogForJSReturnSearchText: () => mockAssistant.heard.push('search'),
             };
           }
-          return loaded;
+          return mockAssistant.loaded;
         }),
     },
   };
@@ -33,15 +45,14 @@ beforeAll(() => {
   (require('./voiceAssistant') as typeof import('./voiceAssistant')).installVoiceAssistant();
 });
 
-afterAll(() => HomeVoiceAssistantRegistry.resetForTests());
+afterAll(() => {
+  HomeVoiceAssistantRegistry.resetForTests();
+  FirstContentForTests.reset();
+});
 
-async function frameDrawn(): Promise<void> {
-  await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-it("the home page's calls wait for the frame it mounts in, then reach the assistant in their order", async () => {
+it("the home page's calls wait for the first screen's content, then reach the assistant in their order", async () => {
   const voice = HomeVoiceAssistantRegistry.current;
   voice.inHomeView(ctx);
   voice.setEventCallback(() => undefined);
@@ -49,10 +60,21 @@ it("the home page's calls wait for the frame it mounts in, then reach the assist
   await Promise.resolve();
   expect([mockAssistant.evaluated, mockAssistant.heard]).toEqual([0, []]);
   voice.outHomeView();
-  await frameDrawn();
+  await settled();
+  expect([mockAssistant.evaluated, mockAssistant.heard]).toEqual([0, []]);
+  reportFirstContent();
+  await settled();
   expect(mockAssistant.evaluated).toBe(1);
   expect(mockAssistant.heard).toEqual(['in', 'callback', 'out']);
   // Once it is there, a call reaches it at once.
   voice.setEventCallback(null);
   expect(mockAssistant.heard).toEqual(['in', 'callback', 'out', 'no callback']);
+});
+
+it("a web page's voice search fetches the assistant at once, with no first content", async () => {
+  mockAssistant.forget();
+  FirstContentForTests.reset();
+  WebSession.showVoiceSearch(ctx, () => undefined);
+  await settled();
+  expect([mockAssistant.evaluated, mockAssistant.heard]).toEqual([1, ['search']]);
 });

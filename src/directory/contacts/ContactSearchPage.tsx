@@ -8,10 +8,11 @@ import { HomePaths } from '../../foundation/navigation/paths';
 import { r } from '../../foundation/res/Dimens';
 import { VoiceUtils } from '../../device/voiceInput/VoiceUtils';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
+import { PageHeading } from '../../ui/appbar/PageHeading';
 import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
-import { SearchField } from '../search/SearchField';
+import { SEARCH_HINT, SearchField } from '../search/SearchField';
 import { SearchOperations, withoutBlanks } from '../search/SearchOperations';
 import { ContactList, useContactOpeners } from './ContactList';
 import type { JsonMap } from './contactRecords';
@@ -103,6 +104,7 @@ export function ContactSearchPage() {
   return (
     <SearchProvider.Provider value={searchCount}>
       <PaintedHeaderPage paint="style_238_to_bg" testID="contact-search">
+        <PageHeading title={SEARCH_HINT} />
         <CustomAppBarT2
           title={<SearchField value={keyword} onChangeText={setKeyword} onSubmit={(typed) => findOrgUser(typed)} onClear={clear} onVoice={voice} />}
           backgroundColor="transparent"

@@ -80,7 +80,7 @@ export function NextAllContactPage({ catalogId, showNav }: NextAllContactPagePro
     <PaintedHeaderPage paint="style_img" testID="contacts-root">
       <TabSearchBar type="contact" buttons={showNav ? nav.buttons : []} testID="contacts-appbar" />
       <View style={[styles.banner, { marginHorizontal: r(16), marginTop: r(8), borderRadius: r(10) }]} testID="contacts-banner">
-        <LoadAssetImage name={BANNER_IMAGE} width={width - r(32)} height={r(96)} fit="cover" />
+        <LoadAssetImage name={BANNER_IMAGE} format="jpg" width={width - r(32)} height={r(96)} fit="cover" />
         <View style={[styles.bannerTitle, { paddingLeft: r(24) }]}>
           <LoadAssetImage name={EMBLEM_IMAGE} width={r(50)} height={r(50)} fit="contain" />
           <Text style={[styles.title, { fontSize: r(24), marginLeft: r(14) }]}>{DIRECTORY_TITLE}</Text>

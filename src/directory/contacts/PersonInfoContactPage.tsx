@@ -127,6 +127,8 @@ export function PersonInfoContactPage({ contact }: { contact: JsonMap }) {
             <Pressable
               key={row.title}
               testID={`person-row-${row.title}`}
+              // A row with an arrow leads somewhere and is a button; the others only show their value.
+              {...(rowHasArrow(row.title) ? { accessibilityRole: 'button' as const } : { accessible: false, focusable: false, tabIndex: -1 as const })}
               onPress={() => tap(row)}
               style={[styles.row, { height: r(68), paddingHorizontal: r(20) }, i < rows.length - 1 ? styles.rowLine : null]}
             >

@@ -28,6 +28,8 @@ export function SearchField({ value, onChangeText, onSubmit, onClear, onVoice }:
         style={[styles.input, { fontSize: r(18), marginHorizontal: r(10) }]}
         value={value}
         placeholder={SEARCH_HINT}
+        accessibilityLabel={SEARCH_HINT}
+        role="searchbox"
         placeholderTextColor={Colours.secondary}
         returnKeyType="search"
         autoCorrect={false}

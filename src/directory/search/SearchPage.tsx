@@ -12,9 +12,11 @@ import { r } from '../../foundation/res/Dimens';
 import { Colours } from '../../foundation/res/styles';
 import { isMap, text } from '../../foundation/values';
 import { VoiceUtils } from '../../device/voiceInput/VoiceUtils';
+import { spaceBarPresses } from '../../platform/keyboardFocus';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
+import { PageHeading } from '../../ui/appbar/PageHeading';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import type { JsonMap } from '../contacts/contactRecords';
@@ -22,7 +24,7 @@ import { NO_DATA } from '../contacts/ContactRows';
 import { GlobalSearch } from './GlobalSearch';
 import { LOADING_HINT, SEARCH_MODULE_NAME, SEARCH_PAGE_NAME } from './resultActions';
 import { ResultRow, resultRowHeight } from './ResultRows';
-import { SearchField } from './SearchField';
+import { SEARCH_HINT, SearchField } from './SearchField';
 import { MAX_KEYWORD, serviceSearchBody, withoutBlanks } from './SearchOperations';
 import { gridEntries, SceneCodes, type TabInfo } from './TabInfo';
 
@@ -271,6 +273,7 @@ export function SearchPage() {
   const current = tabs[tabController.index] ?? tabs[0];
   return (
     <View style={styles.page} testID="search-page">
+      <PageHeading title={SEARCH_HINT} />
       {/* The bar keeps the status bar's room itself. */}
       <View style={styles.fill}>
         <CustomAppBarT2
@@ -284,9 +287,9 @@ export function SearchPage() {
           <CategoryGrid isReviewAppUser={flags.isReviewAppUser} />
         ) : (
           <View style={styles.fill}>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={{ paddingHorizontal: r(8) }} testID="search-tabs">
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={{ paddingHorizontal: r(8) }} testID="search-tabs" role="tablist">
               {tabs.map((tab, i) => (
-                <Pressable key={tab.name} testID={`search-tab-${i}`} role="tab" aria-selected={i === tabController.index} onPress={() => tabController.animateTo(i)} style={[styles.tab, { paddingHorizontal: r(16), height: r(52) }]}>
+                <Pressable key={tab.name} testID={`search-tab-${i}`} role="tab" aria-selected={i === tabController.index} onPress={() => tabController.animateTo(i)} {...spaceBarPresses(() => tabController.animateTo(i))} style={[styles.tab, { paddingHorizontal: r(16), height: r(52) }]}>
                   <Text style={{ fontSize: r(18), color: i === tabController.index ? Colours.accent : Colours.text }}>{tab.name}</Text>
                   <View style={{ marginTop: r(6), width: r(20), height: r(3), backgroundColor: i === tabController.index ? Colours.accent : 'transparent' }} />
                 </Pressable>

@@ -1,3 +1,4 @@
+import { PageLogin } from '../../platform/webview/pageLogin';
 import { Log } from '../log/Log';
 
 /** The token record the app's own sign-on issued: a string-keyed map as the server sent it. */
@@ -26,6 +27,7 @@ export const Credentials = {
 
   set(record: TokenRecord | null): void {
     current = record;
+    PageLogin.set(record !== null);
   },
 
   /**
@@ -56,6 +58,7 @@ export const Credentials = {
 
   resetForTests(): void {
     current = null;
+    PageLogin.set(false);
     listeners.clear();
   },
 };

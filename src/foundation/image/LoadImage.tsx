@@ -16,18 +16,28 @@ export interface LoadAssetImageProps {
   color?: string;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /**
+   * What the picture shows, where it is the only content (a banner, a logo, a captcha).
+   * Without it the picture is decorative: a picture inside a named control or beside its text.
+   */
+  alt?: string;
 }
 
-/** An image of the app's assets; decorative, so kept out of the accessibility tree. */
-export function LoadAssetImage({ name, width, height, fit, format = 'png', color, style, testID }: LoadAssetImageProps) {
+/** What a picture is to assistive technology: a named image, or nothing at all. */
+function pictureRole(alt: string | undefined) {
+  return alt
+    ? ({ accessible: true, role: 'img', 'aria-label': alt } as const)
+    : ({ accessible: false, importantForAccessibility: 'no', 'aria-hidden': true } as const);
+}
+
+/** An image of the app's assets; decorative, so kept out of the accessibility tree, unless it is named. */
+export function LoadAssetImage({ name, width, height, fit, format = 'png', color, style, testID, alt }: LoadAssetImageProps) {
   return (
     <Image
       testID={testID}
       source={ImageUtils.getAssetImage(name, format)}
-      accessible={false}
+      {...pictureRole(alt)}
       accessibilityIgnoresInvertColors
-      importantForAccessibility="no"
-      aria-hidden
       resizeMode={fit}
       style={[{ width, height }, color ? { tintColor: color } : null, style]}
     />
@@ -43,22 +53,26 @@ export interface LoadImageProps {
   holderImg?: string;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** As for `LoadAssetImage`: the picture's name where it is the only content, else none. */
+  alt?: string;
 }
 
 const contentFit = (fit?: ImageFit) =>
   fit === 'stretch' ? 'fill' : fit === 'center' ? 'none' : fit === 'repeat' ? 'cover' : (fit ?? 'cover');
 
 /** An asset or a remote image; remote ones go through the disk cache unless the server changed them. */
-export function LoadImage({ image, width, height, fit, format = 'png', holderImg = 'none', style, testID }: LoadImageProps) {
+export function LoadImage({ image, width, height, fit, format = 'png', holderImg = 'none', style, testID, alt }: LoadImageProps) {
   // The address that failed: another address gets its own try.
   const [failedFor, setFailedFor] = useState<string | null>(null);
   const text = image ?? '';
   const failed = failedFor === text;
   const setFailed = () => setFailedFor(text);
   if (text !== '' && !text.startsWith('http')) {
-    return <LoadAssetImage testID={testID} name={text} width={width} height={height} fit={fit} format={format} style={style} />;
+    return <LoadAssetImage testID={testID} name={text} width={width} height={height} fit={fit} format={format} style={style} alt={alt} />;
   }
-  const holder = <LoadAssetImage testID={testID} name={holderImg} width={width} height={height} fit={fit} style={style} />;
+  const holder = <LoadAssetImage testID={testID} name={holderImg} width={width} height={height} fit={fit} style={style} alt={alt} />;
+  // The browser's <img> always gets its alternative: the name, or empty for a decorative picture.
+  const named = { accessible: Boolean(alt), accessibilityLabel: alt ?? '' };
   if (text === '' || failed) return holder;
   if (ImageChanges.list.includes(text)) {
     return (
@@ -66,6 +80,7 @@ export function LoadImage({ image, width, height, fit, format = 'png', holderImg
         testID={testID}
         source={{ uri: text }}
         cachePolicy="none"
+        {...named}
         contentFit={contentFit(fit)}
         style={[{ width, height }, style]}
         onError={setFailed}
@@ -77,6 +92,7 @@ export function LoadImage({ image, width, height, fit, format = 'png', holderImg
       testID={testID}
       source={{ uri: text }}
       cachePolicy="disk"
+      {...named}
       placeholder={ImageUtils.getAssetImage(holderImg)}
       contentFit={contentFit(fit)}
       style={[{ width, height }, style]}

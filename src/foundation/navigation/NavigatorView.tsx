@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { inertProps, keepFocus, onEscapeKey, type FocusKeeper } from '../../platform/keyboardFocus';
 import { NativeScreens } from '../../platform/nativeScreens';
 import { PlatformInfo } from '../../platform/os';
 import { ErrorZone } from '../startup/ErrorZone';
@@ -47,11 +48,27 @@ function durationOf(route: AppRoute): number {
   }
 }
 
-function RouteHost({ route, hidden, onEntered }: { route: AppRoute; hidden: boolean; onEntered: (id: number) => void }) {
+function RouteHost({ route, hidden, covered, onEntered }: { route: AppRoute; hidden: boolean; covered: boolean; onEntered: (id: number) => void }) {
   const [progress] = useState(() => new Animated.Value(durationOf(route) === 0 ? 1 : 0));
   const ctx = useMemo<BuildContext>(() => ({ navigator: route.navigator as NavigatorState, route }), [route]);
   // A page is built once for its route; its own state drives later renders.
   const page = useMemo(() => route.builder(ctx), [route, ctx]);
+  const host = useRef<View>(null);
+  const focus = useRef<FocusKeeper | null>(null);
+
+  useEffect(() => {
+    focus.current = keepFocus(host.current);
+    return () => focus.current?.stop();
+  }, []);
+  // The route on top holds the focus: a new one takes it, one uncovered again gets back what it had.
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    if (!covered) {
+      if (wasCovered.current) focus.current?.restore();
+      else focus.current?.enter();
+    }
+    wasCovered.current = covered;
+  }, [covered]);
 
   useEffect(() => {
     const duration = durationOf(route);
@@ -95,15 +112,21 @@ function RouteHost({ route, hidden, onEntered }: { route: AppRoute; hidden: bool
 
   return (
     <Animated.View
+      ref={host}
       style={[StyleSheet.absoluteFill, style, hidden && styles.hidden]}
       pointerEvents={hidden ? 'none' : 'box-none'}
       aria-hidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      // A route under another, a page under a dialog too, is out of the tab order and the screen reader's reach.
+      {...inertProps(covered && !hidden)}
     >
       {route.barrierColor !== undefined || route.barrierDismissible ? (
         <Pressable
           testID="route-barrier"
           accessible={false}
+          // The dimmed barrier is tapped, never tabbed to.
+          focusable={false}
+          tabIndex={-1}
           style={[StyleSheet.absoluteFill, { backgroundColor: route.barrierColor ?? 'transparent' }]}
           onPress={() => {
             // As the back key does: the route's own back handler may keep it.
@@ -145,6 +168,20 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
     return () => sub.remove();
   }, [navigator]);
 
+  // Escape closes a dialog or sheet as the back key does; a page stays.
+  useEffect(
+    () =>
+      onEscapeKey(() => {
+        if (NativeScreens.backKeyCount > 0) {
+          NativeScreens.back();
+          return;
+        }
+        const top = navigator.current;
+        if (top && !top.opaque) void navigator.maybePop();
+      }),
+    [navigator],
+  );
+
   // Everything below the topmost opaque route that has finished entering is hidden.
   let coverIndex = -1;
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -155,10 +192,11 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   }
   void version;
 
+  // The stack is the app's main content: its pages, dialogs and sheets.
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} role="main">
       {routes.map((r, i) => (
-        <RouteHost key={r.id} route={r} hidden={i < coverIndex} onEntered={onEntered} />
+        <RouteHost key={r.id} route={r} hidden={i < coverIndex} covered={i < routes.length - 1} onEntered={onEntered} />
       ))}
     </View>
   );

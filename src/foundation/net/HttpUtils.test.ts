@@ -9,6 +9,7 @@ import { Apis } from '../api/Apis';
 import { HttpUtils, Method, CONTENT_TYPE_FORM, CONTENT_TYPE_JSON } from './HttpUtils';
 import { ManualTimers } from './manualTimers';
 import { NetSettings } from './NetSettings';
+import { uploadFile } from './uploadFile';
 
 interface Seen {
   method: string;
@@ -196,6 +197,48 @@ describe('token renewal from response headers', () => {
   });
 });
 
+describe('a server of the app that sends a request on to a foreign host', () => {
+  const sendsOn = (status: number, to: string): Handler => (_req, res) => {
+    res.statusCode = status;
+    res.setHeader('Location', to);
+    res.end();
+  };
+  const loginSentTo = (server: typeof own) => server.seen.map((s) => LOGIN_HEADERS.filter((h) => s.headers[h] !== undefined));
+
+  it.each<[string, number, (url: string) => Promise<unknown>]>([
+    ['a request of the API', 302, (url) => call(url)],
+    ["a web page's GET", 302, (url) => HttpUtils.requestNetworkForWeb('get', url, () => undefined)],
+    ["a web page's POST, sent on with its body", 307, (url) => HttpUtils.requestNetworkForWeb('post', url, () => undefined, { q: 1 })],
+    ['an upload through the shared client', 307, (url) => uploadFile(url, 'file', { kind: 'bytes', bytes: new Uint8Array([1, 2, 3]), name: 'a.bin' })],
+  ])('gives it none of the login: %s', async (_what, status, send) => {
+    AppDataManager.loginTokenInfo = { ...TOKEN };
+    own.answer('/moved', sendsOn(status, `${foreign.base}/w`));
+    foreign.answer('/w', json(200, { a: 1 }));
+    await send(`${own.base}/moved`);
+    expect(loginSentTo(own)).toEqual([LOGIN_HEADERS]);
+    expect(loginSentTo(foreign)).toEqual([[]]);
+    if (status === 307) expect(foreign.seen[0].method).toBe('POST');
+  });
+
+  it('keeps the login when it sends the request on to itself', async () => {
+    AppDataManager.loginTokenInfo = { ...TOKEN };
+    own.answer('/moved', sendsOn(302, `${own.base}/h`));
+    own.answer('/h', json(200, { a: 1 }));
+    expect(await call(`${own.base}/moved`)).toEqual([{ ok: { a: 1 } }]);
+    expect(loginSentTo(own)).toEqual([LOGIN_HEADERS, LOGIN_HEADERS]);
+  });
+
+  it('takes no renewed token from the foreign answer', async () => {
+    AppDataManager.loginTokenInfo = { ...TOKEN };
+    own.answer('/moved', sendsOn(302, `${foreign.base}/r`));
+    foreign.answer('/r', json(200, { a: 1 }, { access_token: 'evil', refresh_token: 'evil' }));
+    await call(`${own.base}/moved`);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(AppDataManager.loginTokenInfo).toEqual(TOKEN);
+    expect(await SecureStore.get('loginTokenInfo')).toBeNull();
+  });
+});
+
 describe('reading the answer', () => {
   it.each<[string, number, unknown, Outcome]>([
     ['an envelope with code "0" gives its data', 200, { success: true, msg: '成功', code: '0', data: [{ id: 1 }] }, { ok: [{ id: 1 }] }],
@@ -313,11 +356,16 @@ describe('bodyless requests', () => {
   });
 });
 
-describe('transport failures', () => {
+// A request with the login goes its own way (hop by hop): it fails the same way.
+describe.each([
+  ['without the login', false],
+  ['with the login held', true],
+])('transport failures %s', (_login, held) => {
   let clock: ManualTimers;
   beforeEach(() => {
     clock = new ManualTimers();
     NetSettings.timers = clock;
+    if (held) AppDataManager.loginTokenInfo = { ...TOKEN };
   });
 
   /** Resolves once the request is in the given stage (its time-out is the one running). */
@@ -383,6 +431,7 @@ describe('transport failures', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const gone = await startServer();
     await gone.stop();
+    Apis.qorlUrl = gone.base;
     expect(await call(`${gone.base}/x`)).toEqual([{ error: ['1002', '网络异常，请检查你的网络！'] }]);
   });
 });

@@ -15,6 +15,7 @@ import { BaseEntity } from './BaseEntity';
 import { CodeUtils, isJsonMap, type JsonMap } from './CodeUtils';
 import { ExceptionHandle, NetErrorCode, NetMessages } from './ExceptionHandle';
 import { httpAdapter } from './httpAdapter';
+import { carriesLogin, sendByHops } from './loginHops';
 import { NetSettings } from './NetSettings';
 import { withPhaseTimeouts } from './phaseTimeouts';
 import { maskForLog, maskText } from './redact';
@@ -167,11 +168,15 @@ export class HttpUtils {
     this._client = axios.create({
       // Every status is an answer; the request operations read it themselves.
       validateStatus: () => true,
-      // Chosen at send time, so a transport installed later still counts; each stage has its own time-out.
+      // Chosen at send time, so a transport installed later still counts; each stage has its own
+      // time-out. A request with the login goes hop by hop, so that no redirect carries the login
+      // to another host.
       adapter: withPhaseTimeouts(
-        (config) => getAdapter(httpAdapter())(config),
+        (config) => (carriesLogin(config.headers) ? sendByHops(config, this.requestUrl(config)) : getAdapter(httpAdapter())(config)),
         () => ({ connect: NetSettings.connectTimeout, send: NetSettings.sendTimeout, receive: NetSettings.receiveTimeout }),
         () => NetSettings.timers,
+        // fetch, which the login's hops go by, reports no upload progress.
+        (config) => !carriesLogin(config.headers),
       ),
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
@@ -202,6 +207,12 @@ export class HttpUtils {
     }
   }
 
+  /** The address an answer came from: the transport's final one when it tells it. */
+  private answeredFrom(response: AxiosResponse): string {
+    const final = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
+    return typeof final === 'string' && final ? final : this.requestUrl(response.config);
+  }
+
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     if (config.headers.has(HEADER_JWT)) return config;
     const token = Credentials.token();
@@ -220,8 +231,9 @@ export class HttpUtils {
     const access = firstHeader((headers as Record<string, unknown>)[RENEWED_ACCESS]);
     const refresh = firstHeader((headers as Record<string, unknown>)[RENEWED_REFRESH]);
     if (access === null && refresh === null) return response;
-    // Renewals count only from the app's own servers, and only for a held record.
-    if (!Credentials.token() || !Apis.isTrustedUrl(this.requestUrl(response.config))) return response;
+    // Renewals count only from the app's own servers (where the answer came from, after any
+    // redirect), and only for a held record.
+    if (!Credentials.token() || !Apis.isTrustedUrl(this.answeredFrom(response))) return response;
     Credentials.renew({ access_token: access, refresh_token: refresh });
     return response;
   }

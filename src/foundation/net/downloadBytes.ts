@@ -1,11 +1,20 @@
-import { create, isAxiosError, type AxiosResponse } from 'axios';
-
-import { httpAdapter } from './httpAdapter';
+import { DownloadCancelledError, DownloadStatusError } from '../../platform/fileStore';
+import { followHops, type HopPolicy } from '../../platform/httpHop';
+import { loginPolicy } from './loginHops';
 
 export interface DownloadOptions {
   headers?: Record<string, string>;
   signal?: AbortSignal;
   onProgress?: (received: number, total: number) => void;
+  /** Where the login headers among `headers` may go and which final addresses count as trusted; the app's servers by default. */
+  policy?: HopPolicy;
+}
+
+/** A whole file, with the address it finally came from and whether that address is trusted. */
+export interface DownloadedBytes {
+  bytes: Uint8Array;
+  url: string;
+  trusted: boolean;
 }
 
 /** The download was cut short: fewer bytes than the server announced. */
@@ -16,32 +25,86 @@ export class IncompleteDownloadError extends Error {
   }
 }
 
-/**
- * A download with a client of its own: none of the shared client's
- * interceptor, so no login headers unless the caller gives them. It resolves
- * only with the whole file.
- */
-function lengthText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+/** No server answered (no network, no such host, a refused connection). */
+export class NoAnswerError extends Error {
+  constructor(cause: unknown) {
+    super(`no answer: ${String(cause)}`, { cause });
+    this.name = 'NoAnswerError';
+  }
 }
 
-export async function downloadBytes(url: string, opts: DownloadOptions = {}): Promise<Uint8Array> {
-  const client = create({ adapter: httpAdapter() });
-  const response: AxiosResponse<ArrayBuffer> = await client.get(url, {
-    responseType: 'arraybuffer',
-    headers: opts.headers,
-    signal: opts.signal,
-    onDownloadProgress: opts.onProgress ? (e) => opts.onProgress?.(e.loaded, e.total ?? -1) : undefined,
-  });
-  const bytes = new Uint8Array(response.data);
-  const announced = Number.parseInt(lengthText(response.headers['content-length']), 10);
-  if (Number.isFinite(announced) && announced > 0 && bytes.length < announced) {
-    throw new IncompleteDownloadError(bytes.length, announced);
+/** A file that came from an address the app does not trust, where only a trusted one will do. */
+export class UntrustedSourceError extends Error {
+  constructor(readonly url: string) {
+    super('the file came from an address the app does not trust');
+    this.name = 'UntrustedSourceError';
   }
-  return bytes;
+}
+
+/**
+ * A download with none of the shared client's interceptor: no login headers
+ * unless the caller gives them, and those go only to the trusted hops of a
+ * redirect. It resolves only with the whole file.
+ */
+export async function downloadFrom(url: string, opts: DownloadOptions = {}): Promise<DownloadedBytes> {
+  const { signal } = opts;
+  let followed;
+  try {
+    followed = await followHops({ method: 'GET', url, headers: opts.headers ?? {}, signal, credentials: 'omit' }, opts.policy ?? loginPolicy);
+  } catch (e) {
+    if (signal?.aborted) throw new DownloadCancelledError();
+    throw new NoAnswerError(e);
+  }
+  const { answer } = followed;
+  const onAbort = () => answer.cancel();
+  signal?.addEventListener('abort', onAbort);
+  try {
+    if (answer.status < 200 || answer.status >= 300) throw new DownloadStatusError(answer.status);
+    const announced = Number.parseInt(answer.headers['content-length'] ?? '', 10);
+    const total = Number.isFinite(announced) && announced >= 0 ? announced : -1;
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    opts.onProgress?.(0, total);
+    for (;;) {
+      const c = await answer.next();
+      if (signal?.aborted) throw new DownloadCancelledError();
+      if (c === null) break;
+      chunks.push(c);
+      received += c.length;
+      opts.onProgress?.(received, total);
+    }
+    if (total > 0 && received < total) throw new IncompleteDownloadError(received, total);
+    const bytes = new Uint8Array(received);
+    let at = 0;
+    for (const c of chunks) {
+      bytes.set(c, at);
+      at += c.length;
+    }
+    return { bytes, url: followed.url, trusted: followed.trusted };
+  } catch (e) {
+    answer.cancel();
+    if (signal?.aborted) throw new DownloadCancelledError();
+    // A connection lost half-way is no answer either.
+    if (e instanceof DownloadStatusError || e instanceof IncompleteDownloadError) throw e;
+    throw new NoAnswerError(e);
+  } finally {
+    signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+/** The bytes of a download, wherever they came from. */
+export async function downloadBytes(url: string, opts: DownloadOptions = {}): Promise<Uint8Array> {
+  return (await downloadFrom(url, opts)).bytes;
+}
+
+/** The bytes of a download that must come from a trusted address: anything else fails. */
+export async function downloadTrustedBytes(url: string, opts: DownloadOptions = {}): Promise<Uint8Array> {
+  const got = await downloadFrom(url, opts);
+  if (!got.trusted) throw new UntrustedSourceError(got.url);
+  return got.bytes;
 }
 
 /** Whether a download failed because no server answered (no network, no such host, a time-out). */
 export function reachedNoServer(e: unknown): boolean {
-  return isAxiosError(e) && e.response === undefined;
+  return e instanceof NoAnswerError;
 }

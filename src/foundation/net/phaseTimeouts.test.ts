@@ -1,5 +1,8 @@
 import { CanceledError, type AxiosAdapter, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { installHopTransport, type HopAnswer } from '../../platform/httpHop';
+import { AppDataManager } from '../../session/AppDataManager';
+import { Apis } from '../api/Apis';
 import { HttpUtils, Method } from './HttpUtils';
 import { installHttpAdapter } from './httpAdapter';
 import { ManualTimers } from './manualTimers';
@@ -134,5 +137,43 @@ describe('the three time-outs', () => {
     await done;
     expect(out).toEqual([{ error: ['1007', '取消请求'] }]);
     expect(clock.phases()).toEqual([]);
+  });
+});
+
+describe('a request with the login, which goes by hops that tell no upload progress', () => {
+  afterEach(() => {
+    installHopTransport(null);
+    AppDataManager.resetForTests();
+    Apis.resetForTests();
+  });
+
+  it('is not cut off as connecting while its body may still be on its way, and times out receiving once answered', async () => {
+    Apis.qorlUrl = 'http://127.0.0.1:1';
+    AppDataManager.loginTokenInfo = { access_token: 'at', refresh_token: 'rt', token_type: 'bearer' };
+    const out: [string, string][] = [];
+    let answered: ((a: HopAnswer) => void) | null = null;
+    let stopped = false;
+    installHopTransport(
+      (req) =>
+        new Promise<HopAnswer>((resolve) => {
+          answered = resolve;
+          req.signal?.addEventListener('abort', () => (stopped = true));
+        }),
+    );
+    const done = HttpUtils.requestNetwork(Method.post, 'http://127.0.0.1:1/upload', () => undefined, {
+      params: BODY,
+      onError: (code, msg) => out.push([code, msg]),
+    });
+    while (!answered) await new Promise((r) => setTimeout(r, 0));
+    clock.advance((NetSettings.connectTimeout + NetSettings.sendTimeout) * 10);
+    expect(stopped).toBe(false);
+    // The answer starts and then stops arriving.
+    (answered as (a: HopAnswer) => void)({ status: 200, statusText: 'OK', url: 'http://127.0.0.1:1/upload', opaqueRedirect: false, headers: {}, next: () => new Promise(() => undefined), cancel: () => undefined });
+    while (clock.phases().length === 0) await new Promise((r) => setTimeout(r, 0));
+    expect(clock.phases()).toEqual(['receive']);
+    clock.advance(NetSettings.receiveTimeout);
+    await done;
+    expect(out).toEqual([['1006', '响应超时！']]);
+    expect(stopped).toBe(true);
   });
 });

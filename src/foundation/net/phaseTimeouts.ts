@@ -39,7 +39,12 @@ function hasBody(data: unknown): boolean {
  * time-out once it is out, each started again by every progress of its stage:
  * a long upload or download that keeps moving never times out.
  */
-export function withPhaseTimeouts(inner: AxiosAdapter, limits: () => PhaseLimits, timers: () => RequestTimers): AxiosAdapter {
+export function withPhaseTimeouts(
+  inner: AxiosAdapter,
+  limits: () => PhaseLimits,
+  timers: () => RequestTimers,
+  tellsUpload: (config: InternalAxiosRequestConfig) => boolean = () => true,
+): AxiosAdapter {
   return (config: InternalAxiosRequestConfig) =>
     new Promise<AxiosResponse>((resolve, reject) => {
       const limit = limits();
@@ -92,7 +97,10 @@ export function withPhaseTimeouts(inner: AxiosAdapter, limits: () => PhaseLimits
 
       if (outer?.aborted) abort.abort();
       else outer?.addEventListener?.('abort', onOuterAbort);
-      arm('connect');
+      // A transport that tells nothing of a body on its way cannot tell a slow upload from a
+      // dead connection: until its answer starts, no time-out would be true, so none runs.
+      if (hasBody(config.data) && !tellsUpload(config)) phase = 'send';
+      else arm('connect');
       let sent: Promise<AxiosResponse>;
       try {
         sent = Promise.resolve(

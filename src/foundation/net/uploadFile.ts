@@ -23,7 +23,7 @@ export function multipartOf(field: string, part: FormFilePart): { body: unknown;
     const boundary = `----workbench${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
     const enc = new TextEncoder();
     const body = concatBytes([
-      enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${quoted(part.name)}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+      enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${quoted(part.name)}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}\r\n\r\n`),
       part.bytes,
       enc.encode(`\r\n--${boundary}--\r\n`),
     ]);

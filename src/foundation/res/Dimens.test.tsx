@@ -64,6 +64,25 @@ describe('LoadImage', () => {
     expect(screen.getByTestId('img').props.source).toEqual([{ uri: 'https://img.example/new.png' }]);
   });
 
+  it.each([
+    ['an asset', 'webview/empty'],
+    ['the placeholder of an empty image', ''],
+  ])('%s is decorative without a name and a named image with one', (_case, image) => {
+    const view = render(<LoadImage testID="img" image={image} />);
+    expect(screen.queryByTestId('img')).toBeNull();
+    expect(screen.getByTestId('img', { includeHiddenElements: true }).props.accessible).toBe(false);
+    view.rerender(<LoadImage testID="img" image={image} alt="澜湾智枢" />);
+    expect(screen.getByRole('image', { name: '澜湾智枢' })).toBeTruthy();
+  });
+
+  it.each([
+    ['decorative', undefined, ''],
+    ['named', '通知公告', '通知公告'],
+  ])('a remote picture gets its alternative text: %s', (_case, alt, label) => {
+    render(<LoadImage testID="img" image="https://img.example/a.png" alt={alt} />);
+    expect(screen.getByTestId('img', { includeHiddenElements: true }).props.accessibilityLabel).toBe(label);
+  });
+
   it('fetches an image the server changed afresh', () => {
     ImageChanges.list = ['https://img.example/a.png'];
     render(<LoadImage testID="img" image="https://img.example/a.png" />);

@@ -279,5 +279,5 @@ const styles = StyleSheet.create({
   title: { color: '#262A30', lineHeight: 28 },
   bold: { fontWeight: '700' },
   dot: { color: '#333333', fontSize: 12 },
-  time: { color: '#8A9099', marginTop: 6, minHeight: 20 },
+  time: { color: '#72777E', marginTop: 6, minHeight: 20 },
 });

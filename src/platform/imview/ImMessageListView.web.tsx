@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16, color: '#323232' },
   time: { fontSize: 12, color: '#999999', marginLeft: 8 },
   last: { flex: 1, fontSize: 13, color: '#999999', marginTop: 4 },
-  badge: { minWidth: 18, height: 18, borderRadius: 9, backgroundColor: '#F5222D', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 5 },
+  badge: { minWidth: 18, height: 18, borderRadius: 9, backgroundColor: '#E6202A', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 5 },
   badgeText: { color: '#FFFFFF', fontSize: 11 },
 });

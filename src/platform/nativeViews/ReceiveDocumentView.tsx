@@ -21,5 +21,5 @@ export function ReceiveDocumentView({ creationParams, testID }: ReceiveDocumentV
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#8A9099', fontSize: 16 },
+  text: { color: '#72777E', fontSize: 16 },
 });

@@ -14,6 +14,6 @@ export function ReceiveDocumentView({ creationParams, testID }: ReceiveDocumentV
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  type: { color: '#8A9099', fontSize: 13, marginBottom: 8 },
+  type: { color: '#72777E', fontSize: 13, marginBottom: 8 },
   text: { color: '#262A30', fontSize: 16, textAlign: 'center' },
 });

@@ -281,7 +281,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: 14 },
   viewer: { flex: 1 },
   footer: { padding: 14, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#D5DAE1' },
-  hint: { color: '#8A9099', fontSize: 14, marginVertical: 4 },
+  hint: { color: '#72777E', fontSize: 14, marginVertical: 4 },
   waiting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   waitingHint: { marginLeft: 8 },
   error: { color: '#C8161D', fontSize: 14, marginVertical: 4 },

@@ -7,6 +7,7 @@ import { getRandomBytes } from 'expo-crypto';
 
 import { isRefusedAddress } from './addressRules';
 import { bootstrapScript, evaluationScript, newPageSecret, readNativeMessage } from './nativeBridge';
+import { PageLogin } from './pageLogin';
 import { PendingEvaluations } from './PendingEvaluations';
 import { DisposeListeners, originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
 
@@ -33,7 +34,6 @@ export class NativeHost implements WebViewController {
   url: string;
   title: string | null = null;
   historyCanGoBack = false;
-  readonly bootstrap: string;
   private readonly pending = new PendingEvaluations();
   private readonly disposeListeners = new DisposeListeners();
 
@@ -42,7 +42,11 @@ export class NativeHost implements WebViewController {
     private readonly secret: string = newPageSecret(getRandomBytes),
   ) {
     this.url = initialUrl;
-    this.bootstrap = bootstrapScript(secret);
+  }
+
+  /** The script a page runs first; while no login is held it also takes an earlier login's token out of the page. */
+  get bootstrap(): string {
+    return bootstrapScript(this.secret, !PageLogin.held());
   }
 
   async clearCache(): Promise<void> {

@@ -1,7 +1,7 @@
 /* eslint-disable react-hooks/refs, react-hooks/immutability -- the web view host and the page controller are imperative objects that the view callbacks drive; they are not render state. */
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 
-import { FrameHost, frameAddress } from './FrameHost';
+import { FrameHost, frameAddress, frameName } from './FrameHost';
 import type { EmbeddedWebViewProps } from './types';
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block', backgroundColor: '#FFFFFF' };
@@ -28,6 +28,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       ref={frameRef}
       data-testid={props.testID ?? 'embedded-webview'}
       title="web"
+      name={frameName()}
       src={frameAddress(props.initialUrl)}
       style={frameStyle}
       onLoad={host.onFrameLoad}

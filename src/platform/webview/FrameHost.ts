@@ -1,4 +1,5 @@
 import { isRefusedAddress } from './addressRules';
+import { PageLogin, SIGNED_OUT_FRAME_NAME } from './pageLogin';
 import { PendingEvaluations } from './PendingEvaluations';
 import { DisposeListeners, originOfUrl, type EmbeddedWebViewProps, type WebViewController } from './types';
 
@@ -63,6 +64,11 @@ function replaceFrameAddress(frame: HTMLIFrameElement, url: string): void {
 /** What the frame opens for an address: a refused one opens nothing. */
 export function frameAddress(url: string): string {
   return url && !isRefusedAddress(url) ? url : 'about:blank';
+}
+
+/** The frame's name: while no login is held it tells the page's bridge script to take out a token left behind. */
+export function frameName(): string {
+  return PageLogin.held() ? '' : SIGNED_OUT_FRAME_NAME;
 }
 
 /**
@@ -225,6 +231,7 @@ export class FrameHost implements WebViewController {
 
   private open(url: string): void {
     this.url = url;
+    if (this.frame) this.frame.name = frameName();
     // A page with the bridge script replaces itself; any other page is reloaded by address.
     if (this.shimSeen && originOfUrl(url) === this.pageOrigin && this.post({ kind: 'go', url })) return;
     this.shimSeen = false;

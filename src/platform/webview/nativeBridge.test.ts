@@ -2,6 +2,7 @@ import vm from 'node:vm';
 
 import { NativeHost } from './EmbeddedWebView';
 import { EVAL_KEY, SECRET_KEY, newPageSecret, readNativeMessage } from './nativeBridge';
+import { PageLogin } from './pageLogin';
 
 const SECRET = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 
@@ -87,5 +88,22 @@ describe('page secrets and messages', () => {
 
   it.each(['', 'not json ' + SECRET, `["${SECRET}"]`, JSON.stringify({ [SECRET_KEY]: SECRET })])('reads %p as nothing', (data) => {
     expect(readNativeMessage(SECRET, data)).toBeNull();
+  });
+});
+
+describe('a page that loads while no login is held', () => {
+  afterEach(() => PageLogin.set(false));
+
+  it.each([
+    ['no login is held', false, null],
+    ['a login is held', true, 'at-earlier'],
+  ])('when %s, the token an earlier login left is %p once the bootstrap has run', (_case, held, expected) => {
+    PageLogin.set(held);
+    const stored = new Map([['token', 'at-earlier']]);
+    const localStorage = { getItem: (k: string) => stored.get(k) ?? null, removeItem: (k: string) => void stored.delete(k) };
+    const top = vm.createContext({ ReactNativeWebView: { postMessage: () => undefined }, localStorage });
+    vm.runInContext('window = this;', top);
+    vm.runInContext(new NativeHost('https://oa.example/app', SECRET).bootstrap, top);
+    expect(stored.get('token') ?? null).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { FORGET_TOKEN_SCRIPT } from './pageLogin';
+
 /**
  * What travels between a device's web view and the app. The native message
  * function is reachable from every frame of a page, and the web view reports
@@ -22,10 +24,12 @@ export function newPageSecret(randomBytes: (n: number) => Uint8Array): string {
 /**
  * The script run in the top frame before the page's scripts: defines
  * `_veskbridge` and the answer function, both unchangeable, over the native
- * message function as it was before the page could replace it.
+ * message function as it was before the page could replace it. While no
+ * login is held it first takes out a token an earlier login left in the
+ * page's storage.
  */
-export function bootstrapScript(secret: string): string {
-  return `(function(){
+export function bootstrapScript(secret: string, signedOut = false): string {
+  return `${signedOut ? FORGET_TOKEN_SCRIPT : ''}(function(){
   if (window._veskbridge) return;
   var rn = window.ReactNativeWebView, stringify = JSON.stringify, key = ${JSON.stringify(secret)};
   var native = rn && typeof rn.postMessage === 'function' ? rn.postMessage.bind(rn) : function (s) { window.ReactNativeWebView.postMessage(s); };

@@ -9,6 +9,7 @@ import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { r } from '../../foundation/res/Dimens';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { unreadName } from '../../ui/widgets/unreadName';
 import { AppDataManager } from '../AppDataManager';
 import { VoiceEngineBridge } from '../../device/voice/VoiceEngineBridge';
 import { appDataApiManager } from './AppDataApiManager';
@@ -69,6 +70,12 @@ function NavIcon({ code, image, width, height }: { code: string; image: string; 
   );
 }
 
+/** A button's name; the message button's says the IM unread count its badge shows. */
+function actionName(code: string, label: string): string {
+  const isMessage = code === '消息提醒' || code === 'message';
+  return isMessage ? unreadName(label, AppDataManager.bigImUnReadCount) : label;
+}
+
 export function _buildActionButton(key: string, code: string, app: JsonMap | null, moduleName: string, ctx: BuildContext): ReactNode {
   if (code === APP_CODE && app) {
     const onPress = () => {
@@ -97,7 +104,7 @@ export function _buildActionButton(key: string, code: string, app: JsonMap | nul
     else NavigatorUtils.push(ctx, HomePaths.messagePageNz);
   };
   return (
-    <Pressable key={key} onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={action?.label ?? code} testID={`nav-action-${code}`}>
+    <Pressable key={key} onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={actionName(code, action?.label ?? code)} testID={`nav-action-${code}`}>
       {_buildIcon(code, action?.image ?? '', action?.width ?? 25, action?.height ?? 25)}
     </Pressable>
   );
@@ -128,6 +135,6 @@ export function handleNavData(module: JsonMap, buttons: ReactNode[], ctx: BuildC
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: r(10), justifyContent: 'center', alignItems: 'center', height: '100%' },
-  badge: { position: 'absolute', top: -r(13), right: -r(10), backgroundColor: '#F5222D', borderRadius: r(9), paddingHorizontal: r(5), minWidth: r(18), alignItems: 'center' },
+  badge: { position: 'absolute', top: -r(13), right: -r(10), backgroundColor: '#E6202A', borderRadius: r(9), paddingHorizontal: r(5), minWidth: r(18), alignItems: 'center' },
   badgeText: { color: '#FFFFFF', fontSize: r(11) },
 });

@@ -214,6 +214,18 @@ describe('the download', () => {
     expect(webPages(nav)).toEqual([]);
   });
 
+  it.each([
+    ['a host the app does not trust: it is neither unpacked nor opened', () => pkg('meeting-1.0.0.zip').replace('127.0.0.1', 'localhost'), false],
+    ["another address of the app's server: it opens", () => pkg('meeting-1.0.0.zip'), true],
+  ])('a package address that sends the archive on to %s', async (_where, target, opens) => {
+    const { nav, ctx, files } = await freshSession(standin);
+    await launch(ctx, `${standin.address}/__standin/redirect/app.zip?to=${encodeURIComponent(target())}`, '1.0.0');
+    expect(webPages(nav).length).toBe(opens ? 1 : 0);
+    expect(KeyValueStore.getString(APP) !== null).toBe(opens);
+    expect([...files.files.keys()].some((k) => k.startsWith('/mem/cache/out/'))).toBe(opens);
+    if (!opens) expect(ToastUtil.current?.text).toBe(TOAST_DOWNLOAD_FAILED);
+  });
+
   it('a refused storage permission fetches nothing', async () => {
     const { ctx } = await freshSession(standin);
     requests.length = 0;

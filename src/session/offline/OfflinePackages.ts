@@ -7,7 +7,8 @@ import { KeyValueStore } from '../../platform/keyValueStore';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { WebTrust } from '../../foundation/api/WebTrust';
-import { downloadBytes } from '../../foundation/net/downloadBytes';
+import { downloadFrom, UntrustedSourceError } from '../../foundation/net/downloadBytes';
+import { packagePolicy } from '../../foundation/net/loginHops';
 import { packageFiles } from './packageFiles';
 import { BrokenArchiveError, loadDecoder, needsScriptDecoder, unpackArchive } from './unzipPackage';
 import { WebviewPaths } from '../../foundation/navigation/paths';
@@ -109,9 +110,12 @@ export async function downloadToLocalTemporaryDirectory(ctx: BuildContext, reque
     },
   });
   try {
-    const bytes = await downloadBytes(url, { signal: abort.signal });
+    // What is unpacked here runs with the bridge and the login: it must come from a trusted
+    // address, also when the address it was asked at sends it on elsewhere.
+    const got = await downloadFrom(url, { signal: abort.signal, policy: packagePolicy });
     if (abort.signal.aborted) throw new Error('cancelled');
-    await files.write(local, bytes);
+    if (!got.trusted) throw new UntrustedSourceError(got.url);
+    await files.write(local, got.bytes);
     DialogUtils.closeProgress(ctx);
     return local;
   } catch (e) {

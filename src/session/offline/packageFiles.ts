@@ -50,6 +50,9 @@ export function createMemoryPackageFiles(root = '/mem/cache') {
     async pageRoot() {
       return `file://${root}/out`;
     },
+    async forgetLogin() {
+      // Pages read from memory keep no storage.
+    },
   };
   return { files, writes, api };
 }

@@ -66,5 +66,8 @@ export function platformPackageFiles(): PackageFiles {
     async pageRoot() {
       return `${trimSlash(Paths.cache.uri)}/out`;
     },
+    async forgetLogin() {
+      // A device's web view takes an earlier token out of any page that loads while no login is held.
+    },
   };
 }

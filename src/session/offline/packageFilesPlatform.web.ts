@@ -11,7 +11,7 @@ const STORE_TIMEOUT_MS = 15000;
 export const STORE_NOT_READY = '离线包存储未就绪';
 
 type StoreOp =
-  | { op: 'open' | 'settle' }
+  | { op: 'open' | 'settle' | 'forget' }
   | { op: 'put'; files: StoredFile[] }
   | { op: 'has' | 'kept'; path: string }
   | { op: 'remove'; path: string; except?: string };
@@ -156,6 +156,10 @@ export function platformPackageFiles(): PackageFiles {
     },
     async pageRoot() {
       return addressOf(`${TMP}/out`);
+    },
+    async forgetLogin() {
+      // The package origin is the main server's: its own pages got the token too.
+      await call({ op: 'forget' });
     },
   };
 }

@@ -29,4 +29,6 @@ export interface PackageFiles {
   pageUrl(path: string): string;
   /** The address below which every stored page lies (for the web trust list). */
   pageRoot(): Promise<string>;
+  /** At a logout: the token written into the stored pages' storage goes (the browser's package origin); nothing to do elsewhere. */
+  forgetLogin(): Promise<void>;
 }

@@ -42,6 +42,20 @@ describe('QrcodeReaderViewPage', () => {
     expect(names(app)).toEqual([UNDER_READER, '/verifyPc?uuid=5b7e']);
   });
 
+  it.each([
+    ['an approval code', 'auth-qr-code:5b7e', '/verifyPc?uuid=5b7e'],
+    ['a web address', 'https://news.example/a', '/webView'],
+  ])("replaces itself, not another page's progress overlay that opened over it meanwhile, for %s", async (_what, code, opened) => {
+    const app = await openReader();
+    // A page under the reader starts a load with the shared overlay.
+    act(() => DialogUtils.showProgress(app.ctx));
+    await act(async () => void (await SimulatedQrScanner.scan('qrcode', code)));
+    await settle(50);
+    expect(names(app)).toEqual([UNDER_READER, null, opened]);
+    act(() => DialogUtils.closeProgress(app.ctx));
+    expect(names(app)).toEqual([UNDER_READER, opened]);
+  });
+
   it('ignores codes of other formats in dispatch mode and keeps scanning', async () => {
     const app = await openReader();
     await act(async () => void (await SimulatedQrScanner.scan('code128', 'auth-qr-code:5b7e')));

@@ -51,7 +51,17 @@ function services(ctx: BuildContext, camera: () => ScannerController | null): Qr
     pauseCamera: () => cam()?.pauseCamera(),
     resumeCamera: () => cam()?.resumeCamera(),
     stopCamera: () => cam()?.stopCamera(),
-    replaceReader: (path, args) => NavigatorUtils.push(ctx, path, { replace: true, routeSettings: args ? { arguments: args } : null }),
+    replaceReader: (path, args) => {
+      const routeSettings = args ? { arguments: args } : null;
+      const reader = ctx.route;
+      if (!reader || ctx.navigator.current === reader) {
+        NavigatorUtils.push(ctx, path, { replace: true, routeSettings });
+        return;
+      }
+      // Another page's overlay (a load's progress) has opened over the reader: it is the reader that goes.
+      NavigatorUtils.push(ctx, path, { routeSettings });
+      if (reader.isActive) ctx.navigator.removeRoute(reader);
+    },
     pushOverReader: (path, args) => NavigatorUtils.push(ctx, path, { routeSettings: { arguments: args } }),
     download: (p) => deps.download(ctx, p),
     unpackScanned: (zip) => deps.unpackScanned(ctx, zip),

@@ -76,6 +76,20 @@ describe('the update dialog', () => {
     expect(version().lastPackageHeaders['refresh-token']).toBeUndefined();
   });
 
+  it.each([
+    ['a host the app does not trust: nothing is installed', () => standin.address.replace('127.0.0.1', 'localhost'), false],
+    ["another address of the app's server: it is installed", () => standin.address, true],
+  ])('a package server that sends the download on to %s', async (_where, target, installs) => {
+    // The package address is the app's server's, with the marker's path: here one that sends it on.
+    Apis.pemuUrl = `${standin.address}/__standin/redirect/r?status=302&to=${encodeURIComponent(target())}`;
+    await open(record());
+    fireEvent.press(screen.getByText('立即更新'));
+    await settle(300);
+    expect(installer().callsOf('install')).toEqual(installs ? [{ path: APK }] : []);
+    expect(await memoryFileStore.store.exists(APK)).toBe(installs);
+    if (!installs) expect(ToastUtil.current?.text).toBe('下载失败!');
+  });
+
   it('opens the app market when it is installed and reports success, and stays open', async () => {
     installer().answer('isHWAppGalleryInstalled', true).answer('goMarketInstall', true);
     await open(record());

@@ -18,6 +18,7 @@ import { CustomTextButton } from '../../ui/widgets/CustomTextButton';
 import { UrlOpener } from '../../device/mapNavigation/UrlOpener';
 import { InstallApp } from '../../device/installer/InstallApp';
 import type { AppVersionInfoEntity } from '../../device/version/AppVersionInfoEntity';
+import { loginPolicy } from '../../foundation/net/loginHops';
 import { VersionKeys } from './versionKeys';
 
 export const UpdateTexts = {
@@ -90,8 +91,10 @@ export function UpdateDialog({ info, showMute }: Props) {
       if (!dir) throw new Error('no external storage');
       await fileStore().ensureDirectory(dir);
       const path = `${dir}/${PACKAGE_FILE}`;
-      // Streamed to the file, never held whole; no login headers: the package may come from any host.
+      // Streamed to the file, never held whole; no login headers. What is installed must come
+      // from the app's own servers, after any redirect.
       await fileStore().download(url, path, {
+        from: loginPolicy.trusted,
         signal: controller.current.signal,
         onProgress: (received, total) => {
           if (total > 0 && mounted.current) setProgress(received / total);

@@ -12,7 +12,7 @@ import { AppDataManager } from '../AppDataManager';
 import { ApiFailure } from '../api/requestFailure';
 import { versionInfoFromRelease, type AppVersionInfoEntity } from '../../device/version/AppVersionInfoEntity';
 import { VersionUtils } from '../../device/version/VersionUtils';
-import { downloadBytes } from '../../foundation/net/downloadBytes';
+import { downloadTrustedBytes } from '../../foundation/net/downloadBytes';
 import { DownloadFiles } from './DownloadFiles';
 import { HotFixIntegrity } from './HotFixIntegrity';
 import { HotFixNative } from './hotFixNative';
@@ -190,7 +190,8 @@ export async function _downloadAppFixSo(fileId: string | undefined, number: numb
     ? { client_id: NetSettings.clientId, 'refresh-token': textOf(token?.refresh_token), Authorization: authorization, expires_in: '360000' }
     : {};
   const controller = new AbortController();
-  const bytes = await downloadBytes(url, { headers, signal: controller.signal });
+  // The login goes only to the app's own hops, and the code must come from one of them.
+  const bytes = await downloadTrustedBytes(url, { headers, signal: controller.signal });
   // The native side loads from this path: only verified bytes ever reach it.
   if (!(await HotFixIntegrity.verify(bytes, signature))) {
     Log.e(`补丁文件校验失败，未写入: ${path}`);

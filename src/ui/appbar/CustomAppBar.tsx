@@ -47,7 +47,7 @@ export function CustomAppBar({ testID = APP_BAR_KEY, centerTitle = '', titleStyl
             style={[styles.titleBox, { alignItems: centerTitle !== '' ? 'center' : 'flex-start' }]}
           >
             {centerTitle !== '' ? (
-              <Text style={[styles.title, { fontSize: Dimens.font_sp25 }, titleStyle]} numberOfLines={1} ellipsizeMode="tail">
+              <Text style={[styles.title, { fontSize: Dimens.font_sp25 }, titleStyle]} numberOfLines={1} ellipsizeMode="tail" role="heading" aria-level={1}>
                 {centerTitle}
               </Text>
             ) : null}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,6 +41,12 @@ export interface CustomAppBarT2Props {
   iconColor?: string;
   /** Off: no arrow of the toolbar's own on a route that can be popped (tab pages, also when pushed). */
   automaticallyImplyLeading?: boolean;
+  /** The title is the page's heading; by default a text title is, a search field or a row of controls is not. */
+  titleIsHeading?: boolean;
+}
+
+function isText(title: ReactNode): boolean {
+  return typeof title === 'string' || (isValidElement(title) && title.type === Text);
 }
 
 /** The standard toolbar with an optional back arrow, title, actions and bottom view, no shadow. */
@@ -56,6 +62,7 @@ export function CustomAppBarT2({
   titleSpacing = DEFAULT_TITLE_SPACING,
   iconColor = '#323232',
   automaticallyImplyLeading = true,
+  titleIsHeading,
 }: CustomAppBarT2Props) {
   const ctx = useBuildContext();
   // The status bar is drawn over the app: the bar's colour reaches under it, its content below it.
@@ -84,6 +91,7 @@ export function CustomAppBarT2({
             centerTitle ? { marginHorizontal: 56 + spacing } : null,
           ]}
           pointerEvents="box-none"
+          {...((titleIsHeading ?? isText(title)) ? { role: 'heading' as const, 'aria-level': 1 } : null)}
         >
           {titleView}
         </View>

@@ -105,7 +105,8 @@ export function DraggableFloatWidget({ width, height, config, children, onTap, o
   );
   return (
     <>
-      <GestureArea gesture={pan}>
+      {/* A floating button is no part of the first screen's content: it joins once that is drawn. */}
+      <GestureArea gesture={pan} later>
         <View
           ref={setPlace}
           testID={`${testID}-place`}

@@ -147,6 +147,25 @@ describeNative('CustomTextFormField', () => {
     });
   });
 
+  it('the eye button says what a press does: "显示密码" while hidden, "隐藏密码" while shown', () => {
+    const { input } = setup({ isInputPwd: true });
+    const eye = () => screen.getByTestId('phone-eye');
+    expect([eye().props.accessibilityLabel, input().props.secureTextEntry]).toEqual(['显示密码', true]);
+    fireEvent.press(eye());
+    expect([eye().props.accessibilityLabel, input().props.secureTextEntry]).toEqual(['隐藏密码', false]);
+  });
+
+  it('the Enter key runs the submit action; leaving the field does not', () => {
+    const onSubmit = jest.fn();
+    const onSaved = jest.fn();
+    const { input } = setup({ onSubmit, onSaved });
+    fireEvent(input(), 'endEditing', { nativeEvent: { text: '' } });
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent(input(), 'submitEditing', { nativeEvent: { text: '' } });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(onSaved).toHaveBeenCalled();
+  });
+
   it('removes its listeners when it leaves and disposes nothing of the page', () => {
     const controller = new TextEditingController();
     const focusNode = new FocusNode();

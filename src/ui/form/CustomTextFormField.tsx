@@ -17,6 +17,10 @@ export const COUNTDOWN_SECONDS = 60;
 export const CLEAR_IMAGE = 'login/ic_clear_keyword';
 export const PASSWORD_SHOWN_IMAGE = 'login/show@3x';
 export const PASSWORD_HIDDEN_IMAGE = 'login/hide@3x';
+/** The eye button's name: what a press does. */
+export const SHOW_PASSWORD_TEXT = '显示密码';
+export const HIDE_PASSWORD_TEXT = '隐藏密码';
+export const CLEAR_TEXT = '清除';
 
 /** "倒计时（60 s）" */
 export function countdownText(seconds: number): string {
@@ -60,6 +64,8 @@ export interface CustomTextFormFieldProps {
   /** Names the field ("phone", "verCode", "password"). */
   testID: string;
   onSaved: ((text: string) => void) | null;
+  /** The Enter key (the keyboard's send key) in the field: the page's own action, such as signing in. */
+  onSubmit?: (() => void) | null;
   enabled?: boolean;
   gestureDetectorWidget?: ReactNode;
   initialValue?: string | null;
@@ -126,6 +132,7 @@ export function CustomTextFormField({
   hintText,
   testID,
   onSaved,
+  onSubmit,
   enabled = true,
   gestureDetectorWidget,
   initialValue,
@@ -187,6 +194,10 @@ export function CustomTextFormField({
         <Pressable
           testID={`${testID}-clear`}
           accessibilityRole="button"
+          accessibilityLabel={CLEAR_TEXT}
+          // It shows only while the field has the focus: as a tab stop it would vanish under the key.
+          focusable={false}
+          tabIndex={-1}
           style={iconTap}
           onPress={() => controller.clear()}
         >
@@ -197,7 +208,13 @@ export function CustomTextFormField({
       )}
       {isInputPwd ? Gaps.hGap15 : Gaps.empty}
       {isInputPwd ? (
-        <Pressable testID={`${testID}-eye`} accessibilityRole="button" style={iconTap} onPress={() => setPwdShown((v) => !v)}>
+        <Pressable
+          testID={`${testID}-eye`}
+          accessibilityRole="button"
+          accessibilityLabel={pwdShown ? HIDE_PASSWORD_TEXT : SHOW_PASSWORD_TEXT}
+          style={iconTap}
+          onPress={() => setPwdShown((v) => !v)}
+        >
           <LoadAssetImage name={pwdShown ? PASSWORD_SHOWN_IMAGE : PASSWORD_HIDDEN_IMAGE} width={r(24)} height={r(14)} />
         </Pressable>
       ) : (
@@ -236,12 +253,17 @@ export function CustomTextFormField({
       }}
       onFocus={() => focusNode.setFocused(true)}
       onBlur={() => focusNode.setFocused(false)}
-      onSubmitEditing={() => onSaved?.(controller.text)}
+      onSubmitEditing={() => {
+        onSaved?.(controller.text);
+        onSubmit?.();
+      }}
       onEndEditing={() => onSaved?.(controller.text)}
       keyboardType={KEYBOARD[keyboardType]}
       secureTextEntry={obscured}
       editable={editable}
       placeholder={hintText}
+      // The hint goes once the field has text; the field keeps its name.
+      accessibilityLabel={title || hintText}
       placeholderTextColor={Colours.hint}
       textAlign={align}
       style={[styles.input, { fontSize: Dimens.font_sp21, textAlign: align }, extra]}

@@ -3,6 +3,7 @@ import type { ComposedGesture, GestureType } from 'react-native-gesture-handler'
 
 import { Log } from '../../foundation/log/Log';
 import { lazyValue } from '../../foundation/routes/lazyPages';
+import { afterFirstContent } from '../../foundation/startup/firstContent';
 
 export type GestureKit = typeof import('./gestureKit');
 
@@ -20,20 +21,27 @@ export function loadedGestureKit(): GestureKit {
   return now;
 }
 
-/** The gesture libraries once they are there; the first use starts loading them. */
-export function useGestureKit(): GestureKit | null {
+/**
+ * The gesture libraries once they are there; the first use starts loading them. `later`: a
+ * gesture the first screen's content does without (a floating button's drag, a list's pull)
+ * loads them once that content is drawn, not before it.
+ */
+export function useGestureKit(later = false): GestureKit | null {
   const [now, setNow] = useState(kit.now);
   useEffect(() => {
     if (now) return;
     let live = true;
-    kit.load().then(
-      (k) => live && setNow(() => k),
-      (err: unknown) => Log.e(`gesture libraries not loaded: ${String(err)}`),
-    );
+    const load = () =>
+      kit.load().then(
+        (k) => live && setNow(() => k),
+        (err: unknown) => Log.e(`gesture libraries not loaded: ${String(err)}`),
+      );
+    const cancel = later ? afterFirstContent(load) : (load(), () => undefined);
     return () => {
       live = false;
+      cancel();
     };
-  }, [now]);
+  }, [now, later]);
   return now;
 }
 
@@ -41,14 +49,16 @@ export interface GestureAreaProps {
   /** Builds the gesture from the library's builders (called on each render, as a gesture object is). */
   gesture: (g: GestureKit['Gesture']) => GestureType | ComposedGesture;
   children: ReactElement;
+  /** Not part of the first screen's content: the libraries load once that is drawn. */
+  later?: boolean;
 }
 
 /**
  * Its child with the gesture on it. The child shows once the libraries are
  * there: showing it before would mount it twice (a web view would load again).
  */
-export function GestureArea({ gesture, children }: GestureAreaProps) {
-  const now = useGestureKit();
+export function GestureArea({ gesture, children, later = false }: GestureAreaProps) {
+  const now = useGestureKit(later);
   const built = useMemo(() => (now ? gesture(now.Gesture) : null), [now, gesture]);
   if (!now || !built) return null;
   return <now.GestureDetector gesture={built}>{children}</now.GestureDetector>;

@@ -6,6 +6,10 @@ import { Log } from '../../foundation/log/Log';
 import { useGestureKit } from '../gesture/loadGestureKit';
 import { PullTracker } from './pullRefresh';
 
+/** The indicator's names while pulled and while refreshing. */
+const PULL_NAME = '下拉刷新';
+const REFRESHING_NAME = '正在刷新';
+
 /**
  * Pull-to-refresh in the browser, where react-native-web has none: the scroll
  * view hands its element to its refresh control, which lays a pull gesture of
@@ -77,7 +81,8 @@ class PullHost {
 }
 
 export function PullRefreshControl({ refreshing = false, onRefresh, progressViewOffset = SIZE, enabled = true, children, style, testID }: PullRefreshControlProps) {
-  const kit = useGestureKit();
+  // The pull waits for the first screen's content: a list's first rows come first.
+  const kit = useGestureKit(true);
   const [shown, setShown] = useState<Shown | null>(null);
   const [host] = useState(() => new PullHost(setShown));
   const [tracker] = useState(() => new PullTracker({ scrollTop: host.scrollTop, settings: () => host.settings, show: host.show, settle: host.settle, refresh: host.refresh }));
@@ -142,6 +147,9 @@ export function PullRefreshControl({ refreshing = false, onRefresh, progressView
       testID="pull-refresh-indicator"
       role="progressbar"
       aria-busy={refreshing}
+      aria-label={refreshing ? REFRESHING_NAME : PULL_NAME}
+      // Out of sight while nobody pulls, so out of the screen reader's reach too.
+      aria-hidden={!refreshing && !shown}
     >
       {refreshing ? (
         <ActivityIndicator size={20} color={COLOUR} />

@@ -13,6 +13,12 @@ export const LIGHT_ICON = 'customv3/search_icon@3x';
 export const WHITE_ICON = 'other/search_icon@3x';
 export const LIGHT_HINT = '请输入关键字';
 export const WHITE_HINT = '搜索';
+/** What the entry is called: it opens the search, and says its hint. */
+export const SEARCH_NAME = '搜索';
+
+export function searchEntryName(hint: string): string {
+  return hint === SEARCH_NAME ? SEARCH_NAME : `${SEARCH_NAME}，${hint}`;
+}
 
 /** The search page a bar of the given kind opens. */
 export function searchPathOf(kind: TypeOptions): string {
@@ -31,7 +37,13 @@ export function Search({ type, isShowLogo = false, isLight = true }: SearchProps
   const open = () => NavigatorUtils.push(ctx, searchPathOf(type));
   // The whole row is the tap area, the logo included.
   return (
-    <Pressable testID="search-bar" accessibilityRole="search" onPress={open} style={[styles.bar, { height: r(43) }]}>
+    <Pressable
+      testID="search-bar"
+      accessibilityRole="button"
+      accessibilityLabel={searchEntryName(isLight ? LIGHT_HINT : WHITE_HINT)}
+      onPress={open}
+      style={[styles.bar, { height: r(43) }]}
+    >
       {isShowLogo ? (
         <View testID="search-logo" style={{ marginRight: r(10) }}>
           <LoadAssetImage name={LOGO_IMAGE} width={r(43)} height={r(43)} fit="stretch" />

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Dimens, r } from '../../foundation/res/Dimens';
+import { spaceBarPresses } from '../../platform/keyboardFocus';
 import { Colours } from '../../foundation/res/styles';
 import { Gaps } from '../widgets/Gaps';
 
@@ -29,7 +30,7 @@ export class PagerController {
 export function TabLayout(titles: string[], selectedIndex: number, onTap: (index: number) => void, trailing: ReactNode) {
   return (
     <View style={styles.header}>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist">
         {titles.map((title, i) => {
           const selected = i === selectedIndex;
           return (
@@ -39,6 +40,7 @@ export function TabLayout(titles: string[], selectedIndex: number, onTap: (index
               role="tab"
               aria-selected={selected}
               onPress={() => onTap(i)}
+              {...spaceBarPresses(() => onTap(i))}
               style={{ paddingHorizontal: r(15), alignItems: 'center' }}
             >
               <Text style={{ fontSize: Dimens.font_sp18, color: selected ? Colours.accent : UNSELECTED }}>{title}</Text>

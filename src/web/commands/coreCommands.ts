@@ -66,6 +66,7 @@ export const coreCommands: CommandTable<CoreCall> = {
   },
   exitLogin: { trusted: true, run: ({ ctx }) => WebSession.exitAndGoLoginView(false, ctx) },
   deleteDataLogout: { trusted: true, run: ({ ctx }) => WebSession.exitAndGoLoginView(true, ctx) },
-  showAIDialogReturnSearchText: { trusted: false, run: ({ ctx, reply }) => WebSession.showVoiceSearch(ctx, (t) => reply(t)) },
-  wscb: { trusted: false, run: ({ page, message, method }) => page.onImageChanged(textOf(dataMap(message, method), 'body', method)) },
+  // What the user says is theirs, and a refresh of the home shell is the app's: trusted pages only.
+  showAIDialogReturnSearchText: { trusted: true, run: ({ ctx, reply }) => WebSession.showVoiceSearch(ctx, (t) => reply(t)) },
+  wscb: { trusted: true, run: ({ page, message, method }) => page.onImageChanged(textOf(dataMap(message, method), 'body', method)) },
 };

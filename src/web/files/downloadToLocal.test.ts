@@ -97,6 +97,13 @@ describe('downloads against the stand-in', () => {
     expect(other).toMatchObject({ authorization: null, refreshToken: false, clientId: null, expiresIn: null });
   });
 
+  it('a server of the app that sends the download on to another host gives that host none of the login', async () => {
+    const { ctx } = pageStack();
+    const moved = `${base()}/__standin/redirect/a.pdf?to=${encodeURIComponent(`${foreign()}${PDF}`)}`;
+    expect(await downloadToLocal('general', ctx, { fileUrl: moved, fileName: 'a.pdf' })).not.toBeNull();
+    expect(await requests()).toEqual([expect.objectContaining({ path: decodeURIComponent(PDF), authorization: null, refreshToken: false, clientId: null, expiresIn: null })]);
+  });
+
   it('Android 10 and later: the file lands in the temporary folder, is copied to the public Download folder, removed, and the copy is opened', async () => {
     const { ctx } = pageStack();
     const path = await downloadToLocal('general', ctx, { fileUrl: `${base()}${PDF}` }, 'http://page.example/a.html');

@@ -2,6 +2,7 @@ import { Apis } from '../../foundation/api/Apis';
 import { Credentials } from '../../foundation/auth/Credentials';
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
+import { loginPolicy } from '../../foundation/net/loginHops';
 import { NetSettings } from '../../foundation/net/NetSettings';
 import { text } from '../../foundation/values';
 import { fileStore } from '../../platform/fileStore';
@@ -126,7 +127,8 @@ export async function downloadToLocal(
   });
   try {
     await fileStore().ensureDirectory(folder);
-    await fileStore().download(fileUrl, path, { headers: downloadHeaders(fileUrl), signal: abort.signal, onProgress });
+    // The login goes on with a redirect only to another of the app's servers.
+    await fileStore().download(fileUrl, path, { headers: downloadHeaders(fileUrl), login: loginPolicy, signal: abort.signal, onProgress });
   } catch (e) {
     Log.e(`${DownloadTexts.failedLog}${String(e)}`);
     DialogUtils.closeProgress(ctx);

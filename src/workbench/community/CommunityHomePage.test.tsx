@@ -35,7 +35,7 @@ async function openPortal({ counters = {}, user = { id: 'u-1007', username: COMM
   return { ...session, ...view, launches };
 }
 
-const RED = '#F5222D';
+const RED = '#E6202A';
 const counterOf = (view: Awaited<ReturnType<typeof openPortal>>, appId: string) => {
   const texts = within(view.getByTestId(`counter-${appId}`)).UNSAFE_getAllByType(Text);
   return { text: texts.map((t) => String(t.props.children)).join(''), colour: StyleSheet.flatten(texts[0].props.style).color };

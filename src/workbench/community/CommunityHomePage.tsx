@@ -62,7 +62,7 @@ export function CommunityHomePage({ catalogId }: { catalogId: string }) {
   return (
     <View style={styles.page} testID="community-home">
       <View style={styles.header} pointerEvents="none">
-        <LoadAssetImage name={HEADER_PICTURE} width={width} height={width / HEADER_RATIO} fit="stretch" testID="community-header" />
+        <LoadAssetImage name={HEADER_PICTURE} format="jpg" width={width} height={width / HEADER_RATIO} fit="stretch" testID="community-header" />
       </View>
       <ScrollView style={styles.fill} contentContainerStyle={{ paddingTop: top, paddingBottom: 24 }} bounces={false}>
         {views}

@@ -20,7 +20,7 @@ export const COUNTER_UNIT = '件';
 export const NO_COUNTER = '--';
 export const GO_SEE = '去查看';
 const ALARM_BODY = { queryType: '1', handleStatus: '0' };
-const RED = '#F5222D';
+const RED = '#E6202A';
 const INK = '#1F2329';
 
 /**

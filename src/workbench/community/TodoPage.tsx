@@ -9,6 +9,7 @@ import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { CommunityPaths } from '../../foundation/navigation/paths';
 import { Routes } from '../../foundation/routes/Routes';
 import { r, sp } from '../../foundation/res/Dimens';
+import { spaceBarPresses } from '../../platform/keyboardFocus';
 import { AppDataManager } from '../../session/AppDataManager';
 import { BottomNavigationBarItemEntity } from '../home/BottomNavigationBarItemEntity';
 import { text } from '../modules/records';
@@ -17,8 +18,8 @@ export const DAILY_TAB = '日常处置';
 export const FRONTLINE_TAB = '一线处置';
 const EVENT_START_PAGE = '/tumo/files/upload/app/h5/www/index.html#/pre-load?nextpage=EventHandListPage';
 const FRONTLINE_START_PAGE = '/app_in_flutter/#/pre-load?token=@token@&refreshToken=@refreshToken@&pagecode=appyxcz';
-const SELECTED = '#1677FF';
-const UNSELECTED = '#8A8A8A';
+const SELECTED = '#1570F1';
+const UNSELECTED = '#767676';
 
 /** Only what would end a query value early or change its meaning; the rest passes as it is. */
 const QUERY_BREAKERS = /[%&#+=\s]/g;
@@ -65,7 +66,7 @@ export function TodoPage() {
           </View>
         ))}
       </View>
-      <View style={[styles.bar, { paddingBottom: bottom + r(4) }]} testID="todo-tab-bar">
+      <View style={[styles.bar, { paddingBottom: bottom + r(4) }]} testID="todo-tab-bar" role="tablist">
         {tabs.map((tab, i) => {
           const selected = i === current;
           return (
@@ -73,6 +74,7 @@ export function TodoPage() {
               key={i}
               style={styles.item}
               onPress={() => setCurrent(i)}
+              {...spaceBarPresses(() => setCurrent(i))}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               testID={`todo-tab-${i}`}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Apis } from '../../foundation/api/Apis';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { Log } from '../../foundation/log/Log';
+import { inertProps } from '../../platform/keyboardFocus';
 import { EmbeddedWebView } from '../../platform/webview/EmbeddedWebView';
 import { userAgentOf, type WebViewController } from '../../platform/webview/types';
 import { AppDataManager } from '../../session/AppDataManager';
@@ -15,7 +16,8 @@ import type { WebviewManager } from '../../web/WebviewManager';
  */
 export function HiddenWsPage({ ctx, manager }: { ctx: BuildContext; manager: WebviewManager }) {
   return (
-    <View style={styles.hidden} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+    // Never seen, so never reached either: no tab stop, no screen reader.
+    <View style={styles.hidden} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" {...inertProps(true)}>
       <EmbeddedWebView
         testID="home-hidden-web"
         initialUrl={Apis.wsUrl}

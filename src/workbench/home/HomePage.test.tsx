@@ -7,6 +7,7 @@ import { Apis } from '../../foundation/api/Apis';
 import { AppConfigManager } from '../../foundation/AppConfigManager';
 import { bus, Keys } from '../../foundation/EventBus';
 import { HttpUtils } from '../../foundation/net/HttpUtils';
+import { FirstContentForTests, reportFirstContent } from '../../foundation/startup/firstContent';
 import { Routes } from '../../foundation/routes/Routes';
 import { renderApp } from '../../app/testing/renderApp';
 import { KeyValueStore } from '../../platform/keyValueStore';
@@ -184,9 +185,10 @@ describe('HomePage', () => {
     expect(screen.getByTestId('home-tab-page-0', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  describe('until the first frame of the tabs is drawn', () => {
+  describe("until the shown tab's content is drawn", () => {
     let frames: FrameRequestCallback[];
     beforeEach(() => {
+      FirstContentForTests.reset();
       frames = [];
       jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     });
@@ -196,13 +198,16 @@ describe('HomePage', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const webViews = () => (require('../../platform/webview/EmbeddedWebView') as { EmbeddedWebView: jest.Mock }).EmbeddedWebView;
 
-    it('only the shown tab is built and the hidden web page waits; then every tab and the page join', async () => {
+    it('only the shown tab is built and the hidden web page waits, drawn frames or not; once its content is drawn, every tab and the page join', async () => {
       webViews().mockClear();
       await openHome();
       expect(screen.queryAllByRole('tab')).toHaveLength(4);
       expect(['/t/workbench', '/t/oa', '/t/my'].map((p) => tabText(p) !== null)).toEqual([true, false, false]);
-      expect(webViews()).not.toHaveBeenCalled();
       await drawFrames();
+      await wait();
+      expect(['/t/workbench', '/t/oa', '/t/my'].map((p) => tabText(p) !== null)).toEqual([true, false, false]);
+      expect(webViews()).not.toHaveBeenCalled();
+      act(() => reportFirstContent());
       await wait();
       expect(['/t/workbench', '/t/oa', '/t/my'].map((p) => tabText(p) !== null)).toEqual([true, true, true]);
       expect(webViews().mock.calls.map(([props]) => (props as { initialUrl: string }).initialUrl)).toContain(`${standin.address}/wsapp`);

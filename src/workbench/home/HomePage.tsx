@@ -6,8 +6,11 @@ import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { RoutePageExt } from '../../foundation/navigation/NavigatorUtils';
 import { Routes } from '../../foundation/routes/Routes';
-import { afterFrameDrawn } from '../../foundation/startup/frameDrawn';
+import { afterFirstContent, firstContentShown } from '../../foundation/startup/firstContent';
+import { spaceBarPresses } from '../../platform/keyboardFocus';
 import { ScreenUtil } from '../../platform/screen';
+import { PageHeading } from '../../ui/appbar/PageHeading';
+import { unreadName } from '../../ui/widgets/unreadName';
 import type { BottomNavigationBarItemEntity } from './BottomNavigationBarItemEntity';
 import { HiddenWsPage } from './HiddenWsPage';
 import { HomePageState } from './HomePageState';
@@ -15,8 +18,8 @@ import { badgeText } from './homeTabs';
 import { WebviewPaths } from '../../foundation/navigation/paths';
 
 const PAGE_BACKGROUND = '#F5F6FA';
-const SELECTED_COLOR = '#1677FF';
-const UNSELECTED_COLOR = '#8A8A8A';
+const SELECTED_COLOR = '#1570F1';
+const UNSELECTED_COLOR = '#767676';
 const NO_ICON = 'none';
 /** How far a tab's badge stands above its icon; the bar keeps that room above the icons, so the badge stays on the bar. */
 const BADGE_RISE = () => ScreenUtil.h(10);
@@ -50,22 +53,26 @@ function TabIcon({ address, params }: { address: string | null; params: Record<s
 
 function BottomBar({ tabs, current, onTap }: { tabs: BottomNavigationBarItemEntity[]; current: number; onTap: (i: number) => void }) {
   return (
-    <View style={[styles.bar, { paddingTop: BADGE_RISE() + 2 }]} testID="home-tab-bar">
+    <View style={[styles.bar, { paddingTop: BADGE_RISE() + 2 }]} testID="home-tab-bar" role="tablist">
       {tabs.map((tab, i) => {
         const selected = i === current;
+        const badge = Object.keys(tab.params).length > 0 ? badgeText(tab.params) : null;
         return (
           <Pressable
             key={i}
             testID={`home-tab-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            accessibilityLabel={unreadName(tab.name ?? '', badge)}
             style={styles.barItem}
             onPress={() => onTap(i)}
+            {...spaceBarPresses(() => onTap(i))}
           >
-            <TabIcon address={selected ? tab.activeIcon : tab.icon} params={tab.params} />
+            {/* The label first in the document (drawn under the icon), as the tab's name reads. */}
             <Text testID={`home-tab-label-${i}`} style={[styles.barLabel, { fontSize: ScreenUtil.sp(15), color: selected ? SELECTED_COLOR : UNSELECTED_COLOR }]}>
               {tab.name ?? ''}
             </Text>
+            <TabIcon address={selected ? tab.activeIcon : tab.icon} params={tab.params} />
           </Pressable>
         );
       })}
@@ -73,14 +80,14 @@ function BottomBar({ tabs, current, onTap }: { tabs: BottomNavigationBarItemEnti
   );
 }
 
-/** True from the task after the first frame drawn once `active` holds. */
-function useFrameDrawn(active: boolean): boolean {
-  const [drawn, setDrawn] = useState(false);
+/** True once the first screen's content is drawn (the shown tab's, or after a while), asked for once `active` holds. */
+function useFirstContent(active: boolean): boolean {
+  const [shown, setShown] = useState(firstContentShown);
   useEffect(() => {
-    if (!active || drawn) return;
-    return afterFrameDrawn(() => setDrawn(true));
-  }, [active, drawn]);
-  return drawn;
+    if (!active || shown) return;
+    return afterFirstContent(() => setShown(true));
+  }, [active, shown]);
+  return shown;
 }
 
 /** The signed-in user's home: one tab per page of the server's page list. */
@@ -102,10 +109,10 @@ export function HomePage() {
     [tabs, ctx],
   );
   const current = state.currentIndex;
-  // The shown tab is drawn first and the others join the tree in the next task, so the
-  // first screen waits for one page; a tab chosen before that builds them all at once.
-  const framed = useFrameDrawn(tabs.length > 0);
-  const everyTab = framed || state.tabChosen;
+  // The shown tab is drawn first and the others join the tree once its content is on the
+  // screen, so the start fetches and draws one page; a tab chosen before that builds them all at once.
+  const contentShown = useFirstContent(tabs.length > 0);
+  const everyTab = contentShown || state.tabChosen;
   const currentIsWeb = tabs[current]?.routePath === WebviewPaths.webViewPage;
 
   // Back on any tab but a web tab: a hint first, a second press within 2.5 s leaves the app.
@@ -113,18 +120,19 @@ export function HomePage() {
 
   return (
     <View style={styles.page} testID="home-page">
-      {buildBody({ ctx, state, pages, current, everyTab, framed })}
+      <PageHeading title={tabs[current]?.name ?? ''} />
+      {buildBody({ ctx, state, pages, current, everyTab, contentShown })}
       {tabs.length >= 2 ? <BottomBar tabs={tabs} current={current} onTap={(i) => state.changePage(i)} /> : null}
     </View>
   );
 }
 
 /** The page body: the tab pages stacked over the hidden web page. */
-function buildBody({ ctx, state, pages, current, everyTab, framed }: { ctx: BuildContext; state: HomePageState; pages: ReactNode[]; current: number; everyTab: boolean; framed: boolean }) {
+function buildBody({ ctx, state, pages, current, everyTab, contentShown }: { ctx: BuildContext; state: HomePageState; pages: ReactNode[]; current: number; everyTab: boolean; contentShown: boolean }) {
   return (
     <View style={styles.body}>
-      {/* Its page loads alongside the tabs and would slow them: it waits until they are on the screen. */}
-      {framed ? <HiddenWsPage ctx={ctx} manager={state.webviewManager} /> : null}
+      {/* Its page loads alongside the tabs and would slow them: it waits until the shown one is on the screen. */}
+      {contentShown ? <HiddenWsPage ctx={ctx} manager={state.webviewManager} /> : null}
       {pages.map((page, i) => (
         <View key={i} testID={`home-tab-page-${i}`} style={[styles.fill, i !== current && styles.offstage]} aria-hidden={i !== current}>
           {everyTab || i === current ? page : null}
@@ -146,8 +154,8 @@ const styles = StyleSheet.create({
     borderTopColor: '#E5E5E5',
     paddingBottom: 4,
   },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  barItem: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   barLabel: { marginTop: 2 },
-  badge: { position: 'absolute', backgroundColor: '#FF3B30', alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', backgroundColor: '#E6202A', alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#FFFFFF', fontWeight: '500' },
 });

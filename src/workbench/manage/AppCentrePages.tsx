@@ -7,6 +7,7 @@ import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { r, sp } from '../../foundation/res/Dimens';
 import { AppConfigManager } from '../../foundation/AppConfigManager';
 import { Apis } from '../../foundation/api/Apis';
+import { spaceBarPresses } from '../../platform/keyboardFocus';
 import { AppDataManager } from '../../session/AppDataManager';
 import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
@@ -53,6 +54,27 @@ export interface CustomAddAppPageProps {
 }
 
 /** The app centre: published apps to add to a module, or the workbench's apps to subscribe to. */
+
+/** One group's name in the strip: a tab that scrolls the list to its group. */
+function CategoryTab({ index, title, selected, minWidth, onPress }: { index: number; title: string; selected: boolean; minWidth: number; onPress: (index: number) => void }) {
+  const press = () => onPress(index);
+  return (
+    <Pressable
+      testID={`centre-tab-${index}`}
+      role="tab"
+      aria-selected={selected}
+      onPress={press}
+      {...spaceBarPresses(press)}
+      style={[styles.tab, { minWidth, paddingHorizontal: r(12), height: r(70) }]}
+    >
+      <Text style={[{ fontSize: sp(20) }, selected ? styles.tabOn : styles.tabOff]} numberOfLines={1}>
+        {title}
+      </Text>
+      {selected ? <View style={[styles.underline, { width: r(30), height: r(4), marginTop: r(6) }]} /> : null}
+    </Pressable>
+  );
+}
+
 export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageProps) {
   const ctx = useBuildContext();
   const [_messageEntity, setMessageEntity] = useState<JsonMap | undefined>(() => listOf(list)[index]);
@@ -169,26 +191,18 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
     setGroups(searchGroups(full.current, mode === 'MyApp' ? 'appName' : 'name', q));
   };
 
+  const showGroup = (i: number) => {
+    setTab(i);
+    scroll.current?.scrollTo({ y: offsets.current[i] ?? 0, animated: true });
+  };
+
   /** The groups: in module mode under a strip of their names that scrolls to each; in subscription mode alone. */
   const buildContentView = () => (
     <>
       {mode === 'ModuleApp' ? (
-        <ScrollView horizontal style={[styles.tabs, { height: r(70) }]} showsHorizontalScrollIndicator={false} testID="centre-tabs">
+        <ScrollView horizontal style={[styles.tabs, { height: r(70) }]} showsHorizontalScrollIndicator={false} testID="centre-tabs" role="tablist">
           {groups.map(([title], i) => (
-            <Pressable
-              key={`${i}-${title}`}
-              testID={`centre-tab-${i}`}
-              onPress={() => {
-                setTab(i);
-                scroll.current?.scrollTo({ y: offsets.current[i] ?? 0, animated: true });
-              }}
-              style={[styles.tab, { minWidth: width / 4, paddingHorizontal: r(12), height: r(70) }]}
-            >
-              <Text style={[{ fontSize: sp(20) }, i === tab ? styles.tabOn : styles.tabOff]} numberOfLines={1}>
-                {title}
-              </Text>
-              {i === tab ? <View style={[styles.underline, { width: r(30), height: r(4), marginTop: r(6) }]} /> : null}
-            </Pressable>
+            <CategoryTab key={`${i}-${title}`} index={i} title={title} selected={i === tab} minWidth={width / 4} onPress={showGroup} />
           ))}
         </ScrollView>
       ) : null}
@@ -218,6 +232,8 @@ export function CustomAddAppPage({ index, list, opener = '' }: CustomAddAppPageP
                   <Pressable
                     testID={`centre-button-${text(app.id)}`}
                     accessibilityRole="button"
+                    // An app already in the module has nothing left to add.
+                    accessibilityState={{ disabled: mode === 'ModuleApp' && added }}
                     onPress={() => press(app)}
                     style={[styles.button, { paddingHorizontal: r(16), paddingVertical: r(6), borderRadius: r(6) }]}
                   >
@@ -312,9 +328,9 @@ export function CustomShowMydyAppPage(props: ShowAppPageProps) {
 const styles = StyleSheet.create({
   tabs: { flexGrow: 0, flexShrink: 0, backgroundColor: '#FFFFFF' },
   tab: { alignItems: 'center', justifyContent: 'center' },
-  tabOn: { color: '#3E8BF5' },
+  tabOn: { color: '#3576D0' },
   tabOff: { color: '#555555' },
-  underline: { backgroundColor: '#3E8BF5', borderRadius: 2 },
+  underline: { backgroundColor: '#3576D0', borderRadius: 2 },
   section: { backgroundColor: '#FFFFFF' },
   groupTitle: { color: '#333333', fontWeight: '700' },
   appRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
@@ -324,6 +340,6 @@ const styles = StyleSheet.create({
   sub: { color: '#999999' },
   button: { borderWidth: 1, borderColor: '#C5CFDC', marginLeft: 12 },
   buttonOff: { color: '#333333' },
-  buttonOn: { color: '#BBBBBB' },
+  buttonOn: { color: '#767676' },
   empty: { alignItems: 'center' },
 });

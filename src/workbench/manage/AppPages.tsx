@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   head: { alignItems: 'center', backgroundColor: '#FFFFFF' },
   headName: { color: '#333333' },
   bar: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  openText: { color: '#3E8BF5' },
+  openText: { color: '#3576D0' },
   stopText: { color: '#F5663E' },
 });
 

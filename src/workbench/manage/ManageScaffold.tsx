@@ -69,6 +69,8 @@ export function SearchBox({ onSubmit, testID = 'manage-search' }: SearchBoxProps
         <TextInput
           testID={testID}
           placeholder="搜索"
+          accessibilityLabel="搜索"
+          role="searchbox"
           placeholderTextColor="#999999"
           returnKeyType="search"
           enterKeyHint="search"

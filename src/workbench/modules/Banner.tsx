@@ -11,6 +11,8 @@ import { bannerAddress, isMap, text, type JsonMap } from './records';
 
 export const BANNER_PLACEHOLDER = 'custom/banner';
 export const MANY_PAGES_HINT = '页数过多，建议使用数字指示器';
+/** A banner link's name where its module has none. */
+export const BANNER_NAME = '轮播图';
 const AUTOPLAY_MS = 3000;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -79,14 +81,22 @@ export interface BannerCarouselProps {
   width: number;
   rounded: boolean;
   onTap: (banner: JsonMap) => void;
+  /** The module's name, which names its banner links. */
+  name?: string;
   testID?: string;
+}
+
+/** A banner link's name: the module's, with the banner's place among several ("通知公告，第1张，共2张"). */
+export function bannerLinkName(name: string | undefined, index: number, count: number): string {
+  const base = name && name.trim() !== '' ? name : BANNER_NAME;
+  return count > 1 ? `${base}，第${index + 1}张，共${count}张` : base;
 }
 
 /**
  * The banners at three times as wide as high: with two or more they play by themselves,
  * loop and show the square dots; one stands still; none shows the placeholder picture.
  */
-export function BannerCarousel({ banners, width, rounded, onTap, testID }: BannerCarouselProps) {
+export function BannerCarousel({ banners, width, rounded, onTap, name, testID }: BannerCarouselProps) {
   const height = width / 3;
   const [page, setPage] = useState(0);
   const looping = banners.length >= 2;
@@ -120,6 +130,7 @@ export function BannerCarousel({ banners, width, rounded, onTap, testID }: Banne
             style={shown ? null : styles.hidden}
             testID={shown ? `banner-page-${i}` : undefined}
             accessibilityRole="link"
+            accessibilityLabel={bannerLinkName(name, i, banners.length)}
             aria-hidden={!shown}
             importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
           >

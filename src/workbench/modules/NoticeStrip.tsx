@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, fontSize: r(16), color: '#333333' },
   hint: { color: '#999999' },
   time: { fontSize: r(14), color: '#999999', marginLeft: w(8) },
-  more: { color: '#1677FF', fontSize: r(16), marginLeft: w(16) },
+  more: { color: '#1570F1', fontSize: r(16), marginLeft: w(16) },
 });

@@ -1,8 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { r, sp, w } from '../../foundation/res/Dimens';
+import { reportFirstContent } from '../../foundation/startup/firstContent';
+import { afterFrameDrawn } from '../../foundation/startup/frameDrawn';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
 import { QOAppBarBG } from '../../ui/appbar/QOAppBar';
 import { Search } from '../../ui/search/Search';
@@ -28,6 +30,9 @@ export function HomeCustomPage({ catalogId, name }: HomeCustomPageProps) {
   const ctx = useBuildContext();
   const [page] = useState(() => new V1PageController(catalogId, name));
   const refreshControl = usePageController(page);
+  // Its modules are the first screen's content at a start: once they are drawn, the rest may come.
+  const hasModules = page.modules.length > 0;
+  useEffect(() => (hasModules ? afterFrameDrawn(reportFirstContent) : undefined), [hasModules]);
 
   const subs: SubscriptionState = {
     myIndex: page.myIndex,
@@ -100,5 +105,5 @@ const styles = StyleSheet.create({
   gap: { marginTop: r(12) },
   actionGap: { width: w(22) },
   addModule: { marginTop: r(12), height: r(56), borderRadius: r(11), borderWidth: 1, borderColor: '#D5DCE8', borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' },
-  addModuleText: { fontSize: sp(17), color: '#8A8F99' },
+  addModuleText: { fontSize: sp(17), color: '#72767E' },
 });

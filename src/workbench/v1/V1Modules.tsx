@@ -9,7 +9,7 @@ import { AppDataManager } from '../../session/AppDataManager';
 import { STab } from '../../ui/tab/STab';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { openAppCentre, openByKind, openModuleApps, openModuleManager } from '../modules/appActions';
-import { AppLogo, AppTile, Badge } from '../modules/AppTile';
+import { AppLogo, AppTile, appUnreadName, Badge } from '../modules/AppTile';
 import { BannerCarousel, openBanner } from '../modules/Banner';
 import { NoticeStrip } from '../modules/NoticeStrip';
 import { appLabel, appsOf, bannersOf, listOf, logoAddress, text, unreadOf, withoutDisableMark, type JsonMap } from '../modules/records';
@@ -101,6 +101,8 @@ function AppGrid({ p, apps, tiles, kind }: { p: CardProps; apps: JsonMap[]; tile
         />
       }
       label={appLabel(app)}
+      unread={unreadOf(app.msgNums)}
+      cap={false}
       onPress={() => appTapAction(p, apps, i, kind, kind)}
       testID={`tile-${text(app.id)}`}
       style={styles.tile}
@@ -212,7 +214,7 @@ export function FirstStageCard({ p, firstStage }: { p: CardProps; firstStage: bo
           style={[styles.firstTile, { backgroundColor: firstStage ? '#F3F5F9' : '#FFFFFF' }]}
           onPress={() => appTapAction(p, apps, i, 'ModuleApp', 'ModuleApp')}
           accessibilityRole="button"
-          accessibilityLabel={appLabel(app)}
+          accessibilityLabel={appUnreadName(appLabel(app), unreadOf(app.msgNums), false)}
           testID={`first-${text(app.id)}`}
         >
           <View style={styles.firstText}>
@@ -244,6 +246,7 @@ export function BannerCard({ p, square }: { p: CardProps; square: boolean }) {
       width={cardWidth()}
       rounded={!square}
       testID={`banner-${text(m.id)}`}
+      name={text(m.moduleName)}
       onTap={(b) => openBanner(b, { ctx: p.ctx, pageName: p.pageName, moduleName: text(m.moduleName), replace: false })}
     />
   );
@@ -288,7 +291,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: sp(19), fontWeight: 'bold', color: '#222222' },
   link: { flexDirection: 'row', alignItems: 'center', marginLeft: w(22) },
   linkGap: { marginRight: w(6) },
-  linkText: { fontSize: sp(15), color: '#8A8F99' },
+  linkText: { fontSize: sp(15), color: '#72767E' },
   arrow: { marginLeft: w(6) },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: r(28) },
   tile: { marginBottom: r(20) },
@@ -298,7 +301,7 @@ const styles = StyleSheet.create({
   firstTile: { width: '48.5%', aspectRatio: 2, borderRadius: r(CARD_RADIUS), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(14), marginBottom: r(12) },
   firstText: { flex: 1, marginRight: w(8) },
   firstNameRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  firstName: { fontSize: sp(18), fontWeight: 'bold', color: '#1677FF', flexShrink: 1 },
+  firstName: { fontSize: sp(18), fontWeight: 'bold', color: '#1570F1', flexShrink: 1 },
   firstBadge: { width: r(10), height: r(10) },
   firstDesc: { marginTop: r(8), fontSize: sp(14), color: '#999999' },
 });

@@ -57,6 +57,7 @@ function Tile({ p, appIndex, tile, ratio }: { p: ModuleProps; appIndex: number; 
     <AppTile
       icon={add ? <LoadAssetImage name="customv3/添加@3x" width={r(44)} height={r(44)} /> : <AppIcon app={app as JsonMap} tile={tile === 'MyApp' ? 'MyApp' : 'ModuleApp'} />}
       label={add ? ADD_LABEL : tileLabel(app)}
+      unread={add ? 0 : unreadOf(app?.msgNums)}
       onPress={() => appTapAction(p, appIndex, tile)}
       testID={add ? `tile-add-${p.index}` : `tile-${text(app?.id)}`}
       style={{ aspectRatio: ratio }}
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
   underline: { position: 'absolute', bottom: -r(2), left: 0 },
   links: { flexDirection: 'row', alignItems: 'center' },
   link: { flexDirection: 'row', alignItems: 'center', marginLeft: w(12) },
-  linkText: { fontSize: r(13), color: '#8A8F99', marginHorizontal: r(3) },
+  linkText: { fontSize: r(13), color: '#72767E', marginHorizontal: r(3) },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   label: { marginTop: r(6), fontSize: r(13) },
 });

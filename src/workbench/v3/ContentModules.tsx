@@ -69,6 +69,7 @@ export function BannerModule({ p, square }: { p: ModuleProps; square: boolean })
         width={width}
         rounded={!square}
         testID={`banner-${text(m.id)}`}
+        name={text(m.moduleName)}
         onTap={(b) => openBanner(b, { ctx: p.ctx, pageName: p.pageName, moduleName: text(m.moduleName), replace })}
       />
     </View>
@@ -126,5 +127,5 @@ const styles = StyleSheet.create({
   card: { width: '48.5%', aspectRatio: 2.667, backgroundColor: '#FFFFFF', borderRadius: r(10), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(10), marginBottom: r(8), shadowColor: '#000', shadowOpacity: 0.06, shadowRadius: 4 },
   cardText: { flex: 1, marginLeft: w(8) },
   cardName: { fontSize: r(14), color: '#222222' },
-  cardDesc: { fontSize: r(12), color: '#8A8F99', marginTop: r(2) },
+  cardDesc: { fontSize: r(12), color: '#72767E', marginTop: r(2) },
 });

@@ -71,7 +71,7 @@ function confirmHide(p: FloatProps): void {
         <Text style={styles.dialogTitle}>{HIDE_TITLE}</Text>
         <Text style={styles.dialogText}>{HIDE_TEXT}</Text>
         <View style={styles.dialogButtons}>
-          <Pressable onPress={() => c.navigator.pop()} testID="float-hide-cancel">
+          <Pressable onPress={() => c.navigator.pop()} accessibilityRole="button" testID="float-hide-cancel">
             <Text style={styles.dialogButton}>{CANCEL}</Text>
           </Pressable>
           <Pressable
@@ -79,9 +79,10 @@ function confirmHide(p: FloatProps): void {
               c.navigator.pop();
               p.hide(p.float.id);
             }}
+            accessibilityRole="button"
             testID="float-hide-confirm"
           >
-            <Text style={[styles.dialogButton, { color: '#1677FF' }]}>{CONFIRM}</Text>
+            <Text style={[styles.dialogButton, { color: '#1570F1' }]}>{CONFIRM}</Text>
           </Pressable>
         </View>
       </View>
@@ -118,7 +119,7 @@ export function PictureFloat(p: FloatProps) {
             <View style={styles.bottomLeft}>
               <LoadImage image={Apis.filePath(encodeURIComponent(pics.open))} width={r(83)} height={r(70)} />
             </View>
-            <Pressable style={styles.topRight} onPress={() => confirmHide(p)} testID={`float-cancel-${text(f.id)}`} accessibilityLabel={CANCEL}>
+            <Pressable style={styles.topRight} onPress={() => confirmHide(p)} testID={`float-cancel-${text(f.id)}`} accessibilityRole="button" accessibilityLabel={CANCEL}>
               <LoadAssetImage name="other/cancel@3x" width={r(18)} height={r(18)} />
             </Pressable>
           </>

@@ -10,6 +10,7 @@ import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import type { JsonMap } from './v3Model';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { PackageFilesForTests } from '../../session/offline/packageFiles';
+import { FirstContentForTests, firstContentShown } from '../../foundation/startup/firstContent';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/webview/EmbeddedWebView', () => require('../../web/testing/MockEmbeddedWebView'));
@@ -54,6 +55,15 @@ it('shows the modules in server order without the header and menu modules', asyn
   // Subscriptions: "__" removed from the name.
   await until(() => queryAllByText('旧应用').length > 0);
   expect(getByText('旧应用')).toBeTruthy();
+});
+
+it("reports the first screen's content once its modules are drawn, not before", async () => {
+  FirstContentForTests.reset();
+  const opened = openPage();
+  expect(firstContentShown()).toBe(false);
+  const { getByTestId } = await opened;
+  expect(getByTestId('tile-ma-101')).toBeTruthy();
+  await until(() => firstContentShown());
 });
 
 it('gets the offline-package store ready once it shows its apps, before any of them is opened', async () => {

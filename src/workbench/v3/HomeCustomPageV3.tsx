@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -8,6 +8,8 @@ import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { r } from '../../foundation/res/Dimens';
+import { reportFirstContent } from '../../foundation/startup/firstContent';
+import { afterFrameDrawn } from '../../foundation/startup/frameDrawn';
 import { ScreenUtil } from '../../platform/screen';
 import { AppDataManager } from '../../session/AppDataManager';
 import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
@@ -121,6 +123,7 @@ function getNavBottomView(ctx: BuildContext, style: StyleType, orgName: string):
         </Text>
         <Pressable
           testID="v3-org-switch"
+          accessibilityRole="button"
           accessibilityLabel="切换机构"
           onPress={() => void RoundedModalBottomSheet.showCustomModalBottomSheet(ctx, Array.isArray(AppDataManager.userInfo?.orgList) ? (AppDataManager.userInfo?.orgList as unknown[]) : [])}
         >
@@ -140,6 +143,8 @@ export function HomeCustomPageV3({ catalogId, name, pageCode, pushedTitle }: Hom
   const [page] = useState(() => new V3PageController(catalogId, name, style, ctx));
   page.setContext(ctx);
   const refreshControl = usePageController(page);
+  // Its modules are the first screen's content at a start: once they are drawn, the rest may come.
+  useEffect(() => (page.configLoaded ? afterFrameDrawn(reportFirstContent) : undefined), [page.configLoaded]);
 
   const p = (index: number): ModuleProps => ({ ctx, modules: page.modules, index, style, pageName: name, catalogId });
   const pushed = pushedTitle !== undefined;
@@ -158,6 +163,7 @@ export function HomeCustomPageV3({ catalogId, name, pageCode, pushedTitle }: Hom
       <Pressable
         key="setting"
         testID="v3-setting"
+        accessibilityRole="button"
         accessibilityLabel="设置"
         style={styles.action}
         onPress={() => NavigatorUtils.push(ctx, HomePaths.customSettingPage, { routeSettings: { name: HomePaths.customSettingPage, arguments: { name, list: page.modules, [OPENER_KEY]: catalogId } } })}
