@@ -16,6 +16,19 @@ async function onWorkbench(size) {
   return opened;
 }
 
+/** The page on top has come in: none of its boxes is still fading or sliding. */
+async function settled(page) {
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll('[data-testid="complex-browser"]');
+    for (let el = pages[pages.length - 1]; el; el = el.parentElement) {
+      const s = getComputedStyle(el);
+      if (s.opacity !== '1' || !['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(s.transform)) return false;
+    }
+    return pages.length > 0;
+  });
+  await waitForImages(page);
+}
+
 /** Opens a workbench tile's app; answers its frame once the page's own header shows. */
 async function openTile(page, tile) {
   await page.getByTestId('home-tab-page-0').getByTestId(tile).first().click();
@@ -32,7 +45,7 @@ for (const size of SCREEN_SIZES) {
     await app.locator('#district-user').filter({ hasText: '林晓岚' }).waitFor();
     await app.locator('#todo-list .row').nth(6).waitFor();
     assert.equal(await app.locator('#todo-open').innerText(), '7');
-    await waitForImages(page);
+    await settled(page);
     await screenshot(page, `district-todo-${size.width}`);
 
     await app.locator('#todo-list .row').first().click();
@@ -62,7 +75,7 @@ for (const size of SCREEN_SIZES) {
     const first = app.locator('#report-list .row').first();
     await first.filter({ hasText: '人行道地砖松动三处' }).waitFor();
     assert.ok((await first.innerText()).includes(place));
-    await waitForImages(page);
+    await settled(page);
     await screenshot(page, `district-inspection-${size.width}`);
     assert.deepEqual(errors, []);
     await context.close();
@@ -79,7 +92,7 @@ for (const size of SCREEN_SIZES) {
     assert.match(await app.locator('#duty-mine').innerText(), /周一.*周四/);
     await app.locator('#duty-download').click();
     await app.locator('#duty-file').filter({ hasText: '已保存' }).waitFor({ timeout: 15000 });
-    await waitForImages(page);
+    await settled(page);
     await screenshot(page, `district-duty-${size.width}`);
     assert.deepEqual(errors, []);
     await context.close();
@@ -96,33 +109,58 @@ for (const size of SCREEN_SIZES) {
     await app.locator('#booking-topic').fill('周例会');
     await app.locator('#booking-confirm').click();
     await app.locator('#mine li').filter({ hasText: '302会议室' }).filter({ hasText: '周例会' }).waitFor();
+    await settled(page);
     await screenshot(page, `district-meeting-${size.width}`);
     await app.locator('#pkg-back').click();
     await waitForRoutes(page, ['/home']);
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  test(`a notice opens in the page and its back returns to the list before leaving (${size.width})`, async () => {
+    const { page, context, errors } = await onWorkbench(size);
+    await page.getByTestId('home-tab-page-0').getByTestId('card-ma-302').click();
+    await waitForRoutes(page, ['/home', '/webView']);
+    const app = browserPage(page);
+    await app.locator('#notice-list .row').nth(2).waitFor({ timeout: 15000 });
+    assert.equal(await app.locator('#district-title').innerText(), '通知公告');
+    await settled(page);
+    await screenshot(page, `district-notices-${size.width}`);
+    await app.locator('#notice-list .row').first().click();
+    await app.locator('#notice-file').waitFor();
+    await app.locator('#district-back').click();
+    await app.locator('#notice-list .row').first().waitFor();
+    assert.deepEqual(await page.evaluate(() => window.__app.routes()), ['/home', '/webView']);
+    await app.locator('#district-back').click();
+    await waitForRoutes(page, ['/home']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`a service tile opens its page; a service without content of its own shows its guide under its name (${size.width})`, async () => {
+    const { page, context, errors } = await onWorkbench(size);
+    const app = await openTile(page, 'tile-ma-201');
+    await app.locator('#service-list .row').first().waitFor();
+    assert.equal(await app.locator('#district-title').innerText(), '政务公开');
+    assert.equal(await app.locator('#service-name').innerText(), '政务公开');
+    await settled(page);
+    await screenshot(page, `district-service-${size.width}`);
+    await context.close();
+
+    // A street office's "便民服务": "老年助餐" opens through its application detail.
+    const street = await openApp(browser(), { viewport: size });
+    await acceptConsent(street.page);
+    await signInFromLogin(street.page, '13800005555');
+    await street.page.getByTestId('home-tab-1').click();
+    await street.page.getByTestId('home-tab-page-1').getByTestId('tile-v1-ma-501').click();
+    await waitForRoutes(street.page, ['/home', '/webView']);
+    const guide = browserPage(street.page);
+    await guide.locator('#service-list .row').first().waitFor({ timeout: 15000 });
+    assert.equal(await guide.locator('#district-title').innerText(), '老年助餐');
+    assert.match(await guide.locator('#service-list').innerText(), /所需材料/);
+    await settled(street.page);
+    await screenshot(street.page, `district-service-guide-${size.width}`);
+    assert.deepEqual([...errors, ...street.errors], []);
+    await street.context.close();
+  });
 }
-
-test('a service tile opens its page; a service without content of its own shows its guide under its name', async () => {
-  const { page, context, errors } = await onWorkbench({ width: 390, height: 844 });
-  const app = await openTile(page, 'tile-ma-201');
-  await app.locator('#service-list .row').first().waitFor();
-  assert.equal(await app.locator('#district-title').innerText(), '政务公开');
-  assert.equal(await app.locator('#service-name').innerText(), '政务公开');
-  await context.close();
-
-  // A street office's "便民服务": "老年助餐" opens through its application detail.
-  const street = await openApp(browser(), { viewport: { width: 390, height: 844 } });
-  await acceptConsent(street.page);
-  await signInFromLogin(street.page, '13800005555');
-  await street.page.getByTestId('home-tab-1').click();
-  await street.page.getByTestId('home-tab-page-1').getByTestId('tile-v1-ma-501').click();
-  await waitForRoutes(street.page, ['/home', '/webView']);
-  const guide = browserPage(street.page);
-  await guide.locator('#service-list .row').first().waitFor({ timeout: 15000 });
-  assert.equal(await guide.locator('#district-title').innerText(), '老年助餐');
-  assert.match(await guide.locator('#service-list').innerText(), /所需材料/);
-  assert.deepEqual([...errors, ...street.errors], []);
-  await street.context.close();
-});
