@@ -88,10 +88,9 @@ for (const viewport of SCREEN_SIZES) {
       const { page, context, errors, tab } = await openMyTab(account, viewport);
       await tab.getByTestId(ready).waitFor({ timeout: 15000 });
       if (name === 'v3') {
-        // The failing document count's toast comes and goes before the picture is taken.
-        await page.getByText('公文服务暂不可用').waitFor({ timeout: 10000 });
+        // Every count answers: the tab greets without a failure.
         await tab.getByTestId('my-badge-my-ma-message').waitFor({ timeout: 10000 });
-        await page.getByText('公文服务暂不可用').waitFor({ state: 'detached', timeout: 10000 });
+        assert.equal(await page.getByText('公文服务暂不可用').count(), 0);
       }
       await waitForImages(page);
       await screenshot(page, `personal-${name}-${viewport.width}`);
@@ -121,8 +120,13 @@ for (const viewport of SCREEN_SIZES) {
 }
 
 test('third generation: greeting, groups and badges, settings, the information page, a rename, logout', async () => {
+  // The document service fails today: its count says so.
+  await fetch(`${standinAddress()}/__standin/account/counts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'docs', fail: '公文服务暂不可用' }),
+  });
   const { page, context, errors, tab, index } = await openMyTab(V3_USER);
-  // The failing document count says so.
   await page.getByText('公文服务暂不可用').waitFor({ timeout: 10000 });
   assert.match((await tab.getByTestId('my-greeting').innerText()).trim(), GREETING);
   assert.equal((await tab.getByTestId('my-org-chip').innerText()).trim(), '区政府办公室');

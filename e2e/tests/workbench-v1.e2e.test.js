@@ -5,7 +5,7 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { acceptConsent, browserForFile, openApp, SCREEN_SIZES, screenshot, signInFromLogin, waitForImages, waitForRoutes } = require('../harness');
+const { acceptConsent, browserForFile, openApp, SCREEN_SIZES, screenshot, signInFromLogin, standinAddress, waitForImages, waitForRoutes } = require('../harness');
 
 const browser = browserForFile();
 const V1_USER = '13800005555';
@@ -148,6 +148,12 @@ for (const size of SCREEN_SIZES) {
 }
 
 test('a community user whose event counter fails sees "--" on it and 0 for an empty alarm list', async () => {
+  // The event service fails today.
+  await fetch(`${standinAddress()}/__standin/community/counters`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ event: 'fail' }),
+  });
   const { page, context, errors } = await signIn(QUIET_COMMUNITY_USER, SCREEN_SIZES[1]);
   const portal = tab(page);
   await portal.getByTestId('counter-c-ma-202').getByText('--').waitFor({ timeout: 15000 });

@@ -91,7 +91,7 @@ async function reopenSends(page) {
     await app.locator('#pkg-title').waitFor({ timeout: 10000 });
     await app.locator('#ask-user').click();
     await app.locator('#user-answer').filter({ hasText: '预约人：林晓岚' }).waitFor({ timeout: 10000 });
-    assert.equal(await app.locator('body').evaluate((e) => getComputedStyle(e).color), 'rgb(50, 50, 50)', 'the style sheet applies');
+    assert.equal(await app.locator('body').evaluate((e) => getComputedStyle(e).color), 'rgb(31, 35, 41)', 'the style sheet applies');
   });
   await page.evaluate(() => window.__app.pop());
   await waitForRoutes(page, ['/home']);
@@ -128,18 +128,26 @@ test('an H5 module keeps answering its page and follows its height after configu
   const frame = page.frameLocator('iframe[data-testid="h5-mod-h5"]');
   const height = async () => (await module.boundingBox())?.height ?? 0;
   const contentHeight = () => frame.locator('body').evaluate(() => document.body.scrollHeight);
-  // The module has grown to its page's content.
-  await page.waitForFunction(() => (document.querySelector('[data-testid="module-mod-h5"]')?.getBoundingClientRect().height ?? 0) > 60, null, { timeout: 10000 });
-  assert.equal(Math.round(await height()), await contentHeight());
-  // The page's bridge call is answered.
-  await frame.locator('#get-token').click();
-  await frame.locator('#token-answer').filter({ hasText: 'access_token' }).waitFor({ timeout: 10000 });
-  // Another page in the module: the module follows its height.
+  /** The module comes to the height of its page's content (which lives in another origin's frame). */
+  const followsContent = async () => {
+    for (let i = 0; i < 150; i++) {
+      const [shown, content] = [Math.round(await height()), await contentHeight()];
+      if (shown === content && content > 60) return;
+      await page.waitForTimeout(100);
+    }
+    assert.equal(Math.round(await height()), await contentHeight());
+  };
+  // The news page greets the user the app hands it through the bridge.
+  const news = frame.locator('#news-list .row').first();
+  await news.waitFor({ timeout: 10000 });
+  await frame.locator('#news-hello').filter({ hasText: '林晓岚，您好' }).waitFor({ timeout: 10000 });
+  await followsContent();
+  // The page shows one item in full: the module follows its height.
   const first = await height();
-  await frame.locator('#to-second').click();
-  await frame.locator('h3', { hasText: '第二页' }).waitFor({ timeout: 10000 });
+  await news.click();
+  await frame.locator('#news-title').waitFor({ timeout: 10000 });
   await page.waitForFunction((h) => Math.round(document.querySelector('[data-testid="module-mod-h5"]')?.getBoundingClientRect().height ?? 0) !== Math.round(h), first, { timeout: 10000 });
-  assert.equal(Math.round(await height()), await contentHeight());
+  await followsContent();
   await screenshot(page, 'workbench-h5-module');
   assert.deepEqual(errors, []);
   await context.close();

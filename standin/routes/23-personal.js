@@ -33,7 +33,7 @@
 //     待办事项  POST {{BASE}}/todo-center/api/todo/count        data {total: 7}
 //     我的消息  GET  {{BASE}}/im-service/api/unread/summary     data {count: 3}, 1.2 s late
 //     我的申请  POST {{BASE}}/apply-center/api/mine/pending-count  data 120 (badge "99+"), 0.6 s late
-//     公文待阅  POST {{BASE}}/doc-center/api/unread-count       fails: "公文服务暂不可用"
+//     公文待阅  POST {{BASE}}/doc-center/api/unread-count       data 0 (no badge)
 //     会议通知  GET  {{BASE}}/meeting-center/api/notice/count   data {count: "5"} (text: no badge)
 //     值班提醒  GET  {{OTHER}}/duty-center/api/remind/count     data {count: 2}
 //   so the tab's badge total is 132. {{BASE}} is this server's own origin,
@@ -43,7 +43,9 @@
 //   asked with another method than its own answers HTTP 405.
 //
 // Test controls:
-//   POST /__standin/account/counts        {name, value?, delayMs?, fail?}
+//   POST /__standin/account/counts        {name, value?, delayMs?, fail?}: a count answered
+//                                           otherwise; "fail" a message it fails with (a
+//                                           failing service is never the default)
 //   GET  /__standin/account/count-requests  [{name, method, host, body,
 //                                           loginHeaders}] in arrival order
 const { ok, fail } = require('../envelope');

@@ -96,9 +96,16 @@ describe('unread counts of the third generation', () => {
     const common = (await config(headers, 'cat-my')).data.find((m) => m.moduleName === '常用功能').moduleApplicationList;
     const counted = {};
     for (const e of common.filter((x) => x.msgInterfaceUrl)) counted[e.appName] = await count(e, headers);
-    expect(counted).toEqual({ 待办事项: 7, 我的消息: 3, 我的申请: 120, 公文待阅: { failed: '公文服务暂不可用' }, 会议通知: '5', 值班提醒: 2 });
+    expect(counted).toEqual({ 待办事项: 7, 我的消息: 3, 我的申请: 120, 公文待阅: 0, 会议通知: '5', 值班提醒: 2 });
     expect(Object.values(counted).filter(Number.isInteger).reduce((a, b) => a + b, 0)).toBe(132);
     expect(new Set(common.filter((x) => x.msgInterfaceUrl).map((x) => new URL(x.msgInterfaceUrl).pathname)).size).toBe(6);
+  });
+
+  it('a count fails only when a test turns its failure on', async () => {
+    await standin.call('/__standin/account/counts', { method: 'POST', json: { name: 'docs', fail: '公文服务暂不可用' } });
+    const headers = await standin.loginHeaders('13800001111');
+    const docs = appsOf((await config(headers, 'cat-my')).data).find((e) => e.appName === '公文待阅');
+    expect(await count(docs, headers)).toEqual({ failed: '公文服务暂不可用' });
   });
 
   it('the count of another origin lives under the other loopback name and records login headers', async () => {

@@ -8,7 +8,7 @@
 //   13800005555 何秀英  V1 user (page list pageListV1.json), two subscriptions
 //   13800006666 赵海峰  V1 manager, starts with no subscriptions
 //   13800007777 孙丽娟  community user (pageListCommunity.json)
-//   13800008888 郑雨桐  community user whose alarm list is empty and whose event counter fails
+//   13800008888 郑雨桐  community user whose alarm list is empty
 // An account's "pageList" names its page-list fixture, "manage" overrides the list's
 // right, "subscriptions" replaces the seed of its catalogue.
 //

@@ -149,7 +149,7 @@ describe('a save changes what the next configuration load answers', () => {
     const added = mod(await client.page('cat-workbench'), 'mod-gov').moduleApplicationList.at(-1);
     const detail = await client.call('GET', `/application/detail/${added.appBuiltinId}`);
     expect(detail.data).toEqual(expect.objectContaining({ name: '电子证照', appCategory: { value: '0' } }));
-    expect(detail.data.address).toBe(`${standin.address}/webapps/demo/index.html?from=dzzz`);
+    expect(detail.data.address).toBe(`${standin.address}/webapps/district/service.html?app=dzzz&name=${encodeURIComponent('电子证照')}&from=dzzz`);
   });
 
   it('records every save with its body and outcome', async () => {
@@ -404,7 +404,7 @@ describe('configurations and catalogues', () => {
 
   it('a banner address without a scheme stays without one', async () => {
     const headline = (await as(V1_USER).page('cat-street')).find((m) => m.id === 'street-mod-headline');
-    expect(headline.contentBanners[0].url).toBe(`${standin.address.replace('http://', '')}/webapps/demo/index.html?from=v1-banner`);
+    expect(headline.contentBanners[0].url).toBe(`${standin.address.replace('http://', '')}/webapps/district/notices.html?from=v1-banner`);
   });
 
   it.each([

@@ -8,7 +8,7 @@
 //        data {"num": n} (n = the user's pending events: 4 for 13800007777)
 //   Other bodies are refused with the envelope's failure.
 // Edge cases, per account ("counters" in accounts.json: 13800008888 has an empty alarm
-// list and a failing event counter) or for everyone through the test control
+// list; no account fails by default) or for everyone through the test control
 // POST /__standin/community/counters {"alarm": mode, "event": mode, "alarmTotal": n, "eventNum": n}
 // (the control wins; POST /__standin/reset clears it):
 //   alarm: "ok" | "fail" (envelope failure "500") | "http-error" (HTTP 500) | "empty" (data [])

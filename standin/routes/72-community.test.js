@@ -54,9 +54,10 @@ describe('counters', () => {
 
   it('a test user carries his own modes; the control overrides them', async () => {
     expect((await post('13800008888', ALARM, ALARM_BODY)).body.data).toEqual([]);
-    expect((await post('13800008888', EVENT, {})).body.success).toBe(false);
-    await control({ event: 'ok' });
     expect((await post('13800008888', EVENT, {})).body.data).toEqual({ num: 1 });
+    await control({ alarm: 'ok', event: 'fail' });
+    expect((await post('13800008888', ALARM, ALARM_BODY)).body.data).toEqual([{ total: 6, queryType: '1', handleStatus: '0' }]);
+    expect((await post('13800008888', EVENT, {})).body.success).toBe(false);
   });
 
   it.each([

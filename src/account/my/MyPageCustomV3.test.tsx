@@ -96,7 +96,8 @@ it('shows both groups in server order and the version on the version row', async
 });
 
 it('adds up the counts for the tab badge; login headers go only to the app\'s own servers', async () => {
-  const view = await openTab();
+  // The document service fails, as it may on a bad day.
+  const view = await openTab({ counts: { docs: { fail: '公文服务暂不可用' } } });
   // Four numbers and a text ("5", no badge); the document count fails with its toast.
   expect(view.totals).toHaveLength(5);
   expect(view.totals[view.totals.length - 1]).toBe(7 + 3 + 120 + 2);

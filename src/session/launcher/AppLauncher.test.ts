@@ -34,7 +34,7 @@ describe('opening by the detail request', () => {
   });
 
   it.each([
-    ['app-107', null, { url: `{BASE}/webapps/demo/index.html?from=detail`, moduleName: '我的订阅' }],
+    ['app-107', null, { url: `{BASE}/webapps/district/service.html?app=gwlz&from=detail`, moduleName: '我的订阅' }],
     ['app-701', LauncherTexts.emptyAddress, null],
     ['app-702', LauncherTexts.miniMismatch, null],
     ['app-703', LauncherTexts.badFormat, null],

@@ -167,7 +167,7 @@ it.each([
   const { getByTestId, nav } = await openPage();
   fireEvent.press(within(getByTestId(banner)).getByTestId('banner-page-0'));
   await until(() => nav.routes.length > 1);
-  expect(pushed(nav)).toEqual([{ name: '/webView', args: { intercept: false, url: `${standin.address}/webapps/demo/index.html${query}`, moduleName } }]);
+  expect(pushed(nav)).toEqual([{ name: '/webView', args: { intercept: false, url: `${standin.address}/webapps/district/notices.html${query}`, moduleName } }]);
   expect(nav.routes[0].settings.name).toBe('/page');
 });
 
