@@ -1,5 +1,5 @@
 import { preloadEveryPage } from '../../foundation/routes/lazyPages';
-import { afterFirstContent } from '../../foundation/startup/firstContent';
+import { whenFirstContentShown } from '../../foundation/startup/firstContent';
 
 type IdleScheduler = (run: () => void, options?: { timeout: number }) => unknown;
 
@@ -10,11 +10,12 @@ function whenIdle(): Promise<void> {
 
 /**
  * A phone carries every page in its bundle; the browser fetches a feature's pages when the first
- * of them opens, which offline it cannot. Once the first screen is drawn, the rest are fetched in
+ * of them opens, which offline it cannot. Once the workbench's content is drawn, the rest are fetched in
  * idle time, so that a page opened after the network went away still opens and says so itself.
  */
 export function keepPagesForOffline(): void {
-  afterFirstContent(() => {
+  // Started at start-up: it must not hasten what waits for the first screen's content.
+  whenFirstContentShown(() => {
     kept = preloadEveryPage(whenIdle);
     for (const tell of waiting.splice(0)) void kept.then(tell);
   });

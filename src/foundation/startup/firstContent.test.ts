@@ -1,4 +1,4 @@
-import { FIRST_CONTENT_LATEST_MS, FirstContentForTests, afterFirstContent, firstContentShown, reportFirstContent } from './firstContent';
+import { FIRST_CONTENT_LATEST_MS, FirstContentForTests, afterFirstContent, firstContentShown, reportFirstContent, whenFirstContentShown } from './firstContent';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -45,5 +45,19 @@ describe("what the first screen does not draw", () => {
     cancel();
     reportFirstContent();
     expect(run).not.toHaveBeenCalled();
+  });
+
+  it('a wait that starts no time limit runs with the content, or with the limit another ask started', () => {
+    const quiet = jest.fn();
+    whenFirstContentShown(quiet);
+    jest.advanceTimersByTime(FIRST_CONTENT_LATEST_MS * 10);
+    expect(quiet).not.toHaveBeenCalled();
+    expect(firstContentShown()).toBe(false);
+    afterFirstContent(() => undefined);
+    jest.advanceTimersByTime(FIRST_CONTENT_LATEST_MS);
+    expect(quiet).toHaveBeenCalledTimes(1);
+    const late = jest.fn();
+    whenFirstContentShown(late);
+    expect(late).toHaveBeenCalledTimes(1);
   });
 });

@@ -40,6 +40,15 @@ export function afterFirstContent(run: () => void): () => void {
   };
 }
 
+/**
+ * Runs `run` once the first screen's content is there, like `afterFirstContent`, but starts no
+ * time limit of its own: a screen before the workbench (the consent, the login) lets nothing in.
+ */
+export function whenFirstContentShown(run: () => void): void {
+  if (shown) run();
+  else waiting.add(run);
+}
+
 export const FirstContentForTests = {
   /** A start again: nothing reported, nothing waiting. */
   reset(): void {
