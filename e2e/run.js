@@ -4,13 +4,24 @@ const path = require('path');
 
 const { chromiumPath } = require('./harness');
 
-async function run() {
-  // Without a slot of its own, the run takes one whose ports nothing else holds.
-  if (!process.env.E2E_SLOT) process.env.E2E_SLOT = String(await require('../scripts/ports').freeSlot());
+/** The servers on the slot given, or on the first slot whose ports nothing else holds. */
+async function serveOnASlot() {
+  const ports = require('../scripts/ports');
   const { buildAndServe } = require('../scripts/e2eStack');
-  const { slot } = require('../scripts/ports');
-  const dist = path.join(__dirname, 'artifacts', `dist-${slot}`);
-  const servers = await buildAndServe(dist);
+  const chosen = !process.env.E2E_SLOT;
+  for (let attempt = 0; ; attempt++) {
+    if (chosen) process.env.E2E_SLOT = String(await ports.freeSlot());
+    try {
+      return await buildAndServe(path.join(__dirname, 'artifacts', `dist-${ports.slot}`));
+    } catch (e) {
+      // Another run took the slot between the look and the listen: look again.
+      if (!chosen || e?.code !== 'EADDRINUSE' || attempt >= 5) throw e;
+    }
+  }
+}
+
+async function run() {
+  const servers = await serveOnASlot();
   let status = 1;
   try {
     const files = process.argv.slice(2);

@@ -48,8 +48,9 @@ function serveWeb(dir, port) {
     res.sendFile(path.join(dir, 'index.html'));
   });
   return new Promise((resolve, reject) => {
-    const server = app.listen(port, HOST, () =>
-      resolve({
+    // Express hands a failed listen to this callback too.
+    const server = app.listen(port, HOST, (err) =>
+      err ? reject(err) : resolve({
         address: `http://${HOST}:${server.address().port}`,
         stop: () => new Promise((r) => { server.closeAllConnections?.(); server.close(() => r()); }),
       }),

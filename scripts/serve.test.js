@@ -1,10 +1,11 @@
 const fs = require('fs');
 const http = require('http');
+const net = require('net');
 const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
 
-const { serveWeb } = require('./serve');
+const { serveAll, serveWeb } = require('./serve');
 
 /** Node's own client: the test environment's fetch is the app's, not a plain one. */
 function get(url) {
@@ -100,5 +101,33 @@ describe('the web build server', () => {
     const body = encoding ? DECODE[encoding](res.body) : res.body;
     expect(body.equals(SCRIPT)).toBe(true);
     if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 4);
+  });
+});
+
+describe('servers on a port that is taken', () => {
+  let blocker;
+  let taken;
+  beforeAll(async () => {
+    blocker = net.createServer();
+    await new Promise((r) => blocker.listen(0, '127.0.0.1', r));
+    taken = blocker.address().port;
+  });
+  afterAll(() => new Promise((r) => blocker.close(r)));
+
+  // Counted once the handles being closed are gone.
+  const listening = async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setImmediate(r));
+    return process.getActiveResourcesInfo().filter((k) => k === 'TCPServerWrap').length;
+  };
+
+  it.each([
+    ['the web server', () => ({ webPort: taken, standinPort: 0, oldPort: null })],
+    ["the stand-in's main server", () => ({ webPort: 0, standinPort: taken, oldPort: null })],
+    ["the older server's port", () => ({ webPort: 0, standinPort: 0, oldPort: taken })],
+  ])('%s: the start fails with the port taken and lets go of every port it had', async (_name, ports) => {
+    const before = await listening();
+    await expect(serveAll({ dist: os.tmpdir(), speechPort: null, ...ports() })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    expect(await listening()).toBe(before);
   });
 });

@@ -10,7 +10,8 @@ const HOST = '127.0.0.1';
 
 function listen(app, port) {
   return new Promise((resolve, reject) => {
-    const server = app.listen(port, HOST, () => resolve(server));
+    // Express hands a failed listen to this callback too.
+    const server = app.listen(port, HOST, (err) => (err ? reject(err) : resolve(server)));
     // Idle connections are closed well after any client gives them up: a client that sends on a
     // connection the server is closing at that moment fails its request.
     server.keepAliveTimeout = 65_000;
@@ -21,11 +22,25 @@ function listen(app, port) {
 /** Starts the stand-in; answers its servers' addresses and a stop function. The speech service takes a free port unless one is given. */
 async function startStandin({ port = 8360, oldPort = 9080, speechPort = 0, eventPort = null, foreignPort = null, log, trace, appOrigins } = {}) {
   const { app, ctx } = createApp({ log, trace, appOrigins });
-  const main = await listen(app, port);
-  const old = oldPort === null ? null : await listen(app, oldPort);
-  const speech = speechPort === null ? null : await listen(createSpeechApp(ctx, { log }), speechPort);
-  const event = eventPort === null ? null : await listen(createEventApp(ctx), eventPort);
-  const foreign = foreignPort === null ? null : await listen(createForeignApp(ctx), foreignPort);
+  const opened = [];
+  const open = async (server, at) => {
+    if (at === null) return null;
+    const s = await listen(server, at);
+    opened.push(s);
+    return s;
+  };
+  let main, old, speech, event, foreign;
+  try {
+    main = await open(app, port);
+    old = await open(app, oldPort);
+    speech = await open(createSpeechApp(ctx, { log }), speechPort);
+    event = await open(createEventApp(ctx), eventPort);
+    foreign = await open(createForeignApp(ctx), foreignPort);
+  } catch (e) {
+    // A port that is taken: the ones already listening are let go.
+    await Promise.all(opened.map((s) => new Promise((r) => s.close(() => r()))));
+    throw e;
+  }
   const address = `http://${HOST}:${main.address().port}`;
   return {
     address,
