@@ -2,11 +2,13 @@
 const { spawn } = require('child_process');
 const path = require('path');
 
-const { buildAndServe } = require('../scripts/e2eStack');
-const { slot } = require('../scripts/ports');
 const { chromiumPath } = require('./harness');
 
 async function run() {
+  // Without a slot of its own, the run takes one whose ports nothing else holds.
+  if (!process.env.E2E_SLOT) process.env.E2E_SLOT = String(await require('../scripts/ports').freeSlot());
+  const { buildAndServe } = require('../scripts/e2eStack');
+  const { slot } = require('../scripts/ports');
   const dist = path.join(__dirname, 'artifacts', `dist-${slot}`);
   const servers = await buildAndServe(dist);
   let status = 1;

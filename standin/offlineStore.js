@@ -59,21 +59,20 @@ self.addEventListener('message', (e) => {
   if (d.op === 'keep' && typeof d.key === 'string') {
     // Only the files of the install named: those of others (a scanned package, an install whose
     // keeping failed) are not kept along with it. One file at a time: the page that just opened
-    // is served in between. A keep that fails (the origin's quota) drops the install's files,
-    // from the cache and from here, rather than leaving a part of them for good.
+    // is served in between. A keep that fails (the origin's quota) drops what the cache took of
+    // the install, rather than leaving a part of it for good; the page open now is still served
+    // its files from here, until the package's next install removes them.
     const under = below(d.key);
     step = async () => {
       const c = await caches.open(CACHE);
+      const files = [...fresh.values()].filter((f) => under(f.key));
       try {
-        for (const f of [...fresh.values()]) {
-          if (!under(f.key)) continue;
-          await c.put(f.key, new Response(f.bytes, { headers: { 'Content-Type': f.type } }));
-          if (fresh.get(f.key) === f) fresh.delete(f.key);
-        }
+        for (const f of files) await c.put(f.key, new Response(f.bytes, { headers: { 'Content-Type': f.type } }));
       } catch (err) {
-        await drop(under);
+        await dropKept(under);
         throw err;
       }
+      for (const f of files) if (fresh.get(f.key) === f) fresh.delete(f.key);
     };
   } else if (d.op === 'remove' && typeof d.key === 'string') {
     const under = below(d.key);
@@ -92,6 +91,9 @@ function below(key) {
 }
 async function drop(matches) {
   for (const k of [...fresh.keys()]) if (matches(k)) fresh.delete(k);
+  await dropKept(matches);
+}
+async function dropKept(matches) {
   const c = await caches.open(CACHE);
   const gone = (await c.keys()).filter((r) => matches(new URL(r.url).pathname));
   await Promise.all(gone.map((r) => c.delete(r)));

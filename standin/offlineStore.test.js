@@ -82,12 +82,20 @@ it('keeps the files of the install it is told, not those of another install or o
   expect(w.inMemory()).toEqual([...install('app-102', 2), ...install('qrcode', 7)].sort());
 });
 
-it('a keep that fails (the quota) drops that install\u2019s files, kept and waiting alike; others stay', async () => {
+it('a keep that fails (the quota) keeps none of that install\u2019s files, yet serves them all to the page open now until a removal', async () => {
   const w = startWorker(250);
-  await w.handOver([...install('app-101', 1), `${OUT}/app-101/1/style.css`, ...install('qrcode', 7)]);
+  const first = [...install('app-101', 1), `${OUT}/app-101/1/style.css`];
+  await w.handOver([...first, ...install('qrcode', 7)]);
   // Room for two of its three files.
   expect(await w.tell({ op: 'keep', key: `${OUT}/app-101/1` })).toBe('failed');
   expect([...w.entries.keys()]).toEqual([]);
+  expect(w.inMemory()).toEqual([...first, ...install('qrcode', 7)].sort());
+  // The package's next install, kept, removes the folder of the one that failed.
+  w.quota.bytes = Infinity;
+  await w.handOver(install('app-101', 2));
+  expect(await w.tell({ op: 'keep', key: `${OUT}/app-101/2` })).toBe('done');
+  expect(await w.tell({ op: 'remove', key: `${OUT}/app-101`, except: `${OUT}/app-101/2` })).toBe('done');
+  expect([...w.entries.keys()].sort()).toEqual(install('app-101', 2).sort());
   expect(w.inMemory()).toEqual(install('qrcode', 7).sort());
 });
 

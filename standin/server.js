@@ -11,6 +11,9 @@ const HOST = '127.0.0.1';
 function listen(app, port) {
   return new Promise((resolve, reject) => {
     const server = app.listen(port, HOST, () => resolve(server));
+    // Idle connections are closed well after any client gives them up: a client that sends on a
+    // connection the server is closing at that moment fails its request.
+    server.keepAliveTimeout = 65_000;
     server.on('error', reject);
   });
 }

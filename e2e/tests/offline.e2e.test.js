@@ -28,6 +28,8 @@ async function onOaTab(size, touch = false) {
   await page.getByTestId('home-tab-bar').waitFor({ timeout: 15000 });
   await page.getByTestId('home-tab-1').click();
   await page.getByTestId('tile-ma-602').waitFor();
+  // The browser fetches the pages not opened yet once the first screen is drawn; a phone has them.
+  await page.evaluate(() => window.__app.pagesKept());
   return opened;
 }
 

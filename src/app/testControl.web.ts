@@ -1,6 +1,7 @@
 import type { RouteSettings } from '../foundation/navigation/AppRoute';
 import { AppDataManager } from '../session/AppDataManager';
 import { Routes } from '../foundation/routes/Routes';
+import { pagesKept } from './startup/keepPagesForOffline';
 import { bus } from '../foundation/EventBus';
 import { RoundedModalBottomSheet } from '../workbench/RoundedModalBottomSheet';
 import { appDataApiManager } from '../session/api/AppDataApiManager';
@@ -63,6 +64,10 @@ export function exposeTestControl(): void {
       const ctx = Routes.navigatorKey.currentContext;
       if (!ctx) throw new Error('no navigator yet');
       appDataApiManager.exitAndGoLoginView(false, ctx);
+    },
+    /** Settles once the pages not opened yet are fetched, so that they open offline. */
+    pagesKept(): Promise<void> {
+      return pagesKept();
     },
     routes(): (string | null)[] {
       return Routes.navigatorKey.currentState?.routes.map((r) => r.name) ?? [];

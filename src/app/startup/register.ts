@@ -6,6 +6,7 @@ import { AppDataManager } from '../../session/AppDataManager';
 import { OaSendPages } from '../../web/commands/oaCommands';
 import { LocationPicker } from '../../web/location/LocationPicker';
 import { installVoiceAssistant } from './voiceAssistant';
+import { keepPagesForOffline } from './keepPagesForOffline';
 import { Oa, Web } from '../routes/pageModules';
 import { provideRouteTable } from '../routes';
 import { afterConsentStage, startLoginState } from './stages';
@@ -30,4 +31,6 @@ export function registerModules(): void {
   LocationPicker.install(Web.MyLocationPage);
   // The OA tab page that the bridge pushes for daily applications and computer-room requests is one of the OA pages.
   OaSendPages.install(Oa.OaSendPage);
+  // The browser fetches the pages not opened yet once the first screen is drawn.
+  keepPagesForOffline();
 }

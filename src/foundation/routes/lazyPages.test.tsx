@@ -75,4 +75,39 @@ describe('lazyPages', () => {
     render(<Pages.Greeting name="c" />);
     expect(screen.getByText('hello c')).toBeTruthy();
   });
+
+  it('preloads every module not there yet, one at a time when idle; a failed one is fetched again when asked', async () => {
+    // A module file of its own: the modules made by the tests above never load.
+    let fresh!: typeof import('./lazyPages');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      fresh = require('./lazyPages');
+    });
+    const order: string[] = [];
+    const loaderOf = (name: string, fails: boolean) =>
+      jest.fn(async () => {
+        order.push(`load ${name}`);
+        if (fails) throw new Error(`${name} chunk missing`);
+        return module;
+      });
+    const loadedFirst = loaderOf('loaded', false);
+    const Loaded = fresh.lazyPages(loadedFirst);
+    fresh.preloadPages(Loaded);
+    await act(async () => undefined);
+    const failing = loaderOf('failing', true);
+    const Failing = fresh.lazyPages(failing);
+    const last = loaderOf('last', false);
+    fresh.lazyPages(last);
+    order.length = 0;
+
+    await fresh.preloadEveryPage(async () => {
+      order.push('idle');
+    });
+    expect(order).toEqual(['idle', 'load failing', 'idle', 'load last']);
+    expect(loadedFirst).toHaveBeenCalledTimes(1);
+
+    // Not kept as failed: the next ask fetches it again.
+    fresh.preloadPages(Failing);
+    expect(failing).toHaveBeenCalledTimes(2);
+  });
 });

@@ -118,6 +118,18 @@ export function preloadPages(pages: object): void {
   m.load().catch(() => undefined);
 }
 
+/**
+ * Loads every lazy module made so far that is not there yet, one after another, each once
+ * `whenIdle` lets it. A chunk that fails is left for its page, which fetches it again.
+ */
+export async function preloadEveryPage(whenIdle: () => Promise<void>): Promise<void> {
+  for (const m of [...everyModule]) {
+    if (m.loaded) continue;
+    await whenIdle();
+    await m.load().catch(() => undefined);
+  }
+}
+
 /** Loads every lazy page module made so far (tests render pages synchronously after it). */
 export async function loadAllPages(): Promise<void> {
   await Promise.all(everyModule.map((m) => m.load()));
