@@ -204,10 +204,19 @@ test('a forgotten password: verify the number, reset, sign in with the new passw
   await page.getByTestId('verimage').fill(code, { force: true });
   await page.getByTestId('vercode-code').click();
   await page.getByText('已发送').waitFor();
+  // The grey submit says what is still missing, and stays grey.
+  const submit = page.getByTestId('reset-submit');
+  await submit.click({ force: true });
+  await page.getByText('请输入短信验证码', { exact: true }).waitFor();
   await page.getByTestId('vercode').fill(SMS_CODE, { force: true });
+  await page.getByTestId('password1').fill('Lanwan#', { force: true });
+  await submit.click({ force: true });
+  await page.getByText('请输入8-16位字母、数字、符号组合', { exact: true }).waitFor();
+  assert.equal(await submit.getAttribute('aria-disabled'), 'true');
   await page.getByTestId('password1').fill(fresh, { force: true });
   await page.getByTestId('password2').fill(fresh, { force: true });
-  await page.getByTestId('reset-submit').click();
+  assert.equal(await submit.getAttribute('aria-disabled'), null);
+  await submit.click();
   await page.getByText('密码重置成功！').waitFor();
   await waitForRoutes(page, ['/login']);
 

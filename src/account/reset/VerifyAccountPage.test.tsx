@@ -117,6 +117,22 @@ describe('the password reset page', () => {
     expect(submitOpen()).toBe(false);
   });
 
+  it.each<[string, Record<string, string>, string | null]>([
+    ['an invalid number', { phone: '1280000111', vercode: '246810', password1: 'New#Pass1', password2: 'New#Pass1' }, '请输入11位手机号'],
+    ['no SMS code', { password1: 'New#Pass1', password2: 'New#Pass1' }, '请输入短信验证码'],
+    ['a short new password', { vercode: '246810', password1: 'New#Pas', password2: 'New#Pass1' }, '请输入8-16位字母、数字、符号组合'],
+    ['a short confirmation', { vercode: '246810', password1: 'New#Pass1', password2: 'New#' }, '请输入8-16位字母、数字、符号组合'],
+    ['an invalid number before a missing code', { phone: '', password1: 'x' }, '请输入11位手机号'],
+  ])('the grey submit names what is missing first: %s', async (_name, inputs, text) => {
+    const { calls } = await openReset('/verifyAccount?phoneNumberStr=' + PHONE);
+    for (const [id, t] of Object.entries(inputs)) type(id, t);
+    expect(submitOpen()).toBe(false);
+    fireEvent.press(screen.getByTestId('reset-submit-closed', { includeHiddenElements: true }));
+    expect(toast()).toBe(text);
+    expect(submitOpen()).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
   it('checks the image code, then the two passwords, then the rule, before sending anything', async () => {
     const { calls } = await openReset('/verifyAccount?phoneNumberStr=' + PHONE);
     const code = captcha();

@@ -19,7 +19,7 @@ import { accountApi } from '../login/accountApi';
 import { sendCodeUnderOverlay } from '../login/sendCode';
 import { layoutCaptcha, _updateImageCode, type CaptchaPicture } from './captcha';
 import { CaptchaImage } from './CaptchaImage';
-import { canSubmit, codeRequestRefusal, ResetTexts, submitRefusal, type ResetInput } from './resetRules';
+import { canSubmit, codeRequestRefusal, ResetTexts, submitMissing, submitRefusal, type ResetInput } from './resetRules';
 
 /** 1: a forgotten password from the login page; 2: a change of password by the signed-in user. */
 export type VerifyMode = 1 | 2;
@@ -87,6 +87,12 @@ export function VerifyAccountPage({ phoneNumberStr, pageType }: Props) {
     sendCodeUnderOverlay(ctx, i.phone, ResetTexts.codeSent, startCountdown);
   };
 
+  // The grey submit says what the form still lacks.
+  const _closedSubmitFunction = () => {
+    const missing = submitMissing(input());
+    if (missing) ToastUtil.show(missing);
+  };
+
   const _goNextBtnFunction = () => {
     NavigatorUtils.unfocus();
     const i = input();
@@ -152,7 +158,7 @@ export function VerifyAccountPage({ phoneNumberStr, pageType }: Props) {
           {row('password2', ResetTexts.confirmTitle, ResetTexts.passwordHint, 16, 'visiblePassword', { isInputPwd: true })}
         </View>
         <View style={{ marginTop: w(60), marginHorizontal: w(30) }}>
-          <CustomTextButton testID="reset-submit" text={ResetTexts.submit} onPressed={submitEnabled ? _goNextBtnFunction : null} minHeight={w(55)} radius={w(4)} fontSize={Dimens.font_sp20} />
+          <CustomTextButton testID="reset-submit" text={ResetTexts.submit} onPressed={submitEnabled ? _goNextBtnFunction : null} onDisabledPressed={_closedSubmitFunction} minHeight={w(55)} radius={w(4)} fontSize={Dimens.font_sp20} />
         </View>
       </ScrollView>
     </View>

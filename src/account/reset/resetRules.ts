@@ -44,6 +44,15 @@ export function canSubmit(i: ResetInput): boolean {
   return _validatePhoneNumber(i.phone) && i.smsCode !== '' && okLength(i.password) && okLength(i.confirm);
 }
 
+/** What a tap on the closed submit names first, in the order the form asks: null when nothing has a text. */
+export function submitMissing(i: ResetInput): string | null {
+  const okLength = (p: string) => p.length >= 8 && p.length <= 16;
+  if (!_validatePhoneNumber(i.phone)) return ResetTexts.phoneInvalid;
+  if (i.smsCode === '') return ResetTexts.codeHint;
+  if (!okLength(i.password) || !okLength(i.confirm)) return ResetTexts.passwordRule;
+  return null;
+}
+
 /** Why asking for an SMS code is refused, or null. */
 export function codeRequestRefusal(i: ResetInput, currentCode: string): string | null {
   if (!_validatePhoneNumber(i.phone)) return ResetTexts.phoneInvalid;

@@ -9,6 +9,11 @@ export interface BorderSide {
 
 export interface CustomTextButtonProps {
   onPressed: (() => void) | null | undefined;
+  /**
+   * A tap on the button while it is disabled (a form saying what it still lacks). The button
+   * stays disabled; a layer over it, hidden from screen readers, takes the tap.
+   */
+  onDisabledPressed?: (() => void) | null;
   text: string;
   backgroundColor?: string | null;
   disabledBackgroundColor?: string | null;
@@ -45,6 +50,7 @@ function withOpacity(hex: string, opacity: number): string {
 /** The app's one filled text button. */
 export function CustomTextButton({
   onPressed,
+  onDisabledPressed,
   text,
   backgroundColor,
   disabledBackgroundColor,
@@ -68,7 +74,7 @@ export function CustomTextButton({
       : minWidth === Infinity
         ? { alignSelf: 'stretch', minHeight }
         : { minWidth, minHeight };
-  return (
+  const button = (
     <Pressable
       testID={testID}
       accessibilityRole="button"
@@ -96,8 +102,23 @@ export function CustomTextButton({
       )}
     </Pressable>
   );
+  if (enabled || !onDisabledPressed) return button;
+  return (
+    <View style={minWidth === Infinity ? styles.stretch : null}>
+      {button}
+      <Pressable
+        testID={testID ? `${testID}-closed` : undefined}
+        style={StyleSheet.absoluteFill}
+        onPress={() => onDisabledPressed()}
+        accessible={false}
+        aria-hidden
+        tabIndex={-1}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   base: { paddingVertical: 0, alignItems: 'center', justifyContent: 'center' },
+  stretch: { alignSelf: 'stretch' },
 });
