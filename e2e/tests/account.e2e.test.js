@@ -206,13 +206,11 @@ test('a forgotten password: verify the number, reset, sign in with the new passw
   await page.getByText('已发送').waitFor();
   // The grey submit says what is still missing, and stays grey.
   const submit = page.getByTestId('reset-submit');
-  await submit.click({ force: true });
-  await page.getByText('请输入短信验证码', { exact: true }).waitFor();
-  await page.getByTestId('vercode').fill(SMS_CODE, { force: true });
   await page.getByTestId('password1').fill('Lanwan#', { force: true });
   await submit.click({ force: true });
   await page.getByText('请输入8-16位字母、数字、符号组合', { exact: true }).waitFor();
   assert.equal(await submit.getAttribute('aria-disabled'), 'true');
+  await page.getByTestId('vercode').fill(SMS_CODE, { force: true });
   await page.getByTestId('password1').fill(fresh, { force: true });
   await page.getByTestId('password2').fill(fresh, { force: true });
   assert.equal(await submit.getAttribute('aria-disabled'), null);

@@ -219,7 +219,7 @@ for (const size of SCREEN_SIZES) {
     await screenshot(page, `screen-change-password-${tag}`);
     // The grey 提交 names what is missing.
     await page.getByTestId('reset-submit').last().click({ force: true });
-    await page.getByText('请输入短信验证码', { exact: true }).waitFor();
+    await page.getByText('请输入8-16位字母、数字、符号组合', { exact: true }).waitFor();
     await screenshot(page, `screen-change-password-missing-${tag}`);
     assert.deepEqual(errors, []);
     await context.close();

@@ -119,7 +119,8 @@ describe('the password reset page', () => {
 
   it.each<[string, Record<string, string>, string | null]>([
     ['an invalid number', { phone: '1280000111', vercode: '246810', password1: 'New#Pass1', password2: 'New#Pass1' }, '请输入11位手机号'],
-    ['no SMS code', { password1: 'New#Pass1', password2: 'New#Pass1' }, '请输入短信验证码'],
+    ['no SMS code, which has no text of its own', { password1: 'New#Pass1', password2: 'New#Pass1' }, null],
+    ['no SMS code and a short new password', { password1: 'New#Pas', password2: 'New#Pass1' }, '请输入8-16位字母、数字、符号组合'],
     ['a short new password', { vercode: '246810', password1: 'New#Pas', password2: 'New#Pass1' }, '请输入8-16位字母、数字、符号组合'],
     ['a short confirmation', { vercode: '246810', password1: 'New#Pass1', password2: 'New#' }, '请输入8-16位字母、数字、符号组合'],
     ['an invalid number before a missing code', { phone: '', password1: 'x' }, '请输入11位手机号'],

@@ -44,11 +44,13 @@ export function canSubmit(i: ResetInput): boolean {
   return _validatePhoneNumber(i.phone) && i.smsCode !== '' && okLength(i.password) && okLength(i.confirm);
 }
 
-/** What a tap on the closed submit names first, in the order the form asks: null when nothing has a text. */
+/**
+ * What a tap on the closed submit names first, in the order the form asks, where the page has a
+ * text for it: a missing SMS code has none, so it alone says nothing.
+ */
 export function submitMissing(i: ResetInput): string | null {
   const okLength = (p: string) => p.length >= 8 && p.length <= 16;
   if (!_validatePhoneNumber(i.phone)) return ResetTexts.phoneInvalid;
-  if (i.smsCode === '') return ResetTexts.codeHint;
   if (!okLength(i.password) || !okLength(i.confirm)) return ResetTexts.passwordRule;
   return null;
 }
