@@ -13,8 +13,8 @@ const TEMPLATE = 'expo-template-blank@56';
 /** The test id the blank app's text carries. */
 const BLANK_TEXT_ID = 'blank-text';
 
-function pack(spec, into) {
-  const out = execFileSync('npm', ['pack', spec, '--silent', '--pack-destination', into], { cwd: into, encoding: 'utf8' }).trim().split('\n').pop();
+function pack(pkg, into) {
+  const out = execFileSync('npm', ['pack', pkg, '--silent', '--pack-destination', into], { cwd: into, encoding: 'utf8' }).trim().split('\n').pop();
   const dir = path.join(into, `${path.basename(out, '.tgz')}-unpacked`);
   fs.mkdirSync(dir);
   execFileSync('tar', ['xzf', path.join(into, out), '-C', dir, '--strip-components=1']);
