@@ -1,8 +1,9 @@
 import { Apis } from '../../foundation/api/Apis';
+import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { Log } from '../../foundation/log/Log';
-import { originOfUrl } from '../../platform/webview/types';
+import { originOfUrl, type WebViewController } from '../../platform/webview/types';
 import { bridgeLog } from '../bridgeLog';
-import type { BridgeCommand, CommandCall, CommandTable } from './types';
+import type { BridgeCommand, BridgeMessage, BridgeReply, BridgeSender, CommandCall, CommandTable, ControllerCommandHandler } from './types';
 
 export const BRIDGE_LOG_PREFIX = 'JavascriptChannel:';
 
@@ -43,4 +44,29 @@ export function refusedOutsideOa(method: string, url: string | null): boolean {
   bridgeLog.flush();
   Log.e(`${BRIDGE_LOG_PREFIX}${method} refused for a page outside the OA server ${originText(url)}`);
   return true;
+}
+
+/** A handler of a web view's commands, carried out from the table it is given at start. */
+export abstract class ControllerTableHandler implements ControllerCommandHandler {
+  private table: CommandTable = {};
+
+  install(table: CommandTable): void {
+    this.table = table;
+  }
+
+  handleOtherJavascriptChannel(
+    ctx: BuildContext | null,
+    controller: WebViewController | null,
+    method: string,
+    message: BridgeMessage,
+    reply: BridgeReply,
+    sender: BridgeSender,
+  ): void | Promise<void> {
+    const command = commandOf(this.table, method);
+    if (command) return runIfAllowed(command, { ctx, controller, method, message, reply, sender });
+  }
+
+  resetForTests(): void {
+    this.table = {};
+  }
 }
