@@ -4,7 +4,7 @@ import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter'
 import { RouteGroup, type IRouterProvider } from '../../foundation/routes/Routes';
 import { openerOf, unwrapOpened } from '../../workbench/manage/opener';
 import { argInt, argList, argMap, argText, routeArguments } from './routeArgs';
-import { Account, Device, Directory, Session, Workbench } from './pageModules';
+import { Account, Device, Directory, Session, Workbench, WorkbenchMore } from './pageModules';
 
 export class HomeRouter extends RouteGroup(HomePaths) implements IRouterProvider {
   initRouter(router: PathRouter): void {
@@ -48,32 +48,32 @@ export class HomeRouter extends RouteGroup(HomePaths) implements IRouterProvider
       <Workbench.HomeCustomPageV3 catalogId={argText(ctx, 'catalogId')} name={argText(ctx, 'name')} pageCode="custom-v3-sqsy" pushedTitle={argText(ctx, 'title') || argText(ctx, 'name')} />
     ));
     router.define(H.customSettingPage, (ctx) => (
-      <Workbench.CustomSettingPage name={argText(ctx, 'name')} list={argList(ctx, 'list')} opener={openerOf(routeArguments(ctx))} />
+      <WorkbenchMore.CustomSettingPage name={argText(ctx, 'name')} list={argList(ctx, 'list')} opener={openerOf(routeArguments(ctx))} />
     ));
     router.define(H.customSortPage, (ctx) => {
       const { value, opener } = unwrapOpened(routeArguments(ctx));
-      return <Workbench.CustomSortPage list={Array.isArray(value) ? value : []} opener={opener} />;
+      return <WorkbenchMore.CustomSortPage list={Array.isArray(value) ? value : []} opener={opener} />;
     });
     const opener = (ctx: BuildContext) => openerOf(routeArguments(ctx));
     router.define(H.customWAppPage, (ctx) => (
-      <Workbench.CustomWAppManagePage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} pageName={argText(ctx, 'pageName')} opener={opener(ctx)} />
+      <WorkbenchMore.CustomWAppManagePage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} pageName={argText(ctx, 'pageName')} opener={opener(ctx)} />
     ));
-    router.define(H.customAppSortPage, (ctx) => <Workbench.CustomAppSortPage args={routeArguments(ctx)} />);
-    router.define(H.customAddAppPage, (ctx) => <Workbench.CustomAddAppPage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} opener={opener(ctx)} />);
+    router.define(H.customAppSortPage, (ctx) => <WorkbenchMore.CustomAppSortPage args={routeArguments(ctx)} />);
+    router.define(H.customAddAppPage, (ctx) => <WorkbenchMore.CustomAddAppPage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} opener={opener(ctx)} />);
     router.define(H.customShowAppPage, (ctx) => (
-      <Workbench.CustomShowAppPage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} pageName={argText(ctx, 'pageName')} />
+      <WorkbenchMore.CustomShowAppPage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} pageName={argText(ctx, 'pageName')} />
     ));
     router.define(H.customShowMyDyAppPage, (ctx) => (
-      <Workbench.CustomShowMydyAppPage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} pageName={argText(ctx, 'pageName')} />
+      <WorkbenchMore.CustomShowMydyAppPage index={argInt(ctx, 'index')} list={argList(ctx, 'list')} pageName={argText(ctx, 'pageName')} />
     ));
-    router.define(H.customResetMNamePage, (ctx) => <Workbench.ResetMNamePage args={routeArguments(ctx)} />);
-    router.define(H.customResetWorkStatePage, () => <Workbench.ChangeWorkStatePage />);
-    router.define(H.myInfoPageResetName, (ctx) => <Workbench.ResetMyNamePage args={argMap(ctx)} />);
-    router.define(H.customResetAPPNamePage, (ctx) => <Workbench.ResetAppNamePage args={routeArguments(ctx)} />);
+    router.define(H.customResetMNamePage, (ctx) => <WorkbenchMore.ResetMNamePage args={routeArguments(ctx)} />);
+    router.define(H.customResetWorkStatePage, () => <WorkbenchMore.ChangeWorkStatePage />);
+    router.define(H.myInfoPageResetName, (ctx) => <WorkbenchMore.ResetMyNamePage args={argMap(ctx)} />);
+    router.define(H.customResetAPPNamePage, (ctx) => <WorkbenchMore.ResetAppNamePage args={routeArguments(ctx)} />);
     router.define(H.customAppInfoManagePage, (ctx) => {
       const map = argMap(ctx).map;
       return (
-        <Workbench.CustomWAppInfoManagePage
+        <WorkbenchMore.CustomWAppInfoManagePage
           map={map && typeof map === 'object' ? (map as Record<string, unknown>) : {}}
           index={argInt(ctx, 'index')}
           pageName={argText(ctx, 'pageName')}
@@ -82,12 +82,12 @@ export class HomeRouter extends RouteGroup(HomePaths) implements IRouterProvider
       );
     });
     router.define(H.customMoveAppPage, (ctx) => (
-      <Workbench.CustomMoveAppPage list={argList(ctx, 'list')} index={argInt(ctx, 'index')} appindex={argInt(ctx, 'appindex')} opener={opener(ctx)} />
+      <WorkbenchMore.CustomMoveAppPage list={argList(ctx, 'list')} index={argInt(ctx, 'index')} appindex={argInt(ctx, 'appindex')} opener={opener(ctx)} />
     ));
-    router.define(H.customPermissionPage, (ctx) => <Workbench.CustomPermissionPage args={routeArguments(ctx)} />);
+    router.define(H.customPermissionPage, (ctx) => <WorkbenchMore.CustomPermissionPage args={routeArguments(ctx)} />);
     router.define(H.customPermissionPageNext, (ctx) => {
       const obj = argMap(ctx).obj;
-      return <Workbench.CustomPermissionNextPage obj={obj && typeof obj === 'object' ? (obj as Record<string, unknown>) : {}} />;
+      return <WorkbenchMore.CustomPermissionNextPage obj={obj && typeof obj === 'object' ? (obj as Record<string, unknown>) : {}} />;
     });
     router.define(H.qrcodeReaderViewPage, (ctx) => {
       const a = routeArguments(ctx);
@@ -99,7 +99,7 @@ export class HomeRouter extends RouteGroup(HomePaths) implements IRouterProvider
     });
     router.define(H.setGPasswordPage, () => <Account.SetGPasswordPage />);
     router.define(H.myGPwdPage, () => <Account.MyGPwdPage />);
-    router.define(H.noticeMorePage, (ctx) => <Workbench.MoreNotice args={argMap(ctx)} />);
-    router.define(H.noticeDetailPage, (ctx) => <Workbench.NoticeDetail args={argMap(ctx)} />);
+    router.define(H.noticeMorePage, (ctx) => <WorkbenchMore.MoreNotice args={argMap(ctx)} />);
+    router.define(H.noticeDetailPage, (ctx) => <WorkbenchMore.NoticeDetail args={argMap(ctx)} />);
   }
 }

@@ -12,6 +12,7 @@ import { Routes } from '../routes/Routes';
 jest.mock('../../account/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../account/splash/SplashPage', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../workbench/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../workbench/morePages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../directory/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../oa/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../web/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
