@@ -14,7 +14,6 @@ import { fileStore } from '../../platform/fileStore';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { PermissionUtil } from '../../device/permission/PermissionUtil';
-import { VoiceUtils } from '../../device/voiceInput/VoiceUtils';
 import { OaPlugin } from '../../session/oa/OaPlugin';
 import { PageFiles } from '../files/pageFiles';
 import { contextOf, dataMap, innerDataOf, textOf } from './messageData';
@@ -177,6 +176,8 @@ export const oaCommands: CommandTable = {
   audioToText: {
     trusted: true,
     async run(call) {
+      // The voice sheet and its recorder come with the first call.
+      const { VoiceUtils } = await import('../../device/voiceInput/VoiceUtils');
       const ret = await VoiceUtils.getVoiceText(contextOf(call));
       call.reply(JSON.stringify({ ret }));
     },

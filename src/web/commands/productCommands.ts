@@ -13,7 +13,6 @@ import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { FileOpener } from '../../device/fileOpener/FileOpener';
 import { NativePlugin } from '../../device/nativeRouter/NativePlugin';
 import { PermissionUtil } from '../../device/permission/PermissionUtil';
-import { VoiceUtils } from '../../device/voiceInput/VoiceUtils';
 import { AppLauncher } from '../../session/launcher/AppLauncher';
 import { OaPlugin } from '../../session/oa/OaPlugin';
 import { launchExternalAfterConfirm } from '../externalUrl';
@@ -282,6 +281,8 @@ export const productCommands: CommandTable = {
   showVoiceWidget: {
     trusted: true,
     async run(call) {
+      // The voice sheet and its recorder come with the first call.
+      const { VoiceUtils } = await import('../../device/voiceInput/VoiceUtils');
       const heard = await VoiceUtils.showVoiceBotton(contextOf(call));
       if (heard) call.reply(heard.replace(/ /g, ''));
     },
