@@ -1,3 +1,4 @@
+import { Apis } from '../../foundation/api/Apis';
 import { ERROR_LOG_NAME } from '../../foundation/log/Log';
 import { devLog } from '../../platform/devLog';
 import { simulatedSide } from '../../platform/simulated/SimulatedChannels';
@@ -139,13 +140,22 @@ describe('web addresses and catalogue entries', () => {
     }
   });
 
-  it('the waste-sorting app signs in with the configured user id and opens with the token', async () => {
+  // The older server's routes, on the stand-in of this file rather than on the deployment's port.
+  it.each([
+    ['answers', '/qorl', (origin: string) => [{ name: '/webView', args: { title: LauncherTexts.ljflTitle, url: `${origin}/ljfl/index.html#/?token=ljfl-7c0b3f52` } }]],
+    ['fails', '/nowhere', () => []],
+  ])('the waste-sorting app signs in with the configured user id: the older server %s', async (_how, path, expected) => {
     const { nav, ctx } = await freshSession(standin);
-    AppLauncher.gotoPage({ address: 'http://x/ljfl/' }, null, null, ctx);
-    await settle(300);
-    // The older server is not running in this test: the failure is silent.
-    expect(pages(nav)).toEqual([]);
-    expect(toast()).toBeNull();
+    const oldServer = jest.replaceProperty(Apis, 'oldLwUrl', standin.address + path);
+    try {
+      AppLauncher.gotoPage({ address: 'http://x/ljfl/' }, null, null, ctx);
+      await settle(300);
+      // A failed sign-in is only logged: nothing opens and nothing is said.
+      expect(pages(nav)).toEqual(expected(standin.address));
+      expect(toast()).toBeNull();
+    } finally {
+      oldServer.restore();
+    }
   });
 });
 
