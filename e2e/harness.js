@@ -342,6 +342,16 @@ function browserForFile() {
 const STAFF_ACCOUNT = '13800001111';
 const STAFF_PASSWORD = 'Workbench#2024';
 
+/** Waits until `check` (sync or async) holds, asking again every 100 ms; fails naming `what`. */
+async function waitUntil(check, what, timeoutMs = 30000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) assert.fail(`timed out: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 async function waitForRoutes(page, expected) {
   await page.waitForFunction((e) => JSON.stringify(window.__app.routes()) === JSON.stringify(e), expected, { timeout: 15000 });
 }
@@ -387,6 +397,7 @@ module.exports = {
   chromiumPath,
   browserForFile,
   waitForRoutes,
+  waitUntil,
   acceptConsent,
   signInFromLogin,
   STAFF_ACCOUNT,

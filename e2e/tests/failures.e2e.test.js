@@ -6,7 +6,7 @@
 const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
-const { acceptConsent, browserForFile, openApp, signInFromLogin, standinAddress, STAFF_ACCOUNT, STAFF_PASSWORD, waitForRoutes } = require('../harness');
+const { acceptConsent, browserForFile, openApp, signInFromLogin, standinAddress, STAFF_ACCOUNT, STAFF_PASSWORD, waitForRoutes, waitUntil } = require('../harness');
 
 const browser = browserForFile();
 const FRAME = 'iframe[data-testid="embedded-webview"]';
@@ -23,16 +23,6 @@ async function postJson(path, body) {
 
 const signOns = async () => (await fetch(`${standinAddress()}/__standin/signin`)).json();
 const oaRequests = async () => (await fetch(`${standinAddress()}/__standin/oa/requests`)).json();
-
-/** Waits until `check` holds, asking again every 100 ms. */
-async function waitFor(check, what, timeoutMs = 20000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > until) assert.fail(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** The login page with the agreement ticked and the staff account typed in. */
 async function loginPage() {
@@ -55,11 +45,11 @@ test('back during a slow sign-in cancels it: the app hangs up, stays on the logi
   await postJson('/__standin/signin', { fault: { delayMs: 30000 } });
   await login(page);
   await page.getByText('登录中').waitFor();
-  await waitFor(async () => (await signOns()).heard === 1, 'the sign-on reaches the server');
+  await waitUntil(async () => (await signOns()).heard === 1, 'the sign-on reaches the server', 20000);
   await back(page);
   await page.getByText('登录中').waitFor({ state: 'detached' });
   // The request is given up, not answered later into a login the user no longer wants.
-  await waitFor(async () => (await signOns()).hungUp === 1, 'the app hangs up on the sign-on');
+  await waitUntil(async () => (await signOns()).hungUp === 1, 'the app hangs up on the sign-on', 20000);
   assert.deepEqual(await routes(page), ['/login']);
   assert.equal(await storedLogin(page), null);
 
@@ -140,7 +130,7 @@ test('back during a slow upload cancels it: the request is given up and the page
   });
   await frame.locator('#upload-oa-file').click();
   await page.getByText('数据上传中').waitFor();
-  await waitFor(async () => (await oaRequests()).some((r) => r.path.endsWith('/sys/oss/upload')), 'the upload reaches the server');
+  await waitUntil(async () => (await oaRequests()).some((r) => r.path.endsWith('/sys/oss/upload')), 'the upload reaches the server', 20000);
   await back(page);
   assert.equal(await Promise.race([ended, new Promise((r) => setTimeout(() => r('still going'), 20000))]), 'given up');
   await answers(frame).filter({ hasText: '上传未完成：1007' }).waitFor({ timeout: 10000 });

@@ -3,7 +3,7 @@ const assert = require('node:assert/strict');
 const { test } = require('node:test');
 const { sm3 } = require('sm-crypto');
 
-const { browserForFile, openApp, pushRoute, screenshot, standinAddress } = require('../harness');
+const { browserForFile, openApp, pushRoute, screenshot, standinAddress, waitUntil } = require('../harness');
 
 const browser = browserForFile();
 
@@ -32,15 +32,6 @@ function watch(page, pathPart) {
   return seen;
 }
 
-async function waitFor(predicate, what) {
-  const end = Date.now() + 15000;
-  while (Date.now() < end) {
-    if (predicate()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 test('signed-in calls carry the login headers, and a renewed token is used by the next call', async () => {
   const token = await signOn();
   const { page, context, errors } = await openApp(browser());
@@ -48,7 +39,7 @@ test('signed-in calls carry the login headers, and a renewed token is used by th
   const userinfo = watch(page, '/upms-center/userinfo');
   await page.evaluate((t) => window.__app.setLogin(t, null), token);
   await pushRoute(page, '/home');
-  await waitFor(() => userinfo.length >= 1, 'the user record request');
+  await waitUntil(() => userinfo.length >= 1, 'the user record request', 15000);
   const first = await userinfo[0].allHeaders();
   assert.equal(first['authorization'], `bearer ${token.access_token}`);
   assert.equal(first['refresh-token'], token.refresh_token);
@@ -61,11 +52,11 @@ test('signed-in calls carry the login headers, and a renewed token is used by th
   await fetch(`${standinAddress()}/__standin/auth/renew-due`, { method: 'POST' });
   const before = userinfo.length;
   await pushRoute(page, '/home');
-  await waitFor(() => userinfo.length >= before + 1, 'a second user record request');
+  await waitUntil(() => userinfo.length >= before + 1, 'a second user record request', 15000);
   // The login state stores each renewal it hears of: once stored, the client holds the renewed token.
   await page.waitForFunction(() => localStorage.getItem('sec:loginTokenInfo') !== null, null, { timeout: 15000 });
   await pushRoute(page, '/home');
-  await waitFor(() => userinfo.length >= before + 2, 'a third user record request');
+  await waitUntil(() => userinfo.length >= before + 2, 'a third user record request', 15000);
   const renewed = (await userinfo[userinfo.length - 1].allHeaders())['authorization'];
   assert.match(renewed, /^bearer at-/);
   assert.notEqual(renewed, `bearer ${token.access_token}`);

@@ -9,7 +9,7 @@ const { execFileSync } = require('child_process');
 const path = require('path');
 const { test } = require('node:test');
 
-const { acceptConsent, browserForFile, browserPage, openApp, signInFromLogin, standinAddress, waitForRoutes } = require('../harness');
+const { acceptConsent, browserForFile, browserPage, openApp, signInFromLogin, standinAddress, waitForRoutes, waitUntil } = require('../harness');
 
 const browser = browserForFile();
 const MEETING = path.join(__dirname, '..', '..', 'standin', 'fixtures', 'packages', 'meeting');
@@ -116,7 +116,7 @@ test('installs whose keeping fails under a small quota leave nothing behind; the
   for (let round = 1; round <= 3; round++) {
     await openPackage(page);
     // The page opens from the worker's memory; keeping its files then fails.
-    await waitFor(() => notKept.length >= round, `install ${round} is not kept`);
+    await waitUntil(() => notKept.length >= round, `install ${round} is not kept`, 60000);
     await closePackage(page);
   }
   assert.equal(await page.evaluate((id) => localStorage.getItem(`kv:${id}`), APP_ID), null);
@@ -127,7 +127,7 @@ test('installs whose keeping fails under a small quota leave nothing behind; the
   const start = await page.evaluate((id) => localStorage.getItem(`kv:${id}`), APP_ID);
   const folder = `/__offline${start.slice(0, start.lastIndexOf('/') + 1)}`;
   // The folders of the failed installs are gone too; wait for their removal to have run.
-  await waitFor(async () => (await keptFiles(page)).every(([p]) => p.startsWith(folder)), 'only the recorded install is kept');
+  await waitUntil(async () => (await keptFiles(page)).every(([p]) => p.startsWith(folder)), 'only the recorded install is kept', 60000);
   const kept = await keptFiles(page);
   assert.deepEqual(kept.map(([p]) => p.slice(folder.length)).sort(), ['app.js', ...Array.from({ length: 10 }, (_, i) => `assets/noise-${i}.bin`), 'index.html', 'style.css'].sort());
   const bytes = kept.reduce((n, [, size]) => n + size, 0);
@@ -175,14 +175,4 @@ data[at + 30 + n + m + 2000] ^= 0x5a
     assert.deepEqual(errors, []);
     await context.close();
   });
-}
-
-/** Waits until `check` holds, asking again after each turn of the test's own loop. */
-async function waitFor(check, what, timeoutMs = 60000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > until) assert.fail(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
