@@ -102,13 +102,35 @@ self.addEventListener('message', (e) => {
 function below(key) {
   return (p) => p === key || p.startsWith(key + '/');
 }
+// Puts under way at once: enough to hide each one's round trip to the store, few enough that
+// the worker still answers the pages' requests in between, also for tens of thousands of files.
+const PUTS_AT_ONCE = 8;
+let puts = 0;
+const queued = [];
+let head = 0;
+function turn() {
+  if (puts < PUTS_AT_ONCE) {
+    puts++;
+    return Promise.resolve();
+  }
+  return new Promise((go) => queued.push(go));
+}
+function turnDone() {
+  if (head < queued.length) {
+    queued[head++]();
+    return;
+  }
+  queued.length = head = 0;
+  puts--;
+}
 /** Puts one file into the cache; answers whether it did, never fails. */
 function put(f) {
-  const done = caches
-    .open(CACHE)
+  const done = turn()
+    .then(() => caches.open(CACHE))
     .then((c) => c.put(f.key, new Response(f.bytes, { headers: { 'Content-Type': f.type } })))
     .then(() => ({ ok: true }), (err) => ({ ok: false, err }))
     .then((r) => {
+      turnDone();
       if (landing.get(f.key) === done) landing.delete(f.key);
       return r;
     });
