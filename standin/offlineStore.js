@@ -28,6 +28,9 @@ const early = new Set();
 // Puts under way, by key: a removal waits for them, so that no file lands after it.
 const landing = new Map();
 let queue = Promise.resolve();
+// The cache, opened once: each opening is a round trip to the browser's store.
+let opened = null;
+const store = () => (opened ??= caches.open(CACHE));
 self.addEventListener('install', (e) => {
   e.waitUntil(caches.open(CACHE).then((c) => c.addAll(KEEP.map((u) => new Request(u, { cache: 'reload' })))).then(() => self.skipWaiting()));
 });
@@ -126,7 +129,7 @@ function turnDone() {
 /** Puts one file into the cache; answers whether it did, never fails. */
 function put(f) {
   const done = turn()
-    .then(() => caches.open(CACHE))
+    .then(store)
     .then((c) => c.put(f.key, new Response(f.bytes, { headers: { 'Content-Type': f.type } })))
     .then(() => ({ ok: true }), (err) => ({ ok: false, err }))
     .then((r) => {
@@ -144,7 +147,7 @@ async function drop(matches) {
   await dropKept(matches);
 }
 async function dropKept(matches) {
-  const c = await caches.open(CACHE);
+  const c = await store();
   const gone = (await c.keys()).filter((r) => matches(new URL(r.url).pathname));
   await Promise.all(gone.map((r) => c.delete(r)));
 }
@@ -158,7 +161,7 @@ self.addEventListener('fetch', (e) => {
     e.respondWith(new Response(f.bytes, { headers: { 'Content-Type': f.type } }));
     return;
   }
-  e.respondWith(caches.open(CACHE).then((c) => c.match(e.request, { ignoreSearch: true })).then((hit) => hit || fetch(e.request)));
+  e.respondWith(store().then((c) => c.match(e.request, { ignoreSearch: true })).then((hit) => hit || fetch(e.request)));
 });
 `;
 }

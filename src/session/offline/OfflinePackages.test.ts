@@ -140,8 +140,8 @@ describe('opening an offline package', () => {
     files.api.keepAsWritten = async (dir) => void named.push([dir, files.writes.length]);
     await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
     const start = KeyValueStore.getString(APP) as string;
-    // Only the archive was written before.
-    expect(named).toEqual([[start.slice(0, -'/index.html'.length), 1]]);
+    // Named while the archive downloads: before anything is written.
+    expect(named).toEqual([[start.slice(0, -'/index.html'.length), 0]]);
 
     const again = await freshSession(standin);
     again.files.api.keepAsWritten = () => Promise.reject(new Error('store busy'));

@@ -150,18 +150,16 @@ export async function decodeZip(targetDir: string, archivePath: string): Promise
 }
 
 /**
- * Unpacks an archive into a new folder below `parent`; answers the folder
- * and the start page's path, or null when the archive is broken or has no
- * start page (the new folder is removed again). A page the web view shows
- * from an older folder is never overwritten in place. The files of an
- * install that is to be kept go into the store as they come.
+ * Unpacks an archive into a new folder below `parent` (`dir`, when given);
+ * answers the folder and the start page's path, or null when the archive is
+ * broken or has no start page (the new folder is removed again). A page the
+ * web view shows from an older folder is never overwritten in place. The
+ * files wait for `ready` (the store told to keep them as they come).
  */
-async function unpackFresh(parent: string, archive: string, toKeep = false): Promise<{ dir: string; start: string } | null> {
-  const dir = `${parent}/${Date.now()}`;
+async function unpackFresh(parent: string, archive: string, dir = `${parent}/${Date.now()}`, ready?: Promise<void>): Promise<{ dir: string; start: string } | null> {
   let start: string | null;
   try {
-    // Without it the files are kept all at once, when the install is.
-    if (toKeep) await packageFiles().keepAsWritten(dir).catch((e: unknown) => Log.e(`package files not kept as they come: ${String(e)}`));
+    await ready;
     start = await decodeZip(dir, archive);
   } catch (e) {
     Log.e(`package not unpacked: ${String(e)}`);
@@ -214,10 +212,14 @@ export async function downLoadH5CodeOrOpen(
     return;
   }
   if (needsScriptDecoder()) loadDecoder().catch((e: unknown) => Log.e(`zip decoder not loaded: ${String(e)}`));
+  const appDir = `${tmp}/${OUT_DIR}/${safeDirName(appId)}`;
+  const installDir = `${appDir}/${Date.now()}`;
+  // The store learns while the package downloads that this install's files are kept as they
+  // come; without that they are kept all at once, when the install is.
+  const ready = files.keepAsWritten(installDir).catch((e: unknown) => Log.e(`package files not kept as they come: ${String(e)}`));
   const archive = await downloadToLocalTemporaryDirectory(ctx, { fileUrl: url, fileName: ARCHIVE_NAME });
   if (!archive) return;
-  const appDir = `${tmp}/${OUT_DIR}/${safeDirName(appId)}`;
-  const unpacked = await unpackFresh(appDir, archive, true);
+  const unpacked = await unpackFresh(appDir, archive, installDir, ready);
   if (unpacked === null) {
     ToastUtil.show(TOAST_BAD_ARCHIVE);
     return;
