@@ -36,6 +36,8 @@ function bridgeScript(appOrigins) {
   // the task's own work is done. The host answers the same way.
   var doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
   var port = null, viaPort = false, held = [], out = null, hostTurn = false;
+  // Taken now: a call is answered without looking these up, whatever the page puts in their place.
+  var parse = JSON.parse, isList = Array.isArray;
   var later = typeof queueMicrotask === 'function' ? queueMicrotask : function (f) { Promise.resolve().then(f); };
   function flush() { var b = out; out = null; if (b && b.length) port.postMessage(b.length === 1 ? b[0] : b); }
   function toPort(m) {
@@ -44,7 +46,12 @@ function bridgeScript(appOrigins) {
     if (!hostTurn) later(flush);
   }
   function send(m) { m.t = 'vesk'; if (port) toPort(m); else window.parent.postMessage(m, host); }
-  window._veskbridge = { postMessage: function (s) { if (port) toPort(String(s)); else send({ kind: 'msg', s: String(s) }); } };
+  window._veskbridge = {
+    postMessage: function (s) {
+      if (typeof s !== 'string') s = String(s);
+      if (port) toPort(s); else send({ kind: 'msg', s: s });
+    },
+  };
   function plain(v) {
     if (v === undefined || typeof v === 'function') return null;
     try { return JSON.parse(JSON.stringify(v)); } catch (e) { return String(v); }
@@ -54,26 +61,26 @@ function bridgeScript(appOrigins) {
     if (!viaPort) { held.push(d); return; }
     // What the answers send goes as one message once they have all run.
     hostTurn = true;
-    try { fromHost(d); } finally { hostTurn = false; flush(); }
+    try { if (typeof d === 'string') answer(d); else fromHost(d); } finally { hostTurn = false; if (out) flush(); }
   }
   // One message of the host's port: an answer as text ("path" newline "JSON"), one of its
   // messages, or a list of these.
   function fromHost(d) {
     if (typeof d === 'string') answer(d);
-    else if (Array.isArray(d)) { for (var i = 0; i < d.length; i++) fromHost(d[i]); }
+    else if (isList(d)) { for (var i = 0; i < d.length; i++) fromHost(d[i]); }
     else if (d && d.t === 'vesk') handle(d);
   }
   // Calls the page's function at a global name or dotted path with one value; no script compiled.
   function callPath(path, json) {
     try {
-      var f, owner = window, dot = path.indexOf('.');
-      if (dot < 0) f = window[path];
+      var f, owner = window;
+      if (path.indexOf('.') < 0) f = window[path];
       else {
         var names = path.split('.');
         f = window;
         for (var i = 0; i < names.length && f != null; i++) { owner = f; f = f[names[i]]; }
       }
-      if (typeof f === 'function') f.call(owner, JSON.parse(json));
+      if (typeof f === 'function') f.call(owner, parse(json));
     } catch (err) {}
   }
   function answer(s) {
