@@ -20,6 +20,13 @@ function cacheFolder(outDir, settings) {
   return path.join(os.tmpdir(), `workbench-build-${key}`);
 }
 
+/**
+ * The bundler's settings for a web export: it drops the exports nothing imports
+ * (react-native-web and the app's own modules export far more than the browser uses).
+ * The blank app of the benchmarks is exported with the same settings.
+ */
+const WEB_BUNDLER_SETTINGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 function buildWeb({ outDir, mainServer, oldPort, speechServer, eventServer = '', testControl = true }) {
   const cacheRoot = cacheFolder(outDir, { mainServer, oldPort, speechServer, eventServer, testControl });
   fs.mkdirSync(cacheRoot, { recursive: true });
@@ -35,6 +42,7 @@ function buildWeb({ outDir, mainServer, oldPort, speechServer, eventServer = '',
         EXPO_OFFLINE: '1',
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
+        ...WEB_BUNDLER_SETTINGS,
         EXPO_PUBLIC_MAIN_SERVER: mainServer,
         EXPO_PUBLIC_OA_SERVER: mainServer,
         EXPO_PUBLIC_OLD_SERVER_PORT: String(oldPort),
@@ -50,4 +58,4 @@ function buildWeb({ outDir, mainServer, oldPort, speechServer, eventServer = '',
   );
 }
 
-module.exports = { buildWeb, cacheFolder };
+module.exports = { WEB_BUNDLER_SETTINGS, buildWeb, cacheFolder };

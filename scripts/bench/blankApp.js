@@ -8,6 +8,8 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+const { WEB_BUNDLER_SETTINGS } = require('../build-web');
+
 const ROOT = path.join(__dirname, '..', '..');
 const TEMPLATE = 'expo-template-blank@56';
 /** The test id the blank app's text carries. */
@@ -56,7 +58,12 @@ function expoExport(project, platform, outDir, { sourceMaps = false, bytecode = 
     execFileSync(
       process.execPath,
       [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...(sourceMaps ? ['--source-maps'] : []), ...(bytecode ? [] : ['--no-bytecode'])],
-      { cwd: project, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, TMPDIR: cache, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' } },
+      {
+        cwd: project,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        // Built as the app is built for the same platform.
+        env: { ...process.env, TMPDIR: cache, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...(platform === 'web' ? WEB_BUNDLER_SETTINGS : {}) },
+      },
     );
   } finally {
     fs.rmSync(cache, { recursive: true, force: true });
