@@ -151,7 +151,10 @@ describe("the bridge script serves the app's frame only", () => {
     receive(APP, { t: 'vesk', kind: 'port', doc }, [port]);
     expect(posted.at(-1).m.kind).toBe('taken');
     win._veskbridge.postMessage('{"method":"getToken"}');
-    expect(sent).toEqual([{ t: 'vesk', kind: 'msg', s: '{"method":"getToken"}' }]);
+    // A call goes as its text once the page's task is done.
+    expect(sent).toEqual([]);
+    await Promise.resolve();
+    expect(sent).toEqual(['{"method":"getToken"}']);
     // The host's window messages sent before its switch run before what it sent by the port.
     deliver({ t: 'vesk', kind: 'eval', id: 0, code: 'window.ran.push("port")' });
     receive(APP, { t: 'vesk', kind: 'eval', id: 0, code: 'window.ran.push("window")' });
@@ -159,6 +162,61 @@ describe("the bridge script serves the app's frame only", () => {
     receive(APP, { t: 'vesk', kind: 'via-port' });
     deliver({ t: 'vesk', kind: 'eval', id: 0, code: 'window.ran.push("port again")' });
     expect(win.ran).toEqual(['window', 'port', 'port again']);
+  });
+
+  /** A page that has moved to its port, past the host's switch. */
+  async function pageOnPort() {
+    const t = await pageWithBridge(APP);
+    const { doc } = t.posted.find((p) => p.m.kind === 'start').m;
+    const pp = pagePort();
+    t.receive(APP, { t: 'vesk', kind: 'port', doc }, [pp.port]);
+    t.receive(APP, { t: 'vesk', kind: 'via-port' });
+    return { ...t, ...pp };
+  }
+
+  it('sends the calls of one task as one message, in order', async () => {
+    const { win, sent } = await pageOnPort();
+    ['a', 'b', 'c'].forEach((method) => win._veskbridge.postMessage(JSON.stringify({ method })));
+    await Promise.resolve();
+    expect(sent).toEqual([['{"method":"a"}', '{"method":"b"}', '{"method":"c"}']]);
+  });
+
+  it.each([
+    ['an answer as text', ['cb_1\n"one"'], [['cb_1', 'one']]],
+    ['a list of answers and messages', [['cb_1\n{"a":1}', { t: 'vesk', kind: 'eval', id: 0, code: 'window.ran.push("eval")' }, 'cb_2\n"two"']], [['cb_1', { a: 1 }], ['eval'], ['cb_2', 'two']]],
+    ['an answer for a dotted path', ['bridge.done\n[1,2]'], [['bridge.done', [1, 2]]]],
+  ])("runs %s, each page function with its one value, in order", async (_what, messages, expected) => {
+    const { win, deliver } = await pageOnPort();
+    win.cb_1 = (v) => win.ran.push(['cb_1', v]);
+    win.cb_2 = (v) => win.ran.push(['cb_2', v]);
+    win.bridge = { done(v) { win.ran.push(['bridge.done', v, this === win.bridge]); } };
+    messages.forEach(deliver);
+    expect(win.ran.map((r) => (r === 'eval' ? ['eval'] : r.slice(0, 2)))).toEqual(expected);
+    expect(win.ran.filter((r) => r[0] === 'bridge.done').every((r) => r[2])).toBe(true);
+  });
+
+  it.each([
+    ['no line break', 'cb_1'],
+    ['an empty path', '\n"x"'],
+    ['JSON that does not parse', 'cb_1\n{'],
+    ['a path to no function', 'nothing.here\n1'],
+  ])('calls nothing for an answer with %s', async (_what, text) => {
+    const { win, deliver } = await pageOnPort();
+    win.cb_1 = (v) => win.ran.push(v);
+    deliver(text);
+    expect(win.ran).toEqual([]);
+  });
+
+  it("sends the calls that the host's answers make as one message when they have all run, without waiting for the task's end", async () => {
+    const { win, sent, deliver } = await pageOnPort();
+    win.cb_1 = () => win._veskbridge.postMessage('{"method":"x"}');
+    win.cb_2 = () => win._veskbridge.postMessage('{"method":"y"}');
+    deliver(['cb_1\nnull', 'cb_2\nnull']);
+    expect(sent).toEqual([['{"method":"x"}', '{"method":"y"}']]);
+    deliver('cb_1\nnull');
+    expect(sent.at(-1)).toBe('{"method":"x"}');
+    await Promise.resolve();
+    expect(sent).toHaveLength(2);
   });
 
   it.each([

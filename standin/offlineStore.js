@@ -22,14 +22,19 @@ const STORE_PAGE = ${JSON.stringify(STORE_PAGE)};
 const KEEP = [STORE_PAGE, ${JSON.stringify(bridgePath)}];
 // Files handed over by the helper, served from here until the cache has them.
 const fresh = new Map();
+// Folders of installs that are to be kept: their files go into the cache as they come, so that
+// storing runs beside the unpacking. The keep then waits for them.
+const early = new Set();
+// Puts under way, by key: a removal waits for them, so that no file lands after it.
+const landing = new Map();
 let queue = Promise.resolve();
 self.addEventListener('install', (e) => {
   e.waitUntil(caches.open(CACHE).then((c) => c.addAll(KEEP.map((u) => new Request(u, { cache: 'reload' })))).then(() => self.skipWaiting()));
 });
 self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
 // Files are handed over in batches and served at once; the cache takes them when
-// the helper says so (once the page they belong to has opened), so that storing
-// does not slow the handing over.
+// the helper says so (once the page they belong to has opened), or as they come for
+// a folder the helper named beforehand; storing never holds up the handing over.
 self.addEventListener('message', (e) => {
   const port = e.ports[0];
   const d = e.data;
@@ -40,14 +45,22 @@ self.addEventListener('message', (e) => {
     // up until the helper ends the install.
     e.waitUntil(
       new Promise((ended) => {
+        const started = [];
         port.onmessage = (m) => {
           const files = m.data && m.data.files;
           if (Array.isArray(files)) {
-            for (const f of files) fresh.set(f.key, f);
+            for (const f of files) {
+              fresh.set(f.key, f);
+              if ([...early].some((k) => below(k)(f.key))) started.push((f.putting = put(f)));
+            }
+            port.postMessage({ id: m.data.id, stage: 'served' });
+          } else if (m.data && typeof m.data.keeping === 'string') {
+            early.add(m.data.keeping);
             port.postMessage({ id: m.data.id, stage: 'served' });
           } else if (m.data && m.data.end) {
             port.close();
-            ended();
+            // Up until what it began to store has landed.
+            Promise.all(started).then(ended);
           }
         };
       }),
@@ -58,19 +71,19 @@ self.addEventListener('message', (e) => {
   let step;
   if (d.op === 'keep' && typeof d.key === 'string') {
     // Only the files of the install named: those of others (a scanned package, an install whose
-    // keeping failed) are not kept along with it. One file at a time: the page that just opened
-    // is served in between. A keep that fails (the origin's quota) drops what the cache took of
-    // the install, rather than leaving a part of it for good; the page open now is still served
-    // its files from here, until the package's next install removes them.
+    // keeping failed) are not kept along with it. All of them at once: one after the other, each
+    // put waits out the store's own round trip. A keep that fails (the origin's quota) drops what
+    // the cache took of the install, once every put has ended, rather than leaving a part of it
+    // for good; the page open now is still served its files from here, until the package's next
+    // install removes them.
     const under = below(d.key);
     step = async () => {
-      const c = await caches.open(CACHE);
+      early.delete(d.key);
       const files = [...fresh.values()].filter((f) => under(f.key));
-      try {
-        for (const f of files) await c.put(f.key, new Response(f.bytes, { headers: { 'Content-Type': f.type } }));
-      } catch (err) {
+      const failed = (await Promise.all(files.map((f) => f.putting || put(f)))).find((r) => !r.ok);
+      if (failed) {
         await dropKept(under);
-        throw err;
+        throw failed.err;
       }
       for (const f of files) if (fresh.get(f.key) === f) fresh.delete(f.key);
     };
@@ -89,8 +102,45 @@ self.addEventListener('message', (e) => {
 function below(key) {
   return (p) => p === key || p.startsWith(key + '/');
 }
+// Puts under way at once: enough to hide each one's round trip to the store, few enough that
+// the worker still answers the pages' requests in between, also for tens of thousands of files.
+const PUTS_AT_ONCE = 8;
+let puts = 0;
+const queued = [];
+let head = 0;
+function turn() {
+  if (puts < PUTS_AT_ONCE) {
+    puts++;
+    return Promise.resolve();
+  }
+  return new Promise((go) => queued.push(go));
+}
+function turnDone() {
+  if (head < queued.length) {
+    queued[head++]();
+    return;
+  }
+  queued.length = head = 0;
+  puts--;
+}
+/** Puts one file into the cache; answers whether it did, never fails. */
+function put(f) {
+  const done = turn()
+    .then(() => caches.open(CACHE))
+    .then((c) => c.put(f.key, new Response(f.bytes, { headers: { 'Content-Type': f.type } })))
+    .then(() => ({ ok: true }), (err) => ({ ok: false, err }))
+    .then((r) => {
+      turnDone();
+      if (landing.get(f.key) === done) landing.delete(f.key);
+      return r;
+    });
+  landing.set(f.key, done);
+  return done;
+}
 async function drop(matches) {
+  for (const k of [...early]) if (matches(k)) early.delete(k);
   for (const k of [...fresh.keys()]) if (matches(k)) fresh.delete(k);
+  await Promise.all([...landing].filter(([k]) => matches(k)).map(([, p]) => p));
   await dropKept(matches);
 }
 async function dropKept(matches) {
@@ -135,7 +185,7 @@ function storePage(appOrigins) {
   var serving = (sw.controller ? Promise.resolve() : sw.register(${JSON.stringify(WORKER)}, { scope: ROOT + '/' })).then(function () { return sw.ready; });
   // The port of the install under way, opened with its first files.
   var install = null;
-  function handOver(files, transfer) {
+  function handOver(message, transfer) {
     install = install || serving.then(function (reg) {
       var ch = new MessageChannel();
       var waiting = new Map();
@@ -147,11 +197,11 @@ function storePage(appOrigins) {
       };
       reg.active.postMessage({ op: 'connect' }, [ch.port2]);
       return {
-        send: function (list, moved) {
+        send: function (message, moved) {
           return new Promise(function (ok) {
             var id = next++;
             waiting.set(id, ok);
-            ch.port1.postMessage({ id: id, files: list }, moved);
+            ch.port1.postMessage(Object.assign({ id: id }, message), moved);
           });
         },
         // The worker closes the port once it has this.
@@ -160,7 +210,7 @@ function storePage(appOrigins) {
         },
       };
     });
-    return install.then(function (c) { return c.send(files, transfer); });
+    return install.then(function (c) { return c.send(message, transfer); });
   }
   function endInstall() {
     if (!install) return Promise.resolve();
@@ -191,7 +241,12 @@ function storePage(appOrigins) {
         var key = keyOf(f.path);
         return { key: key, type: typeOf(key), bytes: f.bytes };
       });
-      await handOver(files, files.map(function (f) { return f.bytes.buffer; }));
+      await handOver({ files: files }, files.map(function (f) { return f.bytes.buffer; }));
+      return true;
+    }
+    // The files of this folder, handed over from now on, are stored as they come.
+    if (d.op === 'keeping') {
+      await handOver({ keeping: keyOf(d.path) });
       return true;
     }
     if (d.op === 'settle') {

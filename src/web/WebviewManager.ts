@@ -85,10 +85,14 @@ export class WebviewManager extends ChangeNotifier implements BridgePage {
     };
   }
 
-  /** Handles one message; resolves when its command has been carried out (answers may come later). */
-  async onMessage(msg: ChannelMessage, ctx: BuildContext | null, provider: WebviewProvider | null): Promise<void> {
+  /**
+   * Handles one message; resolves when its command has been carried out
+   * (answers may come later). A command that answers at once ("getToken")
+   * answers before this returns, with no step through the microtask queue.
+   */
+  onMessage(msg: ChannelMessage, ctx: BuildContext | null, provider: WebviewProvider | null): Promise<void> {
     const controller = this.controller;
-    if (!controller) return;
+    if (!controller) return DONE;
     this.pageHandlesBack = true;
     const sender: BridgeSender = { url: msg.url, trusted: WebTrust.isTrustedUrl(msg.url) };
     try {
@@ -96,18 +100,17 @@ export class WebviewManager extends ChangeNotifier implements BridgePage {
       if (!isMap(decoded)) throw new TypeError('bridge message is not an object');
       const method = decoded.method;
       if (typeof method !== 'string') throw new TypeError('bridge message has no "method"');
-      bridgeLog.d(BRIDGE_LOG_PREFIX + (method.length > LOGGED_METHOD_LENGTH ? `${method.slice(0, LOGGED_METHOD_LENGTH)}…` : method));
+      if (bridgeLog.enabled) bridgeLog.d(BRIDGE_LOG_PREFIX + (method.length > LOGGED_METHOD_LENGTH ? `${method.slice(0, LOGGED_METHOD_LENGTH)}…` : method));
       const reply: BridgeReply = (data, opts) =>
         this.complete(this.controller, decoded, data, { isNoStringData: opts?.isNoStringData === true, sender });
       const core = commandOf(coreCommands, method);
-      if (core) {
-        await runIfAllowed(core, { ctx, controller, method, message: decoded, reply, sender, provider, page: this });
-        return;
-      }
-      await this.offerToHandlers(method, decoded, ctx, reply, sender);
+      const running = core
+        ? runIfAllowed(core, { ctx, controller, method, message: decoded, reply, sender, provider, page: this })
+        : this.offerToHandlers(method, decoded, ctx, reply, sender);
+      return running ? running.catch(logFailure) : DONE;
     } catch (e) {
-      bridgeLog.flush();
-      Log.e(e instanceof Error ? e.message : String(e));
+      logFailure(e);
+      return DONE;
     }
   }
 
@@ -229,6 +232,13 @@ export class WebviewManager extends ChangeNotifier implements BridgePage {
     void Image.clearMemoryCache().catch((e: unknown) => Log.e(String(e)));
     bus.emit(WEBSOCKET_REFRESH_EVENT);
   }
+}
+
+const DONE: Promise<void> = Promise.resolve();
+
+function logFailure(e: unknown): void {
+  bridgeLog.flush();
+  Log.e(e instanceof Error ? e.message : String(e));
 }
 
 async function offer(run: () => void | Promise<void>): Promise<void> {

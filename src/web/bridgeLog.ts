@@ -21,6 +21,9 @@ export function createBridgeLog(enabled: boolean) {
   }
 
   return {
+    /** Whether lines are written at all: a caller can skip making one. */
+    enabled,
+
     d(line: string): void {
       if (!enabled) return;
       pending.push(line);

@@ -31,18 +31,61 @@ function bridgeScript(appOrigins) {
   // origin's storage goes before the page's own scripts run (the app writes it again after a sign-in).
   if (window.name === ${JSON.stringify(SIGNED_OUT_FRAME_NAME)}) { try { localStorage.removeItem('token'); } catch (e) {} }
   // After the start the host hands this page a port of its own; calls and answers then go over it.
+  // There a call travels as its text alone, and what the page sends in one task goes as one
+  // message (a list): at the end of the host's message whose answers made the calls, else once
+  // the task's own work is done. The host answers the same way.
   var doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
-  var port = null, viaPort = false, held = [];
-  function send(m) { m.t = 'vesk'; if (port) port.postMessage(m); else window.parent.postMessage(m, host); }
-  window._veskbridge = { postMessage: function (s) { send({ kind: 'msg', s: String(s) }); } };
+  var port = null, viaPort = false, held = [], out = null, hostTurn = false;
+  // Taken now: a call is answered without looking these up, whatever the page puts in their place.
+  var parse = JSON.parse, isList = Array.isArray;
+  var later = typeof queueMicrotask === 'function' ? queueMicrotask : function (f) { Promise.resolve().then(f); };
+  function flush() { var b = out; out = null; if (b && b.length) port.postMessage(b.length === 1 ? b[0] : b); }
+  function toPort(m) {
+    if (out) { out.push(m); return; }
+    out = [m];
+    if (!hostTurn) later(flush);
+  }
+  function send(m) { m.t = 'vesk'; if (port) toPort(m); else window.parent.postMessage(m, host); }
+  window._veskbridge = {
+    postMessage: function (s) {
+      if (typeof s !== 'string') s = String(s);
+      if (port) toPort(s); else send({ kind: 'msg', s: s });
+    },
+  };
   function plain(v) {
     if (v === undefined || typeof v === 'function') return null;
     try { return JSON.parse(JSON.stringify(v)); } catch (e) { return String(v); }
   }
   function fromPort(e) {
     var d = e.data;
-    if (!d || d.t !== 'vesk') return;
-    if (viaPort) handle(d); else held.push(d);
+    if (!viaPort) { held.push(d); return; }
+    // What the answers send goes as one message once they have all run.
+    hostTurn = true;
+    try { if (typeof d === 'string') answer(d); else fromHost(d); } finally { hostTurn = false; if (out) flush(); }
+  }
+  // One message of the host's port: an answer as text ("path" newline "JSON"), one of its
+  // messages, or a list of these.
+  function fromHost(d) {
+    if (typeof d === 'string') answer(d);
+    else if (isList(d)) { for (var i = 0; i < d.length; i++) fromHost(d[i]); }
+    else if (d && d.t === 'vesk') handle(d);
+  }
+  // Calls the page's function at a global name or dotted path with one value; no script compiled.
+  function callPath(path, json) {
+    try {
+      var f, owner = window;
+      if (path.indexOf('.') < 0) f = window[path];
+      else {
+        var names = path.split('.');
+        f = window;
+        for (var i = 0; i < names.length && f != null; i++) { owner = f; f = f[names[i]]; }
+      }
+      if (typeof f === 'function') f.call(owner, parse(json));
+    } catch (err) {}
+  }
+  function answer(s) {
+    var nl = s.indexOf('\\n');
+    if (nl > 0) callPath(s.slice(0, nl), s.slice(nl + 1));
   }
   window.addEventListener('message', function (e) {
     if (e.source !== window.parent || e.origin !== host) return;
@@ -60,7 +103,7 @@ function bridgeScript(appOrigins) {
       viaPort = true;
       var early = held;
       held = [];
-      for (var i = 0; i < early.length; i++) handle(early[i]);
+      for (var i = 0; i < early.length; i++) fromHost(early[i]);
     } else {
       handle(d);
     }
@@ -71,12 +114,7 @@ function bridgeScript(appOrigins) {
       try { r = (0, eval)(d.code); } catch (err) { ok = false; r = String(err); }
       if (d.id) send({ kind: 'eval-result', id: d.id, ok: ok, result: ok ? plain(r) : undefined, error: ok ? undefined : r });
     } else if (d.kind === 'call' && typeof d.path === 'string' && typeof d.json === 'string') {
-      // A bridge answer: the page's function with one value, no script compiled.
-      try {
-        var names = d.path.split('.'), owner = window, f = window;
-        for (var i = 0; i < names.length && f != null; i++) { owner = f; f = f[names[i]]; }
-        if (typeof f === 'function') f.call(owner, JSON.parse(d.json));
-      } catch (err) {}
+      callPath(d.path, d.json);
     } else if (d.kind === 'go' && typeof d.url === 'string') {
       try { known = new URL(d.url, location.href).href; } catch (err) {}
       location.replace(d.url);
@@ -226,8 +264,8 @@ window.addEventListener('message', function (e) {
   if (e.source === window.parent && e.data && e.data.t === 'bench-port' && e.ports && e.ports[0]) echoPort = e.ports[0];
 });
 window.benchHasPort = function () { return echoPort !== null; };
-// The message a getToken call posts, as the bridge script wraps it.
-var ECHOED = { t: 'vesk', kind: 'msg', s: JSON.stringify({ method: 'getToken', data: {}, _cbstub: 'cb_0' }) };
+// The message a getToken call posts on the port: the bridge script sends its text as it is.
+var ECHOED = JSON.stringify({ method: 'getToken', data: {}, _cbstub: 'cb_0' });
 window.benchBridge = function (n) {
   return new Promise(function (resolve) {
     var left = n, t0 = performance.now();

@@ -19,9 +19,25 @@ function listSetting(value: string | undefined): string[] {
 const configured = listSetting(process.env.EXPO_PUBLIC_TRUSTED_WEB_ORIGINS);
 let extra: string[] = [];
 let offlineRoot: string | null = null;
-let cache: { key: string; origins: string[] } | null = null;
+// Counts changes of the configurable list, so a cached answer knows the list it was made with.
+let extraVersion = 0;
+interface Bases {
+  qorl: string;
+  pemu: string;
+  oa: string;
+  ws: string;
+  speech: string;
+  extra: number;
+}
+let cache: { bases: Bases; origins: string[] } | null = null;
 // The last answer: a page asks with the same address message after message.
-let lastAsked: { url: string; key: string; trusted: boolean } | null = null;
+let lastAsked: { url: string; origins: string[]; trusted: boolean } | null = null;
+
+function sameBases(b: Bases): boolean {
+  return (
+    b.qorl === Apis.qorlUrl && b.pemu === Apis.pemuUrl && b.oa === Apis.oaUrl && b.ws === Apis.wsUrl && b.speech === Apis.oaSpeechUrl && b.extra === extraVersion
+  );
+}
 
 export const WebTrust = {
   /** The root address under which offline packages are unpacked (set by the package store). */
@@ -33,14 +49,17 @@ export const WebTrust = {
   addTrustedOrigins(origins: string[]): void {
     for (const o of origins) {
       const origin = originOfUrl(o);
-      if (origin && !extra.includes(origin)) extra.push(origin);
+      if (origin && !extra.includes(origin)) {
+        extra.push(origin);
+        extraVersion += 1;
+      }
     }
   },
 
   trustedOrigins(): string[] {
     // Asked for every bridge message: the list is rebuilt only when a base changed.
-    const key = `${Apis.qorlUrl}|${Apis.pemuUrl}|${Apis.oaUrl}|${Apis.wsUrl}|${Apis.oaSpeechUrl}|${extra.join(',')}`;
-    if (cache && cache.key === key) return cache.origins;
+    if (cache && sameBases(cache.bases)) return cache.origins;
+    const bases: Bases = { qorl: Apis.qorlUrl, pemu: Apis.pemuUrl, oa: Apis.oaUrl, ws: Apis.wsUrl, speech: Apis.oaSpeechUrl, extra: extraVersion };
     const out = new Set<string>(Apis.trustedOrigins());
     for (const o of configured) {
       const origin = originOfUrl(o);
@@ -51,7 +70,7 @@ export const WebTrust = {
       if (origin) out.add(origin);
     }
     extra.forEach((o) => out.add(o));
-    cache = { key, origins: [...out] };
+    cache = { bases, origins: [...out] };
     return cache.origins;
   },
 
@@ -60,16 +79,16 @@ export const WebTrust = {
     if (!url) return false;
     if (offlineRoot && isUnder(url, offlineRoot)) return true;
     const origins = WebTrust.trustedOrigins();
-    const key = cache?.key ?? '';
-    if (lastAsked && lastAsked.url === url && lastAsked.key === key) return lastAsked.trusted;
+    if (lastAsked && lastAsked.url === url && lastAsked.origins === origins) return lastAsked.trusted;
     const origin = originOfUrl(url);
     const trusted = origin !== null && origins.includes(origin);
-    lastAsked = { url, key, trusted };
+    lastAsked = { url, origins, trusted };
     return trusted;
   },
 
   resetForTests(): void {
     extra = [];
+    extraVersion += 1;
     offlineRoot = null;
     cache = null;
     lastAsked = null;

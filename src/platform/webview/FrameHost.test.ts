@@ -70,7 +70,7 @@ function setUp(userAgent: string | null = null, initialUrl = APP_PAGE) {
     return posted.slice(before).find((p) => p.data.kind === 'port')?.port ?? null;
   };
   const msg = (method: string) => ({ t: 'vesk', kind: 'msg', s: JSON.stringify({ method }) });
-  return { host, win, posted, received, fromWindow, start, msg };
+  return { host, win, props, posted, received, fromWindow, start, msg };
 }
 
 describe('FrameHost: the page port', () => {
@@ -117,8 +117,75 @@ describe('FrameHost: the page port', () => {
 
     const windowPosts = posted.length;
     host.callFunction('cb_1', '"answer"', { onlyForUrl: APP_PAGE });
-    expect(fromHost).toEqual([{ t: 'vesk', kind: 'call', path: 'cb_1', json: '"answer"' }]);
+    // On the port an answer is its path and its JSON in one text.
+    expect(fromHost).toEqual(['cb_1\n"answer"']);
     expect(posted).toHaveLength(windowPosts);
+  });
+
+  /** A page that has taken its port, with the channel's calls answered by `answer` as the bridge would. */
+  function onPort(answer: (host: FrameHost, m: ChannelMessage) => void = () => undefined) {
+    const t = setUp();
+    t.props.current.javascriptChannel = {
+      name: '_veskbridge',
+      onMessageReceived: (m) => {
+        t.received.push(m);
+        answer(t.host, m);
+      },
+    };
+    const port = t.start(APP_PAGE, APP_ORIGIN)!;
+    const fromHost: unknown[] = [];
+    port.listen((e) => fromHost.push(e.data));
+    t.fromWindow(t.win, APP_ORIGIN, { kind: 'taken' });
+    return { ...t, port, fromHost };
+  }
+
+  const answerWithMethod = (host: FrameHost, m: ChannelMessage) => {
+    const { method } = JSON.parse(m.message) as { method: string };
+    host.callFunction(`cb_${method}`, JSON.stringify(method), { onlyForUrl: APP_PAGE });
+  };
+
+  it.each([
+    ['a call as its text', JSON.stringify({ method: 'a' }), ['a'], 'cb_a\n"a"'],
+    ['a list of calls', ['a', 'b', 'c'].map((method) => JSON.stringify({ method })), ['a', 'b', 'c'], ['cb_a\n"a"', 'cb_b\n"b"', 'cb_c\n"c"']],
+    ['a list mixing texts and messages', [JSON.stringify({ method: 'a' }), { t: 'vesk', kind: 'msg', s: JSON.stringify({ method: 'b' }) }], ['a', 'b'], ['cb_a\n"a"', 'cb_b\n"b"']],
+  ])('takes %s from the port in order, and sends the answers made meanwhile back as one message', (_what, sent, methods, answered) => {
+    const t = onPort(answerWithMethod);
+    t.port.postMessage(sent);
+    expect(t.received).toEqual(methods.map((method) => ({ message: JSON.stringify({ method }), url: APP_PAGE })));
+    expect(t.fromHost).toEqual([answered]);
+  });
+
+  it('answers a call made later, outside a message of the page, at once', () => {
+    const t = onPort();
+    t.port.postMessage(JSON.stringify({ method: 'later' }));
+    expect(t.fromHost).toEqual([]);
+    t.host.callFunction('cb_1', 'null');
+    t.host.callFunction('cb_2', '1');
+    expect(t.fromHost).toEqual(['cb_1\nnull', 'cb_2\n1']);
+  });
+
+  it('sends a function path holding a line break as a message of its own, so it cannot pass for another path', () => {
+    const t = onPort();
+    t.host.callFunction('cb_1\nevil', '"x"');
+    expect(t.fromHost).toEqual([{ t: 'vesk', kind: 'call', path: 'cb_1\nevil', json: '"x"' }]);
+  });
+
+  it('takes no text from the window: a bare call is a message of the port only', () => {
+    const t = setUp();
+    t.start(APP_PAGE, APP_ORIGIN);
+    t.host.onWindowMessage({ source: t.win, origin: APP_ORIGIN, data: JSON.stringify({ method: 'getToken' }) } as unknown as MessageEvent);
+    expect(t.received).toEqual([]);
+  });
+
+  it('takes no more of a list once a call in it has sent the frame to another origin; what was answered before still reaches the page', () => {
+    const t = onPort((host, m) => {
+      const { method } = JSON.parse(m.message) as { method: string };
+      host.callFunction(`cb_${method}`, '1', { onlyForUrl: APP_PAGE });
+      if (method === 'leave') host.loadUrl(OTHER_PAGE);
+    });
+    t.port.postMessage(['first', 'leave', 'getToken'].map((method) => JSON.stringify({ method })));
+    expect(t.received.map((m) => JSON.parse(m.message).method)).toEqual(['first', 'leave']);
+    expect(t.fromHost).toEqual([['cb_first\n1', 'cb_leave\n1']]);
   });
 
   it('sends the next page of the same origin its user agent on the window, not to the port of the page that left', () => {

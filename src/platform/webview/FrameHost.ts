@@ -15,6 +15,10 @@ import { DisposeListeners, originOfUrl, type EmbeddedWebViewProps, type WebViewC
  * port: no window listener wakes for them, and the port's messages count for
  * the origin it was handed to, checked once. Each page start makes a new port
  * and closes the one before, so a page that has left loses its port.
+ *
+ * On the port a bridge call travels as its text alone and an answer as its
+ * function's path and JSON text in one line of text, so nothing is wrapped or
+ * cloned twice; what one side sends in one task goes as one message, a list.
  */
 
 type FrameMessage =
@@ -88,6 +92,8 @@ interface PagePort {
   taken: boolean;
   /** What came over the port before the page's last window message: handled after that message, in order. */
   early: unknown[];
+  /** While a message of the port is handled: what we send meanwhile, to go back as one message. */
+  out: unknown[] | null;
 }
 
 /**
@@ -121,10 +127,21 @@ export class FrameHost implements WebViewController {
     data.t = 'vesk';
     const pp = this.pagePort;
     if (pp?.taken && pp.origin === this.pageOrigin) {
-      pp.port.postMessage(data);
+      this.toPort(pp, data);
       return true;
     }
     return this.postToWindow(data);
+  }
+
+  private toPort(pp: PagePort, data: unknown): void {
+    if (pp.out) pp.out.push(data);
+    else pp.port.postMessage(data);
+  }
+
+  private flushPort(pp: PagePort): void {
+    const out = pp.out;
+    pp.out = null;
+    if (out && out.length > 0) pp.port.postMessage(out.length === 1 ? out[0] : out);
   }
 
   private postToWindow(data: Record<string, unknown>, transfer?: Transferable[]): boolean {
@@ -139,6 +156,8 @@ export class FrameHost implements WebViewController {
     const pp = this.pagePort;
     if (!pp) return;
     this.pagePort = null;
+    // What the page was answered before it left still goes to it.
+    this.flushPort(pp);
     pp.port.onmessage = null;
     pp.port.close();
   }
@@ -149,10 +168,10 @@ export class FrameHost implements WebViewController {
     // A bridge script that names no page of its own stays on the window road.
     if (typeof doc !== 'string' || typeof MessageChannel === 'undefined') return;
     const channel = new MessageChannel();
-    const pp: PagePort = { port: channel.port1, origin, taken: false, early: [] };
+    const pp: PagePort = { port: channel.port1, origin, taken: false, early: [], out: null };
     pp.port.onmessage = (e: MessageEvent) => {
       if (this.pagePort !== pp) return;
-      if (pp.taken) this.fromPage(e.data, pp.origin);
+      if (pp.taken) this.fromPort(pp, e.data);
       else pp.early.push(e.data);
     };
     this.pagePort = pp;
@@ -177,6 +196,12 @@ export class FrameHost implements WebViewController {
 
   callFunction(path: string, argumentJson: string, opts?: { onlyForUrl?: string }): void {
     if (opts?.onlyForUrl && originOfUrl(opts.onlyForUrl) !== this.pageOrigin) return;
+    const pp = this.pagePort;
+    // On the port an answer is one line of text: its path, then its JSON.
+    if (pp?.taken && pp.origin === this.pageOrigin && path.length > 0 && !path.includes('\n')) {
+      this.toPort(pp, `${path}\n${argumentJson}`);
+      return;
+    }
     this.post({ kind: 'call', path, json: argumentJson });
   }
 
@@ -264,7 +289,7 @@ export class FrameHost implements WebViewController {
       this.postToWindow({ kind: 'via-port' });
       const early = pp.early;
       pp.early = [];
-      early.forEach((m) => this.fromPage(m, pp.origin));
+      early.forEach((m) => this.fromPort(pp, m));
       return;
     }
     this.fromPage(d, e.origin);
@@ -287,19 +312,47 @@ export class FrameHost implements WebViewController {
     p.onProgress?.(10);
   }
 
+  /**
+   * One message of the page's port: a call as text, another message, or a list
+   * of these; what we answer meanwhile goes back as one message. Once the page
+   * has lost the port, the rest of a list is not taken.
+   */
+  private fromPort(pp: PagePort, data: unknown): void {
+    const outer = pp.out === null;
+    if (outer) pp.out = [];
+    try {
+      if (!Array.isArray(data)) this.fromPortItem(pp, data);
+      else for (let i = 0; i < data.length && this.pagePort === pp; i++) this.fromPortItem(pp, data[i]);
+    } finally {
+      if (outer) this.flushPort(pp);
+    }
+  }
+
+  private fromPortItem(pp: PagePort, d: unknown): void {
+    if (typeof d === 'string') {
+      this.shimSeen = true;
+      this.pageCall(d, pp.origin);
+    } else {
+      this.fromPage(d, pp.origin);
+    }
+  }
+
+  /** A bridge call of the page at `origin`. */
+  private pageCall(s: string, origin: string): void {
+    // The sender is known by its origin, which the page cannot forge.
+    const url = originOfUrl(this.url) === origin ? this.url : origin;
+    this.props.current.javascriptChannel?.onMessageReceived({ message: s, url });
+  }
+
   /** One message of the page at `origin`, whose road (window or port) has been checked; a start comes only by the window. */
   private fromPage(d: unknown, origin: string): void {
     if (!isFrameMessage(d)) return;
     this.shimSeen = true;
     const p = this.props.current;
     switch (d.kind) {
-      case 'msg': {
-        if (typeof d.s !== 'string') return;
-        // The sender is known by its origin, which the page cannot forge.
-        const url = originOfUrl(this.url) === origin ? this.url : origin;
-        p.javascriptChannel?.onMessageReceived({ message: d.s, url });
+      case 'msg':
+        if (typeof d.s === 'string') this.pageCall(d.s, origin);
         return;
-      }
       case 'eval-result':
         this.pending.settle(d.id, Boolean(d.ok), d.ok ? d.result : d.error);
         return;

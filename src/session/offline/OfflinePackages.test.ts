@@ -134,6 +134,22 @@ describe('opening an offline package', () => {
     expect([...files.files.keys()]).toEqual([]);
   });
 
+  it('names the install\u2019s own folder for keeping before its first file is written; a store that cannot keep as it goes still installs', async () => {
+    const { ctx, files } = await freshSession(standin);
+    const named: [string, number][] = [];
+    files.api.keepAsWritten = async (dir) => void named.push([dir, files.writes.length]);
+    await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
+    const start = KeyValueStore.getString(APP) as string;
+    // Only the archive was written before.
+    expect(named).toEqual([[start.slice(0, -'/index.html'.length), 1]]);
+
+    const again = await freshSession(standin);
+    again.files.api.keepAsWritten = () => Promise.reject(new Error('store busy'));
+    await launch(again.ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
+    expect(KeyValueStore.getString(`${APP}Ver`)).toBe('1.0.0');
+    expect(again.files.files.has(KeyValueStore.getString(APP) as string)).toBe(true);
+  });
+
   it('a package whose files are served but not kept opens, is not recorded, and downloads again next time', async () => {
     const { nav, ctx, files } = await freshSession(standin);
     files.api.kept = () => Promise.reject(new Error('quota'));

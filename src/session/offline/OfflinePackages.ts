@@ -153,12 +153,15 @@ export async function decodeZip(targetDir: string, archivePath: string): Promise
  * Unpacks an archive into a new folder below `parent`; answers the folder
  * and the start page's path, or null when the archive is broken or has no
  * start page (the new folder is removed again). A page the web view shows
- * from an older folder is never overwritten in place.
+ * from an older folder is never overwritten in place. The files of an
+ * install that is to be kept go into the store as they come.
  */
-async function unpackFresh(parent: string, archive: string): Promise<{ dir: string; start: string } | null> {
+async function unpackFresh(parent: string, archive: string, toKeep = false): Promise<{ dir: string; start: string } | null> {
   const dir = `${parent}/${Date.now()}`;
   let start: string | null;
   try {
+    // Without it the files are kept all at once, when the install is.
+    if (toKeep) await packageFiles().keepAsWritten(dir).catch((e: unknown) => Log.e(`package files not kept as they come: ${String(e)}`));
     start = await decodeZip(dir, archive);
   } catch (e) {
     Log.e(`package not unpacked: ${String(e)}`);
@@ -214,7 +217,7 @@ export async function downLoadH5CodeOrOpen(
   const archive = await downloadToLocalTemporaryDirectory(ctx, { fileUrl: url, fileName: ARCHIVE_NAME });
   if (!archive) return;
   const appDir = `${tmp}/${OUT_DIR}/${safeDirName(appId)}`;
-  const unpacked = await unpackFresh(appDir, archive);
+  const unpacked = await unpackFresh(appDir, archive, true);
   if (unpacked === null) {
     ToastUtil.show(TOAST_BAD_ARCHIVE);
     return;

@@ -24,6 +24,9 @@ export function createMemoryPackageFiles(root = '/mem/cache') {
     async kept(_dir) {
       // Each write is kept when it answers.
     },
+    async keepAsWritten(_dir) {
+      // Each write is kept when it answers.
+    },
     async read(path) {
       const f = files.get(path);
       if (!f) throw new Error(`no such file: ${path}`);

@@ -43,6 +43,9 @@ export function platformPackageFiles(): PackageFiles {
     async kept(_dir) {
       // Each write is on disk when it answers.
     },
+    async keepAsWritten(_dir) {
+      // Each write is on disk when it answers.
+    },
     async read(path) {
       return new File(path).bytes();
     },

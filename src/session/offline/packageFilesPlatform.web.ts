@@ -13,7 +13,7 @@ export const STORE_NOT_READY = '离线包存储未就绪';
 type StoreOp =
   | { op: 'open' | 'settle' | 'forget' }
   | { op: 'put'; files: StoredFile[] }
-  | { op: 'has' | 'kept'; path: string }
+  | { op: 'has' | 'kept' | 'keeping'; path: string }
   | { op: 'remove'; path: string; except?: string };
 interface Store {
   call(m: StoreOp, transfer?: ArrayBuffer[]): Promise<unknown>;
@@ -122,6 +122,9 @@ export function platformPackageFiles(): PackageFiles {
     async kept(dir) {
       await writer.settle();
       await call({ op: 'kept', path: encode(dir) });
+    },
+    async keepAsWritten(dir) {
+      await call({ op: 'keeping', path: encode(dir) });
     },
     async read(path) {
       const f = memory.get(path);

@@ -17,6 +17,12 @@ export interface PackageFiles {
    * failure leaves none of them kept.
    */
   kept(dir: string): Promise<void>;
+  /**
+   * The files written below `dir` from now on belong to an install that is to
+   * be kept: they may be kept as they come, beside the unpacking. `kept(dir)`
+   * still says when they all are, and a removal of the folder removes them.
+   */
+  keepAsWritten(dir: string): Promise<void>;
   read(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
   /** Removes a directory with everything below it; a missing one is no error. */
