@@ -4,7 +4,7 @@ import { queryValue, type PathRouter } from '../../foundation/routes/PathRouter'
 import { RouteGroup, type IRouterProvider } from '../../foundation/routes/Routes';
 import { openerOf, unwrapOpened } from '../../workbench/manage/opener';
 import { argInt, argList, argMap, argText, routeArguments } from './routeArgs';
-import { Account, Device, Directory, Session, Workbench, WorkbenchMore } from './pageModules';
+import { Account, Device, Directory, Session, Workbench, WorkbenchHomes, WorkbenchMore } from './pageModules';
 
 export class HomeRouter extends RouteGroup(HomePaths) implements IRouterProvider {
   initRouter(router: PathRouter): void {
@@ -41,7 +41,7 @@ export class HomeRouter extends RouteGroup(HomePaths) implements IRouterProvider
     router.define(H.customPageV3SY, v3('custom-v3-sy'));
     router.define(H.customPageV3SQSY, v3('custom-v3-sqsy'));
     router.define(H.customPage, (_c, p) => (
-      <Workbench.HomeCustomPage catalogId={queryValue(p, 'catalogId')} name={queryValue(p, 'name')} />
+      <WorkbenchHomes.HomeCustomPage catalogId={queryValue(p, 'catalogId')} name={queryValue(p, 'name')} />
     ));
     router.define(H.customPageNext, (ctx) => (
       // A page of its own over the one that opened it: the back arrow, and its title (the name when none is given).

@@ -32,6 +32,8 @@ export const Web = lazyPages(() => withBridgeCommands(import('../../web/pages'))
 export const Workbench = lazyPages(() => withBridgeCommands(import('../../workbench/pages')));
 /** The workbench's pages opened from its home pages: the first screen draws none of them. */
 export const WorkbenchMore = lazyPages(() => withBridgeCommands(import('../../workbench/morePages')));
+/** The workbench's other home page designs: a start draws one of them or the current one. */
+export const WorkbenchHomes = lazyPages(() => withBridgeCommands(import('../../workbench/otherHomePages')));
 
 /** The voice assistant with its panels: it listens on the home page and shows its panels over it. */
 export const VoiceAssistant = lazyValue<AIUIManager>(() => import('../../directory/voice/assistant').then((m) => m.aiuiManager));

@@ -21,6 +21,7 @@ jest.mock('../../account/pages', () => require('../testing/placeholderPages').pl
 jest.mock('../../account/splash/SplashPage', () => require('../testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../workbench/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../workbench/morePages', () => require('../testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../workbench/otherHomePages', () => require('../testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../directory/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../oa/pages', () => require('../testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../web/pages', () => require('../testing/placeholderPages').placeholderPageIndex());

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './vectorShapes';
 
 /** The iOS-style back chevron. */
 export function BackArrow({ size = 24, color = '#323232' }: { size?: number; color?: string }) {

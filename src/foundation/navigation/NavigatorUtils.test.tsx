@@ -13,6 +13,7 @@ jest.mock('../../account/pages', () => require('../../app/testing/placeholderPag
 jest.mock('../../account/splash/SplashPage', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../workbench/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../workbench/morePages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
+jest.mock('../../workbench/otherHomePages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../directory/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../oa/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());
 jest.mock('../../web/pages', () => require('../../app/testing/placeholderPages').placeholderPageIndex());

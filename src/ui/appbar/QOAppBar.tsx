@@ -1,8 +1,8 @@
 import { useId, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '../../foundation/image/vectorShapes';
 import { r } from '../../foundation/res/Dimens';
 import { ScreenUtil } from '../../platform/screen';
 import { CustomAppBarT2 } from './CustomAppBarT2';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { LinearGradient, Rect } from 'react-native-svg';
+import { LinearGradient, Rect } from '../../foundation/image/vectorShapes';
 
 import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { w, r } from '../../foundation/res/Dimens';

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { Log } from '../../foundation/log/Log';
+import { Circle, Svg } from '../../foundation/image/vectorShapes';
 import { useGestureKit } from '../gesture/loadGestureKit';
 import { PullTracker } from './pullRefresh';
 

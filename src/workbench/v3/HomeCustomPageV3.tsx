@@ -1,9 +1,9 @@
 import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
+import { Path, Svg } from '../../foundation/image/vectorShapes';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
