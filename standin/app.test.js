@@ -81,6 +81,12 @@ describe("the browser's package store", () => {
   });
 });
 
+it('the bridge script may be kept a while, so the frames of one start load it once', async () => {
+  const answer = await call(url('/__vesk/bridge.js'));
+  expect(answer.status).toBe(200);
+  expect(answer.headers['cache-control']).toBe('private, max-age=60');
+});
+
 describe("the bridge script serves the app's frame only", () => {
   /** Runs the served script in a page whose parent frame has `parentOrigin`; answers what it posted and whether it has a bridge. */
   async function pageWithBridge(parentOrigin, { nested = false, name = '', stored = new Map() } = {}) {

@@ -5,6 +5,8 @@
 const { ok, fail } = require('../envelope');
 
 const BRIDGE_SCRIPT_PATH = '/__vesk/bridge.js';
+// How long a browser may keep the bridge script without asking again.
+const BRIDGE_SCRIPT_KEEP_S = 60;
 // The frame name the app gives its web view while no login is held.
 const SIGNED_OUT_FRAME_NAME = 'vesk-signed-out';
 const DETAIL_PATH = '/kong/kong-gateway/business-service/application/detail/:appid';
@@ -337,8 +339,10 @@ function register(app, ctx) {
     else res.status(code).json(ctx.state.lastEcho);
   });
 
+  // The frames of one start (the hidden page, a module's web page) share one load of it; it
+  // changes only with the app's origins, which a server keeps for its life.
   app.get(BRIDGE_SCRIPT_PATH, (_req, res) => {
-    res.type('application/javascript').set('Cache-Control', 'no-store').send(bridgeScript(ctx.appOrigins));
+    res.type('application/javascript').set('Cache-Control', `private, max-age=${BRIDGE_SCRIPT_KEEP_S}`).send(bridgeScript(ctx.appOrigins));
   });
   app.get('/webapps/demo/index.html', (_req, res) => res.type('html').send(DEMO));
   app.get('/webapps/demo/second.html', (_req, res) => res.type('html').send(SECOND));
