@@ -1,4 +1,5 @@
 import { Log } from '../../foundation/log/Log';
+import { lazyValue } from '../../foundation/routes/lazyPages';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { compareVersionTexts } from '../../device/version/versionOrder';
@@ -10,7 +11,6 @@ import { WebTrust } from '../../foundation/api/WebTrust';
 import { downloadFrom, UntrustedSourceError } from '../../foundation/net/downloadBytes';
 import { packagePolicy } from '../../foundation/net/loginHops';
 import { packageFiles } from './packageFiles';
-import { BrokenArchiveError, loadDecoder, needsScriptDecoder, unpackArchive } from './unzipPackage';
 import { WebviewPaths } from '../../foundation/navigation/paths';
 
 export const ARCHIVE_NAME = 'app.zip';
@@ -25,6 +25,10 @@ export const OUT_DIR = 'out';
 export const SCANNED_DIR = 'qrcode';
 
 type JsonMap = Record<string, unknown>;
+
+// The unpacker comes with the first install, not with the start-up script (the idle preload after
+// the first screen fetches it too, for an install while offline).
+const unzipper = lazyValue(() => import('./unzipPackage'));
 
 export interface DownloadRequest {
   fileUrl?: string | null;
@@ -134,16 +138,19 @@ export async function downloadToLocalTemporaryDirectory(ctx: BuildContext, reque
  */
 export async function decodeZip(targetDir: string, archivePath: string): Promise<string | null> {
   const files = packageFiles();
+  let unzip: typeof import('./unzipPackage') | null = null;
   try {
+    unzip = await unzipper.load();
     const bytes = await files.read(archivePath);
-    const r = await unpackArchive(bytes, { onFile: (rel, data) => files.write(`${targetDir}/${rel}`, data) });
+    const r = await unzip.unpackArchive(bytes, { onFile: (rel, data) => files.write(`${targetDir}/${rel}`, data) });
     // The start page opens only once every file of it is served.
     await files.settle();
     for (const s of r.skipped) Log.e(`zip entry outside the target skipped: ${s}`);
     return r.startPage === null ? null : `${targetDir}/${r.startPage}`;
   } catch (e) {
     await files.removeTree(targetDir).catch((failure: unknown) => Log.e(`half-unpacked package not removed: ${String(failure)}`));
-    throw e instanceof BrokenArchiveError ? e : new BrokenArchiveError(String(e));
+    // An unpacker that could not be loaded says so itself.
+    throw unzip === null || e instanceof unzip.BrokenArchiveError ? e : new unzip.BrokenArchiveError(String(e));
   } finally {
     await files.removeFile(archivePath).catch((failure: unknown) => Log.e(`downloaded archive not removed: ${String(failure)}`));
   }
@@ -211,7 +218,10 @@ export async function downLoadH5CodeOrOpen(
     openStartPage(ctx, stored, record, moduleName);
     return;
   }
-  if (needsScriptDecoder()) loadDecoder().catch((e: unknown) => Log.e(`zip decoder not loaded: ${String(e)}`));
+  unzipper
+    .load()
+    .then((unzip) => (unzip.needsScriptDecoder() ? unzip.loadDecoder() : null))
+    .catch((e: unknown) => Log.e(`zip decoder not loaded: ${String(e)}`));
   const appDir = `${tmp}/${OUT_DIR}/${safeDirName(appId)}`;
   const installDir = `${appDir}/${Date.now()}`;
   // The store learns while the package downloads that this install's files are kept as they
