@@ -21,10 +21,7 @@ afterEach(() => {
   endSession();
 });
 
-/** Whether the module of this id is drawn (a banner module by its banner). */
-const drawn = (view: { queryByTestId: (id: string) => unknown }, id: string) => view.queryByTestId(`module-${id}`) !== null || view.queryByTestId(`banner-${id}`) !== null;
-
-async function openPage({ manager = false, catalogId = 'cat-workbench', style = 'custom-v3-sy', whole = true } = {}) {
+async function openPage({ manager = false, catalogId = 'cat-workbench', style = 'custom-v3-sy' } = {}) {
   await freshSession(standin);
   AppDataManager.pageManager = manager;
   AppDataManager.userInfo = { id: 'u-1001', name: '林晓岚', orgName: '区政府办公室', orgList: [{ id: 'a', name: '甲' }, { id: 'b', name: '乙' }], roles: [] };
@@ -34,8 +31,6 @@ async function openPage({ manager = false, catalogId = 'cat-workbench', style = 
   bus.add(Keys.customAppPageCallBackRequestData3, (p) => moduleLists.push(p));
   const view = renderStack(<HomeCustomPageV3 catalogId={catalogId} name="工作台" pageCode={style} />);
   await until(() => view.queryByTestId('module-mod-common') !== null || view.queryByTestId('module-mod-oa') !== null);
-  // The modules under the first tiles come a frame later.
-  if (whole) await until(() => moduleLists.length > 0 && (moduleLists[0] as JsonMap[]).every((m) => drawn(view, String(m.id))));
   return { ...view, badges, moduleLists };
 }
 
@@ -60,20 +55,6 @@ it('shows the modules in server order without the header and menu modules', asyn
   // Subscriptions: "__" removed from the name.
   await until(() => queryAllByText('旧应用').length > 0);
   expect(getByText('旧应用')).toBeTruthy();
-});
-
-it('the first frame draws the modules down to the first tiles, the next frame those under them', async () => {
-  const frames: FrameRequestCallback[] = [];
-  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-  const view = await openPage({ whole: false });
-  const below = ['mod-gov', 'mod-cards', 'mod-sub', 'mod-h5'];
-  expect(['mod-banner', 'mod-notice', 'mod-gap', 'mod-common'].map((id) => drawn(view, id))).toEqual([true, true, true, true]);
-  expect(view.getByTestId('tile-ma-101')).toBeTruthy();
-  expect(below.map((id) => drawn(view, id))).toEqual([false, false, false, false]);
-  await act(async () => frames.splice(0).forEach((cb) => cb(0)));
-  await until(() => below.every((id) => drawn(view, id)));
-  expect(below.map((id) => drawn(view, id))).toEqual([true, true, true, true]);
-  jest.restoreAllMocks();
 });
 
 it("reports the first screen's content once its modules are drawn, not before", async () => {

@@ -21,7 +21,7 @@ import { usePageController } from '../../ui/widgets/pageController';
 import { AppModuleCard, SubscribeCard, type ModuleProps } from './AppModules';
 import { BannerModule, CardBoxModule, H5Module, ImageNoticeModule, NoticeModuleV3, SpacerModule } from './ContentModules';
 import { PictureFloat, PlainFloat } from './FloatButtons';
-import { firstFrameModules, floatOffsets, moduleKind, text, type StyleType } from './v3Model';
+import { floatOffsets, moduleKind, text, type StyleType } from './v3Model';
 import { V3PageController } from './V3PageController';
 import { OPENER_KEY } from '../manage/opener';
 import { HomePaths } from '../../foundation/navigation/paths';
@@ -107,12 +107,12 @@ function buildModule(p: ModuleProps, page: V3PageController): ReactNode {
   }
 }
 
-/** The module list: one card per module (the first `drawn` of them), under the pull-to-refresh control. */
-function platformView(page: V3PageController, p: (index: number) => ModuleProps, refreshControl: ReactElement<RefreshControlProps>, withEmptyState: boolean, drawn: number): ReactNode {
+/** The module list: one card per module, under the pull-to-refresh control. */
+function platformView(page: V3PageController, p: (index: number) => ModuleProps, refreshControl: ReactElement<RefreshControlProps>, withEmptyState: boolean): ReactNode {
   const empty = withEmptyState && page.configLoaded && page.modules.length === 0;
   return (
     <ScrollView testID="v3-modules" contentContainerStyle={[styles.list, empty ? styles.grow : null]} refreshControl={refreshControl}>
-      {page.modules.slice(0, drawn).map((m, i) => (
+      {page.modules.map((m, i) => (
         <Fragment key={`${text(m.id)}-${i}`}>{buildModule(p(i), page)}</Fragment>
       ))}
       {empty ? (
@@ -157,13 +157,10 @@ export function HomeCustomPageV3({ catalogId, name, pageCode, pushedTitle }: Hom
   const refreshControl = usePageController(page);
   // Its modules are the first screen's content at a start: once they are drawn, the rest may come.
   useEffect(() => (page.configLoaded ? afterFrameDrawn(reportFirstContent) : undefined), [page.configLoaded]);
-  // The first load draws the modules down to the first tiles in one frame, and those under them in the next.
-  const [allDrawn, setAllDrawn] = useState(false);
-  useEffect(() => (page.configLoaded && !allDrawn ? afterFrameDrawn(() => setAllDrawn(true)) : undefined), [page.configLoaded, allDrawn]);
 
   const p = (index: number): ModuleProps => ({ ctx, modules: page.modules, index, style, pageName: name, catalogId });
   const pushed = pushedTitle !== undefined;
-  const list = platformView(page, p, refreshControl, pushed, allDrawn ? page.modules.length : firstFrameModules(page.modules));
+  const list = platformView(page, p, refreshControl, pushed);
   const title = pushed ? (
     <Text style={[styles.pushedTitle, { fontSize: r(21) }]} numberOfLines={1} testID="v3-title">
       {pushedTitle}

@@ -1,4 +1,4 @@
-import { applyAppFlags, badgeText, cardDescription, firstFrameModules, floatOffsets, gridTiles, hideOrgaList, logoAddress, moduleKind, prepareConfig, spacerHeight, tileLabel } from './v3Model';
+import { applyAppFlags, badgeText, cardDescription, floatOffsets, gridTiles, hideOrgaList, logoAddress, moduleKind, prepareConfig, spacerHeight, tileLabel } from './v3Model';
 
 describe('preparing a configuration', () => {
   it('keeps header and menu modules out of the list, takes the last non-empty float box, flags apps', () => {
@@ -136,17 +136,4 @@ it.each([
   const app: Record<string, unknown> = { appName: '会议室预约', status };
   applyAppFlags(app);
   expect(app.disable).toBe(off);
-});
-
-describe('the modules of the first frame', () => {
-  const m = (templateCode: string, moduleCode?: string) => ({ templateCode, moduleCode });
-  it.each([
-    ['down to the first two-row module', [m('template_image'), m('template_notice'), m('template_space', 'SizedBox_20'), m('template_fix_two_line'), m('template_dynamic_line')], 4],
-    ['an apps module of any other template counts as tiles', [m('template_notice'), m('template_dynamic_line'), m('template_fix_two_line')], 2],
-    ['subscriptions are tiles too', [m('template_image'), m('template_subscribe'), m('template_h5_view')], 2],
-    ['all of them when none draws tiles', [m('template_image'), m('template_card', 'CardBox'), m('template_h5_view')], 3],
-    ['none of an empty page', [], 0],
-  ])('%s', (_name, modules, count) => {
-    expect(firstFrameModules(modules)).toBe(count);
-  });
 });

@@ -79,15 +79,6 @@ export function moduleKind(m: JsonMap): ModuleKind {
   return 'allApps';
 }
 
-/**
- * How many modules the first frame of a page draws: those down to the first one with
- * app tiles (all when none has any); the rest follow in the next frame.
- */
-export function firstFrameModules(modules: readonly JsonMap[]): number {
-  const i = modules.findIndex((m) => ['twoRows', 'allApps', 'subscribe'].includes(moduleKind(m)));
-  return i < 0 ? modules.length : i + 1;
-}
-
 /** Spacer height: tablets get the number plus 60 logical pixels, phones the number in design units. */
 export function spacerHeight(moduleCode: unknown, tablet: boolean, scale: (n: number) => number): number {
   const n = text(moduleCode).split('_')[1];
