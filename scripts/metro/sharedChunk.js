@@ -2,8 +2,8 @@
 // links that from the start page, so the start-up script would carry it: with the pages
 // of each feature in a chunk of their own, that is most of every page. Here the shared
 // modules are loaded on demand instead. They leave the start page and are parted by the
-// chunks that use them, the largest parts a chunk each and the rest in one more, so that
-// a page loads little that only other pages use. Wherever an import() points at a chunk,
+// chunks that use them, a few chunks whose parts are used by nearly the same chunks, so
+// that a page loads little that only other pages use. Wherever an import() points at a chunk,
 // the shared parts its modules use are named in front of it
 // (`["…/__common-….js", "…/pages-….js"]`), and sharedFirstAsyncRequire.js fetches them
 // all, side by side, before the chunk's module runs. A chunk whose text changes that way
@@ -42,9 +42,38 @@ function sharedReach(graph, modules, shared) {
   return found;
 }
 
+/** What joining two parts makes chunks load for nothing: each part's bytes, once for each user of the other that does not use it. */
+function joinCost(a, b) {
+  let cost = 0;
+  for (const u of b.users) if (!a.users.has(u)) cost += a.size;
+  for (const u of a.users) if (!b.users.has(u)) cost += b.size;
+  return cost;
+}
+
+/**
+ * At most `most` parts: while there are more, the two whose joining makes chunks load the
+ * fewest bytes they do not use are joined (parts used by the same chunks first). Largest first.
+ */
+function mergeParts(parts, most) {
+  const left = [...parts];
+  while (left.length > Math.max(1, most)) {
+    let best = null;
+    for (let i = 0; i < left.length; i++) {
+      for (let j = i + 1; j < left.length; j++) {
+        const cost = joinCost(left[i], left[j]);
+        if (best === null || cost < best.cost) best = { i, j, cost };
+      }
+    }
+    const [a, b] = [left[best.i], left[best.j]];
+    left.splice(best.j, 1);
+    left.splice(best.i, 1, { modules: [...a.modules, ...b.modules], lines: [...a.lines, ...b.lines], size: a.size + b.size, users: new Set([...a.users, ...b.users]) });
+  }
+  return left.sort((a, b) => b.size - a.size);
+}
+
 /**
  * The shared chunk parted by the chunks that use its modules: one part for each set of
- * users, the largest `most - 1` on their own and the rest together. Null when
+ * users, joined while there are more than `most` (`mergeParts`). Null when
  * its text is not one definition a line.
  */
 function partShared(shared, users, idOf, most) {
@@ -66,11 +95,10 @@ function partShared(shared, users, idOf, most) {
     part.lines.push(line);
     part.size += line.length;
   }
-  const parts = [...bySet.values()].sort((a, b) => b.size - a.size);
-  if (parts.length > most) {
-    const rest = parts.splice(most - 1);
-    parts.push({ modules: rest.flatMap((r) => r.modules), lines: rest.flatMap((r) => r.lines), size: 0 });
-  }
+  const parts = mergeParts(
+    [...bySet].map(([key, part]) => ({ ...part, users: new Set(key.split('\n')) })),
+    most,
+  );
   const dir = shared.filename.slice(0, shared.filename.lastIndexOf('/') + 1);
   return parts.map((part) => {
     const source = `${part.lines.join('\n')}\n`;
@@ -196,4 +224,4 @@ function withSharedChunkOnDemand(serializer) {
   return Object.assign(wrapped, serializer);
 }
 
-module.exports = { loadSharedChunkOnDemand, withSharedChunkOnDemand };
+module.exports = { mergeParts, loadSharedChunkOnDemand, withSharedChunkOnDemand };

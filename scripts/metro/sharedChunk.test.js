@@ -1,4 +1,4 @@
-const { loadSharedChunkOnDemand, withSharedChunkOnDemand } = require('./sharedChunk');
+const { loadSharedChunkOnDemand, mergeParts, withSharedChunkOnDemand } = require('./sharedChunk');
 
 const DIR = '_expo/static/js/web';
 const name = (stem, c) => `${DIR}/${stem}-${c.repeat(32)}.js`;
@@ -143,12 +143,31 @@ describe('the shared modules of a web export', () => {
     expect(chunkWith(after, '/src/index.ts').filename).not.toBe(before);
   });
 
-  it('take no more chunks than allowed: the smallest parts go together into the last', () => {
+  it('take no more chunks than allowed: with one, every shared module is in it', () => {
     const files = loadSharedChunkOnDemand(exportFiles(), graphOf(MODULES), idOf, { sharedChunks: 1 });
     const parts = files.filter((f) => /__common-/.test(f.filename));
     expect(parts).toHaveLength(1);
     expect(definedIn(files, parts[0].filename).sort()).toEqual(['/src/ui/list.ts', '/src/ui/row.ts', '/src/ui/stamp.ts', '/src/voice/assistant.ts']);
     expect(importsOf(files, '/src/index.ts')['/src/workbench/pages.ts']).toEqual([parts[0].filename, chunkWith(files, '/src/workbench/pages.ts').filename]);
+  });
+
+  it.each([
+    [
+      'parts used by the same chunks go together before parts a chunk would load for nothing',
+      [['home', 100, ['home']], ['homeAlso', 10, ['home']], ['oa', 50, ['oa']]],
+      2,
+      [['home', 'homeAlso'], ['oa']],
+    ],
+    [
+      'a part used by every chunk joins the part whose users miss the fewest of its bytes',
+      [['list', 40, ['a', 'b', 'c']], ['row', 5, ['a', 'b']], ['stamp', 30, ['c']]],
+      2,
+      [['list', 'row'], ['stamp']],
+    ],
+    ['at most as many parts as allowed, largest first', [['x', 1, ['a']], ['y', 3, ['b']], ['z', 2, ['c']]], 3, [['y'], ['z'], ['x']]],
+  ])('join parts as few bytes for nothing allow: %s', (_name, given, most, joined) => {
+    const parts = given.map(([m, size, users]) => ({ modules: [m], lines: [m], size, users: new Set(users) }));
+    expect(mergeParts(parts, most).map((p) => p.modules)).toEqual(joined);
   });
 
   it('stay one chunk, loaded on demand, when the shared chunk is not one definition a line', () => {

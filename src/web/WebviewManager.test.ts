@@ -12,6 +12,7 @@ import { resetCommandTables } from './testing/bridgeHarness';
 import { WebSession } from './webSession';
 import { WebTrust } from '../foundation/api/WebTrust';
 import { answerArgument, answerJson, WebviewManager, WEBSOCKET_REFRESH_EVENT } from './WebviewManager';
+import { loadHandlerTablesWith } from './commands/handlerTables';
 import { WebviewProvider } from './WebviewProvider';
 import { buildTabs } from '../workbench/home/homeTabs';
 
@@ -49,6 +50,7 @@ beforeEach(() => {
   WebTrust.resetForTests();
   SystemChrome.resetForTests();
   bus.resetForTests();
+  loadHandlerTablesWith(null);
 });
 
 describe('answer argument', () => {
@@ -293,6 +295,51 @@ describe('other commands go to the three handlers', () => {
     expect(order).toEqual(['general setBrightness', 'oa setBrightness', 'product setBrightness']);
     expect(seen).toEqual([controller]);
     expect(controller.scripts).toEqual(["cb('done');"]);
+  });
+
+  it('a command that comes before the tables waits for them, in order; "getToken" meanwhile answers at once', async () => {
+    let arrive: () => void = () => undefined;
+    const loading = new Promise<void>((resolve) => (arrive = resolve));
+    const loads = jest.fn(() => loading);
+    loadHandlerTablesWith(loads);
+    const seen: string[] = [];
+    jest.spyOn(appBaseWebManager, 'handleOtherJavascriptChannel').mockImplementation((_c, _ctl, m, _msg, reply) => {
+      seen.push(m);
+      reply(m);
+    });
+    AppDataManager.loginTokenInfo = TOKEN;
+    const { controller, send } = setup();
+    const first = send({ method: 'setBrightness', _cbstub: 'a' });
+    const second = send({ method: 'getLocation', _cbstub: 'b' });
+    void send({ method: 'getToken', _cbstub: 'c' });
+    expect(controller.scripts).toEqual([`c('${JSON.stringify(TOKEN)}');`]);
+    expect(seen).toEqual([]);
+    arrive();
+    await Promise.all([first, second]);
+    expect(seen).toEqual(['setBrightness', 'getLocation']);
+    expect(controller.scripts.slice(1)).toEqual(["a('setBrightness');", "b('getLocation');"]);
+    expect(loads).toHaveBeenCalledTimes(2);
+  });
+
+  it('once the tables are there a command reaches the handlers in its own turn', () => {
+    loadHandlerTablesWith(() => null);
+    const general = jest.spyOn(appBaseWebManager, 'handleOtherJavascriptChannel').mockImplementation(() => undefined);
+    const { send } = setup();
+    void send({ method: 'setBrightness' });
+    expect(general).toHaveBeenCalledTimes(1);
+  });
+
+  it('tables that fail to load leave the command unanswered, and the next command asks again', async () => {
+    const loads = jest.fn<Promise<void> | null, []>(() => Promise.reject(new Error('chunk failed')));
+    loadHandlerTablesWith(loads);
+    const general = jest.spyOn(appBaseWebManager, 'handleOtherJavascriptChannel').mockImplementation((_c, _ctl, m, _msg, reply) => reply(m));
+    const { controller, send } = setup();
+    await send({ method: 'setBrightness', _cbstub: 'a' });
+    expect(general).not.toHaveBeenCalled();
+    loads.mockImplementation(() => null);
+    await send({ method: 'setBrightness', _cbstub: 'b' });
+    expect(controller.scripts).toEqual(["b('setBrightness');"]);
+    expect(loads).toHaveBeenCalledTimes(2);
   });
 
   it('core commands are not offered to the handlers', async () => {

@@ -18,6 +18,7 @@ import { qorlOaWebManager } from './commands/QORLOAWebManager';
 import { qorlWebManager } from './commands/QORLWebManager';
 import type { BridgeMessage, BridgePage, BridgeReply, BridgeSender } from './commands/types';
 import { WebSettings } from './webSettings';
+import { handlerTablesLoading } from './commands/handlerTables';
 import { WebTrust } from '../foundation/api/WebTrust';
 import type { WebviewProvider } from './WebviewProvider';
 
@@ -117,6 +118,8 @@ export class WebviewManager extends ChangeNotifier implements BridgePage {
   /** Every other command goes to the three handlers, all of them, one after the other, none waited for by the next. */
   private async offerToHandlers(method: string, message: BridgeMessage, ctx: BuildContext | null, reply: BridgeReply, sender: BridgeSender): Promise<void> {
     const controller = this.controller;
+    const tables = handlerTablesLoading();
+    if (tables) await tables;
     await Promise.all([
       offer(() => appBaseWebManager.handleOtherJavascriptChannel(ctx, controller, method, message, reply, sender)),
       offer(() => qorlOaWebManager.handleOtherJavascriptChannel(ctx, method, message, reply, sender)),

@@ -1,5 +1,6 @@
 import { preloadEveryPage } from '../../foundation/routes/lazyPages';
 import { whenFirstContentShown } from '../../foundation/startup/firstContent';
+import { loadEveryOnDemandModule } from '../../platform/onDemandModules';
 
 type IdleScheduler = (run: () => void, options?: { timeout: number }) => unknown;
 
@@ -16,7 +17,8 @@ function whenIdle(): Promise<void> {
 export function keepPagesForOffline(): void {
   // Started at start-up: it must not hasten what waits for the first screen's content.
   whenFirstContentShown(() => {
-    kept = preloadEveryPage(whenIdle);
+    // The pages, then the services' modules that load on first use.
+    kept = preloadEveryPage(whenIdle).then(() => loadEveryOnDemandModule(whenIdle));
     for (const tell of waiting.splice(0)) void kept.then(tell);
   });
 }

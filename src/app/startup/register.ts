@@ -3,11 +3,11 @@ import { WebTrust } from '../../foundation/api/WebTrust';
 import { Deployment } from '../../foundation/config/deployment';
 import { reportUncaught } from '../../foundation/startup/zone';
 import { AppDataManager } from '../../session/AppDataManager';
-import { OaSendPages } from '../../web/commands/oaCommands';
+import { OaSendPages } from '../../web/commands/oaSendPages';
 import { LocationPicker } from '../../web/location/LocationPicker';
 import { installVoiceAssistant } from './voiceAssistant';
 import { keepPagesForOffline } from './keepPagesForOffline';
-import { Oa, Web } from '../routes/pageModules';
+import { bridgeCommandsAfterFirstContent, Oa, Web } from '../routes/pageModules';
 import { provideRouteTable } from '../routes';
 import { afterConsentStage, startLoginState } from './stages';
 
@@ -31,6 +31,8 @@ export function registerModules(): void {
   LocationPicker.install(Web.MyLocationPage);
   // The OA tab page that the bridge pushes for daily applications and computer-room requests is one of the OA pages.
   OaSendPages.install(Oa.OaSendPage);
+  // The home pages' web views get the bridge's commands after the first screen is drawn.
+  bridgeCommandsAfterFirstContent();
   // The browser fetches the pages not opened yet once the first screen is drawn.
   keepPagesForOffline();
 }

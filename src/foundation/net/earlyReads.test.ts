@@ -76,4 +76,29 @@ describe('early reads', () => {
     await flush();
     expect(h.lines).toEqual(['ok new']);
   });
+
+  it('takeHandled settles once the answer has been handled, and is null when there is nothing to take', async () => {
+    const reads = createEarlyReads({ keepMs: 1000 });
+    let reply!: (d: unknown) => void;
+    reads.send('k', (ok) => (reply = ok));
+    const h = heard();
+    expect(reads.takeHandled('j', h.ok, h.fail)).toBeNull();
+    const handled = reads.takeHandled('k', h.ok, h.fail);
+    reply('modules');
+    await handled;
+    expect(h.lines).toEqual(['ok modules']);
+    expect(reads.takeHandled('k', h.ok, h.fail)).toBeNull();
+  });
+
+  it('forget drops only the reads whose key passes the test', async () => {
+    const reads = createEarlyReads({ keepMs: 1000 });
+    reads.send('page a', (ok) => ok('a'));
+    reads.send('page b', (ok) => ok('b'));
+    reads.send('user', (ok) => ok('u'));
+    reads.forget((key) => key.startsWith('page '));
+    const h = heard();
+    expect(['page a', 'page b', 'user'].map((k) => reads.take(k, h.ok, h.fail))).toEqual([false, false, true]);
+    await flush();
+    expect(h.lines).toEqual(['ok u']);
+  });
 });

@@ -16,6 +16,13 @@ interface Sent {
  */
 export function createEarlyReads({ keepMs, now = Date.now }: { keepMs: number; now?: () => number }) {
   const sent = new Map<string, Sent>();
+  const takeHandled = <T>(key: string, onSuccess: (data: T) => void, onError: Fail): Promise<void> | null => {
+    const early = sent.get(key);
+    if (!early) return null;
+    sent.delete(key);
+    if (now() - early.at > keepMs) return null;
+    return early.outcome.then((o) => (o.ok ? onSuccess(o.data as T) : onError(o.code, o.message)));
+  };
   return {
     send(key: string, read: (ok: (data: unknown) => void, fail: Fail) => void): void {
       const outcome = new Promise<Outcome>((resolve) => {
@@ -28,12 +35,13 @@ export function createEarlyReads({ keepMs, now = Date.now }: { keepMs: number; n
     },
     /** Handles the early read of `key` and answers true, or answers false when there is none to take. */
     take<T>(key: string, onSuccess: (data: T) => void, onError: Fail): boolean {
-      const early = sent.get(key);
-      if (!early) return false;
-      sent.delete(key);
-      if (now() - early.at > keepMs) return false;
-      void early.outcome.then((o) => (o.ok ? onSuccess(o.data as T) : onError(o.code, o.message)));
-      return true;
+      return takeHandled(key, onSuccess, onError) !== null;
+    },
+    /** As `take`: the promise settles once the answer has been handled; null when there is none to take. */
+    takeHandled,
+    /** Drops the reads not yet taken whose key passes the test. */
+    forget(test: (key: string) => boolean): void {
+      for (const key of [...sent.keys()]) if (test(key)) sent.delete(key);
     },
     clear(): void {
       sent.clear();

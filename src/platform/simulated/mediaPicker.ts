@@ -1,5 +1,5 @@
 import { fileStore } from '../fileStore';
-import { samplePhotoBytes } from './samplePhoto';
+import { samplePhoto } from './samplePhotoOnDemand';
 import { defineSimulatedChannel } from './SimulatedChannels';
 
 const photo = { name: 'IMG_0001.jpg', path: '/sim/cache/picker/IMG_0001.jpg' };
@@ -20,7 +20,7 @@ export function registerMediaPickerSide(): void {
     pickVideo: () => video,
     recordVideo: () => video,
     takePhoto: () => photo,
-    readBytes: () => samplePhotoBytes(),
+    readBytes: async () => (await samplePhoto()).samplePhotoBytes(),
     // The picked files are really there, as a picker's copies are: pages upload them.
     pickFiles: async (args) => {
       const multiple = (args as { allowMultiple?: unknown } | null)?.allowMultiple === true;

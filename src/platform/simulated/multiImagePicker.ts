@@ -1,5 +1,5 @@
 import { PlatformException } from '../MethodChannel';
-import { samplePhotoBytes } from './samplePhoto';
+import { samplePhoto } from './samplePhotoOnDemand';
 import { defineSimulatedChannel } from './SimulatedChannels';
 
 const GALLERY = [
@@ -15,10 +15,10 @@ export function registerMultiImagePickerSide(): void {
       const max = Number((args as { maxImages?: unknown } | null)?.maxImages ?? 1);
       return GALLERY.slice(0, Math.max(1, Math.min(GALLERY.length, Number.isFinite(max) ? max : 1)));
     },
-    requestThumbnail: (args) => {
+    requestThumbnail: async (args) => {
       const id = (args as { identifier?: unknown } | null)?.identifier;
       if (!GALLERY.some((a) => a.identifier === id)) throw new PlatformException('noAsset', `no picture ${String(id)}`);
-      return samplePhotoBytes();
+      return (await samplePhoto()).samplePhotoBytes();
     },
   });
 }

@@ -1,11 +1,10 @@
-import { md5 } from 'js-md5';
-
 import { AppConfigManager } from '../../foundation/AppConfigManager';
 import { Apis, Apis_qorl } from '../../foundation/api/Apis';
 import { bus } from '../../foundation/EventBus';
 import { Log } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { reportManagerV2 } from '../../foundation/report/ReportManagerV2';
+import { lazyValue } from '../../foundation/routes/lazyPages';
 import { reportUncaught } from '../../foundation/startup/zone';
 import { BaseEntity } from '../../foundation/net/BaseEntity';
 import { isJsonMap, type JsonMap } from '../../foundation/net/CodeUtils';
@@ -29,6 +28,9 @@ import { ApiCodes, ApiTexts, EVENT_SET_STATE } from './texts';
 import type { Callback, FailureRules } from './types';
 
 export type { Callback } from './types';
+
+// Only a sign-in with the MD5 encoding needs it: it loads with the first such sign-in.
+const md5Digest = lazyValue(() => import('js-md5').then((m) => m.md5));
 
 /** Reads "type" of a page record: text, a map with "value", anything else is a configurable page. */
 export function pageTypeOf(record: JsonMap): string {
@@ -92,8 +94,9 @@ export class AppDataApiManager {
     });
   }
 
-  generateMd5(password: string): string {
-    return AppDataManager.loginEncryptType === '2' ? md5(password) : password;
+  async generateMd5(password: string): Promise<string> {
+    if (AppDataManager.loginEncryptType !== '2') return password;
+    return (await md5Digest.load())(password);
   }
 
   /** Nothing is sent and no toast is shown; the caller's error callback closes what it opened. */
@@ -104,7 +107,7 @@ export class AppDataApiManager {
 
   /** The sent form of a password: SM3 of (the encoded password + salt), lower case. */
   private async passwordDigest(password: string): Promise<string> {
-    const digest = await SmCipherBridge.sm3EncryptText(this.generateMd5(password) + SignInSettings.passwordSalt);
+    const digest = await SmCipherBridge.sm3EncryptText((await this.generateMd5(password)) + SignInSettings.passwordSalt);
     return text(digest).toLowerCase();
   }
 

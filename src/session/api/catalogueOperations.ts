@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap } from '../../foundation/net/CodeUtils';
 import { CONTENT_TYPE_JSON, HttpUtils, Method } from '../../foundation/net/HttpUtils';
 import { createInFlightReads } from '../../foundation/net/inFlight';
 import { AppDataManager } from '../AppDataManager';
+import { forgetPageConfigReads, pageConfigRead } from './homeReads';
 import type { ApiManagerCore, Callback } from './types';
 import { text } from '../../foundation/values';
 
@@ -57,23 +58,23 @@ export function catalogueOperations(api: ApiManagerCore): CatalogueOperations {
   const done = (onSuccess?: Callback) => () => onSuccess?.();
   const reads = createInFlightReads({ reuseMs: SUBSCRIPTIONS_REUSE_MS });
   // A write may change any list the workbench reads: no kept answer outlives one, sent or answered.
+  const forget = () => {
+    reads.forget();
+    forgetPageConfigReads();
+  };
   const afterWrite =
     <A extends unknown[]>(then: (...args: A) => void) =>
     (...args: A) => {
-      reads.forget();
+      forget();
       then(...args);
     };
   const send = (method: Method, url: string, params: unknown, onSuccess?: Callback, onError?: Callback) => {
-    reads.forget();
+    forget();
     HttpUtils.asyncRequestNetwork(method, url, afterWrite(fail(onError)), afterWrite(done(onSuccess)), params === undefined ? {} : { params });
   };
   const ops: CatalogueOperations = {
     getPageConfig(catalogId, onSuccess, onError) {
-      return HttpUtils.requestNetwork<JsonMap[]>(Method.get, Apis.pageConfig, (d) => onSuccess?.(Array.isArray(d) ? d : []), {
-        queryParameters: { pageCatalogId: catalogId },
-        onError: fail(onError),
-        expect: 'list',
-      });
+      return pageConfigRead(catalogId, (d) => onSuccess?.(Array.isArray(d) ? d : []), fail(onError));
     },
     getAllAPPConfig(onSuccess, onError) {
       return HttpUtils.requestNetwork(Method.post, Apis.allSubscribeList, (d) => onSuccess?.(d), { params: { layoutId: AppConfigManager.layoutID }, onError: fail(onError) });
@@ -107,7 +108,7 @@ export function catalogueOperations(api: ApiManagerCore): CatalogueOperations {
     appModuleAuthSave(map, onSuccess, onError) {
       const body: JsonMap = {};
       for (const [k, v] of Object.entries(map)) if (!k.startsWith('gmt')) body[k] = v;
-      reads.forget();
+      forget();
       return HttpUtils.requestNetwork(Method.post, Apis.appModuleAuthSave, afterWrite((d: unknown) => onSuccess?.(d)), {
         params: body,
         onError: afterWrite(fail(onError)),

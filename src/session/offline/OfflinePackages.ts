@@ -1,4 +1,5 @@
 import { Log } from '../../foundation/log/Log';
+import { lazyValue } from '../../foundation/routes/lazyPages';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { compareVersionTexts } from '../../device/version/versionOrder';
@@ -10,7 +11,7 @@ import { WebTrust } from '../../foundation/api/WebTrust';
 import { downloadFrom, UntrustedSourceError } from '../../foundation/net/downloadBytes';
 import { packagePolicy } from '../../foundation/net/loginHops';
 import { packageFiles } from './packageFiles';
-import { BrokenArchiveError, loadDecoder, needsScriptDecoder, unpackArchive, unpackWhileArriving, type ArrivingUnpack } from './unzipPackage';
+import type { ArrivingUnpack } from './unzipPackage';
 import { WebviewPaths } from '../../foundation/navigation/paths';
 
 export const ARCHIVE_NAME = 'app.zip';
@@ -25,6 +26,10 @@ export const OUT_DIR = 'out';
 export const SCANNED_DIR = 'qrcode';
 
 type JsonMap = Record<string, unknown>;
+
+// The unpacker comes with the first install, not with the start-up script (the idle preload after
+// the first screen fetches it too, for an install while offline).
+const unzipper = lazyValue(() => import('./unzipPackage'));
 
 export interface DownloadRequest {
   fileUrl?: string | null;
@@ -133,6 +138,32 @@ async function downloadToTemporary(ctx: BuildContext, request: DownloadRequest, 
   }
 }
 
+/** Unpacks while the archive arrives; what arrives while the unpacker is still loading waits for it. */
+function unpackWhenLoaded(onFile: (relativePath: string, data: Uint8Array) => Promise<void>): ArrivingUnpack {
+  const now = unzipper.now();
+  if (now) return now.unpackWhileArriving({ onFile });
+  let arriving: ArrivingUnpack | null = null;
+  const early: Uint8Array[] = [];
+  const loaded = unzipper.load().then((unzip) => {
+    arriving = unzip.unpackWhileArriving({ onFile });
+    for (const bytes of early.splice(0)) arriving.add(bytes);
+    return arriving;
+  });
+  // A failed load is met by `finish`, which loads again.
+  loaded.catch(() => undefined);
+  return {
+    add(bytes) {
+      if (arriving) arriving.add(bytes);
+      else early.push(bytes);
+    },
+    finish: async (archive) => (await loaded).finish(archive),
+    stop: async () => {
+      early.length = 0;
+      await (await loaded.catch(() => null))?.stop();
+    },
+  };
+}
+
 const writerInto = (dir: string) => (rel: string, data: Uint8Array) => packageFiles().write(`${dir}/${rel}`, data);
 
 /**
@@ -148,13 +179,15 @@ export function decodeZip(targetDir: string, archivePath: string): Promise<strin
 /** As `decodeZip`; `arriving` has unpacked into `targetDir` while the archive came in. */
 async function unpackInto(targetDir: string, archivePath: string, arriving?: ArrivingUnpack): Promise<string | null> {
   const files = packageFiles();
+  let unzip: typeof import('./unzipPackage') | null = null;
   try {
+    unzip = await unzipper.load();
     const bytes = await files.read(archivePath);
     let r = arriving ? await arriving.finish(bytes) : null;
     if (r === null) {
       // What came on the way does not match the archive's directory: it goes, and the whole archive is read.
       if (arriving) await files.removeTree(targetDir);
-      r = await unpackArchive(bytes, { onFile: writerInto(targetDir) });
+      r = await unzip.unpackArchive(bytes, { onFile: writerInto(targetDir) });
     }
     // The start page opens only once every file of it is served.
     await files.settle();
@@ -162,7 +195,8 @@ async function unpackInto(targetDir: string, archivePath: string, arriving?: Arr
     return r.startPage === null ? null : `${targetDir}/${r.startPage}`;
   } catch (e) {
     await files.removeTree(targetDir).catch((failure: unknown) => Log.e(`half-unpacked package not removed: ${String(failure)}`));
-    throw e instanceof BrokenArchiveError ? e : new BrokenArchiveError(String(e));
+    // An unpacker that could not be loaded says so itself.
+    throw unzip === null || e instanceof unzip.BrokenArchiveError ? e : new unzip.BrokenArchiveError(String(e));
   } finally {
     await files.removeFile(archivePath).catch((failure: unknown) => Log.e(`downloaded archive not removed: ${String(failure)}`));
   }
@@ -229,7 +263,10 @@ export async function downLoadH5CodeOrOpen(
     openStartPage(ctx, stored, record, moduleName);
     return;
   }
-  if (needsScriptDecoder()) loadDecoder().catch((e: unknown) => Log.e(`zip decoder not loaded: ${String(e)}`));
+  unzipper
+    .load()
+    .then((unzip) => (unzip.needsScriptDecoder() ? unzip.loadDecoder() : null))
+    .catch((e: unknown) => Log.e(`zip decoder not loaded: ${String(e)}`));
   const appDir = `${tmp}/${OUT_DIR}/${safeDirName(appId)}`;
   const installDir = `${appDir}/${Date.now()}`;
   // The store learns ahead of the first file that this install's files are kept as they come
@@ -237,7 +274,7 @@ export async function downLoadH5CodeOrOpen(
   // at once, when the install is.
   files.keepAsWritten(installDir).catch((e: unknown) => Log.e(`package files not kept as they come: ${String(e)}`));
   // Entries are unpacked as the archive comes in.
-  const arriving = unpackWhileArriving({ onFile: writerInto(installDir) });
+  const arriving = unpackWhenLoaded(writerInto(installDir));
   const archive = await downloadToTemporary(ctx, { fileUrl: url, fileName: ARCHIVE_NAME }, (bytes) => arriving.add(bytes));
   if (!archive) {
     await arriving.stop();

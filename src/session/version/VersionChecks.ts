@@ -2,8 +2,10 @@ import { AppConfigManager } from '../../foundation/AppConfigManager';
 import { Apis } from '../../foundation/api/Apis';
 import { Log, printLine } from '../../foundation/log/Log';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
+import { lazyValue } from '../../foundation/routes/lazyPages';
 import { Routes } from '../../foundation/routes/Routes';
 import { isJsonMap } from '../../foundation/net/CodeUtils';
+import { NetMessages } from '../../foundation/net/ExceptionHandle';
 import { HttpUtils, Method } from '../../foundation/net/HttpUtils';
 import { NetSettings } from '../../foundation/net/NetSettings';
 import { KeyValueStore } from '../../platform/keyValueStore';
@@ -16,7 +18,6 @@ import { downloadTrustedBytes } from '../../foundation/net/downloadBytes';
 import { DownloadFiles } from './DownloadFiles';
 import { HotFixIntegrity } from './HotFixIntegrity';
 import { HotFixNative } from './hotFixNative';
-import { showUpdateDialog } from './UpdateDialog';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { DEFAULT_NO_TIP_VERSION, VersionKeys } from './versionKeys';
@@ -81,6 +82,16 @@ export function updateApp(
   );
 }
 
+// Only a newer release opens it; the idle preload after the first screen fetches it too.
+const updateDialog = lazyValue(() => import('./UpdateDialog'));
+
+/** Resolves once the update dialog is open (not when it closes). */
+function openUpdateDialog(ctx: BuildContext, info: AppVersionInfoEntity, showMute: boolean): Promise<void> {
+  return updateDialog.load().then((m) => {
+    void m.showUpdateDialog(ctx, info, showMute);
+  });
+}
+
 /**
  * "版本更新" asked by the user, under the progress overlay: the update dialog
  * for a newer release, else `latestText`. A release whose version is no
@@ -97,8 +108,12 @@ export function checkForUpdate(ctx: BuildContext, latestText: string, onBadVersi
         return;
       }
       VersionUtils.compareAppVersion(info).then((order) => {
-        if (order > 0) void showUpdateDialog(ctx, info, false);
-        else ToastUtil.show(latestText);
+        if (order > 0) {
+          openUpdateDialog(ctx, info, false).catch((e: unknown) => {
+            Log.e(`update dialog not loaded: ${String(e)}`);
+            ToastUtil.show(NetMessages.network);
+          });
+        } else ToastUtil.show(latestText);
       }, onBadVersion);
     },
     () => DialogUtils.closeProgress(ctx),
@@ -126,7 +141,11 @@ export function updateAppAuto(): Promise<void> {
             const muted = KeyValueStore.getString(VersionKeys.noTipVersion) ?? DEFAULT_NO_TIP_VERSION;
             if (muted !== info.version && !AppDataManager.hasNewApp && result > 0) {
               AppDataManager.hasNewApp = true;
-              showUpdateDialog(context, info, true);
+              return openUpdateDialog(context, info, true).catch((e: unknown) => {
+                // Offered again at the next check.
+                AppDataManager.hasNewApp = false;
+                Log.e(`update dialog not loaded: ${String(e)}`);
+              });
             }
           })
           .catch((e: unknown) => Log.e(`版本比较失败: ${String(e)}`))

@@ -1,9 +1,6 @@
-import { createElement, type ComponentType } from 'react';
-
 import { Apis } from '../../foundation/api/Apis';
 import { bus, Keys } from '../../foundation/EventBus';
 import { Log } from '../../foundation/log/Log';
-import { AppRoute } from '../../foundation/navigation/AppRoute';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { OaPaths } from '../../foundation/navigation/paths';
 import { ExceptionHandle, NetErrorCode, NetMessages } from '../../foundation/net/ExceptionHandle';
@@ -17,6 +14,7 @@ import { PermissionUtil } from '../../device/permission/PermissionUtil';
 import { OaPlugin } from '../../session/oa/OaPlugin';
 import { PageFiles } from '../files/pageFiles';
 import { contextOf, dataMap, innerDataOf, textOf } from './messageData';
+import { OaSendPages } from './oaSendPages';
 import type { CommandCall, CommandTable } from './types';
 
 export const OaTexts = {
@@ -36,28 +34,7 @@ const HTTP_NOT_FOUND = '404';
 export const OA_SEAL_TYPE = 1;
 export const OA_COMPUTER_TYPE = 2;
 
-let sendPage: ComponentType<{ type: number }> | null = null;
-
-/**
- * The outgoing-documents tab page, which the bridge pushes as a plain page
- * for a `type` no route names. The root fills it in from the pages chunk.
- */
-export const OaSendPages = {
-  install(page: ComponentType<{ type: number }>): void {
-    sendPage = page;
-  },
-
-  push(call: CommandCall, type: number): void {
-    const page = sendPage;
-    if (!page) throw new Error(`${call.method}: the OA tab page is not installed`);
-    NavigatorUtils.unfocus();
-    void contextOf(call).navigator.push(new AppRoute(() => createElement(page, { type })));
-  },
-
-  resetForTests(): void {
-    sendPage = null;
-  },
-};
+export { OaSendPages } from './oaSendPages';
 
 function fileNameOf(path: string): string {
   return path.split('/').pop() ?? path;

@@ -1,6 +1,7 @@
 import '../../foundation/net/testing/nodeHttp';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { AppState, Text } from 'react-native';
 
 import { Apis } from '../../foundation/api/Apis';
@@ -9,6 +10,7 @@ import { bus, Keys } from '../../foundation/EventBus';
 import { HttpUtils } from '../../foundation/net/HttpUtils';
 import { FirstContentForTests, reportFirstContent } from '../../foundation/startup/firstContent';
 import { Routes } from '../../foundation/routes/Routes';
+import { HomePaths } from '../../foundation/navigation/paths';
 import { renderApp } from '../../app/testing/renderApp';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { PlatformInfo } from '../../platform/os';
@@ -19,6 +21,7 @@ import { sm4 } from 'sm-crypto';
 import { CipherSettings } from '../../device/cipher/settings';
 import { Gmsslvpn, VPN_CLIENT_MISSING_TEXT } from '../../device/vpn/Gmsslvpn';
 import { AppDataManager } from '../../session/AppDataManager';
+import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { UFIMPlugin } from '../../session/im/UFIMPlugin';
 import { DialogUtils } from '../../ui/dialog/DialogUtils';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
@@ -39,8 +42,9 @@ interface Standin {
 }
 
 let standin: Standin;
+const requestLines: string[] = [];
 beforeAll(async () => {
-  standin = await startStandin({ port: 0, oldPort: null });
+  standin = await startStandin({ port: 0, oldPort: null, log: (line: string) => requestLines.push(line) });
 });
 afterAll(async () => {
   await standin.stop();
@@ -67,6 +71,15 @@ const PAGES: Page[] = [
 
 function defineTestTabs(): void {
   for (const path of ['/t/workbench', '/t/oa', '/t/my']) Routes.router.define(path, () => <Text>{path}</Text>);
+}
+
+function ModuleCount({ catalogId }: { catalogId: string }) {
+  const [count, setCount] = useState<number | null>(null);
+  useEffect(() => {
+    const t = setTimeout(() => void appDataApiManager.getPageConfig(catalogId, (list) => setCount(list?.length ?? 0)), 0);
+    return () => clearTimeout(t);
+  }, [catalogId]);
+  return count === null ? null : <Text testID="module-count">{count}</Text>;
 }
 
 function renderHome() {
@@ -133,6 +146,18 @@ describe('HomePage', () => {
     expect(screen.getByTestId('home-tab-0').props.accessibilityState).toEqual({ selected: true });
     // IM is on for this Android user, so the message tab is the IM page.
     expect(AppConfigManager.isOpenIM).toBe(true);
+  });
+
+  it("the shown workbench page's module list goes out with the tabs, and the page's first load takes the answer: one request", async () => {
+    seedPages([{ ...PAGES[0], type: '2', pageCode: '', customPageCode: 'custom-v3-sy' }, PAGES[3]]);
+    AppDataManager.loginTokenInfo = issueToken(standin.ctx, '13800001111');
+    renderHome();
+    // A page that loads its modules once it is built, as the workbench page does.
+    Routes.router.define(HomePaths.customPageV3SY, (_c, p) => <ModuleCount catalogId={p.catalogId?.[0] ?? ''} />);
+    requestLines.length = 0;
+    await until(() => screen.queryByTestId('module-count') !== null);
+    expect(Number(screen.getByTestId('module-count').props.children)).toBeGreaterThan(0);
+    expect(requestLines.filter((l) => l.includes('moduleListByPageCatalogId'))).toEqual(['GET /kong/kong-gateway/business-service/layout-module/moduleListByPageCatalogId?pageCatalogId=cat-workbench']);
   });
 
   it('one page fills the screen without a bar', async () => {

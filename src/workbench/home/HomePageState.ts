@@ -16,6 +16,7 @@ import { PlatformInfo } from '../../platform/os';
 import { ScreenMetrics } from '../../platform/screen';
 import { system } from '../../platform/system';
 import { AppDataManager, VPN_STATUS_UNSET } from '../../session/AppDataManager';
+import { sendPageConfigRead } from '../../session/api/homeReads';
 import { ZUR_SUCCESS, ZURPlugin } from '../../session/citizen/ZURPlugin';
 import { ImBroadcasts, UFIMPlugin } from '../../session/im/UFIMPlugin';
 import { createDoubleBackHandler, DOUBLE_BACK_MS } from '../../ui/back/DoubleTapBackExitApp';
@@ -27,7 +28,8 @@ import { BottomNavigationBarItemEntity } from './BottomNavigationBarItemEntity';
 import { endLoginToLoginPage, HomeServicesRegistry } from './homeServices';
 import { buildTabs, filterPageList, isOaPage, type PageRecord } from './homeTabs';
 import { HomeVoiceAssistantRegistry } from './voiceAssistantHook';
-import { HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
+import { CommunityPaths, HomePaths, WebviewPaths } from '../../foundation/navigation/paths';
+import { queryValue } from '../../foundation/routes/PathRouter';
 import { isMap, text } from '../../foundation/values';
 
 export const LOADING_HINT = '请求数据中';
@@ -53,6 +55,8 @@ export const OA_H5_MARK = 'oa-h5';
 /** Update and hot-fix checks start this long after the tabs are built. */
 export const CHECKS_DELAY_MS = 1000;
 const TABLET_SHORTEST_SIDE = 550;
+/** The tab pages whose first load is the module list of their catalogue. */
+const MODULE_LIST_PAGES: readonly string[] = [HomePaths.customPageV3, HomePaths.customPageV3OA, HomePaths.customPageV3SY, HomePaths.customPageV3SQSY, CommunityPaths.communityHomePage];
 
 /** Text of a value as the server's own tests read it: an absent value is "null". */
 function textOrNull(v: unknown): string {
@@ -274,6 +278,9 @@ export class HomePageState {
     this.tabs = built.tabs;
     this.currentIndex = built.selectedIndex;
     this.oaIndex = built.oaIndex;
+    // The shown tab's modules go out now, not once its page is drawn: the page takes the answer.
+    const shown = this.tabs[this.currentIndex];
+    if (shown && MODULE_LIST_PAGES.includes(shown.routePath ?? '')) sendPageConfigRead(queryValue(shown.paramsRoutes, 'catalogId'));
     for (const w of built.webPages) this.getWebUrlData(w.appid, w.index);
     AppDataManager.currentPageID = list[this.currentIndex]?.catalogId ?? null;
     this.rebuild();

@@ -3,11 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type RefreshControlProps
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadAssetImage } from '../../foundation/image/LoadImage';
+import { Log } from '../../foundation/log/Log';
 import { Path, Svg } from '../../foundation/image/vectorShapes';
 import type { BuildContext } from '../../foundation/navigation/AppRoute';
 import { useBuildContext } from '../../foundation/navigation/NavigatorView';
 import { NavigatorUtils } from '../../foundation/navigation/NavigatorUtils';
 import { r } from '../../foundation/res/Dimens';
+import { lazyValue } from '../../foundation/routes/lazyPages';
 import { reportFirstContent } from '../../foundation/startup/firstContent';
 import { afterFrameDrawn } from '../../foundation/startup/frameDrawn';
 import { ScreenUtil } from '../../platform/screen';
@@ -16,7 +18,6 @@ import { CustomAppBarT2 } from '../../ui/appbar/CustomAppBarT2';
 import { QOAppBarBG } from '../../ui/appbar/QOAppBar';
 import { Search } from '../../ui/search/Search';
 import { usePageController } from '../../ui/widgets/pageController';
-import { RoundedModalBottomSheet } from '../RoundedModalBottomSheet';
 import { AppModuleCard, SubscribeCard, type ModuleProps } from './AppModules';
 import { BannerModule, CardBoxModule, H5Module, ImageNoticeModule, NoticeModuleV3, SpacerModule } from './ContentModules';
 import { PictureFloat, PlainFloat } from './FloatButtons';
@@ -45,6 +46,17 @@ function styleOf(code: string): StyleType {
 
 /** The OA header is blue: its title, switch and icons are white. */
 const OA_HEADER_INK = '#FFFFFF';
+
+// The organisation choice comes with its first opening (the idle preload fetches it too).
+const orgSheet = lazyValue(() => import('../RoundedModalBottomSheet'));
+
+function openOrgSheet(ctx: BuildContext): void {
+  const orgs = AppDataManager.userInfo?.orgList;
+  orgSheet.load().then(
+    (m) => void m.RoundedModalBottomSheet.showCustomModalBottomSheet(ctx, Array.isArray(orgs) ? (orgs as unknown[]) : []),
+    (e: unknown) => Log.e(`organisation choice not loaded: ${String(e)}`),
+  );
+}
 
 function SwitchIcon() {
   return (
@@ -125,7 +137,7 @@ function getNavBottomView(ctx: BuildContext, style: StyleType, orgName: string):
           testID="v3-org-switch"
           accessibilityRole="button"
           accessibilityLabel="切换机构"
-          onPress={() => void RoundedModalBottomSheet.showCustomModalBottomSheet(ctx, Array.isArray(AppDataManager.userInfo?.orgList) ? (AppDataManager.userInfo?.orgList as unknown[]) : [])}
+          onPress={() => openOrgSheet(ctx)}
         >
           <SwitchIcon />
         </Pressable>
