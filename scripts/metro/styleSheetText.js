@@ -4,6 +4,8 @@
 // browser waits for it before the first paint, though only the map has one.
 const path = require('path');
 
+const { isAxiosBundle, withoutFetchTransport } = require('./axiosBundle');
+
 const TRANSFORM_WORKER = path.join(path.dirname(require.resolve('@expo/metro-config')), 'transform-worker', 'transform-worker.js');
 const upstream = require(TRANSFORM_WORKER);
 const scriptWorker = require(path.join(path.dirname(TRANSFORM_WORKER), 'metro-transform-worker.js'));
@@ -21,6 +23,9 @@ function styleSheetModule(css) {
 module.exports = {
   ...upstream,
   transform(config, projectRoot, filename, data, options) {
+    if (isAxiosBundle(path.resolve(projectRoot, filename), options.platform)) {
+      return upstream.transform(config, projectRoot, filename, Buffer.from(withoutFetchTransport(data.toString('utf8'))), options);
+    }
     if (!isStyleSheetText(filename, options)) return upstream.transform(config, projectRoot, filename, data, options);
     return scriptWorker.transform(config, projectRoot, filename, Buffer.from(styleSheetModule(data.toString('utf8'))), options);
   },

@@ -156,6 +156,13 @@ function register(app, ctx) {
     }
     wb.packageHits[req.params.file] = (wb.packageHits[req.params.file] || 0) + 1;
     const delay = Number(wb.delayMs || 0);
+    // A test may have the archive stop after its first bytes, the rest never sent (the client gives up).
+    const held = Number(wb.holdAfterBytes || 0);
+    if (held > 0 && held < body.length) {
+      res.writeHead(200, { 'Content-Type': 'application/zip', 'Content-Length': body.length });
+      res.write(body.subarray(0, held));
+      return;
+    }
     setTimeout(() => res.type('application/zip').send(body), delay);
   });
 

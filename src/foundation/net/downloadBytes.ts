@@ -6,6 +6,15 @@ export interface DownloadOptions {
   headers?: Record<string, string>;
   signal?: AbortSignal;
   onProgress?: (received: number, total: number) => void;
+  /**
+   * The body counts as complete once the announced length is in, without waiting for the
+   * platform to say it has ended (the browser says so tens of milliseconds later). Only for a
+   * caller that checks the whole file's form, as an archive's end record is checked: with a
+   * transfer encoding the platform hides, the length counts other bytes.
+   */
+  endAtAnnouncedLength?: boolean;
+  /** Sees each piece of the body as it arrives, with the address it comes from and whether that is trusted. */
+  onChunk?: (bytes: Uint8Array, from: { url: string; trusted: boolean }) => void;
   /** Where the login headers among `headers` may go and which final addresses count as trusted; the app's servers by default. */
   policy?: HopPolicy;
 }
@@ -56,12 +65,15 @@ export async function downloadFrom(url: string, opts: DownloadOptions = {}): Pro
     throw new NoAnswerError(e);
   }
   const { answer } = followed;
+  const from = { url: followed.url, trusted: followed.trusted };
   const onAbort = () => answer.cancel();
   signal?.addEventListener('abort', onAbort);
   try {
     if (answer.status < 200 || answer.status >= 300) throw new DownloadStatusError(answer.status);
     const announced = Number.parseInt(answer.headers['content-length'] ?? '', 10);
     const total = Number.isFinite(announced) && announced >= 0 ? announced : -1;
+    const encoding = (answer.headers['content-encoding'] ?? 'identity').trim().toLowerCase();
+    const endAt = opts.endAtAnnouncedLength && total > 0 && encoding === 'identity' ? total : -1;
     const chunks: Uint8Array[] = [];
     let received = 0;
     opts.onProgress?.(0, total);
@@ -71,7 +83,12 @@ export async function downloadFrom(url: string, opts: DownloadOptions = {}): Pro
       if (c === null) break;
       chunks.push(c);
       received += c.length;
+      opts.onChunk?.(c, from);
       opts.onProgress?.(received, total);
+      if (received === endAt) {
+        answer.cancel();
+        break;
+      }
     }
     if (total > 0 && received < total) throw new IncompleteDownloadError(received, total);
     const bytes = new Uint8Array(received);

@@ -26,7 +26,20 @@ export class SimulatedSide {
   constructor(
     readonly name: string,
     private defaults: Record<string, SimulatedAnswer> = {},
+    /** Loads the module that defines this channel's default answers (a channel defined on demand). */
+    private defaultsLater: (() => Promise<unknown>) | null = null,
   ) {}
+
+  /** The default answers of a side made before its module was loaded. */
+  takeDefaults(defaults: Record<string, SimulatedAnswer>): void {
+    this.defaults = defaults;
+    this.defaultsLater = null;
+  }
+
+  /** Whether the side still waits for the module of its default answers. */
+  get awaitsDefaults(): boolean {
+    return this.defaultsLater !== null;
+  }
 
   /** Answer `method` with a value (every time, or once). */
   answer(method: string, value: unknown, once = false): this {
@@ -78,6 +91,12 @@ export class SimulatedSide {
           throw new PlatformException(scripted.code, scripted.message);
       }
     }
+    if (!this.defaults[method] && this.defaultsLater) {
+      await this.defaultsLater();
+      // A side put aside by a reset meanwhile takes the answers its channel has now.
+      const made = this.awaitsDefaults ? factories.get(this.name)?.() : undefined;
+      if (made && !made.awaitsDefaults) this.takeDefaults(made.defaults);
+    }
     const fallback = this.defaults[method];
     if (!fallback) throw new MissingPluginException(this.name, method);
     return fallback(args, this);
@@ -107,7 +126,21 @@ const sides = new Map<string, SimulatedSide>();
 /** Registers the default simulated half of a channel. */
 export function defineSimulatedChannel(name: string, defaults: Record<string, SimulatedAnswer>): void {
   factories.set(name, () => new SimulatedSide(name, defaults));
-  sides.delete(name);
+  // A side made before its module came keeps what it was told and recorded.
+  const waiting = sides.get(name);
+  if (waiting?.awaitsDefaults) waiting.takeDefaults(defaults);
+  else sides.delete(name);
+}
+
+/**
+ * Channels whose default answers come with a module loaded at the first call that needs one
+ * (`load` defines them); what a test scripts or records on them before that works at once.
+ */
+export function defineSimulatedChannelsOnDemand(names: readonly string[], load: () => Promise<unknown>): void {
+  for (const name of names) {
+    factories.set(name, () => new SimulatedSide(name, {}, load));
+    sides.delete(name);
+  }
 }
 
 /** The simulated half of a channel (made on first use; an undefined channel answers nothing). */

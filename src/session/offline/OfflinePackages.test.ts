@@ -32,7 +32,7 @@ describe('opening an offline package', () => {
     requests.length = 0;
     await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0');
     expect(downloads()).toEqual(['GET /packages/meeting-1.0.0.zip']);
-    expect(files.writes[0]).toBe('/mem/cache/app.zip');
+    expect(files.writes).toContain('/mem/cache/app.zip');
     // The downloaded archive is gone once unpacked.
     expect(files.files.has('/mem/cache/app.zip')).toBe(false);
     const start = KeyValueStore.getString(APP) as string;
@@ -201,6 +201,18 @@ describe('opening an offline package', () => {
     expect(webPages(nav).map((p) => (p.args as { url: string }).url)).toEqual([`file://${KeyValueStore.getString(APP)}`, `file://${KeyValueStore.getString(APP)}`]);
   });
 
+  it('an archive whose entry is named otherwise in its local record than in its directory installs by the directory, nothing else', async () => {
+    const { ctx, files } = await freshSession(standin);
+    const zip = zipSync({ 'index.html': strToU8('<p>x</p>'), 'app.js': strToU8('var a = 1;'), 'z.css': strToU8('p {}') });
+    const local = recordsOf(zip, 'app.js').local;
+    zip.set(strToU8('evi.js'), local + 30);
+    (workbenchState(standin.ctx) as { archives: Map<string, Buffer> }).archives.set('twisted-1.0.0.zip', Buffer.from(zip));
+    await launch(ctx, pkg('twisted-1.0.0.zip'), '1.0.0');
+    const start = KeyValueStore.getString(APP) as string;
+    const dir = start.slice(0, -'/index.html'.length);
+    expect([...files.files.keys()].filter((k) => k.startsWith('/mem/cache/out/')).sort()).toEqual([`${dir}/app.js`, `${dir}/index.html`, `${dir}/z.css`]);
+  });
+
   it('an app id from server data cannot place the package outside its folder', async () => {
     const { ctx, files } = await freshSession(standin);
     await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0', '../../etc');
@@ -223,6 +235,25 @@ describe('the download', () => {
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/home']);
   });
 
+  it('back after the first files of the archive were unpacked on the way removes them again', async () => {
+    const { nav, ctx, files } = await freshSession(standin);
+    const zip = zipSync({ 'index.html': strToU8('<p>x</p>'), 'a.bin': noise(200_000), 'b.bin': noise(200_000) });
+    const wb = workbenchState(standin.ctx) as { archives: Map<string, Buffer>; holdAfterBytes?: number };
+    wb.archives.set('held-1.0.0.zip', Buffer.from(zip));
+    // The server stops inside "b.bin": "index.html" and "a.bin" are in.
+    wb.holdAfterBytes = zip.length - 100_000;
+    const done = launch(ctx, pkg('held-1.0.0.zip'), '1.0.0');
+    const unpacked = () => files.writes.filter((k) => k.startsWith('/mem/cache/out/'));
+    await until(() => unpacked().length === 2);
+    expect(unpacked().map((k) => k.slice(k.lastIndexOf('/') + 1))).toEqual(['index.html', 'a.bin']);
+    await nav.maybePop();
+    await done;
+    expect(ToastUtil.current?.text).toBe(TOAST_DOWNLOAD_FAILED);
+    expect([...files.files.keys()]).toEqual([]);
+    expect(KeyValueStore.getString(APP)).toBeNull();
+    expect(webPages(nav)).toEqual([]);
+  });
+
   it('a failed download shows "下载文件到本地失败" and opens nothing', async () => {
     const { nav, ctx } = await freshSession(standin);
     await launch(ctx, pkg('missing-1.0.0.zip'), '1.0.0');
@@ -239,6 +270,8 @@ describe('the download', () => {
     expect(webPages(nav).length).toBe(opens ? 1 : 0);
     expect(KeyValueStore.getString(APP) !== null).toBe(opens);
     expect([...files.files.keys()].some((k) => k.startsWith('/mem/cache/out/'))).toBe(opens);
+    // Nothing of an archive from elsewhere is written, not even while it comes in.
+    expect(files.writes.some((k) => k.startsWith('/mem/cache/out/'))).toBe(opens);
     if (!opens) expect(ToastUtil.current?.text).toBe(TOAST_DOWNLOAD_FAILED);
   });
 

@@ -11,6 +11,7 @@ import { WebTrust } from '../../foundation/api/WebTrust';
 import { downloadFrom, UntrustedSourceError } from '../../foundation/net/downloadBytes';
 import { packagePolicy } from '../../foundation/net/loginHops';
 import { packageFiles } from './packageFiles';
+import type { ArrivingUnpack } from './unzipPackage';
 import { WebviewPaths } from '../../foundation/navigation/paths';
 
 export const ARCHIVE_NAME = 'app.zip';
@@ -90,7 +91,12 @@ export function prepareOfflinePackages(): void {
 }
 
 /** Downloads one file into the temporary directory under the progress overlay; back cancels. */
-export async function downloadToLocalTemporaryDirectory(ctx: BuildContext, request: DownloadRequest): Promise<string | null> {
+export function downloadToLocalTemporaryDirectory(ctx: BuildContext, request: DownloadRequest): Promise<string | null> {
+  return downloadToTemporary(ctx, request);
+}
+
+/** As `downloadToLocalTemporaryDirectory`; `onTrustedChunk` sees the body as it arrives, when it comes from a trusted address. */
+async function downloadToTemporary(ctx: BuildContext, request: DownloadRequest, onTrustedChunk?: (bytes: Uint8Array) => void): Promise<string | null> {
   if (!(await PermissionUtil.isAllPermissionsGranted(['storage'], ctx))) {
     ToastUtil.show(TOAST_NO_PERMISSION);
     return null;
@@ -116,7 +122,9 @@ export async function downloadToLocalTemporaryDirectory(ctx: BuildContext, reque
   try {
     // What is unpacked here runs with the bridge and the login: it must come from a trusted
     // address, also when the address it was asked at sends it on elsewhere.
-    const got = await downloadFrom(url, { signal: abort.signal, policy: packagePolicy });
+    const onChunk = onTrustedChunk && ((bytes: Uint8Array, from: { trusted: boolean }) => from.trusted && onTrustedChunk(bytes));
+    // An archive unpacked as it comes is read as a whole at its end: its end record says whether it is all there.
+    const got = await downloadFrom(url, { signal: abort.signal, policy: packagePolicy, onChunk, endAtAnnouncedLength: onChunk !== undefined });
     if (abort.signal.aborted) throw new Error('cancelled');
     if (!got.trusted) throw new UntrustedSourceError(got.url);
     await files.write(local, got.bytes);
@@ -130,19 +138,57 @@ export async function downloadToLocalTemporaryDirectory(ctx: BuildContext, reque
   }
 }
 
+/** Unpacks while the archive arrives; what arrives while the unpacker is still loading waits for it. */
+function unpackWhenLoaded(onFile: (relativePath: string, data: Uint8Array) => Promise<void>): ArrivingUnpack {
+  const now = unzipper.now();
+  if (now) return now.unpackWhileArriving({ onFile });
+  let arriving: ArrivingUnpack | null = null;
+  const early: Uint8Array[] = [];
+  const loaded = unzipper.load().then((unzip) => {
+    arriving = unzip.unpackWhileArriving({ onFile });
+    for (const bytes of early.splice(0)) arriving.add(bytes);
+    return arriving;
+  });
+  // A failed load is met by `finish`, which loads again.
+  loaded.catch(() => undefined);
+  return {
+    add(bytes) {
+      if (arriving) arriving.add(bytes);
+      else early.push(bytes);
+    },
+    finish: async (archive) => (await loaded).finish(archive),
+    stop: async () => {
+      early.length = 0;
+      await (await loaded.catch(() => null))?.stop();
+    },
+  };
+}
+
+const writerInto = (dir: string) => (rel: string, data: Uint8Array) => packageFiles().write(`${dir}/${rel}`, data);
+
 /**
  * Unpacks an archive into `targetDir` and answers the start page's path, or
  * null when it has none. A broken archive (or one beyond any real package's
  * size) raises `BrokenArchiveError`; the files written so far are removed
  * again. The archive itself is deleted either way: it is never used twice.
  */
-export async function decodeZip(targetDir: string, archivePath: string): Promise<string | null> {
+export function decodeZip(targetDir: string, archivePath: string): Promise<string | null> {
+  return unpackInto(targetDir, archivePath);
+}
+
+/** As `decodeZip`; `arriving` has unpacked into `targetDir` while the archive came in. */
+async function unpackInto(targetDir: string, archivePath: string, arriving?: ArrivingUnpack): Promise<string | null> {
   const files = packageFiles();
   let unzip: typeof import('./unzipPackage') | null = null;
   try {
     unzip = await unzipper.load();
     const bytes = await files.read(archivePath);
-    const r = await unzip.unpackArchive(bytes, { onFile: (rel, data) => files.write(`${targetDir}/${rel}`, data) });
+    let r = arriving ? await arriving.finish(bytes) : null;
+    if (r === null) {
+      // What came on the way does not match the archive's directory: it goes, and the whole archive is read.
+      if (arriving) await files.removeTree(targetDir);
+      r = await unzip.unpackArchive(bytes, { onFile: writerInto(targetDir) });
+    }
     // The start page opens only once every file of it is served.
     await files.settle();
     for (const s of r.skipped) Log.e(`zip entry outside the target skipped: ${s}`);
@@ -160,14 +206,13 @@ export async function decodeZip(targetDir: string, archivePath: string): Promise
  * Unpacks an archive into a new folder below `parent` (`dir`, when given);
  * answers the folder and the start page's path, or null when the archive is
  * broken or has no start page (the new folder is removed again). A page the
- * web view shows from an older folder is never overwritten in place. The
- * files wait for `ready` (the store told to keep them as they come).
+ * web view shows from an older folder is never overwritten in place.
+ * `arriving` has unpacked into `dir` while the archive came in.
  */
-async function unpackFresh(parent: string, archive: string, dir = `${parent}/${Date.now()}`, ready?: Promise<void>): Promise<{ dir: string; start: string } | null> {
+async function unpackFresh(parent: string, archive: string, dir = `${parent}/${Date.now()}`, arriving?: ArrivingUnpack): Promise<{ dir: string; start: string } | null> {
   let start: string | null;
   try {
-    await ready;
-    start = await decodeZip(dir, archive);
+    start = await unpackInto(dir, archive, arriving);
   } catch (e) {
     Log.e(`package not unpacked: ${String(e)}`);
     start = null;
@@ -224,12 +269,19 @@ export async function downLoadH5CodeOrOpen(
     .catch((e: unknown) => Log.e(`zip decoder not loaded: ${String(e)}`));
   const appDir = `${tmp}/${OUT_DIR}/${safeDirName(appId)}`;
   const installDir = `${appDir}/${Date.now()}`;
-  // The store learns while the package downloads that this install's files are kept as they
-  // come; without that they are kept all at once, when the install is.
-  const ready = files.keepAsWritten(installDir).catch((e: unknown) => Log.e(`package files not kept as they come: ${String(e)}`));
-  const archive = await downloadToLocalTemporaryDirectory(ctx, { fileUrl: url, fileName: ARCHIVE_NAME });
-  if (!archive) return;
-  const unpacked = await unpackFresh(appDir, archive, installDir, ready);
+  // The store learns ahead of the first file that this install's files are kept as they come
+  // (its answer need not be waited for: the files go after it); without that they are kept all
+  // at once, when the install is.
+  files.keepAsWritten(installDir).catch((e: unknown) => Log.e(`package files not kept as they come: ${String(e)}`));
+  // Entries are unpacked as the archive comes in.
+  const arriving = unpackWhenLoaded(writerInto(installDir));
+  const archive = await downloadToTemporary(ctx, { fileUrl: url, fileName: ARCHIVE_NAME }, (bytes) => arriving.add(bytes));
+  if (!archive) {
+    await arriving.stop();
+    await files.removeTree(installDir).catch((e: unknown) => Log.e(`half-unpacked package not removed: ${String(e)}`));
+    return;
+  }
+  const unpacked = await unpackFresh(appDir, archive, installDir, arriving);
   if (unpacked === null) {
     ToastUtil.show(TOAST_BAD_ARCHIVE);
     return;

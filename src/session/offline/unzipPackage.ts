@@ -125,9 +125,14 @@ export async function unpackArchive(bytes: Uint8Array, opts: UnpackOptions): Pro
     throw new BrokenArchiveError('not a zip archive');
   }
   const entries = readDirectory(bytes, readEndRecord(bytes));
+  return unpackEntries(bytes, entries, await sinkFor(opts), opts);
+}
+
+async function sinkFor(opts: UnpackOptions): Promise<SinkFactory> {
   const own = opts.native === false ? null : platformInflater();
-  const inflate = own ? nativeInflater(own) : scriptInflater(await loadDecoder());
-  return unpackEntries(bytes, entries, inflate, opts);
+  if (!own) return scriptSink(await loadDecoder());
+  if (await inflaterChecksCrc(own)) return (entry, out) => gzipCheckedSink(own, entry, out);
+  return (entry, out) => rawSink(own, entry, out);
 }
 
 function overLimits(unpacked: number, consumed: number, maxUnpacked: number): BrokenArchiveError | null {
@@ -295,30 +300,50 @@ function readDirectory(bytes: Uint8Array, end: EndRecord): DirectoryEntry[] {
 class EntryOutput {
   private readonly out: Uint8Array;
   private filled = 0;
-  private readonly crc = new Crc32();
+  private crc: Crc32 | null = new Crc32();
 
   constructor(private readonly entry: DirectoryEntry) {
     this.out = new Uint8Array(entry.size);
   }
 
+  /** The inflater holds the bytes to the recorded CRC-32 itself; the size is still checked here. */
+  checkedByInflater(): void {
+    this.crc = null;
+  }
+
+  /** Starts again from the first byte, with the CRC-32 computed here. */
+  restart(): void {
+    this.filled = 0;
+    this.crc = new Crc32();
+  }
+
   add(piece: Uint8Array): void {
     if (this.filled + piece.length > this.out.length) throw new BrokenArchiveError(`${this.entry.name}: unpacks beyond its recorded size`);
     this.out.set(piece, this.filled);
-    this.crc.update(piece);
+    this.crc?.update(piece);
     this.filled += piece.length;
   }
 
   finish(): Uint8Array {
     if (this.filled !== this.out.length) throw new BrokenArchiveError(`${this.entry.name}: unpacks to less than its recorded size`);
-    if (this.crc.value() !== this.entry.crc) throw new BrokenArchiveError(`${this.entry.name}: CRC-32 differs from its record`);
+    if (this.crc && this.crc.value() !== this.entry.crc) throw new BrokenArchiveError(`${this.entry.name}: CRC-32 differs from its record`);
     return this.out;
   }
 }
 
-/** Inflates one entry's packed bytes in steps into its output. */
-type EntryInflater = (entry: DirectoryEntry, packed: Uint8Array, out: EntryOutput, chunk: number, pace: Pace) => Promise<void>;
+/**
+ * Takes one entry's packed bytes piece by piece, the last with `last` set,
+ * and passes what they inflate to into its output. A failure ends it;
+ * `abort` ends it half-way.
+ */
+interface EntrySink {
+  push(packed: Uint8Array, last: boolean): Promise<void>;
+  abort(): Promise<void>;
+}
 
-type Inflater = new (format: 'deflate-raw') => TransformStream<Uint8Array, Uint8Array>;
+type SinkFactory = (entry: DirectoryEntry, out: EntryOutput) => EntrySink;
+
+type Inflater = new (format: 'deflate-raw' | 'gzip') => TransformStream<Uint8Array, Uint8Array>;
 
 /** Whether archives go through the script decoder here (it is worth loading ahead then). */
 export function needsScriptDecoder(): boolean {
@@ -342,103 +367,442 @@ function platformInflater(): Inflater | null {
   return inflater;
 }
 
+interface WantedEntry {
+  path: string;
+  entry: DirectoryEntry;
+  /** The entry's place in the directory. */
+  index: number;
+}
+
+/**
+ * The entries to unpack, with the limits checked on the recorded sizes in
+ * archive order; directories and entries that leave the target are left
+ * out (the latter listed in `skipped`).
+ */
+function planEntries(entries: DirectoryEntry[], archiveLength: number, opts: UnpackOptions, skipped: string[]): WantedEntry[] {
+  const chunk = opts.chunkSize ?? DEFAULT_CHUNK;
+  const maxUnpacked = opts.maxUnpackedBytes ?? MAX_UNPACKED_BYTES;
+  const wanted: WantedEntry[] = [];
+  let unpacked = 0;
+  entries.forEach((entry, index) => {
+    if (entry.name.endsWith('/')) return; // directories come with their files
+    const path = safeEntryPath(entry.name);
+    if (path === null) {
+      skipped.push(entry.name);
+      return;
+    }
+    unpacked += entry.size;
+    // The archive as read in steps up to this entry's end.
+    const over = overLimits(unpacked, Math.min(archiveLength, Math.ceil(entry.dataEnd / chunk) * chunk), maxUnpacked);
+    if (over) throw over;
+    wanted.push({ path, entry, index });
+  });
+  return wanted;
+}
+
 /**
  * Unpacks entry by entry from the directory. The limits are checked on the
  * recorded sizes before anything is inflated, in archive order; an entry
  * that inflates beyond its recorded size is refused as soon as it does, so
  * a lying record cannot fill the memory either.
  */
-async function unpackEntries(bytes: Uint8Array, entries: DirectoryEntry[], inflate: EntryInflater, opts: UnpackOptions): Promise<UnpackResult> {
-  const chunk = opts.chunkSize ?? DEFAULT_CHUNK;
-  const maxUnpacked = opts.maxUnpackedBytes ?? MAX_UNPACKED_BYTES;
-  const pace = pacer(opts);
+async function unpackEntries(bytes: Uint8Array, entries: DirectoryEntry[], sink: SinkFactory, opts: UnpackOptions): Promise<UnpackResult> {
   const result: UnpackResult = { files: [], startPage: null, skipped: [] };
-  const wanted: { path: string; entry: DirectoryEntry }[] = [];
-  let unpacked = 0;
-  for (const entry of entries) {
-    if (entry.name.endsWith('/')) continue; // directories come with their files
-    const path = safeEntryPath(entry.name);
-    if (path === null) {
-      result.skipped.push(entry.name);
-      continue;
-    }
-    unpacked += entry.size;
-    // The archive as read in steps up to this entry's end.
-    const over = overLimits(unpacked, Math.min(bytes.length, Math.ceil(entry.dataEnd / chunk) * chunk), maxUnpacked);
-    if (over) throw over;
-    wanted.push({ path, entry });
-  }
-  for (const { path, entry } of wanted) {
-    const packed = bytes.subarray(entry.dataStart, entry.dataEnd);
-    const out = new EntryOutput(entry);
-    if (entry.method === STORED) await copyInSteps(packed, out, chunk, pace);
-    else await inflate(entry, packed, out, chunk, pace);
-    await opts.onFile(path, out.finish());
-    result.files.push(path);
-    if (isStartPage(path)) result.startPage = path;
-  }
+  const wanted = planEntries(entries, bytes.length, opts, result.skipped);
+  await unpackWanted(bytes, wanted, sink, opts, pacer(opts), result);
   return result;
 }
 
-async function copyInSteps(packed: Uint8Array, out: EntryOutput, chunk: number, pace: Pace): Promise<void> {
-  for (let at = 0; at < packed.length; at += chunk) {
-    out.add(packed.subarray(at, Math.min(at + chunk, packed.length)));
-    await pace(true);
+async function unpackWanted(bytes: Uint8Array, wanted: WantedEntry[], sink: SinkFactory, opts: UnpackOptions, pace: Pace, result: UnpackResult): Promise<void> {
+  const chunk = opts.chunkSize ?? DEFAULT_CHUNK;
+  for (const { path, entry } of wanted) {
+    const packed = bytes.subarray(entry.dataStart, entry.dataEnd);
+    const out = new EntryOutput(entry);
+    const into = entry.method === STORED ? storedSink(out) : sink(entry, out);
+    if (packed.length === 0) await into.push(packed, true);
+    for (let at = 0; at < packed.length; at += chunk) {
+      const end = Math.min(at + chunk, packed.length);
+      await into.push(packed.subarray(at, end), end === packed.length);
+      await pace(true);
+    }
+    await opts.onFile(path, out.finish());
+    addFile(result, path);
   }
+}
+
+function addFile(result: UnpackResult, path: string): void {
+  result.files.push(path);
+  if (isStartPage(path)) result.startPage = path;
+}
+
+function storedSink(out: EntryOutput): EntrySink {
+  return {
+    async push(packed) {
+      out.add(packed);
+    },
+    async abort() {
+      // Nothing under way.
+    },
+  };
 }
 
 function brokenEntry(entry: DirectoryEntry, e: unknown): BrokenArchiveError {
   return e instanceof BrokenArchiveError ? e : new BrokenArchiveError(`${entry.name}: ${e instanceof Error ? e.message : String(e)}`);
 }
 
-/** The platform's inflater, fed in steps; its output is read as it comes. */
-function nativeInflater(Inflate: Inflater): EntryInflater {
-  return async (entry, packed, out, chunk, pace) => {
-    const stream = new Inflate('deflate-raw');
-    const writer = stream.writable.getWriter();
-    const reader = stream.readable.getReader();
-    const reading = (async () => {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return;
-        out.add(value);
-      }
-    })().catch(async (e: unknown) => {
-      // The writing side stops with it.
-      await reader.cancel().catch(() => undefined);
-      throw e;
-    });
-    // A write still waiting when the reading side stops fails too; its failure is the reading side's.
-    const step = (written: Promise<void>) => Promise.race([written.catch(() => reading), reading]);
-    try {
-      for (let at = 0; at < packed.length; at += chunk) {
-        await step(writer.write(packed.subarray(at, Math.min(at + chunk, packed.length))));
-        await pace(true);
-      }
-      await step(writer.close());
-      await reading;
-    } catch (e) {
-      await writer.abort().catch(() => undefined);
-      await reading.catch(() => undefined);
-      throw brokenEntry(entry, e);
+/** The platform's inflater, fed piece by piece; its output is read as it comes. */
+function rawSink(Inflate: Inflater, entry: DirectoryEntry, out: EntryOutput, format: 'deflate-raw' | 'gzip' = 'deflate-raw'): EntrySink {
+  const stream = new Inflate(format);
+  const writer = stream.writable.getWriter();
+  const reader = stream.readable.getReader();
+  const reading = (async () => {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      out.add(value);
     }
+  })().catch(async (e: unknown) => {
+    // The writing side stops with it.
+    await reader.cancel().catch(() => undefined);
+    throw e;
+  });
+  // A write still waiting when the reading side stops fails too; its failure is the reading side's.
+  const step = (written: Promise<void>) => Promise.race([written.catch(() => reading), reading]);
+  const abort = async () => {
+    await writer.abort().catch(() => undefined);
+    await reading.catch(() => undefined);
+  };
+  return {
+    async push(packed, last) {
+      try {
+        if (packed.length > 0) await step(writer.write(packed));
+        if (!last) return;
+        await step(writer.close());
+        await reading;
+      } catch (e) {
+        await abort();
+        throw brokenEntry(entry, e);
+      }
+    },
+    abort,
   };
 }
 
-/** The script decoder's inflater (engines without a raw-deflate stream), fed in small steps so that a bomb shows before it fills the memory. */
-function scriptInflater(fflate: typeof import('fflate')): EntryInflater {
-  return async (entry, packed, out, chunk, pace) => {
-    const step = Math.min(chunk, SCRIPT_STEP);
-    const inflater = new fflate.Inflate((data) => out.add(data));
-    try {
-      if (packed.length === 0) inflater.push(packed, true);
-      for (let at = 0; at < packed.length; at += step) {
-        const end = Math.min(at + step, packed.length);
-        inflater.push(packed.subarray(at, end), end === packed.length);
-        await pace(true);
+const GZIP_HEADER = new Uint8Array([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+
+/** The gzip trailer that holds inflated bytes to a CRC-32 and a size. */
+function gzipTrailer(crc: number, size: number): Uint8Array {
+  const t = new Uint8Array(8);
+  const view = new DataView(t.buffer);
+  view.setUint32(0, crc, true);
+  view.setUint32(4, size % 0x100000000, true);
+  return t;
+}
+
+/**
+ * The entry's deflate data framed as gzip with the recorded CRC-32 and size,
+ * so that the platform's inflater checks the CRC-32 in its own code, far
+ * faster than a script. Should it refuse the entry, the entry is inflated
+ * again the plain way, with the CRC-32 computed here, which decides and
+ * tells what is wrong with it.
+ */
+function gzipCheckedSink(Inflate: Inflater, entry: DirectoryEntry, out: EntryOutput): EntrySink {
+  const pieces: Uint8Array[] = [];
+  let inner: EntrySink = rawSink(Inflate, entry, out, 'gzip');
+  let checked = true;
+  let first = true;
+  out.checkedByInflater();
+  const fallBack = async (last: boolean) => {
+    checked = false;
+    out.restart();
+    inner = rawSink(Inflate, entry, out);
+    for (let i = 0; i < pieces.length; i++) await inner.push(pieces[i], last && i === pieces.length - 1);
+  };
+  return {
+    async push(packed, last) {
+      if (!checked) {
+        await inner.push(packed, last);
+        return;
       }
-    } catch (e) {
-      throw brokenEntry(entry, e);
-    }
+      pieces.push(packed);
+      const parts = first ? [GZIP_HEADER, packed] : [packed];
+      first = false;
+      if (last) parts.push(gzipTrailer(entry.crc, entry.size));
+      try {
+        // A small entry goes in one write: each write is a turn of the stream.
+        if (packed.length <= SMALL_PIECE) await inner.push(concatParts(parts), last);
+        else for (let i = 0; i < parts.length; i++) await inner.push(parts[i], last && i === parts.length - 1);
+      } catch {
+        await fallBack(last);
+      }
+    },
+    abort: () => inner.abort(),
   };
 }
+
+const SMALL_PIECE = 64 * 1024;
+
+function concatParts(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+let gzipChecks: Promise<boolean> | null = null;
+
+/**
+ * Whether the platform's gzip inflater takes data whose CRC-32 and size match
+ * its trailer, and refuses a wrong CRC-32 and anything after the trailer.
+ */
+function inflaterChecksCrc(Inflate: Inflater): Promise<boolean> {
+  const probe: DirectoryEntry = { name: 'probe', method: DEFLATED, crc: 0, packedSize: 2, size: 0, dataStart: 0, dataEnd: 2 };
+  // An empty final block, then the trailer and what follows it.
+  const takes = async (crc: number, after: number[] = []) => {
+    const sink = rawSink(Inflate, probe, new EntryOutput(probe), 'gzip');
+    try {
+      await sink.push(new Uint8Array([...GZIP_HEADER, 3, 0, ...gzipTrailer(crc, 0), ...after]), true);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return (gzipChecks ??= (async () => {
+    try {
+      return (await takes(0)) && !(await takes(1)) && !(await takes(0, [0x78]));
+    } catch {
+      return false;
+    }
+  })());
+}
+
+/** The script decoder's inflater (engines without a raw-deflate stream), fed in small steps so that a bomb shows before it fills the memory. */
+function scriptSink(fflate: typeof import('fflate')): SinkFactory {
+  return (entry, out) => {
+    const inflater = new fflate.Inflate((data) => out.add(data));
+    return {
+      async push(packed, last) {
+        try {
+          if (packed.length === 0) inflater.push(packed, last);
+          for (let at = 0; at < packed.length; at += SCRIPT_STEP) {
+            const end = Math.min(at + SCRIPT_STEP, packed.length);
+            inflater.push(packed.subarray(at, end), last && end === packed.length);
+          }
+        } catch (e) {
+          throw brokenEntry(entry, e);
+        }
+      },
+      async abort() {
+        // Nothing runs between two pieces.
+      },
+    };
+  };
+}
+
+const FLAG_SIZES_AFTER = 0x8;
+
+/** An entry unpacked while the archive came in, as its local header gave it. */
+interface StreamedEntry {
+  name: string;
+  method: number;
+  crc: number;
+  packedSize: number;
+  size: number;
+  dataStart: number;
+}
+
+/** Unpacks an archive while it downloads; see `unpackWhileArriving`. */
+export interface ArrivingUnpack {
+  /** Takes the archive's next bytes as they arrive; they are not changed afterwards. */
+  add(bytes: Uint8Array): void;
+  /**
+   * The whole archive is in. Answers the result as `unpackArchive` does, or
+   * null when what was unpacked on the way does not match the archive's
+   * directory: then the caller drops every file it was given and unpacks
+   * the whole archive afresh.
+   */
+  finish(archive: Uint8Array): Promise<UnpackResult | null>;
+  /** The download failed: no further file is given; answers once none is under way. */
+  stop(): Promise<void>;
+}
+
+function sameEntry(a: StreamedEntry, b: DirectoryEntry): boolean {
+  return a.name === b.name && a.method === b.method && a.crc === b.crc && a.packedSize === b.packedSize && a.size === b.size && a.dataStart === b.dataStart;
+}
+
+/**
+ * Unpacks entries while the archive arrives, each as soon as its bytes are
+ * in, by their local headers, with the same limits and checks (size and
+ * CRC-32) as `unpackArchive`. It stops at the first entry it cannot read
+ * that way (sizes after the data, the large form, a failed check, anything
+ * unusual); `finish` then reads the directory, holds every entry unpacked
+ * on the way to it (name, method, sizes, CRC-32, place) and unpacks the rest
+ * from the whole archive, where every fault is found as before.
+ */
+export function unpackWhileArriving(opts: UnpackOptions): ArrivingUnpack {
+  const chunks: Uint8Array[] = [];
+  // Where chunks[head] starts in the archive.
+  let head = 0;
+  let headStart = 0;
+  let received = 0;
+  let ended = false;
+  let wake: (() => void) | null = null;
+  const streamed: StreamedEntry[] = [];
+  const result: UnpackResult = { files: [], startPage: null, skipped: [] };
+  const pace = pacer(opts);
+
+  const more = () =>
+    new Promise<void>((resolve) => {
+      wake = resolve;
+    });
+  const poke = () => {
+    const w = wake;
+    wake = null;
+    w?.();
+  };
+  /** Lets go of the chunks wholly before `at`. */
+  const passed = (at: number) => {
+    while (head < chunks.length && headStart + chunks[head].length <= at) {
+      headStart += chunks[head].length;
+      chunks[head++] = EMPTY;
+    }
+  };
+  /** The `n` bytes at `at` once they are in; null when the archive ends first. */
+  const bytesAt = async (at: number, n: number): Promise<Uint8Array | null> => {
+    while (received < at + n) {
+      if (ended) return null;
+      await more();
+    }
+    passed(at);
+    const first = chunks[head];
+    const offset = at - headStart;
+    if (offset + n <= first.length) return first.subarray(offset, offset + n);
+    const out = new Uint8Array(n);
+    let filled = 0;
+    for (let i = head, from = offset; filled < n; i++, from = 0) {
+      const piece = chunks[i].subarray(from, from + n - filled);
+      out.set(piece, filled);
+      filled += piece.length;
+    }
+    return out;
+  };
+  /** What has come in from `at` on, up to `end`, within one chunk; null when the archive ends first. */
+  const piecesAt = async (at: number, end: number): Promise<Uint8Array | null> => {
+    while (received <= at) {
+      if (ended) return null;
+      await more();
+    }
+    passed(at);
+    const c = chunks[head];
+    return c.subarray(at - headStart, Math.min(c.length, end - headStart));
+  };
+
+  /** One entry at `at`, unpacked and handed over; answers where the next begins, or null to stop. */
+  const nextEntry = async (at: number, sink: SinkFactory, unpacked: { total: number }): Promise<number | null> => {
+    const header = await bytesAt(at, LOCAL_SIZE);
+    if (header === null) return null;
+    const view = new DataView(header.buffer, header.byteOffset, LOCAL_SIZE);
+    if (view.getUint32(0, true) !== LOCAL_SIGNATURE) return null; // the directory, or something unusual
+    const flags = view.getUint16(6, true);
+    const method = view.getUint16(8, true);
+    const crc = view.getUint32(14, true);
+    const packedSize = view.getUint32(18, true);
+    const size = view.getUint32(22, true);
+    const nameLength = view.getUint16(26, true);
+    const extraLength = view.getUint16(28, true);
+    if (flags & (FLAG_ENCRYPTED | FLAG_SIZES_AFTER)) return null;
+    if (method !== STORED && method !== DEFLATED) return null;
+    if (packedSize === MAX32 || size === MAX32 || (method === STORED && packedSize !== size)) return null;
+    const raw = await bytesAt(at + LOCAL_SIZE, nameLength);
+    if (raw === null) return null;
+    const name = flags & FLAG_UTF8 ? new TextDecoder().decode(raw) : latin1(raw);
+    const dataStart = at + LOCAL_SIZE + nameLength + extraLength;
+    const entry: DirectoryEntry = { name, method, crc, packedSize, size, dataStart, dataEnd: dataStart + packedSize };
+    const path = name.endsWith('/') ? null : safeEntryPath(name);
+    if (path !== null) {
+      unpacked.total += size;
+      if (overLimits(unpacked.total, entry.dataEnd, opts.maxUnpackedBytes ?? MAX_UNPACKED_BYTES)) return null;
+      const out = new EntryOutput(entry);
+      const into = method === STORED ? storedSink(out) : sink(entry, out);
+      let data: Uint8Array;
+      try {
+        if (packedSize === 0) await into.push(EMPTY, true);
+        for (let p = dataStart; p < entry.dataEnd; ) {
+          const piece = await piecesAt(p, entry.dataEnd);
+          if (piece === null) {
+            await into.abort();
+            return null;
+          }
+          p += piece.length;
+          await into.push(piece, p === entry.dataEnd);
+          await pace(true);
+        }
+        data = out.finish();
+      } catch {
+        // The whole archive's reading finds the fault, or reads the entry by its directory record.
+        return null;
+      }
+      if (stopped) return null;
+      await opts.onFile(path, data);
+      addFile(result, path);
+    } else if (!name.endsWith('/')) {
+      result.skipped.push(name);
+    }
+    streamed.push(entry);
+    return entry.dataEnd;
+  };
+
+  let stopped = false;
+  let reading = true;
+  const running = (async () => {
+    let sink: SinkFactory;
+    try {
+      sink = await sinkFor(opts);
+    } catch {
+      return; // the whole archive's reading loads the decoder again, or fails
+    }
+    const unpacked = { total: 0 };
+    let at: number | null = 0;
+    while (at !== null && !stopped) at = await nextEntry(at, sink, unpacked);
+  })().finally(() => {
+    // What comes from here on is read from the whole archive only.
+    reading = false;
+    passed(Number.MAX_SAFE_INTEGER);
+  });
+  // A failed hand-over is met by `finish`; until then it is nobody's unhandled failure.
+  running.catch(() => undefined);
+
+  return {
+    add(bytes) {
+      if (ended || !reading || bytes.length === 0) return;
+      chunks.push(bytes);
+      received += bytes.length;
+      poke();
+    },
+    async finish(archive) {
+      ended = true;
+      poke();
+      await running;
+      if (archive.length < 4 || archive[0] !== ZIP_MAGIC[0] || archive[1] !== ZIP_MAGIC[1]) throw new BrokenArchiveError('not a zip archive');
+      const entries = readDirectory(archive, readEndRecord(archive));
+      if (streamed.length > entries.length || streamed.some((s, i) => !sameEntry(s, entries[i]))) return null;
+      const skipped: string[] = [];
+      const wanted = planEntries(entries, archive.length, opts, skipped);
+      const rest = wanted.filter((w) => w.index >= streamed.length);
+      result.skipped = skipped;
+      await unpackWanted(archive, rest, await sinkFor(opts), opts, pace, result);
+      return result;
+    },
+    async stop() {
+      stopped = true;
+      ended = true;
+      poke();
+      await running.catch(() => undefined);
+    },
+  };
+}
+
+const EMPTY = new Uint8Array(0);

@@ -181,6 +181,18 @@ it.each([
   if (shown) expect(view.getByTestId('v3-org-name').props.children).toBe('区政府办公室');
 });
 
+it("the OA page's switch opens the organisation choice with the user's organisations", async () => {
+  await freshSession(standin);
+  AppDataManager.userInfo = { id: 'u', orgName: '区政府办公室', orgList: [{ id: 'a', name: '甲办公室' }, { id: 'b', name: '乙办公室' }], roles: [{ code: 'staff' }] };
+  const view = renderStack(<HomeCustomPageV3 catalogId="cat-oa" name="OA办公" pageCode="custom-v3-oa" />);
+  await until(() => view.queryByTestId('v3-org-switch') !== null);
+  fireEvent.press(view.getByTestId('v3-org-switch'));
+  const sheet = await view.findByTestId('org-sheet');
+  expect(sheet).toBeTruthy();
+  expect(view.getByText('机构选择')).toBeTruthy();
+  expect(view.getByText('乙办公室')).toBeTruthy();
+});
+
 it('a picture float unfolds on a tap, hides after "确定" until the next load', async () => {
   const { getByTestId, queryByTestId, findByTestId, getByText } = await openPage();
   expect(getByTestId('float-folded-right')).toBeTruthy();

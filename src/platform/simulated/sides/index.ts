@@ -1,32 +1,41 @@
-import { registerDeviceFunctionsSide } from '../deviceFunctions';
 import { registerLocalAuthSide } from '../localAuth';
-import { registerLocationSide } from '../location';
-import { registerQrScannerSide } from '../qrScanner';
-import { registerRecorderSide } from '../recorder';
-import { registerCitizenSide } from '../citizen';
-import { registerInstallerSide } from '../installer';
-import { defineSimulatedChannel } from '../SimulatedChannels';
+import { onDemand } from '../../onDemandModules';
+import { defineSimulatedChannel, defineSimulatedChannelsOnDemand } from '../SimulatedChannels';
 import { defineDingdingSide } from '../dingding';
 import { defineJPushSide } from '../jpush';
-import { definePlbSide } from '../plb';
-import { defineSmCipherSide } from '../smCipher';
 import { defineVoiceEngineSide } from '../voiceEngine';
-import { registerUrlLauncherSide } from '../urlLauncher';
-import { registerVlcPlayerSide } from '../vlcPlayer';
-import { defineGmsslvpnSide } from '../gmsslvpn';
-import { definePluginHelpSide } from '../pluginHelp';
 import { defineUfImSide } from '../ufIm';
-import { defineMiniProgramSide } from '../miniProgram';
-import { registerPdfViewerSide } from '../pdfViewer';
-import { registerBatterySide } from '../battery';
-import { registerWifiInfoSide } from '../wifiInfo';
-import { registerMediaPickerSide } from '../mediaPicker';
-import { registerFileOpenerSide } from '../fileOpener';
-import { registerMultiImagePickerSide } from '../multiImagePicker';
-import { registerOaChannelSide } from '../oaChannel';
 import { SimulatedVideoPlayer } from '../videoPlayer';
 
 let registered = false;
+
+/** The channels of the simulated halves no start calls before the workbench shows: they load at their first call. */
+export const LATER_SIDE_CHANNELS = [
+  'net.tarnwell.drelapp/sm_cipher',
+  'plb',
+  'base_function',
+  'amap_location_sdk',
+  'net.tarnwell.drelapp/gps_location',
+  'url_launcher',
+  'mp3_recorder',
+  'vlc_player',
+  'qr_scanner',
+  'system_clipboard',
+  'net.tarnwell.drelapp/version',
+  'zur_channel',
+  'gmsslvpn',
+  'plugin_help',
+  'uni_mini_program',
+  'pdf_viewer',
+  'battery_info',
+  'wifi_info',
+  'media_picker',
+  'file_opener',
+  'multi_image_picker',
+  'oa_channel',
+] as const;
+
+const laterSides = onDemand(() => import('./laterSides').then((m) => m.registerLaterSides()));
 
 /**
  * The default answers of every simulated native half. Each channel family
@@ -35,6 +44,7 @@ let registered = false;
 export function registerDefaultSides(): void {
   if (registered) return;
   registered = true;
+  defineSimulatedChannelsOnDemand(LATER_SIDE_CHANNELS, laterSides);
   defineSimulatedChannel('vesk_analytics', {
     init: () => true,
     setup: () => true,
@@ -45,8 +55,6 @@ export function registerDefaultSides(): void {
     reportpageAccessOut: () => true,
     delePageReport: () => true,
   });
-  defineSmCipherSide();
-  definePlbSide();
   defineDingdingSide();
   defineJPushSide();
   defineVoiceEngineSide();
@@ -60,24 +68,6 @@ export function registerDefaultSides(): void {
     startVideoService: () => null,
     loadHotFixPlugin: () => null,
   });
-  registerDeviceFunctionsSide();
-  registerLocationSide();
-  registerUrlLauncherSide();
   registerLocalAuthSide();
-  registerRecorderSide();
-  registerVlcPlayerSide();
-  registerQrScannerSide();
-  registerInstallerSide();
-  registerCitizenSide();
-  defineGmsslvpnSide();
-  definePluginHelpSide();
   defineUfImSide();
-  defineMiniProgramSide();
-  registerPdfViewerSide();
-  registerBatterySide();
-  registerWifiInfoSide();
-  registerMediaPickerSide();
-  registerFileOpenerSide();
-  registerMultiImagePickerSide();
-  registerOaChannelSide();
 }
