@@ -1,3 +1,4 @@
+import { concatBytes } from '../../foundation/bytes';
 import { Crc32 } from './crc32';
 
 /** The archive could not be read as a zip archive, or it ends before its last entry. */
@@ -530,7 +531,7 @@ function gzipCheckedSink(Inflate: Inflater, entry: DirectoryEntry, out: EntryOut
       if (last) parts.push(gzipTrailer(entry.crc, entry.size));
       try {
         // A small entry goes in one write: each write is a turn of the stream.
-        if (packed.length <= SMALL_PIECE) await inner.push(concatParts(parts), last);
+        if (packed.length <= SMALL_PIECE) await inner.push(concatBytes(parts), last);
         else for (let i = 0; i < parts.length; i++) await inner.push(parts[i], last && i === parts.length - 1);
       } catch {
         await fallBack(last);
@@ -541,16 +542,6 @@ function gzipCheckedSink(Inflate: Inflater, entry: DirectoryEntry, out: EntryOut
 }
 
 const SMALL_PIECE = 64 * 1024;
-
-function concatParts(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
 
 let gzipChecks: Promise<boolean> | null = null;
 
@@ -605,14 +596,7 @@ function scriptSink(fflate: typeof import('fflate')): SinkFactory {
 const FLAG_SIZES_AFTER = 0x8;
 
 /** An entry unpacked while the archive came in, as its local header gave it. */
-interface StreamedEntry {
-  name: string;
-  method: number;
-  crc: number;
-  packedSize: number;
-  size: number;
-  dataStart: number;
-}
+type StreamedEntry = Omit<DirectoryEntry, 'dataEnd'>;
 
 /** Unpacks an archive while it downloads; see `unpackWhileArriving`. */
 export interface ArrivingUnpack {
