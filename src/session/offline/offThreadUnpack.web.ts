@@ -32,7 +32,7 @@ function startUnpacker(): Unpacker {
 
 /** Starts the next install's worker, unless one is waiting. */
 export function prepareOffThreadUnpack(): void {
-  if (ready || typeof Worker === 'undefined') return;
+  if (ready || typeof Worker === 'undefined' || typeof DecompressionStream === 'undefined') return;
   try {
     ready = startUnpacker();
   } catch (e) {
@@ -43,10 +43,11 @@ export function prepareOffThreadUnpack(): void {
 /**
  * Unpacks in a worker while the archive arrives: the page's thread, which the
  * package store's frame shares, stays free for the download and the store.
- * Null where the browser has no workers.
+ * Null where the browser has no workers or no inflater of its own.
  */
 export function offThreadUnpack(onFile: (relativePath: string, data: Uint8Array) => Promise<void>, failure: (broken: boolean, message: string) => Error): ArrivingUnpack | null {
-  if (typeof Worker === 'undefined') return null;
+  // The script decoder is loaded as a chunk of the page's, which a worker cannot load: it stays here.
+  if (typeof Worker === 'undefined' || typeof DecompressionStream === 'undefined') return null;
   let u = ready;
   ready = null;
   try {
@@ -57,7 +58,7 @@ export function offThreadUnpack(onFile: (relativePath: string, data: Uint8Array)
   }
   const taken = u;
   const { arriving, lost } = arrivingUnpackOver(taken.worker as unknown as UnpackPort, {
-    native: typeof DecompressionStream !== 'undefined',
+    native: true,
     onFile,
     failure,
     close: () => {
