@@ -101,4 +101,29 @@ describe('early reads', () => {
     await flush();
     expect(h.lines).toEqual(['ok u']);
   });
+
+  it.each([
+    ['nothing sent', (): [string, number] => ['j', 0], false],
+    ['sent, not yet answered', (): [string, number] => ['slow', 0], false],
+    ['answered', (): [string, number] => ['k', 0], true],
+    ['failed', (): [string, number] => ['bad', 0], true],
+    ['answered, too old to take', (): [string, number] => ['k', 1001], false],
+  ])('answered: %s → %p', (_name, pick, expected) => {
+    const clock = clockAt(5000);
+    const reads = createEarlyReads({ keepMs: 1000, now: clock.now });
+    reads.send('k', (ok) => ok('user'));
+    reads.send('bad', (_ok, fail) => fail('500', '服务器异常'));
+    reads.send('slow', () => undefined);
+    const [key, after] = pick();
+    clock.t += after;
+    expect(reads.answered(key)).toBe(expected);
+  });
+
+  it('a read once taken is no longer answered for a later call', () => {
+    const reads = createEarlyReads({ keepMs: 1000 });
+    reads.send('k', (ok) => ok('user'));
+    const h = heard();
+    reads.take('k', h.ok, h.fail);
+    expect(reads.answered('k')).toBe(false);
+  });
 });

@@ -5,6 +5,7 @@ type Outcome = { ok: true; data: unknown } | { ok: false; code: string; message:
 interface Sent {
   at: number;
   outcome: Promise<Outcome>;
+  answered: () => boolean;
 }
 
 /**
@@ -25,13 +26,23 @@ export function createEarlyReads({ keepMs, now = Date.now }: { keepMs: number; n
   };
   return {
     send(key: string, read: (ok: (data: unknown) => void, fail: Fail) => void): void {
+      let answered = false;
       const outcome = new Promise<Outcome>((resolve) => {
+        const settle = (o: Outcome) => {
+          answered = true;
+          resolve(o);
+        };
         read(
-          (data) => resolve({ ok: true, data }),
-          (code, message) => resolve({ ok: false, code, message }),
+          (data) => settle({ ok: true, data }),
+          (code, message) => settle({ ok: false, code, message }),
         );
       });
-      sent.set(key, { at: now(), outcome });
+      sent.set(key, { at: now(), outcome, answered: () => answered });
+    },
+    /** Whether a call for `key` now would take an early read whose answer (or failure) is already in. */
+    answered(key: string): boolean {
+      const early = sent.get(key);
+      return early !== undefined && early.answered() && now() - early.at <= keepMs;
     },
     /** Handles the early read of `key` and answers true, or answers false when there is none to take. */
     take<T>(key: string, onSuccess: (data: T) => void, onError: Fail): boolean {

@@ -20,7 +20,7 @@ import { AppDataManager } from '../AppDataManager';
 import { UFIMPlugin } from '../im/UFIMPlugin';
 import { exitAndGoLoginView } from '../logout/fullLogout';
 import { getAPPVersionNumber } from './getAPPVersionNumber';
-import { homeRead, resetHomeReadsForTests, sendHomeReads } from './homeReads';
+import { homeRead, homeReadsAnswered, resetHomeReadsForTests, sendHomeReads } from './homeReads';
 import { workbenchOperations, type WorkbenchOperations } from './launcherOperations';
 import { AS_SIGNED_IN, ApiFailure, BEFORE_SIGN_IN } from './requestFailure';
 import { SignInSettings } from './SignInSettings';
@@ -320,7 +320,16 @@ export class AppDataApiManager {
    * its own calls take their answers.
    */
   sendHomeReads(): void {
-    sendHomeReads([Apis.userinfo, this.pageListUrl(), Apis.APPVersionNumber]);
+    sendHomeReads(this.homeReadUrls());
+  }
+
+  /** Whether the home page's first reads would all take answers already in, so it has nothing to wait for. */
+  homeReadsAnswered(): boolean {
+    return homeReadsAnswered(this.homeReadUrls());
+  }
+
+  private homeReadUrls(): string[] {
+    return [Apis.userinfo, this.pageListUrl(), Apis.APPVersionNumber];
   }
 
   private pageListUrl(): string {

@@ -27,6 +27,11 @@ export function sendHomeReads(urls: readonly string[]): void {
   }
 }
 
+/** Whether the home page's calls for these GETs would each take an early read already answered. */
+export function homeReadsAnswered(urls: readonly string[]): boolean {
+  return urls.every((url) => early.answered(keyOf(url)));
+}
+
 /** A GET the home page starts with: the early read when there is one, else a read of its own. */
 export function homeRead(url: string, onSuccess: (data: unknown) => void, onError: Fail): void {
   if (early.take(keyOf(url), onSuccess, onError)) return;

@@ -148,6 +148,23 @@ describe('HomePage', () => {
     expect(AppConfigManager.isOpenIM).toBe(true);
   });
 
+  it('with the first reads sent ahead and already answered, the tabs come without a loading overlay, from those reads', async () => {
+    AppDataManager.loginTokenInfo = issueToken(standin.ctx, '13800001111');
+    appDataApiManager.sendHomeReads();
+    await until(() => appDataApiManager.homeReadsAnswered());
+    requestLines.length = 0;
+    const progress = jest.spyOn(DialogUtils, 'showProgress');
+    try {
+      renderHome();
+      await until(() => screen.queryAllByRole('tab').length === 4);
+      expect(progress).not.toHaveBeenCalled();
+    } finally {
+      progress.mockRestore();
+    }
+    expect(AppDataManager.currentPageID).toBe('cat-workbench');
+    expect(requestLines.filter((l) => /userinfo|layout-application-config|APPVersionNumber/.test(l))).toEqual([]);
+  });
+
   it("the shown workbench page's module list goes out with the tabs, and the page's first load takes the answer: one request", async () => {
     seedPages([{ ...PAGES[0], type: '2', pageCode: '', customPageCode: 'custom-v3-sy' }, PAGES[3]]);
     AppDataManager.loginTokenInfo = issueToken(standin.ctx, '13800001111');

@@ -237,7 +237,10 @@ export class HomePageState {
 
   private startFetch(): void {
     if (!this.mounted) return;
-    DialogUtils.showProgress(this.ctx, { hintText: LOADING_HINT });
+    // With the answers already in, the reads below end within this task: a loading overlay would
+    // open and close unseen, and its drawing and focus moves would hold back the tabs.
+    const waits = !this.services.startReadsAnswered();
+    if (waits) DialogUtils.showProgress(this.ctx, { hintText: LOADING_HINT });
     const failed = () => {
       if (!this.mounted) return;
       DialogUtils.closeProgress();

@@ -19,6 +19,8 @@ import { LoginPaths } from '../../foundation/navigation/paths';
 export interface HomeServices {
   getAppGetUserInfoApi(ctx: BuildContext, onSuccess: () => void, onError: () => void): void;
   getAppBottomPageListApi(ctx: BuildContext, onSuccess: () => void, onError: () => void): void;
+  /** Whether the two reads above (and the version number) would be answered from reads already in. */
+  startReadsAnswered(): boolean;
   uploadUserLog(): void;
   updateAppAuto(): void;
   getAPPHotFix(): void;
@@ -42,6 +44,9 @@ export const defaultHomeServices: HomeServices = {
   },
   getAppBottomPageListApi(_ctx, onSuccess, onError) {
     appDataApiManager.getAppBottomPageListApi(onSuccess, onError);
+  },
+  startReadsAnswered() {
+    return appDataApiManager.homeReadsAnswered();
   },
   uploadUserLog() {
     appDataApiManager.uploadUserLog();
