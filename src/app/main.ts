@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 
 import { reportUncaught, zoneErrorHook } from '../foundation/startup/zone';
 import { installUncaughtErrorHooks } from '../platform/errorHooks';
@@ -6,6 +7,7 @@ import { installPlatform } from '../platform/install';
 import { system } from '../platform/system';
 import { installDeviceBackends } from './deviceBackends';
 import { MyApp } from './MyApp';
+import { inTurns } from './startup/inTurns';
 import { registerModules } from './startup/register';
 import { AppConfigManager } from '../foundation/AppConfigManager';
 import { installPermissionAccess } from '../device/permission/permissionAccess';
@@ -19,22 +21,32 @@ const exposeTestControl: () => void =
 
 /**
  * The entry: the platform layer and the device back ends, the error hooks,
- * then the start body; nothing here waits.
+ * then the start body; nothing here waits. In the browser each of the three parts
+ * runs in a task of its own.
  */
 export function main(): void {
-  installPlatform();
-  installDeviceBackends();
-  // The device services ask for permissions through the permission dialogs.
-  installPermissionAccess();
-  installUncaughtErrorHooks(zoneErrorHook);
-  try {
-    registerModules();
-    system().lockPortrait().catch(reportUncaught);
-    // Not waited for: its synchronous part registers every route before the root view is handed over.
-    void AppConfigManager.init();
-    registerRootComponent(MyApp);
-    exposeTestControl();
-  } catch (e) {
-    reportUncaught(e);
-  }
+  inTurns([
+    () => {
+      installPlatform();
+      installDeviceBackends();
+      // The device services ask for permissions through the permission dialogs.
+      installPermissionAccess();
+      installUncaughtErrorHooks(zoneErrorHook);
+    },
+    () =>
+      inTurns(
+        [
+          registerModules,
+          () => {
+            system().lockPortrait().catch(reportUncaught);
+            // Not waited for: its synchronous part registers every route before the root view is handed over.
+            void AppConfigManager.init();
+            // The first render may yield to the browser between its parts.
+            startTransition(() => registerRootComponent(MyApp));
+            exposeTestControl();
+          },
+        ],
+        reportUncaught,
+      ),
+  ]);
 }

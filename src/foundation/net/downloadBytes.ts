@@ -13,8 +13,11 @@ export interface DownloadOptions {
    * transfer encoding the platform hides, the length counts other bytes.
    */
   endAtAnnouncedLength?: boolean;
-  /** Sees each piece of the body as it arrives, with the address it comes from and whether that is trusted. */
-  onChunk?: (bytes: Uint8Array, from: { url: string; trusted: boolean }) => void;
+  /**
+   * Sees each piece of the body as it arrives, with the address it comes from and whether that is
+   * trusted; the next piece is read once what it answers (if anything) has resolved.
+   */
+  onChunk?: (bytes: Uint8Array, from: { url: string; trusted: boolean }) => void | Promise<void>;
   /** Where the login headers among `headers` may go and which final addresses count as trusted; the app's servers by default. */
   policy?: HopPolicy;
 }
@@ -83,7 +86,8 @@ export async function downloadFrom(url: string, opts: DownloadOptions = {}): Pro
       if (c === null) break;
       chunks.push(c);
       received += c.length;
-      opts.onChunk?.(c, from);
+      const seen = opts.onChunk?.(c, from);
+      if (seen) await seen;
       opts.onProgress?.(received, total);
       if (received === endAt) {
         answer.cancel();

@@ -28,20 +28,22 @@ export type WorkbenchOperations = LauncherOperations & CatalogueOperations & Org
 
 /** The launching, catalogue and organisation operations of the API manager `api`. */
 export function workbenchOperations(api: ApiManagerCore): WorkbenchOperations {
+  // Each calls through at its call, so that building the operations at start loads neither the
+  // launcher nor the offline packages.
   const launcher: LauncherOperations = {
-    gotoPage: AppLauncher.gotoPage,
-    goInAppPage: AppLauncher.goInAppPage,
-    getPageAppInfoGo: AppLauncher.getPageAppInfoGo,
-    goWApp: AppLauncher.goWApp,
-    getAppInfoGo: AppLauncher.getAppInfoGo,
-    getAppAgreementGo: AppLauncher.getAppAgreementGo,
-    _launchURL: AppLauncher._launchURL,
-    loginLjfl: AppLauncher.loginLjfl,
-    getAppAuth: AppLauncher.getAppAuth,
-    skillCall: AppLauncher.skillCall,
-    downLoadH5CodeOrOpen,
-    downloadToLocalTemporaryDirectory,
-    decodeZip,
+    gotoPage: (...a) => AppLauncher.gotoPage(...a),
+    goInAppPage: (...a) => AppLauncher.goInAppPage(...a),
+    getPageAppInfoGo: (...a) => AppLauncher.getPageAppInfoGo(...a),
+    goWApp: (...a) => AppLauncher.goWApp(...a),
+    getAppInfoGo: (...a) => AppLauncher.getAppInfoGo(...a),
+    getAppAgreementGo: (...a) => AppLauncher.getAppAgreementGo(...a),
+    _launchURL: () => AppLauncher._launchURL(),
+    loginLjfl: (...a) => AppLauncher.loginLjfl(...a),
+    getAppAuth: (...a) => AppLauncher.getAppAuth(...a),
+    skillCall: (...a) => AppLauncher.skillCall(...a),
+    downLoadH5CodeOrOpen: (...a) => downLoadH5CodeOrOpen(...a),
+    downloadToLocalTemporaryDirectory: (...a) => downloadToLocalTemporaryDirectory(...a),
+    decodeZip: (...a) => decodeZip(...a),
   };
   return { ...launcher, ...catalogueOperations(api), ...organisationOperations(api) };
 }

@@ -25,11 +25,12 @@ export interface OrganisationOperations {
 
 export function organisationOperations(api: ApiManagerCore): OrganisationOperations {
   const fail = (onError?: Callback) => (code: string, message: string) => api.requestFailure(code, message, onError);
-  const json = { contentType: CONTENT_TYPE_JSON };
+  // Made at the call, so that building these operations at start does not load the HTTP client.
+  const json = () => ({ contentType: CONTENT_TYPE_JSON });
   const ops: OrganisationOperations = {
     getOrgTree(id, onSuccess, onError) {
       const url = `${Apis.getOrgTree}?id=${encodeURIComponent(id)}&qiankunName=${QIANKUN_NAME}&tag=${ORG_TREE_TAG}`;
-      HttpUtils.asyncRequestNetwork(Method.get, url, fail(onError), (d) => onSuccess?.(d), { options: json });
+      HttpUtils.asyncRequestNetwork(Method.get, url, fail(onError), (d) => onSuccess?.(d), { options: json() });
     },
     getAllOrgTree(onSuccess, onError) {
       ops.getOrgTree(AppDataManager.property ?? '', onSuccess, onError);
@@ -45,7 +46,7 @@ export function organisationOperations(api: ApiManagerCore): OrganisationOperati
     findAllUserAndOrg(keyword, onSuccess, onError) {
       return HttpUtils.requestNetwork(Method.get, Apis.findUsersAndOrg, (d) => onSuccess?.(d), {
         queryParameters: { key: keyword, orgId: AppDataManager.property ?? '', decodeType: '1' },
-        options: json,
+        options: json(),
         onError: fail(onError),
       });
     },
@@ -60,7 +61,7 @@ export function organisationOperations(api: ApiManagerCore): OrganisationOperati
       );
     },
     searchServiceSearch(body, onSuccess, onError) {
-      return HttpUtils.requestNetwork(Method.post, Apis.search, (d) => onSuccess?.(d), { params: body, options: json, onError: fail(onError) });
+      return HttpUtils.requestNetwork(Method.post, Apis.search, (d) => onSuccess?.(d), { params: body, options: json(), onError: fail(onError) });
     },
     getSearchCamera(keyword, onSuccess, onError) {
       const user = AppDataManager.userInfo;

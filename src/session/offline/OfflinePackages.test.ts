@@ -275,6 +275,18 @@ describe('the download', () => {
     if (!opens) expect(ToastUtil.current?.text).toBe(TOAST_DOWNLOAD_FAILED);
   });
 
+  it('unpacks nothing of a long archive from a host the app does not trust while it comes in, with the unpacker already loaded', async () => {
+    const { ctx, files } = await freshSession(standin);
+    // An install before it loads the unpacker, so that it is there from the other archive's first bytes.
+    await launch(ctx, pkg('meeting-1.0.0.zip'), '1.0.0', 'app-first');
+    const before = files.writes.length;
+    const elsewhere = `${standin.address}/packages/big-1.0.0.zip?mb=2`.replace('127.0.0.1', 'localhost');
+    await launch(ctx, `${standin.address}/__standin/redirect/app.zip?to=${encodeURIComponent(elsewhere)}`, '1.0.0');
+    expect(files.writes.slice(before).filter((k) => k.startsWith('/mem/cache/out/'))).toEqual([]);
+    expect(KeyValueStore.getString(APP)).toBeNull();
+    expect(ToastUtil.current?.text).toBe(TOAST_DOWNLOAD_FAILED);
+  });
+
   it('a refused storage permission fetches nothing', async () => {
     const { ctx } = await freshSession(standin);
     requests.length = 0;

@@ -12,6 +12,7 @@ import { downloadFrom, UntrustedSourceError } from '../../foundation/net/downloa
 import { packagePolicy } from '../../foundation/net/loginHops';
 import { packageFiles } from './packageFiles';
 import type { ArrivingUnpack } from './unzipPackage';
+import { offThreadUnpack, prepareOffThreadUnpack } from './offThreadUnpack';
 import { WebviewPaths } from '../../foundation/navigation/paths';
 
 export const ARCHIVE_NAME = 'app.zip';
@@ -86,8 +87,12 @@ export function prepareOfflinePackages(): void {
   if (prepared) return;
   prepared = true;
   const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  if (typeof idle === 'function') idle(() => packageFiles().prepare(), { timeout: 2000 });
-  else packageFiles().prepare();
+  const prepare = () => {
+    packageFiles().prepare();
+    prepareOffThreadUnpack();
+  };
+  if (typeof idle === 'function') idle(prepare, { timeout: 2000 });
+  else prepare();
 }
 
 /** Downloads one file into the temporary directory under the progress overlay; back cancels. */
@@ -122,7 +127,13 @@ async function downloadToTemporary(ctx: BuildContext, request: DownloadRequest, 
   try {
     // What is unpacked here runs with the bridge and the login: it must come from a trusted
     // address, also when the address it was asked at sends it on elsewhere.
-    const onChunk = onTrustedChunk && ((bytes: Uint8Array, from: { trusted: boolean }) => from.trusted && onTrustedChunk(bytes));
+    const turns = taskTurns();
+    const onChunk =
+      onTrustedChunk &&
+      ((bytes: Uint8Array, from: { trusted: boolean }) => {
+        if (from.trusted) onTrustedChunk(bytes);
+        return turns();
+      });
     // An archive unpacked as it comes is read as a whole at its end: its end record says whether it is all there.
     const got = await downloadFrom(url, { signal: abort.signal, policy: packagePolicy, onChunk, endAtAnnouncedLength: onChunk !== undefined });
     if (abort.signal.aborted) throw new Error('cancelled');
@@ -138,8 +149,37 @@ async function downloadToTemporary(ctx: BuildContext, request: DownloadRequest, 
   }
 }
 
+// Reading a download whose bytes are in runs from promise to promise and holds every task back:
+// the unpacked files that come back and the package store's answers would wait for its end.
+const TURN_MS = 4;
+
+/** Every few milliseconds a turn of the task queue (a message to ourselves, which browsers do not hold back as they do nested zero timers). */
+function taskTurns(): () => Promise<void> | undefined {
+  if (typeof MessageChannel === 'undefined') return () => undefined;
+  let last = Date.now();
+  return () => {
+    if (Date.now() - last < TURN_MS) return undefined;
+    return new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        last = Date.now();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+}
+
 /** Unpacks while the archive arrives; what arrives while the unpacker is still loading waits for it. */
 function unpackWhenLoaded(onFile: (relativePath: string, data: Uint8Array) => Promise<void>): ArrivingUnpack {
+  // The unpacker is loaded by the time an archive is finished.
+  const failure = (broken: boolean, message: string) => {
+    const unzip = unzipper.now();
+    return broken && unzip ? new unzip.BrokenArchiveError(message) : new Error(message);
+  };
+  const elsewhere = offThreadUnpack(onFile, failure);
+  if (elsewhere) return elsewhere;
   const now = unzipper.now();
   if (now) return now.unpackWhileArriving({ onFile });
   let arriving: ArrivingUnpack | null = null;
@@ -291,10 +331,13 @@ export async function downLoadH5CodeOrOpen(
   // installed once they are kept for good. Then every other folder of the
   // package goes: the previous version, and any install that was never
   // recorded (its files were not kept, or the app ended before it was).
+  // The store is asked to keep the files before the page's opening takes the screen's turns.
+  const keeping = files.kept(dir);
+  keeping.catch(() => undefined);
   openStartPage(ctx, start, record, moduleName);
   const recorded = (async () => {
     try {
-      await files.kept(dir);
+      await keeping;
       await KeyValueStore.putString(appId, start);
       await KeyValueStore.putString(appId + VERSION_KEY_SUFFIX, recordVersion ?? '');
     } catch (e) {

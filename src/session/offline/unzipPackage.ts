@@ -3,7 +3,7 @@ import { Crc32 } from './crc32';
 
 /** The archive could not be read as a zip archive, or it ends before its last entry. */
 export class BrokenArchiveError extends Error {
-  constructor(reason: string) {
+  constructor(readonly reason: string) {
     super(`broken archive: ${reason}`);
     this.name = 'BrokenArchiveError';
   }
