@@ -155,7 +155,8 @@ describe("the bridge script serves the app's frame only", () => {
     const { doc } = posted.find((p) => p.m.kind === 'start').m;
     const { port, sent, deliver } = pagePort();
     receive(APP, { t: 'vesk', kind: 'port', doc }, [port]);
-    expect(posted.at(-1).m.kind).toBe('taken');
+    // It says that it reads a text answer as the text itself.
+    expect(posted.at(-1).m).toMatchObject({ kind: 'taken', texts: true });
     win._veskbridge.postMessage('{"method":"getToken"}');
     // A call goes as its text once the page's task is done.
     expect(sent).toEqual([]);
@@ -191,6 +192,8 @@ describe("the bridge script serves the app's frame only", () => {
     ['an answer as text', ['cb_1\n"one"'], [['cb_1', 'one']]],
     ['a list of answers and messages', [['cb_1\n{"a":1}', { t: 'vesk', kind: 'eval', id: 0, code: 'window.ran.push("eval")' }, 'cb_2\n"two"']], [['cb_1', { a: 1 }], ['eval'], ['cb_2', 'two']]],
     ['an answer for a dotted path', ['bridge.done\n[1,2]'], [['bridge.done', [1, 2]]]],
+    ['a text answer as the text itself', ["cb_1\n'it's \"quoted\"\nover two lines \\ {\"a\":1}"], [['cb_1', 'it\'s "quoted"\nover two lines \\ {"a":1}']]],
+    ['an empty text', ["cb_1\n'"], [['cb_1', '']]],
   ])("runs %s, each page function with its one value, in order", async (_what, messages, expected) => {
     const { win, deliver } = await pageOnPort();
     win.cb_1 = (v) => win.ran.push(['cb_1', v]);

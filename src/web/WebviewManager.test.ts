@@ -114,6 +114,32 @@ describe('answers as a function call', () => {
     manager.complete(controller, { method: 'x', _cbstub: 'cb' }, '{"raw":1}', { isNoStringData: true });
     expect(controller.scripts).toEqual(['cb({"raw":1});']);
   });
+
+  class TextController extends CallingController {
+    texts: [string, string, string | undefined][] = [];
+    callFunctionWithText(path: string, text: string, opts?: { onlyForUrl?: string }): void {
+      this.texts.push([path, text, opts?.onlyForUrl]);
+    }
+  }
+
+  it.each([
+    ['a text goes as it is, for the page that asked', "it's {\"a\":1}\n", false, [['cb', "it's {\"a\":1}\n", TRUSTED_PAGE]], [], []],
+    ['a raw text stays a script', '{"raw":1}', true, [], [], ['cb({"raw":1});']],
+    ['other data go as JSON', { a: 1 }, false, [], [['cb', '{"a":1}']], []],
+  ])('a host that takes texts: %s', (_what, data, isNoStringData, texts, calls, scripts) => {
+    const manager = new WebviewManager();
+    const controller = new TextController(TRUSTED_PAGE);
+    manager.complete(controller, { method: 'x', _cbstub: 'cb' }, data, { isNoStringData, sender: { url: TRUSTED_PAGE, trusted: true } });
+    expect(controller.texts).toEqual(texts);
+    expect(controller.calls).toEqual(calls);
+    expect(controller.scripts).toEqual(scripts);
+  });
+
+  it('a text answer keeps the check of its callback name', () => {
+    const controller = new TextController(TRUSTED_PAGE);
+    new WebviewManager().complete(controller, { method: 'x', _cbstub: 'alert(1)//' }, 'x');
+    expect(controller.texts).toEqual([]);
+  });
 });
 
 describe('core commands', () => {

@@ -71,6 +71,10 @@ export function answerJson(data: unknown): string | null {
 /** A callback name is a global function name or a dotted path of such names, nothing else. */
 const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 
+// Every bridge message takes this road: what it uses is bound here once, where the bundle's
+// lazy imports would look each module up again at every use.
+const road = { trust: WebTrust, log: bridgeLog, isMap, commandOf, runIfAllowed, core: coreCommands };
+
 /** The bridge controller of one embedded web page. */
 export class WebviewManager extends ChangeNotifier implements BridgePage {
   controller: WebViewController | null = null;
@@ -95,18 +99,18 @@ export class WebviewManager extends ChangeNotifier implements BridgePage {
     const controller = this.controller;
     if (!controller) return DONE;
     this.pageHandlesBack = true;
-    const sender: BridgeSender = { url: msg.url, trusted: WebTrust.isTrustedUrl(msg.url) };
+    const sender: BridgeSender = { url: msg.url, trusted: road.trust.isTrustedUrl(msg.url) };
     try {
       const decoded: unknown = JSON.parse(msg.message);
-      if (!isMap(decoded)) throw new TypeError('bridge message is not an object');
+      if (!road.isMap(decoded)) throw new TypeError('bridge message is not an object');
       const method = decoded.method;
       if (typeof method !== 'string') throw new TypeError('bridge message has no "method"');
-      if (bridgeLog.enabled) bridgeLog.d(BRIDGE_LOG_PREFIX + (method.length > LOGGED_METHOD_LENGTH ? `${method.slice(0, LOGGED_METHOD_LENGTH)}…` : method));
+      if (road.log.enabled) road.log.d(BRIDGE_LOG_PREFIX + (method.length > LOGGED_METHOD_LENGTH ? `${method.slice(0, LOGGED_METHOD_LENGTH)}…` : method));
       const reply: BridgeReply = (data, opts) =>
         this.complete(this.controller, decoded, data, { isNoStringData: opts?.isNoStringData === true, sender });
-      const core = commandOf(coreCommands, method);
+      const core = road.commandOf(road.core, method);
       const running = core
-        ? runIfAllowed(core, { ctx, controller, method, message: decoded, reply, sender, provider, page: this })
+        ? road.runIfAllowed(core, { ctx, controller, method, message: decoded, reply, sender, provider, page: this })
         : this.offerToHandlers(method, decoded, ctx, reply, sender);
       return running ? running.catch(logFailure) : DONE;
     } catch (e) {
@@ -145,6 +149,11 @@ export class WebviewManager extends ChangeNotifier implements BridgePage {
     const url = opts.sender?.url;
     // The answer goes only to the page that asked, should it have moved on meanwhile.
     const only = url ? { onlyForUrl: url } : undefined;
+    // A text goes as it is where the web view can hand it over so, with no JSON on either side.
+    if (typeof data === 'string' && opts.isNoStringData !== true && controller.callFunctionWithText) {
+      controller.callFunctionWithText(name, data, only);
+      return;
+    }
     const json = opts.isNoStringData === true ? null : answerJson(data);
     if (json !== null && controller.callFunction) {
       controller.callFunction(name, json, only);

@@ -33,7 +33,8 @@ function bridgeScript(appOrigins) {
   // origin's storage goes before the page's own scripts run (the app writes it again after a sign-in).
   if (window.name === ${JSON.stringify(SIGNED_OUT_FRAME_NAME)}) { try { localStorage.removeItem('token'); } catch (e) {} }
   // After the start the host hands this page a port of its own; calls and answers then go over it.
-  // There a call travels as its text alone, and what the page sends in one task goes as one
+  // There a call travels as its text alone, an answer as its function's path, a line break and
+  // its JSON (or a quote and a text), and what the page sends in one task goes as one
   // message (a list): at the end of the host's message whose answers made the calls, else once
   // the task's own work is done. The host answers the same way.
   var doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
@@ -72,8 +73,9 @@ function bridgeScript(appOrigins) {
     else if (isList(d)) { for (var i = 0; i < d.length; i++) fromHost(d[i]); }
     else if (d && d.t === 'vesk') handle(d);
   }
-  // Calls the page's function at a global name or dotted path with one value; no script compiled.
-  function callPath(path, json) {
+  // Calls the page's function at a global name or dotted path with one value (a text as it
+  // came, else JSON text); no script compiled.
+  function callPath(path, value, isJson) {
     try {
       var f, owner = window;
       if (path.indexOf('.') < 0) f = window[path];
@@ -82,12 +84,15 @@ function bridgeScript(appOrigins) {
         f = window;
         for (var i = 0; i < names.length && f != null; i++) { owner = f; f = f[names[i]]; }
       }
-      if (typeof f === 'function') f.call(owner, parse(json));
+      if (typeof f === 'function') f.call(owner, isJson ? parse(value) : value);
     } catch (err) {}
   }
+  // A text answer follows its line break after a quote, which no JSON text starts with.
   function answer(s) {
     var nl = s.indexOf('\\n');
-    if (nl > 0) callPath(s.slice(0, nl), s.slice(nl + 1));
+    if (nl <= 0) return;
+    if (s.charCodeAt(nl + 1) === 39) callPath(s.slice(0, nl), s.slice(nl + 2), false);
+    else callPath(s.slice(0, nl), s.slice(nl + 1), true);
   }
   window.addEventListener('message', function (e) {
     if (e.source !== window.parent || e.origin !== host) return;
@@ -96,7 +101,8 @@ function bridgeScript(appOrigins) {
     if (d.kind === 'port') {
       // Only the host's port for this page; the last window message says that the rest come by the port.
       if (port || d.doc !== doc || !e.ports || !e.ports[0]) return;
-      send({ kind: 'taken' });
+      // This script reads text answers as they are.
+      send({ kind: 'taken', texts: true });
       port = e.ports[0];
       port.onmessage = fromPort;
     } else if (d.kind === 'via-port') {
@@ -116,7 +122,7 @@ function bridgeScript(appOrigins) {
       try { r = (0, eval)(d.code); } catch (err) { ok = false; r = String(err); }
       if (d.id) send({ kind: 'eval-result', id: d.id, ok: ok, result: ok ? plain(r) : undefined, error: ok ? undefined : r });
     } else if (d.kind === 'call' && typeof d.path === 'string' && typeof d.json === 'string') {
-      callPath(d.path, d.json);
+      callPath(d.path, d.json, true);
     } else if (d.kind === 'go' && typeof d.url === 'string') {
       try { known = new URL(d.url, location.href).href; } catch (err) {}
       location.replace(d.url);

@@ -38,3 +38,26 @@ describe('WebTrust: the answer kept for the last address', () => {
     expect(WebTrust.isTrustedUrl(PAGE)).toBe(false);
   });
 });
+
+describe('WebTrust: pages of the offline packages', () => {
+  // On an origin trusted for nothing else, so only the folder decides.
+  const ROOT = 'http://packages.district.test:8090/offline-packages';
+  it.each([
+    ['a page inside the folder', ROOT, `${ROOT}/app-1/index.html`, true],
+    ['a page inside the folder, the root given with its slash', `${ROOT}/`, `${ROOT}/app-1/index.html?x=1#/a`, true],
+    ['a folder whose name only starts like it', ROOT, `${ROOT}-evil/index.html`, false],
+    ['a path that climbs out of it', ROOT, `${ROOT}/app-1/../../secret.html`, false],
+    ['the root itself without its slash', ROOT, ROOT, false],
+  ])('%s', (_what, root, url, trusted) => {
+    Apis.qorlUrl = 'http://main.district.test';
+    WebTrust.setOfflinePackageRoot(root);
+    expect(WebTrust.isTrustedUrl(url)).toBe(trusted);
+  });
+
+  it('trusts nothing under a root taken away again', () => {
+    Apis.qorlUrl = 'http://main.district.test';
+    WebTrust.setOfflinePackageRoot(ROOT);
+    WebTrust.setOfflinePackageRoot(null);
+    expect(WebTrust.isTrustedUrl(`${ROOT}/app-1/index.html`)).toBe(false);
+  });
+});

@@ -18,7 +18,8 @@ function listSetting(value: string | undefined): string[] {
 // Expo inlines EXPO_PUBLIC_* at build time: web app hosts the district trusts besides its own servers.
 const configured = listSetting(process.env.EXPO_PUBLIC_TRUSTED_WEB_ORIGINS);
 let extra: string[] = [];
-let offlineRoot: string | null = null;
+// The offline packages' root with its closing slash, made once rather than for every message.
+let offlineFolder: string | null = null;
 // Counts changes of the configurable list, so a cached answer knows the list it was made with.
 let extraVersion = 0;
 interface Bases {
@@ -33,16 +34,19 @@ let cache: { bases: Bases; origins: string[] } | null = null;
 // The last answer: a page asks with the same address message after message.
 let lastAsked: { url: string; origins: string[]; trusted: boolean } | null = null;
 
+// Asked for every bridge message: bound once, where the bundle's lazy import would look the module up at every use.
+const apis = Apis;
+
 function sameBases(b: Bases): boolean {
   return (
-    b.qorl === Apis.qorlUrl && b.pemu === Apis.pemuUrl && b.oa === Apis.oaUrl && b.ws === Apis.wsUrl && b.speech === Apis.oaSpeechUrl && b.extra === extraVersion
+    b.qorl === apis.qorlUrl && b.pemu === apis.pemuUrl && b.oa === apis.oaUrl && b.ws === apis.wsUrl && b.speech === apis.oaSpeechUrl && b.extra === extraVersion
   );
 }
 
 export const WebTrust = {
   /** The root address under which offline packages are unpacked (set by the package store). */
   setOfflinePackageRoot(root: string | null): void {
-    offlineRoot = root && root.length > 0 ? root : null;
+    offlineFolder = !root ? null : root.endsWith('/') ? root : `${root}/`;
   },
 
   /** Adds origins to the configurable list (from the configuration at start). */
@@ -77,7 +81,7 @@ export const WebTrust = {
   /** True for an address whose page may receive the login. */
   isTrustedUrl(url: string | null | undefined): boolean {
     if (!url) return false;
-    if (offlineRoot && isUnder(url, offlineRoot)) return true;
+    if (offlineFolder && isUnder(url, offlineFolder)) return true;
     const origins = WebTrust.trustedOrigins();
     if (lastAsked && lastAsked.url === url && lastAsked.origins === origins) return lastAsked.trusted;
     const origin = originOfUrl(url);
@@ -89,14 +93,14 @@ export const WebTrust = {
   resetForTests(): void {
     extra = [];
     extraVersion += 1;
-    offlineRoot = null;
+    offlineFolder = null;
     cache = null;
     lastAsked = null;
   },
 };
 
-function isUnder(url: string, root: string): boolean {
-  const r = root.endsWith('/') ? root : `${root}/`;
+/** `folder` ends with a slash. */
+function isUnder(url: string, folder: string): boolean {
   // "..": a path that climbs out of the package folder is not inside it
-  return url.startsWith(r) && !url.slice(r.length).split(/[/?#]/).includes('..');
+  return url.startsWith(folder) && !url.slice(folder.length).split(/[/?#]/).includes('..');
 }

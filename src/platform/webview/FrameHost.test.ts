@@ -123,7 +123,7 @@ describe('FrameHost: the page port', () => {
   });
 
   /** A page that has taken its port, with the channel's calls answered by `answer` as the bridge would. */
-  function onPort(answer: (host: FrameHost, m: ChannelMessage) => void = () => undefined) {
+  function onPort(answer: (host: FrameHost, m: ChannelMessage) => void = () => undefined, taken: Record<string, unknown> = { kind: 'taken' }) {
     const t = setUp();
     t.props.current.javascriptChannel = {
       name: '_veskbridge',
@@ -135,7 +135,7 @@ describe('FrameHost: the page port', () => {
     const port = t.start(APP_PAGE, APP_ORIGIN)!;
     const fromHost: unknown[] = [];
     port.listen((e) => fromHost.push(e.data));
-    t.fromWindow(t.win, APP_ORIGIN, { kind: 'taken' });
+    t.fromWindow(t.win, APP_ORIGIN, taken);
     return { ...t, port, fromHost };
   }
 
@@ -167,6 +167,35 @@ describe('FrameHost: the page port', () => {
   it('sends a function path holding a line break as a message of its own, so it cannot pass for another path', () => {
     const t = onPort();
     t.host.callFunction('cb_1\nevil', '"x"');
+    expect(t.fromHost).toEqual([{ t: 'vesk', kind: 'call', path: 'cb_1\nevil', json: '"x"' }]);
+  });
+
+  const TEXT = 'it\'s "quoted"\nover two lines \\ \u2028';
+
+  it.each([
+    ['a page whose script reads texts as they are', { kind: 'taken', texts: true }, [`cb_1\n'${TEXT}`]],
+    ['a page whose script reads JSON only', { kind: 'taken' }, [`cb_1\n${JSON.stringify(TEXT)}`]],
+  ])('answers a text to %s in the form it reads', (_page, taken, answered) => {
+    const t = onPort(() => undefined, taken);
+    t.host.callFunctionWithText('cb_1', TEXT, { onlyForUrl: APP_PAGE });
+    expect(t.fromHost).toEqual(answered);
+  });
+
+  it.each([
+    ['before the page has its port', (t: ReturnType<typeof setUp>) => t.start(APP_PAGE, APP_ORIGIN), [{ t: 'vesk', kind: 'call', path: 'cb_1', json: '"x"' }]],
+    ['for a page of another origin', (t: ReturnType<typeof setUp>) => t.start(OTHER_PAGE, OTHER_ORIGIN), []],
+  ])('answers a text %s as JSON on the window, or not at all', (_when, arrive, windowPosts) => {
+    const t = setUp();
+    arrive(t);
+    const before = t.posted.length;
+    t.host.callFunctionWithText('cb_1', 'x', { onlyForUrl: APP_PAGE });
+    expect(t.posted.slice(before).map((p) => p.data)).toEqual(windowPosts);
+  });
+
+  it('sends no text answer to the port of a page that has moved to another origin', () => {
+    const t = onPort(() => undefined, { kind: 'taken', texts: true });
+    t.host.callFunctionWithText('cb_1', 'x', { onlyForUrl: OTHER_PAGE });
+    t.host.callFunctionWithText('cb_1\nevil', 'x');
     expect(t.fromHost).toEqual([{ t: 'vesk', kind: 'call', path: 'cb_1\nevil', json: '"x"' }]);
   });
 

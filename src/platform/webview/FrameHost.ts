@@ -19,6 +19,8 @@ import { DisposeListeners, originOfUrl, type EmbeddedWebViewProps, type WebViewC
  * On the port a bridge call travels as its text alone and an answer as its
  * function's path and JSON text in one line of text, so nothing is wrapped or
  * cloned twice; what one side sends in one task goes as one message, a list.
+ * A text answer goes as the text itself after a quote, where the page's
+ * script said it reads that form: neither side writes or reads JSON for it.
  */
 
 type FrameMessage =
@@ -27,7 +29,7 @@ type FrameMessage =
   | { t: 'vesk'; kind: 'history'; delta: unknown }
   | { t: 'vesk'; kind: 'eval-result'; id: number; ok: boolean; result?: unknown; error?: string }
   | { t: 'vesk'; kind: 'start'; url: string; doc?: unknown }
-  | { t: 'vesk'; kind: 'taken' }
+  | { t: 'vesk'; kind: 'taken'; texts?: unknown }
   | { t: 'vesk'; kind: 'finish'; url: string }
   | { t: 'vesk'; kind: 'nav'; url: string };
 
@@ -43,6 +45,10 @@ function sameAddress(a: string, b: string): boolean {
     return a === b;
   }
 }
+
+// A bridge call and its answer each ask for origins: bound once, where the bundle's lazy import
+// would look the module up at every use.
+const originOf = originOfUrl;
 
 /** How long after a frame's load its bridge script's first message may still arrive. */
 const BRIDGE_GRACE_MS = 300;
@@ -90,6 +96,8 @@ interface PagePort {
   port: MessagePort;
   origin: string;
   taken: boolean;
+  /** The page's script reads a text answer as the text itself (path, line break, quote, text). */
+  texts: boolean;
   /** What came over the port before the page's last window message: handled after that message, in order. */
   early: unknown[];
   /** While a message of the port is handled: what we send meanwhile, to go back as one message. */
@@ -168,7 +176,7 @@ export class FrameHost implements WebViewController {
     // A bridge script that names no page of its own stays on the window road.
     if (typeof doc !== 'string' || typeof MessageChannel === 'undefined') return;
     const channel = new MessageChannel();
-    const pp: PagePort = { port: channel.port1, origin, taken: false, early: [], out: null };
+    const pp: PagePort = { port: channel.port1, origin, taken: false, texts: false, early: [], out: null };
     pp.port.onmessage = (e: MessageEvent) => {
       if (this.pagePort !== pp) return;
       if (pp.taken) this.fromPort(pp, e.data);
@@ -195,7 +203,7 @@ export class FrameHost implements WebViewController {
   }
 
   callFunction(path: string, argumentJson: string, opts?: { onlyForUrl?: string }): void {
-    if (opts?.onlyForUrl && originOfUrl(opts.onlyForUrl) !== this.pageOrigin) return;
+    if (opts?.onlyForUrl && originOf(opts.onlyForUrl) !== this.pageOrigin) return;
     const pp = this.pagePort;
     // On the port an answer is one line of text: its path, then its JSON.
     if (pp?.taken && pp.origin === this.pageOrigin && path.length > 0 && !path.includes('\n')) {
@@ -203,6 +211,16 @@ export class FrameHost implements WebViewController {
       return;
     }
     this.post({ kind: 'call', path, json: argumentJson });
+  }
+
+  callFunctionWithText(path: string, text: string, opts?: { onlyForUrl?: string }): void {
+    const pp = this.pagePort;
+    if (pp?.texts && pp.taken && pp.origin === this.pageOrigin && path.length > 0 && !path.includes('\n')) {
+      if (opts?.onlyForUrl && originOf(opts.onlyForUrl) !== this.pageOrigin) return;
+      this.toPort(pp, `${path}\n'${text}`);
+      return;
+    }
+    this.callFunction(path, JSON.stringify(text), opts);
   }
 
   async currentUrl(): Promise<string | null> {
@@ -286,6 +304,7 @@ export class FrameHost implements WebViewController {
       const pp = this.pagePort;
       if (!pp || pp.taken || pp.origin !== e.origin) return;
       pp.taken = true;
+      pp.texts = d.texts === true;
       this.postToWindow({ kind: 'via-port' });
       const early = pp.early;
       pp.early = [];
@@ -340,7 +359,7 @@ export class FrameHost implements WebViewController {
   /** A bridge call of the page at `origin`. */
   private pageCall(s: string, origin: string): void {
     // The sender is known by its origin, which the page cannot forge.
-    const url = originOfUrl(this.url) === origin ? this.url : origin;
+    const url = originOf(this.url) === origin ? this.url : origin;
     this.props.current.javascriptChannel?.onMessageReceived({ message: s, url });
   }
 

@@ -18,6 +18,8 @@ export interface WebViewController {
    * `onlyForUrl` as for `runJavaScript`.
    */
   callFunction?(path: string, argumentJson: string, opts?: { onlyForUrl?: string }): void;
+  /** As `callFunction`, with a text for the value: the page's function receives it unchanged. */
+  callFunctionWithText?(path: string, text: string, opts?: { onlyForUrl?: string }): void;
   currentUrl(): Promise<string | null>;
   getTitle(): Promise<string | null>;
   canGoBack(): Promise<boolean>;
