@@ -136,10 +136,27 @@ for (const size of SCREEN_SIZES) {
     await page.getByTestId('tab-2').tap();
     const done = page.getByTestId('oa-list-send-2');
     await done.getByTestId('oa-row-9').waitFor();
+    // The pager slides to the tab; a finger put down before it rests would land on the page beside it.
+    await page.waitForFunction(([el, left]) => Math.abs(el.getBoundingClientRect().left - left) < 1, [await done.elementHandle(), box.x]);
     const loads = await listLoads('/mydoneworkpage');
     const scroller = done.getByTestId('deer-list');
     await touchDrag(page, x, box.y + box.height - 60, -400);
     await page.waitForFunction((el) => el.scrollTop > 100, await scroller.elementHandle());
+    // The fling runs on after the finger lifts; read where it rests, or it may pass the next drag's way back.
+    await scroller.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          let last = -1;
+          let still = 0;
+          const frame = () => {
+            if (el.scrollTop === last) still += 1;
+            else [last, still] = [el.scrollTop, 0];
+            if (still >= 5) resolve();
+            else requestAnimationFrame(frame);
+          };
+          frame();
+        }),
+    );
     const scrolled = await scroller.evaluate((el) => el.scrollTop);
     await touchDrag(page, x, top + 40, 120);
     await page.waitForFunction(([el, from]) => el.scrollTop < from, [await scroller.elementHandle(), scrolled]);
