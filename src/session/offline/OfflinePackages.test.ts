@@ -9,6 +9,7 @@ import { decodeZip, downLoadH5CodeOrOpen, TOAST_BAD_ARCHIVE, TOAST_DOWNLOAD_FAIL
 import { createMemoryPackageFiles, PackageFilesForTests } from './packageFiles';
 import { safeEntryPath, unpackArchive } from './unzipPackage';
 import { concatBytes } from '../../foundation/bytes';
+import { noise } from './testing/noise';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const workbenchState = require('../../../standin/routes/70-workbench').workbench as (ctx: unknown) => { delayMs?: number };
@@ -492,19 +493,6 @@ function cutInside(zip: Uint8Array, name: string, n: number): Uint8Array {
   for (let p = outView.getUint32(end + 16, true); p < end; p += 46 + outView.getUint16(p + 28, true) + outView.getUint16(p + 30, true) + outView.getUint16(p + 32, true)) {
     const off = outView.getUint32(p + 42, true);
     if (off > central || off > cut) outView.setUint32(p + 42, off - n, true);
-  }
-  return out;
-}
-
-/** Bytes that do not compress. */
-function noise(n: number): Uint8Array {
-  const out = new Uint8Array(n);
-  let x = 2463534242;
-  for (let i = 0; i < n; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
   }
   return out;
 }

@@ -2,19 +2,7 @@ import { Zip, ZipDeflate, zipSync, strToU8 } from 'fflate';
 
 import { concatBytes } from '../../foundation/bytes';
 import { unpackArchive, unpackWhileArriving, type UnpackResult } from './unzipPackage';
-
-/** Bytes that do not compress. */
-function noise(n: number, seed = 2463534242): Uint8Array {
-  const out = new Uint8Array(n);
-  let x = seed;
-  for (let i = 0; i < n; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
-}
+import { noise } from './testing/noise';
 
 const ENTRIES = {
   'index.html': strToU8('<p>会议室预约</p>'.repeat(200)),

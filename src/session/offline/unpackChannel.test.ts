@@ -3,23 +3,11 @@ import { zipSync, strToU8 } from 'fflate';
 import { arrivingUnpackOver } from './unpackClient';
 import { serveArrivingUnpack, type UnpackPort } from './unpackService';
 import { BrokenArchiveError, unpackArchive } from './unzipPackage';
-
-/** Bytes that do not compress. */
-function noise(n: number, seed = 88172645): Uint8Array {
-  const out = new Uint8Array(n);
-  let x = seed;
-  for (let i = 0; i < n; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
-}
+import { noise } from './testing/noise';
 
 const ENTRIES = {
   'index.html': strToU8('<p>会议室预约</p>'.repeat(300)),
-  'assets/a.bin': noise(300_000),
+  'assets/a.bin': noise(300_000, 88172645),
   'empty.txt': new Uint8Array(0),
   'app.js': strToU8('var x = 1;\n'.repeat(5_000)),
   '../escaped.txt': strToU8('out'),
