@@ -14,6 +14,17 @@ import { MyPageCustomV3 } from './MyPageCustomV3';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { personal } = require('../../../standin/routes/23-personal');
 
+// Each draw of a tile or a row, by its title: which group a count draws again.
+const mockDraws: string[] = [];
+jest.mock('../../ui/widgets/unreadName', () => {
+  const actual = jest.requireActual<typeof import('../../ui/widgets/unreadName')>('../../ui/widgets/unreadName');
+  return { ...actual, unreadName: (label: string, badge: string | null) => (mockDraws.push(`tile ${label}`), actual.unreadName(label, badge)) };
+});
+jest.mock('./MyParts', () => {
+  const actual = jest.requireActual<typeof import('./MyParts')>('./MyParts');
+  return { ...actual, rowName: (title: string, version: string) => (mockDraws.push(`row ${title}`), actual.rowName(title, version)) };
+});
+
 type Count = { name: string; loginHeaders: boolean; host: string };
 
 const { standin } = launchStandinForFile();
@@ -123,6 +134,39 @@ it('a reload drops the counts of the load it replaced', async () => {
   expect(badgeOf(view, 'my-ma-message')).toBe('10');
   expect(view.totals[view.totals.length - 1]).toBe(7 + 10 + 120 + 2);
   expect(Math.max(...view.totals)).toBeLessThanOrEqual(7 + 10 + 120 + 2);
+});
+
+it('a count that comes in draws its group again and leaves the rest of the page as drawn', async () => {
+  await freshSession(standin);
+  AppDataManager.userInfo = USER;
+  AppDataManager.appVersion = '2.4.0';
+  setCount('message', { value: 4, delayMs: 0 });
+  setCount('apply', { delayMs: 0 });
+  // The real requests; the message count's answer waits until the test lets it go.
+  const answered: string[] = [];
+  let release: (() => void) | undefined;
+  const real = appDataApiManager.getNumber.bind(appDataApiManager);
+  jest.spyOn(appDataApiManager, 'getNumber').mockImplementation((url, config, ok, err) =>
+    real(
+      url,
+      config,
+      (v) => {
+        if (url.includes('im-service')) release = () => ok?.(v);
+        else ok?.(v);
+        answered.push(url);
+      },
+      () => void answered.push(url),
+    ),
+  );
+  const view = renderStack(<MyPageCustomV3 catalogId="cat-my" name="我的" />);
+  await until(() => answered.length >= 6 && release !== undefined);
+  await settle(50);
+  expect(badgeOf(view, 'my-ma-message')).toBeNull();
+  mockDraws.length = 0;
+  await act(async () => release?.());
+  expect(badgeOf(view, 'my-ma-message')).toBe('4');
+  expect(mockDraws).toContain('tile 我的消息');
+  expect(mockDraws.filter((d) => d.startsWith('row '))).toEqual([]);
 });
 
 it.each([

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadAssetImage, LoadImage } from '../../foundation/image/LoadImage';
@@ -14,7 +14,7 @@ import { PaintedHeaderPage } from '../../ui/appbar/QOAppBar';
 import { useLoadedController } from '../../ui/widgets/pageController';
 import { unreadName } from '../../ui/widgets/unreadName';
 import { confirmDeletion, confirmLogout } from './logoutDialogs';
-import { entryBadge, getTimeText, MyTexts, orgLabelOf, userField, versionLabelOf } from './myEntries';
+import { entryBadge, getTimeText, MyTexts, orgLabelOf, userField, versionLabelOf, type MyGroup } from './myEntries';
 import { goOrgAction, LOGOUT_RED, PAGE_COLOUR, renameGesture, rowName } from './MyParts';
 import { MySettings } from './mySettings';
 import { MyV3Controller } from './MyV3Controller';
@@ -129,6 +129,13 @@ function TextRow({ label, onPress, testID }: { label: string; onPress: () => voi
   );
 }
 
+/** A group's entries: drawn with the page, and again alone when a count changes one of them. */
+function GroupSlot({ page, group, draw }: { page: MyV3Controller; group: MyGroup; draw: () => ReactNode }) {
+  const version = useCallback(() => page.groupSnapshot(group), [page, group]);
+  useSyncExternalStore(page.subscribeGroups, version);
+  return draw();
+}
+
 /** The personal tab as the layout service configures it: greeting, two groups of entries with badges, logout. */
 export function MyPageCustomV3({ catalogId, name }: MyPageCustomV3Props) {
   const ctx = useBuildContext();
@@ -178,14 +185,14 @@ export function MyPageCustomV3({ catalogId, name }: MyPageCustomV3Props) {
         {page.common.length > 0 ? (
           <View style={[styles.card, { marginHorizontal: r(SIDE), borderRadius: r(16) }]} testID="my-common">
             <GroupHeading title={MyTexts.common} rounded />
-            <CommonGrid list={page.common} onOpen={open(MyTexts.common)} onLongPress={rename} />
+            <GroupSlot page={page} group="common" draw={() => <CommonGrid list={page.common} onOpen={open(MyTexts.common)} onLongPress={rename} />} />
           </View>
         ) : null}
         {page.common.length > 0 ? <View style={{ height: r(15) }} /> : null}
         {page.other.length > 0 ? (
           <View style={[styles.card, { marginHorizontal: r(SIDE) }]} testID="my-other">
             <GroupHeading title={MyTexts.other} rounded={false} />
-            <OtherRows list={page.other} onOpen={open(MyTexts.other)} onLongPress={rename} />
+            <GroupSlot page={page} group="other" draw={() => <OtherRows list={page.other} onOpen={open(MyTexts.other)} onLongPress={rename} />} />
           </View>
         ) : null}
         {page.other.length > 0 ? <View style={{ height: r(15) }} /> : null}

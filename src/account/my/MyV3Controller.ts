@@ -36,6 +36,9 @@ export class MyV3Controller {
   private mounted = true;
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  // A count changes one group's entries: that group is drawn again, not the whole page.
+  private readonly groupVersions: Record<MyGroup, number> = { common: 0, other: 0 };
+  private readonly groupListeners = new Set<() => void>();
   private readonly onRefresh = (payload?: unknown) => {
     if (payload === REFRESH_PAGE) void this.getPageConfig();
   };
@@ -59,6 +62,22 @@ export class MyV3Controller {
     if (!this.mounted) return;
     this.version += 1;
     this.listeners.forEach((l) => l());
+  }
+
+  /** Follows the groups: told when a count wants one of them drawn again. */
+  subscribeGroups = (l: () => void): (() => void) => {
+    this.groupListeners.add(l);
+    return () => this.groupListeners.delete(l);
+  };
+
+  groupSnapshot(group: MyGroup): number {
+    return this.groupVersions[group];
+  }
+
+  private rebuildGroup(group: MyGroup): void {
+    if (!this.mounted) return;
+    this.groupVersions[group] += 1;
+    this.groupListeners.forEach((l) => l());
   }
 
   /** Removes only this page's listener: another page of the same catalogue keeps its own. */
@@ -110,7 +129,7 @@ export class MyV3Controller {
         }
         Log.d(`模块：${moduleName} 应用：${text(record.appName)} 未读数地址：${maskText(address)} 未读数请求参数：${maskText(text(config))} 未读数：${n}`);
         bus.emit(HomePaths.customPage, { id: this.catalogId, count: this.total() });
-        this.rebuild();
+        this.rebuildGroup(group);
       },
       () => Log.d(MyTexts.unreadFailed),
     );
