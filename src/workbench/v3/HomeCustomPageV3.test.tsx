@@ -11,6 +11,7 @@ import type { JsonMap } from './v3Model';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { PackageFilesForTests } from '../../session/offline/packageFiles';
 import { FirstContentForTests, firstContentShown } from '../../foundation/startup/firstContent';
+import { mockWebViews } from '../../web/testing/MockEmbeddedWebView';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/webview/EmbeddedWebView', () => require('../../web/testing/MockEmbeddedWebView'));
@@ -138,6 +139,21 @@ describe('an answer for one module draws that module again and leaves the others
     expect(getByTestId(badge).findByType(Text).props.children).toBe(shown);
     expect(drawsOf(redrawn).every((n) => n > 0)).toBe(true);
     expect(drawsOf([...untouched, ...SUBS])).toEqual([...untouched, ...SUBS].map(() => 0));
+  });
+
+  it("the web module's height, once its page has loaded", async () => {
+    const { getByTestId } = await openPage();
+    await until(() => mockWebViews.some((w) => w.props.testID === 'h5-mod-h5'));
+    await settle(200);
+    const web = mockWebViews.filter((w) => w.props.testID === 'h5-mod-h5').pop();
+    web?.controller.evalResults.set('document.body.scrollHeight', '240');
+    mockTileDraws.clear();
+    await act(async () => {
+      web?.props.onPageFinished?.(web.props.initialUrl ?? '');
+      await settle(20);
+    });
+    expect(getByTestId('module-mod-h5')).toHaveStyle({ height: 240 });
+    expect(drawsOf([...COMMON, ...GOV, ...SUBS])).toEqual([...COMMON, ...GOV, ...SUBS].map(() => 0));
   });
 
   it('the subscriptions, into the subscription module only', async () => {

@@ -99,7 +99,7 @@ function buildModule(p: ModuleProps, page: V3PageController): ReactNode {
     case 'twoRows':
       return buildAppMoudleComponent(p, false);
     case 'h5':
-      return <H5Module p={p} heights={page.h5Heights} onHeight={() => page.rebuild()} />;
+      return <H5Module p={p} heights={page.h5Heights} onHeight={() => page.rebuildWebModules()} />;
     case 'subscribe':
       return buildSubscribeComponent(p);
     default:

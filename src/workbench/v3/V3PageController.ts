@@ -95,6 +95,11 @@ export class V3PageController {
     for (const m of changed) this.moduleListeners.get(m)?.forEach((l) => l());
   }
 
+  /** A web module's height is kept by address, which several may share: each is drawn again. */
+  rebuildWebModules(): void {
+    this.rebuildModules(this.modules.filter((m) => moduleKind(m) === 'h5'));
+  }
+
   dispose(): void {
     this.mounted = false;
     // Only its own: another page of the same catalogue may still be listening.
