@@ -26,7 +26,15 @@ function fetchRaw(url, acceptEncoding) {
       .get(url, { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} }, (res) => {
         const chunks = [];
         res.on('data', (c) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode, encoding: res.headers['content-encoding'] ?? null, vary: res.headers.vary ?? '', body: Buffer.concat(chunks) }));
+        res.on('end', () => resolve({
+          status: res.statusCode,
+          encoding: res.headers['content-encoding'] ?? null,
+          vary: res.headers.vary ?? '',
+          type: res.headers['content-type'] ?? '',
+          cache: res.headers['cache-control'] ?? '',
+          length: res.headers['content-length'] ?? null,
+          body: Buffer.concat(chunks),
+        }));
       })
       .on('error', reject);
   });
@@ -101,6 +109,36 @@ describe('the web build server', () => {
     const body = encoding ? DECODE[encoding](res.body) : res.body;
     expect(body.equals(SCRIPT)).toBe(true);
     if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  // Kept bytes are sent whole, with their length; an answer compressed as it goes out has none.
+  async function onceKept(urlPath, accepted) {
+    for (let i = 0; i < 500; i++) {
+      const res = await fetchRaw(`${server.address}${urlPath}`, accepted);
+      if (res.length !== null) return res;
+      await new Promise((r) => setImmediate(r));
+    }
+    throw new Error(`${urlPath} was never answered from kept bytes`);
+  }
+
+  it.each([
+    ['brotli', 'gzip, deflate, br', 'br'],
+    ['gzip', 'gzip, deflate', 'gzip'],
+  ])('sends a bundle compressed once as %s, the same bytes once decoded, to every later request', async (_name, accepted, encoding) => {
+    const urlPath = `/_expo/static/js/web/pages-${HASH}.js`;
+    const kept = await onceKept(urlPath, accepted);
+    for (const res of [kept, await fetchRaw(`${server.address}${urlPath}`, accepted)]) {
+      expect(res.status).toBe(200);
+      expect(res.encoding).toBe(encoding);
+      expect(res.vary).toContain('Accept-Encoding');
+      expect(res.type).toContain('javascript');
+      expect(res.cache).toContain('immutable');
+      expect(res.length).toBe(String(res.body.length));
+      expect(DECODE[encoding](res.body).equals(SCRIPT)).toBe(true);
+    }
+    const plain = await fetchRaw(`${server.address}${urlPath}`, null);
+    expect(plain.encoding).toBe(null);
+    expect(plain.body.equals(SCRIPT)).toBe(true);
   });
 });
 

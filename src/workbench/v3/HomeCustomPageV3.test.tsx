@@ -15,6 +15,23 @@ import { FirstContentForTests, firstContentShown } from '../../foundation/startu
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/webview/EmbeddedWebView', () => require('../../web/testing/MockEmbeddedWebView'));
 
+// Each tile's draws, by its test id: which modules an answer draws again.
+const mockTileDraws = new Map<string, number>();
+jest.mock('../modules/AppTile', () => {
+  const actual = jest.requireActual<typeof import('../modules/AppTile')>('../modules/AppTile');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createElement } = require('react') as typeof import('react');
+  return {
+    ...actual,
+    AppTile: (props: Parameters<typeof actual.AppTile>[0]) => {
+      const id = props.testID ?? '';
+      mockTileDraws.set(id, (mockTileDraws.get(id) ?? 0) + 1);
+      return createElement(actual.AppTile, props);
+    },
+  };
+});
+const drawsOf = (ids: string[]) => ids.map((id) => mockTileDraws.get(`tile-${id}`) ?? 0);
+
 const { standin, requests } = launchStandinForFile();
 afterEach(() => {
   bus.remove(HomePaths.customPage);
@@ -93,6 +110,54 @@ it('sums the unread numbers for the tab badge as they arrive, each on its own ap
   expect((badges[2] as { count: number }).count).toBe(137);
   expect((await findByTestId('badge-ma-209')).findByType(Text).props.children).toBe('99+');
   expect((await findByTestId('card-desc-ma-301')).props.children).toBe('您有7条待办');
+});
+
+describe('an answer for one module draws that module again and leaves the others as drawn', () => {
+  const COMMON = ['ma-101', 'ma-102', 'ma-103', 'ma-104', 'ma-105', 'ma-106'];
+  const GOV = ['ma-201', 'ma-209'];
+  const SUBS = ['sub-1', 'sub-2', 'sub-3'];
+
+  it.each([
+    // "网格巡查" in the all-apps module gets 120; the two-row module's "待办事项" gets 7.
+    ['grid', 'badge-ma-209', '99+', GOV, COMMON],
+    ['todo', 'badge-ma-103', '7', COMMON, GOV],
+  ])('the unread number from the %s counter', async (counter, badge, shown, redrawn, untouched) => {
+    const held: { url: string; release: () => void }[] = [];
+    const getNumber = appDataApiManager.getNumber.bind(appDataApiManager);
+    // The real requests; their answers wait until the test lets them go.
+    jest.spyOn(appDataApiManager, 'getNumber').mockImplementation((url, config, onSuccess, onError) =>
+      getNumber(url, config, (v) => void held.push({ url, release: () => onSuccess?.(v) }), onError),
+    );
+    const { moduleLists, queryByTestId, getByTestId } = await openPage();
+    // Three counters: the todo one twice (the two-row module and the cards).
+    await until(() => held.length === 3 && moduleLists.length >= 2);
+    await settle(100);
+    expect(queryByTestId(badge)).toBeNull();
+    mockTileDraws.clear();
+    await act(async () => held.filter((h) => h.url.endsWith(`/${counter}`)).forEach((h) => h.release()));
+    expect(getByTestId(badge).findByType(Text).props.children).toBe(shown);
+    expect(drawsOf(redrawn).every((n) => n > 0)).toBe(true);
+    expect(drawsOf([...untouched, ...SUBS])).toEqual([...untouched, ...SUBS].map(() => 0));
+  });
+
+  it('the subscriptions, into the subscription module only', async () => {
+    const { moduleLists, queryByTestId } = await openPage();
+    await until(() => moduleLists.length >= 2 && queryByTestId('tile-sub-2') !== null);
+    await settle(200);
+    let release: (() => void) | undefined;
+    const getSubs = appDataApiManager.getSubscribAPPConfig.bind(appDataApiManager);
+    jest.spyOn(appDataApiManager, 'getSubscribAPPConfig').mockImplementation((onSuccess, onError) =>
+      // The user dropped "公文流转" meanwhile.
+      getSubs((list) => void (release = () => onSuccess?.((list as JsonMap[]).filter((s) => s.id !== 'sub-2'))), onError),
+    );
+    await act(async () => bus.emit(`${Keys.pageCallBackRequest}cat-workbench`, 'MyAppCallBack'));
+    await until(() => release !== undefined);
+    mockTileDraws.clear();
+    await act(async () => release?.());
+    expect(queryByTestId('tile-sub-2')).toBeNull();
+    expect(drawsOf(['sub-1', 'sub-3']).every((n) => n > 0)).toBe(true);
+    expect(drawsOf([...COMMON, ...GOV])).toEqual([...COMMON, ...GOV].map(() => 0));
+  });
 });
 
 it('"MyAppCallBack" reloads only the subscriptions; any other payload the whole page', async () => {

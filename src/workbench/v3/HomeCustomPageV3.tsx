@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -107,13 +107,25 @@ function buildModule(p: ModuleProps, page: V3PageController): ReactNode {
   }
 }
 
+/**
+ * One module's card. The page draws it with the rest; an answer that changes this module
+ * alone (an unread number, the subscriptions) draws it again without the others.
+ */
+function ModuleSlot({ p, page }: { p: ModuleProps; page: V3PageController }) {
+  const m = p.modules[p.index];
+  const follow = useCallback((l: () => void) => page.subscribeModule(m, l), [page, m]);
+  const version = useCallback(() => page.moduleSnapshot(m), [page, m]);
+  useSyncExternalStore(follow, version);
+  return buildModule(p, page);
+}
+
 /** The module list: one card per module, under the pull-to-refresh control. */
 function platformView(page: V3PageController, p: (index: number) => ModuleProps, refreshControl: ReactElement<RefreshControlProps>, withEmptyState: boolean): ReactNode {
   const empty = withEmptyState && page.configLoaded && page.modules.length === 0;
   return (
     <ScrollView testID="v3-modules" contentContainerStyle={[styles.list, empty ? styles.grow : null]} refreshControl={refreshControl}>
       {page.modules.map((m, i) => (
-        <Fragment key={`${text(m.id)}-${i}`}>{buildModule(p(i), page)}</Fragment>
+        <ModuleSlot key={`${text(m.id)}-${i}`} p={p(i)} page={page} />
       ))}
       {empty ? (
         <View style={[styles.empty, { paddingTop: r(120) }]} testID="v3-empty">

@@ -9,7 +9,7 @@ import { appDataApiManager } from '../../session/api/AppDataApiManager';
 import { handleNavData } from '../../session/api/moduleNavButtons';
 import { WebviewManager } from '../../web/WebviewManager';
 import { applyNameFlags, listOf } from '../modules/records';
-import { appsOf, hideOrgaList, prepareConfig, text, unreadOf, type JsonMap, type StyleType } from './v3Model';
+import { appsOf, hideOrgaList, moduleKind, prepareConfig, text, unreadOf, type JsonMap, type StyleType } from './v3Model';
 import { HomePaths } from '../../foundation/navigation/paths';
 import { REFRESH_IM_UNREAD } from '../home/HomePageState';
 
@@ -32,6 +32,9 @@ export class V3PageController {
   private reloadAfter: Promise<void> | null = null;
   private mounted = true;
   private readonly listeners = new Set<() => void>();
+  // A change to one module's records draws that module alone; the rest of the page stays as drawn.
+  private readonly moduleVersions = new WeakMap<JsonMap, number>();
+  private readonly moduleListeners = new Map<JsonMap, Set<() => void>>();
   private readonly refreshListener = (payload?: unknown) => {
     if (payload === MY_APP_CALLBACK) void this.getPageSubDataMy();
     else if (payload === REFRESH_IM_UNREAD || !this.loading) void this.getPageConfig();
@@ -67,6 +70,29 @@ export class V3PageController {
     if (!this.mounted) return;
     this.version += 1;
     this.listeners.forEach((l) => l());
+  }
+
+  /** Follows one module: told when a change to that module alone wants it drawn again. */
+  subscribeModule(m: JsonMap, l: () => void): () => void {
+    let set = this.moduleListeners.get(m);
+    if (!set) this.moduleListeners.set(m, (set = new Set()));
+    set.add(l);
+    return () => {
+      set.delete(l);
+      if (set.size === 0 && this.moduleListeners.get(m) === set) this.moduleListeners.delete(m);
+    };
+  }
+
+  moduleSnapshot(m: JsonMap): number {
+    return this.moduleVersions.get(m) ?? 0;
+  }
+
+  /** Draws these modules again, and nothing else of the page. */
+  rebuildModules(modules: Iterable<JsonMap>): void {
+    if (!this.mounted) return;
+    const changed = new Set(modules);
+    for (const m of changed) this.moduleVersions.set(m, this.moduleSnapshot(m) + 1);
+    for (const m of changed) this.moduleListeners.get(m)?.forEach((l) => l());
   }
 
   dispose(): void {
@@ -137,6 +163,7 @@ export class V3PageController {
       typeof app.msgInterfaceReq === 'string' ? app.msgInterfaceReq : null,
       (v) => {
         const n = unreadOf(v);
+        const changed: JsonMap[] = [];
         // Matched by module id and the app's own id (its position when it has none), so a
         // newer load's list gets the number too, and a list with apps taken out does not
         // give it to a neighbour.
@@ -146,10 +173,11 @@ export class V3PageController {
           const target = app.id !== undefined && app.id !== null ? apps.find((a) => a.id === app.id) : apps[index];
           if (!target) continue;
           target.msgNums = n;
+          changed.push(m);
           load.total += n;
           bus.emit(HomePaths.customPage, { id: this.catalogId, count: load.total });
         }
-        this.rebuild();
+        this.rebuildModules(changed);
       },
       () => Log.d(LOG_UNREAD_FAILED),
     );
@@ -162,7 +190,8 @@ export class V3PageController {
       applyNameFlags(subs);
       AppDataManager.subscribe_list = subs;
       bus.emit(Keys.customAppPageCallBackRequestData3, this.modules);
-      this.rebuild();
+      // Only the subscription modules show the user's subscriptions.
+      this.rebuildModules(this.modules.filter((m) => moduleKind(m) === 'subscribe'));
     });
   }
 
