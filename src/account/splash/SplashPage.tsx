@@ -33,6 +33,17 @@ function pushFirstRoute(ctx: BuildContext, path: string): void {
   NavigatorUtils.push(ctx, path, { replace: true, clearStack: true });
 }
 
+/**
+ * The home page's first reads, as soon as the stored login is restored, when the splash will
+ * go straight on to the home page (consent given before, a login kept, no prefetch at login):
+ * the same reads the splash sends on its way there, which then go out no second time.
+ */
+export function sendHomeReadsAhead(): void {
+  if (KeyValueStore.getBool(SplashKeys.agreePolicy) !== true) return;
+  if (!AppDataManager.loginTokenInfo || AppConfigManager.questPageOnlogin) return;
+  accountApi().sendHomeReads();
+}
+
 /** Requests and the first route, once consent is known. */
 function _goAppPage(ctx: BuildContext): void {
   const api = accountApi();

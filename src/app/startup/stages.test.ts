@@ -14,6 +14,9 @@ import { registerModules } from './register';
 import { AppUiManager } from '../../foundation/AppUiManager';
 import { Routes } from '../../foundation/routes/Routes';
 import { afterConsentSteps } from './stages';
+import { POLICY_AGREED_KEY } from '../../foundation/consent';
+import { KeyValueStore } from '../../platform/keyValueStore';
+import { appDataApiManager } from '../../session/api/AppDataApiManager';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -179,6 +182,24 @@ describe("the pages' chunk at start", () => {
     await AppConfigManager.init();
     await flush();
     expect(preload.mock.calls.map(([pages]) => pages)).toEqual(preloaded);
+  });
+
+  it.each([
+    ['a stored login and the consent given: sent', { token: 't' }, true, false, 1],
+    ['no consent stored yet (the question comes first): none', { token: 't' }, null, false, 0],
+    ['a stored login with the prefetch at login on: none', { token: 't' }, true, true, 0],
+    ['no login: none', null, true, false, 0],
+  ])("the home page's first reads while the splash shows, with %s", async (_case, token, agreed, prefetch, sent) => {
+    jest.spyOn(lazyPages, 'preloadPages').mockImplementation(() => undefined);
+    const reads = jest.spyOn(appDataApiManager, 'sendHomeReads').mockImplementation(() => undefined);
+    jest.spyOn(KeyValueStore, 'getBool').mockImplementation((key) => (key === POLICY_AGREED_KEY ? agreed : null));
+    AppConfigManager.questPageOnlogin = prefetch;
+    jest.spyOn(AppDataManager, 'init').mockImplementation(async () => {
+      AppDataManager.loginTokenInfo = token as typeof AppDataManager.loginTokenInfo;
+    });
+    await AppConfigManager.init();
+    await flush();
+    expect(reads).toHaveBeenCalledTimes(sent);
   });
 });
 

@@ -9,19 +9,23 @@ import { AppDataManager } from '../../session/AppDataManager';
 import { UFIMPlugin } from '../../session/im/UFIMPlugin';
 import { preloadPages } from '../../foundation/routes/lazyPages';
 import { Workbench } from '../routes/pageModules';
+import { sendHomeReadsAhead } from '../../account/splash/SplashPage';
 
 /**
  * The login state's start in the first stage: it restores itself later on the
  * same event loop. With a stored login the splash page goes on to the home
- * page without asking, so the home page's pages load while the splash shows.
+ * page without asking, so the home page's pages and first reads load while the
+ * splash shows.
  */
 export function startLoginState(): Promise<void> {
   return AppDataManager.init().then(preloadNextPages);
 }
 
 function preloadNextPages(): void {
+  if (!AppDataManager.loginTokenInfo) return;
+  sendHomeReadsAhead();
   // A chunk that fails here is fetched again, with its retry, when the page opens.
-  if (AppDataManager.loginTokenInfo) preloadPages(Workbench);
+  preloadPages(Workbench);
 }
 
 /**

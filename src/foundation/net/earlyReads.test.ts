@@ -126,4 +126,22 @@ describe('early reads', () => {
     reads.take('k', h.ok, h.fail);
     expect(reads.answered('k')).toBe(false);
   });
+
+  it.each([
+    ['nothing sent', 'j', 0, false, false],
+    ['sent, not yet answered', 'slow', 0, false, true],
+    ['answered', 'k', 0, false, true],
+    ['failed', 'bad', 0, false, true],
+    ['taken', 'k', 0, true, false],
+    ['too old to take', 'slow', 1001, false, false],
+  ])('waiting: %s', (_name, key, after, taken, expected) => {
+    const clock = clockAt(5000);
+    const reads = createEarlyReads({ keepMs: 1000, now: clock.now });
+    reads.send('k', (ok) => ok('user'));
+    reads.send('bad', (_ok, fail) => fail('500', '服务器异常'));
+    reads.send('slow', () => undefined);
+    if (taken) reads.take(key, () => undefined, () => undefined);
+    clock.t += after;
+    expect(reads.waiting(key)).toBe(expected);
+  });
 });

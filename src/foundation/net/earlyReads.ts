@@ -44,6 +44,11 @@ export function createEarlyReads({ keepMs, now = Date.now }: { keepMs: number; n
       const early = sent.get(key);
       return early !== undefined && early.answered() && now() - early.at <= keepMs;
     },
+    /** Whether a read for `key` was sent and is still there to be taken (answered or not). */
+    waiting(key: string): boolean {
+      const early = sent.get(key);
+      return early !== undefined && now() - early.at <= keepMs;
+    },
     /** Handles the early read of `key` and answers true, or answers false when there is none to take. */
     take<T>(key: string, onSuccess: (data: T) => void, onError: Fail): boolean {
       return takeHandled(key, onSuccess, onError) !== null;

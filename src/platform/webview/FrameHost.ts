@@ -47,8 +47,8 @@ function sameAddress(a: string, b: string): boolean {
 }
 
 // A bridge call and its answer each ask for origins: bound once, where the bundle's lazy import
-// would look the module up at every use.
-const originOf = originOfUrl;
+// would look the module up at every use (a plain alias is folded back into that lookup).
+const road = { originOf: originOfUrl };
 
 /** How long after a frame's load its bridge script's first message may still arrive. */
 const BRIDGE_GRACE_MS = 300;
@@ -203,7 +203,7 @@ export class FrameHost implements WebViewController {
   }
 
   callFunction(path: string, argumentJson: string, opts?: { onlyForUrl?: string }): void {
-    if (opts?.onlyForUrl && originOf(opts.onlyForUrl) !== this.pageOrigin) return;
+    if (opts?.onlyForUrl && road.originOf(opts.onlyForUrl) !== this.pageOrigin) return;
     const pp = this.pagePort;
     // On the port an answer is one line of text: its path, then its JSON.
     if (pp?.taken && pp.origin === this.pageOrigin && path.length > 0 && !path.includes('\n')) {
@@ -216,7 +216,7 @@ export class FrameHost implements WebViewController {
   callFunctionWithText(path: string, text: string, opts?: { onlyForUrl?: string }): void {
     const pp = this.pagePort;
     if (pp?.texts && pp.taken && pp.origin === this.pageOrigin && path.length > 0 && !path.includes('\n')) {
-      if (opts?.onlyForUrl && originOf(opts.onlyForUrl) !== this.pageOrigin) return;
+      if (opts?.onlyForUrl && road.originOf(opts.onlyForUrl) !== this.pageOrigin) return;
       this.toPort(pp, `${path}\n'${text}`);
       return;
     }
@@ -359,7 +359,7 @@ export class FrameHost implements WebViewController {
   /** A bridge call of the page at `origin`. */
   private pageCall(s: string, origin: string): void {
     // The sender is known by its origin, which the page cannot forge.
-    const url = originOf(this.url) === origin ? this.url : origin;
+    const url = road.originOf(this.url) === origin ? this.url : origin;
     this.props.current.javascriptChannel?.onMessageReceived({ message: s, url });
   }
 

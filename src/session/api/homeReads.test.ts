@@ -4,7 +4,8 @@ import { resetOnStandin, standinForFile, type ArrivedRequest } from '../../found
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { AppDataManager } from '../AppDataManager';
 import { AppDataApiManager, appDataApiManager as api } from './AppDataApiManager';
-import { sendPageConfigRead } from './homeReads';
+import { Apis } from '../../foundation/api/Apis';
+import { homeRead, sendHomeReads, sendPageConfigRead } from './homeReads';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { issueToken } = require('../../../standin/routes/10-auth');
@@ -132,5 +133,35 @@ describe('the shown page’s module list sent ahead', () => {
     expect(ToastUtil.current?.text).toBe(ownToast);
     expect(ownToast).toBe(message);
     expect(moduleReads()).toHaveLength(1);
+  });
+});
+
+describe('the home page’s first reads sent ahead', () => {
+  const urls = () => [Apis.userinfo, Apis.APPVersionNumber];
+  const readsOf = (url: string) => arrived.filter((r) => r.method === 'GET' && r.url.includes(new URL(url).pathname));
+  /** The home page's call for the read, as it makes it: its answer, or the failure as an error. */
+  const pageRead = (url: string) =>
+    new Promise<unknown>((resolve, reject) => homeRead(url, resolve, (code, message) => reject(new Error(`${code} ${message}`))));
+
+  it('sent again before the page takes them (the start, then the splash), each goes out once and the page takes it', async () => {
+    sendHomeReads(urls());
+    sendHomeReads(urls());
+    const answers = await Promise.all(urls().map(pageRead));
+    expect(answers.every((a) => a !== null && typeof a === 'object')).toBe(true);
+    for (const url of urls()) expect(readsOf(url)).toHaveLength(1);
+  });
+
+  it('another login sends its own, with its own token', async () => {
+    sendHomeReads(urls());
+    const first = String(AppDataManager.loginTokenInfo?.access_token);
+    // The first login's reads are on their way before the next login takes over.
+    while (urls().some((url) => readsOf(url).length === 0)) await new Promise((r) => setTimeout(r, 5));
+    AppDataManager.loginTokenInfo = issueToken(standin.ctx, STAFF);
+    const now = String(AppDataManager.loginTokenInfo?.access_token);
+    sendHomeReads(urls());
+    await Promise.all(urls().map(pageRead));
+    for (const url of urls()) {
+      expect(readsOf(url).map(bearerOf).map((b) => (b.includes(now) ? 'now' : b.includes(first) ? 'first' : 'other')).sort()).toEqual(['first', 'now']);
+    }
   });
 });

@@ -19,11 +19,16 @@ function keyOf(url: string): string {
   return `${text(AppDataManager.loginTokenInfo?.access_token)} ${url}`;
 }
 
-/** Sends these GETs now, for the calls the home page is about to make; nothing without a login. */
+/**
+ * Sends these GETs now, for the calls the home page is about to make; nothing without a login.
+ * A read already out for the same login and still to be taken is not sent again.
+ */
 export function sendHomeReads(urls: readonly string[]): void {
   if (!AppDataManager.loginTokenInfo) return;
   for (const url of urls) {
-    early.send(keyOf(url), (ok, fail) => void HttpUtils.requestNetwork<unknown>(Method.get, url, ok, { onError: fail }));
+    const key = keyOf(url);
+    if (early.waiting(key)) continue;
+    early.send(key, (ok, fail) => void HttpUtils.requestNetwork<unknown>(Method.get, url, ok, { onError: fail }));
   }
 }
 
